@@ -1,0 +1,41 @@
+// ES-module-only packages that babel must transform for jest.
+const esmPackages = [
+  'expo',
+  '@expo',
+  'expo-.*',
+  '@noble',
+  '@scure',
+  'mime',
+  'react-native',
+  '@react-native',
+  'react-native-.*',
+  '@react-native-community',
+  '@testing-library',
+  '@shopify',
+  'expo-router',
+  'axios',
+].join('|');
+
+const transformIgnorePatterns = [`node_modules/(?!(${esmPackages})(/|$))`];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns,
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+    },
+    {
+      displayName: 'expo',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/**/*.test.tsx'],
+      testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
+      transformIgnorePatterns,
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+    },
+  ],
+};

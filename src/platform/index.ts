@@ -1,0 +1,35 @@
+import { bleCentral } from './ble-central';
+import type { BleCentral } from './ble-central/types';
+import { blePeripheral } from './ble-peripheral';
+import type { BlePeripheral } from './ble-peripheral/types';
+import { microphone } from './microphone';
+import type { PcmRecorder } from './microphone/types';
+import { permissions } from './permissions';
+import type { Permissions } from './permissions/types';
+import { photoPicker } from './photo-picker';
+import type { PhotoPicker } from './photo-picker/types';
+import { secureStore } from './secure-store';
+import type { SecureKeyValueStore } from './secure-store/types';
+
+export interface Platform {
+  secureStore: SecureKeyValueStore;
+  bleCentral: BleCentral;
+  blePeripheral: BlePeripheral;
+  microphone: PcmRecorder;
+  permissions: Permissions;
+  photoPicker: PhotoPicker;
+}
+
+/** The adapters in use; look them up at use time so installPlatform takes effect. */
+export const platform: Readonly<Platform> = {
+  secureStore,
+  bleCentral,
+  blePeripheral,
+  microphone,
+  permissions,
+  photoPicker,
+};
+
+export function installPlatform(overrides: Partial<Platform>): void {
+  Object.assign(platform, overrides);
+}
