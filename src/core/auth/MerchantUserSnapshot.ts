@@ -1,0 +1,31 @@
+import { readBool, readText, type JsonObject } from '../network/json';
+import { MerchantPortalKind } from './MerchantPortalKind';
+
+/** The signed-in user, held in memory only. */
+export class MerchantUserSnapshot {
+  constructor(
+    readonly displayName: string,
+    readonly merchantAdminId: string | null = null,
+    readonly stampingBleKey: string | null = null,
+  ) {}
+
+  /** Builds the snapshot from the `user` object of the login answer; mistyped keys fail the parse. */
+  static fromLoginJson(kind: MerchantPortalKind, json: JsonObject): MerchantUserSnapshot {
+    for (const key of ['id', 'email', 'approvalStatus']) readText(json, key);
+    readBool(json, 'isActive');
+    const stampingBleKey = readText(json, 'stampingBleKey');
+    if (kind === MerchantPortalKind.merchantBranch) {
+      const branchName = readText(json, 'branchName');
+      const merchantAdminId = readText(json, 'merchantAdminId');
+      return new MerchantUserSnapshot(branchName ?? 'Branch', merchantAdminId, stampingBleKey);
+    }
+    const businessName = readText(json, 'businessName');
+    return new MerchantUserSnapshot(businessName ?? 'Merchant', null, stampingBleKey);
+  }
+}
+
+export interface MerchantLoginResult {
+  readonly accessToken: string;
+  readonly refreshToken: string;
+  readonly user: MerchantUserSnapshot;
+}

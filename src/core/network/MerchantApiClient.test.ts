@@ -1,0 +1,203 @@
+import { installPlatform } from '../../platform';
+import { MemorySecureStore } from '../../platform/secure-store';
+import { LoopbackServer } from '../../testing/loopbackServer';
+import { MerchantPortalKind } from '../auth/MerchantPortalKind';
+import { MerchantSession } from '../auth/MerchantSession';
+import { MerchantUserSnapshot } from '../auth/MerchantUserSnapshot';
+import { resolveApiHost } from '../config/ApiConfig';
+import { MerchantApiClient } from './MerchantApiClient';
+import { serverMessage } from './httpErrors';
+
+let server: LoopbackServer;
+const refreshPath = '/api/v1/merchant/auth/refresh';
+const mePath = '/api/v1/merchant/auth/me';
+
+beforeAll(async () => {
+  server = await new LoopbackServer().start();
+  process.env.EXPO_PUBLIC_API_HOST = `${server.origin}//`;
+});
+afterAll(() => server.stop());
+beforeEach(() => {
+  installPlatform({ secureStore: new MemorySecureStore() });
+  server.requests.length = 0;
+});
+
+async function clientFor(access: string | null): Promise<{ session: MerchantSession; api: MerchantApiClient }> {
+  const session = new MerchantSession();
+  if (access !== null) {
+    await session.applyLogin(access, MerchantPortalKind.merchantAdmin, 'refresh-1', new MerchantUserSnapshot('Bloom'));
+  }
+  return { session, api: new MerchantApiClient(session) };
+}
+
+/** /auth/me answers 200 only with the given token, 401 otherwise. */
+function meRequiring(token: string): void {
+  server.on('GET', mePath, (req) =>
+    req.headers.authorization === `Bearer ${token}`
+      ? { json: { data: { id: 'm1', businessName: 'Bloom Bakery' } } }
+      : { status: 401, json: { message: 'Unauthorized' } },
+  );
+}
+
+describe('ApiConfig host', () => {
+  it.each([
+    ['https://api.example//', undefined, 'https://api.example'],
+    ['https://api.example', undefined, 'https://api.example'],
+    ['', 'http://127.0.0.1:8787', 'http://127.0.0.1:8787'],
+    [undefined, 'http://localhost:8787/', 'http://localhost:8787'],
+  ])('%p on page %p → %p', (configured, origin, expected) => {
+    expect(resolveApiHost(configured, origin)).toBe(expected);
+  });
+});
+
+describe('MerchantApiClient frame', () => {
+  it('fails before configure', () => {
+    expect(() => MerchantApiClient.I).toThrow('MerchantApiClient.configure() must run before use');
+  });
+
+  it('sends no Authorization header while the access token is empty', async () => {
+    meRequiring('x');
+    const { api } = await clientFor('');
+    await expect(api.fetchProfile()).rejects.toMatchObject({ response: { status: 401 } });
+    expect(server.requestsTo(mePath)[0]!.headers.authorization).toBeUndefined();
+  });
+
+  it('fails with "No portal kind" and sends nothing without a kind', async () => {
+    const { api } = await clientFor(null);
+    await expect(api.getMe()).rejects.toThrow('No portal kind');
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('never refreshes a 403 and keeps the session', async () => {
+    server.on('GET', mePath, () => ({ status: 403, json: { message: 'Forbidden here' } }));
+    const { session, api } = await clientFor('access-1');
+    const failure = await api.fetchProfile().catch((e: unknown) => e);
+    expect(serverMessage(failure, 'fallback')).toBe('Forbidden here');
+    expect(server.requestsTo(refreshPath)).toHaveLength(0);
+    expect(session.isAuthenticated).toBe(true);
+  });
+
+  it('refreshes once for three concurrent 401s and repeats each request with the new token', async () => {
+    meRequiring('access-2');
+    server.on('POST', refreshPath, () => ({
+      json: { accessToken: 'access-2', refreshToken: 'refresh-2' },
+      delayMs: 20,
+    }));
+    const { api } = await clientFor('access-1');
+    const users = await Promise.all([api.getMe(), api.getMe(), api.getMe()]);
+    expect(users.map((u) => u.displayName)).toEqual(['Bloom Bakery', 'Bloom Bakery', 'Bloom Bakery']);
+    expect(server.requestsTo(refreshPath)).toHaveLength(1);
+    expect(server.requestsTo(mePath).map((r) => r.headers.authorization)).toEqual([
+      'Bearer access-1',
+      'Bearer access-1',
+      'Bearer access-1',
+      'Bearer access-2',
+      'Bearer access-2',
+      'Bearer access-2',
+    ]);
+  });
+
+  it('shows the first 401 when the repeated request fails with 500, keeping the session', async () => {
+    let calls = 0;
+    server.on('GET', mePath, () => (++calls === 1 ? { status: 401, json: { message: 'first' } } : { status: 500 }));
+    server.on('POST', refreshPath, () => ({ json: { accessToken: 'a2', refreshToken: 'r2' } }));
+    const { session, api } = await clientFor('access-1');
+    await expect(api.fetchProfile()).rejects.toMatchObject({ response: { status: 401 } });
+    expect(session.isAuthenticated).toBe(true);
+  });
+
+  it.each([
+    ['the refresh is rejected', { status: 401 }, 1],
+    ['the repeated request is rejected again', { json: { accessToken: 'a2', refreshToken: 'r2' } }, 2],
+  ])('clears the session when %s', async (_label, refreshAnswer, meCalls) => {
+    meRequiring('never');
+    server.on('POST', refreshPath, () => refreshAnswer);
+    const { session, api } = await clientFor('access-1');
+    await expect(api.fetchProfile()).rejects.toMatchObject({ response: { status: 401 } });
+    expect(session.isAuthenticated).toBe(false);
+    expect(server.requestsTo(mePath)).toHaveLength(meCalls);
+  });
+
+  it('keeps the session when the refresh is unavailable', async () => {
+    meRequiring('never');
+    server.on('POST', refreshPath, () => ({ status: 502 }));
+    const { session, api } = await clientFor('access-1');
+    await expect(api.fetchProfile()).rejects.toMatchObject({ response: { status: 401 } });
+    expect(session.isAuthenticated).toBe(true);
+  });
+});
+
+describe('MerchantApiClient.login', () => {
+  const loginPath = '/api/v1/merchant-branch/auth/login';
+  const user = { id: 'b1', branchName: 'Bloom Riverside', merchantAdminId: 'm1', isActive: true };
+
+  it('trims the email, keeps the password and skips auth', async () => {
+    server.on('POST', loginPath, () => ({ json: { accessToken: 'a', refreshToken: 'r', user } }));
+    const { api } = await clientFor('stale-token');
+    const result = await api.login('  riverside@bloom.test ', MerchantPortalKind.merchantBranch, ' pw ');
+    expect(JSON.parse(server.requestsTo(loginPath)[0]!.body)).toEqual({
+      email: 'riverside@bloom.test',
+      password: ' pw ',
+    });
+    expect(server.requestsTo(loginPath)[0]!.headers.authorization).toBeUndefined();
+    expect(result.user).toEqual(new MerchantUserSnapshot('Bloom Riverside', 'm1', null));
+  });
+
+  it.each([
+    ['an empty answer', { status: 200 }, 'Empty login response'],
+    ['no user object', { json: { accessToken: 'a', refreshToken: 'r' } }, 'Invalid login response'],
+    ['a text answer', { text: 'welcome' }, 'Invalid login response'],
+    ['a mistyped token', { json: { accessToken: 5, refreshToken: 'r', user } }, 'Expected text at "accessToken"'],
+    ['"isActive": "yes"', { json: { accessToken: 'a', refreshToken: 'r', user: { isActive: 'yes' } } }, 'isActive'],
+  ])('fails on %s', async (_label, answer, message) => {
+    server.on('POST', loginPath, () => answer);
+    const { api } = await clientFor(null);
+    await expect(api.login('a@b.c', MerchantPortalKind.merchantBranch, 'pw')).rejects.toThrow(message);
+  });
+
+  it('fails on a wrong password and clears the session', async () => {
+    server.on('POST', loginPath, () => ({ status: 401, json: { message: 'Invalid email or password' } }));
+    const { session, api } = await clientFor('old');
+    const failure = await api.login('a@b.c', MerchantPortalKind.merchantBranch, 'bad').catch((e: unknown) => e);
+    expect(serverMessage(failure, 'Login failed')).toBe('Invalid email or password');
+    expect(session.isAuthenticated).toBe(false);
+    expect(server.requestsTo('/api/v1/merchant-branch/auth/refresh')).toHaveLength(0);
+  });
+});
+
+describe('MerchantApiClient profile calls', () => {
+  it.each([
+    ['an empty answer', { status: 200 }, 'Empty me response'],
+    ['no data object', { json: { data: [] } }, 'Invalid me response'],
+    ['a non-JSON answer', { text: '{"data":{}}' }, 'Invalid me response'],
+  ])('fetchProfile fails on %s', async (_label, answer, message) => {
+    server.on('GET', mePath, () => answer);
+    const { api } = await clientFor('a');
+    await expect(api.fetchProfile()).rejects.toThrow(message);
+  });
+
+  it('builds the signed-in user from the profile', async () => {
+    server.on('GET', mePath, () => ({ json: { data: { id: 'm1', businessName: 'Bloom', stampingBleKey: 'k' } } }));
+    const { api } = await clientFor('a');
+    expect(await api.getMe()).toEqual(new MerchantUserSnapshot('Bloom', 'm1', 'k'));
+  });
+
+  it.each([
+    ['bytes', { bytes: new Uint8Array([1, 2, 3]) }, new Uint8Array([1, 2, 3])],
+    ['an empty body', { status: 200 }, null],
+    ['404', { status: 404, json: { message: 'no' } }, null],
+    ['403', { status: 403, json: { message: 'no' } }, null],
+  ])('fetchOwnedFileBytes gives %s → %p', async (_label, answer, expected) => {
+    server.on('GET', '/api/v1/merchant/files/f%2F1', () => answer);
+    const { api } = await clientFor('a');
+    expect(await api.fetchOwnedFileBytes('f/1')).toEqual(expected);
+  });
+
+  it('passes a file server error on and sends nothing for an empty id', async () => {
+    server.on('GET', '/api/v1/merchant/files/f1', () => ({ status: 500 }));
+    const { api } = await clientFor('a');
+    await expect(api.fetchOwnedFileBytes('f1')).rejects.toMatchObject({ response: { status: 500 } });
+    expect(await api.fetchOwnedFileBytes('')).toBeNull();
+    expect(server.requests).toHaveLength(1);
+  });
+});

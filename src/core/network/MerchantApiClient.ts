@@ -1,0 +1,144 @@
+import axios, {
+  AxiosHeaders,
+  isAxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import type { MerchantPortalKind } from '../auth/MerchantPortalKind';
+import { MerchantRefreshResult } from '../auth/MerchantRefreshResult';
+import type { MerchantSession } from '../auth/MerchantSession';
+import {
+  MerchantUserSnapshot,
+  type MerchantLoginResult,
+} from '../auth/MerchantUserSnapshot';
+import { ApiConfig } from '../config/ApiConfig';
+import {
+  fetchOwnedFileBytes,
+  fetchProfile,
+  getMe,
+} from '../../features/profile/data/profileCalls';
+import type { MerchantProfile } from '../../features/profile/domain/MerchantProfile';
+import type { ApiTransport } from './ApiTransport';
+import { ApiStateError, ClientNotConfiguredError, NoPortalKindError } from './errors';
+import { readObject, readText } from './json';
+import { answerObject } from './responses';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** No Authorization header and no refresh on 401 (a 401 still clears the session). */
+    skipAuth?: boolean;
+    /** Set on a request repeated after a refresh; it is never refreshed again. */
+    _authRetried?: boolean;
+  }
+}
+
+const timeoutMs = 20_000;
+
+/** JSON only when the answer says so; anything else stays text, which the calls treat as the wrong shape. */
+function decodeAnswer(this: InternalAxiosRequestConfig, data: unknown, headers: AxiosHeaders): unknown {
+  if (typeof data !== 'string') return data;
+  const contentType = String(headers?.get?.('content-type') ?? '');
+  if (!/[/+]json\b/i.test(contentType) || data === '') return data;
+  try {
+    return JSON.parse(data) as unknown;
+  } catch {
+    return data;
+  }
+}
+
+/** The one configured HTTP client; every server call is one of its operations. */
+export class MerchantApiClient implements ApiTransport {
+  private static _instance: MerchantApiClient | null = null;
+
+  static configure(session: MerchantSession): void {
+    MerchantApiClient._instance ??= new MerchantApiClient(session);
+  }
+
+  static get I(): MerchantApiClient {
+    if (!MerchantApiClient._instance) throw new ClientNotConfiguredError();
+    return MerchantApiClient._instance;
+  }
+
+  readonly http: AxiosInstance;
+
+  constructor(
+    private readonly session: MerchantSession,
+    baseURL: string = ApiConfig.baseUrl,
+  ) {
+    this.http = axios.create({
+      baseURL,
+      timeout: timeoutMs,
+      headers: { 'Content-Type': 'application/json' },
+      transformResponse: [decodeAnswer],
+      validateStatus: (status) => status >= 200 && status <= 299,
+    });
+    this.http.interceptors.request.use((config) => this.onRequest(config));
+    this.http.interceptors.response.use(undefined, (error: unknown) => this.onError(error));
+  }
+
+  _requireKind(): MerchantPortalKind {
+    const kind = this.session.kind;
+    if (!kind) throw new NoPortalKindError();
+    return kind;
+  }
+
+  private onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    if (config.skipAuth) return config;
+    const token = this.session.accessToken;
+    if (token) config.headers.set('Authorization', `Bearer ${token}`);
+    return config;
+  }
+
+  private async onError(error: unknown): Promise<AxiosResponse> {
+    if (!isAxiosError(error) || error.response?.status !== 401 || !error.config) throw error;
+    const config = error.config;
+    if (config.skipAuth || config._authRetried) {
+      await this.session.clear();
+      throw error;
+    }
+    const result = await this.session.refreshSession();
+    if (result === MerchantRefreshResult.authRejected) {
+      await this.session.clear();
+      throw error;
+    }
+    if (result === MerchantRefreshResult.unavailable) throw error;
+    config._authRetried = true;
+    config.headers.set('Authorization', `Bearer ${this.session.accessToken ?? ''}`);
+    try {
+      return await this.http.request(config);
+    } catch {
+      // The caller sees the first attempt's 401; a repeated 401 has cleared the session already.
+      throw error;
+    }
+  }
+
+  async login(email: string, kind: MerchantPortalKind, password: string): Promise<MerchantLoginResult> {
+    const response = await this.http.post<unknown>(
+      `${kind.pathSegment}/auth/login`,
+      { email: email.trim(), password },
+      { skipAuth: true },
+    );
+    const body = answerObject(response.data, 'Empty login response', 'Invalid login response');
+    const accessToken = readText(body, 'accessToken');
+    const refreshToken = readText(body, 'refreshToken');
+    const user = readObject(body, 'user');
+    if (accessToken == null || refreshToken == null || user == null) {
+      throw new ApiStateError('Invalid login response');
+    }
+    return { accessToken, refreshToken, user: MerchantUserSnapshot.fromLoginJson(kind, user) };
+  }
+
+  fetchProfile(): Promise<MerchantProfile> {
+    return fetchProfile(this);
+  }
+
+  getMe(): Promise<MerchantUserSnapshot> {
+    return getMe(this);
+  }
+
+  fetchOwnedFileBytes(fileId: string): Promise<Uint8Array | null> {
+    return fetchOwnedFileBytes(this, fileId);
+  }
+}

@@ -1,0 +1,44 @@
+import { MerchantUserSnapshot } from '../../../core/auth/MerchantUserSnapshot';
+import type { ApiTransport } from '../../../core/network/ApiTransport';
+import { httpStatusOf } from '../../../core/network/httpErrors';
+import { answerData } from '../../../core/network/responses';
+import { MerchantProfile, MerchantProfileSession } from '../domain/MerchantProfile';
+
+export async function fetchProfile(api: ApiTransport): Promise<MerchantProfile> {
+  const kind = api._requireKind();
+  const response = await api.http.get<unknown>(`${kind.pathSegment}/auth/me`);
+  const data = answerData(response.data, 'Empty me response', 'Invalid me response');
+  return MerchantProfile.fromMeJson(kind, data);
+}
+
+export async function getMe(api: ApiTransport): Promise<MerchantUserSnapshot> {
+  const profile = await fetchProfile(api);
+  const fields = MerchantProfileSession.sessionFields(profile);
+  return new MerchantUserSnapshot(fields.displayName, fields.merchantAdminId, profile.stampingBleKey);
+}
+
+function toBytes(body: unknown): Uint8Array | null {
+  if (body instanceof Uint8Array) return body.byteLength > 0 ? new Uint8Array(body) : null;
+  if (body instanceof ArrayBuffer) return body.byteLength > 0 ? new Uint8Array(body) : null;
+  return null;
+}
+
+/** Bytes of a file the account owns; none for an empty id, an empty body, 403 or 404. */
+export async function fetchOwnedFileBytes(
+  api: ApiTransport,
+  fileId: string,
+): Promise<Uint8Array | null> {
+  if (fileId === '') return null;
+  const kind = api._requireKind();
+  try {
+    const response = await api.http.get<unknown>(
+      `${kind.pathSegment}/files/${encodeURIComponent(fileId)}`,
+      { responseType: 'arraybuffer' },
+    );
+    return toBytes(response.data);
+  } catch (error) {
+    const status = httpStatusOf(error);
+    if (status === 403 || status === 404) return null;
+    throw error;
+  }
+}

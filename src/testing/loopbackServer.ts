@@ -1,0 +1,74 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface RecordedRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly headers: IncomingMessage['headers'];
+  readonly body: string;
+}
+
+export type Handler = (
+  request: RecordedRequest,
+) => { status?: number; json?: unknown; text?: string; bytes?: Uint8Array; contentType?: string; delayMs?: number };
+
+/** A real HTTP server on 127.0.0.1 whose answers a test scripts by path. */
+export class LoopbackServer {
+  readonly requests: RecordedRequest[] = [];
+  private readonly handlers = new Map<string, Handler>();
+  private readonly server = createServer((req, res) => this.handle(req, res));
+  origin = '';
+
+  on(method: string, path: string, handler: Handler): this {
+    this.handlers.set(`${method} ${path}`, handler);
+    return this;
+  }
+
+  requestsTo(path: string): RecordedRequest[] {
+    return this.requests.filter((r) => r.path === path);
+  }
+
+  async start(): Promise<this> {
+    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+    this.origin = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+    return this;
+  }
+
+  async stop(): Promise<void> {
+    this.server.closeAllConnections();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  private handle(req: IncomingMessage, res: ServerResponse): void {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const recorded: RecordedRequest = {
+        method: req.method ?? 'GET',
+        path: (req.url ?? '/').split('?')[0] ?? '/',
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
+      this.requests.push(recorded);
+      const handler = this.handlers.get(`${recorded.method} ${recorded.path}`);
+      const answer = handler ? handler(recorded) : { status: 404, json: { message: 'Not found' } };
+      const send = () => {
+        res.statusCode = answer.status ?? 200;
+        if (answer.bytes) {
+          res.setHeader('content-type', answer.contentType ?? 'application/octet-stream');
+          res.end(Buffer.from(answer.bytes));
+        } else if (answer.text !== undefined) {
+          res.setHeader('content-type', answer.contentType ?? 'text/plain');
+          res.end(answer.text);
+        } else if (answer.json !== undefined) {
+          res.setHeader('content-type', 'application/json; charset=utf-8');
+          res.end(JSON.stringify(answer.json));
+        } else {
+          res.end();
+        }
+      };
+      if (answer.delayMs) setTimeout(send, answer.delayMs);
+      else send();
+    });
+  }
+}
