@@ -8,9 +8,14 @@ export interface RecordedRequest {
   readonly body: string;
 }
 
-export type Handler = (
-  request: RecordedRequest,
-) => { status?: number; json?: unknown; text?: string; bytes?: Uint8Array; contentType?: string; delayMs?: number };
+export type Handler = (request: RecordedRequest) => {
+  status?: number;
+  json?: unknown;
+  text?: string;
+  bytes?: Uint8Array;
+  contentType?: string;
+  delayMs?: number;
+};
 
 /** A real HTTP server on 127.0.0.1 whose answers a test scripts by path. */
 export class LoopbackServer {

@@ -1,6 +1,10 @@
 /** The two kinds of account that can sign in. */
 export class MerchantPortalKind {
-  static readonly merchantAdmin = new MerchantPortalKind('merchantAdmin', 'MERCHANT_ADMIN', 'merchant');
+  static readonly merchantAdmin = new MerchantPortalKind(
+    'merchantAdmin',
+    'MERCHANT_ADMIN',
+    'merchant',
+  );
   static readonly merchantBranch = new MerchantPortalKind(
     'merchantBranch',
     'MERCHANT_BRANCH',

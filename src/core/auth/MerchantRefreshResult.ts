@@ -5,4 +5,6 @@ export const MerchantRefreshResult = {
   unavailable: 'unavailable',
 } as const;
 
-export type MerchantRefreshResult = (typeof MerchantRefreshResult)[keyof typeof MerchantRefreshResult];
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- a value and its type share the name
+export type MerchantRefreshResult =
+  (typeof MerchantRefreshResult)[keyof typeof MerchantRefreshResult];

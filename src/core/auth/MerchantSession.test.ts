@@ -87,7 +87,12 @@ describe('MerchantSession state', () => {
 
   it('sets the login in memory but does not notify when storing it fails', async () => {
     installPlatform({
-      secureStore: { ...store, write: () => Promise.reject(new Error('disk full')), read: store.read, delete: store.delete },
+      secureStore: {
+        ...store,
+        write: () => Promise.reject(new Error('disk full')),
+        read: store.read,
+        delete: store.delete,
+      },
     });
     const session = new MerchantSession();
     const notifications = countNotifications(session);
@@ -124,7 +129,9 @@ describe('MerchantSession.refreshSession', () => {
     const results = await Promise.all([session.refreshSession(), session.refreshSession()]);
     expect(results).toEqual(['success', 'success']);
     expect(server.requestsTo(refreshPath)).toHaveLength(1);
-    expect(JSON.parse(server.requestsTo(refreshPath)[0]!.body)).toEqual({ refreshToken: 'refresh-1' });
+    expect(JSON.parse(server.requestsTo(refreshPath)[0]!.body)).toEqual({
+      refreshToken: 'refresh-1',
+    });
     expect(server.requestsTo(refreshPath)[0]!.headers.authorization).toBeUndefined();
     expect(store.values.get(keys.refresh)).toBe('refresh-2');
     expect(session.accessToken).toBe('access-2');

@@ -1,4 +1,4 @@
-import axios, { isAxiosError } from 'axios';
+import { create as createHttp, isAxiosError } from 'axios';
 
 import { ApiConfig } from '../config/ApiConfig';
 import { isJsonObject, readText } from '../network/json';
@@ -145,7 +145,7 @@ export class MerchantSession {
       return MerchantRefreshResult.authRejected;
     }
     try {
-      const http = axios.create({
+      const http = createHttp({
         baseURL: ApiConfig.baseUrl,
         timeout: refreshTimeoutMs,
         headers: { 'Content-Type': 'application/json' },

@@ -1,5 +1,8 @@
 /** Trailing slashes removed; an empty setting on web means the page's own origin. */
-export function resolveApiHost(configured: string | undefined, pageOrigin: string | undefined): string {
+export function resolveApiHost(
+  configured: string | undefined,
+  pageOrigin: string | undefined,
+): string {
   const host = (configured ?? '').trim().replace(/\/+$/, '');
   if (host !== '') return host;
   return (pageOrigin ?? '').replace(/\/+$/, '');

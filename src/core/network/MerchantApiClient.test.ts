@@ -22,10 +22,17 @@ beforeEach(() => {
   server.requests.length = 0;
 });
 
-async function clientFor(access: string | null): Promise<{ session: MerchantSession; api: MerchantApiClient }> {
+async function clientFor(
+  access: string | null,
+): Promise<{ session: MerchantSession; api: MerchantApiClient }> {
   const session = new MerchantSession();
   if (access !== null) {
-    await session.applyLogin(access, MerchantPortalKind.merchantAdmin, 'refresh-1', new MerchantUserSnapshot('Bloom'));
+    await session.applyLogin(
+      access,
+      MerchantPortalKind.merchantAdmin,
+      'refresh-1',
+      new MerchantUserSnapshot('Bloom'),
+    );
   }
   return { session, api: new MerchantApiClient(session) };
 }
@@ -85,7 +92,11 @@ describe('MerchantApiClient frame', () => {
     }));
     const { api } = await clientFor('access-1');
     const users = await Promise.all([api.getMe(), api.getMe(), api.getMe()]);
-    expect(users.map((u) => u.displayName)).toEqual(['Bloom Bakery', 'Bloom Bakery', 'Bloom Bakery']);
+    expect(users.map((u) => u.displayName)).toEqual([
+      'Bloom Bakery',
+      'Bloom Bakery',
+      'Bloom Bakery',
+    ]);
     expect(server.requestsTo(refreshPath)).toHaveLength(1);
     expect(server.requestsTo(mePath).map((r) => r.headers.authorization)).toEqual([
       'Bearer access-1',
@@ -99,7 +110,9 @@ describe('MerchantApiClient frame', () => {
 
   it('shows the first 401 when the repeated request fails with 500, keeping the session', async () => {
     let calls = 0;
-    server.on('GET', mePath, () => (++calls === 1 ? { status: 401, json: { message: 'first' } } : { status: 500 }));
+    server.on('GET', mePath, () =>
+      ++calls === 1 ? { status: 401, json: { message: 'first' } } : { status: 500 },
+    );
     server.on('POST', refreshPath, () => ({ json: { accessToken: 'a2', refreshToken: 'r2' } }));
     const { session, api } = await clientFor('access-1');
     await expect(api.fetchProfile()).rejects.toMatchObject({ response: { status: 401 } });
@@ -108,7 +121,11 @@ describe('MerchantApiClient frame', () => {
 
   it.each([
     ['the refresh is rejected', { status: 401 }, 1],
-    ['the repeated request is rejected again', { json: { accessToken: 'a2', refreshToken: 'r2' } }, 2],
+    [
+      'the repeated request is rejected again',
+      { json: { accessToken: 'a2', refreshToken: 'r2' } },
+      2,
+    ],
   ])('clears the session when %s', async (_label, refreshAnswer, meCalls) => {
     meRequiring('never');
     server.on('POST', refreshPath, () => refreshAnswer);
@@ -134,7 +151,11 @@ describe('MerchantApiClient.login', () => {
   it('trims the email, keeps the password and skips auth', async () => {
     server.on('POST', loginPath, () => ({ json: { accessToken: 'a', refreshToken: 'r', user } }));
     const { api } = await clientFor('stale-token');
-    const result = await api.login('  riverside@bloom.test ', MerchantPortalKind.merchantBranch, ' pw ');
+    const result = await api.login(
+      '  riverside@bloom.test ',
+      MerchantPortalKind.merchantBranch,
+      ' pw ',
+    );
     expect(JSON.parse(server.requestsTo(loginPath)[0]!.body)).toEqual({
       email: 'riverside@bloom.test',
       password: ' pw ',
@@ -147,18 +168,33 @@ describe('MerchantApiClient.login', () => {
     ['an empty answer', { status: 200 }, 'Empty login response'],
     ['no user object', { json: { accessToken: 'a', refreshToken: 'r' } }, 'Invalid login response'],
     ['a text answer', { text: 'welcome' }, 'Invalid login response'],
-    ['a mistyped token', { json: { accessToken: 5, refreshToken: 'r', user } }, 'Expected text at "accessToken"'],
-    ['"isActive": "yes"', { json: { accessToken: 'a', refreshToken: 'r', user: { isActive: 'yes' } } }, 'isActive'],
+    [
+      'a mistyped token',
+      { json: { accessToken: 5, refreshToken: 'r', user } },
+      'Expected text at "accessToken"',
+    ],
+    [
+      '"isActive": "yes"',
+      { json: { accessToken: 'a', refreshToken: 'r', user: { isActive: 'yes' } } },
+      'isActive',
+    ],
   ])('fails on %s', async (_label, answer, message) => {
     server.on('POST', loginPath, () => answer);
     const { api } = await clientFor(null);
-    await expect(api.login('a@b.c', MerchantPortalKind.merchantBranch, 'pw')).rejects.toThrow(message);
+    await expect(api.login('a@b.c', MerchantPortalKind.merchantBranch, 'pw')).rejects.toThrow(
+      message,
+    );
   });
 
   it('fails on a wrong password and clears the session', async () => {
-    server.on('POST', loginPath, () => ({ status: 401, json: { message: 'Invalid email or password' } }));
+    server.on('POST', loginPath, () => ({
+      status: 401,
+      json: { message: 'Invalid email or password' },
+    }));
     const { session, api } = await clientFor('old');
-    const failure = await api.login('a@b.c', MerchantPortalKind.merchantBranch, 'bad').catch((e: unknown) => e);
+    const failure = await api
+      .login('a@b.c', MerchantPortalKind.merchantBranch, 'bad')
+      .catch((e: unknown) => e);
     expect(serverMessage(failure, 'Login failed')).toBe('Invalid email or password');
     expect(session.isAuthenticated).toBe(false);
     expect(server.requestsTo('/api/v1/merchant-branch/auth/refresh')).toHaveLength(0);
@@ -177,7 +213,9 @@ describe('MerchantApiClient profile calls', () => {
   });
 
   it('builds the signed-in user from the profile', async () => {
-    server.on('GET', mePath, () => ({ json: { data: { id: 'm1', businessName: 'Bloom', stampingBleKey: 'k' } } }));
+    server.on('GET', mePath, () => ({
+      json: { data: { id: 'm1', businessName: 'Bloom', stampingBleKey: 'k' } },
+    }));
     const { api } = await clientFor('a');
     expect(await api.getMe()).toEqual(new MerchantUserSnapshot('Bloom', 'm1', 'k'));
   });
@@ -196,7 +234,9 @@ describe('MerchantApiClient profile calls', () => {
   it('passes a file server error on and sends nothing for an empty id', async () => {
     server.on('GET', '/api/v1/merchant/files/f1', () => ({ status: 500 }));
     const { api } = await clientFor('a');
-    await expect(api.fetchOwnedFileBytes('f1')).rejects.toMatchObject({ response: { status: 500 } });
+    await expect(api.fetchOwnedFileBytes('f1')).rejects.toMatchObject({
+      response: { status: 500 },
+    });
     expect(await api.fetchOwnedFileBytes('')).toBeNull();
     expect(server.requests).toHaveLength(1);
   });

@@ -1,5 +1,6 @@
-import axios, {
+import {
   AxiosHeaders,
+  create as createHttp,
   isAxiosError,
   type AxiosInstance,
   type AxiosResponse,
@@ -9,20 +10,21 @@ import axios, {
 import type { MerchantPortalKind } from '../auth/MerchantPortalKind';
 import { MerchantRefreshResult } from '../auth/MerchantRefreshResult';
 import type { MerchantSession } from '../auth/MerchantSession';
-import {
-  MerchantUserSnapshot,
-  type MerchantLoginResult,
-} from '../auth/MerchantUserSnapshot';
+import { MerchantUserSnapshot, type MerchantLoginResult } from '../auth/MerchantUserSnapshot';
 import { ApiConfig } from '../config/ApiConfig';
-import {
-  fetchOwnedFileBytes,
-  fetchProfile,
-  getMe,
-} from '../../features/profile/data/profileCalls';
+import { fetchOwnedFileBytes, fetchProfile, getMe } from '../../features/profile/data/profileCalls';
 import type { MerchantProfile } from '../../features/profile/domain/MerchantProfile';
+import {
+  cancelPairingSession,
+  commitPairingStamp,
+  ensurePairingSessionFromBle,
+  scanLoyaltyQr,
+  verifyPairingUltrasonic,
+} from '../../features/collect/data/pairingCalls';
+import type { UltrasonicProof } from '../../features/collect/data/QuorvelUltrasonicProtocol';
 import type { ApiTransport } from './ApiTransport';
 import { ApiStateError, ClientNotConfiguredError, NoPortalKindError } from './errors';
-import { readObject, readText } from './json';
+import { readObject, readText, type JsonObject } from './json';
 import { answerObject } from './responses';
 
 declare module 'axios' {
@@ -37,7 +39,11 @@ declare module 'axios' {
 const timeoutMs = 20_000;
 
 /** JSON only when the answer says so; anything else stays text, which the calls treat as the wrong shape. */
-function decodeAnswer(this: InternalAxiosRequestConfig, data: unknown, headers: AxiosHeaders): unknown {
+function decodeAnswer(
+  this: InternalAxiosRequestConfig,
+  data: unknown,
+  headers: AxiosHeaders,
+): unknown {
   if (typeof data !== 'string') return data;
   const contentType = String(headers?.get?.('content-type') ?? '');
   if (!/[/+]json\b/i.test(contentType) || data === '') return data;
@@ -67,7 +73,7 @@ export class MerchantApiClient implements ApiTransport {
     private readonly session: MerchantSession,
     baseURL: string = ApiConfig.baseUrl,
   ) {
-    this.http = axios.create({
+    this.http = createHttp({
       baseURL,
       timeout: timeoutMs,
       headers: { 'Content-Type': 'application/json' },
@@ -114,7 +120,11 @@ export class MerchantApiClient implements ApiTransport {
     }
   }
 
-  async login(email: string, kind: MerchantPortalKind, password: string): Promise<MerchantLoginResult> {
+  async login(
+    email: string,
+    kind: MerchantPortalKind,
+    password: string,
+  ): Promise<MerchantLoginResult> {
     const response = await this.http.post<unknown>(
       `${kind.pathSegment}/auth/login`,
       { email: email.trim(), password },
@@ -140,5 +150,29 @@ export class MerchantApiClient implements ApiTransport {
 
   fetchOwnedFileBytes(fileId: string): Promise<Uint8Array | null> {
     return fetchOwnedFileBytes(this, fileId);
+  }
+
+  ensurePairingSessionFromBle(
+    sessionId: string,
+    customerB2cUserId: string,
+    clientTimestampMs: number,
+  ): Promise<void> {
+    return ensurePairingSessionFromBle(this, sessionId, customerB2cUserId, clientTimestampMs);
+  }
+
+  verifyPairingUltrasonic(sessionId: string, proof: UltrasonicProof): Promise<string> {
+    return verifyPairingUltrasonic(this, sessionId, proof);
+  }
+
+  commitPairingStamp(sessionId: string): Promise<JsonObject> {
+    return commitPairingStamp(this, sessionId);
+  }
+
+  cancelPairingSession(sessionId: string): Promise<void> {
+    return cancelPairingSession(this, sessionId);
+  }
+
+  scanLoyaltyQr(code: string): Promise<JsonObject> {
+    return scanLoyaltyQr(this, code);
   }
 }

@@ -30,7 +30,10 @@ describe('lenient JSON readers', () => {
   });
 
   it('keeps only the object entries of a list', () => {
-    expect(readList({ l: [{ a: 1 }, 2, null, 'x', [], { b: 2 }] }, 'l')).toEqual([{ a: 1 }, { b: 2 }]);
+    expect(readList({ l: [{ a: 1 }, 2, null, 'x', [], { b: 2 }] }, 'l')).toEqual([
+      { a: 1 },
+      { b: 2 },
+    ]);
     expect(readList({ l: 'nope' }, 'l')).toEqual([]);
     expect(() => readList({ l: 'nope' }, 'l', { strict: true })).toThrow(JsonTypeError);
   });

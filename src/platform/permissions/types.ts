@@ -1,17 +1,8 @@
 export type AppPermission =
-  | 'bluetoothScan'
-  | 'bluetoothConnect'
-  | 'bluetoothAdvertise'
-  | 'microphone'
-  | 'camera';
+  'bluetoothScan' | 'bluetoothConnect' | 'bluetoothAdvertise' | 'microphone' | 'camera';
 
 export type PermissionStatus =
-  | 'granted'
-  | 'denied'
-  | 'permanentlyDenied'
-  | 'restricted'
-  | 'limited'
-  | 'provisional';
+  'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
 
 export interface Permissions {
   /** May throw PermissionFacilityMissing or PermissionPlatformError. */

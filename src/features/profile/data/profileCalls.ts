@@ -14,7 +14,11 @@ export async function fetchProfile(api: ApiTransport): Promise<MerchantProfile> 
 export async function getMe(api: ApiTransport): Promise<MerchantUserSnapshot> {
   const profile = await fetchProfile(api);
   const fields = MerchantProfileSession.sessionFields(profile);
-  return new MerchantUserSnapshot(fields.displayName, fields.merchantAdminId, profile.stampingBleKey);
+  return new MerchantUserSnapshot(
+    fields.displayName,
+    fields.merchantAdminId,
+    profile.stampingBleKey,
+  );
 }
 
 function toBytes(body: unknown): Uint8Array | null {

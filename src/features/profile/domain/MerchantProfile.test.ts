@@ -29,21 +29,27 @@ describe('MerchantProfile.fromMeJson', () => {
   });
 
   it('reads kind-specific keys only for their kind', () => {
-    const json = { id: 'b1', gstin: 'G', logoFileId: 'L', isMainOutlet: true, merchantAdminId: 'm1' };
+    const json = {
+      id: 'b1',
+      gstin: 'G',
+      logoFileId: 'L',
+      isMainOutlet: true,
+      merchantAdminId: 'm1',
+    };
     const asBranch = MerchantProfile.fromMeJson(branch, json);
-    expect([asBranch.gstin, asBranch.logoFileId, asBranch.isMainOutlet, asBranch.merchantAdminId]).toEqual([
-      null,
-      null,
-      true,
-      'm1',
-    ]);
+    expect([
+      asBranch.gstin,
+      asBranch.logoFileId,
+      asBranch.isMainOutlet,
+      asBranch.merchantAdminId,
+    ]).toEqual([null, null, true, 'm1']);
     const asAdmin = MerchantProfile.fromMeJson(admin, { ...json, isMainOutlet: false });
-    expect([asAdmin.gstin, asAdmin.logoFileId, asAdmin.isMainOutlet, asAdmin.merchantAdminId]).toEqual([
-      'G',
-      'L',
-      true,
-      'b1',
-    ]);
+    expect([
+      asAdmin.gstin,
+      asAdmin.logoFileId,
+      asAdmin.isMainOutlet,
+      asAdmin.merchantAdminId,
+    ]).toEqual(['G', 'L', true, 'b1']);
   });
 
   it.each([
@@ -60,7 +66,14 @@ describe('MerchantProfile derived texts', () => {
   it.each([
     [{ city: 'Pune', pinCode: '411001' }, 'Pune, 411001'],
     [
-      { addressLine1: ' 12 Mill Rd ', addressLine2: '  ', city: 'Pune', state: ' MH ', pinCode: '411001', country: 'India' },
+      {
+        addressLine1: ' 12 Mill Rd ',
+        addressLine2: '  ',
+        city: 'Pune',
+        state: ' MH ',
+        pinCode: '411001',
+        country: 'India',
+      },
       '12 Mill Rd\nPune, MH, 411001\nIndia',
     ],
     [{ city: ' ' }, ''],

@@ -156,7 +156,12 @@ export class MerchantProfile implements Readonly<MerchantProfileFields> {
       .filter((part): part is string => !isBlank(part))
       .map((part) => part.trim())
       .join(', ');
-    return [this.addressLine1?.trim() ?? '', this.addressLine2?.trim() ?? '', locality, this.country?.trim() ?? '']
+    return [
+      this.addressLine1?.trim() ?? '',
+      this.addressLine2?.trim() ?? '',
+      locality,
+      this.country?.trim() ?? '',
+    ]
       .filter((line) => line !== '')
       .join('\n');
   }

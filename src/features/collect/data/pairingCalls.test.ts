@@ -1,0 +1,127 @@
+import { installPlatform } from '../../../platform';
+import { MemorySecureStore } from '../../../platform/secure-store';
+import { LoopbackServer } from '../../../testing/loopbackServer';
+import { MerchantPortalKind } from '../../../core/auth/MerchantPortalKind';
+import { MerchantSession } from '../../../core/auth/MerchantSession';
+import { MerchantUserSnapshot } from '../../../core/auth/MerchantUserSnapshot';
+import { MerchantApiClient } from '../../../core/network/MerchantApiClient';
+import { QuorvelUltrasonicProtocol } from './QuorvelUltrasonicProtocol';
+
+const sid = '5f0c8a52-3f44-4c1e-9d0b-2b2d9c1f7a10';
+const base = '/api/v1/merchant-branch/loyalty';
+let server: LoopbackServer;
+let api: MerchantApiClient;
+
+beforeAll(async () => {
+  server = await new LoopbackServer().start();
+  installPlatform({ secureStore: new MemorySecureStore() });
+  const session = new MerchantSession();
+  await session.applyLogin(
+    'tok',
+    MerchantPortalKind.merchantBranch,
+    'ref',
+    new MerchantUserSnapshot('B'),
+  );
+  api = new MerchantApiClient(session, `${server.origin}/api/v1/`);
+});
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.requests.length = 0;
+});
+
+describe('QuorvelUltrasonicProtocol.buildProof', () => {
+  const at = new Date('2026-12-19T10:00:00.5Z');
+
+  it('writes the members in order with reals as reals', () => {
+    const proof = QuorvelUltrasonicProtocol.buildProof(320, 'c2VhbGVk', 0.25, at);
+    expect(QuorvelUltrasonicProtocol.proofJson(proof)).toBe(
+      '{"v":1,"frequencyHz":18500.0,"detectedAt":"2026-12-19T10:00:00.500Z","peakMagnitude":0.25,"durationMs":320,"encrypted":"c2VhbGVk"}',
+    );
+    expect(JSON.parse(QuorvelUltrasonicProtocol.proofJson(proof))).toEqual(proof);
+  });
+
+  it.each([null, ''])('leaves out the payload when it is %p', (payload) => {
+    const proof = QuorvelUltrasonicProtocol.buildProof(100, payload, 1, at);
+    expect(Object.keys(proof)).toEqual([
+      'v',
+      'frequencyHz',
+      'detectedAt',
+      'peakMagnitude',
+      'durationMs',
+    ]);
+    expect(QuorvelUltrasonicProtocol.proofJson(proof)).toContain('"peakMagnitude":1.0');
+  });
+
+  it.each([
+    [0, 1],
+    [61_000, 60_000],
+    [12.6, 13],
+  ])('keeps duration %p within range as %p', (duration, expected) => {
+    expect(QuorvelUltrasonicProtocol.buildProof(duration, null, 0.1, at).durationMs).toBe(expected);
+  });
+});
+
+describe('pairing and QR calls', () => {
+  it('sends ensure, verify, commit and cancel to their paths', async () => {
+    server
+      .on('POST', `${base}/pairing-sessions/ensure`, () => ({ json: { ok: true } }))
+      .on('POST', `${base}/pairing-sessions/${sid}/verify-ultrasonic`, () => ({
+        json: { state: 'VERIFIED' },
+      }))
+      .on('POST', `${base}/pairing-sessions/${sid}/commit-stamp`, () => ({
+        json: { customer: { b2cUserId: 'u1' }, newStampCount: 3 },
+      }))
+      .on('POST', `${base}/pairing-sessions/${sid}/cancel`, () => ({ status: 200 }));
+
+    await api.ensurePairingSessionFromBle(sid, 'u1', 1766138400123);
+    const proof = QuorvelUltrasonicProtocol.buildProof(200, 'x', 0.5);
+    expect(await api.verifyPairingUltrasonic(sid, proof)).toBe('VERIFIED');
+    expect(await api.commitPairingStamp(sid)).toEqual({
+      customer: { b2cUserId: 'u1' },
+      newStampCount: 3,
+    });
+    await api.cancelPairingSession(sid);
+
+    const [ensure, verify, commit] = server.requests;
+    expect(ensure!.body).toBe(
+      `{"sessionId":"${sid}","customerB2cUserId":"u1","clientTimestampMs":1766138400123}`,
+    );
+    expect(JSON.parse(verify!.body)).toEqual({ proof });
+    expect(verify!.headers['content-type']).toContain('application/json');
+    expect(commit!.headers.authorization).toBe('Bearer tok');
+    expect(server.requests).toHaveLength(4);
+  });
+
+  it('reads empty answers as "" and {}', async () => {
+    server
+      .on('POST', `${base}/pairing-sessions/${sid}/verify-ultrasonic`, () => ({ status: 200 }))
+      .on('POST', `${base}/qr/scan`, () => ({ status: 200 }));
+    expect(
+      await api.verifyPairingUltrasonic(sid, QuorvelUltrasonicProtocol.buildProof(1, null, 0)),
+    ).toBe('');
+    expect(await api.scanLoyaltyQr('abc')).toEqual({});
+  });
+
+  it('keeps a session id inside its own path segment', async () => {
+    server.on('POST', `${base}/pairing-sessions/..%2F..%2Fauth%2Fme/cancel`, () => ({
+      status: 200,
+    }));
+    await api.cancelPairingSession('../../auth/me');
+    expect(server.requests[0]!.path).toBe(`${base}/pairing-sessions/..%2F..%2Fauth%2Fme/cancel`);
+  });
+
+  it('submits the scanned code and surfaces HTTP failures', async () => {
+    server.on('POST', `${base}/qr/scan`, (req) =>
+      JSON.parse(req.body).token === 'used-token'
+        ? { status: 409, json: { message: 'This code was already used' } }
+        : { json: { kind: 'COLLECT_STAMP', newStampCount: 4 } },
+    );
+    expect(await api.scanLoyaltyQr('good-token')).toEqual({
+      kind: 'COLLECT_STAMP',
+      newStampCount: 4,
+    });
+    await expect(api.scanLoyaltyQr('used-token')).rejects.toMatchObject({
+      response: { status: 409 },
+    });
+  });
+});

@@ -1,0 +1,134 @@
+import {
+  JsonTypeError,
+  readInt,
+  readObject,
+  readText,
+  readTextOr,
+  type JsonObject,
+} from '../../../core/network/json';
+import { CollectStampCustomerInfo } from './CollectStampCustomerInfo';
+
+/** What a tier claim or offer redemption handed over, for display. */
+export interface MerchantQrClaimDetail {
+  readonly label: string;
+  readonly title: string;
+  readonly description: string | null;
+  readonly thresholdStamps: number | null;
+}
+
+/** The outcome of a loyalty QR scan; `instanceof` tells the three kinds apart. */
+export abstract class MerchantQrScanResult {
+  protected constructor(readonly customer: CollectStampCustomerInfo | null) {}
+
+  abstract get claimDetail(): MerchantQrClaimDetail | null;
+
+  static fromJson(json: JsonObject): MerchantQrScanResult {
+    const kind = readTextOr(json, 'kind', '');
+    const customerJson = readObject(json, 'customer');
+    const customer = customerJson ? CollectStampCustomerInfo.fromJson(customerJson) : null;
+    switch (kind) {
+      case 'COLLECT_STAMP':
+        return MerchantQrStampResult.parse(json, customer);
+      case 'CLAIM_TIER_REWARD':
+        return MerchantQrTierClaimResult.parse(json, customer);
+      case 'REDEEM_SPECIAL_OFFER':
+        return MerchantQrOfferRedemptionResult.parse(json, customer);
+    }
+    if (json.newStampCount !== undefined && json.newStampCount !== null) {
+      return MerchantQrStampResult.parse(json, customer);
+    }
+    if (json.offerTitle === undefined || json.offerTitle === null) {
+      return MerchantQrTierClaimResult.parse(json, customer);
+    }
+    return MerchantQrOfferRedemptionResult.parse(json, customer);
+  }
+}
+
+export class MerchantQrStampResult extends MerchantQrScanResult {
+  constructor(
+    readonly newStampCount: number,
+    customer: CollectStampCustomerInfo | null,
+  ) {
+    super(customer);
+    Object.freeze(this);
+  }
+
+  static parse(json: JsonObject, customer: CollectStampCustomerInfo | null): MerchantQrStampResult {
+    const value = json.newStampCount;
+    if (value !== undefined && value !== null && !Number.isInteger(value)) {
+      throw new JsonTypeError('newStampCount', 'an integer', value);
+    }
+    return new MerchantQrStampResult((value as number | null | undefined) ?? 0, customer);
+  }
+
+  get claimDetail(): null {
+    return null;
+  }
+}
+
+export class MerchantQrTierClaimResult extends MerchantQrScanResult {
+  constructor(
+    customer: CollectStampCustomerInfo | null,
+    readonly rewardTitle: string,
+    readonly rewardDescription: string | null,
+    readonly thresholdStamps: number | null,
+  ) {
+    super(customer);
+    Object.freeze(this);
+  }
+
+  static parse(
+    json: JsonObject,
+    customer: CollectStampCustomerInfo | null,
+  ): MerchantQrTierClaimResult {
+    readText(json, 'redemptionId');
+    return new MerchantQrTierClaimResult(
+      customer,
+      readTextOr(json, 'rewardTitle', 'Loyalty reward'),
+      readText(json, 'rewardDescription'),
+      readInt(json, 'thresholdStamps', null),
+    );
+  }
+
+  get claimDetail(): MerchantQrClaimDetail {
+    return {
+      label: 'Reward claimed',
+      title: this.rewardTitle,
+      description: this.rewardDescription,
+      thresholdStamps: this.thresholdStamps,
+    };
+  }
+}
+
+export class MerchantQrOfferRedemptionResult extends MerchantQrScanResult {
+  constructor(
+    readonly offerTitle: string,
+    readonly offerDescription: string | null,
+    customer: CollectStampCustomerInfo | null,
+  ) {
+    super(customer);
+    Object.freeze(this);
+  }
+
+  static parse(
+    json: JsonObject,
+    customer: CollectStampCustomerInfo | null,
+  ): MerchantQrOfferRedemptionResult {
+    readText(json, 'claimId');
+    readText(json, 'claimedAt');
+    return new MerchantQrOfferRedemptionResult(
+      readTextOr(json, 'offerTitle', 'Special offer'),
+      readText(json, 'offerDescription'),
+      customer,
+    );
+  }
+
+  get claimDetail(): MerchantQrClaimDetail {
+    return {
+      label: 'Offer redeemed',
+      title: this.offerTitle,
+      description: this.offerDescription,
+      thresholdStamps: null,
+    };
+  }
+}

@@ -1,0 +1,42 @@
+import { readInt, readText, readTextOr, type JsonObject } from '../../../core/network/json';
+
+function nonBlank(text: string | null): string | null {
+  const trimmed = text?.trim() ?? '';
+  return trimmed === '' ? null : trimmed;
+}
+
+/** A customer enrolled in the merchant's loyalty wallet. */
+export class MerchantCustomerSummary {
+  constructor(
+    readonly b2cUserId: string,
+    readonly displayName: string | null,
+    readonly email: string | null,
+    readonly phone: string | null,
+    readonly currentStampCount: number,
+    readonly enrolledAt: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): MerchantCustomerSummary {
+    readText(json, 'walletEntryId');
+    return new MerchantCustomerSummary(
+      readTextOr(json, 'b2cUserId', ''),
+      readText(json, 'displayName'),
+      readText(json, 'email'),
+      readText(json, 'phone'),
+      readInt(json, 'currentStampCount', 0),
+      readTextOr(json, 'enrolledAt', ''),
+    );
+  }
+
+  get title(): string {
+    return nonBlank(this.displayName) ?? nonBlank(this.phone) ?? nonBlank(this.email) ?? 'Customer';
+  }
+
+  get subtitle(): string | null {
+    const phone = nonBlank(this.phone);
+    if (nonBlank(this.displayName) && phone) return phone;
+    return nonBlank(this.email);
+  }
+}
