@@ -14,6 +14,8 @@ const esmPackages = [
   '@shopify',
   'expo-router',
   'axios',
+  'cookie',
+  'content-disposition',
 ].join('|');
 
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages})(/|$))`];

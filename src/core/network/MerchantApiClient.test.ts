@@ -108,6 +108,22 @@ describe('MerchantApiClient frame', () => {
     ]);
   });
 
+  it('repeats without another refresh a 401 that arrives after a refresh has finished', async () => {
+    server.on('GET', mePath, (req) =>
+      req.headers.authorization === 'Bearer access-2'
+        ? { json: { data: { businessName: 'Bloom Bakery' } } }
+        : { status: 401, delayMs: req.headers['x-slow'] ? 120 : 0 },
+    );
+    server.on('POST', refreshPath, () => ({
+      json: { accessToken: 'access-2', refreshToken: 'refresh-2' },
+    }));
+    const { api } = await clientFor('access-1');
+    const slow = api.http.get(mePath.replace('/api/v1/', ''), { headers: { 'x-slow': '1' } });
+    await api.getMe();
+    await expect(slow).resolves.toMatchObject({ status: 200 });
+    expect(server.requestsTo(refreshPath)).toHaveLength(1);
+  });
+
   it('shows the first 401 when the repeated request fails with 500, keeping the session', async () => {
     let calls = 0;
     server.on('GET', mePath, () =>

@@ -104,7 +104,9 @@ export class MerchantApiClient implements ApiTransport {
       await this.session.clear();
       throw error;
     }
-    const result = await this.session.refreshSession();
+    const result = this.refreshedSince(config)
+      ? MerchantRefreshResult.success
+      : await this.session.refreshSession();
     if (result === MerchantRefreshResult.authRejected) {
       await this.session.clear();
       throw error;
@@ -118,6 +120,16 @@ export class MerchantApiClient implements ApiTransport {
       // The caller sees the first attempt's 401; a repeated 401 has cleared the session already.
       throw error;
     }
+  }
+
+  /**
+   * A request sent with an older token than the session's current one failed only because it was
+   * answered after a refresh finished; repeating it must not rotate the tokens yet again.
+   */
+  private refreshedSince(config: InternalAxiosRequestConfig): boolean {
+    const current = this.session.accessToken;
+    if (!current) return false;
+    return config.headers.get('Authorization') !== `Bearer ${current}`;
   }
 
   async login(

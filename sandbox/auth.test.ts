@@ -1,0 +1,252 @@
+import { DEMO, PASSWORD, signIn, testSandbox, type Kind, type TestSandbox } from './testSupport';
+
+const ADMIN_ME_KEYS = [
+  'about',
+  'addressLine1',
+  'addressLine2',
+  'approvalStatus',
+  'businessName',
+  'category',
+  'city',
+  'country',
+  'email',
+  'facebook',
+  'firstName',
+  'googleBusinessUrl',
+  'gstin',
+  'id',
+  'insideViewFileId',
+  'instagram',
+  'isActive',
+  'lastName',
+  'logoFileId',
+  'merchantAdminId',
+  'outsideViewFileId',
+  'pan',
+  'phone',
+  'phoneCountryCode',
+  'pinCode',
+  'stampingBleKey',
+  'state',
+  'website',
+];
+const BRANCH_ME_KEYS = [
+  'addressLine1',
+  'addressLine2',
+  'approvalStatus',
+  'branchName',
+  'city',
+  'country',
+  'email',
+  'facebook',
+  'firstName',
+  'googleBusinessUrl',
+  'id',
+  'insideViewFileId',
+  'instagram',
+  'isActive',
+  'isMainOutlet',
+  'lastName',
+  'merchantAdminId',
+  'outsideViewFileId',
+  'parentBusinessName',
+  'parentLogoFileId',
+  'phone',
+  'phoneCountryCode',
+  'pinCode',
+  'stampingBleKey',
+  'state',
+  'website',
+];
+
+let sb: TestSandbox;
+beforeAll(async () => {
+  sb = await testSandbox({ accessTokenTtlS: 60 });
+});
+afterAll(() => sb.close());
+
+describe('login', () => {
+  it.each<[Kind, string, string[]]>([
+    [
+      'merchant',
+      DEMO.admin,
+      ['approvalStatus', 'businessName', 'email', 'id', 'isActive', 'stampingBleKey'],
+    ],
+    [
+      'merchant-branch',
+      DEMO.riverside,
+      [
+        'approvalStatus',
+        'branchName',
+        'email',
+        'id',
+        'isActive',
+        'merchantAdminId',
+        'stampingBleKey',
+      ],
+    ],
+  ])('%s signs in %s with the user fields of its kind', async (kind, email, keys) => {
+    const { accessToken, refreshToken, user } = await signIn(sb, kind, email);
+    expect(accessToken.length).toBeGreaterThanOrEqual(32);
+    expect(refreshToken).not.toBe(accessToken);
+    expect(Object.keys(user).sort()).toEqual(keys);
+    expect(Buffer.from(user.stampingBleKey as string, 'base64')).toHaveLength(32);
+  });
+
+  it.each([
+    ['unknown email', 'merchant', 'nobody@bloom.test', PASSWORD],
+    ['wrong password', 'merchant', DEMO.admin, 'bloom-demo-2025'],
+    ['branch account on the administrator path', 'merchant', DEMO.oldTown, PASSWORD],
+    ['administrator on the branch path', 'merchant-branch', DEMO.admin, PASSWORD],
+  ])('%s is refused with one text', async (_case, kind, email, password) => {
+    const res = await sb.post(`/api/v1/${kind}/auth/login`, { email, password });
+    expect(res).toEqual({ status: 401, json: { message: 'Invalid email or password' } });
+  });
+
+  it('accepts the email with surrounding spaces and another case', async () => {
+    const res = await sb.post('/api/v1/merchant/auth/login', {
+      email: '  Demo@Bloom.TEST ',
+      password: PASSWORD,
+    });
+    expect(res.status).toBe(200);
+  });
+});
+
+describe('bearer tokens', () => {
+  it('refuses a token of one kind on the other kind’s paths', async () => {
+    const admin = await signIn(sb, 'merchant', DEMO.admin);
+    const branch = await signIn(sb, 'merchant-branch', DEMO.oldTown);
+    expect((await sb.get('/api/v1/merchant-branch/auth/me', admin.accessToken)).status).toBe(401);
+    expect((await sb.get('/api/v1/merchant/auth/me', branch.accessToken)).status).toBe(401);
+    expect(
+      (await sb.post('/api/v1/merchant/auth/refresh', { refreshToken: branch.refreshToken }))
+        .status,
+    ).toBe(401);
+  });
+
+  it.each([
+    ['no header', undefined],
+    ['a made-up token', 'x'.repeat(43)],
+  ])('answers 401 JSON for %s', async (_c, token) => {
+    const res = await sb.get('/api/v1/merchant/auth/me', token);
+    expect(res.status).toBe(401);
+    expect(typeof res.json.message).toBe('string');
+  });
+
+  it('expires access tokens after their lifetime', async () => {
+    const { accessToken } = await signIn(sb, 'merchant', DEMO.admin);
+    expect((await sb.get('/api/v1/merchant/auth/me', accessToken)).status).toBe(200);
+    sb.advance(61_000);
+    expect((await sb.get('/api/v1/merchant/auth/me', accessToken)).status).toBe(401);
+  });
+
+  it('rotates refresh tokens and revokes the chain when an old one comes back', async () => {
+    const first = await signIn(sb, 'merchant-branch', DEMO.riverside);
+    const rotated = await sb.post('/api/v1/merchant-branch/auth/refresh', {
+      refreshToken: first.refreshToken,
+    });
+    expect(rotated.status).toBe(200);
+    expect(Object.keys(rotated.json).sort()).toEqual(['accessToken', 'refreshToken']);
+    const second = rotated.json as { accessToken: string; refreshToken: string };
+    expect(second.refreshToken).not.toBe(first.refreshToken);
+    expect((await sb.get('/api/v1/merchant-branch/auth/me', second.accessToken)).status).toBe(200);
+
+    const replay = await sb.post('/api/v1/merchant-branch/auth/refresh', {
+      refreshToken: first.refreshToken,
+    });
+    expect(replay.status).toBe(401);
+    expect((await sb.get('/api/v1/merchant-branch/auth/me', second.accessToken)).status).toBe(401);
+    expect(
+      (await sb.post('/api/v1/merchant-branch/auth/refresh', { refreshToken: second.refreshToken }))
+        .status,
+    ).toBe(401);
+    // Other sign-ins of the same account are separate chains and survive.
+    const other = await signIn(sb, 'merchant-branch', DEMO.riverside);
+    expect((await sb.get('/api/v1/merchant-branch/auth/me', other.accessToken)).status).toBe(200);
+  });
+
+  it('refuses an expired refresh token', async () => {
+    const short = await testSandbox({ accessTokenTtlS: 1, refreshTokenTtlS: 5 });
+    try {
+      const { refreshToken } = await signIn(short, 'merchant', DEMO.admin);
+      short.advance(6_000);
+      expect((await short.post('/api/v1/merchant/auth/refresh', { refreshToken })).status).toBe(
+        401,
+      );
+    } finally {
+      await short.close();
+    }
+  });
+
+  it('revokes every session of an account through the test control', async () => {
+    const a = await signIn(sb, 'merchant', DEMO.admin);
+    const b = await signIn(sb, 'merchant', DEMO.admin);
+    const res = await sb.post('/sim/sessions/revoke', { email: DEMO.admin });
+    expect(res.status).toBe(200);
+    for (const t of [a, b]) {
+      expect((await sb.get('/api/v1/merchant/auth/me', t.accessToken)).status).toBe(401);
+      expect(
+        (await sb.post('/api/v1/merchant/auth/refresh', { refreshToken: t.refreshToken })).status,
+      ).toBe(401);
+    }
+  });
+});
+
+describe('profile and files', () => {
+  it.each<[Kind, string, string[]]>([
+    ['merchant', DEMO.admin, ADMIN_ME_KEYS],
+    ['merchant-branch', DEMO.oldTown, BRANCH_ME_KEYS],
+  ])('%s me answers the profile keys of its kind', async (kind, email, keys) => {
+    const { accessToken, user } = await signIn(sb, kind, email);
+    const { status, json } = await sb.get(`/api/v1/${kind}/auth/me`, accessToken);
+    expect(status).toBe(200);
+    const data = json.data as Record<string, unknown>;
+    expect(Object.keys(data).sort()).toEqual(keys);
+    expect(data.stampingBleKey).toBe(user.stampingBleKey);
+    expect(typeof data.merchantAdminId).toBe('string');
+    expect(JSON.stringify(json)).not.toMatch(/scrypt|password|hash/i);
+  });
+
+  it('serves a file to its owners and 404 to everyone else', async () => {
+    const admin = await signIn(sb, 'merchant', DEMO.admin);
+    const branch = await signIn(sb, 'merchant-branch', DEMO.oldTown);
+    const other = await signIn(sb, 'merchant', DEMO.otherMerchant);
+    const me = (await sb.get('/api/v1/merchant/auth/me', admin.accessToken)).json.data as {
+      logoFileId: string;
+    };
+    const fetchFile = async (kind: Kind, token: string, id: string) => {
+      const res = await fetch(`${sb.url}/api/v1/${kind}/files/${id}`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      return {
+        statusCode: res.status,
+        type: res.headers.get('content-type'),
+        bytes: Buffer.from(await res.arrayBuffer()),
+      };
+    };
+
+    const own = await fetchFile('merchant', admin.accessToken, me.logoFileId);
+    expect(own.statusCode).toBe(200);
+    expect(own.type).toBe('image/png');
+    expect(own.bytes.subarray(1, 4).toString()).toBe('PNG');
+    expect((await fetchFile('merchant-branch', branch.accessToken, me.logoFileId)).statusCode).toBe(
+      200,
+    );
+    expect((await fetchFile('merchant', other.accessToken, me.logoFileId)).statusCode).toBe(404);
+    expect(
+      (await fetchFile('merchant', admin.accessToken, '00000000-0000-4000-8000-000000000000'))
+        .statusCode,
+    ).toBe(404);
+    expect(
+      (await fetchFile('merchant', admin.accessToken, '..%2F..%2Fpackage.json')).statusCode,
+    ).toBe(404);
+
+    // A branch's own ticket photo is that branch's, not its administrator's.
+    const { db } = sb.app.sandbox;
+    const photo = db
+      .prepare('SELECT f.id FROM files f JOIN accounts a ON a.id = f.account_id WHERE a.email = ?')
+      .get(DEMO.oldTown) as { id: string };
+    expect((await fetchFile('merchant-branch', branch.accessToken, photo.id)).statusCode).toBe(200);
+    expect((await fetchFile('merchant', admin.accessToken, photo.id)).statusCode).toBe(404);
+  });
+});

@@ -1,0 +1,238 @@
+import {
+  DEMO,
+  proof,
+  sealPayload,
+  signIn,
+  signInCustomer,
+  testSandbox,
+  walletOf,
+  type TestSandbox,
+  type WalletMerchant,
+} from './testSupport';
+
+const BASE = '/api/v1/merchant-branch/loyalty/pairing-sessions';
+
+let sb: TestSandbox;
+let merchantToken: string;
+let bloom: WalletMerchant;
+let harbor: WalletMerchant;
+let ben: { token: string; id: string };
+
+beforeAll(async () => {
+  sb = await testSandbox();
+  merchantToken = (await signIn(sb, 'merchant-branch', DEMO.oldTown)).accessToken;
+  ben = await signInCustomer(sb, 'ben@customer.test');
+  const wallet = await walletOf(sb, ben.token);
+  bloom = wallet.find((m) => m.businessName === 'Bloom Bakery')!;
+  harbor = wallet.find((m) => m.businessName === 'Harbor Coffee')!;
+});
+afterAll(() => sb.close());
+
+async function openSession(
+  customer = ben,
+  merchantAdminId = bloom.merchantAdminId,
+): Promise<string> {
+  const { status, json } = await sb.post(
+    '/api/v1/customer/pairing-sessions',
+    { merchantAdminId },
+    customer.token,
+  );
+  expect(status).toBe(200);
+  return (json.data as { sessionId: string }).sessionId;
+}
+
+async function ensured(customer = ben): Promise<string> {
+  const sessionId = await openSession(customer);
+  const res = await sb.post(
+    `${BASE}/ensure`,
+    { sessionId, customerB2cUserId: customer.id, clientTimestampMs: sb.now() },
+    merchantToken,
+  );
+  expect(res.status).toBe(200);
+  return sessionId;
+}
+
+const goodProof = (sid: string, overrides: Record<string, unknown> = {}) =>
+  proof(sealPayload(bloom.stampingBleKey, { cid: ben.id, sid, ts: sb.now() }), overrides);
+
+describe('ensure', () => {
+  it.each([
+    [
+      'an unknown session',
+      async () => ({ sessionId: '5d9c5ad6-1f0e-4c39-9b7b-3c1f2a9d0e11', cid: ben.id }),
+      404,
+    ],
+    [
+      'another customer',
+      async () => ({ sessionId: await openSession(), cid: '5d9c5ad6-1f0e-4c39-9b7b-3c1f2a9d0e11' }),
+      409,
+    ],
+    [
+      "another merchant's session",
+      async () => ({ sessionId: await openSession(ben, harbor.merchantAdminId), cid: ben.id }),
+      404,
+    ],
+  ])('refuses %s', async (_case, make, status) => {
+    const { sessionId, cid } = await make();
+    const res = await sb.post(
+      `${BASE}/ensure`,
+      { sessionId, customerB2cUserId: cid, clientTimestampMs: sb.now() },
+      merchantToken,
+    );
+    expect(res.status).toBe(status);
+    expect(typeof res.json.message).toBe('string');
+  });
+
+  it('refuses a session that is no longer open (expired or cancelled)', async () => {
+    const expired = await openSession();
+    sb.advance(5 * 60_000 + 1);
+    const body = (sessionId: string) => ({
+      sessionId,
+      customerB2cUserId: ben.id,
+      clientTimestampMs: sb.now(),
+    });
+    expect((await sb.post(`${BASE}/ensure`, body(expired), merchantToken)).status).toBe(409);
+    const cancelled = await openSession();
+    expect((await sb.post(`${BASE}/${cancelled}/cancel`, undefined, merchantToken)).json).toEqual({
+      state: 'CANCELLED',
+    });
+    expect((await sb.post(`${BASE}/ensure`, body(cancelled), merchantToken)).status).toBe(409);
+  });
+
+  it('refuses a body without the customer id', async () => {
+    const res = await sb.post(
+      `${BASE}/ensure`,
+      { sessionId: 'x', clientTimestampMs: 1 },
+      merchantToken,
+    );
+    expect(res.status).toBe(400);
+  });
+});
+
+describe('verify and commit', () => {
+  it('verifies a sound proof, then commits exactly one proximity stamp at the branch', async () => {
+    const sid = await ensured();
+    expect((await sb.post(`${BASE}/${sid}/commit-stamp`, undefined, merchantToken)).status).toBe(
+      409,
+    );
+    const verified = await sb.post(
+      `${BASE}/${sid}/verify-ultrasonic`,
+      { proof: goodProof(sid) },
+      merchantToken,
+    );
+    expect(verified).toEqual({ status: 200, json: { state: 'VERIFIED' } });
+
+    const before = (await walletOf(sb, ben.token)).find(
+      (m) => m.merchantAdminId === bloom.merchantAdminId,
+    )!.stampCount;
+    const commit = await sb.post(`${BASE}/${sid}/commit-stamp`, undefined, merchantToken);
+    expect(commit.status).toBe(200);
+    expect(commit.json.newStampCount).toBe(before + 1);
+    expect(commit.json.customer).toMatchObject({
+      b2cUserId: ben.id,
+      displayName: 'Ben Ito',
+      email: 'ben@customer.test',
+      currentStampCount: before + 1,
+      totalStamps: 10,
+    });
+    const event = sb.app.sandbox.db
+      .prepare(
+        `SELECT e.channel, o.name FROM stamp_events e JOIN outlets o ON o.id = e.outlet_id
+         WHERE e.customer_id = ? ORDER BY e.at DESC LIMIT 1`,
+      )
+      .get(ben.id);
+    expect(event).toEqual({ channel: 'PROXIMITY_SESSION', name: 'Bloom Old Town' });
+
+    expect((await sb.post(`${BASE}/${sid}/commit-stamp`, undefined, merchantToken)).status).toBe(
+      409,
+    );
+    expect((await sb.post(`${BASE}/${sid}/cancel`, undefined, merchantToken)).status).toBe(409);
+  });
+
+  it.each<[string, (sid: string) => unknown]>([
+    ['a payload naming another session', () => goodProof('5d9c5ad6-1f0e-4c39-9b7b-3c1f2a9d0e11')],
+    [
+      'a payload naming another customer',
+      (sid) =>
+        proof(
+          sealPayload(bloom.stampingBleKey, {
+            cid: '5d9c5ad6-1f0e-4c39-9b7b-3c1f2a9d0e11',
+            sid,
+            ts: sb.now(),
+          }),
+        ),
+    ],
+    [
+      'a stale timestamp',
+      (sid) =>
+        proof(sealPayload(bloom.stampingBleKey, { cid: ben.id, sid, ts: sb.now() - 121_000 })),
+    ],
+    [
+      'a timestamp from the future',
+      (sid) =>
+        proof(sealPayload(bloom.stampingBleKey, { cid: ben.id, sid, ts: sb.now() + 121_000 })),
+    ],
+    [
+      "another merchant's key",
+      (sid) => proof(sealPayload(harbor.stampingBleKey, { cid: ben.id, sid, ts: sb.now() })),
+    ],
+    ['a low peak', (sid) => goodProof(sid, { peakMagnitude: 0.069 })],
+    ['version 2', (sid) => goodProof(sid, { v: 2 })],
+    ['another frequency', (sid) => goodProof(sid, { frequencyHz: 19000 })],
+    ['a zero duration', (sid) => goodProof(sid, { durationMs: 0 })],
+    ['a duration over a minute', (sid) => goodProof(sid, { durationMs: 60_001 })],
+    ['no sealed payload', (sid) => goodProof(sid, { encrypted: undefined })],
+    [
+      'a tampered payload',
+      (sid) => {
+        const p = goodProof(sid);
+        const bytes = Buffer.from(p.encrypted, 'base64');
+        bytes[14] = bytes[14]! ^ 1;
+        return { ...p, encrypted: bytes.toString('base64') };
+      },
+    ],
+  ])('answers 422 for %s and keeps the session open', async (_case, makeProof) => {
+    const sid = await ensured();
+    const res = await sb.post(
+      `${BASE}/${sid}/verify-ultrasonic`,
+      { proof: makeProof(sid) },
+      merchantToken,
+    );
+    expect(res).toEqual({ status: 422, json: { message: 'Proximity could not be verified' } });
+    const retry = await sb.post(
+      `${BASE}/${sid}/verify-ultrasonic`,
+      { proof: goodProof(sid) },
+      merchantToken,
+    );
+    expect(retry.json).toEqual({ state: 'VERIFIED' });
+  });
+
+  it('refuses verification of a session that was not ensured', async () => {
+    const sid = await openSession();
+    expect(
+      (await sb.post(`${BASE}/${sid}/verify-ultrasonic`, { proof: goodProof(sid) }, merchantToken))
+        .status,
+    ).toBe(409);
+  });
+
+  it('enrols a customer with the first stamp', async () => {
+    const cleo = await signInCustomer(sb, 'cleo@customer.test');
+    const admin = (await signIn(sb, 'merchant', DEMO.admin)).accessToken;
+    const sid = await openSession(cleo);
+    const adminBase = '/api/v1/merchant/loyalty/pairing-sessions';
+    await sb.post(
+      `${adminBase}/ensure`,
+      { sessionId: sid, customerB2cUserId: cleo.id, clientTimestampMs: 1 },
+      admin,
+    );
+    const p = proof(sealPayload(bloom.stampingBleKey, { cid: cleo.id, sid, ts: sb.now() }));
+    expect(
+      (await sb.post(`${adminBase}/${sid}/verify-ultrasonic`, { proof: p }, admin)).status,
+    ).toBe(200);
+    const commit = await sb.post(`${adminBase}/${sid}/commit-stamp`, undefined, admin);
+    expect(commit.json.newStampCount).toBe(1);
+    expect((commit.json.customer as { walletEntryId: unknown }).walletEntryId).toEqual(
+      expect.any(String),
+    );
+  });
+});

@@ -1,0 +1,210 @@
+import { randomUUID } from 'node:crypto';
+
+import type { BleAdapterState } from '../../src/platform/ble-central/types';
+import {
+  MAX_MESSAGE_BYTES,
+  parseClientMessage,
+  type RadioPermissions,
+  type Role,
+  type WireAdvertisement,
+} from './protocol';
+
+/** The part of a WebSocket the hub needs (the `ws` package's socket fits). */
+export interface HubSocket {
+  readonly readyState: number;
+  readonly bufferedAmount: number;
+  send(data: string): void;
+}
+
+const OPEN = 1;
+export const HUB_INTERVAL_MS = 100;
+// A scanner that stops reading must not make the server buffer without bound.
+const MAX_BUFFERED_BYTES = 256 * 1024;
+
+interface Device {
+  readonly remoteId: string;
+  readonly socket: HubSocket;
+  readonly rssiBase: number;
+  role: Role | null;
+  ad: WireAdvertisement | null;
+  scanUuid: string | null;
+  adapterState: BleAdapterState;
+  permissions: RadioPermissions;
+}
+
+export interface DeviceInfo {
+  readonly remoteId: string;
+  readonly role: Role | null;
+  readonly adapterState: BleAdapterState;
+  readonly permissions: RadioPermissions;
+  readonly advertising: boolean;
+  readonly scanning: string | null;
+}
+
+export interface RadioSettings {
+  readonly adapterState?: BleAdapterState;
+  readonly permissions?: Partial<RadioPermissions>;
+}
+
+export class UnknownDeviceError extends Error {
+  constructor() {
+    super('Unknown device');
+    this.name = 'UnknownDeviceError';
+  }
+}
+
+/** The air between virtual devices: who advertises what, who scans for what. */
+export class RadioHub {
+  private readonly devices = new Map<string, Device>();
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private defaults: { adapterState: BleAdapterState; permissions: RadioPermissions } = {
+    adapterState: 'on',
+    permissions: {
+      bluetoothScan: 'granted',
+      bluetoothConnect: 'granted',
+      bluetoothAdvertise: 'granted',
+    },
+  };
+  /** Messages dropped as oversized, binary or malformed. */
+  droppedMessages = 0;
+
+  start(): void {
+    if (this.timer !== null) return;
+    const timer = setInterval(() => this.broadcast(), HUB_INTERVAL_MS);
+    // Never the reason a process stays alive; the app's close hook clears it.
+    (timer as { unref?: () => void }).unref?.();
+    this.timer = timer;
+  }
+
+  stop(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  connect(socket: HubSocket): string {
+    const remoteId = randomUUID();
+    this.devices.set(remoteId, {
+      remoteId,
+      socket,
+      rssiBase: -45 - Math.floor(Math.random() * 20),
+      role: null,
+      ad: null,
+      scanUuid: null,
+      adapterState: this.defaults.adapterState,
+      permissions: { ...this.defaults.permissions },
+    });
+    return remoteId;
+  }
+
+  disconnect(remoteId: string): void {
+    this.devices.delete(remoteId);
+  }
+
+  receive(remoteId: string, data: Buffer | string, isBinary: boolean): void {
+    const device = this.devices.get(remoteId);
+    if (device === undefined) return;
+    const size = typeof data === 'string' ? Buffer.byteLength(data) : data.length;
+    const message =
+      isBinary || size > MAX_MESSAGE_BYTES ? null : parseClientMessage(data.toString());
+    if (message === null) {
+      this.droppedMessages += 1;
+      return;
+    }
+    switch (message.op) {
+      case 'hello':
+        device.role = message.role;
+        this.send(device, {
+          op: 'welcome',
+          remoteId,
+          adapterState: device.adapterState,
+          permissions: device.permissions,
+        });
+        break;
+      case 'advertise':
+        device.ad = message.ad;
+        break;
+      case 'stopAdvertising':
+        device.ad = null;
+        break;
+      case 'scan':
+        device.scanUuid = message.serviceUuid;
+        break;
+      case 'stopScan':
+        device.scanUuid = null;
+        break;
+    }
+  }
+
+  /** Counts a message the transport refused before the hub saw it (e.g. far too large). */
+  countDropped(): void {
+    this.droppedMessages += 1;
+  }
+
+  /** Applies settings to one device, or to every device and to devices that connect later. */
+  configure(remoteId: string | undefined, settings: RadioSettings): string[] {
+    let targets: Device[];
+    if (remoteId === undefined) {
+      targets = [...this.devices.values()];
+      this.defaults = {
+        adapterState: settings.adapterState ?? this.defaults.adapterState,
+        permissions: { ...this.defaults.permissions, ...settings.permissions },
+      };
+    } else {
+      const device = this.devices.get(remoteId);
+      if (device === undefined) throw new UnknownDeviceError();
+      targets = [device];
+    }
+    for (const device of targets) {
+      if (settings.adapterState !== undefined) {
+        device.adapterState = settings.adapterState;
+        this.send(device, { op: 'adapterState', state: device.adapterState });
+      }
+      if (settings.permissions !== undefined) {
+        device.permissions = { ...device.permissions, ...settings.permissions };
+        this.send(device, { op: 'permissions', permissions: device.permissions });
+      }
+    }
+    return targets.map((d) => d.remoteId);
+  }
+
+  list(): DeviceInfo[] {
+    return [...this.devices.values()].map((d) => ({
+      remoteId: d.remoteId,
+      role: d.role,
+      adapterState: d.adapterState,
+      permissions: d.permissions,
+      advertising: d.ad !== null,
+      scanning: d.scanUuid,
+    }));
+  }
+
+  /** One advertising interval: every live advertisement to every matching scanner. */
+  broadcast(): void {
+    const live = [...this.devices.values()];
+    const advertisers = live.filter((d) => d.ad !== null && d.adapterState === 'on');
+    if (advertisers.length === 0) return;
+    for (const scanner of live) {
+      if (scanner.scanUuid === null || scanner.adapterState !== 'on') continue;
+      for (const advertiser of advertisers) {
+        const ad = advertiser.ad;
+        if (advertiser === scanner || ad === null) continue;
+        if (!ad.serviceUuids.includes(scanner.scanUuid)) continue;
+        this.send(scanner, {
+          op: 'advertisement',
+          result: {
+            remoteId: advertiser.remoteId,
+            rssi: advertiser.rssiBase - Math.floor(Math.random() * 6),
+            serviceData: ad.serviceData,
+            manufacturerData: ad.manufacturerData,
+          },
+        });
+      }
+    }
+  }
+
+  private send(device: Device, message: object): void {
+    const { socket } = device;
+    if (socket.readyState !== OPEN || socket.bufferedAmount > MAX_BUFFERED_BYTES) return;
+    socket.send(JSON.stringify(message));
+  }
+}

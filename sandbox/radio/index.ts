@@ -1,0 +1,111 @@
+import fastifyWebsocket from '@fastify/websocket';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { BleAdapterState } from '../../src/platform/ble-central/types';
+import type { PermissionStatus } from '../../src/platform/permissions/types';
+import {
+  ADAPTER_STATES,
+  MAX_MESSAGE_BYTES,
+  PERMISSION_STATUSES,
+  RADIO_PERMISSIONS,
+  type RadioPermission,
+  type RadioPermissions,
+} from './protocol';
+import { RadioHub, UnknownDeviceError, type RadioSettings } from './RadioHub';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    radio: RadioHub;
+  }
+}
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+export function isLoopbackAddress(address: string | undefined): boolean {
+  return LOOPBACK.has(address ?? '');
+}
+
+function fromLoopback(request: FastifyRequest): boolean {
+  // The socket's own address: a forwarded-for header must not unlock these routes.
+  return isLoopbackAddress(request.raw.socket.remoteAddress);
+}
+
+interface SimRadioRequest extends RadioSettings {
+  readonly remoteId?: string;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Strict reading of a /sim/radio body: an unknown member is a mistake in a test, not noise. */
+export function parseSimRadioRequest(body: unknown): SimRadioRequest | null {
+  if (!isRecord(body)) return null;
+  const { remoteId, adapterState, permissions, ...rest } = body;
+  if (Object.keys(rest).length > 0) return null;
+  if (remoteId !== undefined && typeof remoteId !== 'string') return null;
+  if (adapterState !== undefined && !ADAPTER_STATES.includes(adapterState as BleAdapterState)) {
+    return null;
+  }
+  let perms: Partial<RadioPermissions> | undefined;
+  if (permissions !== undefined) {
+    if (!isRecord(permissions)) return null;
+    perms = {};
+    for (const [name, status] of Object.entries(permissions)) {
+      if (!RADIO_PERMISSIONS.includes(name as RadioPermission)) return null;
+      if (!PERMISSION_STATUSES.includes(status as PermissionStatus)) return null;
+      perms[name as RadioPermission] = status as PermissionStatus;
+    }
+  }
+  return {
+    remoteId,
+    adapterState: adapterState as BleAdapterState | undefined,
+    permissions: perms,
+  };
+}
+
+/** The virtual radio: `/air` for devices, `/sim/radio` for tests on this machine. */
+export async function registerRadio(app: FastifyInstance): Promise<void> {
+  const hub = new RadioHub();
+  app.decorate('radio', hub);
+  if (!app.hasDecorator('websocketServer')) {
+    // Well above one message, so that the hub can count oversized ones itself;
+    // anything beyond this closes the connection.
+    await app.register(fastifyWebsocket, { options: { maxPayload: 16 * MAX_MESSAGE_BYTES } });
+  }
+  hub.start();
+  app.addHook('onClose', async () => hub.stop());
+
+  app.get('/air', { websocket: true }, (socket) => {
+    const remoteId = hub.connect(socket);
+    socket.on('message', (data, isBinary) => {
+      const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
+      hub.receive(remoteId, bytes, isBinary);
+    });
+    socket.on('error', () => hub.countDropped());
+    socket.on('close', () => hub.disconnect(remoteId));
+  });
+
+  app.get('/sim/radio', async (request, reply) => {
+    if (!fromLoopback(request)) {
+      return reply.code(403).send({ message: 'Only available from this machine' });
+    }
+    return { data: { devices: hub.list(), droppedMessages: hub.droppedMessages } };
+  });
+
+  app.post('/sim/radio', async (request, reply) => {
+    if (!fromLoopback(request)) {
+      return reply.code(403).send({ message: 'Only available from this machine' });
+    }
+    const settings = parseSimRadioRequest(request.body);
+    if (settings === null) return reply.code(400).send({ message: 'Invalid radio settings' });
+    const { remoteId, ...rest } = settings;
+    try {
+      return { data: { updated: hub.configure(remoteId, rest) } };
+    } catch (error) {
+      if (error instanceof UnknownDeviceError)
+        return reply.code(404).send({ message: error.message });
+      throw error;
+    }
+  });
+}

@@ -1,0 +1,166 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { randomUUID } from 'node:crypto';
+
+import type { Customer, SandboxContext } from '../context';
+import { badRequest, notFound, unauthorized } from '../lib/errors';
+import { newToken, sha256, verifyPasswordOrDummy } from '../lib/secrets';
+import { iso, MINUTE_MS } from '../lib/time';
+import { bearerToken } from '../services/tokens';
+import { cardSize, liveOffersOf, stampCount, tiersOf } from '../services/wallet';
+
+const SESSION_TTL_MS = 5 * MINUTE_MS;
+const QR_TTL_MS = 5 * MINUTE_MS;
+
+const loginBody = {
+  type: 'object',
+  required: ['email', 'password'],
+  properties: {
+    email: { type: 'string', minLength: 1, maxLength: 320 },
+    password: { type: 'string', minLength: 1, maxLength: 256 },
+  },
+} as const;
+
+const merchantBody = {
+  type: 'object',
+  required: ['merchantAdminId'],
+  properties: { merchantAdminId: { type: 'string', minLength: 1, maxLength: 64 } },
+} as const;
+
+const qrBody = {
+  type: 'object',
+  required: ['merchantAdminId', 'purpose'],
+  properties: {
+    merchantAdminId: { type: 'string', minLength: 1, maxLength: 64 },
+    purpose: {
+      type: 'string',
+      enum: ['COLLECT_STAMP', 'CLAIM_TIER_REWARD', 'REDEEM_SPECIAL_OFFER'],
+    },
+    tierId: { type: 'string', minLength: 1, maxLength: 64 },
+    offerId: { type: 'string', minLength: 1, maxLength: 64 },
+  },
+} as const;
+
+type QrRequest = {
+  merchantAdminId: string;
+  purpose: 'COLLECT_STAMP' | 'CLAIM_TIER_REWARD' | 'REDEEM_SPECIAL_OFFER';
+  tierId?: string;
+  offerId?: string;
+};
+
+function requireCustomer(request: FastifyRequest): Customer {
+  if (!request.customer) throw unauthorized();
+  return request.customer;
+}
+
+/** Our own small API for the customer-phone simulator. */
+export async function customerApiRoutes(app: FastifyInstance, { ctx }: { ctx: SandboxContext }) {
+  const { db } = ctx;
+
+  app.addHook('onRequest', async (request) => {
+    if (request.routeOptions.config?.public) return;
+    const token = bearerToken(request.headers.authorization);
+    const customer =
+      token &&
+      (db
+        .prepare(
+          `SELECT c.id, c.display_name, c.email, c.phone FROM customer_tokens t JOIN customers c ON c.id = t.customer_id
+           WHERE t.token_hash = ? AND t.expires_at > ?`,
+        )
+        .get(sha256(token), ctx.now()) as Customer | undefined);
+    if (!customer) throw unauthorized();
+    request.customer = customer;
+  });
+
+  const merchantExists = (id: string) =>
+    db.prepare('SELECT id FROM merchants WHERE id = ? AND is_active = 1').get(id.toLowerCase()) !==
+    undefined;
+
+  app.post<{ Body: { email: string; password: string } }>(
+    '/auth/login',
+    { schema: { body: loginBody }, config: { public: true } },
+    async (request) => {
+      const row = db
+        .prepare('SELECT id, display_name, email, password_hash FROM customers WHERE email = ?')
+        .get(request.body.email.trim()) as
+        | { id: string; display_name: string | null; email: string; password_hash: string | null }
+        | undefined;
+      const ok = verifyPasswordOrDummy(request.body.password, row?.password_hash ?? undefined);
+      if (!ok || !row) throw unauthorized('Invalid email or password');
+      const accessToken = newToken();
+      // The simulator has no refresh path, so its token lives as long as a merchant's refresh token.
+      db.prepare(
+        'INSERT INTO customer_tokens (token_hash, customer_id, expires_at) VALUES (?, ?, ?)',
+      ).run(sha256(accessToken), row.id, ctx.now() + ctx.settings.refreshTokenTtlS * 1000);
+      return { accessToken, user: { id: row.id, displayName: row.display_name, email: row.email } };
+    },
+  );
+
+  app.get('/wallet', async (request) => {
+    const customer = requireCustomer(request);
+    const now = ctx.now();
+    const merchants = db
+      .prepare(
+        'SELECT id, business_name, stamping_key FROM merchants WHERE is_active = 1 ORDER BY business_name, id',
+      )
+      .all() as { id: string; business_name: string; stamping_key: string }[];
+    return {
+      data: merchants.map((m) => ({
+        merchantAdminId: m.id,
+        businessName: m.business_name,
+        stampingBleKey: m.stamping_key,
+        stampCount: stampCount(db, m.id, customer.id),
+        totalStamps: cardSize(db, m.id),
+        tiers: tiersOf(db, m.id).map((t) => ({
+          id: t.id,
+          title: t.title,
+          thresholdStamps: t.threshold_stamps,
+        })),
+        offers: liveOffersOf(db, m.id, now).map((o) => ({ id: o.id, title: o.title })),
+      })),
+    };
+  });
+
+  app.post<{ Body: { merchantAdminId: string } }>(
+    '/pairing-sessions',
+    { schema: { body: merchantBody } },
+    async (request) => {
+      const customer = requireCustomer(request);
+      const merchantId = request.body.merchantAdminId.toLowerCase();
+      if (!merchantExists(merchantId)) throw notFound('Unknown merchant');
+      const sessionId = randomUUID();
+      const now = ctx.now();
+      db.prepare(
+        `INSERT INTO pairing_sessions (id, merchant_id, customer_id, state, created_at, expires_at)
+         VALUES (?, ?, ?, 'OPEN', ?, ?)`,
+      ).run(sessionId, merchantId, customer.id, now, now + SESSION_TTL_MS);
+      return { data: { sessionId, expiresAt: iso(now + SESSION_TTL_MS) } };
+    },
+  );
+
+  app.post<{ Body: QrRequest }>('/qr-tokens', { schema: { body: qrBody } }, async (request) => {
+    const customer = requireCustomer(request);
+    const { purpose } = request.body;
+    const merchantId = request.body.merchantAdminId.toLowerCase();
+    if (!merchantExists(merchantId)) throw notFound('Unknown merchant');
+    const now = ctx.now();
+    let tierId: string | null = null;
+    let offerId: string | null = null;
+    if (purpose === 'CLAIM_TIER_REWARD') {
+      if (!request.body.tierId) throw badRequest('tierId is required for CLAIM_TIER_REWARD');
+      tierId = request.body.tierId.toLowerCase();
+      if (!tiersOf(db, merchantId).some((t) => t.id === tierId))
+        throw notFound('Unknown reward tier');
+    } else if (purpose === 'REDEEM_SPECIAL_OFFER') {
+      if (!request.body.offerId) throw badRequest('offerId is required for REDEEM_SPECIAL_OFFER');
+      offerId = request.body.offerId.toLowerCase();
+      if (!liveOffersOf(db, merchantId, now).some((o) => o.id === offerId))
+        throw notFound('Unknown or ended offer');
+    }
+    const token = newToken();
+    db.prepare(
+      `INSERT INTO qr_tokens (token_hash, merchant_id, customer_id, purpose, tier_id, offer_id, created_at, expires_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(sha256(token), merchantId, customer.id, purpose, tierId, offerId, now, now + QR_TTL_MS);
+    return { data: { token, expiresAt: iso(now + QR_TTL_MS) } };
+  });
+}

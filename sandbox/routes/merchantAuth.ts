@@ -1,0 +1,96 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { Account, PortalKind, SandboxContext } from '../context';
+import { forbidden, notFound, unauthorized } from '../lib/errors';
+import { verifyPasswordOrDummy } from '../lib/secrets';
+import { isAccountActive, loginUserOf, profileOf } from '../services/profiles';
+import type { MerchantTokens } from '../services/tokens';
+
+export type MerchantRouteOptions = {
+  ctx: SandboxContext;
+  kind: PortalKind;
+  tokens: MerchantTokens;
+};
+
+const loginBody = {
+  type: 'object',
+  required: ['email', 'password'],
+  properties: {
+    email: { type: 'string', minLength: 1, maxLength: 320 },
+    password: { type: 'string', minLength: 1, maxLength: 256 },
+  },
+} as const;
+
+const refreshBody = {
+  type: 'object',
+  required: ['refreshToken'],
+  properties: { refreshToken: { type: 'string', minLength: 1, maxLength: 256 } },
+} as const;
+
+const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', minLength: 1, maxLength: 64 } },
+} as const;
+
+export function requireAccount(request: FastifyRequest): Account {
+  if (!request.account) throw unauthorized();
+  return request.account;
+}
+
+const INVALID_LOGIN = 'Invalid email or password';
+
+export async function merchantAuthRoutes(
+  app: FastifyInstance,
+  { ctx, kind, tokens }: MerchantRouteOptions,
+) {
+  const { db } = ctx;
+
+  app.post<{ Body: { email: string; password: string } }>(
+    '/auth/login',
+    { schema: { body: loginBody }, config: { public: true } },
+    async (request) => {
+      const { email, password } = request.body;
+      const row = db
+        .prepare(
+          'SELECT id, kind, merchant_id, outlet_id, email, password_hash FROM accounts WHERE email = ? AND kind = ?',
+        )
+        .get(email.trim(), kind) as (Account & { password_hash: string }) | undefined;
+      if (!verifyPasswordOrDummy(password, row?.password_hash) || !row)
+        throw unauthorized(INVALID_LOGIN);
+      const account: Account = {
+        id: row.id,
+        kind: row.kind,
+        merchant_id: row.merchant_id,
+        outlet_id: row.outlet_id,
+        email: row.email,
+      };
+      if (!isAccountActive(db, account)) throw forbidden('This account is not active');
+      return { ...tokens.issue(account.id), user: loginUserOf(db, account) };
+    },
+  );
+
+  app.post<{ Body: { refreshToken: string } }>(
+    '/auth/refresh',
+    { schema: { body: refreshBody }, config: { public: true } },
+    async (request) => tokens.rotate(request.body.refreshToken, kind),
+  );
+
+  app.get('/auth/me', async (request) => ({ data: profileOf(db, requireAccount(request)) }));
+
+  app.get<{ Params: { id: string } }>(
+    '/files/:id',
+    { schema: { params: idParams } },
+    async (request, reply) => {
+      const account = requireAccount(request);
+      const file = ctx.files.findOwned(request.params.id, account);
+      const bytes = file && ctx.files.read(file);
+      if (!file || !bytes) throw notFound('File not found');
+      return reply
+        .header('Content-Type', file.content_type)
+        .header('Cache-Control', 'private, no-store')
+        .header('X-Content-Type-Options', 'nosniff')
+        .send(bytes);
+    },
+  );
+}

@@ -1,0 +1,145 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Account } from '../context';
+import { conflict, notFound, unprocessable } from '../lib/errors';
+import { actingOutletId, merchantRow } from '../services/profiles';
+import { isProofValid } from '../services/proof';
+import { addStamp, customerBlock } from '../services/wallet';
+import { requireAccount, type MerchantRouteOptions } from './merchantAuth';
+
+type SessionRow = {
+  id: string;
+  merchant_id: string;
+  customer_id: string;
+  state: 'OPEN' | 'VERIFIED' | 'COMMITTED' | 'CANCELLED';
+  expires_at: number;
+  ensured_by: string | null;
+};
+
+const sessionParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', minLength: 1, maxLength: 64 } },
+} as const;
+
+const ensureBody = {
+  type: 'object',
+  required: ['sessionId', 'customerB2cUserId', 'clientTimestampMs'],
+  properties: {
+    sessionId: { type: 'string', minLength: 1, maxLength: 64 },
+    customerB2cUserId: { type: 'string', minLength: 1, maxLength: 64 },
+    clientTimestampMs: { type: 'integer', minimum: 0 },
+  },
+} as const;
+
+const verifyBody = {
+  type: 'object',
+  required: ['proof'],
+  properties: { proof: { type: 'object' } },
+} as const;
+
+export async function pairingRoutes(app: FastifyInstance, { ctx }: MerchantRouteOptions) {
+  const { db } = ctx;
+
+  /** A session of this account's merchant, or 404: other merchants' sessions are not revealed. */
+  const sessionFor = (account: Account, id: string): SessionRow => {
+    const row = db
+      .prepare(
+        'SELECT id, merchant_id, customer_id, state, expires_at, ensured_by FROM pairing_sessions WHERE id = ?',
+      )
+      .get(id.toLowerCase()) as SessionRow | undefined;
+    if (!row || row.merchant_id !== account.merchant_id)
+      throw notFound('Pairing session not found');
+    return row;
+  };
+  const isOpen = (row: SessionRow) => row.state === 'OPEN' && row.expires_at > ctx.now();
+
+  app.post<{ Body: { sessionId: string; customerB2cUserId: string; clientTimestampMs: number } }>(
+    '/loyalty/pairing-sessions/ensure',
+    { schema: { body: ensureBody } },
+    async (request) => {
+      const account = requireAccount(request);
+      const { sessionId, customerB2cUserId, clientTimestampMs } = request.body;
+      const row = sessionFor(account, sessionId);
+      if (row.customer_id !== customerB2cUserId.toLowerCase()) {
+        throw conflict('This pairing session belongs to another customer');
+      }
+      if (!isOpen(row)) throw conflict('This pairing session is no longer open');
+      db.prepare(
+        'UPDATE pairing_sessions SET ensured_by = ?, ensured_at = ?, client_timestamp_ms = ? WHERE id = ?',
+      ).run(account.id, ctx.now(), clientTimestampMs, row.id);
+      return { data: { sessionId: row.id, state: row.state } };
+    },
+  );
+
+  app.post<{ Params: { id: string }; Body: { proof: unknown } }>(
+    '/loyalty/pairing-sessions/:id/verify-ultrasonic',
+    { schema: { params: sessionParams, body: verifyBody } },
+    async (request) => {
+      const account = requireAccount(request);
+      const row = sessionFor(account, request.params.id);
+      if (!isOpen(row)) throw conflict('This pairing session is no longer open');
+      if (!row.ensured_by) throw conflict('This pairing session has not been confirmed yet');
+      const key = Buffer.from(merchantRow(db, row.merchant_id).stamping_key, 'base64');
+      const valid = isProofValid(request.body.proof, {
+        customerId: row.customer_id,
+        sessionId: row.id,
+        key,
+        now: ctx.now(),
+      });
+      if (!valid) {
+        db.prepare(
+          'UPDATE pairing_sessions SET failed_attempts = failed_attempts + 1 WHERE id = ?',
+        ).run(row.id);
+        throw unprocessable('Proximity could not be verified');
+      }
+      db.prepare(
+        "UPDATE pairing_sessions SET state = 'VERIFIED', verified_at = ? WHERE id = ?",
+      ).run(ctx.now(), row.id);
+      return { state: 'VERIFIED' };
+    },
+  );
+
+  app.post<{ Params: { id: string } }>(
+    '/loyalty/pairing-sessions/:id/commit-stamp',
+    { schema: { params: sessionParams } },
+    async (request) => {
+      const account = requireAccount(request);
+      return db.transaction(() => {
+        const row = sessionFor(account, request.params.id);
+        if (row.state === 'COMMITTED')
+          throw conflict('The stamp of this pairing session was already given');
+        if (row.state !== 'VERIFIED')
+          throw conflict('Proximity has not been verified for this pairing session');
+        const now = ctx.now();
+        db.prepare(
+          "UPDATE pairing_sessions SET state = 'COMMITTED', committed_at = ? WHERE id = ?",
+        ).run(now, row.id);
+        const newStampCount = addStamp(
+          db,
+          {
+            merchantId: row.merchant_id,
+            customerId: row.customer_id,
+            outletId: actingOutletId(db, account),
+            at: now,
+          },
+          'PROXIMITY_SESSION',
+        );
+        return { customer: customerBlock(db, row.merchant_id, row.customer_id), newStampCount };
+      })();
+    },
+  );
+
+  app.post<{ Params: { id: string } }>(
+    '/loyalty/pairing-sessions/:id/cancel',
+    { schema: { params: sessionParams } },
+    async (request) => {
+      const account = requireAccount(request);
+      const row = sessionFor(account, request.params.id);
+      if (row.state === 'COMMITTED')
+        throw conflict('The stamp of this pairing session was already given');
+      db.prepare("UPDATE pairing_sessions SET state = 'CANCELLED' WHERE id = ?").run(row.id);
+      return { state: 'CANCELLED' };
+    },
+  );
+}

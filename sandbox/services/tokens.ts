@@ -1,0 +1,121 @@
+import type { Database } from 'better-sqlite3';
+import { randomUUID } from 'node:crypto';
+
+import type { Account, PortalKind } from '../context';
+import { unauthorized } from '../lib/errors';
+import { newToken, sha256 } from '../lib/secrets';
+
+export type TokenPair = { accessToken: string; refreshToken: string };
+
+export type TokenLifetimes = { accessTokenTtlS: number; refreshTokenTtlS: number };
+
+type RefreshRow = {
+  chain_id: string;
+  expires_at: number;
+  revoked_at: number | null;
+  chain_revoked_at: number | null;
+  kind: string;
+};
+
+const ACCOUNT_COLUMNS = 'a.id, a.kind, a.merchant_id, a.outlet_id, a.email';
+
+/** Access and refresh tokens of merchant accounts; only their hashes are stored. */
+export class MerchantTokens {
+  constructor(
+    private readonly db: Database,
+    private readonly ttl: TokenLifetimes,
+    private readonly now: () => number,
+  ) {}
+
+  issue(accountId: string): TokenPair {
+    const chainId = randomUUID();
+    this.db
+      .prepare('INSERT INTO token_chains (id, account_id, created_at) VALUES (?, ?, ?)')
+      .run(chainId, accountId, this.now());
+    return this.addPair(chainId);
+  }
+
+  /** The account of a live access token of this kind, or a 401. */
+  authenticate(token: string | undefined, kind: PortalKind): Account {
+    if (!token) throw unauthorized();
+    const account = this.db
+      .prepare(
+        `SELECT ${ACCOUNT_COLUMNS} FROM access_tokens t
+         JOIN token_chains c ON c.id = t.chain_id
+         JOIN accounts a ON a.id = c.account_id
+         WHERE t.token_hash = ? AND t.expires_at > ? AND c.revoked_at IS NULL`,
+      )
+      .get(sha256(token), this.now()) as Account | undefined;
+    if (!account || account.kind !== kind) throw unauthorized();
+    return account;
+  }
+
+  /**
+   * Swaps a refresh token for a new pair. A token that was already swapped or revoked means
+   * someone else holds a copy: the whole chain is revoked.
+   */
+  rotate(refreshToken: string, kind: PortalKind): TokenPair {
+    // The theft revocation must commit, so the transaction returns instead of throwing.
+    const pair = this.db.transaction((): TokenPair | null => {
+      const row = this.db
+        .prepare(
+          `SELECT r.chain_id, r.expires_at, r.revoked_at, c.revoked_at AS chain_revoked_at, a.kind
+           FROM refresh_tokens r
+           JOIN token_chains c ON c.id = r.chain_id
+           JOIN accounts a ON a.id = c.account_id
+           WHERE r.token_hash = ?`,
+        )
+        .get(sha256(refreshToken)) as RefreshRow | undefined;
+      if (!row || row.kind !== kind || row.chain_revoked_at !== null) return null;
+      if (row.revoked_at !== null) {
+        this.revokeChain(row.chain_id);
+        return null;
+      }
+      if (row.expires_at <= this.now()) return null;
+      this.db
+        .prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE token_hash = ?')
+        .run(this.now(), sha256(refreshToken));
+      return this.addPair(row.chain_id);
+    })();
+    if (!pair) throw unauthorized('Invalid refresh token');
+    return pair;
+  }
+
+  revokeAccount(accountId: string): number {
+    const chains = this.db
+      .prepare('SELECT id FROM token_chains WHERE account_id = ? AND revoked_at IS NULL')
+      .all(accountId) as { id: string }[];
+    for (const chain of chains) this.revokeChain(chain.id);
+    return chains.length;
+  }
+
+  private revokeChain(chainId: string): void {
+    const now = this.now();
+    this.db
+      .prepare('UPDATE token_chains SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL')
+      .run(now, chainId);
+    this.db
+      .prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE chain_id = ? AND revoked_at IS NULL')
+      .run(now, chainId);
+    this.db.prepare('DELETE FROM access_tokens WHERE chain_id = ?').run(chainId);
+  }
+
+  private addPair(chainId: string): TokenPair {
+    const now = this.now();
+    this.db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?').run(now);
+    const accessToken = newToken();
+    const refreshToken = newToken();
+    this.db
+      .prepare('INSERT INTO access_tokens (token_hash, chain_id, expires_at) VALUES (?, ?, ?)')
+      .run(sha256(accessToken), chainId, now + this.ttl.accessTokenTtlS * 1000);
+    this.db
+      .prepare('INSERT INTO refresh_tokens (token_hash, chain_id, expires_at) VALUES (?, ?, ?)')
+      .run(sha256(refreshToken), chainId, now + this.ttl.refreshTokenTtlS * 1000);
+    return { accessToken, refreshToken };
+  }
+}
+
+export function bearerToken(header: string | undefined): string | undefined {
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
+  return match?.[1];
+}

@@ -1,0 +1,73 @@
+export type SandboxSettings = {
+  port: number;
+  host: string;
+  db: string;
+  files: string;
+  demoPassword: string;
+  accessTokenTtlS: number;
+  refreshTokenTtlS: number;
+  timeZone: string;
+};
+
+export class SettingsError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name];
+  if (value === undefined || value.trim() === '') return fallback;
+  return value.trim();
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  if (!/^\d+$/.test(raw.trim())) throw new SettingsError(`${name} must be a whole number`);
+  const value = Number(raw.trim());
+  if (value < min || value > max)
+    throw new SettingsError(`${name} must be between ${min} and ${max}`);
+  return value;
+}
+
+export function isValidTimeZone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function validateSettings(settings: SandboxSettings): SandboxSettings {
+  const { port, accessTokenTtlS, refreshTokenTtlS } = settings;
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new SettingsError('PORT must be between 0 and 65535');
+  if (settings.host === '') throw new SettingsError('HOST must not be empty');
+  if (settings.db === '') throw new SettingsError('SANDBOX_DB must not be empty');
+  if (settings.files === '') throw new SettingsError('SANDBOX_FILES must not be empty');
+  if (settings.demoPassword.length < 8)
+    throw new SettingsError('SANDBOX_DEMO_PASSWORD must have at least 8 characters');
+  if (!Number.isInteger(accessTokenTtlS) || accessTokenTtlS < 1) {
+    throw new SettingsError('ACCESS_TOKEN_TTL_S must be at least 1');
+  }
+  if (!Number.isInteger(refreshTokenTtlS) || refreshTokenTtlS < accessTokenTtlS) {
+    throw new SettingsError('REFRESH_TOKEN_TTL_S must be at least ACCESS_TOKEN_TTL_S');
+  }
+  if (!isValidTimeZone(settings.timeZone))
+    throw new SettingsError('SANDBOX_TZ is not a known time zone');
+  return settings;
+}
+
+export function readSettings(env: Env = process.env): SandboxSettings {
+  return validateSettings({
+    port: integer(env, 'PORT', 8787, 0, 65535),
+    host: text(env, 'HOST', '127.0.0.1'),
+    db: text(env, 'SANDBOX_DB', '.data/sandbox.db'),
+    files: text(env, 'SANDBOX_FILES', '.data/files'),
+    // The password itself is not trimmed: spaces may be part of it.
+    demoPassword: env.SANDBOX_DEMO_PASSWORD || 'bloom-demo-2024',
+    accessTokenTtlS: integer(env, 'ACCESS_TOKEN_TTL_S', 900, 1, 31_536_000),
+    refreshTokenTtlS: integer(env, 'REFRESH_TOKEN_TTL_S', 2_592_000, 1, 315_360_000),
+    timeZone: text(env, 'SANDBOX_TZ', 'UTC'),
+  });
+}

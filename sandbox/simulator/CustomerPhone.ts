@@ -1,0 +1,253 @@
+import {
+  VirtualRadioClient,
+  type RadioScanResult,
+  type RadioSocketConstructor,
+} from '../../src/platform/radio/VirtualRadioClient';
+import { CustomerApi, type Fetch, type QrPurpose, type WalletMerchant } from './customerApi';
+import {
+  frameKey,
+  frameOf,
+  openFrame,
+  pairingAdvertisement,
+  PAIRING_SERVICE_UUID,
+  sealFrame,
+} from './frames';
+
+export interface NearbyMerchant {
+  readonly merchantAdminId: string;
+  readonly businessName: string;
+  /** the merchant phone's device on the radio */
+  readonly remoteId: string;
+}
+
+/** What the merchant's phone must seal into its ultrasonic proof for this phone. */
+export interface PairingIdentity {
+  readonly customerId: string;
+  readonly sessionId: string;
+}
+
+export type PhoneStatus =
+  | { readonly kind: 'merchantFound'; readonly merchant: NearbyMerchant }
+  | { readonly kind: 'sessionOpen'; readonly sessionId: string }
+  | { readonly kind: 'advertising' }
+  | { readonly kind: 'stopped' }
+  | { readonly kind: 'stampReceived'; readonly stampCount: number };
+
+export interface CustomerPhoneOptions {
+  /** WebSocket class for the radio; Node passes the `ws` package's. */
+  readonly WebSocket?: RadioSocketConstructor;
+  readonly fetch?: Fetch;
+  /** how long each of the two frames stays on the air before the other replaces it */
+  readonly frameIntervalMs?: number;
+}
+
+const STAMP_POLL_MS = 500;
+
+function airUrl(baseUrl: string): string {
+  return `${baseUrl.replace(/\/+$/, '').replace(/^http/i, 'ws')}/air`;
+}
+
+/** A customer's phone: finds the merchant on the radio, asks for a stamp, shows QR tokens. */
+export class CustomerPhone {
+  private readonly radio: VirtualRadioClient;
+  private readonly frameIntervalMs: number;
+  private wallet: WalletMerchant[] = [];
+  private keys: { merchant: WalletMerchant; key: Uint8Array }[] = [];
+  private found: NearbyMerchant | null = null;
+  private foundWaiters: ((merchant: NearbyMerchant) => void)[] = [];
+  private readonly listeners = new Set<(status: PhoneStatus) => void>();
+  private frameTimer: ReturnType<typeof setInterval> | null = null;
+  private counter = 0;
+  private session: { id: string; merchantAdminId: string; stampsBefore: number } | null = null;
+  private stopped = false;
+
+  private constructor(
+    private readonly api: CustomerApi,
+    baseUrl: string,
+    options: CustomerPhoneOptions,
+  ) {
+    this.radio = new VirtualRadioClient({
+      url: airUrl(baseUrl),
+      role: 'customer',
+      WebSocket: options.WebSocket,
+    });
+    this.frameIntervalMs = options.frameIntervalMs ?? 300;
+  }
+
+  static async signIn(
+    baseUrl: string,
+    email: string,
+    password: string,
+    options: CustomerPhoneOptions = {},
+  ): Promise<CustomerPhone> {
+    const api = await CustomerApi.signIn(baseUrl, email, password, options.fetch);
+    const phone = new CustomerPhone(api, baseUrl, options);
+    await phone.refreshWallet();
+    return phone;
+  }
+
+  get customerId(): string {
+    return this.api.user.id;
+  }
+
+  get displayName(): string | null {
+    return this.api.user.displayName;
+  }
+
+  get merchant(): NearbyMerchant | null {
+    return this.found;
+  }
+
+  get sessionId(): string | null {
+    return this.session?.id ?? null;
+  }
+
+  /** Customer and session of the open pairing session, for an ultrasonic proof. */
+  get pairing(): PairingIdentity | null {
+    return this.session === null
+      ? null
+      : { customerId: this.customerId, sessionId: this.session.id };
+  }
+
+  get merchants(): readonly WalletMerchant[] {
+    return this.wallet;
+  }
+
+  onStatus(listener: (status: PhoneStatus) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  async refreshWallet(): Promise<readonly WalletMerchant[]> {
+    this.wallet = await this.api.wallet();
+    this.keys = this.wallet.flatMap((merchant) => {
+      try {
+        return [{ merchant, key: frameKey(merchant.stampingBleKey) }];
+      } catch {
+        return []; // a merchant without a usable key cannot be recognised nearby
+      }
+    });
+    return this.wallet;
+  }
+
+  /** Scans for a merchant's kind-1 frame that opens, with one of the wallet's keys, to that merchant. */
+  waitForMerchant(timeoutMs = 15_000): Promise<NearbyMerchant> {
+    if (this.found !== null) return Promise.resolve(this.found);
+    this.radio.scan(PAIRING_SERVICE_UUID, (result) => this.onAdvertisement(result));
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.foundWaiters = this.foundWaiters.filter((w) => w !== wake);
+        reject(new Error('No merchant nearby'));
+      }, timeoutMs);
+      const wake = (merchant: NearbyMerchant) => {
+        clearTimeout(timer);
+        resolve(merchant);
+      };
+      this.foundWaiters.push(wake);
+    });
+  }
+
+  /** Opens a pairing session with the merchant nearby and advertises the customer and session frames. */
+  async askForStamp(): Promise<PairingIdentity> {
+    const merchant = await this.waitForMerchant();
+    const entry = this.keys.find((k) => k.merchant.merchantAdminId === merchant.merchantAdminId);
+    if (entry === undefined) throw new Error('Merchant not in the wallet');
+    const sessionId = await this.api.openPairingSession(merchant.merchantAdminId);
+    await this.refreshWallet();
+    const stampsBefore =
+      this.wallet.find((m) => m.merchantAdminId === merchant.merchantAdminId)?.stampCount ?? 0;
+    this.session = { id: sessionId, merchantAdminId: merchant.merchantAdminId, stampsBefore };
+    this.emit({ kind: 'sessionOpen', sessionId });
+    this.stopAdvertising();
+    const frames = [this.customerId, sessionId].map((uuid, i) => ({
+      kind: (i + 2) as 2 | 3,
+      uuid,
+    }));
+    let next = 0;
+    const publish = () => {
+      const { kind, uuid } = frames[next % 2]!;
+      next += 1;
+      this.counter = (this.counter + 1) & 0xffff;
+      this.radio.advertise(pairingAdvertisement(sealFrame(kind, this.counter, entry.key, uuid)));
+    };
+    publish();
+    this.frameTimer = setInterval(publish, this.frameIntervalMs);
+    this.emit({ kind: 'advertising' });
+    return { customerId: this.customerId, sessionId };
+  }
+
+  stopAdvertising(): void {
+    if (this.frameTimer === null) return;
+    clearInterval(this.frameTimer);
+    this.frameTimer = null;
+    this.radio.stopAdvertising();
+    this.emit({ kind: 'stopped' });
+  }
+
+  /**
+   * Polls the wallet until the stamp count at the session's merchant changes (a stamp landed);
+   * then stops advertising.
+   */
+  async waitForStamp(timeoutMs = 30_000): Promise<number> {
+    const session = this.session;
+    if (session === null) throw new Error('No pairing session open');
+    const deadline = Date.now() + timeoutMs;
+    while (!this.stopped) {
+      await this.refreshWallet();
+      const count = this.wallet.find(
+        (m) => m.merchantAdminId === session.merchantAdminId,
+      )?.stampCount;
+      if (count !== undefined && count !== session.stampsBefore) {
+        this.stopAdvertising();
+        this.emit({ kind: 'stampReceived', stampCount: count });
+        return count;
+      }
+      if (Date.now() >= deadline) break;
+      await new Promise((resolve) => setTimeout(resolve, STAMP_POLL_MS));
+    }
+    throw new Error('No stamp received');
+  }
+
+  /** A loyalty QR token for the merchant nearby, or for the first merchant of the wallet. */
+  async issueQrToken(
+    purpose: QrPurpose,
+    ids: { tierId?: string; offerId?: string; merchantAdminId?: string } = {},
+  ): Promise<string> {
+    const { merchantAdminId, ...rest } = ids;
+    const merchant =
+      merchantAdminId ?? this.found?.merchantAdminId ?? this.wallet[0]?.merchantAdminId;
+    if (merchant === undefined) throw new Error('No merchant in the wallet');
+    return this.api.issueQrToken(merchant, purpose, rest);
+  }
+
+  stop(): void {
+    this.stopped = true;
+    this.stopAdvertising();
+    this.radio.stopScan();
+    this.radio.close();
+  }
+
+  private onAdvertisement(result: RadioScanResult): void {
+    if (this.found !== null) return;
+    const frame = frameOf(result.serviceData, result.manufacturerData);
+    if (frame === null) return;
+    for (const { merchant, key } of this.keys) {
+      const opened = openFrame(frame, key);
+      // Any key opens any frame; only the merchant's own id shows the key was the right one.
+      if (opened?.kind !== 1 || opened.uuid !== merchant.merchantAdminId.toLowerCase()) continue;
+      this.found = {
+        merchantAdminId: merchant.merchantAdminId,
+        businessName: merchant.businessName,
+        remoteId: result.remoteId,
+      };
+      this.radio.stopScan();
+      for (const wake of this.foundWaiters.splice(0)) wake(this.found);
+      this.emit({ kind: 'merchantFound', merchant: this.found });
+      return;
+    }
+  }
+
+  private emit(status: PhoneStatus): void {
+    for (const listener of [...this.listeners]) listener(status);
+  }
+}
