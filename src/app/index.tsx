@@ -1,9 +1,8 @@
-import { Text, View } from 'react-native';
+import { Redirect } from 'expo-router';
 
-export default function Placeholder() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Quorvel Merchant</Text>
-    </View>
-  );
+import { MerchantRoutes } from '@/core/router/merchantRedirect';
+
+// "/" is no screen of its own; the redirect rule then moves a signed-in user on to "/home".
+export default function Index() {
+  return <Redirect href={MerchantRoutes.login} />;
 }

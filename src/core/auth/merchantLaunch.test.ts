@@ -70,7 +70,8 @@ class FakeClient implements LaunchClient {
   }
   getMe(): Promise<MerchantUserSnapshot> {
     this.getMeCalls += 1;
-    if (!this.configured) return Promise.reject(new Error('MerchantApiClient.configure() must run before use'));
+    if (!this.configured)
+      return Promise.reject(new Error('MerchantApiClient.configure() must run before use'));
     return this.me();
   }
 }
@@ -103,9 +104,9 @@ describe('resolveMerchantLaunchRoute', () => {
 
   it('on success still starts at /home when the profile cannot be loaded', async () => {
     const session = new FakeSession(signedIn, MerchantRefreshResult.success);
-    await expect(resolveMerchantLaunchRoute({ session, client: new FakeClient(session, profileDown) })).resolves.toBe(
-      '/home',
-    );
+    await expect(
+      resolveMerchantLaunchRoute({ session, client: new FakeClient(session, profileDown) }),
+    ).resolves.toBe('/home');
     expect(session.user).toBeNull();
     expect(session.calls).not.toContain('clear');
   });
@@ -128,15 +129,22 @@ describe('resolveMerchantLaunchRoute', () => {
   });
 
   it('fails when the secure store cannot be read', async () => {
-    const session = new FakeSession(signedIn, MerchantRefreshResult.success, new Error('keystore unavailable'));
-    await expect(resolveMerchantLaunchRoute({ session, client: new FakeClient(session, profileOk) })).rejects.toThrow(
-      'keystore unavailable',
+    const session = new FakeSession(
+      signedIn,
+      MerchantRefreshResult.success,
+      new Error('keystore unavailable'),
     );
+    await expect(
+      resolveMerchantLaunchRoute({ session, client: new FakeClient(session, profileOk) }),
+    ).rejects.toThrow('keystore unavailable');
   });
 });
 
 describe('refreshMerchantSessionOnResume', () => {
-  async function restoredSession(stored: Stored, result: MerchantRefreshResult): Promise<FakeSession> {
+  async function restoredSession(
+    stored: Stored,
+    result: MerchantRefreshResult,
+  ): Promise<FakeSession> {
     const session = new FakeSession(stored, result);
     await session.ensureRestored();
     session.calls.length = 0;

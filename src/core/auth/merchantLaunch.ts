@@ -36,8 +36,7 @@ const sharedClientFor = (session: MerchantSession): LaunchClient => ({
   },
   isConfigured() {
     try {
-      MerchantApiClient.I;
-      return true;
+      return MerchantApiClient.I !== null;
     } catch {
       // Reading the instance before configure() throws; that is the answer.
       return false;
@@ -54,7 +53,9 @@ function defaultDeps(): LaunchDeps {
 }
 
 /** Where the application starts: "/login" unless a stored session survives a refresh (or the server is out of reach). */
-export async function resolveMerchantLaunchRoute(deps: LaunchDeps = defaultDeps()): Promise<MerchantRoute> {
+export async function resolveMerchantLaunchRoute(
+  deps: LaunchDeps = defaultDeps(),
+): Promise<MerchantRoute> {
   const { session, client } = deps;
   await session.ensureRestored();
   client.configure();
@@ -74,7 +75,9 @@ export async function resolveMerchantLaunchRoute(deps: LaunchDeps = defaultDeps(
 }
 
 /** Renews the tokens when the application returns to the foreground; never clears the session. */
-export async function refreshMerchantSessionOnResume(deps: LaunchDeps = defaultDeps()): Promise<void> {
+export async function refreshMerchantSessionOnResume(
+  deps: LaunchDeps = defaultDeps(),
+): Promise<void> {
   const { session, client } = deps;
   if (!session.hasRefreshToken || session.kind === null) return;
   if (!client.isConfigured()) return;

@@ -7,11 +7,16 @@ export class FakeBleCentral implements BleCentral {
   private onResults: ((results: readonly BleScanResult[]) => void) | null = null;
   scannedUuid: string | null = null;
   startCount = 0;
+  stopCount = 0;
+  /** When set, the next startScan rejects with it (once). */
+  failNextStart: Error | null = null;
 
   watchAdapterState(listener: (state: BleAdapterState) => void): () => void {
     this.stateListeners.add(listener);
     listener(this.state);
-    return () => this.stateListeners.delete(listener);
+    return () => {
+      this.stateListeners.delete(listener);
+    };
   }
 
   setAdapterState(state: BleAdapterState): void {
@@ -24,11 +29,17 @@ export class FakeBleCentral implements BleCentral {
     onResults: (results: readonly BleScanResult[]) => void,
   ): Promise<void> {
     this.startCount += 1;
+    const failure = this.failNextStart;
+    if (failure !== null) {
+      this.failNextStart = null;
+      throw failure;
+    }
     this.scannedUuid = serviceUuid;
     this.onResults = onResults;
   }
 
   async stopScan(): Promise<void> {
+    this.stopCount += 1;
     this.scannedUuid = null;
     this.onResults = null;
   }
@@ -37,6 +48,7 @@ export class FakeBleCentral implements BleCentral {
     return this.onResults !== null;
   }
 
+  /** Hands one delivery to the running scan, if any. */
   deliver(results: readonly BleScanResult[]): void {
     this.onResults?.(results);
   }

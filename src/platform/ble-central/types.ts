@@ -1,12 +1,7 @@
 export type BleAdapterState =
-  | 'unknown'
-  | 'unavailable'
-  | 'unauthorized'
-  | 'turningOn'
-  | 'on'
-  | 'turningOff'
-  | 'off';
+  'unknown' | 'unavailable' | 'unauthorized' | 'turningOn' | 'on' | 'turningOff' | 'off';
 
+/** Never changed once delivered: a device's next advertisement comes as a new result. */
 export interface BleScanResult {
   readonly remoteId: string;
   readonly rssi: number;

@@ -1,0 +1,52 @@
+import { test as base, expect } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startSandbox, type RunningSandbox } from '../sandbox/server';
+import { webBuildDir } from './support/paths';
+
+export interface SandboxHandle {
+  readonly url: string;
+  /** Revokes every token of the account, as an operator would. */
+  revokeSessions(email: string): Promise<void>;
+}
+
+/** One sandbox per worker: in-memory database, its own files folder, a free port, the web build. */
+export const test = base.extend<object, { sandbox: SandboxHandle }>({
+  sandbox: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern.
+    async ({}, provide) => {
+      const files = mkdtempSync(join(tmpdir(), 'quorvel-e2e-files-'));
+      let running: RunningSandbox | null = null;
+      try {
+        running = await startSandbox({
+          port: 0,
+          host: '127.0.0.1',
+          db: ':memory:',
+          files,
+          webRoot: webBuildDir,
+        });
+        const url = running.url;
+        await provide({
+          url,
+          async revokeSessions(email) {
+            const response = await fetch(`${url}/sim/sessions/revoke`, {
+              method: 'POST',
+              headers: { 'content-type': 'application/json' },
+              body: JSON.stringify({ email }),
+            });
+            if (!response.ok) throw new Error(`Revoking ${email} failed with ${response.status}`);
+          },
+        });
+      } finally {
+        await running?.close();
+        rmSync(files, { recursive: true, force: true });
+      }
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ sandbox }, provide) => provide(sandbox.url),
+});
+
+export { expect };

@@ -1,0 +1,12 @@
+import { mkdirSync } from 'node:fs';
+
+import { requireChromium } from './support/chromium';
+import { artifactsDir, screensDir } from './support/paths';
+import { ensureWebBuild } from './support/webBuild';
+
+export default function globalSetup(): void {
+  requireChromium();
+  mkdirSync(screensDir, { recursive: true });
+  mkdirSync(artifactsDir, { recursive: true });
+  ensureWebBuild();
+}

@@ -1,0 +1,65 @@
+import { expect, test } from './fixtures';
+import {
+  accounts,
+  demoPassword,
+  emailField,
+  expectLoginScreen,
+  expectToast,
+  fillLogin,
+  kindSegment,
+  nextCallMeetsRevokedTokens,
+  openAppAtLogin,
+  passwordField,
+  screenshot,
+  signIn,
+  signInButton,
+} from './support/app';
+
+test.beforeEach(async ({ page }) => openAppAtLogin(page));
+
+test("a wrong password shows the server's message and stays on the login screen", async ({
+  page,
+}) => {
+  // Keyboard only: the email's action key moves on to the password, whose "done" signs in.
+  await emailField(page).fill(accounts.admin.email);
+  await emailField(page).press('Enter');
+  await expect(passwordField(page)).toBeFocused();
+  await page.keyboard.type('not-the-password');
+  await page.keyboard.press('Enter');
+
+  await expectToast(page, 'Invalid email or password');
+  await screenshot(page, 'login-wrong-password');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(signInButton(page)).toBeEnabled();
+});
+
+test('an email without "@" is refused before anything is sent', async ({ page }) => {
+  const loginCalls: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/auth/login')) loginCalls.push(request.url());
+  });
+  await fillLogin(page, 'demo.bloom.test', demoPassword);
+  await page.getByLabel('Password', { exact: true }).press('Enter');
+  await expectToast(page, 'Enter a valid email');
+  expect(loginCalls).toEqual([]);
+});
+
+test('signing in as a branch lands on "/home" with the bottom bar', async ({ page }) => {
+  await expect(kindSegment(page, 'Merchant')).toHaveAttribute('aria-checked', 'true');
+  await signIn(page, accounts.riverside);
+  await expect(page.getByTestId('nav-stamp')).toBeVisible();
+});
+
+test('"Branch" stays preselected after the session ends', async ({ page, sandbox }) => {
+  await signIn(page, accounts.oldtown);
+  await sandbox.revokeSessions(accounts.oldtown.email);
+  await nextCallMeetsRevokedTokens(page, accounts.oldtown);
+
+  await expectLoginScreen(page);
+  await expect(kindSegment(page, 'Branch')).toHaveAttribute('aria-checked', 'true');
+  await expect(kindSegment(page, 'Merchant')).toHaveAttribute('aria-checked', 'false');
+
+  await page.reload();
+  await expectLoginScreen(page);
+  await expect(kindSegment(page, 'Branch')).toHaveAttribute('aria-checked', 'true');
+});

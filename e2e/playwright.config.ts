@@ -1,0 +1,31 @@
+import { defineConfig } from '@playwright/test';
+import { join } from 'node:path';
+
+import { findChromium } from './support/chromium';
+import { artifactsDir } from './support/paths';
+
+export default defineConfig({
+  testDir: __dirname,
+  testMatch: '**/*.e2e.ts',
+  globalSetup: join(__dirname, 'globalSetup.ts'),
+  outputDir: join(artifactsDir, 'test-results'),
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: true,
+  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 3,
+  retries: 0,
+  reporter: [['list']],
+  use: {
+    browserName: 'chromium',
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    locale: 'en-US',
+    launchOptions: {
+      // globalSetup fails with install instructions when this is missing.
+      executablePath: findChromium() ?? undefined,
+    },
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+  },
+});

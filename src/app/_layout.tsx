@@ -1,0 +1,3 @@
+import { MerchantRootLayout } from '@/launch/MerchantRootLayout';
+
+export default MerchantRootLayout;

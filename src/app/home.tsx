@@ -1,0 +1,3 @@
+import { MerchantHomeScreen } from '@/features/home/presentation/MerchantHomeScreen';
+
+export default MerchantHomeScreen;

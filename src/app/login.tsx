@@ -1,0 +1,3 @@
+import { LoginScreen } from '@/features/auth/presentation/LoginScreen';
+
+export default LoginScreen;

@@ -1,0 +1,88 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { ExpoRoot, Slot, usePathname } from 'expo-router';
+import { getMockContext } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { useMerchantRedirect, type ObservableRoutingSession } from './useMerchantRedirect';
+
+// An ES-module-only dependency of an expo-router API these routes never use; jest cannot load it as is.
+jest.mock('standard-navigation', () => ({}));
+// Every test passes its own session; the real one would pull in the native platform adapters.
+jest.mock('../auth/MerchantSession', () => ({ MerchantSession: {} }));
+
+class FakeSession implements ObservableRoutingSession {
+  version = 0;
+  private listeners = new Set<() => void>();
+  constructor(public isAuthenticated: boolean) {}
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  set(signedIn: boolean): void {
+    this.isAuthenticated = signedIn;
+    this.version += 1;
+    this.listeners.forEach((listener) => listener());
+  }
+}
+
+function Page({ name }: { name: string }) {
+  return <Text>{`${name} page at ${usePathname()}`}</Text>;
+}
+
+function renderApp(session: FakeSession, initialUrl: string) {
+  function Layout() {
+    useMerchantRedirect(session);
+    return <Slot />;
+  }
+  const context = getMockContext({
+    _layout: Layout,
+    splash: () => <Page name="Splash" />,
+    login: () => <Page name="Login" />,
+    home: () => <Page name="Home" />,
+  });
+  return render(<ExpoRoot context={context} location={initialUrl} />);
+}
+
+describe('useMerchantRedirect', () => {
+  it('sends a signed-in user on "/home" to "/login" as soon as the session is cleared', async () => {
+    const session = new FakeSession(true);
+    await renderApp(session, '/home');
+    expect(await screen.findByText('Home page at /home')).toBeTruthy();
+
+    await act(async () => session.set(false));
+
+    expect(await screen.findByText('Login page at /login')).toBeTruthy();
+  });
+
+  it('moves "/login" to "/home" when a sign-in notifies', async () => {
+    const session = new FakeSession(false);
+    await renderApp(session, '/login');
+    expect(await screen.findByText('Login page at /login')).toBeTruthy();
+
+    await act(async () => session.set(true));
+
+    expect(await screen.findByText('Home page at /home')).toBeTruthy();
+  });
+
+  it('redirects a signed-out start on "/home" to "/login"', async () => {
+    await renderApp(new FakeSession(false), '/home');
+    expect(await screen.findByText('Login page at /login')).toBeTruthy();
+  });
+
+  it.each([true, false])('leaves "/splash" alone (signed in: %s)', async (signedIn) => {
+    const session = new FakeSession(signedIn);
+    await renderApp(session, '/splash');
+    await act(async () => session.set(!signedIn));
+    await act(async () => session.set(signedIn));
+    expect(await screen.findByText('Splash page at /splash')).toBeTruthy();
+  });
+
+  it('stays put on a notification that changes nothing', async () => {
+    const session = new FakeSession(true);
+    await renderApp(session, '/home');
+    await act(async () => session.set(true));
+    expect(await screen.findByText('Home page at /home')).toBeTruthy();
+  });
+});

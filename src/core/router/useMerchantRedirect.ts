@@ -1,0 +1,34 @@
+import { usePathname, useRootNavigationState, useRouter } from 'expo-router';
+import { useEffect, useSyncExternalStore } from 'react';
+
+import { MerchantSession } from '../auth/MerchantSession';
+import { merchantRedirect, type RoutingSession } from './merchantRedirect';
+
+/** What the redirect glue needs from the session: its routing fact and its notifications. */
+export interface ObservableRoutingSession extends RoutingSession {
+  subscribe(listener: () => void): () => void;
+  readonly version: number;
+}
+
+/**
+ * Keeps the location consistent with the session: re-runs the redirect rule on every session
+ * notification and on every change of location, replacing the location when the rule says so.
+ */
+export function useMerchantRedirect(
+  session: ObservableRoutingSession = MerchantSession.instance,
+): void {
+  const version = useSyncExternalStore(
+    session.subscribe,
+    () => session.version,
+    () => session.version,
+  );
+  const pathname = usePathname();
+  const router = useRouter();
+  const navigatorReady = useRootNavigationState()?.key != null;
+
+  useEffect(() => {
+    if (!navigatorReady) return;
+    const target = merchantRedirect(pathname, session.isAuthenticated);
+    if (target !== null && target !== pathname) router.replace(target);
+  }, [navigatorReady, pathname, version, session, router]);
+}

@@ -1,0 +1,220 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
+import { MerchantUserSnapshot, type MerchantLoginResult } from '@/core/auth/MerchantUserSnapshot';
+import { ApiStateError } from '@/core/network/errors';
+import { QuorvelOverlayHost } from '@/shared/widgets/QuorvelOverlayHost';
+
+import { LoginScreen } from './LoginScreen';
+
+const mockLogin = jest.fn<Promise<MerchantLoginResult>, [string, MerchantPortalKind, string]>();
+const mockApplyLogin = jest.fn<Promise<void>, unknown[]>();
+const mockReadLastSignInKind = jest.fn<Promise<MerchantPortalKind | null>, []>();
+const mockReplace = jest.fn();
+
+jest.mock('@/core/network/MerchantApiClient', () => ({
+  MerchantApiClient: {
+    get I() {
+      return { login: mockLogin };
+    },
+  },
+}));
+jest.mock('@/core/auth/MerchantSession', () => ({
+  MerchantSession: { instance: { applyLogin: (...args: unknown[]) => mockApplyLogin(...args) } },
+}));
+jest.mock('@/core/auth/MerchantTokenStore', () => ({
+  MerchantTokenStore: { readLastSignInKind: () => mockReadLastSignInKind() },
+}));
+jest.mock('expo-router', () => ({ useRouter: () => ({ replace: mockReplace }) }));
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
+const riverside = new MerchantUserSnapshot('Bloom Riverside', 'm-1', 'a2V5');
+const loginOk: MerchantLoginResult = { accessToken: 'a-1', refreshToken: 'r-1', user: riverside };
+
+function httpError(status: number, data: unknown): AxiosError {
+  const config = { headers: new AxiosHeaders() };
+  const response = { status, statusText: '', headers: {}, config, data } as AxiosResponse;
+  return new AxiosError(
+    `Request failed with status code ${status}`,
+    'ERR_BAD_REQUEST',
+    config,
+    null,
+    response,
+  );
+}
+
+async function renderLogin() {
+  await render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <QuorvelOverlayHost>
+        <LoginScreen />
+      </QuorvelOverlayHost>
+    </SafeAreaProvider>,
+  );
+}
+
+async function fill(email: string, password: string) {
+  await fireEvent.changeText(screen.getByLabelText('Email'), email);
+  await fireEvent.changeText(screen.getByLabelText('Password'), password);
+}
+
+const signInButton = () => screen.getByRole('button', { name: 'Sign in' });
+const segment = (name: 'Merchant' | 'Branch') => screen.getByRole('radio', { name });
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  mockReadLastSignInKind.mockResolvedValue(null);
+  mockApplyLogin.mockResolvedValue(undefined);
+});
+
+afterEach(async () => {
+  // Let every toast run out its 2100 ms.
+  await act(async () => {
+    jest.runOnlyPendingTimers();
+  });
+  jest.useRealTimers();
+});
+
+describe('LoginScreen', () => {
+  it('starts with "Merchant" selected when no kind signed in before', async () => {
+    await renderLogin();
+    expect(screen.getByRole('header', { name: 'Sign in' })).toBeTruthy();
+    expect(segment('Merchant')).toBeChecked();
+    expect(segment('Branch')).not.toBeChecked();
+  });
+
+  it('preselects the kind that signed in last', async () => {
+    mockReadLastSignInKind.mockResolvedValue(MerchantPortalKind.merchantBranch);
+    await renderLogin();
+    expect(await screen.findByRole('radio', { name: 'Branch', checked: true })).toBeTruthy();
+    expect(segment('Merchant')).not.toBeChecked();
+  });
+
+  it.each([
+    ['an empty email', '   ', 'pw', 'Enter a valid email'],
+    [
+      'an email without "@", before looking at the password',
+      'owner.bloom.test',
+      '',
+      'Enter a valid email',
+    ],
+    ['an empty password', 'demo@bloom.test', '', 'Password is required'],
+  ])('rejects %s without calling the server', async (_name, email, password, toast) => {
+    await renderLogin();
+    await fill(email, password);
+    await fireEvent.press(signInButton());
+    expect(await screen.findByText(toast)).toBeTruthy();
+    expect(mockLogin).not.toHaveBeenCalled();
+  });
+
+  it('signs in a branch with the email trimmed and the password as typed, then goes home', async () => {
+    mockLogin.mockResolvedValue(loginOk);
+    await renderLogin();
+    await fireEvent.press(segment('Branch'));
+    await fill('  riverside@bloom.test ', ' secret pw ');
+    await fireEvent.press(signInButton());
+
+    expect(mockLogin).toHaveBeenCalledWith(
+      'riverside@bloom.test',
+      MerchantPortalKind.merchantBranch,
+      ' secret pw ',
+    );
+    expect(mockApplyLogin).toHaveBeenCalledWith(
+      'a-1',
+      MerchantPortalKind.merchantBranch,
+      'r-1',
+      riverside,
+    );
+    expect(mockReplace).toHaveBeenCalledWith('/home');
+  });
+
+  it('is busy while signing in: no second submit, the toggle ignores taps', async () => {
+    let finish!: (result: MerchantLoginResult) => void;
+    mockLogin.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    await renderLogin();
+    await fill('demo@bloom.test', 'pw');
+    await fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+
+    expect(screen.getByRole('button', { name: 'Signing in…' })).toBeDisabled();
+    await fireEvent.press(segment('Branch'));
+    await fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    expect(segment('Merchant')).toBeChecked();
+    expect(mockLogin).toHaveBeenCalledTimes(1);
+
+    await act(async () => finish(loginOk));
+    expect(mockApplyLogin).toHaveBeenCalledWith(
+      'a-1',
+      MerchantPortalKind.merchantAdmin,
+      'r-1',
+      riverside,
+    );
+    expect(mockReplace).toHaveBeenCalledWith('/home');
+    expect(signInButton()).toBeEnabled();
+  });
+
+  it.each([
+    [
+      'the server message',
+      httpError(401, { message: 'Invalid email or password' }),
+      'Invalid email or password',
+    ],
+    ['a number message as text', httpError(400, { message: 42 }), '42'],
+    [
+      'a long message clipped to 80 characters',
+      httpError(400, { message: 'x'.repeat(300) }),
+      `${'x'.repeat(79)}…`,
+    ],
+    [
+      '"Login failed" for a body without message',
+      httpError(500, { error: 'boom' }),
+      'Login failed',
+    ],
+    [
+      '"Login failed" without a response',
+      new AxiosError('Network Error', 'ERR_NETWORK'),
+      'Login failed',
+    ],
+    [
+      '"Login failed" for a malformed answer',
+      new ApiStateError('Invalid login response'),
+      'Login failed',
+    ],
+  ])('shows %s and stays', async (_name, error, toast) => {
+    mockLogin.mockRejectedValue(error);
+    await renderLogin();
+    await fireEvent.press(segment('Branch'));
+    await fill('demo@bloom.test', 'wrong');
+    await fireEvent.press(signInButton());
+
+    expect(await screen.findByText(toast)).toBeTruthy();
+    expect(mockReplace).not.toHaveBeenCalled();
+    expect(signInButton()).toBeEnabled();
+    expect(segment('Branch')).toBeChecked();
+    expect(screen.getByLabelText('Email')).toHaveDisplayValue('demo@bloom.test');
+  });
+
+  it('reports a storage failure after login as "Login failed"', async () => {
+    mockLogin.mockResolvedValue(loginOk);
+    mockApplyLogin.mockRejectedValue(new Error('keystore write failed'));
+    await renderLogin();
+    await fill('demo@bloom.test', 'pw');
+    await fireEvent.press(signInButton());
+    expect(await screen.findByText('Login failed')).toBeTruthy();
+    expect(mockReplace).not.toHaveBeenCalled();
+  });
+
+  it('shows and hides the password with the eye button', async () => {
+    await renderLogin();
+    expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', true);
+    await fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', false);
+    await fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
+    expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', true);
+  });
+});

@@ -1,0 +1,196 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useRouter } from 'expo-router';
+import { useCallback, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
+import { MerchantRoutes } from '@/core/router/merchantRedirect';
+import { DsColors } from '@/design_system/DsColors';
+import { argb } from '@/design_system/argb';
+import { quorvelText } from '@/design_system/typography';
+import { showQuorvelOverlayToast, quorvelToastClip } from '@/shared/widgets/overlayToast';
+import { QuorvelBannerHeader } from '@/shared/widgets/QuorvelBannerHeader';
+import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
+import { useQuorvelToastScreen } from '@/shared/widgets/QuorvelOverlayHost';
+
+import { LoginTextField } from './LoginTextField';
+import { useLoginController } from './useLoginController';
+
+const emailHint = 'owner@yourbusiness.com';
+
+/** The page of "/login": choose the account kind, enter email and password, sign in. */
+export function LoginScreen() {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const toastScreen = useQuorvelToastScreen();
+  const passwordField = useRef<TextInput>(null);
+
+  const goHome = useCallback(() => router.replace(MerchantRoutes.home), [router]);
+  const showToast = useCallback(
+    (message: string) => showQuorvelOverlayToast(toastScreen, quorvelToastClip(message)),
+    [toastScreen],
+  );
+  const login = useLoginController({ goHome, showToast });
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <QuorvelBannerHeader />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        bounces={false}
+        overScrollMode="never"
+        keyboardShouldPersistTaps="handled"
+      >
+        <Text accessibilityRole="header" style={styles.title}>
+          Sign in
+        </Text>
+        <View style={styles.gap28} />
+        <_PortalKindToggle selected={login.kind} onChanged={login.busy ? null : login.selectKind} />
+        <View style={styles.gap24} />
+        <LoginTextField
+          label="Email"
+          placeholder={emailHint}
+          value={login.email}
+          onChangeText={login.setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="emailAddress"
+          inputMode="email"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordField.current?.focus()}
+        />
+        <View style={styles.gap16} />
+        <LoginTextField
+          ref={passwordField}
+          label="Password"
+          value={login.password}
+          onChangeText={login.setPassword}
+          secureTextEntry={login.passwordHidden}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="current-password"
+          textContentType="password"
+          returnKeyType="done"
+          onSubmitEditing={() => {
+            if (!login.busy) login.submit();
+          }}
+          trailing={
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={login.passwordHidden ? 'Show password' : 'Hide password'}
+              onPress={login.togglePasswordHidden}
+              hitSlop={8}
+              style={styles.eye}
+            >
+              <MaterialCommunityIcons
+                name={login.passwordHidden ? 'eye-outline' : 'eye-off-outline'}
+                size={22}
+                color={DsColors.mutedInk}
+              />
+            </Pressable>
+          }
+        />
+        <View style={styles.gap32} />
+        <QuorvelPrimaryCta
+          label={login.busy ? 'Signing in…' : 'Sign in'}
+          action={login.busy ? null : login.submit}
+          font={CtaFont.plusJakarta}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+interface PortalKindToggleProps {
+  readonly selected: MerchantPortalKind;
+  /** None while busy: the toggle then ignores taps. */
+  readonly onChanged: ((kind: MerchantPortalKind) => void) | null;
+}
+
+function _PortalKindToggle({ selected, onChanged }: PortalKindToggleProps) {
+  return (
+    <View accessibilityRole="radiogroup" accessibilityLabel="Account kind" style={styles.toggle}>
+      <_Segment
+        label="Merchant"
+        selected={selected === MerchantPortalKind.merchantAdmin}
+        onPress={onChanged ? () => onChanged(MerchantPortalKind.merchantAdmin) : null}
+      />
+      <_Segment
+        label="Branch"
+        selected={selected === MerchantPortalKind.merchantBranch}
+        onPress={onChanged ? () => onChanged(MerchantPortalKind.merchantBranch) : null}
+      />
+    </View>
+  );
+}
+
+interface SegmentProps {
+  readonly label: string;
+  readonly selected: boolean;
+  readonly onPress: (() => void) | null;
+}
+
+function _Segment({ label, selected, onPress }: SegmentProps) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      // aria-* rather than accessibilityState: react-native-web renders only these for the browser.
+      aria-checked={selected}
+      aria-selected={selected}
+      aria-disabled={onPress === null}
+      disabled={onPress === null}
+      onPress={onPress ?? undefined}
+      android_ripple={{
+        color: selected ? 'rgba(255, 255, 255, 0.24)' : 'rgba(242, 31, 105, 0.12)',
+      }}
+      style={[styles.segment, selected ? styles.segmentSelected : null]}
+    >
+      <Text
+        numberOfLines={1}
+        style={[styles.segmentLabel, { color: selected ? DsColors.white : segmentInk }]}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const segmentInk = argb(0xff424242);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: DsColors.white },
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: 32, paddingTop: 24, paddingBottom: 48, alignItems: 'stretch' },
+  title: {
+    ...quorvelText({ typeface: 'poppins', size: 28, weight: 600, color: argb(0xff4b5563) }),
+    lineHeight: 40,
+  },
+  gap16: { height: 16 },
+  gap24: { height: 24 },
+  gap28: { height: 28 },
+  gap32: { height: 32 },
+  toggle: {
+    flexDirection: 'row',
+    borderRadius: 40,
+    backgroundColor: DsColors.fieldFill,
+    borderWidth: 1,
+    borderColor: DsColors.fieldBorder,
+  },
+  segment: {
+    flex: 1,
+    borderRadius: 40,
+    overflow: 'hidden',
+    paddingVertical: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  segmentSelected: { backgroundColor: DsColors.brandPink },
+  segmentLabel: quorvelText({ typeface: 'inter', size: 14, weight: 600 }),
+  eye: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
+});

@@ -1,0 +1,154 @@
+import { platform } from '../../../platform';
+import type { BleCentral, BleScanResult } from '../../../platform/ble-central/types';
+import { QuorvelPairingBle } from '../data/QuorvelPairingBle';
+import { FRAME_LENGTH, KEY_LENGTH } from '../data/pairingFrameFormat';
+import { StampingFrameCache } from '../data/StampingFrameCache';
+import type { NearbyCustomerBeaconSource } from './NearbyCustomerBeacon';
+import { NearbyCustomerBeaconChannel } from './NearbyCustomerBeaconChannel';
+
+export const PRUNE_INTERVAL_MS = 500;
+/** An entry is forgotten after more than this much silence. */
+export const FORGET_AFTER_MS = 3000;
+
+/** What is known of one sending device. */
+class _PartialCustomer {
+  customerId: string | null = null;
+  sessionId: string | null = null;
+  emitted = false;
+  /** The result that last set this entry; results are immutable, so a repeat changes nothing else. */
+  lastResult: BleScanResult | null = null;
+
+  constructor(public lastSeen: number) {}
+}
+
+/** Results are accepted only while this token is the scanner's current one. */
+interface ScanSubscription {
+  active: boolean;
+}
+
+// Bound once: imported bindings may be property getters in compiled code, too slow per result.
+const SERVICE_UUID = QuorvelPairingBle.serviceUuid;
+const MIN_FRAME_LENGTH = FRAME_LENGTH;
+
+/** Monotonic milliseconds with sub-millisecond resolution. */
+const now = (): number => performance.now();
+
+/**
+ * The bytes whose first 22 are the result's pairing frame: the service data under the pairing
+ * UUID, else the first manufacturer entry long enough, whatever its company.
+ */
+function _extractFrame(result: BleScanResult): Uint8Array | null {
+  const service = result.serviceData.get(SERVICE_UUID);
+  if (service !== undefined && service.length >= MIN_FRAME_LENGTH) return service;
+  for (const [, data] of result.manufacturerData) {
+    if (data.length >= MIN_FRAME_LENGTH) return data;
+  }
+  return null;
+}
+
+/** Watches for customer phones advertising their customer and session frames nearby. */
+export class PairingBleScanner {
+  private _scanSubscription: ScanSubscription | null = null;
+  private _pruneTimer: ReturnType<typeof setInterval> | null = null;
+  private _beacons: NearbyCustomerBeaconChannel | null = null;
+  private _key: Uint8Array | null = null;
+  private _frames: StampingFrameCache | null = null;
+  private readonly _partials = new Map<string, _PartialCustomer>();
+  private readonly _prune = (entry: _PartialCustomer, remoteId: string): void => {
+    if (this._pruneNow - entry.lastSeen > FORGET_AFTER_MS) this._partials.delete(remoteId);
+  };
+  private _pruneNow = 0;
+
+  constructor(private readonly central: BleCentral = platform.bleCentral) {}
+
+  watchNearbyCustomers(key: Uint8Array): NearbyCustomerBeaconSource {
+    if (key.length < KEY_LENGTH) return NearbyCustomerBeaconChannel.ended();
+    this._key = key.slice();
+    this._frames = new StampingFrameCache(this._key);
+    this._partials.clear();
+    void this._beacons?.close();
+    const beacons = new NearbyCustomerBeaconChannel();
+    this._beacons = beacons;
+    this._ensureScanRunning().catch(() => {
+      // Nobody waits for the start: without a scan the session just sees no customers, and
+      // the next watch tries to start it again.
+    });
+    this._pruneTimer ??= setInterval(() => this._pruneAndEmit(), PRUNE_INTERVAL_MS);
+    return beacons;
+  }
+
+  async stop(): Promise<void> {
+    if (this._pruneTimer !== null) clearInterval(this._pruneTimer);
+    this._pruneTimer = null;
+    this._key = null;
+    this._frames = null;
+    const subscription = this._scanSubscription;
+    this._scanSubscription = null;
+    if (subscription !== null) subscription.active = false;
+    const beacons = this._beacons;
+    this._beacons = null;
+    await beacons?.close();
+    this._partials.clear();
+    if (this.central.isScanning()) await this.central.stopScan();
+  }
+
+  private async _ensureScanRunning(): Promise<void> {
+    if (this._scanSubscription !== null) return;
+    const subscription: ScanSubscription = { active: true };
+    this._scanSubscription = subscription;
+    try {
+      await this.central.startScan(QuorvelPairingBle.serviceUuid, (results) => {
+        if (subscription.active) this._onScanResults(results);
+      });
+    } catch (error) {
+      if (this._scanSubscription === subscription) this._scanSubscription = null;
+      throw error;
+    }
+    // Stopped while the start was pending, and not watched again since: end the scan it started.
+    if (!subscription.active && this._scanSubscription === null && this.central.isScanning()) {
+      await this.central.stopScan();
+    }
+  }
+
+  private _onScanResults(results: readonly BleScanResult[]): void {
+    const frames = this._frames;
+    if (this._key === null || frames === null) return;
+    const seenAt = now();
+    for (let i = 0; i < results.length; i++) {
+      const result = results[i] as BleScanResult;
+      let entry = this._partials.get(result.remoteId);
+      // Most of a delivery repeats the previous one: devices that have not advertised since.
+      if (entry !== undefined && entry.lastResult === result) {
+        entry.lastSeen = seenAt;
+        continue;
+      }
+      const bytes = _extractFrame(result);
+      if (bytes === null) continue;
+      const frame = frames.open(bytes);
+      if (frame === null) continue;
+      if (entry === undefined) {
+        entry = new _PartialCustomer(seenAt);
+        this._partials.set(result.remoteId, entry);
+      }
+      entry.lastSeen = seenAt;
+      entry.lastResult = result;
+      if (frame.kind === 2) entry.customerId = frame.uuid;
+      else if (frame.kind === 3) entry.sessionId = frame.uuid;
+    }
+    this._pruneAndEmit();
+  }
+
+  private _pruneAndEmit(): void {
+    this._pruneNow = now();
+    this._partials.forEach(this._prune);
+    const beacons = this._beacons;
+    if (beacons === null || beacons.isClosed) return;
+    for (const entry of this._partials.values()) {
+      if (entry.emitted || entry.customerId === null || entry.sessionId === null) continue;
+      entry.emitted = true;
+      beacons.emit({ customerId: entry.customerId, sessionId: entry.sessionId });
+      // A listener may have stopped or re-armed the scanner from inside its handler.
+      if (this._beacons !== beacons || beacons.isClosed) return;
+    }
+  }
+}

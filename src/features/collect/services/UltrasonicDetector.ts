@@ -1,0 +1,205 @@
+import { platform } from '../../../platform';
+import type {
+  PcmCaptureConfig,
+  PcmChunkSource,
+  PcmRecorder,
+} from '../../../platform/microphone/types';
+import { measureToneChunkInto, ULTRASONIC_SAMPLE_RATE } from './UltrasonicDetectorKernel';
+
+export {
+  ULTRASONIC_FREQUENCY_HZ,
+  ULTRASONIC_MAX_SAMPLES,
+  ULTRASONIC_MIN_SAMPLES,
+  ULTRASONIC_SAMPLE_RATE,
+} from './UltrasonicDetectorKernel';
+
+/** A chunk is a hit when its measured value is at least this. */
+export const ULTRASONIC_THRESHOLD = 0.07;
+/** Consecutive hits that make a detection. */
+export const ULTRASONIC_HITS_FOR_DETECTION = 2;
+export const ULTRASONIC_MIN_DURATION_MS = 1;
+export const ULTRASONIC_MAX_DURATION_MS = 60_000;
+
+export const ULTRASONIC_CAPTURE_CONFIG: PcmCaptureConfig = Object.freeze({
+  sampleRate: ULTRASONIC_SAMPLE_RATE,
+  channels: 1,
+  bitRate: 128_000,
+  autoGainControl: false,
+  echoCancellation: false,
+  noiseSuppression: false,
+});
+
+/** idle: no capture; warm: capture running, chunks discarded; detecting: chunks measured. */
+export type UltrasonicDetectorState = 'idle' | 'warm' | 'detecting';
+
+/** Receives the measured value of the chunk that completed the detection and the run's duration. */
+export type UltrasonicDetectionHandler = (peakMagnitude: number, durationMs: number) => void;
+
+type PcmSubscription = ReturnType<PcmChunkSource['listen']>;
+
+const discardChunk = (): void => {};
+
+/**
+ * Listens on the microphone for the customer's 18,500 Hz tone and reports a detection when two
+ * consecutive chunks reach the threshold. `warmUp` keeps the capture running with a discarding
+ * listener so that `start` only has to swap listeners on the same capture.
+ */
+export class UltrasonicDetector {
+  private readonly _recorder: PcmRecorder;
+  private _capture: PcmChunkSource | null = null;
+  private _listener: PcmSubscription | null = null;
+  private _live = false;
+  private _detecting = false;
+  private _hitCount = 0;
+  private _firstHitAt: number | null = null;
+  private _disposed = false;
+  /** Counts stop and dispose requests; an operation that waited across one gives up. */
+  private _stops = 0;
+  /** Where the measurement lands, so the hot path never boxes a double. */
+  private readonly _measured = new Float64Array(1);
+  /**
+   * Lifecycle operations run one after another: a stop that arrives while a warm-up is still
+   * waiting for the permission or the recorder must not leave the microphone running after it.
+   */
+  private _queue: Promise<void> = Promise.resolve();
+
+  constructor(recorder: PcmRecorder = platform.microphone) {
+    this._recorder = recorder;
+  }
+
+  get state(): UltrasonicDetectorState {
+    if (!this._live) return 'idle';
+    return this._detecting ? 'detecting' : 'warm';
+  }
+
+  ensurePermission(): Promise<boolean> {
+    return this._recorder.hasPermission();
+  }
+
+  warmUp(): Promise<void> {
+    const stops = this._stops;
+    return this._serial(async () => {
+      if (this._disposed || this._live || stops !== this._stops) return;
+      if (!(await this.ensurePermission()) || stops !== this._stops) return;
+      await this._startCapture(discardChunk, false, stops);
+    });
+  }
+
+  /** Resolves when the detection listener is in place (or at once when permission is refused). */
+  start(onDetected: UltrasonicDetectionHandler): Promise<void> {
+    const stops = this._stops;
+    return this._serial(async () => {
+      if (this._disposed || stops !== this._stops) return;
+      const onChunk = (chunk: Uint8Array): void => this._onChunk(chunk, onDetected);
+      const capture = this._capture;
+      if (!this._live || capture === null) {
+        await this._stopNow();
+        if (!(await this.ensurePermission()) || stops !== this._stops) return;
+        await this._startCapture(onChunk, true, stops);
+        return;
+      }
+      const warmListener = this._listener;
+      this._listener = null;
+      await warmListener?.cancel();
+      if (stops !== this._stops) return;
+      this._resetHits();
+      this._detecting = true;
+      this._listener = capture.listen(onChunk);
+    });
+  }
+
+  stop(): Promise<void> {
+    // Detach at once, before anything waits, so no chunk is measured after a detection.
+    this._stops += 1;
+    const cancelled = this._detach();
+    return this._serial(async () => {
+      await cancelled;
+      await this._stopNow();
+    });
+  }
+
+  dispose(): Promise<void> {
+    this._disposed = true;
+    this._stops += 1;
+    const cancelled = this._detach();
+    return this._serial(async () => {
+      await cancelled;
+      await this._stopNow();
+      await this._recorder.dispose();
+    });
+  }
+
+  private _onChunk(chunk: Uint8Array, onDetected: UltrasonicDetectionHandler): void {
+    if (!this._live) return;
+    const value = this._peakGoertzelMagnitude(chunk);
+    // A NaN value fails this comparison and counts as a miss.
+    if (!(value >= ULTRASONIC_THRESHOLD)) {
+      this._hitCount = 0;
+      this._firstHitAt = null;
+      return;
+    }
+    this._hitCount += 1;
+    const now = Date.now();
+    if (this._firstHitAt === null) this._firstHitAt = now;
+    if (this._hitCount < ULTRASONIC_HITS_FOR_DETECTION) return;
+    const elapsed = Math.trunc(now - this._firstHitAt);
+    const durationMs = Math.min(
+      ULTRASONIC_MAX_DURATION_MS,
+      Math.max(ULTRASONIC_MIN_DURATION_MS, elapsed),
+    );
+    try {
+      onDetected(value, durationMs);
+    } finally {
+      // Nobody waits for this stop; a recorder failure here has no caller to report to.
+      this.stop().catch(() => undefined);
+    }
+  }
+
+  private _peakGoertzelMagnitude(chunk: Uint8Array): number {
+    measureToneChunkInto(chunk, this._measured);
+    return this._measured[0]!;
+  }
+
+  private async _startCapture(
+    onChunk: (chunk: Uint8Array) => void,
+    detecting: boolean,
+    stops: number,
+  ): Promise<void> {
+    const capture = await this._recorder.startStream(ULTRASONIC_CAPTURE_CONFIG);
+    // A stop queued behind this operation turns the recorder off again.
+    if (stops !== this._stops) return;
+    this._capture = capture;
+    this._live = true;
+    this._resetHits();
+    this._detecting = detecting;
+    this._listener = capture.listen(onChunk);
+  }
+
+  /** Marks the capture not live and cancels the listener synchronously; returns the cancellation. */
+  private _detach(): Promise<void> | undefined {
+    this._live = false;
+    this._detecting = false;
+    const listener = this._listener;
+    this._listener = null;
+    return listener?.cancel();
+  }
+
+  private async _stopNow(): Promise<void> {
+    await this._detach();
+    this._capture = null;
+    if (await this._recorder.isRecording()) await this._recorder.stop();
+    this._resetHits();
+  }
+
+  private _resetHits(): void {
+    this._hitCount = 0;
+    this._firstHitAt = null;
+  }
+
+  private _serial(operation: () => Promise<void>): Promise<void> {
+    const run = this._queue.then(operation);
+    // A failed operation must not block the ones queued after it; its own caller gets the error.
+    this._queue = run.catch(() => undefined);
+    return run;
+  }
+}

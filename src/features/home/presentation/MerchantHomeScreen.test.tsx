@@ -1,0 +1,177 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { StyleSheet } from 'react-native';
+
+import { MerchantHomeScreen } from './MerchantHomeScreen';
+
+const mockMounts: string[] = [];
+const mockUnmounts: string[] = [];
+const mockActive: boolean[] = [];
+
+// Stateful stand-ins: each counts its mounts and keeps a tap counter, so keeping alive is visible.
+jest.mock('./homeTabs', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const RN = jest.requireActual<typeof import('react-native')>('react-native');
+  function MockTab({ name, isActive }: { name: string; isActive?: boolean }) {
+    const [taps, setTaps] = React.useState(0);
+    React.useEffect(() => {
+      mockMounts.push(name);
+      return () => {
+        mockUnmounts.push(name);
+      };
+    }, [name]);
+    React.useEffect(() => {
+      if (isActive !== undefined) mockActive.push(isActive);
+    }, [isActive]);
+    return (
+      <RN.Pressable onPress={() => setTaps((n) => n + 1)}>
+        <RN.Text>{`${name} page, ${taps} taps`}</RN.Text>
+      </RN.Pressable>
+    );
+  }
+  const labels = ['Dashboard', 'Customers', 'Stamp', 'Support', 'Profile'];
+  return {
+    COLLECT_TAB_INDEX: 2,
+    merchantHomeTabs: labels.map((label, i) => ({
+      label,
+      render: (isActive: boolean) => (
+        <MockTab name={label} isActive={i === 2 ? isActive : undefined} />
+      ),
+    })),
+  };
+});
+
+const metrics = (bottom: number) => ({
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom },
+});
+
+async function renderHome(bottom = 34) {
+  return await render(
+    <SafeAreaProvider initialMetrics={metrics(bottom)}>
+      <MerchantHomeScreen />
+    </SafeAreaProvider>,
+  );
+}
+
+const labels = ['Dashboard', 'Customers', 'Stamp', 'Support', 'Profile'];
+const pink = '#f21f69';
+const grey = '#a0a4b0';
+
+function selectedTabs(): string[] {
+  return labels.filter(
+    (l) => screen.getByRole('tab', { name: l }).props.accessibilityState?.selected,
+  );
+}
+
+function visible(text: string): boolean {
+  let node = screen.getByText(text, { includeHiddenElements: true }).parent;
+  while (node) {
+    if (StyleSheet.flatten(node.props.style)?.display === 'none') return false;
+    node = node.parent;
+  }
+  return true;
+}
+
+beforeEach(() => {
+  mockMounts.length = 0;
+  mockUnmounts.length = 0;
+  mockActive.length = 0;
+});
+
+describe('MerchantHomeScreen', () => {
+  it('creates all five tabs at once and shows only the dashboard', async () => {
+    await renderHome();
+    expect(mockMounts).toEqual(labels);
+    expect(selectedTabs()).toEqual(['Dashboard']);
+    expect(visible('Dashboard page, 0 taps')).toBe(true);
+    expect(labels.slice(1).map((l) => visible(`${l} page, 0 taps`))).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
+  });
+
+  it.each([
+    ['Customers', 1],
+    ['Stamp', 2],
+    ['Support', 3],
+    ['Profile', 4],
+  ])('selecting %s shows its tab and marks it selected', async (label, index) => {
+    await renderHome();
+    await fireEvent.press(screen.getByRole('tab', { name: label }));
+    expect(selectedTabs()).toEqual([label]);
+    expect(visible(`${labels[index]} page, 0 taps`)).toBe(true);
+    expect(visible('Dashboard page, 0 taps')).toBe(false);
+  });
+
+  it('keeps each tab alive, with its state, while another is shown', async () => {
+    await renderHome();
+    await fireEvent.press(screen.getByText('Dashboard page, 0 taps'));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Support' }));
+    await fireEvent.press(screen.getByText('Support page, 0 taps'));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Dashboard' }));
+    expect(visible('Dashboard page, 1 taps')).toBe(true);
+    expect(screen.getByText('Support page, 1 taps', { includeHiddenElements: true })).toBeTruthy();
+    expect(mockMounts).toHaveLength(5);
+    expect(mockUnmounts).toEqual([]);
+  });
+
+  it('tells the collect tab it is active exactly while Stamp is selected', async () => {
+    await renderHome();
+    expect(mockActive).toEqual([false]);
+    await fireEvent.press(screen.getByRole('tab', { name: 'Stamp' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Stamp' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Dashboard' }));
+    expect(mockActive).toEqual([false, true, false]);
+  });
+
+  it('disposes the tabs with the screen', async () => {
+    await (await renderHome()).unmount();
+    expect(mockUnmounts.sort()).toEqual([...labels].sort());
+  });
+});
+
+describe('_MerchantBottomBar', () => {
+  it('labels every item and lays the raised button over the middle fifth', async () => {
+    await renderHome();
+    for (const label of labels) expect(screen.getByText(label)).toBeTruthy();
+    const area = screen.getByTestId('nav-stamp').parent?.parent;
+    expect(StyleSheet.flatten(area?.props.style)).toMatchObject({
+      left: '40%',
+      width: '20%',
+      top: 0,
+      bottom: 44,
+    });
+  });
+
+  it('tints labels and icons pink when selected, grey otherwise', async () => {
+    await renderHome();
+    const colorOf = (label: string) =>
+      StyleSheet.flatten(screen.getByText(label).props.style).color;
+    expect(labels.map(colorOf)).toEqual([pink, grey, pink, grey, grey]);
+    expect(screen.getByTestId('nav-icon-home-selected')).toBeTruthy();
+    expect(screen.queryByTestId('nav-icon-home-unselected')).toBeNull();
+    expect(screen.getByTestId('nav-icon-customers').props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ color: grey })]),
+    );
+
+    await fireEvent.press(screen.getByRole('tab', { name: 'Customers' }));
+    expect(labels.map(colorOf)).toEqual([grey, pink, pink, grey, grey]);
+    expect(screen.getByTestId('nav-icon-home-unselected')).toBeTruthy();
+    expect(screen.getByTestId('nav-icon-customers').props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ color: pink })]),
+    );
+  });
+
+  it.each([
+    [0, 10],
+    [34, 44],
+  ])('pads the bar by the bottom system padding (%d) + 10', async (bottom, padding) => {
+    await renderHome(bottom);
+    expect(
+      StyleSheet.flatten(screen.getByTestId('merchant-bottom-bar').props.style).paddingBottom,
+    ).toBe(padding);
+  });
+});

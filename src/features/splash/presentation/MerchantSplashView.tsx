@@ -1,0 +1,36 @@
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { DsColors } from '@/design_system/DsColors';
+
+import { BrandedSplashAnimator } from './BrandedSplashAnimator';
+
+export const splashLogoMaxWidth = 320;
+
+/** Browser tests time the handoff from this mark. */
+export const splashCompleteMark = 'quorvel:splash-complete';
+
+export interface MerchantSplashViewProps {
+  readonly onComplete: () => void;
+}
+
+/** The launch shell's only page: the branded animation, full screen. */
+export function MerchantSplashView({ onComplete }: MerchantSplashViewProps) {
+  const complete = useCallback(() => {
+    markSplashComplete();
+    onComplete();
+  }, [onComplete]);
+  return (
+    <View style={styles.page} testID="merchant-splash">
+      <BrandedSplashAnimator onComplete={complete} logoMaxWidth={splashLogoMaxWidth} />
+    </View>
+  );
+}
+
+export function markSplashComplete(): void {
+  globalThis.performance?.mark?.(splashCompleteMark);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: DsColors.brandPink },
+});

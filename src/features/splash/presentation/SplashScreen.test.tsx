@@ -1,0 +1,75 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { SplashScreen } from './SplashScreen';
+
+const mockResolveRoute = jest.fn<Promise<string>, []>();
+const mockReplace = jest.fn();
+
+jest.mock('expo-router', () => ({ useRouter: () => ({ replace: mockReplace }) }));
+jest.mock('@/core/auth/merchantLaunch', () => ({
+  resolveMerchantLaunchRoute: () => mockResolveRoute(),
+}));
+jest.mock('./BrandedSplashAnimator', () => ({
+  BrandedSplashAnimator: function MockAnimator({ onComplete }: { onComplete: () => void }) {
+    const { Pressable: MockPressable, Text: MockText } =
+      jest.requireActual<typeof import('react-native')>('react-native');
+    return (
+      <MockPressable accessibilityRole="button" onPress={onComplete}>
+        <MockText>Splash playing</MockText>
+      </MockPressable>
+    );
+  },
+}));
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((res) => (resolve = res));
+  return { promise, resolve };
+}
+
+const finishAnimation = () =>
+  fireEvent.press(screen.getByRole('button', { name: 'Splash playing' }));
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('SplashScreen', () => {
+  it('goes to the resolved route once the animation has finished', async () => {
+    mockResolveRoute.mockResolvedValue('/home');
+    await render(<SplashScreen />);
+    await act(async () => {});
+    expect(mockReplace).not.toHaveBeenCalled();
+
+    await finishAnimation();
+    expect(mockReplace).toHaveBeenCalledTimes(1);
+    expect(mockReplace).toHaveBeenCalledWith('/home');
+  });
+
+  it('waits for the route when the animation finishes first', async () => {
+    const route = deferred<string>();
+    mockResolveRoute.mockReturnValue(route.promise);
+    await render(<SplashScreen />);
+    await finishAnimation();
+    expect(mockReplace).not.toHaveBeenCalled();
+
+    await act(async () => route.resolve('/login'));
+    expect(mockReplace).toHaveBeenCalledWith('/login');
+  });
+
+  it('goes to "/login" when the route decision fails', async () => {
+    mockResolveRoute.mockRejectedValue(new Error('keystore unavailable'));
+    await render(<SplashScreen />);
+    await finishAnimation();
+    await act(async () => {});
+    expect(mockReplace).toHaveBeenCalledWith('/login');
+  });
+
+  it('navigates nowhere once it has gone', async () => {
+    const route = deferred<string>();
+    mockResolveRoute.mockReturnValue(route.promise);
+    const view = await render(<SplashScreen />);
+    await finishAnimation();
+    await view.unmount();
+    await act(async () => route.resolve('/home'));
+    expect(mockReplace).not.toHaveBeenCalled();
+  });
+});

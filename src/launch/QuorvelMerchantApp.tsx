@@ -1,0 +1,41 @@
+import { ctx } from 'expo-router/_ctx';
+import { useEffect, useState } from 'react';
+import { AppState, Platform, type AppStateStatus } from 'react-native';
+
+import { refreshMerchantSessionOnResume } from '@/core/auth/merchantLaunch';
+import { buildAppRouter, type RouteContext } from '@/core/router/buildAppRouter';
+import type { MerchantRoute } from '@/core/router/merchantRedirect';
+
+export const appTitle = 'Merchant Quorvel';
+
+export interface QuorvelMerchantAppProps {
+  readonly launchRoute: MerchantRoute;
+}
+
+/** The full application: the router started at the launch route, plus the foreground refresh. */
+export function QuorvelMerchantApp({ launchRoute }: QuorvelMerchantAppProps) {
+  const [AppRouter] = useState(() => buildAppRouter(launchRoute, ctx as RouteContext));
+  useResumeRefresh();
+  useWebDocumentFrame();
+  return <AppRouter />;
+}
+
+/** Each return to the foreground renews the tokens; nothing waits for it. */
+export function useResumeRefresh(): void {
+  useEffect(() => {
+    let previous: AppStateStatus = AppState.currentState;
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'active' && previous !== 'active') void refreshMerchantSessionOnResume();
+      previous = next;
+    });
+    return () => subscription.remove();
+  }, []);
+}
+
+function useWebDocumentFrame(): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    document.title = appTitle;
+    document.documentElement.lang = 'en-US';
+  }, []);
+}

@@ -1,0 +1,20 @@
+// Must be the first import for the web runtime.
+import '@expo/metro-runtime';
+
+import { registerRootComponent } from 'expo';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import * as SplashScreen from 'expo-splash-screen';
+
+import { MerchantSession } from '@/core/auth/MerchantSession';
+
+import { MerchantLaunchApp } from './MerchantLaunchApp';
+
+SplashScreen.preventAutoHideAsync().catch(() => {
+  // No native launch screen to hold (web).
+});
+ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => {
+  // Desktop browsers cannot lock their screen; the layout is portrait anyway.
+});
+void MerchantSession.instance.ensureRestored();
+
+registerRootComponent(MerchantLaunchApp);

@@ -1,0 +1,136 @@
+import { MicrophoneStartError, MicrophoneStopError } from './errors';
+import { PcmListenerSlot } from './listenerSlot';
+import { PCM_CHUNK_SAMPLES } from './pcm16';
+import { PCM16_WORKLET_PROCESSOR, PCM16_WORKLET_SOURCE } from './pcm16Worklet';
+import type { PcmCaptureConfig, PcmChunkSource, PcmRecorder } from './types';
+
+/** The browser facilities the recorder uses, looked up when it needs them. */
+export interface WebAudioEnvironment {
+  readonly mediaDevices: Pick<MediaDevices, 'getUserMedia'> | undefined;
+  readonly permissions: Pick<Permissions, 'query'> | undefined;
+  readonly AudioContext: new (options: AudioContextOptions) => AudioContext;
+  readonly AudioWorkletNode: new (
+    context: BaseAudioContext,
+    name: string,
+    options: AudioWorkletNodeOptions,
+  ) => AudioWorkletNode;
+  readonly createObjectURL: (blob: Blob) => string;
+  readonly revokeObjectURL: (url: string) => void;
+}
+
+interface RunningCapture {
+  readonly stream: MediaStream;
+  readonly context: AudioContext;
+  readonly input: MediaStreamAudioSourceNode;
+  readonly node: AudioWorkletNode;
+}
+
+function stopTracks(stream: MediaStream | null): void {
+  stream?.getTracks().forEach((track) => track.stop());
+}
+
+/**
+ * Microphone in the browser: getUserMedia with the voice processing off, an AudioContext at the
+ * capture rate and an AudioWorklet that posts mono PCM16 LE chunks of 2048 samples.
+ */
+export class WebAudioPcmRecorder implements PcmRecorder {
+  private capture: RunningCapture | null = null;
+  private readonly slot = new PcmListenerSlot();
+
+  constructor(private readonly env: () => WebAudioEnvironment) {}
+
+  async hasPermission(): Promise<boolean> {
+    const { mediaDevices, permissions } = this.env();
+    if (mediaDevices === undefined) return false;
+    if (this.capture !== null) return true;
+    // Some browsers cannot query the microphone permission; asking for a stream decides then.
+    const state = await permissions
+      ?.query({ name: 'microphone' as PermissionName })
+      .then((status) => status.state)
+      .catch(() => undefined);
+    if (state === 'granted') return true;
+    if (state === 'denied') return false;
+    try {
+      stopTracks(await mediaDevices.getUserMedia({ audio: true, video: false }));
+      return true;
+    } catch {
+      // Refused by the user, or there is no microphone at all.
+      return false;
+    }
+  }
+
+  async startStream(config: PcmCaptureConfig): Promise<PcmChunkSource> {
+    if (this.capture !== null) return this.slot.source();
+    const env = this.env();
+    let stream: MediaStream | null = null;
+    let context: AudioContext | null = null;
+    try {
+      if (env.mediaDevices === undefined) throw new Error('getUserMedia is not available');
+      stream = await env.mediaDevices.getUserMedia({
+        audio: {
+          echoCancellation: config.echoCancellation,
+          noiseSuppression: config.noiseSuppression,
+          autoGainControl: config.autoGainControl,
+          channelCount: { ideal: config.channels },
+        },
+        video: false,
+      });
+      context = new env.AudioContext({ sampleRate: config.sampleRate });
+      const url = env.createObjectURL(
+        new Blob([PCM16_WORKLET_SOURCE], { type: 'text/javascript' }),
+      );
+      try {
+        await context.audioWorklet.addModule(url);
+      } finally {
+        env.revokeObjectURL(url);
+      }
+      const input = context.createMediaStreamSource(stream);
+      const node = new env.AudioWorkletNode(context, PCM16_WORKLET_PROCESSOR, {
+        numberOfInputs: 1,
+        numberOfOutputs: 1,
+        outputChannelCount: [1],
+        processorOptions: { samplesPerChunk: PCM_CHUNK_SAMPLES },
+      });
+      const source = this.slot.begin();
+      node.port.onmessage = (event: MessageEvent<ArrayBuffer>) => {
+        this.slot.deliver(new Uint8Array(event.data));
+      };
+      input.connect(node);
+      // Only nodes that reach the destination are pulled; this one writes silence.
+      node.connect(context.destination);
+      this.capture = { stream, context, input, node };
+      // Not waited for: without a user gesture the browser may hold it until one happens.
+      if (context.state === 'suspended') context.resume().catch(() => undefined);
+      return source;
+    } catch (error) {
+      this.slot.end();
+      stopTracks(stream);
+      context?.close().catch(() => undefined);
+      throw new MicrophoneStartError({ cause: error });
+    }
+  }
+
+  async isRecording(): Promise<boolean> {
+    return this.capture !== null;
+  }
+
+  async stop(): Promise<void> {
+    this.slot.end();
+    const capture = this.capture;
+    this.capture = null;
+    if (capture === null) return;
+    capture.node.port.onmessage = null;
+    capture.input.disconnect();
+    capture.node.disconnect();
+    stopTracks(capture.stream);
+    try {
+      await capture.context.close();
+    } catch (error) {
+      throw new MicrophoneStopError({ cause: error });
+    }
+  }
+
+  async dispose(): Promise<void> {
+    await this.stop();
+  }
+}

@@ -1,0 +1,44 @@
+import { Image, StyleSheet, View } from 'react-native';
+
+import { BRAND_LOGO_ASPECT, brandLogo } from '../../../assets/branding/brandLogo';
+
+import { FrostedBackdrop } from './FrostedBackdrop';
+
+const LOGO_BOX_W = 170;
+const LOGO_BOX_H = 56;
+
+/** The login screen's frosted band with the brand logo at the left. */
+export function QuorvelBannerHeader() {
+  const logoWidth = Math.min(LOGO_BOX_W, LOGO_BOX_H * BRAND_LOGO_ASPECT);
+  return (
+    <View style={styles.band}>
+      <FrostedBackdrop sigma={10} fill="rgba(255, 255, 255, 0.8)" />
+      <View style={styles.logoBox}>
+        <Image
+          source={brandLogo}
+          accessibilityRole="image"
+          accessibilityLabel="Quorvel"
+          resizeMode="contain"
+          style={{ width: logoWidth, height: LOGO_BOX_H }}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    alignSelf: 'stretch',
+    height: 76,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  logoBox: {
+    width: LOGO_BOX_W,
+    height: LOGO_BOX_H,
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+  },
+});

@@ -1,0 +1,105 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DsColors } from '@/design_system/DsColors';
+import { quorvelText } from '@/design_system/typography';
+
+import { BRAND_LOGO_ASPECT, brandLogo } from '../../../assets/branding/brandLogo';
+
+import { FrostedBackdrop } from './FrostedBackdrop';
+
+export const FROSTED_HEADER_ROW_HEIGHT = 62;
+
+export interface QuorvelFrostedAppHeaderProps {
+  /** Height of the top system area; the header covers it with its own background. */
+  readonly topInset: number;
+  readonly leading?: ReactNode;
+  /** A text is drawn in the header's title style; any other node as given. */
+  readonly title?: ReactNode;
+  readonly trailing?: ReactNode;
+}
+
+const LOGO_HEIGHT = 34;
+
+export function QuorvelFrostedAppHeader({
+  topInset,
+  leading,
+  title,
+  trailing,
+}: QuorvelFrostedAppHeaderProps) {
+  const hasTitle = title !== undefined && title !== null && title !== false;
+  return (
+    <View style={[styles.header, { paddingTop: topInset }]}>
+      <FrostedBackdrop sigma={24} fill="rgba(255, 255, 255, 0.8)" />
+      {/* Drawn over the row so the header stays exactly topInset + 62 high. */}
+      <View style={styles.bottomLine} pointerEvents="none" />
+      <View style={styles.row}>
+        {leading ? <View style={styles.leading}>{leading}</View> : null}
+        {hasTitle ? (
+          <View style={styles.grow}>
+            {typeof title === 'string' ? (
+              <Text numberOfLines={1} accessibilityRole="header" style={styles.title}>
+                {title}
+              </Text>
+            ) : (
+              title
+            )}
+          </View>
+        ) : (
+          <>
+            <View style={styles.grow} testID="frosted-header-logo">
+              <Image
+                source={brandLogo}
+                accessibilityRole="image"
+                accessibilityLabel="Quorvel"
+                resizeMode="contain"
+                style={{ height: LOGO_HEIGHT, width: LOGO_HEIGHT * BRAND_LOGO_ASPECT }}
+              />
+            </View>
+            {leading ? null : <View style={styles.grow} testID="frosted-header-spacer" />}
+          </>
+        )}
+        {trailing ?? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Notifications"
+            onPress={() => {}}
+            style={styles.bell}
+            hitSlop={4}
+          >
+            <MaterialIcons name="notifications-none" size={22} color={DsColors.black} />
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    alignSelf: 'stretch',
+    overflow: 'hidden',
+  },
+  bottomLine: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 1,
+    backgroundColor: 'rgba(255, 255, 255, 0.5)',
+  },
+  row: {
+    height: FROSTED_HEADER_ROW_HEIGHT,
+    paddingHorizontal: 24,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  leading: { marginRight: 8 },
+  grow: { flex: 1, minWidth: 0, alignItems: 'flex-start', justifyContent: 'center' },
+  title: {
+    ...quorvelText({ typeface: 'plusJakarta', size: 20, weight: 700, lineHeight: 1.3 }),
+    color: DsColors.ink,
+  },
+  bell: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,85 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DsColors } from '@/design_system/DsColors';
+import { quorvelText } from '@/design_system/typography';
+
+import { GradientFill } from './GradientFill';
+
+/** Typeface of the primary CTA's label. */
+export enum CtaFont {
+  plusJakarta = 'plusJakarta',
+  inter = 'inter',
+}
+
+export interface QuorvelPrimaryCtaProps {
+  readonly label: string;
+  /** No action draws the disabled pill and ignores taps. */
+  readonly action?: (() => void) | null;
+  readonly font?: CtaFont;
+  readonly testID?: string;
+}
+
+const HEIGHT = 64;
+const RADIUS = HEIGHT / 2;
+
+export function QuorvelPrimaryCta({
+  label,
+  action,
+  font = CtaFont.plusJakarta,
+  testID,
+}: QuorvelPrimaryCtaProps) {
+  const enabled = action != null;
+  return (
+    <View style={[styles.pill, enabled ? styles.enabledShadow : styles.disabledFill]}>
+      {enabled ? (
+        <GradientFill from={DsColors.brandPink} to={DsColors.brandPinkLight} radius={RADIUS} />
+      ) : null}
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !enabled }}
+        disabled={!enabled}
+        onPress={action ?? undefined}
+        android_ripple={{ color: 'rgba(255, 255, 255, 0.24)' }}
+        style={styles.touch}
+      >
+        <Text
+          numberOfLines={1}
+          style={[
+            font === CtaFont.inter ? styles.interLabel : styles.jakartaLabel,
+            { color: enabled ? DsColors.white : DsColors.mutedInk },
+          ]}
+        >
+          {label}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    alignSelf: 'stretch',
+    height: HEIGHT,
+    borderRadius: RADIUS,
+  },
+  enabledShadow: {
+    boxShadow: '0px 8px 32px rgba(242, 31, 105, 0.3)',
+  },
+  disabledFill: {
+    backgroundColor: DsColors.softRose,
+  },
+  touch: {
+    flex: 1,
+    borderRadius: RADIUS,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+  },
+  jakartaLabel: {
+    ...quorvelText({ typeface: 'plusJakarta', size: 18, weight: 700 }),
+    lineHeight: 28,
+  },
+  interLabel: { ...quorvelText({ typeface: 'inter', size: 18, weight: 700 }), lineHeight: 28 },
+});

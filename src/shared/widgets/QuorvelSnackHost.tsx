@@ -1,0 +1,51 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { argb } from '@/design_system/argb';
+import { quorvelText } from '@/design_system/typography';
+
+import { useSafeInsetsOrZero } from './safeInsets';
+import { quorvelSnackQueue, type QuorvelSnack, type QuorvelSnackQueue } from './snackQueue';
+
+export interface QuorvelSnackHostProps {
+  readonly queue?: QuorvelSnackQueue;
+}
+
+/** Draws the snack bar currently due; `QuorvelOverlayHost` mounts one at the app root. */
+export function QuorvelSnackHost({ queue = quorvelSnackQueue }: QuorvelSnackHostProps) {
+  const [snack, setSnack] = useState<QuorvelSnack | null>(queue.current);
+  const insets = useSafeInsetsOrZero();
+  useEffect(() => queue.subscribe(setSnack), [queue]);
+
+  if (!snack) return null;
+  return (
+    <View
+      pointerEvents="none"
+      accessibilityLiveRegion="polite"
+      accessibilityRole="alert"
+      // Clear of the home screen's floating bar and its raised button.
+      style={[styles.bar, { bottom: insets.bottom + 96 }]}
+    >
+      <Text style={styles.text}>{snack.message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderRadius: 4,
+    backgroundColor: argb(0xff322f35),
+    boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.2)',
+  },
+  text: {
+    ...quorvelText({ typeface: 'plusJakarta', size: 14, weight: 400, lineHeight: 20 / 14 }),
+    color: argb(0xfff5eff7),
+  },
+});

@@ -1,0 +1,5 @@
+export {
+  QuorvelOverlayHost as QuorvelToastHost,
+  QuorvelOverlayHost,
+  useQuorvelToastScreen,
+} from './QuorvelOverlayHost';

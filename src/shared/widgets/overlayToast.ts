@@ -1,0 +1,74 @@
+/** Process-wide overlay toast: one at a time, no queue, gone after 2100 ms. */
+
+export const QUORVEL_TOAST_DURATION_MS = 2100;
+const CLIP_LENGTH = 80;
+
+export interface QuorvelToastEntry {
+  readonly id: number;
+  readonly message: string;
+}
+
+/** The overlay layer a toast is inserted into (the app root's overlay host). */
+export interface QuorvelOverlayLayer {
+  insert(entry: QuorvelToastEntry): void;
+  remove(entry: QuorvelToastEntry): void;
+  contains(entry: QuorvelToastEntry): boolean;
+}
+
+/** The screen asking for a toast: whether it is still shown, and the overlay layer above it. */
+export interface QuorvelToastScreen {
+  readonly isShown: boolean;
+  readonly overlay: QuorvelOverlayLayer | null;
+}
+
+interface CurrentToast {
+  readonly entry: QuorvelToastEntry;
+  readonly layer: QuorvelOverlayLayer;
+}
+
+let current: CurrentToast | null = null;
+let nextId = 1;
+
+export function quorvelToastClip(message: string): string {
+  const trimmed = message.trim();
+  // Count code points so a clip never splits a surrogate pair.
+  const chars = Array.from(trimmed);
+  if (chars.length <= CLIP_LENGTH) return trimmed;
+  return `${chars.slice(0, CLIP_LENGTH - 1).join('')}…`;
+}
+
+export function showQuorvelOverlayToast(
+  screen: QuorvelToastScreen | null | undefined,
+  message: string,
+): void {
+  if (!screen || !screen.isShown || !screen.overlay) return;
+  const layer = screen.overlay;
+
+  if (current) {
+    const previous = current;
+    current = null;
+    if (previous.layer.contains(previous.entry)) previous.layer.remove(previous.entry);
+  }
+
+  const text = message.trim();
+  if (text.length === 0) return;
+
+  const entry: QuorvelToastEntry = { id: nextId++, message: text };
+  layer.insert(entry);
+  current = { entry, layer };
+
+  setTimeout(() => {
+    if (!layer.contains(entry)) return;
+    try {
+      layer.remove(entry);
+    } catch {
+      // The layer may already be torn down with its screen; nothing is left to remove.
+    }
+    if (current?.entry === entry) current = null;
+  }, QUORVEL_TOAST_DURATION_MS);
+}
+
+/** The toast currently shown, if any. */
+export function currentQuorvelToast(): QuorvelToastEntry | null {
+  return current?.entry ?? null;
+}

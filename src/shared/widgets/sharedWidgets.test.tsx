@@ -1,0 +1,129 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { showQuorvelOverlayToast, type QuorvelToastScreen } from './overlayToast';
+import { QuorvelFrostedAppHeader } from './QuorvelFrostedAppHeader';
+import { QuorvelOverlayHost, useQuorvelToastScreen } from './QuorvelOverlayHost';
+import { CtaFont, QuorvelPrimaryCta } from './QuorvelPrimaryCta';
+import { showQuorvelSnack } from './snackQueue';
+
+describe('QuorvelPrimaryCta', () => {
+  it('runs its action when tapped', async () => {
+    const action = jest.fn();
+    await render(<QuorvelPrimaryCta label="Sign in" action={action} font={CtaFont.plusJakarta} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(StyleSheet.flatten(screen.getByText('Sign in').props.style)).toMatchObject({
+      color: '#ffffff',
+      fontFamily: 'PlusJakartaSans_700Bold',
+      fontSize: 18,
+      lineHeight: 28,
+    });
+  });
+
+  it('without an action draws the soft-rose pill with the muted label and ignores taps', async () => {
+    await render(<QuorvelPrimaryCta label="Signing in…" font={CtaFont.inter} />);
+    const button = screen.getByRole('button', { name: 'Signing in…' });
+    expect(button).toBeDisabled();
+    expect(StyleSheet.flatten(screen.getByText('Signing in…').props.style)).toMatchObject({
+      color: '#5c3f44',
+      fontFamily: 'Inter_700Bold',
+    });
+    expect(StyleSheet.flatten(button.parent?.props.style)).toMatchObject({
+      backgroundColor: '#e4bdc2',
+      height: 64,
+    });
+  });
+});
+
+describe('QuorvelFrostedAppHeader', () => {
+  it('shows the logo, an empty space and the bell when given neither title nor leading control', async () => {
+    await render(<QuorvelFrostedAppHeader topInset={20} />);
+    expect(screen.getByTestId('frosted-header-logo')).toBeTruthy();
+    expect(screen.getByTestId('frosted-header-spacer')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Notifications' })).toBeTruthy();
+  });
+
+  it('shows a title in place of the logo, and the trailing control in place of the bell', async () => {
+    await render(
+      <QuorvelFrostedAppHeader topInset={0} title="Customers" trailing={<Text>More</Text>} />,
+    );
+    expect(screen.getByText('Customers')).toBeTruthy();
+    expect(screen.getByText('More')).toBeTruthy();
+    expect(screen.queryByTestId('frosted-header-logo')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Notifications' })).toBeNull();
+  });
+
+  it('keeps the logo but drops the spacer next to a leading control', async () => {
+    await render(<QuorvelFrostedAppHeader topInset={0} leading={<Text>Back</Text>} />);
+    expect(screen.getByTestId('frosted-header-logo')).toBeTruthy();
+    expect(screen.queryByTestId('frosted-header-spacer')).toBeNull();
+  });
+});
+
+describe('QuorvelOverlayHost', () => {
+  let handle: QuorvelToastScreen | null = null;
+  function Page({ message }: { message?: string }) {
+    const screenHandle = useQuorvelToastScreen();
+    useEffect(() => {
+      handle = screenHandle;
+      if (message) showQuorvelOverlayToast(screenHandle, message);
+    }, [screenHandle, message]);
+    return <Text>page</Text>;
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(async () => {
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+    jest.useRealTimers();
+  });
+
+  it('draws a toast over the screen for 2100 ms', async () => {
+    await render(
+      <QuorvelOverlayHost>
+        <Page message="  Enter a valid email " />
+      </QuorvelOverlayHost>,
+    );
+    expect(screen.getByText('Enter a valid email')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(2099));
+    expect(screen.getByText('Enter a valid email')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('Enter a valid email')).toBeNull();
+  });
+
+  it('shows nothing for a screen that has gone', async () => {
+    const view = await render(
+      <QuorvelOverlayHost>
+        <Page />
+      </QuorvelOverlayHost>,
+    );
+    const gone = handle;
+    await view.rerender(
+      <QuorvelOverlayHost>
+        <Text>another page</Text>
+      </QuorvelOverlayHost>,
+    );
+    await act(async () => showQuorvelOverlayToast(gone, 'Too late'));
+    expect(screen.queryByText('Too late')).toBeNull();
+  });
+
+  it('does nothing without an overlay host', async () => {
+    await render(<Page message="Nowhere to go" />);
+    expect(screen.queryByText('Nowhere to go')).toBeNull();
+  });
+
+  it('hosts the snack bar', async () => {
+    await render(
+      <QuorvelOverlayHost>
+        <Text>page</Text>
+      </QuorvelOverlayHost>,
+    );
+    await act(async () => showQuorvelSnack('Camera permission required'));
+    expect(screen.getByText('Camera permission required')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(4000));
+    expect(screen.queryByText('Camera permission required')).toBeNull();
+  });
+});

@@ -1,0 +1,48 @@
+import { QuorvelSnackQueue, type QuorvelSnack } from './snackQueue';
+
+describe('QuorvelSnackQueue', () => {
+  let queue: QuorvelSnackQueue;
+  let seen: (string | null)[];
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    queue = new QuorvelSnackQueue();
+    seen = [];
+    queue.subscribe((s: QuorvelSnack | null) => seen.push(s?.message ?? null));
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('shows each message for its time, one after another', () => {
+    queue.show('Microphone permission required');
+    queue.show('Camera permission required', { durationMs: 4000 });
+    queue.show('QR scan failed.', { durationMs: 1000 });
+    expect(queue.current?.message).toBe('Microphone permission required');
+    jest.advanceTimersByTime(3999);
+    expect(queue.current?.message).toBe('Microphone permission required');
+    jest.advanceTimersByTime(1);
+    expect(queue.current?.message).toBe('Camera permission required');
+    jest.advanceTimersByTime(4000);
+    expect(queue.current?.message).toBe('QR scan failed.');
+    jest.advanceTimersByTime(1000);
+    expect(queue.current).toBeNull();
+    expect(seen).toEqual([
+      null,
+      'Microphone permission required',
+      'Camera permission required',
+      'QR scan failed.',
+      null,
+    ]);
+  });
+
+  it('moves on when the shown snack is dismissed, and clears everything', () => {
+    queue.show('a');
+    queue.show('b');
+    queue.dismissCurrent();
+    expect(queue.current?.message).toBe('b');
+    queue.show('c');
+    queue.clear();
+    expect(queue.current).toBeNull();
+    jest.advanceTimersByTime(10_000);
+    expect(seen).toEqual([null, 'a', 'b', null]);
+  });
+});

@@ -1,0 +1,77 @@
+/** Snack-bar messages, shown one after another like the platform's messenger does. */
+
+export const QUORVEL_SNACK_DEFAULT_MS = 4000;
+
+export interface QuorvelSnack {
+  readonly id: number;
+  readonly message: string;
+  readonly durationMs: number;
+}
+
+type Listener = (snack: QuorvelSnack | null) => void;
+
+export class QuorvelSnackQueue {
+  private readonly pending: QuorvelSnack[] = [];
+  private shown: QuorvelSnack | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly listeners = new Set<Listener>();
+  private nextId = 1;
+
+  get current(): QuorvelSnack | null {
+    return this.shown;
+  }
+
+  show(message: string, options: { durationMs?: number } = {}): void {
+    this.pending.push({
+      id: this.nextId++,
+      message,
+      durationMs: options.durationMs ?? QUORVEL_SNACK_DEFAULT_MS,
+    });
+    if (!this.shown) this.advance();
+  }
+
+  /** Hides the snack on screen now; the next one queued follows. */
+  dismissCurrent(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    this.shown = null;
+    this.advance();
+  }
+
+  /** Drops the snack shown and everything queued. */
+  clear(): void {
+    this.pending.length = 0;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    if (this.shown) {
+      this.shown = null;
+      this.emit();
+    }
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    listener(this.shown);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private advance(): void {
+    const next = this.pending.shift() ?? null;
+    this.shown = next;
+    this.emit();
+    if (next) this.timer = setTimeout(() => this.dismissCurrent(), next.durationMs);
+  }
+
+  private emit(): void {
+    for (const listener of this.listeners) listener(this.shown);
+  }
+}
+
+export const quorvelSnackQueue = new QuorvelSnackQueue();
+
+/** Shows a transient snack bar (4 s unless told otherwise) through the app root's snack host. */
+export function showQuorvelSnack(message: string, options?: { durationMs?: number }): void {
+  quorvelSnackQueue.show(message, options);
+}
