@@ -16,6 +16,7 @@ const esmPackages = [
   'axios',
   'cookie',
   'content-disposition',
+  'standard-navigation',
 ].join('|');
 
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages})(/|$))`];

@@ -13,7 +13,7 @@ export interface SandboxHandle {
 }
 
 /** One sandbox per worker: in-memory database, its own files folder, a free port, the web build. */
-export const test = base.extend<object, { sandbox: SandboxHandle }>({
+export const test = base.extend<{ failOnPageErrors: void }, { sandbox: SandboxHandle }>({
   sandbox: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern.
     async ({}, provide) => {
@@ -47,6 +47,23 @@ export const test = base.extend<object, { sandbox: SandboxHandle }>({
     { scope: 'worker' },
   ],
   baseURL: async ({ sandbox }, provide) => provide(sandbox.url),
+  // An exception the app does not handle fails the test, whatever the test itself checked.
+  failOnPageErrors: [
+    async ({ page }, provide) => {
+      const errors: Error[] = [];
+      page.on('pageerror', (error) => errors.push(error));
+      if (process.env.E2E_CONSOLE) {
+        page.on('console', (m) => console.log(`[${m.type()}] ${m.text()}`));
+        page.on('response', (r) => {
+          if (r.status() >= 400)
+            console.log(`[http ${r.status()}] ${r.request().method()} ${r.url()}`);
+        });
+      }
+      await provide();
+      expect(errors.map((error) => error.message)).toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

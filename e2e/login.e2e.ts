@@ -28,6 +28,10 @@ test("a wrong password shows the server's message and stays on the login screen"
   await page.keyboard.press('Enter');
 
   await expectToast(page, 'Invalid email or password');
+  // A short message fits on one line (13 px at 1.35), also once the toast has settled.
+  await page.waitForTimeout(400);
+  const toastBox = await page.getByText('Invalid email or password', { exact: true }).boundingBox();
+  expect(toastBox?.height).toBeLessThan(2 * 13 * 1.35);
   await screenshot(page, 'login-wrong-password');
   await expect(page).toHaveURL(/\/login$/);
   await expect(signInButton(page)).toBeEnabled();

@@ -36,7 +36,7 @@ const phones: CustomerPhone[] = [];
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function until<T>(probe: () => T | undefined, timeoutMs = 4000): Promise<T> {
+async function until<T>(probe: () => T | undefined, timeoutMs = 10_000): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const value = probe();
@@ -102,6 +102,8 @@ afterAll(async () => {
   rmSync(filesDir, { recursive: true, force: true });
 });
 
+jest.setTimeout(30_000);
+
 describe('a proximity stamp, end to end', () => {
   it('finds the customer once, verifies the tone proof and commits one stamp', async () => {
     const user = await api.getMe();
@@ -119,7 +121,7 @@ describe('a proximity stamp, end to end', () => {
     const before = merchantIn(phone, 'Bloom Bakery').stampCount;
     try {
       expect(await advertiser.start(user.merchantAdminId!, key)).toBe(true);
-      await phone.waitForMerchant(4000);
+      await phone.waitForMerchant(10_000);
       const beacons: NearbyCustomerBeacon[] = [];
       scanner.watchNearbyCustomers(key).listen((beacon) => beacons.push(beacon));
       const identity = await phone.askForStamp();

@@ -1,7 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { ExpoRoot, Slot, usePathname } from 'expo-router';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ExpoRoot, Slot, Stack, useNavigation, usePathname, useRouter } from 'expo-router';
+import { useEffect } from 'react';
 import { getMockContext } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { useMerchantRedirect, type ObservableRoutingSession } from './useMerchantRedirect';
 
@@ -84,5 +85,44 @@ describe('useMerchantRedirect', () => {
     await renderApp(session, '/home');
     await act(async () => session.set(true));
     expect(await screen.findByText('Home page at /home')).toBeTruthy();
+  });
+
+  it('has left "/login" by the time a sign-in\'s own navigation runs, so home is built once', async () => {
+    const session = new FakeSession(false);
+    const homeMounts = jest.fn();
+    let focusedAfterSignIn: boolean | null = null;
+    function Layout() {
+      useMerchantRedirect(session);
+      return <Stack screenOptions={{ headerShown: false, animation: 'none' }} />;
+    }
+    function Login() {
+      const router = useRouter();
+      const navigation = useNavigation();
+      const signIn = async () => {
+        await Promise.resolve();
+        session.set(true);
+        await Promise.resolve();
+        focusedAfterSignIn = navigation.isFocused();
+        if (focusedAfterSignIn) router.replace('/home');
+      };
+      return (
+        <Pressable accessibilityRole="button" onPress={signIn}>
+          <Text>Sign in</Text>
+        </Pressable>
+      );
+    }
+    function Home() {
+      useEffect(() => homeMounts(), []);
+      return <Text>Home page</Text>;
+    }
+    const context = getMockContext({ _layout: Layout, login: Login, home: Home });
+    await render(<ExpoRoot context={context} location="/login" />);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    await act(async () => {});
+
+    expect(await screen.findByText('Home page')).toBeTruthy();
+    expect(focusedAfterSignIn).toBe(false);
+    expect(homeMounts).toHaveBeenCalledTimes(1);
   });
 });

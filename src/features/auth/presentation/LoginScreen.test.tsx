@@ -13,6 +13,7 @@ const mockLogin = jest.fn<Promise<MerchantLoginResult>, [string, MerchantPortalK
 const mockApplyLogin = jest.fn<Promise<void>, unknown[]>();
 const mockReadLastSignInKind = jest.fn<Promise<MerchantPortalKind | null>, []>();
 const mockReplace = jest.fn();
+let mockFocused = true;
 
 jest.mock('@/core/network/MerchantApiClient', () => ({
   MerchantApiClient: {
@@ -27,7 +28,10 @@ jest.mock('@/core/auth/MerchantSession', () => ({
 jest.mock('@/core/auth/MerchantTokenStore', () => ({
   MerchantTokenStore: { readLastSignInKind: () => mockReadLastSignInKind() },
 }));
-jest.mock('expo-router', () => ({ useRouter: () => ({ replace: mockReplace }) }));
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ replace: mockReplace }),
+  useNavigation: () => ({ isFocused: () => mockFocused }),
+}));
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -69,6 +73,7 @@ const segment = (name: 'Merchant' | 'Branch') => screen.getByRole('radio', { nam
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  mockFocused = true;
   mockReadLastSignInKind.mockResolvedValue(null);
   mockApplyLogin.mockResolvedValue(undefined);
 });
@@ -132,6 +137,18 @@ describe('LoginScreen', () => {
       riverside,
     );
     expect(mockReplace).toHaveBeenCalledWith('/home');
+  });
+
+  it('leaves the move to the redirect when it has already replaced the page', async () => {
+    mockLogin.mockResolvedValue(loginOk);
+    mockApplyLogin.mockImplementation(async () => {
+      mockFocused = false;
+    });
+    await renderLogin();
+    await fill('demo@bloom.test', 'pw');
+    await fireEvent.press(signInButton());
+    expect(mockApplyLogin).toHaveBeenCalled();
+    expect(mockReplace).not.toHaveBeenCalled();
   });
 
   it('is busy while signing in: no second submit, the toggle ignores taps', async () => {

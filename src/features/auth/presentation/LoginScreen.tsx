@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRouter } from 'expo-router';
+import { useNavigation, useRouter } from 'expo-router';
 import { useCallback, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -22,11 +22,16 @@ const emailHint = 'owner@yourbusiness.com';
 /** The page of "/login": choose the account kind, enter email and password, sign in. */
 export function LoginScreen() {
   const router = useRouter();
+  const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const toastScreen = useQuorvelToastScreen();
   const passwordField = useRef<TextInput>(null);
 
-  const goHome = useCallback(() => router.replace(MerchantRoutes.home), [router]);
+  // The sign-in's session notification usually has the redirect replace this page already; a second
+  // replace would build the home screen twice.
+  const goHome = useCallback(() => {
+    if (navigation.isFocused()) router.replace(MerchantRoutes.home);
+  }, [navigation, router]);
   const showToast = useCallback(
     (message: string) => showQuorvelOverlayToast(toastScreen, quorvelToastClip(message)),
     [toastScreen],
