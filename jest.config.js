@@ -19,6 +19,15 @@ const esmPackages = [
   'standard-navigation',
 ].join('|');
 
+const ports = [
+  'secure-store',
+  'ble-central',
+  'ble-peripheral',
+  'microphone',
+  'permissions',
+  'photo-picker',
+].join('|');
+
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages})(/|$))`];
 
 module.exports = {
@@ -38,7 +47,11 @@ module.exports = {
       testMatch: ['<rootDir>/**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
       transformIgnorePatterns,
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      moduleNameMapper: {
+        '^@/(.*)$': '<rootDir>/src/$1',
+        // Screens under test get the in-memory adapters, not the native ones jest-expo would pick.
+        [`^\\./(${ports})$`]: '<rootDir>/src/platform/$1/index.ts',
+      },
     },
   ],
 };

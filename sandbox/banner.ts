@@ -9,7 +9,7 @@ export function startBanner(opts: { appUrl: string; sandboxUrl: string; note?: s
     `  Simulator:  ${opts.sandboxUrl}/simulator`,
     `  API:        ${opts.sandboxUrl}/api/v1/`,
     ...(opts.note ? [`  ${opts.note}`] : []),
-    '  Demo sign-ins (password: the SANDBOX_DEMO_PASSWORD setting, or its documented default):',
+    '  Demo sign-ins (every one uses the demo password: see README.md, setting SANDBOX_DEMO_PASSWORD):',
     `    merchant administrator  ${DEMO.admin}`,
     `    merchant branch         ${DEMO.riverside} (main outlet)`,
     `    merchant branch         ${DEMO.oldTown}`,

@@ -28,7 +28,7 @@ const HTML = `<!doctype html>
   <datalist id="demo-customers">
     <option value="ava@customer.test"><option value="ben@customer.test"><option value="cleo@customer.test">
   </datalist>
-  <label for="password">Password (printed by the sandbox at start)</label>
+  <label for="password">Password (the demo password from the README)</label>
   <input id="password" name="password" type="password" autocomplete="current-password" required>
   <button class="primary" type="submit">Sign in</button>
   <p id="sign-in-error" class="error" role="alert"></p>

@@ -1,0 +1,17 @@
+import { platform } from '.';
+import { FakeBleCentral } from './ble-central';
+import { FakeBlePeripheral } from './ble-peripheral';
+import { FakePcmRecorder } from './microphone';
+import { FakePermissions } from './permissions';
+import { FakePhotoPicker } from './photo-picker';
+import { MemorySecureStore } from './secure-store';
+
+// Screen tests run against the in-memory adapters, whatever platform files jest-expo prefers.
+it('gives screen tests the in-memory adapters', () => {
+  expect(platform.secureStore).toBeInstanceOf(MemorySecureStore);
+  expect(platform.bleCentral).toBeInstanceOf(FakeBleCentral);
+  expect(platform.blePeripheral).toBeInstanceOf(FakeBlePeripheral);
+  expect(platform.microphone).toBeInstanceOf(FakePcmRecorder);
+  expect(platform.permissions).toBeInstanceOf(FakePermissions);
+  expect(platform.photoPicker).toBeInstanceOf(FakePhotoPicker);
+});
