@@ -144,6 +144,12 @@ export class MerchantSession {
     if (refreshToken == null || refreshToken === '' || kind == null) {
       return MerchantRefreshResult.authRejected;
     }
+    // Signed out or signed in anew while this was in flight: the old chain must neither come back
+    // nor, by a rejection, clear the session that replaced it.
+    const rejected = (): MerchantRefreshResult =>
+      generation === this._generation
+        ? MerchantRefreshResult.authRejected
+        : MerchantRefreshResult.unavailable;
     try {
       const http = createHttp({
         baseURL: ApiConfig.baseUrl,
@@ -155,14 +161,11 @@ export class MerchantSession {
         refreshToken,
       });
       const body: unknown = response.data;
-      if (body === undefined || body === null || body === '') {
-        return MerchantRefreshResult.authRejected;
-      }
+      if (body === undefined || body === null || body === '') return rejected();
       if (!isJsonObject(body)) return MerchantRefreshResult.unavailable;
       const newAccess = readText(body, 'accessToken');
       const newRefresh = readText(body, 'refreshToken');
-      if (newAccess == null || newRefresh == null) return MerchantRefreshResult.authRejected;
-      // Signed out or signed in anew while this was in flight: the old chain must not come back.
+      if (newAccess == null || newRefresh == null) return rejected();
       if (generation !== this._generation) return MerchantRefreshResult.unavailable;
       this._accessToken = newAccess;
       this._refreshToken = newRefresh;
@@ -171,7 +174,7 @@ export class MerchantSession {
       return MerchantRefreshResult.success;
     } catch (error) {
       const status = isAxiosError(error) ? error.response?.status : undefined;
-      if (status === 401 || status === 403) return MerchantRefreshResult.authRejected;
+      if (status === 401 || status === 403) return rejected();
       return MerchantRefreshResult.unavailable;
     }
   }

@@ -158,6 +158,29 @@ describe('MerchantApiClient frame', () => {
     await expect(api.fetchProfile()).rejects.toMatchObject({ response: { status: 401 } });
     expect(session.isAuthenticated).toBe(true);
   });
+
+  it('keeps a new sign-in when the refresh of the old one is rejected afterwards', async () => {
+    meRequiring('never');
+    let refreshArrived!: () => void;
+    const arrived = new Promise<void>((resolve) => (refreshArrived = resolve));
+    server.on('POST', refreshPath, () => {
+      refreshArrived();
+      return { status: 401, delayMs: 60 };
+    });
+    const { session, api } = await clientFor('access-1');
+    const call = api.fetchProfile();
+    await arrived;
+    await session.clear();
+    await session.applyLogin(
+      'access-new',
+      MerchantPortalKind.merchantAdmin,
+      'refresh-new',
+      new MerchantUserSnapshot('Bloom'),
+    );
+    await expect(call).rejects.toMatchObject({ response: { status: 401 } });
+    expect(session.isAuthenticated).toBe(true);
+    expect(session.accessToken).toBe('access-new');
+  });
 });
 
 describe('MerchantApiClient.login', () => {

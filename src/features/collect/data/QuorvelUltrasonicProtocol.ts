@@ -1,3 +1,5 @@
+import { ULTRASONIC_FREQUENCY_HZ } from '../services/UltrasonicDetectorKernel';
+
 /** The proof of acoustic proximity sent with the ultrasonic verification. */
 export interface UltrasonicProof {
   readonly v: 1;
@@ -9,7 +11,6 @@ export interface UltrasonicProof {
 }
 
 const proofVersion = 1;
-const toneFrequencyHz = 18500;
 const maxDurationMs = 60_000;
 
 /** JSON number text that always reads as a real number ("18500.0", not "18500"). */
@@ -28,7 +29,7 @@ export const QuorvelUltrasonicProtocol = {
     const duration = Math.min(maxDurationMs, Math.max(1, Math.round(durationMs)));
     return {
       v: proofVersion,
-      frequencyHz: toneFrequencyHz,
+      frequencyHz: ULTRASONIC_FREQUENCY_HZ,
       detectedAt: now.toISOString(),
       peakMagnitude,
       durationMs: duration,
