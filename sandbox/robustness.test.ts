@@ -58,12 +58,16 @@ describe('error answers', () => {
     ],
     ['an unknown API route', '/api/v1/merchant/nothing-here', {}, 404],
     ['an unknown API method', '/api/v1/merchant/auth/login', { method: 'DELETE' }, 404],
+    ['a broken escape in the path', '/api/v1/merchant/files/%E0%A4%A', {}, 400],
+    ['an overlong path segment', `/api/v1/merchant/files/${'a'.repeat(200)}`, {}, 414],
+    ['a plain request to the radio', '/air', {}, 426],
   ])('answers %s with a JSON message', async (_case, path, init, status) => {
     const res = await raw(path, init);
     expect(res.status).toBe(status);
     expect(res.headers.get('content-type')).toMatch(/^application\/json/);
     const body = (await res.json()) as { message?: unknown };
     expect(typeof body.message).toBe('string');
+    expect(Object.keys(body)).toEqual(['message']);
   });
 
   it('accepts a bodiless POST that carries a JSON content type', async () => {

@@ -8,7 +8,7 @@ import { PORTAL_PREFIX, type PortalKind, type SandboxContext } from './context';
 import { createSchema, dropSchema } from './db/schema';
 import { seedDemoData } from './db/seed';
 import { allowLocalOrigins } from './lib/cors';
-import { installErrorHandling } from './lib/errorHandling';
+import { answerFrameworkError, installErrorHandling } from './lib/errorHandling';
 import { FileStore } from './lib/files';
 import { registerRadio } from './radio';
 import { registerSimulatorPage } from './simulator/page';
@@ -98,7 +98,12 @@ export async function buildSandboxApp(options: SandboxOptions = {}): Promise<Fas
 
   const ctx: SandboxContext = { db, files, settings, now };
   const tokens = new MerchantTokens(db, settings, now);
-  const app = Fastify({ logger, bodyLimit: JSON_BODY_LIMIT, trustProxy: false });
+  const app = Fastify({
+    logger,
+    bodyLimit: JSON_BODY_LIMIT,
+    trustProxy: false,
+    frameworkErrors: answerFrameworkError,
+  });
   app.decorate('sandbox', ctx);
   app.addHook('onClose', async () => db.close());
   if (options.allowLocalOrigins) allowLocalOrigins(app);

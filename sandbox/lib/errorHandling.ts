@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { HttpError } from './errors';
 
@@ -33,4 +33,16 @@ export function installErrorHandling(app: FastifyInstance): void {
     );
     return reply.code(500).send({ message: 'Internal server error' });
   });
+}
+
+/** The router's own refusals (a malformed or overlong path), which bypass the error handler. */
+export function answerFrameworkError(
+  error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  // The router's texts quote the whole path back.
+  const message =
+    error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 'Path segment too long' : 'Malformed request path';
+  void reply.code(error.statusCode ?? 400).send({ message });
 }

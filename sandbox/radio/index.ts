@@ -76,14 +76,20 @@ export async function registerRadio(app: FastifyInstance): Promise<void> {
   hub.start();
   app.addHook('onClose', async () => hub.stop());
 
-  app.get('/air', { websocket: true }, (socket) => {
-    const remoteId = hub.connect(socket);
-    socket.on('message', (data, isBinary) => {
-      const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
-      hub.receive(remoteId, bytes, isBinary);
-    });
-    socket.on('error', () => hub.countDropped());
-    socket.on('close', () => hub.disconnect(remoteId));
+  app.route({
+    method: 'GET',
+    url: '/air',
+    handler: async (_request, reply) =>
+      reply.code(426).header('upgrade', 'websocket').send({ message: 'Connect with a WebSocket' }),
+    wsHandler: (socket) => {
+      const remoteId = hub.connect(socket);
+      socket.on('message', (data, isBinary) => {
+        const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
+        hub.receive(remoteId, bytes, isBinary);
+      });
+      socket.on('error', () => hub.countDropped());
+      socket.on('close', () => hub.disconnect(remoteId));
+    },
   });
 
   app.get('/sim/radio', async (request, reply) => {
