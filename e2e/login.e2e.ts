@@ -31,7 +31,7 @@ test("a wrong password shows the server's message and stays on the login screen"
   // A short message fits on one line (13 px at 1.35), also once the toast has settled.
   await page.waitForTimeout(400);
   const toastBox = await page.getByText('Invalid email or password', { exact: true }).boundingBox();
-  expect(toastBox?.height).toBeLessThan(2 * 13 * 1.35);
+  expect(toastBox?.height).toBeLessThan(1.5 * 13 * 1.35);
   await screenshot(page, 'login-wrong-password');
   await expect(page).toHaveURL(/\/login$/);
   await expect(signInButton(page)).toBeEnabled();

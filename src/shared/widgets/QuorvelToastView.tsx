@@ -13,8 +13,9 @@ interface QuorvelToastViewProps {
 }
 
 const BORDER = 1;
+const MIN_WIDTH = 56;
 
-/** One toast box; it is measured once invisibly, then placed. */
+/** One toast box: measured invisibly, then placed, and placed again whenever its text resizes. */
 export function QuorvelToastView({ message, keyboardInset }: QuorvelToastViewProps) {
   const { width, height } = useWindowDimensions();
   const insets = useSafeInsetsOrZero();
@@ -36,28 +37,37 @@ export function QuorvelToastView({ message, keyboardInset }: QuorvelToastViewPro
       })
     : null;
 
+  // The box takes its width from the text rather than fixing it: a typeface that finishes loading
+  // after the first measurement must be able to widen the text, not wrap it.
   return (
     <View
       pointerEvents="none"
-      accessibilityLiveRegion="polite"
-      accessibilityRole="alert"
-      style={[styles.box, frame ?? styles.measuring]}
+      testID="quorvel-toast"
+      style={[styles.row, frame ? { top: frame.top } : styles.measuring]}
     >
-      <Text
-        numberOfLines={4}
-        ellipsizeMode="tail"
-        onLayout={onTextLayout}
-        style={[styles.text, { maxWidth: toastTextMaxWidth(width) }]}
+      <View
+        accessibilityLiveRegion="polite"
+        accessibilityRole="alert"
+        style={[styles.box, { maxWidth: Math.max(MIN_WIDTH, width - 32) }]}
       >
-        {message}
-      </Text>
+        <Text
+          numberOfLines={4}
+          ellipsizeMode="tail"
+          onLayout={onTextLayout}
+          style={[styles.text, { maxWidth: toastTextMaxWidth(width) }]}
+        >
+          {message}
+        </Text>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // Full width, so the box is centred: left = (W - box width) / 2.
+  row: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   box: {
-    position: 'absolute',
+    minWidth: MIN_WIDTH,
     alignItems: 'center',
     justifyContent: 'center',
     // The border sits inside the box, so it is taken off the padding.
@@ -69,7 +79,7 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(0, 0, 0, 0.08)',
     boxShadow: '0px 8px 20px rgba(0, 0, 0, 0.133)',
   },
-  measuring: { left: 0, top: 0, opacity: 0 },
+  measuring: { top: 0, opacity: 0 },
   text: {
     ...quorvelText({ typeface: 'inter', size: 13, weight: 500, lineHeight: 1.35 }),
     color: DsColors.black,

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { showQuorvelOverlayToast, type QuorvelToastScreen } from './overlayToast';
 import { QuorvelFrostedAppHeader } from './QuorvelFrostedAppHeader';
@@ -92,6 +92,33 @@ describe('QuorvelOverlayHost', () => {
     expect(screen.getByText('Enter a valid email')).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(1));
     expect(screen.queryByText('Enter a valid email')).toBeNull();
+  });
+
+  it('centres the box 72 above the bottom without fixing its width to the first measurement', async () => {
+    await render(
+      <QuorvelOverlayHost>
+        <Page message="Invalid email or password" />
+      </QuorvelOverlayHost>,
+    );
+    const layout = { x: 0, y: 0, width: 135, height: 17.55 };
+    await act(async () => {
+      fireEvent(screen.getByText('Invalid email or password'), 'layout', {
+        nativeEvent: { layout },
+      });
+    });
+    const row = screen.getByTestId('quorvel-toast');
+    const { height } = Dimensions.get('window');
+    expect(StyleSheet.flatten(row.props.style)).toMatchObject({
+      top: height - (17.55 + 24) - 72,
+      left: 0,
+      right: 0,
+      alignItems: 'center',
+    });
+    // A typeface that loads after this first measurement widens the text; a fixed width would wrap it.
+    const box = row.children[0];
+    if (typeof box !== 'object') throw new Error('The toast has no box');
+    expect(StyleSheet.flatten(box.props.style)).toMatchObject({ minWidth: 56 });
+    expect(StyleSheet.flatten(box.props.style).width).toBeUndefined();
   });
 
   it('shows nothing for a screen that has gone', async () => {
