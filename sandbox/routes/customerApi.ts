@@ -7,18 +7,10 @@ import { newToken, sha256, verifyPasswordOrDummy } from '../lib/secrets';
 import { iso, MINUTE_MS } from '../lib/time';
 import { bearerToken } from '../services/tokens';
 import { cardSize, liveOffersOf, stampCount, tiersOf } from '../services/wallet';
+import { loginBody } from '../lib/schemas';
 
 const SESSION_TTL_MS = 5 * MINUTE_MS;
 const QR_TTL_MS = 5 * MINUTE_MS;
-
-const loginBody = {
-  type: 'object',
-  required: ['email', 'password'],
-  properties: {
-    email: { type: 'string', minLength: 1, maxLength: 320 },
-    password: { type: 'string', minLength: 1, maxLength: 256 },
-  },
-} as const;
 
 const merchantBody = {
   type: 'object',

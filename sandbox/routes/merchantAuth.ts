@@ -5,6 +5,7 @@ import { forbidden, notFound, unauthorized } from '../lib/errors';
 import { verifyPasswordOrDummy } from '../lib/secrets';
 import { isAccountActive, loginUserOf, profileOf } from '../services/profiles';
 import type { MerchantTokens } from '../services/tokens';
+import { idParams, loginBody } from '../lib/schemas';
 
 export type MerchantRouteOptions = {
   ctx: SandboxContext;
@@ -12,25 +13,10 @@ export type MerchantRouteOptions = {
   tokens: MerchantTokens;
 };
 
-const loginBody = {
-  type: 'object',
-  required: ['email', 'password'],
-  properties: {
-    email: { type: 'string', minLength: 1, maxLength: 320 },
-    password: { type: 'string', minLength: 1, maxLength: 256 },
-  },
-} as const;
-
 const refreshBody = {
   type: 'object',
   required: ['refreshToken'],
   properties: { refreshToken: { type: 'string', minLength: 1, maxLength: 256 } },
-} as const;
-
-const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', minLength: 1, maxLength: 64 } },
 } as const;
 
 export function requireAccount(request: FastifyRequest): Account {

@@ -6,6 +6,7 @@ import { actingOutletId, merchantRow } from '../services/profiles';
 import { isProofValid } from '../services/proof';
 import { addStamp, customerBlock } from '../services/wallet';
 import { requireAccount, type MerchantRouteOptions } from './merchantAuth';
+import { idParams } from '../lib/schemas';
 
 type SessionRow = {
   id: string;
@@ -15,12 +16,6 @@ type SessionRow = {
   expires_at: number;
   ensured_by: string | null;
 };
-
-const sessionParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', minLength: 1, maxLength: 64 } },
-} as const;
 
 const ensureBody = {
   type: 'object',
@@ -74,7 +69,7 @@ export async function pairingRoutes(app: FastifyInstance, { ctx }: MerchantRoute
 
   app.post<{ Params: { id: string }; Body: { proof: unknown } }>(
     '/loyalty/pairing-sessions/:id/verify-ultrasonic',
-    { schema: { params: sessionParams, body: verifyBody } },
+    { schema: { params: idParams, body: verifyBody } },
     async (request) => {
       const account = requireAccount(request);
       const row = sessionFor(account, request.params.id);
@@ -102,7 +97,7 @@ export async function pairingRoutes(app: FastifyInstance, { ctx }: MerchantRoute
 
   app.post<{ Params: { id: string } }>(
     '/loyalty/pairing-sessions/:id/commit-stamp',
-    { schema: { params: sessionParams } },
+    { schema: { params: idParams } },
     async (request) => {
       const account = requireAccount(request);
       return db.transaction(() => {
@@ -132,7 +127,7 @@ export async function pairingRoutes(app: FastifyInstance, { ctx }: MerchantRoute
 
   app.post<{ Params: { id: string } }>(
     '/loyalty/pairing-sessions/:id/cancel',
-    { schema: { params: sessionParams } },
+    { schema: { params: idParams } },
     async (request) => {
       const account = requireAccount(request);
       const row = sessionFor(account, request.params.id);
