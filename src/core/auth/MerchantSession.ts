@@ -43,6 +43,10 @@ export class MerchantSession {
   get user(): MerchantUserSnapshot | null {
     return this._user;
   }
+  /** Changes whenever the signed-in identity is replaced (a login or a clear), not on a refresh. */
+  get signInGeneration(): number {
+    return this._generation;
+  }
   /** Changes on every notification; a snapshot value for useSyncExternalStore. */
   get version(): number {
     return this._version;

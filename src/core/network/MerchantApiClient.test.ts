@@ -151,6 +151,27 @@ describe('MerchantApiClient frame', () => {
     expect(server.requestsTo(mePath)).toHaveLength(meCalls);
   });
 
+  it('neither refreshes nor clears a new sign-in for a 401 of a request sent before it', async () => {
+    server.on('GET', mePath, (req) =>
+      req.headers.authorization === 'Bearer access-new'
+        ? { json: { data: {} } }
+        : { status: 401, delayMs: 80 },
+    );
+    server.on('POST', refreshPath, () => ({ json: { accessToken: 'x', refreshToken: 'y' } }));
+    const { session, api } = await clientFor('access-old');
+    const late = api.fetchProfile();
+    await session.clear();
+    await session.applyLogin(
+      'access-new',
+      MerchantPortalKind.merchantAdmin,
+      'refresh-new',
+      new MerchantUserSnapshot('B'),
+    );
+    await expect(late).rejects.toMatchObject({ response: { status: 401 } });
+    expect(session.accessToken).toBe('access-new');
+    expect(server.requestsTo(refreshPath)).toHaveLength(0);
+  });
+
   it('keeps the session when the refresh is unavailable', async () => {
     meRequiring('never');
     server.on('POST', refreshPath, () => ({ status: 502 }));

@@ -33,6 +33,8 @@ declare module 'axios' {
     skipAuth?: boolean;
     /** Set on a request repeated after a refresh; it is never refreshed again. */
     _authRetried?: boolean;
+    /** The session's sign-in generation when the request was sent. */
+    _sentForSignIn?: number;
   }
 }
 
@@ -92,6 +94,7 @@ export class MerchantApiClient implements ApiTransport {
 
   private onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     if (config.skipAuth) return config;
+    config._sentForSignIn = this.session.signInGeneration;
     const token = this.session.accessToken;
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
     return config;
@@ -100,6 +103,9 @@ export class MerchantApiClient implements ApiTransport {
   private async onError(error: unknown): Promise<AxiosResponse> {
     if (!isAxiosError(error) || error.response?.status !== 401 || !error.config) throw error;
     const config = error.config;
+    // Sent for a session that has since been signed out or replaced: its 401 says nothing about
+    // the current one, which must be neither refreshed nor cleared for it.
+    if (!config.skipAuth && config._sentForSignIn !== this.session.signInGeneration) throw error;
     if (config.skipAuth || config._authRetried) {
       await this.session.clear();
       throw error;
