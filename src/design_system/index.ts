@@ -12,5 +12,5 @@ export {
   quorvelText,
   type QuorvelTypeface,
   type QuorvelFontWeight,
-  type QuorvelTextSpec,
+  type QuorvelTextOptions,
 } from './typography';

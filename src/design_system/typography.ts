@@ -22,7 +22,7 @@ export function fontFamilyName(typeface: QuorvelTypeface, weight: QuorvelFontWei
   return `${familyPrefix[typeface]}_${weightSuffix[weight]}`;
 }
 
-export interface QuorvelTextSpec {
+export interface QuorvelTextOptions {
   readonly typeface: QuorvelTypeface;
   readonly size: number;
   readonly weight: QuorvelFontWeight;
@@ -36,14 +36,15 @@ export interface QuorvelTextSpec {
  * A text style for one face. No `fontWeight` is set: the family already is that weight, and the
  * browser would otherwise embolden it a second time.
  */
-export function quorvelText(spec: QuorvelTextSpec): TextStyle {
+export function quorvelText(options: QuorvelTextOptions): TextStyle {
   const style: TextStyle = {
-    fontFamily: fontFamilyName(spec.typeface, spec.weight),
-    fontSize: spec.size,
+    fontFamily: fontFamilyName(options.typeface, options.weight),
+    fontSize: options.size,
   };
-  if (spec.lineHeight !== undefined) style.lineHeight = round2(spec.size * spec.lineHeight);
-  if (spec.letterSpacing !== undefined) style.letterSpacing = spec.letterSpacing;
-  if (spec.color !== undefined) style.color = spec.color;
+  if (options.lineHeight !== undefined)
+    style.lineHeight = round2(options.size * options.lineHeight);
+  if (options.letterSpacing !== undefined) style.letterSpacing = options.letterSpacing;
+  if (options.color !== undefined) style.color = options.color;
   return style;
 }
 
