@@ -9,6 +9,7 @@ import {
   VirtualRadioClient,
   type RadioPermissions,
 } from '../../src/platform/radio/VirtualRadioClient';
+import { until } from '../../src/testing/until';
 import { startRadioServer, type RadioServer } from './testing';
 
 const PAIRING = '7A5F1C8E-3B2D-4E91-9F0A-000000000001';
@@ -32,16 +33,6 @@ function radio(role: 'merchant' | 'customer' = 'customer'): VirtualRadioClient {
   });
   clients.push(client);
   return client;
-}
-
-async function until<T>(read: () => T | undefined, timeoutMs = 2000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = read();
-    if (value !== undefined) return value;
-    if (Date.now() > deadline) throw new Error('Condition not reached in time');
-    await new Promise((r) => setTimeout(r, 20));
-  }
 }
 
 function central(client: VirtualRadioClient): RadioBleCentral {

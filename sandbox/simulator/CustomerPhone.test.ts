@@ -1,11 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { WebSocket } from 'ws';
 
 import { AirProbe, isAdvertisement, type AirMessage } from '../radio/testing';
-import { startSandbox, type RunningSandbox } from '../server';
+import { testSandbox, type TestSandbox } from '../testSupport';
 import type { WalletMerchant } from './customerApi';
 import { CustomerPhone, type PhoneStatus } from './CustomerPhone';
 import { nodeOpenFrame, nodeSealFrame, nodeSealPayload } from './nodeFrames';
@@ -13,8 +10,7 @@ import { nodeOpenFrame, nodeSealFrame, nodeSealPayload } from './nodeFrames';
 const PAIRING = '7a5f1c8e-3b2d-4e91-9f0a-000000000001';
 const PASSWORD = 'bloom-demo-2024';
 
-let sandbox: RunningSandbox;
-let files: string;
+let sandbox: TestSandbox;
 let phone: CustomerPhone;
 const probes: AirProbe[] = [];
 
@@ -53,14 +49,7 @@ function bloom(): WalletMerchant {
 }
 
 beforeAll(async () => {
-  files = mkdtempSync(join(tmpdir(), 'simulator-test-'));
-  sandbox = await startSandbox({
-    port: 0,
-    host: '127.0.0.1',
-    db: ':memory:',
-    files,
-    webRoot: join(files, 'no-web'),
-  });
+  sandbox = await testSandbox({ now: Date.now });
 });
 
 beforeEach(async () => {
@@ -77,7 +66,6 @@ afterEach(async () => {
 
 afterAll(async () => {
   await sandbox.close();
-  rmSync(files, { recursive: true, force: true });
 });
 
 it('recognises the merchant nearby by its own key only', async () => {

@@ -1,6 +1,3 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { WebSocket } from 'ws';
 
 import type { NearbyCustomerBeacon } from '../../src/features/collect/services/NearbyCustomerBeacon';
@@ -9,26 +6,18 @@ import { PairingBleScanner } from '../../src/features/collect/services/PairingBl
 import { RadioBleCentral } from '../../src/platform/ble-central/index.web';
 import { RadioBlePeripheral } from '../../src/platform/ble-peripheral/index.web';
 import { VirtualRadioClient } from '../../src/platform/radio/VirtualRadioClient';
-import { startSandbox, type RunningSandbox } from '../server';
+import { until } from '../../src/testing/until';
+import { testSandbox, type TestSandbox } from '../testSupport';
 import { CustomerPhone } from './CustomerPhone';
 
-let sandbox: RunningSandbox;
-let files: string;
+let sandbox: TestSandbox;
 
 beforeAll(async () => {
-  files = mkdtempSync(join(tmpdir(), 'interop-test-'));
-  sandbox = await startSandbox({
-    port: 0,
-    host: '127.0.0.1',
-    db: ':memory:',
-    files,
-    webRoot: join(files, 'no-web'),
-  });
+  sandbox = await testSandbox({ now: Date.now });
 });
 
 afterAll(async () => {
   await sandbox.close();
-  rmSync(files, { recursive: true, force: true });
 });
 
 it("pairs the app's advertiser and scanner with the simulated customer phone over the radio", async () => {
@@ -57,9 +46,7 @@ it("pairs the app's advertiser and scanner with the simulated customer phone ove
     const beacons: NearbyCustomerBeacon[] = [];
     scanner.watchNearbyCustomers(key).listen((b) => beacons.push(b));
     const identity = await phone.askForStamp();
-    const deadline = Date.now() + 3000;
-    while (beacons.length === 0 && Date.now() < deadline)
-      await new Promise((r) => setTimeout(r, 50));
+    await until(() => beacons[0], 3000);
     expect(beacons).toEqual([{ customerId: identity.customerId, sessionId: identity.sessionId }]);
   } finally {
     await scanner.stop();

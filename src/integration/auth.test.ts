@@ -1,8 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import { startSandbox, type RunningSandbox } from '../../sandbox/server';
+import { testSandbox, type TestSandbox } from '../../sandbox/testSupport';
 import { MerchantPortalKind } from '../core/auth/MerchantPortalKind';
 import { MerchantSession } from '../core/auth/MerchantSession';
 import { MerchantApiClient } from '../core/network/MerchantApiClient';
@@ -11,20 +7,17 @@ import { MemorySecureStore } from '../platform/secure-store';
 import { CountingProxy } from '../testing/countingProxy';
 
 const password = 'bloom-demo-2024';
-let sandbox: RunningSandbox;
+let sandbox: TestSandbox;
 let proxy: CountingProxy;
-let filesDir: string;
 
 beforeAll(async () => {
-  filesDir = mkdtempSync(join(tmpdir(), 'sandbox-files-'));
-  sandbox = await startSandbox({ port: 0, db: ':memory:', files: filesDir, accessTokenTtlS: 1 });
+  sandbox = await testSandbox({ now: Date.now, accessTokenTtlS: 1 });
   proxy = await new CountingProxy(sandbox.url).start();
   process.env.EXPO_PUBLIC_API_HOST = proxy.origin;
 });
 afterAll(async () => {
   await proxy.stop();
   await sandbox.close();
-  rmSync(filesDir, { recursive: true, force: true });
 });
 beforeEach(() => {
   installPlatform({ secureStore: new MemorySecureStore() });

@@ -1,9 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { WebSocket } from 'ws';
 
-import { startSandbox, type RunningSandbox } from '../../sandbox/server';
+import { testSandbox, type TestSandbox } from '../../sandbox/testSupport';
 import { CustomerPhone } from '../../sandbox/simulator/CustomerPhone';
 import type { WalletMerchant } from '../../sandbox/simulator/customerApi';
 import { MerchantPortalKind } from '../core/auth/MerchantPortalKind';
@@ -27,24 +24,14 @@ import { RadioBleCentral } from '../platform/ble-central/index.web';
 import { RadioBlePeripheral } from '../platform/ble-peripheral/index.web';
 import { VirtualRadioClient } from '../platform/radio/VirtualRadioClient';
 import { MemorySecureStore } from '../platform/secure-store';
+import { until } from '../testing/until';
 
 const password = 'bloom-demo-2024';
-let sandbox: RunningSandbox;
-let filesDir: string;
+let sandbox: TestSandbox;
 let api: MerchantApiClient;
 const phones: CustomerPhone[] = [];
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function until<T>(probe: () => T | undefined, timeoutMs = 10_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = probe();
-    if (value !== undefined) return value;
-    if (Date.now() > deadline) throw new Error('timed out');
-    await sleep(25);
-  }
-}
 
 async function phoneOf(email: string): Promise<CustomerPhone> {
   const phone = await CustomerPhone.signIn(sandbox.url, email, password, {
@@ -72,13 +59,7 @@ async function failureOf(call: Promise<unknown>): Promise<{ status?: number; mes
 }
 
 beforeAll(async () => {
-  filesDir = mkdtempSync(join(tmpdir(), 'stamping-'));
-  sandbox = await startSandbox({
-    port: 0,
-    db: ':memory:',
-    files: filesDir,
-    webRoot: join(filesDir, 'no-web'),
-  });
+  sandbox = await testSandbox({ now: Date.now });
   process.env.EXPO_PUBLIC_API_HOST = sandbox.url;
   installPlatform({ secureStore: new MemorySecureStore() });
   const session = new MerchantSession();
@@ -99,7 +80,6 @@ beforeAll(async () => {
 afterAll(async () => {
   for (const phone of phones) phone.stop();
   await sandbox.close();
-  rmSync(filesDir, { recursive: true, force: true });
 });
 
 jest.setTimeout(30_000);
@@ -125,7 +105,7 @@ describe('a proximity stamp, end to end', () => {
       const beacons: NearbyCustomerBeacon[] = [];
       scanner.watchNearbyCustomers(key).listen((beacon) => beacons.push(beacon));
       const identity = await phone.askForStamp();
-      const beacon = await until(() => beacons[0]);
+      const beacon = await until(() => beacons[0], 10_000);
       await sleep(800); // several more advertising rounds: still one report
       expect(beacons).toEqual([{ customerId: identity.customerId, sessionId: identity.sessionId }]);
 

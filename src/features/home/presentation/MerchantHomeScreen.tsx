@@ -149,6 +149,16 @@ function _MerchantBottomBar({
   );
 }
 
+// aria-selected as well: react-native-web does not render accessibilityState for the browser.
+function tabAccessibility(label: string, selected: boolean) {
+  return {
+    accessibilityRole: 'tab',
+    accessibilityLabel: label,
+    accessibilityState: { selected },
+    'aria-selected': selected,
+  } as const;
+}
+
 interface NavItemProps {
   readonly label: string;
   readonly icon: ReactNode;
@@ -159,10 +169,7 @@ interface NavItemProps {
 function _NavItem({ label, icon, selected, onPress }: NavItemProps) {
   return (
     <Pressable
-      accessibilityRole="tab"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      {...tabAccessibility(label, selected)}
       onPress={onPress}
       android_ripple={ripple}
       style={barStyles.item}
@@ -202,10 +209,7 @@ function _CollectNavItem({ label, selected, bottom, onPress }: CollectNavItemPro
           <Text style={barStyles.stampLabel}>{label}</Text>
         </View>
         <Pressable
-          accessibilityRole="tab"
-          accessibilityLabel={label}
-          accessibilityState={{ selected }}
-          aria-selected={selected}
+          {...tabAccessibility(label, selected)}
           onPress={onPress}
           android_ripple={ripple}
           style={barStyles.raisedTouch}
