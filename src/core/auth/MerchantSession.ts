@@ -73,8 +73,6 @@ export class MerchantSession {
     return () => this.removeListener(listener);
   };
 
-  readonly getVersion = (): number => this._version;
-
   private notify(): void {
     this._version += 1;
     for (const listener of [...this._listeners]) listener();
