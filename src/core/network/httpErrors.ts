@@ -3,7 +3,7 @@ import { isAxiosError } from 'axios';
 import { isJsonObject } from './json';
 
 /** The decoded body of an HTTP error answer, or undefined when the failure carries no response. */
-export function errorResponseBody(error: unknown): unknown {
+function errorResponseBody(error: unknown): unknown {
   return isAxiosError(error) ? error.response?.data : undefined;
 }
 

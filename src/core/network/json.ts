@@ -13,7 +13,7 @@ export class JsonTypeError extends TypeError {
   }
 }
 
-export function describeJson(value: unknown): string {
+function describeJson(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
   switch (typeof value) {
@@ -38,15 +38,10 @@ export function isJsonObject(value: unknown): value is JsonObject {
 export function readInt(obj: JsonObject, key: string, fallback: number): number;
 export function readInt(obj: JsonObject, key: string, fallback: null): number | null;
 export function readInt(obj: JsonObject, key: string, fallback: number | null): number | null {
-  return toInt(obj[key], fallback);
-}
-
-export function toInt(value: unknown, fallback: number): number;
-export function toInt(value: unknown, fallback: number | null): number | null;
-export function toInt(value: unknown, fallback: number | null): number | null {
+  const value = obj[key];
   if (typeof value !== 'number' || !Number.isFinite(value)) return fallback;
   const truncated = Math.trunc(value);
-  // -0 from truncating -0.4 would print as "0" anyway, but keep records free of it
+  // Truncating -0.4 gives -0; keep records free of it
   return truncated === 0 ? 0 : truncated;
 }
 
@@ -68,10 +63,6 @@ export function readBool(obj: JsonObject, key: string): boolean | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'boolean') return value;
   throw new JsonTypeError(key, 'a boolean', value);
-}
-
-export function readBoolOr(obj: JsonObject, key: string, fallback: boolean): boolean {
-  return readBool(obj, key) ?? fallback;
 }
 
 /** Object field: an object, or null when absent or null; any other type fails the parse. */
