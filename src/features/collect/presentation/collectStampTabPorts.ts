@@ -1,0 +1,71 @@
+import type { MerchantUserSnapshot } from '../../../core/auth/MerchantUserSnapshot';
+import type { JsonObject } from '../../../core/network/json';
+import type { Permissions } from '../../../platform/permissions/types';
+import type { BluetoothAccessState } from '../../../shared/services/BluetoothAccessState';
+import type { UltrasonicProof } from '../data/QuorvelUltrasonicProtocol';
+import type { NearbyCustomerBeaconSource } from '../services/NearbyCustomerBeacon';
+import type { UltrasonicDetectionHandler } from '../services/UltrasonicDetector';
+
+/** The server calls the collect tab makes; `MerchantApiClient` provides them. */
+export interface CollectStampApi {
+  fetchProfile(): Promise<{
+    readonly merchantAdminId: string | null;
+    readonly stampingBleKey: string | null;
+  }>;
+  ensurePairingSessionFromBle(
+    sessionId: string,
+    customerB2cUserId: string,
+    clientTimestampMs: number,
+  ): Promise<void>;
+  verifyPairingUltrasonic(sessionId: string, proof: UltrasonicProof): Promise<string>;
+  commitPairingStamp(sessionId: string): Promise<JsonObject>;
+  cancelPairingSession(sessionId: string): Promise<void>;
+  scanLoyaltyQr(code: string): Promise<JsonObject>;
+}
+
+export interface CollectAdvertiser {
+  start(merchantId: string, key: Uint8Array): Promise<boolean>;
+  stop(): Promise<void>;
+}
+
+export interface CollectScanner {
+  watchNearbyCustomers(key: Uint8Array): NearbyCustomerBeaconSource;
+  stop(): Promise<void>;
+}
+
+export interface CollectDetector {
+  ensurePermission(): Promise<boolean>;
+  warmUp(): Promise<void>;
+  start(onDetected: UltrasonicDetectionHandler): Promise<void>;
+  stop(): Promise<void>;
+  dispose(): Promise<void>;
+}
+
+/** One barcode of a camera detection event; its decoded text may be absent. */
+export interface QrDetectedBarcode {
+  readonly rawValue?: string | null;
+}
+
+/** A camera detection event: the barcodes seen in one frame. */
+export interface QrDetectionEvent {
+  readonly barcodes: readonly QrDetectedBarcode[];
+}
+
+/** What the collect tab's state is driven through; the app's defaults or test fakes. */
+export interface CollectStampTabDeps {
+  readonly user: () => MerchantUserSnapshot | null;
+  /** The configured API client, or null before it is configured. */
+  readonly api: () => CollectStampApi | null;
+  readonly evaluateBluetooth: () => Promise<BluetoothAccessState>;
+  readonly permissions: Pick<Permissions, 'request'>;
+  readonly advertiser: CollectAdvertiser;
+  readonly scanner: CollectScanner;
+  readonly detector: CollectDetector;
+  /** The camera scanner controller lent to the QR view; released with the tab. */
+  readonly cameraController?: { dispose(): void } | null;
+  readonly showSnack: (text: string) => void;
+  /** Runs the action once after the current frame has been drawn. */
+  readonly afterFrame: (action: () => void) => void;
+  /** Milliseconds since the Unix epoch. */
+  readonly now?: () => number;
+}

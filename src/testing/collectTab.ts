@@ -1,0 +1,196 @@
+import { AxiosError, AxiosHeaders } from 'axios';
+
+import { sealFrame } from '../../sandbox/simulator/frames';
+import { MerchantUserSnapshot } from '../core/auth/MerchantUserSnapshot';
+import type { JsonObject } from '../core/network/json';
+import { QuorvelPairingBle } from '../features/collect/data/QuorvelPairingBle';
+import type {
+  CollectStampApi,
+  CollectStampTabDeps,
+} from '../features/collect/presentation/collectStampTabPorts';
+import { _MerchantCollectStampTabState } from '../features/collect/presentation/MerchantCollectStampTabState';
+import { PairingBleAdvertiser } from '../features/collect/services/PairingBleAdvertiser';
+import { PairingBleScanner } from '../features/collect/services/PairingBleScanner';
+import { UltrasonicDetector } from '../features/collect/services/UltrasonicDetector';
+import { pcmTone } from '../features/collect/services/UltrasonicDetectorSignals';
+import { FakeBleCentral } from '../platform/ble-central';
+import { FakeBlePeripheral } from '../platform/ble-peripheral';
+import { FakePcmRecorder } from '../platform/microphone';
+import { FakePermissions } from '../platform/permissions';
+import {
+  BluetoothAccessState,
+  type BluetoothAccessState as AccessState,
+} from '../shared/services/BluetoothAccessState';
+
+export const merchantId = '5b0d6a34-8f1e-4c2a-9d3b-6e7f8a9b0c1d';
+/** 32 bytes, base64. */
+export const stampingKeyText = 'AAECAwQFBgcICQoLDA0ODxAREhMUFRYXGBkaGxwdHh8=';
+export const stampingKey = Uint8Array.from({ length: 32 }, (_, i) => i);
+
+export const customerA = {
+  customerId: '11111111-2222-4333-8444-555555555555',
+  sessionId: 'aaaaaaaa-bbbb-4ccc-8ddd-eeeeeeeeeeee',
+};
+export const customerB = {
+  customerId: '66666666-7777-4888-8999-000000000000',
+  sessionId: 'ffffffff-0000-4111-8222-333333333333',
+};
+
+/** An HTTP error answer as the API client raises it. */
+export function httpFailure(status: number, data?: unknown): AxiosError {
+  const config = { headers: new AxiosHeaders() };
+  return new AxiosError(
+    `Request failed with status code ${status}`,
+    'ERR_BAD_REQUEST',
+    config,
+    null,
+    {
+      status,
+      statusText: '',
+      data,
+      headers: {},
+      config,
+    },
+  );
+}
+
+type ApiMock = { [K in keyof CollectStampApi]: jest.Mock };
+
+export function fakeApi(): ApiMock {
+  return {
+    fetchProfile: jest.fn(async () => ({
+      merchantAdminId: merchantId,
+      stampingBleKey: stampingKeyText,
+    })),
+    ensurePairingSessionFromBle: jest.fn(async () => undefined),
+    verifyPairingUltrasonic: jest.fn(async () => 'VERIFIED'),
+    commitPairingStamp: jest.fn(async (): Promise<JsonObject> => ({
+      customer: { b2cUserId: customerA.customerId, displayName: 'Ava Stone', currentStampCount: 8 },
+      newStampCount: 8,
+    })),
+    cancelPairingSession: jest.fn(async () => undefined),
+    scanLoyaltyQr: jest.fn(async (): Promise<JsonObject> => ({
+      kind: 'COLLECT_STAMP',
+      newStampCount: 3,
+    })),
+  };
+}
+
+/** The controller over the real engines, driven through in-memory ports. */
+export function collectTabHarness(
+  options: {
+    active?: boolean;
+    user?: MerchantUserSnapshot | null;
+    access?: AccessState;
+    apiConfigured?: boolean;
+    deps?: Partial<CollectStampTabDeps>;
+  } = {},
+) {
+  const central = new FakeBleCentral();
+  const peripheral = new FakeBlePeripheral();
+  const recorder = new FakePcmRecorder();
+  const permissions = new FakePermissions();
+  const api = fakeApi();
+  const snacks: string[] = [];
+  const frames: (() => void)[] = [];
+  const state = {
+    user:
+      options.user === undefined
+        ? new MerchantUserSnapshot('Bloom Riverside', merchantId, stampingKeyText)
+        : options.user,
+    access: options.access ?? BluetoothAccessState.granted,
+    apiConfigured: options.apiConfigured ?? true,
+  };
+  const evaluateBluetooth = jest.fn(async () => state.access);
+  const tab = new _MerchantCollectStampTabState(
+    {
+      user: () => state.user,
+      api: () => (state.apiConfigured ? api : null),
+      evaluateBluetooth,
+      permissions,
+      advertiser: new PairingBleAdvertiser(peripheral),
+      scanner: new PairingBleScanner(central),
+      detector: new UltrasonicDetector(recorder),
+      showSnack: (text) => snacks.push(text),
+      afterFrame: (action) => frames.push(action),
+      ...options.deps,
+    },
+    options.active ?? true,
+  );
+  let counter = 0;
+
+  return {
+    tab,
+    central,
+    peripheral,
+    recorder,
+    permissions,
+    api,
+    snacks,
+    state,
+    evaluateBluetooth,
+    /** Draws a frame: runs the after-frame actions, then lets the work they started settle. */
+    async frame(): Promise<void> {
+      for (const action of frames.splice(0)) action();
+      await settle();
+    },
+    pendingFrames: () => frames.length,
+    /** A customer phone advertises its customer frame, then its session frame. */
+    async customerNearby(
+      customer: { customerId: string; sessionId: string },
+      remoteId = 'phone-a',
+    ) {
+      for (const [kind, uuid] of [
+        [2, customer.customerId],
+        [3, customer.sessionId],
+      ] as const) {
+        counter += 1;
+        central.deliver([
+          {
+            remoteId,
+            rssi: -50,
+            serviceData: new Map([
+              [QuorvelPairingBle.serviceUuid, sealFrame(kind, counter, stampingKey, uuid)],
+            ]),
+            manufacturerData: [],
+          },
+        ]);
+      }
+      await settle();
+    },
+    /** Two chunks of the customer's tone reach the microphone. */
+    async tone(): Promise<void> {
+      recorder.push(pcmTone({ amplitude: 0.05 }));
+      recorder.push(pcmTone({ amplitude: 0.05, startSample: 2048 }));
+      await settle();
+    },
+    /** Moves the fake clock, settling the work each step starts. */
+    async advance(ms: number, step = 100): Promise<void> {
+      for (let t = 0; t < ms; t += step) {
+        jest.advanceTimersByTime(Math.min(step, ms - t));
+        await settle();
+      }
+    },
+  };
+}
+
+export type CollectTabHarness = ReturnType<typeof collectTabHarness>;
+
+const realSetImmediate: (fn: () => void) => void = jest.requireActual('timers').setImmediate;
+
+/** Lets every promise chain that can make progress do so. */
+export async function settle(rounds = 20): Promise<void> {
+  for (let i = 0; i < rounds; i += 1)
+    await new Promise<void>((resolve) => realSetImmediate(resolve));
+}
+
+/** A promise resolved by hand, for calls held in flight. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
