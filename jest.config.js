@@ -48,9 +48,10 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
       transformIgnorePatterns,
       moduleNameMapper: {
-        '^@/(.*)$': '<rootDir>/src/$1',
         // Screens under test get the in-memory adapters, not the native ones jest-expo would pick.
         [`^\\./(${ports})$`]: '<rootDir>/src/platform/$1/index.ts',
+        [`^(?:@/|(?:\\.\\./)+)platform/(${ports})$`]: '<rootDir>/src/platform/$1/index.ts',
+        '^@/(.*)$': '<rootDir>/src/$1',
       },
     },
   ],

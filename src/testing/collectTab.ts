@@ -76,16 +76,22 @@ export function fakeApi(): ApiMock {
   };
 }
 
+type HarnessOptions = {
+  active?: boolean;
+  user?: MerchantUserSnapshot | null;
+  access?: AccessState;
+  apiConfigured?: boolean;
+  deps?: Partial<CollectStampTabDeps>;
+};
+
 /** The controller over the real engines, driven through in-memory ports. */
-export function collectTabHarness(
-  options: {
-    active?: boolean;
-    user?: MerchantUserSnapshot | null;
-    access?: AccessState;
-    apiConfigured?: boolean;
-    deps?: Partial<CollectStampTabDeps>;
-  } = {},
-) {
+export function collectTabHarness(options: HarnessOptions = {}) {
+  const fakes = collectTabFakes(options);
+  return { ...fakes, tab: new _MerchantCollectStampTabState(fakes.deps, options.active ?? true) };
+}
+
+/** The real engines over in-memory ports, and the dependencies a tab state takes from them. */
+export function collectTabFakes(options: HarnessOptions = {}) {
   const central = new FakeBleCentral();
   const peripheral = new FakeBlePeripheral();
   const recorder = new FakePcmRecorder();
@@ -102,25 +108,22 @@ export function collectTabHarness(
     apiConfigured: options.apiConfigured ?? true,
   };
   const evaluateBluetooth = jest.fn(async () => state.access);
-  const tab = new _MerchantCollectStampTabState(
-    {
-      user: () => state.user,
-      api: () => (state.apiConfigured ? api : null),
-      evaluateBluetooth,
-      permissions,
-      advertiser: new PairingBleAdvertiser(peripheral),
-      scanner: new PairingBleScanner(central),
-      detector: new UltrasonicDetector(recorder),
-      showSnack: (text) => snacks.push(text),
-      afterFrame: (action) => frames.push(action),
-      ...options.deps,
-    },
-    options.active ?? true,
-  );
+  const deps: CollectStampTabDeps = {
+    user: () => state.user,
+    api: () => (state.apiConfigured ? api : null),
+    evaluateBluetooth,
+    permissions,
+    advertiser: new PairingBleAdvertiser(peripheral),
+    scanner: new PairingBleScanner(central),
+    detector: new UltrasonicDetector(recorder),
+    showSnack: (text) => snacks.push(text),
+    afterFrame: (action) => frames.push(action),
+    ...options.deps,
+  };
   let counter = 0;
 
   return {
-    tab,
+    deps,
     central,
     peripheral,
     recorder,
@@ -175,6 +178,7 @@ export function collectTabHarness(
 }
 
 export type CollectTabHarness = ReturnType<typeof collectTabHarness>;
+export type CollectTabFakes = ReturnType<typeof collectTabFakes>;
 
 const realSetImmediate: (fn: () => void) => void = jest.requireActual('timers').setImmediate;
 

@@ -1,0 +1,99 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DsColors } from '@/design_system/DsColors';
+import { quorvelText } from '@/design_system/typography';
+import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
+
+import type { CollectStampCustomerInfo } from '../domain/CollectStampCustomerInfo';
+import { CollectColors } from './collectStyle';
+
+export interface MerchantCollectApprovalViewProps {
+  readonly customer: CollectStampCustomerInfo | null;
+  readonly busy: boolean;
+  readonly bottomPadding: number;
+  readonly onApprove: () => void;
+  readonly onReject: () => void;
+}
+
+/** Proximity is proven: the merchant approves or rejects the stamp. */
+export function MerchantCollectApprovalView({
+  customer,
+  busy,
+  bottomPadding,
+  onApprove,
+  onReject,
+}: MerchantCollectApprovalViewProps) {
+  const summary = customer?.toSummary() ?? null;
+  return (
+    <View style={[styles.column, { paddingBottom: bottomPadding }]}>
+      <Text accessibilityRole="header" style={styles.heading}>
+        Approve stamp
+      </Text>
+      {customer && summary ? (
+        <>
+          <Text style={styles.customer}>{summary.title}</Text>
+          <Text style={styles.count}>
+            {customer.currentStampCount}
+            {' / '}
+            {customer.totalStamps}
+            {' stamps'}
+          </Text>
+        </>
+      ) : null}
+      <View style={styles.grow} />
+      <QuorvelPrimaryCta
+        label="Approve stamp"
+        action={busy ? null : onApprove}
+        font={CtaFont.plusJakarta}
+      />
+      <View style={styles.gap12} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: busy }}
+        disabled={busy}
+        onPress={onReject}
+        android_ripple={{ color: 'rgba(242, 31, 105, 0.12)' }}
+        style={[styles.reject, busy && styles.rejectDisabled]}
+      >
+        <Text style={styles.rejectLabel}>Reject</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, paddingHorizontal: 32, paddingTop: 24, alignItems: 'stretch' },
+  heading: {
+    ...quorvelText({ typeface: 'plusJakarta', size: 24, weight: 600, lineHeight: 1.333 }),
+    color: DsColors.black,
+    textAlign: 'center',
+  },
+  customer: {
+    ...quorvelText({ typeface: 'plusJakarta', size: 18, weight: 600, lineHeight: 1.4 }),
+    color: DsColors.black,
+    textAlign: 'center',
+    marginTop: 20,
+  },
+  count: {
+    ...quorvelText({ typeface: 'plusJakarta', size: 14, weight: 400, lineHeight: 1.4 }),
+    color: DsColors.brandPink,
+    textAlign: 'center',
+    marginTop: 4,
+  },
+  grow: { flex: 1 },
+  gap12: { height: 12 },
+  reject: {
+    height: 52,
+    borderRadius: 26,
+    borderWidth: 1,
+    borderColor: CollectColors.rejectBorder,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  rejectDisabled: { opacity: 0.5 },
+  rejectLabel: {
+    ...quorvelText({ typeface: 'plusJakarta', size: 16, weight: 600, lineHeight: 1.4 }),
+    color: CollectColors.darkGrey,
+  },
+});

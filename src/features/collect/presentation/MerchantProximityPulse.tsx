@@ -1,0 +1,101 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useId } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
+import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
+
+import { DsColors } from '@/design_system/DsColors';
+
+import {
+  coreShadow,
+  PULSE_AREA,
+  PULSE_CORE,
+  PULSE_PERIOD_MS,
+  PULSE_RINGS,
+  ringLook,
+} from './proximityMath';
+import { useLoopClock } from './useLoopClock';
+
+const ringIndexes = Array.from({ length: PULSE_RINGS }, (_, i) => i);
+
+/** Rings that grow out of a glowing centre disc while the tab waits for a customer. */
+export function MerchantProximityPulse() {
+  const clock = useLoopClock(PULSE_PERIOD_MS);
+  const core = useAnimatedStyle(() => ({ boxShadow: coreShadow(clock.value) }));
+  return (
+    <View
+      style={styles.area}
+      testID="proximity-pulse"
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+    >
+      {ringIndexes.map((i) => (
+        <PulseRing key={i} clock={clock} index={i} />
+      ))}
+      <View style={styles.centred} pointerEvents="none">
+        <Animated.View style={[styles.core, core]}>
+          <MaterialIcons name="wifi-tethering" size={30} color={DsColors.brandPink} />
+        </Animated.View>
+      </View>
+    </View>
+  );
+}
+
+function PulseRing({ clock, index }: { clock: SharedValue<number>; index: number }) {
+  // useId gives ":r0:"-style ids, which break url(#…) references on web.
+  const gradientId = `ring${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const fill = useAnimatedStyle(() => {
+    const look = ringLook(clock.value, index);
+    return { opacity: look.fillOpacity, transform: [{ scale: look.diameter / PULSE_AREA }] };
+  });
+  // The border is sized, not scaled, so it stays 1.5 wide.
+  const border = useAnimatedStyle(() => {
+    const look = ringLook(clock.value, index);
+    return {
+      width: look.diameter,
+      height: look.diameter,
+      borderRadius: look.diameter / 2,
+      opacity: look.borderOpacity,
+    };
+  });
+  const half = PULSE_AREA / 2;
+  return (
+    <>
+      <Animated.View style={[StyleSheet.absoluteFill, fill]} pointerEvents="none">
+        <Svg width={PULSE_AREA} height={PULSE_AREA}>
+          <Defs>
+            <RadialGradient
+              id={gradientId}
+              cx={half}
+              cy={half}
+              r={half}
+              gradientUnits="userSpaceOnUse"
+            >
+              <Stop offset="0" stopColor={DsColors.brandPink} stopOpacity={1} />
+              <Stop offset="1" stopColor={DsColors.brandPink} stopOpacity={0} />
+            </RadialGradient>
+          </Defs>
+          <Circle cx={half} cy={half} r={half} fill={`url(#${gradientId})`} />
+        </Svg>
+      </Animated.View>
+      <View style={styles.centred} pointerEvents="none">
+        <Animated.View style={[styles.ring, border]} />
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { width: PULSE_AREA, height: PULSE_AREA, alignSelf: 'center' },
+  centred: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  ring: { borderWidth: 1.5, borderColor: DsColors.brandPink },
+  core: {
+    width: PULSE_CORE,
+    height: PULSE_CORE,
+    borderRadius: PULSE_CORE / 2,
+    backgroundColor: DsColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,59 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { DsColors } from '@/design_system/DsColors';
+import { quorvelText } from '@/design_system/typography';
+import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
+
+import { MerchantProximityPulse } from './MerchantProximityPulse';
+import { MerchantScanningHeadline } from './MerchantScanningHeadline';
+
+export const SEARCHING_HEADLINE = 'Searching for Customer...';
+export const MOVE_CLOSER_TEXT = "Move Closer to the Customer's device";
+
+export interface MerchantProximityScanViewProps {
+  readonly showMoveCloser: boolean;
+  readonly onSwitchToQr: () => void;
+  readonly bottomPadding: number;
+  readonly busy: boolean;
+}
+
+/** What the tab shows while it looks for a customer: the pulse, the headline and the QR way out. */
+export function MerchantProximityScanView({
+  showMoveCloser,
+  onSwitchToQr,
+  bottomPadding,
+  busy,
+}: MerchantProximityScanViewProps) {
+  return (
+    <View style={[styles.column, { paddingBottom: bottomPadding }]}>
+      <View style={styles.gap16} />
+      <MerchantProximityPulse />
+      <View style={styles.gap24} />
+      <MerchantScanningHeadline text={SEARCHING_HEADLINE} />
+      {showMoveCloser ? (
+        <Text style={styles.moveCloser} accessibilityLiveRegion="polite">
+          {MOVE_CLOSER_TEXT}
+        </Text>
+      ) : null}
+      <View style={styles.grow} />
+      <QuorvelPrimaryCta
+        label="Switch to QR Scan"
+        action={busy ? null : onSwitchToQr}
+        font={CtaFont.plusJakarta}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, paddingHorizontal: 24, alignItems: 'stretch' },
+  gap16: { height: 16 },
+  gap24: { height: 24 },
+  grow: { flex: 1 },
+  moveCloser: {
+    ...quorvelText({ typeface: 'plusJakarta', size: 14, weight: 400, lineHeight: 1.4 }),
+    color: DsColors.black,
+    textAlign: 'center',
+    marginTop: 12,
+  },
+});

@@ -1,0 +1,66 @@
+import { StyleSheet, Text, View } from 'react-native';
+import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
+
+import { DsColors } from '@/design_system/DsColors';
+import { quorvelText } from '@/design_system/typography';
+
+import { dotScale, ELLIPSIS_PERIOD_MS } from './proximityMath';
+import { useLoopClock } from './useLoopClock';
+
+const ELLIPSIS = '...';
+
+export interface MerchantScanningHeadlineProps {
+  readonly text: string;
+}
+
+/** The scan view's headline; a trailing "..." is drawn as three dots that wave. */
+export function MerchantScanningHeadline({ text }: MerchantScanningHeadlineProps) {
+  const animated = text.endsWith(ELLIPSIS);
+  const shown = animated ? text.slice(0, -ELLIPSIS.length) : text;
+  return (
+    <View style={styles.row} accessible accessibilityRole="header" accessibilityLabel={text}>
+      <Text style={styles.text}>{shown}</Text>
+      {animated ? <MerchantAnimatedEllipsis /> : null}
+    </View>
+  );
+}
+
+const dots = [0, 1, 2] as const;
+
+/** Three brand-pink dots scaled by a wave that runs through them from left to right. */
+export function MerchantAnimatedEllipsis() {
+  const clock = useLoopClock(ELLIPSIS_PERIOD_MS);
+  return (
+    <View style={styles.dots} testID="animated-ellipsis">
+      {dots.map((i) => (
+        <EllipsisDot key={i} clock={clock} index={i} />
+      ))}
+    </View>
+  );
+}
+
+function EllipsisDot({ clock, index }: { clock: SharedValue<number>; index: number }) {
+  const scaled = useAnimatedStyle(() => ({ transform: [{ scale: dotScale(clock.value, index) }] }));
+  return <Animated.View style={[styles.dot, index === 0 ? styles.first : styles.next, scaled]} />;
+}
+
+const DOT = 5;
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-end', alignSelf: 'center' },
+  text: {
+    ...quorvelText({
+      typeface: 'plusJakarta',
+      size: 24,
+      weight: 600,
+      letterSpacing: -0.6,
+      lineHeight: 1.333,
+    }),
+    color: DsColors.black,
+    textAlign: 'center',
+  },
+  dots: { flexDirection: 'row', marginBottom: 5 },
+  dot: { width: DOT, height: DOT, borderRadius: DOT / 2, backgroundColor: DsColors.brandPink },
+  first: { marginLeft: 2 },
+  next: { marginLeft: 4 },
+});

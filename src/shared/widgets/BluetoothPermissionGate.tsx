@@ -1,0 +1,278 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { argb, withOpacity } from '@/design_system/argb';
+import { DsColors } from '@/design_system/DsColors';
+import { quorvelText } from '@/design_system/typography';
+import { platform } from '@/platform';
+import { BluetoothAccess } from '@/shared/services/BluetoothAccess';
+import { BluetoothAccessState } from '@/shared/services/BluetoothAccessState';
+
+import { FrostedBackdrop } from './FrostedBackdrop';
+import { CtaFont, QuorvelPrimaryCta } from './QuorvelPrimaryCta';
+
+export interface BluetoothPermissionGateProps {
+  readonly children: ReactNode;
+  /** Evaluate and block only while true. */
+  readonly monitor: boolean;
+  /** Places the advertising permission in the required set. */
+  readonly requireAdvertise?: boolean;
+  /** Runs when an evaluation finds access granted after it was not (Bluetooth back on, say). */
+  readonly onAccessGranted?: () => void;
+}
+
+function isBlocking(access: BluetoothAccessState): boolean {
+  return (
+    access !== BluetoothAccessState.granted &&
+    access !== BluetoothAccessState.checking &&
+    access !== BluetoothAccessState.unsupported
+  );
+}
+
+/**
+ * Wraps content that needs Bluetooth: while monitoring it re-evaluates readiness on every adapter
+ * change, veils the content while checking, and blurs and blocks it behind a card when something
+ * is missing.
+ */
+export function BluetoothPermissionGate({
+  children,
+  monitor,
+  requireAdvertise = false,
+  onAccessGranted,
+}: BluetoothPermissionGateProps) {
+  const [access, setAccess] = useState<BluetoothAccessState>(BluetoothAccessState.checking);
+  const [requesting, setRequesting] = useState(false);
+  const mounted = useRef(true);
+  const monitorRef = useRef(monitor);
+  const accessRef = useRef(access);
+  /** The last evaluation's answer, to tell when access turns granted. */
+  const lastResult = useRef<BluetoothAccessState | null>(null);
+  const onGrantedRef = useRef(onAccessGranted);
+  useEffect(() => {
+    onGrantedRef.current = onAccessGranted;
+  }, [onAccessGranted]);
+
+  const apply = useCallback((next: BluetoothAccessState) => {
+    accessRef.current = next;
+    setAccess(next);
+  }, []);
+
+  const settle = useCallback(
+    (result: BluetoothAccessState) => {
+      const previous = lastResult.current;
+      lastResult.current = result;
+      apply(result);
+      if (result === BluetoothAccessState.granted && previous !== result) onGrantedRef.current?.();
+    },
+    [apply],
+  );
+
+  const evaluate = useCallback(async () => {
+    if (!monitorRef.current) {
+      apply(BluetoothAccessState.granted);
+      return;
+    }
+    // A gate that is already granted re-evaluates without the veil.
+    apply(
+      accessRef.current === BluetoothAccessState.granted
+        ? BluetoothAccessState.granted
+        : BluetoothAccessState.checking,
+    );
+    let result: BluetoothAccessState;
+    try {
+      result = await BluetoothAccess.evaluate(requireAdvertise);
+    } catch {
+      // A permission facility that fails in an unexpected way has granted nothing.
+      result = BluetoothAccessState.permissionsDenied;
+    }
+    if (mounted.current) settle(result);
+  }, [apply, requireAdvertise, settle]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    monitorRef.current = monitor;
+    if (!monitor) {
+      // Nothing is blocked meanwhile; the next evaluation starts from granted.
+      accessRef.current = BluetoothAccessState.granted;
+      return;
+    }
+    void evaluate();
+    // The current state comes first, and starts an evaluation of its own.
+    return platform.bleCentral.watchAdapterState(() => {
+      if (monitorRef.current) void evaluate();
+    });
+  }, [apply, evaluate, monitor]);
+
+  const shown = monitor ? access : BluetoothAccessState.granted;
+  const blocked = isBlocking(shown);
+
+  useEffect(() => {
+    if (!blocked) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, [blocked]);
+
+  const onAllowPressed = useCallback(async () => {
+    setRequesting(true);
+    let result: BluetoothAccessState;
+    try {
+      result = await BluetoothAccess.requestAccess(requireAdvertise);
+    } catch {
+      result = BluetoothAccessState.permissionsDenied;
+    }
+    if (!mounted.current) return;
+    setRequesting(false);
+    settle(result);
+  }, [requireAdvertise, settle]);
+
+  return (
+    <View style={styles.fill}>
+      <View
+        style={styles.fill}
+        pointerEvents={blocked ? 'none' : 'auto'}
+        aria-hidden={blocked}
+        accessibilityElementsHidden={blocked}
+        importantForAccessibility={blocked ? 'no-hide-descendants' : 'auto'}
+      >
+        {children}
+      </View>
+      {shown === BluetoothAccessState.checking ? (
+        <View
+          style={[StyleSheet.absoluteFill, styles.veil]}
+          pointerEvents="none"
+          testID="bluetooth-veil"
+        >
+          <ActivityIndicator
+            color={DsColors.brandPink}
+            size="large"
+            accessibilityLabel="Checking Bluetooth"
+          />
+        </View>
+      ) : null}
+      {blocked ? (
+        <View style={StyleSheet.absoluteFill} testID="bluetooth-gate-block">
+          <FrostedBackdrop sigma={10} fill="rgba(0, 0, 0, 0.45)" />
+          <View style={styles.cardPlace}>
+            <_BluetoothPermissionCard
+              state={shown}
+              requesting={requesting}
+              onAllow={() => void onAllowPressed()}
+            />
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+interface BluetoothPermissionCardProps {
+  readonly state: BluetoothAccessState;
+  readonly requesting: boolean;
+  readonly onAllow: () => void;
+}
+
+const explanations: Partial<Record<BluetoothAccessState, string>> = {
+  [BluetoothAccessState.adapterOff]: 'Turn on Bluetooth in Settings.',
+  [BluetoothAccessState.permissionsPermanentlyDenied]: 'Allow Bluetooth in Settings.',
+};
+
+/** What is missing, and the ways to fix it. */
+function _BluetoothPermissionCard({ state, requesting, onAllow }: BluetoothPermissionCardProps) {
+  const simulator = state === BluetoothAccessState.simulatorUnavailable;
+  const title = simulator ? 'Simulator' : 'Bluetooth required';
+  const explanation = explanations[state];
+  const settingsHelp =
+    state === BluetoothAccessState.adapterOff ||
+    state === BluetoothAccessState.permissionsPermanentlyDenied;
+  return (
+    <View style={styles.card} role="dialog" aria-label={title} aria-modal>
+      <View style={styles.iconCircle}>
+        <MaterialIcons name="bluetooth" size={30} color={DsColors.brandPink} />
+      </View>
+      <Text accessibilityRole="header" style={styles.title}>
+        {title}
+      </Text>
+      {explanation ? <Text style={styles.explanation}>{explanation}</Text> : null}
+      {simulator ? null : (
+        <View style={styles.cta}>
+          <QuorvelPrimaryCta
+            label={requesting ? 'Checking…' : 'Allow Bluetooth'}
+            action={requesting ? null : onAllow}
+            font={CtaFont.plusJakarta}
+          />
+        </View>
+      )}
+      {settingsHelp ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: requesting }}
+          disabled={requesting}
+          onPress={() => {
+            platform.permissions.openAppSettings().catch(() => {
+              // Nothing to open: the card stays, and so does the way to allow Bluetooth here.
+            });
+          }}
+          style={styles.settings}
+          hitSlop={6}
+        >
+          <Text style={[styles.settingsLabel, requesting && styles.settingsDisabled]}>
+            Open Settings
+          </Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  veil: {
+    backgroundColor: argb(0x66ffffff),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardPlace: { flex: 1, justifyContent: 'center', paddingHorizontal: 32 },
+  card: {
+    backgroundColor: DsColors.white,
+    borderRadius: 24,
+    paddingHorizontal: 24,
+    paddingTop: 28,
+    paddingBottom: 20,
+    alignItems: 'center',
+    boxShadow: '0px 12px 32px rgba(0, 0, 0, 0.16)',
+  },
+  iconCircle: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: withOpacity(0xfff21f69, 0.12),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: {
+    ...quorvelText({ typeface: 'plusJakarta', size: 22, weight: 800, lineHeight: 1.3 }),
+    color: DsColors.ink,
+    textAlign: 'center',
+    marginTop: 16,
+  },
+  explanation: {
+    ...quorvelText({ typeface: 'plusJakarta', size: 14, weight: 500, lineHeight: 1.4 }),
+    color: argb(0xff616161),
+    textAlign: 'center',
+    marginTop: 8,
+  },
+  cta: { alignSelf: 'stretch', marginTop: 24 },
+  settings: { marginTop: 12, paddingVertical: 10, paddingHorizontal: 16 },
+  settingsLabel: {
+    ...quorvelText({ typeface: 'plusJakarta', size: 15, weight: 600, lineHeight: 1.4 }),
+    color: DsColors.brandPink,
+  },
+  settingsDisabled: { opacity: 0.5 },
+});
