@@ -9,10 +9,14 @@ test('the bottom bar switches tabs and marks the selected one', async ({ page })
   await expect(tab('Dashboard')).toHaveAttribute('aria-selected', 'true');
   await expect(tab('Customers')).toHaveAttribute('aria-selected', 'false');
 
+  // Each tab's page shows its own heading; the collect tab's is its search for a customer.
+  const headings: Record<string, string> = { Stamp: 'Searching for Customer...' };
   for (const name of ['Customers', 'Stamp', 'Support', 'Profile', 'Dashboard']) {
     await tab(name).click();
     await expect(tab(name)).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
+    await expect(
+      page.getByRole('heading', { name: headings[name] ?? name, exact: true }),
+    ).toBeVisible();
   }
   await tab('Stamp').click();
   await screenshot(page, 'home-stamp');

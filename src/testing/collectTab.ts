@@ -9,6 +9,7 @@ import type {
   CollectStampTabDeps,
 } from '../features/collect/presentation/collectStampTabPorts';
 import { _MerchantCollectStampTabState } from '../features/collect/presentation/MerchantCollectStampTabState';
+import { CameraScannerController } from '../features/collect/services/CameraScannerController';
 import { PairingBleAdvertiser } from '../features/collect/services/PairingBleAdvertiser';
 import { PairingBleScanner } from '../features/collect/services/PairingBleScanner';
 import { UltrasonicDetector } from '../features/collect/services/UltrasonicDetector';
@@ -116,6 +117,7 @@ export function collectTabFakes(options: HarnessOptions = {}) {
     advertiser: new PairingBleAdvertiser(peripheral),
     scanner: new PairingBleScanner(central),
     detector: new UltrasonicDetector(recorder),
+    cameraController: new CameraScannerController(),
     showSnack: (text) => snacks.push(text),
     afterFrame: (action) => frames.push(action),
     ...options.deps,

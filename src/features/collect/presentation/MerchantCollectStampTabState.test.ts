@@ -16,6 +16,7 @@ import {
   type CollectTabHarness,
 } from '../../../testing/collectTab';
 import { MerchantQrTierClaimResult } from '../domain/MerchantQrScanResult';
+import { CameraScannerController } from '../services/CameraScannerController';
 import { _CollectPhase, CollectTexts, VERIFY_LISTEN_MS } from './MerchantCollectStampTabState';
 
 const now = 1_700_000_000_000;
@@ -635,7 +636,8 @@ describe('the QR path', () => {
 
 describe('disposal', () => {
   it('releases the engines and ignores answers that arrive later', async () => {
-    const camera = { dispose: jest.fn() };
+    const camera = new CameraScannerController();
+    camera.start();
     const h = await inApproval({ deps: { cameraController: camera } });
     const answer = deferred<Record<string, unknown>>();
     h.api.commitPairingStamp.mockReturnValue(answer.promise);
@@ -645,7 +647,7 @@ describe('disposal', () => {
     await settle();
     expect(h.tab.phase).toBe(_CollectPhase.approval);
     expect(h.recorder.disposed).toBe(true);
-    expect(camera.dispose).toHaveBeenCalled();
+    expect([camera.isDisposed, camera.isRunning]).toEqual([true, false]);
     expect(running(h)).toEqual({ advertising: false, scanning: false, microphone: false });
   });
 });

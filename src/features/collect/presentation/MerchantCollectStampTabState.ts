@@ -9,6 +9,7 @@ import type {
   NearbyCustomerBeacon,
   NearbyCustomerBeaconSubscription,
 } from '../services/NearbyCustomerBeacon';
+import type { CameraScannerController } from '../services/CameraScannerController';
 import type { CollectStampTabDeps, QrDetectionEvent } from './collectStampTabPorts';
 
 /** What the collect tab is doing. */
@@ -171,8 +172,8 @@ export class _MerchantCollectStampTabState {
     );
   }
   /** The camera scanner controller the QR view borrows. */
-  get cameraController(): unknown {
-    return this.deps.cameraController ?? null;
+  get cameraController(): CameraScannerController {
+    return this.deps.cameraController;
   }
 
   get version(): number {
@@ -214,7 +215,7 @@ export class _MerchantCollectStampTabState {
     scanner.stop().catch(ignore);
     advertiser.stop().catch(ignore);
     detector.dispose().catch(ignore);
-    cameraController?.dispose();
+    cameraController.dispose();
     this._listeners.clear();
   }
 

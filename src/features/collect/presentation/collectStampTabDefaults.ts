@@ -4,6 +4,7 @@ import { MerchantApiClient } from '../../../core/network/MerchantApiClient';
 import { platform } from '../../../platform';
 import { BluetoothAccess } from '../../../shared/services/BluetoothAccess';
 import { showQuorvelSnack } from '../../../shared/widgets/snackQueue';
+import { CameraScannerController } from '../services/CameraScannerController';
 import { PairingBleAdvertiser } from '../services/PairingBleAdvertiser';
 import { PairingBleScanner } from '../services/PairingBleScanner';
 import { UltrasonicDetector } from '../services/UltrasonicDetector';
@@ -28,6 +29,7 @@ export function defaultCollectStampTabDeps(): CollectStampTabDeps {
     advertiser: new PairingBleAdvertiser(),
     scanner: new PairingBleScanner(),
     detector: new UltrasonicDetector(),
+    cameraController: new CameraScannerController(),
     showSnack: (text) => showQuorvelSnack(text),
     afterFrame: (action) => {
       requestAnimationFrame(() => action());

@@ -3,6 +3,7 @@ import type { JsonObject } from '../../../core/network/json';
 import type { Permissions } from '../../../platform/permissions/types';
 import type { BluetoothAccessState } from '../../../shared/services/BluetoothAccessState';
 import type { UltrasonicProof } from '../data/QuorvelUltrasonicProtocol';
+import type { CameraScannerController } from '../services/CameraScannerController';
 import type { NearbyCustomerBeaconSource } from '../services/NearbyCustomerBeacon';
 import type { UltrasonicDetectionHandler } from '../services/UltrasonicDetector';
 
@@ -62,7 +63,7 @@ export interface CollectStampTabDeps {
   readonly scanner: CollectScanner;
   readonly detector: CollectDetector;
   /** The camera scanner controller lent to the QR view; released with the tab. */
-  readonly cameraController?: { dispose(): void } | null;
+  readonly cameraController: CameraScannerController;
   readonly showSnack: (text: string) => void;
   /** Runs the action once after the current frame has been drawn. */
   readonly afterFrame: (action: () => void) => void;

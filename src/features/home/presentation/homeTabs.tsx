@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
+import { MerchantCollectStampTab } from '@/features/collect/presentation/MerchantCollectStampTab';
 
 export interface MerchantHomeTab {
   /** Bottom-bar label. */
@@ -26,7 +27,7 @@ function _PendingTab({ title }: { readonly title: string }) {
 export const merchantHomeTabs: readonly MerchantHomeTab[] = [
   { label: 'Dashboard', render: () => <_PendingTab title="Dashboard" /> },
   { label: 'Customers', render: () => <_PendingTab title="Customers" /> },
-  { label: 'Stamp', render: () => <_PendingTab title="Stamp" /> },
+  { label: 'Stamp', render: (isActive) => <MerchantCollectStampTab isActive={isActive} /> },
   { label: 'Support', render: () => <_PendingTab title="Support" /> },
   { label: 'Profile', render: () => <_PendingTab title="Profile" /> },
 ];

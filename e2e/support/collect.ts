@@ -1,0 +1,184 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { chromium, expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { WebSocket } from 'ws';
+
+import { CustomerPhone } from '../../sandbox/simulator/CustomerPhone';
+import { toneWav } from '../../sandbox/simulator/toneWav';
+import { demoPassword } from './app';
+import { findChromium } from './chromium';
+import { artifactsDir } from './paths';
+
+const fixturesDir = join(artifactsDir, 'fixtures');
+
+/** Writes a fixture file for the fake capture devices and returns its path. */
+function fixture(name: string, bytes: Uint8Array): string {
+  mkdirSync(fixturesDir, { recursive: true });
+  const path = join(fixturesDir, name);
+  writeFileSync(path, bytes);
+  return path;
+}
+
+/** The customer phone's tone for a whole scenario, ending on silence as the fake capture needs. */
+export function toneFixture(): string {
+  return fixture(
+    'tone-18500.wav',
+    toneWav({ leadInMs: 0, toneMs: 90_000, trailingSilenceMs: 500 }),
+  );
+}
+
+export function silenceFixture(): string {
+  return fixture('silence.wav', toneWav({ amplitude: 0, leadInMs: 0, toneMs: 1000 }));
+}
+
+export interface MerchantBrowserOptions {
+  readonly baseURL: string;
+  /** WAV played by the fake microphone. */
+  readonly audio?: string;
+  /** Y4M shown by the fake camera. */
+  readonly video?: string;
+  /** Media permissions the browser grants; without the microphone it refuses it. */
+  readonly grant?: readonly ('microphone' | 'camera')[];
+}
+
+export interface MerchantBrowser {
+  readonly browser: Browser;
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Uncaught errors of the page; a scenario ends by checking there were none. */
+  readonly errors: string[];
+  close(): Promise<void>;
+}
+
+/**
+ * The fake capture files are flags of the browser process, so every scenario that needs its own
+ * sound or picture gets its own browser.
+ */
+export async function launchMerchantBrowser(
+  options: MerchantBrowserOptions,
+): Promise<MerchantBrowser> {
+  const grant = options.grant ?? ['microphone', 'camera'];
+  const args = ['--use-fake-device-for-media-stream', '--autoplay-policy=no-user-gesture-required'];
+  // Without the fake UI the browser asks, and a headless browser's answer is no.
+  if (grant.includes('microphone')) args.push('--use-fake-ui-for-media-stream');
+  else args.push('--deny-permission-prompts');
+  if (options.audio) args.push(`--use-file-for-fake-audio-capture=${options.audio}%noloop`);
+  if (options.video) args.push(`--use-file-for-fake-video-capture=${options.video}`);
+  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args });
+  const context = await browser.newContext({
+    baseURL: options.baseURL,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    locale: 'en-US',
+    permissions: [...grant],
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  if (process.env.E2E_CONSOLE) page.on('console', (m) => console.log(`[${m.type()}] ${m.text()}`));
+  return {
+    browser,
+    context,
+    page,
+    errors,
+    close: () => browser.close(),
+  };
+}
+
+export const stampTab = (page: Page) => page.getByRole('tab', { name: 'Stamp', exact: true });
+export const searchingHeadline = (page: Page) =>
+  page.getByRole('heading', { name: 'Searching for Customer...', exact: true });
+export const moveCloser = (page: Page) =>
+  page.getByText("Move Closer to the Customer's device", { exact: true });
+export const heading = (page: Page, name: string) =>
+  page.getByRole('heading', { name, exact: true });
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Opens the collect tab and waits until it looks for customers. */
+export async function openStampTab(page: Page): Promise<void> {
+  await stampTab(page).click();
+  await expect(searchingHeadline(page)).toBeVisible();
+  await expect(button(page, 'Switch to QR Scan')).toBeEnabled();
+}
+
+/** A demo customer's phone on the sandbox's radio, driven from Node. */
+export async function customerPhone(baseURL: string, email: string): Promise<CustomerPhone> {
+  return CustomerPhone.signIn(baseURL, email, demoPassword, { WebSocket });
+}
+
+/** Sets the adapter state and Bluetooth answers of every device on the radio, and those to come. */
+export async function setRadio(
+  baseURL: string,
+  settings: { adapterState?: string; permissions?: Record<string, string> },
+): Promise<void> {
+  const response = await fetch(`${baseURL}/sim/radio`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(settings),
+  });
+  if (!response.ok) throw new Error(`POST /sim/radio answered ${response.status}`);
+}
+
+export interface RadioDevice {
+  readonly remoteId: string;
+  readonly role: string;
+  readonly advertising: boolean;
+  /** The service UUID it scans for, or null. */
+  readonly scanning: string | null;
+}
+
+export async function radioDevices(baseURL: string): Promise<RadioDevice[]> {
+  const response = await fetch(`${baseURL}/sim/radio`);
+  const body = (await response.json()) as { data: { devices: RadioDevice[] } };
+  return body.data.devices;
+}
+
+/** No serious or critical finding of axe-core on the page as it stands. */
+export async function expectAccessible(page: Page, label: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  if (process.env.E2E_AXE) {
+    for (const kind of ['violations', 'incomplete'] as const) {
+      for (const v of results[kind]) {
+        console.log(
+          `[axe ${kind}] ${label}: ${v.id} ${v.impact} ${v.nodes.length} ${v.nodes
+            .map((n) => n.target.join(' '))
+            .slice(0, 3)
+            .join(' | ')}`,
+        );
+      }
+    }
+  }
+  const findings = results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({
+      rule: v.id,
+      impact: v.impact,
+      nodes: v.nodes.map((n) => n.target.join(' ')).slice(0, 5),
+    }));
+  expect(findings, `axe-core findings on ${label}`).toEqual([]);
+}
+
+/** Records when a heading with this name first appears, by the page's own clock (epoch ms). */
+export async function watchHeading(page: Page, name: string, key: string): Promise<void> {
+  await page.addInitScript(
+    ({ name, key }) => {
+      const marks = ((window as unknown as Record<string, unknown>).__quorvelMarks ??=
+        {}) as Record<string, number>;
+      const seen = () =>
+        Array.from(document.querySelectorAll('[role="heading"], h1, h2, h3')).some(
+          (node) => node.textContent === name || node.getAttribute('aria-label') === name,
+        );
+      const observer = new MutationObserver(() => {
+        if (marks[key] === undefined && seen())
+          marks[key] = performance.timeOrigin + performance.now();
+      });
+      const start = () =>
+        observer.observe(document, { childList: true, subtree: true, characterData: true });
+      if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start);
+      else start();
+    },
+    { name, key },
+  );
+}

@@ -1,0 +1,252 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { installPlatform, platform } from '@/platform';
+import { FakeBleCentral } from '@/platform/ble-central';
+import { FakePermissions } from '@/platform/permissions';
+import { BluetoothAccessState } from '@/shared/services/BluetoothAccessState';
+
+import {
+  collectTabFakes,
+  customerA,
+  deferred,
+  settle,
+  type CollectTabFakes,
+} from '../../../testing/collectTab';
+import { MerchantCollectStampTab } from './MerchantCollectStampTab';
+
+jest.mock('react-native-worklets', () =>
+  jest.requireActual('react-native-worklets/lib/module/mock'),
+);
+
+const mockScannerProps: { busy: boolean; onDetect: (e: unknown) => void; onClose: () => void }[] =
+  [];
+jest.mock('./MerchantQrScannerView', () => {
+  const RN = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    MerchantQrScannerView: (props: (typeof mockScannerProps)[number]) => {
+      mockScannerProps.push(props);
+      return <RN.Text>{props.busy ? 'Camera busy' : 'Camera'}</RN.Text>;
+    },
+  };
+});
+
+const original = { ...platform };
+let central: FakeBleCentral;
+let permissions: FakePermissions;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: 1_700_000_000_000 });
+  central = new FakeBleCentral();
+  permissions = new FakePermissions();
+  installPlatform({ bleCentral: central, permissions });
+  mockScannerProps.length = 0;
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  installPlatform(original);
+});
+
+/** Renders the tab over a harness whose after-frame actions run when the test says. */
+async function renderTab(options: Parameters<typeof collectTabFakes>[0] = {}) {
+  let h!: CollectTabFakes;
+  const makeDeps = () => {
+    h = collectTabFakes(options);
+    return h.deps;
+  };
+  const view = await render(<MerchantCollectStampTab isActive makeDeps={makeDeps} />);
+  const step = async (run: (h: CollectTabFakes) => Promise<void> | void = () => undefined) => {
+    await act(async () => {
+      await run(h);
+      await h.frame();
+    });
+  };
+  await step();
+  return { view, step, h: () => h };
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+
+describe('the scan view', () => {
+  it('asks the customer to come closer only once listening has started', async () => {
+    const { step } = await renderTab();
+    expect(screen.getByRole('header', { name: 'Searching for Customer...' })).toBeTruthy();
+    expect(screen.queryByText("Move Closer to the Customer's device")).toBeNull();
+    const session = deferred<void>();
+    await step((h) => {
+      h.api.ensurePairingSessionFromBle.mockReturnValue(session.promise);
+      return h.customerNearby(customerA);
+    });
+    expect(screen.queryByText("Move Closer to the Customer's device")).toBeNull();
+    await step(() => session.resolve());
+    expect(screen.getByText("Move Closer to the Customer's device")).toBeTruthy();
+  });
+
+  it('shows why the tab could not start', async () => {
+    await renderTab({ user: null, apiConfigured: false });
+    expect(screen.getByText('Merchant profile not available for stamping.')).toBeTruthy();
+  });
+
+  it('disables "Switch to QR Scan" while a start is in flight', async () => {
+    const advertising = deferred<boolean>();
+    const { step } = await renderTab({
+      deps: { advertiser: { start: () => advertising.promise, stop: async () => undefined } },
+    });
+    expect(button('Switch to QR Scan')).toBeDisabled();
+    await step(() => advertising.resolve(true));
+    expect(button('Switch to QR Scan')).toBeEnabled();
+  });
+});
+
+describe('approval and success', () => {
+  async function toApproval() {
+    const tab = await renderTab();
+    await tab.step((h) => h.customerNearby(customerA));
+    await tab.step((h) => h.tone());
+    expect(screen.getByRole('header', { name: 'Approve stamp' })).toBeTruthy();
+    return tab;
+  }
+
+  it('disables both buttons while the stamp is committed, then shows the customer card', async () => {
+    const { step, h } = await toApproval();
+    const answer = deferred<Record<string, unknown>>();
+    h().api.commitPairingStamp.mockReturnValue(answer.promise);
+    await step(() => void fireEvent.press(button('Approve stamp')));
+    expect(button('Approve stamp')).toBeDisabled();
+    expect(button('Reject')).toBeDisabled();
+    await step(() =>
+      answer.resolve({
+        customer: {
+          displayName: 'Ava Stone',
+          phone: '98200 11111',
+          currentStampCount: 8,
+          totalStamps: 10,
+        },
+      }),
+    );
+    expect(screen.getByRole('header', { name: 'Stamp issued' })).toBeTruthy();
+    expect(screen.getByText('Ava Stone')).toBeTruthy();
+    expect(screen.getByText('98200 11111')).toBeTruthy();
+    expect(screen.getByText('8 / 10')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('stamp-progress-bar').props.style)).toMatchObject({
+      width: '80%',
+    });
+    await step(() => void fireEvent.press(button('Scan another')));
+    expect(screen.getByRole('header', { name: 'Searching for Customer...' })).toBeTruthy();
+  });
+
+  it('without a customer in the answer shows the plain panel', async () => {
+    const { step, h } = await toApproval();
+    h().api.commitPairingStamp.mockResolvedValue({ newStampCount: 4 });
+    await step(() => void fireEvent.press(button('Approve stamp')));
+    expect(screen.getByRole('header', { name: 'Stamp issued' })).toBeTruthy();
+    expect(screen.queryByTestId('stamp-progress')).toBeNull();
+    expect(button('Scan another')).toBeEnabled();
+  });
+
+  it('"Reject" returns to the scan view', async () => {
+    const { step } = await toApproval();
+    await step(() => void fireEvent.press(button('Reject')));
+    expect(screen.getByRole('header', { name: 'Searching for Customer...' })).toBeTruthy();
+  });
+});
+
+describe('QR results', () => {
+  async function scanned(answer: Record<string, unknown>) {
+    const { step, h } = await renderTab();
+    await step(() => void fireEvent.press(button('Switch to QR Scan')));
+    expect(screen.getByText('Camera')).toBeTruthy();
+    h().api.scanLoyaltyQr.mockResolvedValue(answer);
+    await step(() =>
+      mockScannerProps.at(-1)!.onDetect({ barcodes: [{ rawValue: 'token-0123456789' }] }),
+    );
+  }
+
+  it.each([
+    [
+      'a tier claim with a customer',
+      {
+        kind: 'CLAIM_TIER_REWARD',
+        rewardTitle: 'Free coffee',
+        rewardDescription: '  Any size  ',
+        thresholdStamps: 5,
+        customer: { displayName: 'Ava Stone', currentStampCount: 2, totalStamps: 10 },
+      },
+      'Reward claimed',
+      'claim-icon-card-giftcard',
+      ['Free coffee', 'Any size', 'Unlocked at 5 stamps'],
+    ],
+    [
+      'an offer redemption without a customer',
+      { kind: 'REDEEM_SPECIAL_OFFER', offerTitle: 'Tuesday treat', offerDescription: '   ' },
+      'Offer redeemed',
+      'claim-icon-local-offer',
+      ['Tuesday treat'],
+    ],
+  ])('shows %s with its claimed-item card', async (_c, answer, title, icon, texts) => {
+    await scanned(answer);
+    expect(screen.getByRole('header', { name: title })).toBeTruthy();
+    expect(screen.getByTestId(icon)).toBeTruthy();
+    const card = within(screen.getByTestId('claimed-item-card'));
+    const written = card
+      .getAllByText(/./)
+      .map((node) => node.props.children)
+      .filter((child) => typeof child === 'string');
+    expect(written).toEqual([title, ...texts]);
+  });
+
+  it.each([
+    [{ currentStampCount: 3, totalStamps: 0 }, '3 / 0', '0%'],
+    [{ currentStampCount: 12, totalStamps: 10 }, '12 / 10', '100%'],
+  ])('draws the progress of %p without failing', async (counts, text, width) => {
+    await scanned({
+      kind: 'COLLECT_STAMP',
+      newStampCount: 3,
+      customer: { displayName: 'Ben Ito', ...counts },
+    });
+    expect(screen.getByRole('header', { name: 'Stamp added' })).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('stamp-progress-bar').props.style)).toMatchObject({
+      width,
+    });
+  });
+
+  it('lends the scanner view its busy state while a code is checked', async () => {
+    const { step, h } = await renderTab();
+    await step(() => void fireEvent.press(button('Switch to QR Scan')));
+    h().api.scanLoyaltyQr.mockReturnValue(new Promise(() => undefined));
+    await step(() =>
+      mockScannerProps.at(-1)!.onDetect({ barcodes: [{ rawValue: 'token-0123456789' }] }),
+    );
+    expect(screen.getByText('Camera busy')).toBeTruthy();
+  });
+});
+
+describe('the Bluetooth gate around the tab', () => {
+  it('shows the card while the adapter is off, and starts by itself once it is on', async () => {
+    central.setAdapterState('off');
+    const { step, h } = await renderTab({ access: BluetoothAccessState.adapterOff });
+    expect(screen.getByText('Turn on Bluetooth in Settings.')).toBeTruthy();
+    expect(h().peripheral.advertising).toBe(false);
+    await step((harness) => {
+      harness.state.access = BluetoothAccessState.granted;
+      central.setAdapterState('on');
+    });
+    await step();
+    expect(screen.queryByText('Bluetooth required')).toBeNull();
+    expect(h().peripheral.advertising).toBe(true);
+  });
+
+  it('leaves the QR phase unblocked', async () => {
+    const { step } = await renderTab();
+    await step(() => void fireEvent.press(button('Switch to QR Scan')));
+    await step(() => central.setAdapterState('off'));
+    expect(screen.queryByText('Bluetooth required')).toBeNull();
+    expect(screen.getByText('Camera')).toBeTruthy();
+  });
+});
+
+afterAll(async () => {
+  await settle();
+});

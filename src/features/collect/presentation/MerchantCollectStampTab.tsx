@@ -1,0 +1,154 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { DsColors } from '@/design_system/DsColors';
+import { quorvelText } from '@/design_system/typography';
+import { useBottomClearance } from '@/shared/layout/useBottomClearance';
+import { BluetoothPermissionGate } from '@/shared/widgets/BluetoothPermissionGate';
+import { QuorvelFrostedAppHeader } from '@/shared/widgets/QuorvelFrostedAppHeader';
+import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
+
+import type { CollectStampTabDeps } from './collectStampTabPorts';
+import { CollectColors } from './collectStyle';
+import { MerchantCollectApprovalView } from './MerchantCollectApprovalView';
+import { _CollectPhase, type _MerchantCollectStampTabState } from './MerchantCollectStampTabState';
+import { MerchantCollectSuccessView } from './MerchantCollectSuccessView';
+import { MerchantProximityScanView } from './MerchantProximityScanView';
+import { MerchantQrScannerView } from './MerchantQrScannerView';
+import { useCollectStampTab } from './useCollectStampTab';
+
+export interface MerchantCollectStampTabProps {
+  /** The collect tab is the home screen's selected tab. */
+  readonly isActive: boolean;
+  /** What the tab is driven through; the app's own unless a test says otherwise. */
+  readonly makeDeps?: () => CollectStampTabDeps;
+}
+
+/** The "Stamp" tab: issues a stamp to the customer at the counter, by proximity or by QR code. */
+export function MerchantCollectStampTab({ isActive, makeDeps }: MerchantCollectStampTabProps) {
+  const tab = useCollectStampTab(isActive, makeDeps);
+  const clearance = useBottomClearance();
+  const qrScan = tab.phase === _CollectPhase.qrScan;
+  return (
+    <BluetoothPermissionGate
+      monitor={isActive && !qrScan}
+      requireAdvertise
+      onAccessGranted={() => tab._scheduleAutoStart()}
+    >
+      <View style={styles.column} testID="collect-tab">
+        {qrScan ? null : <QuorvelFrostedAppHeader topInset={0} />}
+        <View style={styles.body}>{_buildBody(tab, clearance)}</View>
+      </View>
+    </BluetoothPermissionGate>
+  );
+}
+
+function _buildBody(tab: _MerchantCollectStampTabState, clearance: number) {
+  switch (tab.phase) {
+    case _CollectPhase.qrScan:
+      return (
+        <MerchantQrScannerView
+          controller={tab.cameraController}
+          onDetect={(event) => void tab._onQrDetected(event)}
+          busy={tab.busy}
+          onClose={() => void tab._closeQrScan()}
+        />
+      );
+    case _CollectPhase.success:
+      return _buildSuccess(tab, clearance);
+    case _CollectPhase.approval:
+      return (
+        <MerchantCollectApprovalView
+          customer={tab.customer}
+          busy={tab.busy}
+          bottomPadding={clearance}
+          onApprove={() => void tab._approveStamp()}
+          onReject={() => void tab._rejectStamp()}
+        />
+      );
+    default:
+      return (
+        <>
+          <MerchantProximityScanView
+            showMoveCloser={
+              tab.phase === _CollectPhase.moveCloser || tab.phase === _CollectPhase.verifying
+            }
+            onSwitchToQr={() => void tab._openQrScan()}
+            bottomPadding={clearance}
+            busy={tab.busy}
+          />
+          {tab.error ? (
+            // Above the button: at the tab's bottom edge the floating bar would hide it.
+            <Text
+              accessibilityRole="alert"
+              style={[styles.error, { bottom: clearance + ERROR_ABOVE_BUTTON }]}
+            >
+              {tab.error}
+            </Text>
+          ) : null}
+        </>
+      );
+  }
+}
+
+function _buildSuccess(tab: _MerchantCollectStampTabState, clearance: number) {
+  const title = MerchantCollectSuccessView.titleForQrResult(tab.qrResult);
+  const claimDetail = tab.qrResult?.claimDetail ?? null;
+  const onScanAnother = () => void tab._scanAnother();
+  if (tab.customer) {
+    return (
+      <MerchantCollectSuccessView
+        customer={tab.customer}
+        title={title}
+        claimDetail={claimDetail}
+        bottomPadding={clearance}
+        onScanAnother={onScanAnother}
+      />
+    );
+  }
+  return (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={[styles.plainSuccess, { paddingBottom: clearance }]}
+    >
+      <View style={styles.centre}>
+        <MaterialIcons name="check-circle" size={72} color={CollectColors.plainSuccessIcon} />
+      </View>
+      <Text accessibilityRole="header" style={styles.plainTitle}>
+        {title}
+      </Text>
+      {claimDetail ? (
+        <View style={styles.gap20}>{MerchantCollectSuccessView.claimDetailCard(claimDetail)}</View>
+      ) : null}
+      <View style={styles.gap28} />
+      <QuorvelPrimaryCta label="Scan another" action={onScanAnother} font={CtaFont.plusJakarta} />
+    </ScrollView>
+  );
+}
+
+/** The primary button's height and a gap. */
+const ERROR_ABOVE_BUTTON = 64 + 12;
+
+const styles = StyleSheet.create({
+  column: { flex: 1, backgroundColor: DsColors.white },
+  body: { flex: 1 },
+  fill: { flex: 1 },
+  error: {
+    ...quorvelText({ typeface: 'plusJakarta', size: 13, weight: 500, lineHeight: 1.4 }),
+    color: DsColors.error,
+    textAlign: 'center',
+    position: 'absolute',
+    left: 24,
+    right: 24,
+  },
+  plainSuccess: { paddingHorizontal: 32, paddingTop: 24, alignItems: 'stretch' },
+  centre: { alignItems: 'center' },
+  plainTitle: {
+    ...quorvelText({ typeface: 'plusJakarta', size: 24, weight: 600, lineHeight: 1.333 }),
+    color: DsColors.black,
+    textAlign: 'center',
+    marginTop: 20,
+  },
+  gap20: { marginTop: 20 },
+  gap28: { height: 28 },
+});
