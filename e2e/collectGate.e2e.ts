@@ -1,0 +1,110 @@
+import type { CustomerPhone } from '../sandbox/simulator/CustomerPhone';
+import { expect, test } from './fixtures';
+import { accounts, openAppAtLogin, screenshot, signIn } from './support/app';
+import {
+  button,
+  customerPhone,
+  expectAccessible,
+  heading,
+  launchMerchantBrowser,
+  moveCloser,
+  radioDevices,
+  searchingHeadline,
+  setRadio,
+  stampTab,
+  toneFixture,
+  type MerchantBrowser,
+} from './support/collect';
+
+test.describe.configure({ timeout: 120_000 });
+
+let merchant: MerchantBrowser | null = null;
+const phones: CustomerPhone[] = [];
+
+test.afterEach(async ({ sandbox }) => {
+  for (const phone of phones.splice(0)) phone.stop();
+  const errors = merchant?.errors ?? [];
+  await merchant?.close();
+  merchant = null;
+  // The radio's settings outlive a test: put them back for the next one on this sandbox.
+  await setRadio(sandbox.url, {
+    adapterState: 'on',
+    permissions: {
+      bluetoothScan: 'granted',
+      bluetoothConnect: 'granted',
+      bluetoothAdvertise: 'granted',
+    },
+  });
+  expect(errors).toEqual([]);
+});
+
+const gateCard = (page: MerchantBrowser['page']) => heading(page, 'Bluetooth required');
+
+test('the Bluetooth gate follows the adapter and the permissions, and the tab starts by itself', async ({
+  sandbox,
+}) => {
+  merchant = await launchMerchantBrowser({ baseURL: sandbox.url, audio: toneFixture() });
+  const { page } = merchant;
+  await openAppAtLogin(page);
+  await signIn(page, accounts.admin);
+  const advertising = async () =>
+    (await radioDevices(sandbox.url)).find((d) => d.role === 'merchant')?.advertising ?? false;
+
+  await setRadio(sandbox.url, { adapterState: 'off' });
+  await stampTab(page).click();
+  await expect(gateCard(page)).toBeVisible();
+  await expect(page.getByText('Turn on Bluetooth in Settings.', { exact: true })).toBeVisible();
+  await expect(button(page, 'Allow Bluetooth')).toBeEnabled();
+  await expect(button(page, 'Open Settings')).toBeEnabled();
+  // Behind the card the tab neither advertises nor takes taps.
+  expect(await advertising()).toBe(false);
+  await expect(button(page, 'Switch to QR Scan')).toBeHidden();
+  await screenshot(page, 'collect-gate-adapter-off');
+  await expectAccessible(page, 'the gate card');
+
+  await setRadio(sandbox.url, { adapterState: 'on' });
+  await expect(gateCard(page)).toBeHidden();
+  await expect(searchingHeadline(page)).toBeVisible();
+  await expect.poll(advertising).toBe(true);
+
+  // A refused permission: shown on the next evaluation, here when the tab is shown again.
+  await setRadio(sandbox.url, { permissions: { bluetoothScan: 'denied' } });
+  await page.getByRole('tab', { name: 'Dashboard', exact: true }).click();
+  await stampTab(page).click();
+  await expect(gateCard(page)).toBeVisible();
+  await expect(button(page, 'Allow Bluetooth')).toBeEnabled();
+  await expect(button(page, 'Open Settings')).toBeHidden();
+  await expect(page.getByText('Turn on Bluetooth in Settings.', { exact: true })).toBeHidden();
+  await expect.poll(advertising).toBe(false);
+  await screenshot(page, 'collect-gate-permissions');
+
+  await button(page, 'Allow Bluetooth').click();
+  await expect(gateCard(page)).toBeVisible();
+  await setRadio(sandbox.url, { permissions: { bluetoothScan: 'granted' } });
+  await button(page, 'Allow Bluetooth').click();
+  await expect(gateCard(page)).toBeHidden();
+  await expect.poll(advertising).toBe(true);
+});
+
+test('a refused microphone asks for the microphone permission', async ({ sandbox }) => {
+  merchant = await launchMerchantBrowser({
+    baseURL: sandbox.url,
+    audio: toneFixture(),
+    grant: ['camera'],
+  });
+  const { page } = merchant;
+  await openAppAtLogin(page);
+  await signIn(page, accounts.riverside);
+  await stampTab(page).click();
+  await expect(page.getByText('Microphone permission required', { exact: true })).toBeVisible();
+
+  const phone = await customerPhone(sandbox.url, 'ben@customer.test');
+  phones.push(phone);
+  await phone.waitForMerchant();
+  await phone.askForStamp();
+  await expect(moveCloser(page)).toBeVisible({ timeout: 15_000 });
+  await expect(
+    page.getByText('Microphone permission required', { exact: true }).first(),
+  ).toBeVisible();
+  await expect(heading(page, 'Approve stamp')).toBeHidden();
+});
