@@ -17,6 +17,7 @@ import { merchantAuthRoutes, type MerchantRouteOptions } from './routes/merchant
 import { pairingRoutes } from './routes/pairing';
 import { qrScanRoutes } from './routes/qrScan';
 import { simRoutes } from './routes/sim';
+import { SignInThrottle } from './services/signInThrottle';
 import { bearerToken, MerchantTokens } from './services/tokens';
 import { readSettings, validateSettings, type SandboxSettings } from './settings';
 import { registerWebApp } from './web';
@@ -96,7 +97,7 @@ export async function buildSandboxApp(options: SandboxOptions = {}): Promise<Fas
     });
   }
 
-  const ctx: SandboxContext = { db, files, settings, now };
+  const ctx: SandboxContext = { db, files, settings, now, signInThrottle: new SignInThrottle(now) };
   const tokens = new MerchantTokens(db, settings, now);
   const app = Fastify({
     logger,
