@@ -10,6 +10,7 @@ import { seedDemoData } from './db/seed';
 import { allowLocalOrigins } from './lib/cors';
 import { answerFrameworkError, installErrorHandling } from './lib/errorHandling';
 import { FileStore } from './lib/files';
+import { strictBodyValidators } from './lib/validation';
 import { registerRadio } from './radio';
 import { registerSimulatorPage } from './simulator/page';
 import { customerApiRoutes } from './routes/customerApi';
@@ -104,6 +105,8 @@ export async function buildSandboxApp(options: SandboxOptions = {}): Promise<Fas
     bodyLimit: JSON_BODY_LIMIT,
     trustProxy: false,
     frameworkErrors: answerFrameworkError,
+    // Bodies are never coerced; see lib/validation.ts for how a route declares its schemas.
+    schemaController: { compilersFactory: { buildValidator: strictBodyValidators() } },
   });
   app.decorate('sandbox', ctx);
   app.addHook('onClose', async () => db.close());

@@ -27,10 +27,23 @@ const ensureBody = {
   },
 } as const;
 
+// Only the types: a proof with a wrong value is a failed attempt (422), not a malformed body.
 const verifyBody = {
   type: 'object',
   required: ['proof'],
-  properties: { proof: { type: 'object' } },
+  properties: {
+    proof: {
+      type: 'object',
+      properties: {
+        v: { type: 'integer' },
+        frequencyHz: { type: 'number' },
+        detectedAt: { type: 'string' },
+        peakMagnitude: { type: 'number' },
+        durationMs: { type: 'integer' },
+        encrypted: { type: 'string' },
+      },
+    },
+  },
 } as const;
 
 export async function pairingRoutes(app: FastifyInstance, { ctx }: MerchantRouteOptions) {
