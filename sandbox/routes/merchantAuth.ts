@@ -5,7 +5,7 @@ import { forbidden, notFound, unauthorized } from '../lib/errors';
 import { verifyPasswordOrDummy } from '../lib/secrets';
 import { isAccountActive, loginUserOf, profileOf } from '../services/profiles';
 import { callerAddress } from '../services/signInThrottle';
-import type { MerchantTokens } from '../services/tokens';
+import { INACTIVE_ACCOUNT, type MerchantTokens } from '../services/tokens';
 import { idParams, loginBody } from '../lib/schemas';
 
 export type MerchantRouteOptions = {
@@ -57,7 +57,7 @@ export async function merchantAuthRoutes(
         outlet_id: row.outlet_id,
         email: row.email,
       };
-      if (!isAccountActive(db, account)) throw forbidden('This account is not active');
+      if (!isAccountActive(db, account)) throw forbidden(INACTIVE_ACCOUNT);
       return { ...tokens.issue(account.id), user: loginUserOf(db, account) };
     },
   );
