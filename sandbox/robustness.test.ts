@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { containsPattern } from './lib/sql';
+import { upgrade } from './radio/testing';
 import { buildSandboxApp, startSandbox, type RunningSandbox } from './server';
 import { readSettings, SettingsError } from './settings';
 import {
@@ -289,6 +290,19 @@ describe('web app hosting', () => {
 });
 
 describe('cross-origin calls', () => {
+  it("let the dev server's pages use the radio, and only while it runs", async () => {
+    const dev = await testSandbox({ devServerOrigins: ['http://localhost:8081'] });
+    try {
+      const air = (url: string) => `${url.replace('http', 'ws')}/air`;
+      expect((await upgrade(air(dev.url), 'http://localhost:8081')).status).toBe(101);
+      expect((await upgrade(air(dev.url), dev.url)).status).toBe(101);
+      expect((await upgrade(air(dev.url), 'http://localhost:8082')).status).toBe(403);
+      expect((await upgrade(air(sb.url), 'http://localhost:8081')).status).toBe(403);
+    } finally {
+      await dev.close();
+    }
+  });
+
   it('are answered only for local origins, and only when enabled', async () => {
     const dev = await testSandbox({ allowLocalOrigins: true });
     try {
@@ -307,6 +321,29 @@ describe('cross-origin calls', () => {
     } finally {
       await dev.close();
     }
+  });
+});
+
+describe('test controls', () => {
+  it.each<[string, string, Record<string, unknown> | undefined]>([
+    ['GET', '/sim/radio', undefined],
+    ['POST', '/sim/radio', { adapterState: 'on' }],
+    ['POST', '/sim/sessions/revoke', { email: 'nobody@bloom.test' }],
+  ])('%s %s answers this machine only', async (method, url, payload) => {
+    const from = (remoteAddress: string) =>
+      sb.app.inject({
+        method: method as 'GET' | 'POST',
+        url,
+        ...(payload === undefined ? {} : { payload }),
+        remoteAddress,
+        headers: { 'x-forwarded-for': '127.0.0.1' },
+      });
+    const remote = await from('192.168.1.20');
+    expect([remote.statusCode, remote.json()]).toEqual([
+      403,
+      { message: 'Only available from this machine' },
+    ]);
+    expect((await from('127.0.0.1')).statusCode).not.toBe(403);
   });
 });
 
@@ -389,5 +426,23 @@ describe('seed', () => {
     } finally {
       await other.close();
     }
+  });
+});
+
+describe('file store', () => {
+  it('dates a new file by the sandbox clock', () => {
+    sb.advance(86_400_000);
+    const { db, files } = sb.app.sandbox;
+    const merchant = db.prepare('SELECT id FROM merchants LIMIT 1').get() as { id: string };
+    const id = files.save({
+      merchantId: merchant.id,
+      accountId: null,
+      contentType: 'image/png',
+      originalFilename: 'note.png',
+      bytes: Buffer.from('not really a png'),
+    });
+    expect(db.prepare('SELECT created_at FROM files WHERE id = ?').get(id)).toEqual({
+      created_at: sb.now(),
+    });
   });
 });

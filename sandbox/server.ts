@@ -29,6 +29,8 @@ export type SandboxOptions = Partial<SandboxSettings> & {
   logger?: boolean;
   /** Answer cross-origin calls from local web origins (Metro's dev server). */
   allowLocalOrigins?: boolean;
+  /** Origins of the dev server's pages, which may also use the radio. */
+  devServerOrigins?: readonly string[];
   /** Clock of the sandbox; tests move it to expire codes and sessions. */
   now?: () => number;
 };
@@ -84,7 +86,7 @@ export async function buildSandboxApp(options: SandboxOptions = {}): Promise<Fas
   });
 
   const db = openDatabase(settings.db);
-  const files = new FileStore(db, settings.files);
+  const files = new FileStore(db, settings.files, now);
   if (reset) {
     dropSchema(db);
     files.clear();
@@ -126,7 +128,7 @@ export async function buildSandboxApp(options: SandboxOptions = {}): Promise<Fas
   }
   await app.register(customerApiRoutes, { prefix: '/api/v1/customer', ctx });
   await app.register(simRoutes, { ctx, tokens });
-  await registerRadio(app);
+  await registerRadio(app, { extraOrigins: options.devServerOrigins });
   await registerSimulatorPage(app);
   await registerWebApp(app, webRoot);
   return app;
