@@ -11,7 +11,8 @@ import { AjvCompiler, type ValidatorFactory } from '@fastify/ajv-compiler';
  *   a number, `"5"` is not 5. A wrong type is a 400 with a JSON message. Multipart fields arrive
  *   as text, so declare them as strings and convert them in the handler.
  * - `querystring`, `params` and `headers` are text on the wire and keep Fastify's coercion, so
- *   `page: { type: 'integer' }` reads `?page=2` as 2.
+ *   `page: { type: 'integer' }` reads `?page=2` as 2. With a custom compiler Fastify no longer
+ *   lower-cases header schemas: name headers in lower case.
  */
 export function strictBodyValidators(): ValidatorFactory {
   const fromPool = AjvCompiler();
