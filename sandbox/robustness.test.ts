@@ -140,23 +140,14 @@ describe('wrongly typed bodies', () => {
     ];
   };
   const customer = '/api/v1/customer';
+  const customerLogin = () => ({ email: DEMO.customers[0], password: PASSWORD });
   const qr = () => ({ merchantAdminId, purpose: 'CLAIM_TIER_REWARD', tierId, offerId: SID });
   const verifyAt = `/api/v1/merchant/loyalty/pairing-sessions/${SID}/verify-ultrasonic`;
   const inputs: Input[] = [
     ...merchantInputs('merchant'),
     ...merchantInputs('merchant-branch'),
-    [
-      'email',
-      `${customer}/auth/login`,
-      'anyone',
-      () => ({ email: DEMO.customers[0], password: PASSWORD }),
-    ],
-    [
-      'password',
-      `${customer}/auth/login`,
-      'anyone',
-      () => ({ email: DEMO.customers[0], password: PASSWORD }),
-    ],
+    ['email', `${customer}/auth/login`, 'anyone', customerLogin],
+    ['password', `${customer}/auth/login`, 'anyone', customerLogin],
     ['merchantAdminId', `${customer}/pairing-sessions`, 'customer', () => ({ merchantAdminId })],
     ['merchantAdminId', `${customer}/qr-tokens`, 'customer', qr],
     ['purpose', `${customer}/qr-tokens`, 'customer', qr],
