@@ -250,3 +250,54 @@ describe('profile and files', () => {
     expect((await fetchFile('merchant', admin.accessToken, photo.id)).statusCode).toBe(404);
   });
 });
+
+describe('disabled accounts', () => {
+  const setActive = (table: 'merchants' | 'outlets', email: string, active: boolean) => {
+    const column = table === 'merchants' ? 'merchant_id' : 'outlet_id';
+    sb.app.sandbox.db
+      .prepare(
+        `UPDATE ${table} SET is_active = ? WHERE id = (SELECT ${column} FROM accounts WHERE email = ?)`,
+      )
+      .run(active ? 1 : 0, email);
+  };
+
+  it.each<[string, Kind, string, 'merchants' | 'outlets']>([
+    ['an administrator of a disabled merchant', 'merchant', DEMO.admin, 'merchants'],
+    ['a branch of a disabled merchant', 'merchant-branch', DEMO.riverside, 'merchants'],
+    ['a disabled branch', 'merchant-branch', DEMO.oldTown, 'outlets'],
+  ])('%s can neither call, refresh nor sign in', async (_case, kind, email, table) => {
+    const session = await signIn(sb, kind, email);
+    setActive(table, email, false);
+    try {
+      const message = { message: 'This account is not active' };
+      expect(await sb.get(`/api/v1/${kind}/auth/me`, session.accessToken)).toEqual({
+        status: 401,
+        json: message,
+      });
+      expect(
+        await sb.post(`/api/v1/${kind}/auth/refresh`, { refreshToken: session.refreshToken }),
+      ).toEqual({ status: 403, json: message });
+      expect(await sb.post(`/api/v1/${kind}/auth/login`, { email, password: PASSWORD })).toEqual({
+        status: 403,
+        json: message,
+      });
+    } finally {
+      setActive(table, email, true);
+    }
+    // The refused refresh did not use the token up.
+    const refreshed = await sb.post(`/api/v1/${kind}/auth/refresh`, {
+      refreshToken: session.refreshToken,
+    });
+    expect(refreshed.status).toBe(200);
+  });
+
+  it('leaves the administrator signed in when one branch is disabled', async () => {
+    const admin = await signIn(sb, 'merchant', DEMO.admin);
+    setActive('outlets', DEMO.oldTown, false);
+    try {
+      expect((await sb.get('/api/v1/merchant/auth/me', admin.accessToken)).status).toBe(200);
+    } finally {
+      setActive('outlets', DEMO.oldTown, true);
+    }
+  });
+});

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
 import type { FileStore } from './lib/files';
+import type { SignInThrottle } from './services/signInThrottle';
 import type { SandboxSettings } from './settings';
 
 /** What every route of the sandbox works with. */
@@ -9,6 +10,8 @@ export type SandboxContext = {
   files: FileStore;
   settings: SandboxSettings;
   now: () => number;
+  /** Failed sign-ins of every portal, merchant and customer alike. */
+  signInThrottle: SignInThrottle;
 };
 
 export type PortalKind = 'MERCHANT_ADMIN' | 'MERCHANT_BRANCH';

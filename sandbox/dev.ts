@@ -4,11 +4,14 @@ import { startBanner } from './banner';
 import { closeOnSignals, runSandbox } from './main';
 
 const METRO_URL = 'http://localhost:8081';
+// The page may be opened under either name.
+const METRO_ORIGINS = [METRO_URL, 'http://127.0.0.1:8081'];
 
 async function main() {
   const sandbox = await runSandbox({
     reset: process.argv.includes('--reset'),
     allowLocalOrigins: true,
+    devServerOrigins: METRO_ORIGINS,
   });
   console.log(
     startBanner({

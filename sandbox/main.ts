@@ -23,6 +23,7 @@ export function closeOnSignals(close: () => Promise<void>): void {
 export async function runSandbox(extra: {
   reset: boolean;
   allowLocalOrigins?: boolean;
+  devServerOrigins?: readonly string[];
 }): Promise<RunningSandbox> {
   try {
     return await startSandbox({ ...readSettings(), ...extra });

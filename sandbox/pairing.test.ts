@@ -207,6 +207,47 @@ describe('verify and commit', () => {
     expect(retry.json).toEqual({ state: 'VERIFIED' });
   });
 
+  it('keeps a session open through four failed attempts', async () => {
+    const sid = await ensured();
+    for (let i = 0; i < 4; i++) {
+      const res = await sb.post(
+        `${BASE}/${sid}/verify-ultrasonic`,
+        { proof: goodProof(sid, { peakMagnitude: 0.01 }) },
+        merchantToken,
+      );
+      expect(res).toEqual({ status: 422, json: { message: 'Proximity could not be verified' } });
+    }
+    const verified = await sb.post(
+      `${BASE}/${sid}/verify-ultrasonic`,
+      { proof: goodProof(sid) },
+      merchantToken,
+    );
+    expect(verified.json).toEqual({ state: 'VERIFIED' });
+  });
+
+  it('closes a session at the fifth failed attempt, and says so', async () => {
+    const sid = await ensured();
+    const verify = (p: unknown) =>
+      sb.post(`${BASE}/${sid}/verify-ultrasonic`, { proof: p }, merchantToken);
+    for (let i = 0; i < 4; i++) await verify(goodProof(sid, { v: 2 }));
+    const closing = await verify(goodProof(sid, { v: 2 }));
+    expect(closing.status).toBe(422);
+    expect(closing.json.message).toMatch(/closed after too many failed attempts/);
+
+    const closed = { message: 'This pairing session was closed after too many failed attempts' };
+    expect(await verify(goodProof(sid))).toEqual({ status: 409, json: closed });
+    expect(
+      await sb.post(
+        `${BASE}/ensure`,
+        { sessionId: sid, customerB2cUserId: ben.id, clientTimestampMs: sb.now() },
+        merchantToken,
+      ),
+    ).toEqual({ status: 409, json: closed });
+    expect((await sb.post(`${BASE}/${sid}/commit-stamp`, undefined, merchantToken)).status).toBe(
+      409,
+    );
+  });
+
   it('refuses verification of a session that was not ensured', async () => {
     const sid = await openSession();
     expect(

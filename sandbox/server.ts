@@ -10,6 +10,7 @@ import { seedDemoData } from './db/seed';
 import { allowLocalOrigins } from './lib/cors';
 import { answerFrameworkError, installErrorHandling } from './lib/errorHandling';
 import { FileStore } from './lib/files';
+import { strictBodyValidators } from './lib/validation';
 import { registerRadio } from './radio';
 import { registerSimulatorPage } from './simulator/page';
 import { customerApiRoutes } from './routes/customerApi';
@@ -17,6 +18,7 @@ import { merchantAuthRoutes, type MerchantRouteOptions } from './routes/merchant
 import { pairingRoutes } from './routes/pairing';
 import { qrScanRoutes } from './routes/qrScan';
 import { simRoutes } from './routes/sim';
+import { SignInThrottle } from './services/signInThrottle';
 import { bearerToken, MerchantTokens } from './services/tokens';
 import { readSettings, validateSettings, type SandboxSettings } from './settings';
 import { registerWebApp } from './web';
@@ -27,6 +29,8 @@ export type SandboxOptions = Partial<SandboxSettings> & {
   logger?: boolean;
   /** Answer cross-origin calls from local web origins (Metro's dev server). */
   allowLocalOrigins?: boolean;
+  /** Origins of the dev server's pages, which may also use the radio. */
+  devServerOrigins?: readonly string[];
   /** Clock of the sandbox; tests move it to expire codes and sessions. */
   now?: () => number;
 };
@@ -82,7 +86,7 @@ export async function buildSandboxApp(options: SandboxOptions = {}): Promise<Fas
   });
 
   const db = openDatabase(settings.db);
-  const files = new FileStore(db, settings.files);
+  const files = new FileStore(db, settings.files, now);
   if (reset) {
     dropSchema(db);
     files.clear();
@@ -96,13 +100,15 @@ export async function buildSandboxApp(options: SandboxOptions = {}): Promise<Fas
     });
   }
 
-  const ctx: SandboxContext = { db, files, settings, now };
+  const ctx: SandboxContext = { db, files, settings, now, signInThrottle: new SignInThrottle(now) };
   const tokens = new MerchantTokens(db, settings, now);
   const app = Fastify({
     logger,
     bodyLimit: JSON_BODY_LIMIT,
     trustProxy: false,
     frameworkErrors: answerFrameworkError,
+    // Bodies are never coerced; see lib/validation.ts for how a route declares its schemas.
+    schemaController: { compilersFactory: { buildValidator: strictBodyValidators() } },
   });
   app.decorate('sandbox', ctx);
   app.addHook('onClose', async () => db.close());
@@ -122,7 +128,7 @@ export async function buildSandboxApp(options: SandboxOptions = {}): Promise<Fas
   }
   await app.register(customerApiRoutes, { prefix: '/api/v1/customer', ctx });
   await app.register(simRoutes, { ctx, tokens });
-  await registerRadio(app);
+  await registerRadio(app, { extraOrigins: options.devServerOrigins });
   await registerSimulatorPage(app);
   await registerWebApp(app, webRoot);
   return app;

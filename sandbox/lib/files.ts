@@ -31,6 +31,8 @@ export class FileStore {
   constructor(
     private readonly db: Database,
     private readonly dir: string,
+    /** The sandbox's clock, which tests move. */
+    private readonly now: () => number,
   ) {
     mkdirSync(dir, { recursive: true });
   }
@@ -50,7 +52,7 @@ export class FileStore {
         file.contentType,
         file.originalFilename,
         file.bytes.length,
-        file.createdAt ?? Date.now(),
+        file.createdAt ?? this.now(),
       );
     return id;
   }

@@ -2,6 +2,7 @@ import {
   createDecipheriv,
   createHash,
   randomBytes,
+  scrypt,
   scryptSync,
   timingSafeEqual,
 } from 'node:crypto';
@@ -9,26 +10,41 @@ import {
 const SCRYPT_N = 16384;
 const SCRYPT_KEY_LENGTH = 32;
 
+/** Seeding only: the sign-in path must never hash on the event loop. */
 export function hashPassword(password: string, salt: Buffer = randomBytes(16)): string {
   const hash = scryptSync(password, salt, SCRYPT_KEY_LENGTH, { N: SCRYPT_N });
   return `scrypt$${SCRYPT_N}$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+// On libuv's thread pool, so that a burst of sign-ins leaves the event loop free.
+function scryptAsync(password: string, salt: Buffer, length: number, N: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, length, { N }, (error, key) => (error ? reject(error) : resolve(key)));
+  });
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, n, salt, hash] = stored.split('$');
   if (scheme !== 'scrypt' || !n || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64');
-  const actual = scryptSync(password, Buffer.from(salt, 'base64'), expected.length, {
-    N: Number(n),
-  });
+  if (expected.length === 0) return false;
+  const actual = await scryptAsync(
+    password,
+    Buffer.from(salt, 'base64'),
+    expected.length,
+    Number(n),
+  );
   return timingSafeEqual(actual, expected);
 }
 
 // Spent on unknown e-mails so that a miss takes as long as a wrong password.
 const DUMMY_HASH = hashPassword('not-a-password', Buffer.alloc(16));
 
-export function verifyPasswordOrDummy(password: string, stored: string | undefined): boolean {
-  const ok = verifyPassword(password, stored ?? DUMMY_HASH);
+export async function verifyPasswordOrDummy(
+  password: string,
+  stored: string | undefined,
+): Promise<boolean> {
+  const ok = await verifyPassword(password, stored ?? DUMMY_HASH);
   return ok && stored !== undefined;
 }
 

@@ -1,6 +1,7 @@
 import fastifyWebsocket from '@fastify/websocket';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { loopbackOnly } from '../lib/loopback';
 import type { BleAdapterState } from '../../src/platform/ble-central/types';
 import type { PermissionStatus } from '../../src/platform/permissions/types';
 import {
@@ -19,15 +20,31 @@ declare module 'fastify' {
   }
 }
 
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+export type RadioOptions = {
+  /** Origins besides the sandbox's own whose pages may connect (the dev server's). */
+  extraOrigins?: readonly string[];
+};
 
-export function isLoopbackAddress(address: string | undefined): boolean {
-  return LOOPBACK.has(address ?? '');
-}
-
-function fromLoopback(request: FastifyRequest): boolean {
-  // The socket's own address: a forwarded-for header must not unlock these routes.
-  return isLoopbackAddress(request.raw.socket.remoteAddress);
+/**
+ * Whether a page of `origin` may use the radio: the sandbox's own origin (the one the request was
+ * addressed to), a listed one, or none at all (Node clients send no Origin). Any other site a
+ * browser has open would otherwise join the air and hear every advertisement.
+ */
+export function isRadioOriginAllowed(
+  origin: string | undefined,
+  host: string | undefined,
+  extraOrigins: readonly string[] = [],
+): boolean {
+  if (origin === undefined) return true;
+  let parsed: URL;
+  try {
+    parsed = new URL(origin);
+  } catch {
+    return false;
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return false;
+  if (extraOrigins.some((allowed) => new URL(allowed).origin === parsed.origin)) return true;
+  return host !== undefined && parsed.host === host.toLowerCase();
 }
 
 interface SimRadioRequest extends RadioSettings {
@@ -65,7 +82,10 @@ export function parseSimRadioRequest(body: unknown): SimRadioRequest | null {
 }
 
 /** The virtual radio: `/air` for devices, `/sim/radio` for tests on this machine. */
-export async function registerRadio(app: FastifyInstance): Promise<void> {
+export async function registerRadio(
+  app: FastifyInstance,
+  { extraOrigins = [] }: RadioOptions = {},
+): Promise<void> {
   const hub = new RadioHub();
   app.decorate('radio', hub);
   if (!app.hasDecorator('websocketServer')) {
@@ -76,9 +96,16 @@ export async function registerRadio(app: FastifyInstance): Promise<void> {
   hub.start();
   app.addHook('onClose', async () => hub.stop());
 
+  const checkOrigin = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!isRadioOriginAllowed(request.headers.origin, request.headers.host, extraOrigins)) {
+      await reply.code(403).send({ message: 'This origin may not use the radio' });
+    }
+  };
+
   app.route({
     method: 'GET',
     url: '/air',
+    onRequest: checkOrigin,
     handler: async (_request, reply) =>
       reply.code(426).header('upgrade', 'websocket').send({ message: 'Connect with a WebSocket' }),
     wsHandler: (socket) => {
@@ -92,26 +119,22 @@ export async function registerRadio(app: FastifyInstance): Promise<void> {
     },
   });
 
-  app.get('/sim/radio', async (request, reply) => {
-    if (!fromLoopback(request)) {
-      return reply.code(403).send({ message: 'Only available from this machine' });
-    }
-    return { data: { devices: hub.list(), droppedMessages: hub.droppedMessages } };
-  });
-
-  app.post('/sim/radio', async (request, reply) => {
-    if (!fromLoopback(request)) {
-      return reply.code(403).send({ message: 'Only available from this machine' });
-    }
-    const settings = parseSimRadioRequest(request.body);
-    if (settings === null) return reply.code(400).send({ message: 'Invalid radio settings' });
-    const { remoteId, ...rest } = settings;
-    try {
-      return { data: { updated: hub.configure(remoteId, rest) } };
-    } catch (error) {
-      if (error instanceof UnknownDeviceError)
-        return reply.code(404).send({ message: error.message });
-      throw error;
-    }
+  await app.register(async (sim) => {
+    sim.addHook('onRequest', loopbackOnly);
+    sim.get('/sim/radio', async () => ({
+      data: { devices: hub.list(), droppedMessages: hub.droppedMessages },
+    }));
+    sim.post('/sim/radio', async (request, reply) => {
+      const settings = parseSimRadioRequest(request.body);
+      if (settings === null) return reply.code(400).send({ message: 'Invalid radio settings' });
+      const { remoteId, ...rest } = settings;
+      try {
+        return { data: { updated: hub.configure(remoteId, rest) } };
+      } catch (error) {
+        if (error instanceof UnknownDeviceError)
+          return reply.code(404).send({ message: error.message });
+        throw error;
+      }
+    });
   });
 }

@@ -1,11 +1,12 @@
 import { networkInterfaces } from 'node:os';
 
-import { isLoopbackAddress } from './index';
+import { isLoopbackAddress } from '../lib/loopback';
 import {
   advertiserOf,
   AirProbe,
   isAdvertisement,
   startRadioServer,
+  upgrade,
   type RadioServer,
 } from './testing';
 
@@ -203,8 +204,10 @@ describe('/sim/radio', () => {
 
   it.each([
     ['127.0.0.1', true],
+    ['127.0.0.2', true],
     ['::1', true],
     ['::ffff:127.0.0.1', true],
+    ['128.0.0.1', false],
     ['192.168.1.20', false],
     ['::ffff:10.0.0.5', false],
     [undefined, false],
@@ -248,5 +251,41 @@ describe('/sim/radio', () => {
     expect(listed.data.devices).toEqual([
       expect.objectContaining({ remoteId, role: 'merchant', advertising: true, scanning: null }),
     ]);
+  });
+});
+
+describe('origins on /air', () => {
+  const DEV = 'http://localhost:8081';
+
+  let withDev: RadioServer;
+  beforeEach(async () => {
+    withDev = await startRadioServer('127.0.0.1', { extraOrigins: [DEV] });
+  });
+  afterEach(() => withDev.close());
+
+  const own = (s: RadioServer) => s.httpUrl;
+  it.each<[string, (s: RadioServer) => string | undefined, 'plain' | 'dev', boolean]>([
+    ['accepts no origin (a Node client)', () => undefined, 'plain', true],
+    ["accepts the sandbox's own origin", own, 'plain', true],
+    [
+      "refuses the sandbox's own origin under another name",
+      (s) => own(s).replace('127.0.0.1', 'localhost'),
+      'plain',
+      false,
+    ],
+    ['refuses another site', () => 'https://evil.example', 'plain', false],
+    ['refuses another port of this machine', () => 'http://127.0.0.1:1', 'plain', false],
+    ['refuses an opaque origin', () => 'null', 'plain', false],
+    ["accepts the dev server's origin when it runs", () => DEV, 'dev', true],
+    ["refuses the dev server's origin when it does not run", () => DEV, 'plain', false],
+  ])('%s', async (_case, origin, which, accepted) => {
+    const target = which === 'dev' ? withDev : server;
+    const answer = await upgrade(target.airUrl, origin(target));
+    if (accepted) {
+      expect(answer.status).toBe(101);
+    } else {
+      expect(answer.status).toBe(403);
+      expect(JSON.parse(answer.body)).toEqual({ message: 'This origin may not use the radio' });
+    }
   });
 });

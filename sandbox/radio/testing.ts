@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { WebSocket } from 'ws';
 
-import { registerRadio } from './index';
+import { registerRadio, type RadioOptions } from './index';
 
 export interface RadioServer {
   readonly app: FastifyInstance;
@@ -12,9 +12,12 @@ export interface RadioServer {
 }
 
 /** A bare server with only the radio, for tests that do not need the rest of the sandbox. */
-export async function startRadioServer(host = '127.0.0.1'): Promise<RadioServer> {
+export async function startRadioServer(
+  host = '127.0.0.1',
+  options: RadioOptions = {},
+): Promise<RadioServer> {
   const app = Fastify();
-  await registerRadio(app);
+  await registerRadio(app, options);
   await app.listen({ port: 0, host });
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : 0;
@@ -24,6 +27,26 @@ export async function startRadioServer(host = '127.0.0.1'): Promise<RadioServer>
     httpUrl: `http://127.0.0.1:${port}`,
     close: () => app.close(),
   };
+}
+
+/** The answer to a WebSocket upgrade sent with `origin`: 101 when the radio took it. */
+export function upgrade(
+  url: string,
+  origin: string | undefined,
+): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(url, origin === undefined ? {} : { origin });
+    socket.once('open', () => {
+      socket.close();
+      resolve({ status: 101, body: '' });
+    });
+    socket.once('unexpected-response', (_request, response) => {
+      let body = '';
+      response.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+    });
+    socket.once('error', reject);
+  });
 }
 
 export type AirMessage = { readonly op: string } & Record<string, unknown>;

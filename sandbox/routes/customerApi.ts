@@ -5,6 +5,7 @@ import type { Customer, SandboxContext } from '../context';
 import { badRequest, notFound, unauthorized } from '../lib/errors';
 import { newToken, sha256, verifyPasswordOrDummy } from '../lib/secrets';
 import { iso, MINUTE_MS } from '../lib/time';
+import { callerAddress } from '../services/signInThrottle';
 import { bearerToken } from '../services/tokens';
 import { cardSize, liveOffersOf, stampCount, tiersOf } from '../services/wallet';
 import { loginBody } from '../lib/schemas';
@@ -71,13 +72,25 @@ export async function customerApiRoutes(app: FastifyInstance, { ctx }: { ctx: Sa
     '/auth/login',
     { schema: { body: loginBody }, config: { public: true } },
     async (request) => {
-      const row = db
-        .prepare('SELECT id, display_name, email, password_hash FROM customers WHERE email = ?')
-        .get(request.body.email.trim()) as
-        | { id: string; display_name: string | null; email: string; password_hash: string | null }
-        | undefined;
-      const ok = verifyPasswordOrDummy(request.body.password, row?.password_hash ?? undefined);
-      if (!ok || !row) throw unauthorized('Invalid email or password');
+      const { email, password } = request.body;
+      const row = await ctx.signInThrottle.attempt(
+        { email, address: callerAddress(request.socket.remoteAddress) },
+        async () => {
+          const found = db
+            .prepare('SELECT id, display_name, email, password_hash FROM customers WHERE email = ?')
+            .get(email.trim()) as
+            | {
+                id: string;
+                display_name: string | null;
+                email: string;
+                password_hash: string | null;
+              }
+            | undefined;
+          const ok = await verifyPasswordOrDummy(password, found?.password_hash ?? undefined);
+          return ok ? found : undefined;
+        },
+      );
+      if (!row) throw unauthorized('Invalid email or password');
       const accessToken = newToken();
       // The simulator has no refresh path, so its token lives as long as a merchant's refresh token.
       db.prepare(

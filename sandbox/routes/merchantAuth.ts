@@ -4,7 +4,8 @@ import type { Account, PortalKind, SandboxContext } from '../context';
 import { forbidden, notFound, unauthorized } from '../lib/errors';
 import { verifyPasswordOrDummy } from '../lib/secrets';
 import { isAccountActive, loginUserOf, profileOf } from '../services/profiles';
-import type { MerchantTokens } from '../services/tokens';
+import { callerAddress } from '../services/signInThrottle';
+import { INACTIVE_ACCOUNT, type MerchantTokens } from '../services/tokens';
 import { idParams, loginBody } from '../lib/schemas';
 
 export type MerchantRouteOptions = {
@@ -37,13 +38,18 @@ export async function merchantAuthRoutes(
     { schema: { body: loginBody }, config: { public: true } },
     async (request) => {
       const { email, password } = request.body;
-      const row = db
-        .prepare(
-          'SELECT id, kind, merchant_id, outlet_id, email, password_hash FROM accounts WHERE email = ? AND kind = ?',
-        )
-        .get(email.trim(), kind) as (Account & { password_hash: string }) | undefined;
-      if (!verifyPasswordOrDummy(password, row?.password_hash) || !row)
-        throw unauthorized(INVALID_LOGIN);
+      const row = await ctx.signInThrottle.attempt(
+        { email, address: callerAddress(request.socket.remoteAddress) },
+        async () => {
+          const found = db
+            .prepare(
+              'SELECT id, kind, merchant_id, outlet_id, email, password_hash FROM accounts WHERE email = ? AND kind = ?',
+            )
+            .get(email.trim(), kind) as (Account & { password_hash: string }) | undefined;
+          return (await verifyPasswordOrDummy(password, found?.password_hash)) ? found : undefined;
+        },
+      );
+      if (!row) throw unauthorized(INVALID_LOGIN);
       const account: Account = {
         id: row.id,
         kind: row.kind,
@@ -51,7 +57,7 @@ export async function merchantAuthRoutes(
         outlet_id: row.outlet_id,
         email: row.email,
       };
-      if (!isAccountActive(db, account)) throw forbidden('This account is not active');
+      if (!isAccountActive(db, account)) throw forbidden(INACTIVE_ACCOUNT);
       return { ...tokens.issue(account.id), user: loginUserOf(db, account) };
     },
   );

@@ -15,7 +15,12 @@ type SessionRow = {
   state: 'OPEN' | 'VERIFIED' | 'COMMITTED' | 'CANCELLED';
   expires_at: number;
   ensured_by: string | null;
+  failed_attempts: number;
 };
+
+// The app listens at most three times per customer; a phone that keeps failing is not near.
+export const MAX_FAILED_VERIFICATIONS = 5;
+const CLOSED_AFTER_FAILURES = 'This pairing session was closed after too many failed attempts';
 
 const ensureBody = {
   type: 'object',
@@ -27,10 +32,23 @@ const ensureBody = {
   },
 } as const;
 
+// Only the types: a proof with a wrong value is a failed attempt (422), not a malformed body.
 const verifyBody = {
   type: 'object',
   required: ['proof'],
-  properties: { proof: { type: 'object' } },
+  properties: {
+    proof: {
+      type: 'object',
+      properties: {
+        v: { type: 'integer' },
+        frequencyHz: { type: 'number' },
+        detectedAt: { type: 'string' },
+        peakMagnitude: { type: 'number' },
+        durationMs: { type: 'integer' },
+        encrypted: { type: 'string' },
+      },
+    },
+  },
 } as const;
 
 export async function pairingRoutes(app: FastifyInstance, { ctx }: MerchantRouteOptions) {
@@ -40,7 +58,7 @@ export async function pairingRoutes(app: FastifyInstance, { ctx }: MerchantRoute
   const sessionFor = (account: Account, id: string): SessionRow => {
     const row = db
       .prepare(
-        'SELECT id, merchant_id, customer_id, state, expires_at, ensured_by FROM pairing_sessions WHERE id = ?',
+        'SELECT id, merchant_id, customer_id, state, expires_at, ensured_by, failed_attempts FROM pairing_sessions WHERE id = ?',
       )
       .get(id.toLowerCase()) as SessionRow | undefined;
     if (!row || row.merchant_id !== account.merchant_id)
@@ -48,6 +66,12 @@ export async function pairingRoutes(app: FastifyInstance, { ctx }: MerchantRoute
     return row;
   };
   const isOpen = (row: SessionRow) => row.state === 'OPEN' && row.expires_at > ctx.now();
+  const notOpen = (row: SessionRow) =>
+    conflict(
+      row.failed_attempts >= MAX_FAILED_VERIFICATIONS
+        ? CLOSED_AFTER_FAILURES
+        : 'This pairing session is no longer open',
+    );
 
   app.post<{ Body: { sessionId: string; customerB2cUserId: string; clientTimestampMs: number } }>(
     '/loyalty/pairing-sessions/ensure',
@@ -59,7 +83,7 @@ export async function pairingRoutes(app: FastifyInstance, { ctx }: MerchantRoute
       if (row.customer_id !== customerB2cUserId.toLowerCase()) {
         throw conflict('This pairing session belongs to another customer');
       }
-      if (!isOpen(row)) throw conflict('This pairing session is no longer open');
+      if (!isOpen(row)) throw notOpen(row);
       db.prepare(
         'UPDATE pairing_sessions SET ensured_by = ?, ensured_at = ?, client_timestamp_ms = ? WHERE id = ?',
       ).run(account.id, ctx.now(), clientTimestampMs, row.id);
@@ -73,7 +97,7 @@ export async function pairingRoutes(app: FastifyInstance, { ctx }: MerchantRoute
     async (request) => {
       const account = requireAccount(request);
       const row = sessionFor(account, request.params.id);
-      if (!isOpen(row)) throw conflict('This pairing session is no longer open');
+      if (!isOpen(row)) throw notOpen(row);
       if (!row.ensured_by) throw conflict('This pairing session has not been confirmed yet');
       const key = Buffer.from(merchantRow(db, row.merchant_id).stamping_key, 'base64');
       const valid = isProofValid(request.body.proof, {
@@ -83,10 +107,20 @@ export async function pairingRoutes(app: FastifyInstance, { ctx }: MerchantRoute
         now: ctx.now(),
       });
       if (!valid) {
-        db.prepare(
-          'UPDATE pairing_sessions SET failed_attempts = failed_attempts + 1 WHERE id = ?',
-        ).run(row.id);
-        throw unprocessable('Proximity could not be verified');
+        const failures = row.failed_attempts + 1;
+        const closing = failures >= MAX_FAILED_VERIFICATIONS;
+        db.prepare('UPDATE pairing_sessions SET failed_attempts = ? WHERE id = ?').run(
+          failures,
+          row.id,
+        );
+        if (closing) {
+          db.prepare("UPDATE pairing_sessions SET state = 'CANCELLED' WHERE id = ?").run(row.id);
+        }
+        throw unprocessable(
+          closing
+            ? `Proximity could not be verified. ${CLOSED_AFTER_FAILURES}.`
+            : 'Proximity could not be verified',
+        );
       }
       db.prepare(
         "UPDATE pairing_sessions SET state = 'VERIFIED', verified_at = ? WHERE id = ?",

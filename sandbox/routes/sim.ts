@@ -1,18 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import type { SandboxContext } from '../context';
-import { forbidden, notFound } from '../lib/errors';
+import { notFound } from '../lib/errors';
+import { loopbackOnly } from '../lib/loopback';
 import type { MerchantTokens } from '../services/tokens';
-
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
-
-export function isLoopback(request: FastifyRequest): boolean {
-  return LOOPBACK.has(request.socket.remoteAddress ?? '');
-}
-
-export function requireLoopback(request: FastifyRequest): void {
-  if (!isLoopback(request)) throw forbidden('Only available from this machine');
-}
 
 const revokeBody = {
   type: 'object',
@@ -25,9 +16,12 @@ export async function simRoutes(
   app: FastifyInstance,
   { ctx, tokens }: { ctx: SandboxContext; tokens: MerchantTokens },
 ) {
+  // Every route of this plugin, present and future.
+  app.addHook('onRequest', loopbackOnly);
+
   app.post<{ Body: { email: string } }>(
     '/sim/sessions/revoke',
-    { schema: { body: revokeBody }, onRequest: async (request) => requireLoopback(request) },
+    { schema: { body: revokeBody } },
     async (request) => {
       const account = ctx.db
         .prepare('SELECT id FROM accounts WHERE email = ?')

@@ -2,19 +2,21 @@ import type { Database } from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
 
 import type { Account, PortalKind } from '../context';
-import { unauthorized } from '../lib/errors';
+import { forbidden, unauthorized } from '../lib/errors';
 import { newToken, sha256 } from '../lib/secrets';
+import { isAccountActive } from './profiles';
+
+export const INACTIVE_ACCOUNT = 'This account is not active';
 
 export type TokenPair = { accessToken: string; refreshToken: string };
 
 export type TokenLifetimes = { accessTokenTtlS: number; refreshTokenTtlS: number };
 
-type RefreshRow = {
+type RefreshRow = Account & {
   chain_id: string;
   expires_at: number;
   revoked_at: number | null;
   chain_revoked_at: number | null;
-  kind: string;
 };
 
 const ACCOUNT_COLUMNS = 'a.id, a.kind, a.merchant_id, a.outlet_id, a.email';
@@ -35,7 +37,7 @@ export class MerchantTokens {
     return this.addPair(chainId);
   }
 
-  /** The account of a live access token of this kind, or a 401. */
+  /** The active account of a live access token of this kind, or a 401. */
   authenticate(token: string | undefined, kind: PortalKind): Account {
     if (!token) throw unauthorized();
     const account = this.db
@@ -47,37 +49,41 @@ export class MerchantTokens {
       )
       .get(sha256(token), this.now()) as Account | undefined;
     if (!account || account.kind !== kind) throw unauthorized();
+    // A 401, not a 403: the app then tries its refresh, which ends the session.
+    if (!isAccountActive(this.db, account)) throw unauthorized(INACTIVE_ACCOUNT);
     return account;
   }
 
   /**
    * Swaps a refresh token for a new pair. A token that was already swapped or revoked means
-   * someone else holds a copy: the whole chain is revoked.
+   * someone else holds a copy: the whole chain is revoked. A disabled account gets no new pair.
    */
   rotate(refreshToken: string, kind: PortalKind): TokenPair {
     // The theft revocation must commit, so the transaction returns instead of throwing.
-    const pair = this.db.transaction((): TokenPair | null => {
+    const pair = this.db.transaction((): TokenPair | 'invalid' | 'inactive' => {
       const row = this.db
         .prepare(
-          `SELECT r.chain_id, r.expires_at, r.revoked_at, c.revoked_at AS chain_revoked_at, a.kind
+          `SELECT r.chain_id, r.expires_at, r.revoked_at, c.revoked_at AS chain_revoked_at, ${ACCOUNT_COLUMNS}
            FROM refresh_tokens r
            JOIN token_chains c ON c.id = r.chain_id
            JOIN accounts a ON a.id = c.account_id
            WHERE r.token_hash = ?`,
         )
         .get(sha256(refreshToken)) as RefreshRow | undefined;
-      if (!row || row.kind !== kind || row.chain_revoked_at !== null) return null;
+      if (!row || row.kind !== kind || row.chain_revoked_at !== null) return 'invalid';
       if (row.revoked_at !== null) {
         this.revokeChain(row.chain_id);
-        return null;
+        return 'invalid';
       }
-      if (row.expires_at <= this.now()) return null;
+      if (row.expires_at <= this.now()) return 'invalid';
+      if (!isAccountActive(this.db, row)) return 'inactive';
       this.db
         .prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE token_hash = ?')
         .run(this.now(), sha256(refreshToken));
       return this.addPair(row.chain_id);
     })();
-    if (!pair) throw unauthorized('Invalid refresh token');
+    if (pair === 'invalid') throw unauthorized('Invalid refresh token');
+    if (pair === 'inactive') throw forbidden(INACTIVE_ACCOUNT);
     return pair;
   }
 

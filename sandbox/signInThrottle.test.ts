@@ -1,0 +1,97 @@
+import { TOO_MANY_ATTEMPTS } from './services/signInThrottle';
+import { DEMO, PASSWORD, testSandbox, type TestSandbox } from './testSupport';
+
+const MERCHANT_LOGIN = '/api/v1/merchant/auth/login';
+const BRANCH_LOGIN = '/api/v1/merchant-branch/auth/login';
+const CUSTOMER_LOGIN = '/api/v1/customer/auth/login';
+
+let sb: TestSandbox;
+beforeEach(async () => {
+  sb = await testSandbox();
+});
+afterEach(() => sb.close());
+
+/** A sign-in from `address` (the socket's address as the sandbox sees it). */
+async function signInFrom(address: string, path: string, email: string, password: string) {
+  const res = await sb.app.inject({
+    method: 'POST',
+    url: path,
+    payload: { email, password },
+    remoteAddress: address,
+  });
+  return { status: res.statusCode, json: res.json<Record<string, unknown>>() };
+}
+
+async function failTimes(
+  times: number,
+  address: string,
+  path: string,
+  email: (i: number) => string,
+) {
+  for (let i = 0; i < times; i++) {
+    expect((await signInFrom(address, path, email(i), 'wrong-password')).status).toBe(401);
+  }
+}
+
+describe('failed sign-ins', () => {
+  it('answers every one of 200 concurrent wrong passwords, hashing about ten', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 200 }, async () => {
+        const res = await fetch(sb.url + MERCHANT_LOGIN, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ email: DEMO.admin, password: 'wrong-password' }),
+        });
+        return { status: res.status, json: (await res.json()) as Record<string, unknown> };
+      }),
+    );
+    const refused = answers.filter((a) => a.status === 401);
+    const throttled = answers.filter((a) => a.status === 429);
+    expect(refused.length + throttled.length).toBe(200);
+    // Checks in flight count: the burst cannot run more checks than the limit allows.
+    expect(refused.length).toBeGreaterThanOrEqual(1);
+    expect(refused.length).toBeLessThanOrEqual(10);
+    expect(new Set(throttled.map((a) => JSON.stringify(a.json)))).toEqual(
+      new Set([JSON.stringify({ message: TOO_MANY_ATTEMPTS })]),
+    );
+  });
+
+  it('refuses even the right password after 10 failures, until the minute has passed', async () => {
+    await failTimes(10, '10.0.0.1', MERCHANT_LOGIN, () => DEMO.admin);
+    sb.advance(30_000);
+    expect(await signInFrom('10.0.0.2', MERCHANT_LOGIN, ' Demo@Bloom.test', PASSWORD)).toEqual({
+      status: 429,
+      json: { message: TOO_MANY_ATTEMPTS },
+    });
+    // Refused attempts do not push the minute further.
+    sb.advance(30_000);
+    expect((await signInFrom('10.0.0.2', MERCHANT_LOGIN, DEMO.admin, PASSWORD)).status).toBe(200);
+  });
+
+  it('counts nine failures as nine: the tenth attempt is still checked', async () => {
+    await failTimes(9, '10.0.0.1', MERCHANT_LOGIN, () => DEMO.admin);
+    expect((await signInFrom('10.0.0.1', MERCHANT_LOGIN, DEMO.admin, PASSWORD)).status).toBe(200);
+  });
+
+  it('throttles an address that tries many accounts', async () => {
+    await failTimes(10, '10.0.0.7', MERCHANT_LOGIN, (i) => `nobody-${i}@bloom.test`);
+    expect((await signInFrom('10.0.0.7', BRANCH_LOGIN, DEMO.riverside, PASSWORD)).status).toBe(429);
+    expect((await signInFrom('10.0.0.8', BRANCH_LOGIN, DEMO.riverside, PASSWORD)).status).toBe(200);
+  });
+
+  it('keeps other accounts and addresses apart from a throttled one', async () => {
+    await failTimes(10, '10.0.0.1', MERCHANT_LOGIN, () => DEMO.admin);
+    expect((await signInFrom('10.0.0.3', BRANCH_LOGIN, DEMO.oldTown, PASSWORD)).status).toBe(200);
+  });
+
+  it('throttles the customer sign-in the same way', async () => {
+    const ava = DEMO.customers[0];
+    await failTimes(10, '10.0.0.1', CUSTOMER_LOGIN, () => ava);
+    expect(await signInFrom('10.0.0.4', CUSTOMER_LOGIN, ava, PASSWORD)).toEqual({
+      status: 429,
+      json: { message: TOO_MANY_ATTEMPTS },
+    });
+    sb.advance(60_000);
+    expect((await signInFrom('10.0.0.4', CUSTOMER_LOGIN, ava, PASSWORD)).status).toBe(200);
+  });
+});
