@@ -146,8 +146,8 @@ function _Segment({ label, selected, onPress }: SegmentProps) {
       accessibilityRole="radio"
       accessibilityLabel={label}
       // aria-* rather than accessibilityState: react-native-web renders only these for the browser.
+      // A radio takes aria-checked; aria-selected belongs to options, tabs and grid cells.
       aria-checked={selected}
-      aria-selected={selected}
       aria-disabled={onPress === null}
       disabled={onPress === null}
       onPress={onPress ?? undefined}
