@@ -104,8 +104,12 @@ export async function openStampTab(page: Page): Promise<void> {
 }
 
 /** A demo customer's phone on the sandbox's radio, driven from Node. */
-export async function customerPhone(baseURL: string, email: string): Promise<CustomerPhone> {
-  return CustomerPhone.signIn(baseURL, email, demoPassword, { WebSocket });
+export async function customerPhone(
+  baseURL: string,
+  email: string,
+  options: { frameIntervalMs?: number } = {},
+): Promise<CustomerPhone> {
+  return CustomerPhone.signIn(baseURL, email, demoPassword, { WebSocket, ...options });
 }
 
 /** Sets the adapter state and Bluetooth answers of every device on the radio, and those to come. */
@@ -160,25 +164,65 @@ export async function expectAccessible(page: Page, label: string): Promise<void>
   expect(findings, `axe-core findings on ${label}`).toEqual([]);
 }
 
-/** Records when a heading with this name first appears, by the page's own clock (epoch ms). */
-export async function watchHeading(page: Page, name: string, key: string): Promise<void> {
-  await page.addInitScript(
-    ({ name, key }) => {
-      const marks = ((window as unknown as Record<string, unknown>).__quorvelMarks ??=
-        {}) as Record<string, number>;
-      const seen = () =>
-        Array.from(document.querySelectorAll('[role="heading"], h1, h2, h3')).some(
-          (node) => node.textContent === name || node.getAttribute('aria-label') === name,
-        );
-      const observer = new MutationObserver(() => {
-        if (marks[key] === undefined && seen())
-          marks[key] = performance.timeOrigin + performance.now();
+declare global {
+  interface Window {
+    /** Epoch milliseconds at which each watched heading appeared, every time it did. */
+    __quorvelHeadingShown?: Record<string, number[]>;
+    /** Epoch milliseconds at which each camera stream began. */
+    __quorvelCameraStarts?: number[];
+  }
+}
+
+/**
+ * Notes, by the page's clock in epoch milliseconds, every moment a heading with one of these names
+ * appears (goes from absent to present). Installed before the app loads.
+ */
+export async function watchHeadings(page: Page, names: readonly string[]): Promise<void> {
+  await page.addInitScript((watched: readonly string[]) => {
+    const shown: Record<string, number[]> = {};
+    window.__quorvelHeadingShown = shown;
+    const present = new Set<string>();
+    const check = () => {
+      const now = performance.timeOrigin + performance.now();
+      const headings = document.querySelectorAll('[role="heading"], h1, h2, h3, h4, h5, h6');
+      const names = new Set<string>();
+      headings.forEach((node) => {
+        names.add(node.getAttribute('aria-label') ?? node.textContent ?? '');
       });
-      const start = () =>
-        observer.observe(document, { childList: true, subtree: true, characterData: true });
-      if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start);
-      else start();
-    },
-    { name, key },
-  );
+      for (const name of watched) {
+        if (names.has(name) && !present.has(name)) (shown[name] ??= []).push(now);
+        if (names.has(name)) present.add(name);
+        else present.delete(name);
+      }
+    };
+    const observer = new MutationObserver(check);
+    const start = () =>
+      observer.observe(document, { childList: true, subtree: true, characterData: true });
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start);
+    else start();
+  }, names);
+}
+
+export async function headingShownAt(page: Page, name: string): Promise<number[]> {
+  return page.evaluate((n) => window.__quorvelHeadingShown?.[n] ?? [], name);
+}
+
+/** Notes when each camera stream starts, by the page's clock; installed before the app loads. */
+export async function watchCameraStarts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const starts: number[] = [];
+    window.__quorvelCameraStarts = starts;
+    const devices = navigator.mediaDevices;
+    const original = devices.getUserMedia.bind(devices);
+    devices.getUserMedia = async (constraints) => {
+      const stream = await original(constraints);
+      if (stream.getVideoTracks().length > 0)
+        starts.push(performance.timeOrigin + performance.now());
+      return stream;
+    };
+  });
+}
+
+export async function cameraStartedAt(page: Page): Promise<number[]> {
+  return page.evaluate(() => window.__quorvelCameraStarts ?? []);
 }
