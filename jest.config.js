@@ -36,7 +36,8 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/**/*.test.ts'],
-      testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
+      // The browser tests' own helpers (e2e/support/) have plain unit tests.
+      testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/(?!support/)'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },

@@ -6,6 +6,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import * as SplashScreen from 'expo-splash-screen';
 
 import { MerchantSession } from '@/core/auth/MerchantSession';
+import { serveBarcodeReaderFromApp } from '@/platform/barcode-reader';
 
 import { MerchantLaunchApp } from './MerchantLaunchApp';
 
@@ -16,5 +17,6 @@ ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch
   // Desktop browsers cannot lock their screen; the layout is portrait anyway.
 });
 void MerchantSession.instance.ensureRestored();
+serveBarcodeReaderFromApp();
 
 registerRootComponent(MerchantLaunchApp);
