@@ -6,7 +6,7 @@ import { MerchantProfile, MerchantProfileSession } from '../domain/MerchantProfi
 
 export async function fetchProfile(api: ApiTransport): Promise<MerchantProfile> {
   const kind = api._requireKind();
-  const response = await api.http.get<unknown>(`${kind.pathSegment}/auth/me`);
+  const response = await api.http.get<unknown>(api.path`auth/me`);
   const data = answerData(response.data, 'Empty me response', 'Invalid me response');
   return MerchantProfile.fromMeJson(kind, data);
 }
@@ -33,12 +33,9 @@ export async function fetchOwnedFileBytes(
   fileId: string,
 ): Promise<Uint8Array | null> {
   if (fileId === '') return null;
-  const kind = api._requireKind();
+  const path = api.path`files/${fileId}`;
   try {
-    const response = await api.http.get<unknown>(
-      `${kind.pathSegment}/files/${encodeURIComponent(fileId)}`,
-      { responseType: 'arraybuffer' },
-    );
+    const response = await api.http.get<unknown>(path, { responseType: 'arraybuffer' });
     return toBytes(response.data);
   } catch (error) {
     const status = httpStatusOf(error);
