@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
 import { MerchantUserSnapshot, type MerchantLoginResult } from '@/core/auth/MerchantUserSnapshot';
 import { ApiStateError } from '@/core/network/errors';
+import { InsecureContextError } from '@/platform/secure-store/insecurePage';
 import { QuorvelOverlayHost } from '@/shared/widgets/QuorvelOverlayHost';
 
 import { LoginScreen } from './LoginScreen';
@@ -223,6 +224,20 @@ describe('LoginScreen', () => {
     await fill('demo@bloom.test', 'pw');
     await fireEvent.press(signInButton());
     expect(await screen.findByText('Login failed')).toBeTruthy();
+    expect(mockReplace).not.toHaveBeenCalled();
+  });
+
+  it('says what to do when the browser cannot keep the sign-in', async () => {
+    mockLogin.mockResolvedValue(loginOk);
+    mockApplyLogin.mockRejectedValue(new InsecureContextError());
+    await renderLogin();
+    await fill('demo@bloom.test', 'pw');
+    await fireEvent.press(signInButton());
+    expect(
+      await screen.findByText(
+        'Sign-in needs a secure page: open the app on localhost or over HTTPS',
+      ),
+    ).toBeTruthy();
     expect(mockReplace).not.toHaveBeenCalled();
   });
 

@@ -3,9 +3,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
 import { MerchantSession } from '@/core/auth/MerchantSession';
 import { MerchantTokenStore } from '@/core/auth/MerchantTokenStore';
+import { serverMessage } from '@/core/network/httpErrors';
 import { MerchantApiClient } from '@/core/network/MerchantApiClient';
+import { InsecureContextError } from '@/platform/secure-store/insecurePage';
 
-import { loginFailureMessage } from './loginFailureMessage';
+/** The toast for a failed sign-in: the server's reason, or what to do where nothing can be kept. */
+function loginFailureText(error: unknown): string {
+  if (error instanceof InsecureContextError) return error.message;
+  return serverMessage(error, 'Login failed', { anyType: true });
+}
 
 export interface LoginControllerEffects {
   /** Replaces the current location with "/home". */
@@ -81,7 +87,7 @@ export function useLoginController({ goHome, showToast }: LoginControllerEffects
         );
         if (mounted.current) goHome();
       } catch (error) {
-        if (mounted.current) showToast(loginFailureMessage(error));
+        if (mounted.current) showToast(loginFailureText(error));
       } finally {
         busyRef.current = false;
         if (mounted.current) setBusy(false);
