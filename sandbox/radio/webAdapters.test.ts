@@ -6,10 +6,8 @@ import { RadioBlePeripheral } from '../../src/platform/ble-peripheral/index.web'
 import type { AdvertiseSettings } from '../../src/platform/ble-peripheral/types';
 import { WebPermissions } from '../../src/platform/permissions/WebPermissions';
 import { radioUrl } from '../../src/platform/radio/appRadio';
-import {
-  VirtualRadioClient,
-  type RadioPermissions,
-} from '../../src/platform/radio/VirtualRadioClient';
+import type { RadioPermissions } from '../../src/platform/radio/radioWire';
+import { VirtualRadioClient } from '../../src/platform/radio/VirtualRadioClient';
 import { until } from '../../src/testing/until';
 import { startRadioServer, type RadioServer } from './testing';
 

@@ -1,4 +1,4 @@
-import type { RadioPermissions } from '../radio/VirtualRadioClient';
+import type { RadioPermissions } from '../radio/radioWire';
 import type { AppPermission } from './types';
 import { WebPermissions, type WebPermissionsEnvironment } from './WebPermissions';
 

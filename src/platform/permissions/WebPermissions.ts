@@ -1,4 +1,4 @@
-import type { RadioPermissions } from '../radio/VirtualRadioClient';
+import { isPermissionStatus, type RadioPermissions } from '../radio/radioWire';
 import { PermissionPlatformError } from './errors';
 import type { AppPermission, Permissions, PermissionStatus } from './types';
 
@@ -14,19 +14,6 @@ export interface WebPermissionsEnvironment {
   readonly permissions: Pick<globalThis.Permissions, 'query'> | undefined;
   /** How long the radio may take to give its first answers. */
   readonly radioTimeoutMs?: number;
-}
-
-const statuses: readonly string[] = [
-  'granted',
-  'denied',
-  'permanentlyDenied',
-  'restricted',
-  'limited',
-  'provisional',
-] satisfies readonly PermissionStatus[];
-
-function isStatus(value: unknown): value is PermissionStatus {
-  return typeof value === 'string' && statuses.includes(value);
 }
 
 function isMedia(p: AppPermission): p is MediaPermission {
@@ -101,7 +88,7 @@ export class WebPermissions implements Permissions {
         if (settled) return;
         settle();
         const answer = answers[p];
-        resolve(isStatus(answer) ? answer : 'denied');
+        resolve(isPermissionStatus(answer) ? answer : 'denied');
       });
       if (settled) stop();
     });
