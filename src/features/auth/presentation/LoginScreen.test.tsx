@@ -217,6 +217,21 @@ describe('LoginScreen', () => {
     expect(screen.getByLabelText('Email')).toHaveDisplayValue('demo@bloom.test');
   });
 
+  it("takes a failure's toast away when the next sign-in succeeds", async () => {
+    mockLogin
+      .mockRejectedValueOnce(httpError(401, { message: 'Invalid email or password' }))
+      .mockResolvedValueOnce(loginOk);
+    await renderLogin();
+    await fill('demo@bloom.test', 'wrong');
+    await fireEvent.press(signInButton());
+    expect(await screen.findByText('Invalid email or password')).toBeTruthy();
+
+    await fill('demo@bloom.test', 'right');
+    await fireEvent.press(signInButton());
+    expect(mockReplace).toHaveBeenCalledWith('/home');
+    expect(screen.queryByText('Invalid email or password')).toBeNull();
+  });
+
   it('reports a storage failure after login as "Login failed"', async () => {
     mockLogin.mockResolvedValue(loginOk);
     mockApplyLogin.mockRejectedValue(new Error('keystore write failed'));

@@ -18,6 +18,8 @@ export interface LoginControllerEffects {
   readonly goHome: () => void;
   /** Shows a failure in the overlay toast (the toast clips the text itself). */
   readonly showToast: (message: string) => void;
+  /** Takes a failure's toast away once a sign-in has succeeded. */
+  readonly dismissToast: () => void;
 }
 
 export interface LoginController {
@@ -33,7 +35,11 @@ export interface LoginController {
   submit(): void;
 }
 
-export function useLoginController({ goHome, showToast }: LoginControllerEffects): LoginController {
+export function useLoginController({
+  goHome,
+  showToast,
+  dismissToast,
+}: LoginControllerEffects): LoginController {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [kind, setKind] = useState<MerchantPortalKind>(MerchantPortalKind.merchantAdmin);
@@ -79,6 +85,8 @@ export function useLoginController({ goHome, showToast }: LoginControllerEffects
     void (async () => {
       try {
         const result = await MerchantApiClient.I.login(trimmedEmail, signInKind, password);
+        // The toast sits above every screen: an earlier failure must not follow the user home.
+        dismissToast();
         await MerchantSession.instance.applyLogin(
           result.accessToken,
           signInKind,
@@ -93,7 +101,7 @@ export function useLoginController({ goHome, showToast }: LoginControllerEffects
         if (mounted.current) setBusy(false);
       }
     })();
-  }, [email, password, kind, goHome, showToast]);
+  }, [email, password, kind, goHome, showToast, dismissToast]);
 
   const selectKind = useCallback((next: MerchantPortalKind) => {
     if (!busyRef.current) setKind(next);
