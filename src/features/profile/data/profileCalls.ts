@@ -1,5 +1,5 @@
 import { MerchantUserSnapshot } from '../../../core/auth/MerchantUserSnapshot';
-import type { ApiTransport } from '../../../core/network/ApiTransport';
+import { InvalidPathSegmentError, type ApiTransport } from '../../../core/network/ApiTransport';
 import { httpStatusOf } from '../../../core/network/httpErrors';
 import { answerData } from '../../../core/network/responses';
 import { MerchantProfile, MerchantProfileSession } from '../domain/MerchantProfile';
@@ -33,7 +33,14 @@ export async function fetchOwnedFileBytes(
   fileId: string,
 ): Promise<Uint8Array | null> {
   if (fileId === '') return null;
-  const path = api.path`files/${fileId}`;
+  let path: string;
+  try {
+    path = api.path`files/${fileId}`;
+  } catch (error) {
+    // "." or "..": no file can have such an id.
+    if (error instanceof InvalidPathSegmentError) return null;
+    throw error;
+  }
   try {
     const response = await api.http.get<unknown>(path, { responseType: 'arraybuffer' });
     return toBytes(response.data);
