@@ -9,11 +9,7 @@ import { MerchantRoutes } from '@/core/router/merchantRedirect';
 import { DsColors } from '@/design_system/DsColors';
 import { argb } from '@/design_system/argb';
 import { quorvelText } from '@/design_system/typography';
-import {
-  dismissQuorvelOverlayToast,
-  quorvelToastClip,
-  showQuorvelOverlayToast,
-} from '@/shared/widgets/overlayToast';
+import { showQuorvelOverlayToast, quorvelToastClip } from '@/shared/widgets/overlayToast';
 import { QuorvelBannerHeader } from '@/shared/widgets/QuorvelBannerHeader';
 import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
 import { useQuorvelToastScreen } from '@/shared/widgets/QuorvelOverlayHost';
@@ -40,11 +36,7 @@ export function LoginScreen() {
     (message: string) => showQuorvelOverlayToast(toastScreen, quorvelToastClip(message)),
     [toastScreen],
   );
-  const login = useLoginController({
-    goHome,
-    showToast,
-    dismissToast: dismissQuorvelOverlayToast,
-  });
+  const login = useLoginController({ goHome, showToast });
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>

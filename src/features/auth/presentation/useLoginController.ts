@@ -6,6 +6,7 @@ import { MerchantTokenStore } from '@/core/auth/MerchantTokenStore';
 import { serverMessage } from '@/core/network/httpErrors';
 import { MerchantApiClient } from '@/core/network/MerchantApiClient';
 import { InsecureContextError } from '@/platform/secure-store/insecurePage';
+import { dismissQuorvelOverlayToast } from '@/shared/widgets/overlayToast';
 
 /** The toast for a failed sign-in: the server's reason, or what to do where nothing can be kept. */
 function loginFailureText(error: unknown): string {
@@ -18,8 +19,6 @@ export interface LoginControllerEffects {
   readonly goHome: () => void;
   /** Shows a failure in the overlay toast (the toast clips the text itself). */
   readonly showToast: (message: string) => void;
-  /** Takes a failure's toast away once a sign-in has succeeded. */
-  readonly dismissToast: () => void;
 }
 
 export interface LoginController {
@@ -35,11 +34,7 @@ export interface LoginController {
   submit(): void;
 }
 
-export function useLoginController({
-  goHome,
-  showToast,
-  dismissToast,
-}: LoginControllerEffects): LoginController {
+export function useLoginController({ goHome, showToast }: LoginControllerEffects): LoginController {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [kind, setKind] = useState<MerchantPortalKind>(MerchantPortalKind.merchantAdmin);
@@ -86,7 +81,7 @@ export function useLoginController({
       try {
         const result = await MerchantApiClient.I.login(trimmedEmail, signInKind, password);
         // The toast sits above every screen: an earlier failure must not follow the user home.
-        dismissToast();
+        dismissQuorvelOverlayToast();
         await MerchantSession.instance.applyLogin(
           result.accessToken,
           signInKind,
@@ -101,7 +96,7 @@ export function useLoginController({
         if (mounted.current) setBusy(false);
       }
     })();
-  }, [email, password, kind, goHome, showToast, dismissToast]);
+  }, [email, password, kind, goHome, showToast]);
 
   const selectKind = useCallback((next: MerchantPortalKind) => {
     if (!busyRef.current) setKind(next);
