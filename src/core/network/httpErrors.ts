@@ -2,18 +2,28 @@ import { isAxiosError } from 'axios';
 
 import { isJsonObject } from './json';
 
-/** The decoded body of an HTTP error answer, or undefined when the failure carries no response. */
-function errorResponseBody(error: unknown): unknown {
-  return isAxiosError(error) ? error.response?.data : undefined;
-}
-
 export function httpStatusOf(error: unknown): number | undefined {
   return isAxiosError(error) ? error.response?.status : undefined;
 }
 
-/** The server's reason when its error body is an object with a text "message"; else the screen's own text. */
-export function serverMessage(error: unknown, fallback: string): string {
-  const body = errorResponseBody(error);
-  if (isJsonObject(body) && typeof body.message === 'string') return body.message;
-  return fallback;
+export interface ServerMessageOptions {
+  /** Show a "message" of any JSON type as text (the login screen's rule); else text only. */
+  readonly anyType?: boolean;
+}
+
+/**
+ * The one place a failed call becomes screen text: the "message" member of the error answer's
+ * JSON object body when there is one, otherwise the screen's own fallback.
+ */
+export function serverMessage(
+  error: unknown,
+  fallback: string,
+  options: ServerMessageOptions = {},
+): string {
+  const body: unknown = isAxiosError(error) ? error.response?.data : undefined;
+  if (!isJsonObject(body)) return fallback;
+  const message = body.message;
+  if (typeof message === 'string') return message;
+  if (!options.anyType || message === undefined || message === null) return fallback;
+  return typeof message === 'object' ? JSON.stringify(message) : String(message);
 }

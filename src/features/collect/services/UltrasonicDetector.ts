@@ -6,13 +6,6 @@ import type {
 } from '../../../platform/microphone/types';
 import { measureToneChunkInto, ULTRASONIC_SAMPLE_RATE } from './UltrasonicDetectorKernel';
 
-export {
-  ULTRASONIC_FREQUENCY_HZ,
-  ULTRASONIC_MAX_SAMPLES,
-  ULTRASONIC_MIN_SAMPLES,
-  ULTRASONIC_SAMPLE_RATE,
-} from './UltrasonicDetectorKernel';
-
 /** A chunk is a hit when its measured value is at least this. */
 export const ULTRASONIC_THRESHOLD = 0.07;
 /** Consecutive hits that make a detection. */
