@@ -28,8 +28,8 @@ export const ULTRASONIC_MEASURE_SLOTS = 3;
 export const ULTRASONIC_BAND_MARGIN = 25;
 const BAND_OFFSETS_AT_MAX = [10, 20, 30] as const;
 const BAND_BINS = 2 * BAND_OFFSETS_AT_MAX.length;
-/** Layout of `createBandCoefficients`: [n, c for each bin, c² − 1 for each bin]. */
-const BAND_COEFFICIENT_SLOTS = 1 + 2 * BAND_BINS;
+/** Layout of `createBandCoefficients`: [n, then c = 2·cos(2πk/n) of each reference bin k]. */
+const BAND_COEFFICIENT_SLOTS = 1 + BAND_BINS;
 
 /** Bin of the tone for an analysis of n samples; n·18500/44100 never lands on a half. */
 function toneBin(n: number): number {
@@ -95,24 +95,13 @@ export function measureToneChunk(chunk: Uint8Array): number {
   return out[0]!;
 }
 
-function setBandCoefficient(
-  coefficients: Float64Array,
-  slot: number,
-  bin: number,
-  n: number,
-): void {
-  const c = 2 * Math.cos((2 * Math.PI * bin) / n);
-  coefficients[1 + slot] = c;
-  coefficients[1 + BAND_BINS + slot] = c * c - 1;
-}
-
 function prepareBandCoefficients(coefficients: Float64Array, n: number): void {
   const k = toneBin(n);
   for (let j = 0; j < BAND_OFFSETS_AT_MAX.length; j += 1) {
     // The same offsets in hertz for a shorter chunk, at least one bin.
     const offset = Math.max(1, Math.round((BAND_OFFSETS_AT_MAX[j]! * n) / ULTRASONIC_MAX_SAMPLES));
-    setBandCoefficient(coefficients, j, k - offset, n);
-    setBandCoefficient(coefficients, BAND_BINS - 1 - j, k + offset, n);
+    coefficients[1 + j] = 2 * Math.cos((2 * Math.PI * (k - offset)) / n);
+    coefficients[BAND_BINS - j] = 2 * Math.cos((2 * Math.PI * (k + offset)) / n);
   }
   coefficients[0] = n;
 }
@@ -125,10 +114,11 @@ export function createBandCoefficients(): Float64Array {
 }
 
 /**
- * Mean power of the six reference bins of a chunk (the same samples, scale and recurrence as
- * `measureToneChunkInto`), written to `out[2]`. One pass runs the six recurrences side by side,
- * unrolled, so the samples are decoded once; `coefficients` are recomputed only when the chunk
- * length changes.
+ * Mean power of the six reference bins of a chunk (the same samples and scale as
+ * `measureToneChunkInto`), written to `out[2]`; `coefficients` are recomputed only when the chunk
+ * length changes. One pass runs the six recurrences side by side, unrolled, so the samples are
+ * decoded once. Six independent chains keep the loop busy without the two-sample closed form, so
+ * each step is the plain s = x + c·s1 − s2 (three operations, the fewest for V8 and Hermes alike).
  */
 export function measureNeighbourBandInto(
   chunk: Uint8Array,
@@ -148,75 +138,53 @@ export function measureNeighbourBandInto(
   const c3 = coefficients[4]!;
   const c4 = coefficients[5]!;
   const c5 = coefficients[6]!;
-  const e0 = coefficients[7]!;
-  const e1 = coefficients[8]!;
-  const e2 = coefficients[9]!;
-  const e3 = coefficients[10]!;
-  const e4 = coefficients[11]!;
-  const e5 = coefficients[12]!;
-  let p0 = 0;
-  let q0 = 0;
-  let p1 = 0;
-  let q1 = 0;
-  let p2 = 0;
-  let q2 = 0;
-  let p3 = 0;
-  let q3 = 0;
-  let p4 = 0;
-  let q4 = 0;
-  let p5 = 0;
-  let q5 = 0;
+  // s1 and s2 of each bin (u, v) trade places every sample, so no value is moved between them.
+  let u0 = 0;
+  let v0 = 0;
+  let u1 = 0;
+  let v1 = 0;
+  let u2 = 0;
+  let v2 = 0;
+  let u3 = 0;
+  let v3 = 0;
+  let u4 = 0;
+  let v4 = 0;
+  let u5 = 0;
+  let v5 = 0;
   const pairsEnd = (n >>> 1) << 2;
   for (let o = 0; o < pairsEnd; o += 4) {
     const a = ((chunk[o + 1]! << 24) >> 16) | chunk[o]!;
     const b = ((chunk[o + 3]! << 24) >> 16) | chunk[o + 2]!;
-    let t = a - q0;
-    q0 = c0 * p0 + t;
-    p0 = e0 * p0 + (c0 * t + b);
-    t = a - q1;
-    q1 = c1 * p1 + t;
-    p1 = e1 * p1 + (c1 * t + b);
-    t = a - q2;
-    q2 = c2 * p2 + t;
-    p2 = e2 * p2 + (c2 * t + b);
-    t = a - q3;
-    q3 = c3 * p3 + t;
-    p3 = e3 * p3 + (c3 * t + b);
-    t = a - q4;
-    q4 = c4 * p4 + t;
-    p4 = e4 * p4 + (c4 * t + b);
-    t = a - q5;
-    q5 = c5 * p5 + t;
-    p5 = e5 * p5 + (c5 * t + b);
+    v0 = a - v0 + c0 * u0;
+    u0 = b - u0 + c0 * v0;
+    v1 = a - v1 + c1 * u1;
+    u1 = b - u1 + c1 * v1;
+    v2 = a - v2 + c2 * u2;
+    u2 = b - u2 + c2 * v2;
+    v3 = a - v3 + c3 * u3;
+    u3 = b - u3 + c3 * v3;
+    v4 = a - v4 + c4 * u4;
+    u4 = b - u4 + c4 * v4;
+    v5 = a - v5 + c5 * u5;
+    u5 = b - u5 + c5 * v5;
   }
   if (pairsEnd < n << 1) {
     const a = ((chunk[pairsEnd + 1]! << 24) >> 16) | chunk[pairsEnd]!;
-    let s = c0 * p0 + (a - q0);
-    q0 = p0;
-    p0 = s;
-    s = c1 * p1 + (a - q1);
-    q1 = p1;
-    p1 = s;
-    s = c2 * p2 + (a - q2);
-    q2 = p2;
-    p2 = s;
-    s = c3 * p3 + (a - q3);
-    q3 = p3;
-    p3 = s;
-    s = c4 * p4 + (a - q4);
-    q4 = p4;
-    p4 = s;
-    s = c5 * p5 + (a - q5);
-    q5 = p5;
-    p5 = s;
+    v0 = a - v0 + c0 * u0;
+    v1 = a - v1 + c1 * u1;
+    v2 = a - v2 + c2 * u2;
+    v3 = a - v3 + c3 * u3;
+    v4 = a - v4 + c4 * u4;
+    v5 = a - v5 + c5 * u5;
   }
+  // The power is symmetric in s1 and s2, so it does not matter which of u and v is the newest.
   const sum =
-    Math.abs(p0 * p0 + q0 * q0 - c0 * p0 * q0) +
-    Math.abs(p1 * p1 + q1 * q1 - c1 * p1 * q1) +
-    Math.abs(p2 * p2 + q2 * q2 - c2 * p2 * q2) +
-    Math.abs(p3 * p3 + q3 * q3 - c3 * p3 * q3) +
-    Math.abs(p4 * p4 + q4 * q4 - c4 * p4 * q4) +
-    Math.abs(p5 * p5 + q5 * q5 - c5 * p5 * q5);
+    Math.abs(u0 * u0 + v0 * v0 - c0 * u0 * v0) +
+    Math.abs(u1 * u1 + v1 * v1 - c1 * u1 * v1) +
+    Math.abs(u2 * u2 + v2 * v2 - c2 * u2 * v2) +
+    Math.abs(u3 * u3 + v3 * v3 - c3 * u3 * v3) +
+    Math.abs(u4 * u4 + v4 * v4 - c4 * u4 * v4) +
+    Math.abs(u5 * u5 + v5 * v5 - c5 * u5 * v5);
   out[2] = sum / BAND_BINS;
 }
 
