@@ -101,3 +101,11 @@ export const TONE_CASES: readonly ToneCase[] = [
     () => new Tone({ amplitude: 0.3, frequencyHz: 17_500 }),
   ),
 ];
+
+/** Cases whose every chunk must count: the customer's tone alone and under everyday sounds. */
+export const REQUIRED_TONE_CASES: ReadonlySet<string> = new Set([
+  'tone 0.035 alone',
+  'tone 0.05 under white ±0.1',
+  'tone 0.05 under speech 0.5',
+  'tone 0.05 with thumps 0.6',
+]);

@@ -10,20 +10,13 @@ import FFT from 'fft.js';
 import { measureToneChunk } from '../src/features/collect/services/UltrasonicDetectorKernel';
 import { pcmChunks } from '../src/features/collect/services/UltrasonicDetectorSoundscapes';
 import { CHUNK_SAMPLES, SAMPLE_RATE, TONE_HZ } from './detectorFixtures';
-import { NOISE_CLASSES, TONE_CASES } from './detectorSounds';
+import { NOISE_CLASSES, REQUIRED_TONE_CASES, TONE_CASES } from './detectorSounds';
 
 const minutes = Number(process.argv[2] ?? 10);
 const TONE_SECONDS = 60;
 const SPAN = 48;
 const bin = Math.round((CHUNK_SAMPLES * TONE_HZ) / SAMPLE_RATE);
 const binHz = SAMPLE_RATE / CHUNK_SAMPLES;
-/** Cases whose every chunk must count: the customer's tone alone and under everyday sounds. */
-const REQUIRED = new Set([
-  'tone 0.035 alone',
-  'tone 0.05 under white ±0.1',
-  'tone 0.05 under speech 0.5',
-  'tone 0.05 with thumps 0.6',
-]);
 
 const fft = new FFT(CHUNK_SAMPLES);
 const input = new Float64Array(CHUNK_SAMPLES);
@@ -126,7 +119,7 @@ const rows = unique.map((offsets) => {
   let extraLow = Infinity;
   for (const rec of tones) {
     const low = Math.min(...ratios(rec, offsets));
-    if (REQUIRED.has(rec.name)) {
+    if (REQUIRED_TONE_CASES.has(rec.name)) {
       if (low < positive) [positive, positiveName] = [low, rec.name];
     } else extraLow = Math.min(extraLow, low);
   }
