@@ -2,7 +2,7 @@
 // into 2048-sample chunks, the power of the bins around the tone's bin is taken from one fft.js
 // transform per chunk, and each candidate set of reference bins is scored by how far the worst
 // noise (the smaller ratio of two consecutive chunks at the threshold, which is what a false
-// detection needs) stays below the worst tone chunk. Not part of `npm run bench` (about a minute).
+// detection needs) stays below the worst tone chunk. Not part of `npm run bench` (a few minutes).
 // Run: node --import tsx bench/detectorSweep.ts [minutes of each noise class, default 10]
 //   [reference offsets in bins, e.g. 10,20,30: also the figures of each class for that set]
 import FFT from 'fft.js';

@@ -118,7 +118,7 @@ export function createBandCoefficients(): Float64Array {
  * `measureToneChunkInto`), written to `out[2]`; `coefficients` are recomputed only when the chunk
  * length changes. One pass runs the six recurrences side by side, unrolled, so the samples are
  * decoded once. Six independent chains keep the loop busy without the two-sample closed form, so
- * each step is the plain s = x + c·s1 − s2 (three operations, the fewest for V8 and Hermes alike).
+ * each step is the plain s = x + c·s1 − s2: fewer operations, measured faster under V8 and Hermes.
  */
 export function measureNeighbourBandInto(
   chunk: Uint8Array,
