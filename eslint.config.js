@@ -1,6 +1,44 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Dependencies point downwards; these zones keep them so.
+const appCode = [
+  './src/app',
+  './src/launch',
+  './src/features',
+  './src/shared',
+  './src/design_system',
+];
+const layerZones = [
+  {
+    target: './src/!(integration)/**',
+    from: './sandbox',
+    message:
+      'The app never imports the sandbox; only the integration suites in src/integration do.',
+  },
+  {
+    // The client file is the one place in core that names the features' calls.
+    target: './src/core/**/!(MerchantApiClient).{ts,tsx}',
+    from: ['./src/features', './src/launch', './src/app'],
+    message: 'core names features only in core/network/MerchantApiClient.ts.',
+  },
+  {
+    target: './src/platform',
+    from: ['./src/core', ...appCode],
+    message: 'Platform adapters stand alone: inject what they need instead of importing app code.',
+  },
+  {
+    target: './src/features/*/{data,domain,services}/**',
+    from: [
+      './src/features/*/presentation/**',
+      './src/shared/widgets/**',
+      './src/app/**',
+      './src/launch/**',
+    ],
+    message: 'Data, domain and services never import presentation.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -16,6 +54,18 @@ module.exports = defineConfig([
   {
     rules: {
       'no-console': ['error', { allow: ['warn', 'error'] }],
+    },
+  },
+  {
+    settings: {
+      // Resolves the "@/" alias, so the layer rules below see where every import leads.
+      'import/resolver': {
+        typescript: { project: './tsconfig.json' },
+        node: true,
+      },
+    },
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
     },
   },
   {

@@ -1,4 +1,4 @@
-// Detector hot path under the Hermes interpreter (hermes-engine-cli): the kernel is bundled with
+// Detector hot path under the Hermes interpreter (hermes-engine-cli): the kernels are bundled with
 // esbuild into an IIFE together with a small timing harness and the bare reference Goertzel, then
 // run by the `hermes` binary, once as a release build compiles it (-O) and once at the default.
 import { spawnSync } from 'node:child_process';
@@ -12,38 +12,54 @@ import { build } from 'esbuild';
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
 const hermes = join(root, 'node_modules/hermes-engine-cli/linux64-bin/hermes');
-const GOAL_US = 120;
+const QUIET_GOAL_US = 120;
+const THRESHOLD_GOAL_US = 400;
 
 function line(record: Record<string, unknown>): void {
   console.log(JSON.stringify({ bench: 'detector-hermes', ...record }));
 }
 
 // Runs inside Hermes: `print` is its console, Date.now its only clock (1 ms), so every timed run
-// is long (hundreds of ms) and rounds alternate between the two kernels.
+// is long (hundreds of ms) and rounds alternate between the kernels. A chunk's cost is what the
+// detector spends on it: the measurement, and the band only when the value reaches the threshold.
 const harness = `
-import { measureToneChunkInto } from ${JSON.stringify(join(root, 'src/features/collect/services/UltrasonicDetectorKernel.ts'))};
+import {
+  createBandCoefficients,
+  measureToneChunkInto,
+  toneStandsOutOfBand,
+  ULTRASONIC_MEASURE_SLOTS,
+} from ${JSON.stringify(join(root, 'src/features/collect/services/UltrasonicDetectorKernel.ts'))};
 import { benchChunks, int16Views, referenceGoertzel } from ${JSON.stringify(join(here, 'detectorFixtures.ts'))};
 
 declare const print: (text: string) => void;
 
-const chunks = benchChunks();
-const views = int16Views(chunks);
-const count = chunks.length;
-const measured = new Float64Array(1);
+const all = benchChunks();
+const measured = new Float64Array(ULTRASONIC_MEASURE_SLOTS);
+const band = createBandCoefficients();
+const reaches = (chunk: Uint8Array): boolean => {
+  measureToneChunkInto(chunk, measured);
+  return measured[0] >= 0.07;
+};
+const quiet = all.filter((chunk) => !reaches(chunk));
+const loud = all.filter(reaches);
+const views = int16Views(all);
 let sink = 0;
 
-function timeDetector(iterations: number): number {
+function timeChunks(chunks: Uint8Array[], iterations: number): number {
+  const count = chunks.length;
   const start = Date.now();
-  let acc = 0;
+  let hits = 0;
   for (let i = 0; i < iterations; i++) {
-    measureToneChunkInto(chunks[i % count], measured);
-    acc += measured[0];
+    const chunk = chunks[i % count];
+    measureToneChunkInto(chunk, measured);
+    if (measured[0] >= 0.07 && toneStandsOutOfBand(chunk, band, measured)) hits++;
   }
-  sink += acc;
+  sink += hits + measured[0];
   return ((Date.now() - start) * 1000) / iterations;
 }
 
 function timeReference(iterations: number): number {
+  const count = views.length;
   const start = Date.now();
   let acc = 0;
   for (let i = 0; i < iterations; i++) acc += referenceGoertzel(views[i % count]);
@@ -51,15 +67,18 @@ function timeReference(iterations: number): number {
   return ((Date.now() - start) * 1000) / iterations;
 }
 
-timeDetector(200);
+timeChunks(quiet, 200);
+timeChunks(loud, 100);
 timeReference(200);
-const detector: number[] = [];
+const quietUs: number[] = [];
+const loudUs: number[] = [];
 const reference: number[] = [];
 for (let r = 0; r < 5; r++) {
-  detector.push(timeDetector(2500));
+  quietUs.push(timeChunks(quiet, 2500));
+  loudUs.push(timeChunks(loud, 1000));
   reference.push(timeReference(5000));
 }
-print(JSON.stringify({ detector, reference, finite: isFinite(sink) }));
+print(JSON.stringify({ quiet: quietUs, loud: loudUs, reference, counts: [quiet.length, loud.length], finite: isFinite(sink) }));
 `;
 
 function median(values: number[]): number {
@@ -99,22 +118,40 @@ async function main(): Promise<void> {
         continue;
       }
       const result = JSON.parse(run.stdout.trim().split('\n').pop()!) as {
-        detector: number[];
+        quiet: number[];
+        loud: number[];
         reference: number[];
+        counts: [number, number];
         finite: boolean;
       };
       if (!result.finite) throw new Error('benchmark results were not finite');
-      const us = median(result.detector);
-      const ratio = median(result.detector.map((d, i) => d / result.reference[i]!));
+      if (result.counts[0] === 0 || result.counts[1] === 0) {
+        throw new Error('the bench chunks must include quiet ones and ones at the threshold');
+      }
+      const quiet = median(result.quiet);
+      const loud = median(result.loud);
+      const referenceUs = Number(median(result.reference).toFixed(1));
       line({
         name: 'detector.hermes.usPerChunk',
         compile: label,
-        value: Number(us.toFixed(1)),
-        unit: 'µs per 2048-sample chunk (median of 5 runs of 2,500)',
-        referenceGoertzelUs: Number(median(result.reference).toFixed(1)),
-        vsReferenceGoertzel: Number(ratio.toFixed(2)),
-        goal: `<= ${GOAL_US}`,
-        met: us <= GOAL_US,
+        value: Number(quiet.toFixed(1)),
+        unit: 'µs per quiet 2048-sample chunk (below the threshold; median of 5 runs of 2,500)',
+        referenceGoertzelUs: referenceUs,
+        vsReferenceGoertzel: Number(
+          median(result.quiet.map((d, i) => d / result.reference[i]!)).toFixed(2),
+        ),
+        goal: `<= ${QUIET_GOAL_US}`,
+        met: quiet <= QUIET_GOAL_US,
+      });
+      line({
+        name: 'detector.hermes.usPerChunkAtThreshold',
+        compile: label,
+        value: Number(loud.toFixed(1)),
+        unit: 'µs per 2048-sample chunk at the threshold (measurement and band; median of 5 runs of 1,000)',
+        referenceGoertzelUs: referenceUs,
+        vsQuietChunk: Number(median(result.loud.map((d, i) => d / result.quiet[i]!)).toFixed(2)),
+        goal: `<= ${THRESHOLD_GOAL_US}`,
+        met: loud <= THRESHOLD_GOAL_US,
       });
     }
   } finally {

@@ -1,11 +1,17 @@
 // Detector hot path under V8: one 2048-sample chunk measured by the detector, against a bare
-// Goertzel kernel and against the same bin from a 2048-point fft.js real transform, plus the bytes
-// allocated per chunk. Run: node --expose-gc --import tsx bench/detector.bench.ts
+// Goertzel kernel and against the same bin from a 2048-point fft.js real transform; what the
+// detector spends on a quiet chunk and on one at the threshold (measurement and band); and the
+// bytes allocated per chunk. Run: node --expose-gc --import tsx bench/detector.bench.ts
 import FFT from 'fft.js';
 
 import { FakePcmRecorder } from '../src/platform/microphone';
 import { UltrasonicDetector } from '../src/features/collect/services/UltrasonicDetector';
-import { measureToneChunkInto } from '../src/features/collect/services/UltrasonicDetectorKernel';
+import {
+  createBandCoefficients,
+  measureToneChunkInto,
+  toneStandsOutOfBand,
+  ULTRASONIC_MEASURE_SLOTS,
+} from '../src/features/collect/services/UltrasonicDetectorKernel';
 import {
   benchChunks,
   CHUNK_SAMPLES,
@@ -36,13 +42,50 @@ function fftBinMagnitude(chunk: Uint8Array): number {
 }
 
 let sink = 0;
-const measured = new Float64Array(1);
+const measured = new Float64Array(ULTRASONIC_MEASURE_SLOTS);
+const band = createBandCoefficients();
+const reaches = (chunk: Uint8Array): boolean => {
+  measureToneChunkInto(chunk, measured);
+  return measured[0]! >= 0.07;
+};
+const quietChunks = chunks.filter((chunk) => !reaches(chunk));
+const loudChunks = chunks.filter(reaches);
+if (quietChunks.length === 0 || loudChunks.length === 0) {
+  throw new Error('the bench chunks must include quiet ones and ones at the threshold');
+}
 
 function timeDetector(iterations: number): number {
   const start = process.hrtime.bigint();
   let acc = 0;
   for (let i = 0; i < iterations; i += 1) {
     measureToneChunkInto(chunks[i % count]!, measured);
+    acc += measured[0]!;
+  }
+  sink += acc;
+  return Number(process.hrtime.bigint() - start) / iterations;
+}
+
+/** What the detector spends on each chunk: the measurement, and the band at the threshold. */
+function timeDecision(set: readonly Uint8Array[], iterations: number): number {
+  const size = set.length;
+  const start = process.hrtime.bigint();
+  let hits = 0;
+  for (let i = 0; i < iterations; i += 1) {
+    const chunk = set[i % size]!;
+    measureToneChunkInto(chunk, measured);
+    if (measured[0]! >= 0.07 && toneStandsOutOfBand(chunk, band, measured)) hits += 1;
+  }
+  sink += hits;
+  return Number(process.hrtime.bigint() - start) / iterations;
+}
+
+/** The measurement alone of the same chunks: what a chunk at the threshold cost before the band. */
+function timeMeasurement(set: readonly Uint8Array[], iterations: number): number {
+  const size = set.length;
+  const start = process.hrtime.bigint();
+  let acc = 0;
+  for (let i = 0; i < iterations; i += 1) {
+    measureToneChunkInto(set[i % size]!, measured);
     acc += measured[0]!;
   }
   sink += acc;
@@ -80,6 +123,9 @@ for (let r = 0; r < 3; r += 1) {
   timeDetector(4000);
   timeReference(4000);
   timeFft(800);
+  timeDecision(quietChunks, 4000);
+  timeDecision(loudChunks, 2000);
+  timeMeasurement(loudChunks, 4000);
 }
 
 const ROUNDS = 21;
@@ -88,6 +134,11 @@ const referenceNs: number[] = [];
 const fftNs: number[] = [];
 const vsReference: number[] = [];
 const fftVsDetector: number[] = [];
+const quietNs: number[] = [];
+const quietVsReference: number[] = [];
+const loudNs: number[] = [];
+const loudMeasureNs: number[] = [];
+const loudVsMeasurement: number[] = [];
 for (let r = 0; r < ROUNDS; r += 1) {
   // Alternate the order so drifts in machine load hit both sides alike.
   const d1 = timeDetector(3000);
@@ -100,6 +151,14 @@ for (let r = 0; r < ROUNDS; r += 1) {
   fftNs.push(f);
   vsReference.push(d / ref);
   fftVsDetector.push(f / d);
+  const quiet = timeDecision(quietChunks, 3000);
+  const loudMeasure = timeMeasurement(loudChunks, 3000);
+  const loud = timeDecision(loudChunks, 1500);
+  quietNs.push(quiet);
+  quietVsReference.push(quiet / ref);
+  loudNs.push(loud);
+  loudMeasureNs.push(loudMeasure);
+  loudVsMeasurement.push(loud / loudMeasure);
 }
 
 const ratioRef = median(vsReference);
@@ -112,6 +171,26 @@ line({
   referenceNsPerChunk: Math.round(median(referenceNs)),
   goal: '<= 1.1',
   met: ratioRef <= 1.1,
+});
+const ratioQuiet = median(quietVsReference);
+line({
+  name: 'detector.chunk.quietVsReferenceGoertzel',
+  value: Number(ratioQuiet.toFixed(3)),
+  unit: 'ratio (detector time on a chunk below the threshold / bare Goertzel time)',
+  detectorNsPerChunk: Math.round(median(quietNs)),
+  referenceNsPerChunk: Math.round(median(referenceNs)),
+  goal: '<= 1.1',
+  met: ratioQuiet <= 1.1,
+});
+const ratioLoud = median(loudVsMeasurement);
+line({
+  name: 'detector.chunk.atThresholdVsMeasurement',
+  value: Number(ratioLoud.toFixed(3)),
+  unit: 'ratio (detector time on a chunk at the threshold, with the band / the measurement alone)',
+  detectorNsPerChunk: Math.round(median(loudNs)),
+  measurementNsPerChunk: Math.round(median(loudMeasureNs)),
+  goal: '<= 4',
+  met: ratioLoud <= 4,
 });
 line({
   name: 'detector.measure.speedupVsFftJs',
@@ -144,38 +223,50 @@ if (typeof gc !== 'function') {
 } else {
   const results = new Float64Array(8);
   const measureOne = (i: number): void => {
-    measureToneChunkInto(chunks[i % count]!, measured);
-    results[i & 7] = measured[0]!;
+    const chunk = chunks[i % count]!;
+    measureToneChunkInto(chunk, measured);
+    results[i & 7] = measured[0]! >= 0.07 && toneStandsOutOfBand(chunk, band, measured) ? 1 : 0;
   };
   for (let i = 0; i < 20_000; i += 1) measureOne(i);
   const kernelBytes = bytesPerCall(measureOne, 20_000);
 
-  // The whole per-chunk path of a detecting detector: delivery, measurement and hit bookkeeping.
-  const recorder = new FakePcmRecorder();
-  const detector = new UltrasonicDetector(recorder);
-  const quiet = chunks[count - 1]!;
-  const detectorPath = async (): Promise<number> => {
+  // The whole per-chunk path of a detecting detector: delivery, measurement, band and hit
+  // bookkeeping, on a quiet chunk and on loud noise that reaches the threshold but is no tone.
+  const noise = loudChunks.find((chunk) => {
+    measureToneChunkInto(chunk, measured);
+    return !toneStandsOutOfBand(chunk, band, measured);
+  });
+  if (noise === undefined) throw new Error('the bench chunks must include loud noise');
+  const detectorPath = async (chunk: Uint8Array): Promise<number> => {
+    const recorder = new FakePcmRecorder();
+    const detector = new UltrasonicDetector(recorder);
     await detector.start(() => {
-      throw new Error('no detection expected on quiet chunks');
+      throw new Error('no detection expected on these chunks');
     });
     const push = (): void => {
-      recorder.push(quiet);
+      recorder.push(chunk);
     };
     for (let i = 0; i < 20_000; i += 1) push();
     const bytes = bytesPerCall(push, 20_000);
     await detector.dispose();
     return bytes;
   };
-  void detectorPath().then((pathBytes) => {
+  void (async () => {
+    const quietBytes = await detectorPath(quietChunks[quietChunks.length - 1]!);
+    const loudBytes = await detectorPath(noise);
     sink += results[0]!;
+    const all = [kernelBytes, quietBytes, loudBytes].map((bytes) => Number(bytes.toFixed(2)));
     line({
       name: 'detector.measure.bytesPerChunk',
-      value: Number(kernelBytes.toFixed(2)),
-      unit: 'bytes allocated per chunk measured, steady state (median of 9 runs of 20,000)',
-      detectorPathBytesPerChunk: Number(pathBytes.toFixed(2)),
-      goal: '<= 8',
-      met: kernelBytes <= 8 && pathBytes <= 8,
+      value: all[0],
+      unit: 'bytes allocated per chunk measured (with the band at the threshold), steady state (median of 9 runs of 20,000)',
+      detectorPathQuietBytesPerChunk: all[1],
+      detectorPathAtThresholdBytesPerChunk: all[2],
+      // Anything allocated for each chunk is at least 16 bytes; a fraction of a byte is a stray
+      // allocation of the runtime during one trial, not of the chunk path.
+      goal: '0 (< 1)',
+      met: all.every((bytes) => bytes < 1),
     });
     if (!Number.isFinite(sink)) throw new Error('benchmark results were not finite');
-  });
+  })();
 }

@@ -4,9 +4,9 @@ import { requireChromium } from './support/chromium';
 import { artifactsDir, screensDir } from './support/paths';
 import { ensureWebBuild } from './support/webBuild';
 
-export default function globalSetup(): void {
+export default async function globalSetup(): Promise<void> {
   requireChromium();
   mkdirSync(screensDir, { recursive: true });
   mkdirSync(artifactsDir, { recursive: true });
-  ensureWebBuild();
+  await ensureWebBuild();
 }

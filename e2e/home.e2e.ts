@@ -1,5 +1,6 @@
+import { MerchantShellInsets } from '../src/shared/layout/MerchantShellInsets';
 import { expect, test } from './fixtures';
-import { accounts, openAppAtLogin, screenshot, signIn } from './support/app';
+import { accounts, bottomBar, openAppAtLogin, screenshot, signIn } from './support/app';
 
 test('the bottom bar switches tabs and marks the selected one', async ({ page }) => {
   await openAppAtLogin(page);
@@ -20,4 +21,17 @@ test('the bottom bar switches tabs and marks the selected one', async ({ page })
   }
   await tab('Stamp').click();
   await screenshot(page, 'home-stamp');
+});
+
+test('the bottom clearance leaves a page clear of the floating bar as drawn', async ({ page }) => {
+  await openAppAtLogin(page);
+  await signIn(page, accounts.admin);
+  const bar = await bottomBar(page).boundingBox();
+  if (bar === null) throw new Error('The bottom bar is not drawn');
+  const viewport = page.viewportSize();
+  // A desktop browser has no bottom system area.
+  const screen = { bottom: 0 };
+  expect(bar.y + bar.height).toBeCloseTo(viewport?.height ?? 0, 1);
+  expect(bar.height).toBeCloseTo(MerchantShellInsets.bottomBarHeight(screen), 1);
+  expect(MerchantShellInsets.bottomClearance(screen) - bar.height).toBeCloseTo(12, 1);
 });

@@ -3,6 +3,7 @@ import {
   accounts,
   demoPassword,
   emailField,
+  expectHomeScreen,
   expectLoginScreen,
   expectToast,
   fillLogin,
@@ -66,4 +67,37 @@ test('"Branch" stays preselected after the session ends', async ({ page, sandbox
   await page.reload();
   await expectLoginScreen(page);
   await expect(kindSegment(page, 'Branch')).toHaveAttribute('aria-checked', 'true');
+});
+
+test('signing in right after a wrong password leaves no stale message on the home screen', async ({
+  page,
+}) => {
+  await fillLogin(page, accounts.admin.email, 'not-the-password');
+  await signInButton(page).click();
+  await expectToast(page, 'Invalid email or password');
+
+  // Well within the toast's 2.1 s.
+  await passwordField(page).fill(demoPassword);
+  await signInButton(page).click();
+  await expectHomeScreen(page);
+  await expect(page.getByText('Invalid email or password', { exact: true })).toHaveCount(0);
+  await screenshot(page, 'home-after-second-attempt');
+});
+
+test('a page the browser does not hold secure says how to sign in', async ({ page, sandbox }) => {
+  // The app as opened from a network address over plain http: the browser gives it no WebCrypto.
+  const lanOrigin = 'http://merchant-counter.lan';
+  await page.route(`${lanOrigin}/**`, async (route) => {
+    const url = route.request().url().replace(lanOrigin, sandbox.url);
+    await route.fulfill({ response: await route.fetch({ url }) });
+  });
+  await page.goto(`${lanOrigin}/`);
+  await expectLoginScreen(page);
+  expect(await page.evaluate(() => window.isSecureContext)).toBe(false);
+
+  await fillLogin(page, accounts.admin.email, demoPassword);
+  await signInButton(page).click();
+  await expectToast(page, 'Sign-in needs a secure page: open the app on localhost or over HTTPS');
+  await screenshot(page, 'login-insecure-page');
+  await expect(page).toHaveURL(/\/login$/);
 });

@@ -4,10 +4,11 @@ import { join } from 'node:path';
 
 import { startBanner } from './banner';
 import { closeOnSignals, runSandbox } from './main';
+import { precompressWebBuild } from './precompress';
 
 const ROOT = process.cwd();
 const WEB_INDEX = join(ROOT, 'dist', 'index.html');
-const INPUTS = ['src', 'assets', 'app.json', 'package.json'];
+const INPUTS = ['src', 'assets', 'app.json', 'app.config.ts', 'babel.config.js', 'package.json'];
 
 function newestChange(path: string): number {
   if (!existsSync(path)) return 0;
@@ -42,6 +43,8 @@ function buildWeb(): void {
 
 async function main() {
   if (isWebBuildStale()) buildWeb();
+  // Brotli and gzip copies for the sandbox to send; only new or changed files are compressed.
+  await precompressWebBuild(join(ROOT, 'dist'));
   const sandbox = await runSandbox({ reset: process.argv.includes('--reset') });
   console.log(startBanner({ appUrl: `${sandbox.url}/`, sandboxUrl: sandbox.url }));
   closeOnSignals(() => sandbox.close());

@@ -1,7 +1,9 @@
 import send from '@fastify/send';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
+
+import { type Encoding, ENCODINGS, isCompressible } from './precompress';
 
 // Paths that belong to the API or to other parts of the sandbox, never to the web app.
 const NOT_APP = /^\/(api|sim|air|simulator)(\/|$)/;
@@ -12,6 +14,31 @@ const NOT_BUILT = `<!doctype html>
 <h1>The web app is not built yet</h1>
 <p>Run <code>npm start</code>: it builds the web bundle and serves it here.</p>
 </body></html>`;
+
+/** Metro and the asset exporter put a content hash of 32 hex digits in the file name. */
+const HASHED_NAME = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
+
+/** Hashed files never change under their name; everything else (index.html first) is revalidated. */
+export function cacheControlFor(path: string): string {
+  return HASHED_NAME.test(basename(path)) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/** The precompressed encodings a request accepts, in the server's order of preference. */
+export function acceptedEncodings(header: string | string[] | undefined): Encoding[] {
+  const weights = new Map<string, number>();
+  for (const part of [header ?? ''].flat().join(',').split(',')) {
+    const [token = '', ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    weights.set(token.trim(), q === undefined ? 1 : Number(q.slice(2)) || 0);
+  }
+  const other = weights.get('*') ?? 0;
+  return ENCODINGS.map((e) => e.name).filter((name) => (weights.get(name) ?? other) > 0);
+}
+
+function contentTypeOf(path: string): string {
+  const type = send.mime.getType(path) ?? 'application/octet-stream';
+  return send.isUtf8MimeType(type) ? `${type}; charset=utf-8` : type;
+}
 
 export function webIndexPath(webRoot: string): string {
   return join(resolve(webRoot), 'index.html');
@@ -30,19 +57,35 @@ export async function registerWebApp(app: FastifyInstance, webRoot: string): Pro
     reply: FastifyReply,
     path: string,
   ): Promise<boolean> => {
-    // send() confines the path to root and refuses traversal and dot files.
-    const result = await send(request.raw, path, {
-      root,
-      index: false,
-      dotfiles: 'deny',
-      maxAge: 0,
-    });
-    if (result.type !== 'file') {
-      result.stream.destroy();
-      return false;
+    const compressible = isCompressible(path);
+    const encodings = compressible ? acceptedEncodings(request.headers['accept-encoding']) : [];
+    for (const encoding of [...encodings, null]) {
+      const suffix = ENCODINGS.find((e) => e.name === encoding)?.suffix ?? '';
+      // send() confines the path to root and refuses traversal and dot files.
+      const result = await send(request.raw, path + suffix, {
+        root,
+        index: false,
+        dotfiles: 'deny',
+        cacheControl: false,
+        contentType: encoding === null,
+      });
+      if (result.type !== 'file') {
+        result.stream.destroy();
+        continue;
+      }
+      const headers: Record<string, string | number> = {
+        ...(result.headers as Record<string, string | number>),
+        'Cache-Control': cacheControlFor(path),
+      };
+      if (compressible) headers.Vary = 'Accept-Encoding';
+      if (encoding !== null) {
+        headers['Content-Encoding'] = encoding;
+        if (result.statusCode !== 304) headers['Content-Type'] = contentTypeOf(path);
+      }
+      await reply.code(result.statusCode).headers(headers).send(result.stream);
+      return true;
     }
-    await reply.code(result.statusCode).headers(result.headers).send(result.stream);
-    return true;
+    return false;
   };
 
   app.get('/', async (request, reply) => {

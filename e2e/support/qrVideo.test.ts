@@ -118,10 +118,10 @@ describe('writeQrVideo', () => {
     expect([...luma].sort((a, b) => a - b)).toEqual([16, 235]);
   });
 
-  it('places the code where asked, at the module size asked', async () => {
-    const placed = async (moduleSize: number) => {
+  it('places the code where asked, at the size asked', async () => {
+    const placed = async (side: number) => {
       const [found] = await decode(
-        renderQrFrame({ qr: stampToken, moduleSize, center: { x: 200, y: 150 } }),
+        renderQrFrame({ qr: stampToken, side, center: { x: 200, y: 150 } }),
       );
       expect(found?.text).toBe(stampToken);
       const corners = Object.values(found!.position);
@@ -133,8 +133,9 @@ describe('writeQrVideo', () => {
         side: found!.position.topRight.x - found!.position.topLeft.x,
       };
     };
-    const small = await placed(3);
-    const large = await placed(4);
+    // 37 modules and a quiet zone of 4 on each side: 3 and 4 px a module.
+    const small = await placed(150);
+    const large = await placed(200);
     for (const code of [small, large]) {
       expect(Math.abs(code.x - 200)).toBeLessThanOrEqual(3);
       expect(Math.abs(code.y - 150)).toBeLessThanOrEqual(3);
@@ -144,7 +145,7 @@ describe('writeQrVideo', () => {
 
   it.each([
     ['a code whose quiet zone leaves the frame', { qr: stampToken, center: { x: 20, y: 240 } }],
-    ['modules too large for the frame', { qr: stampToken, moduleSize: 12 }],
+    ['a code larger than the frame', { qr: stampToken, side: 600 }],
   ])('refuses %s', (_case, segment) => {
     expect(() => renderQrFrame(segment)).toThrow(RangeError);
   });

@@ -14,11 +14,18 @@ export interface QrVideoSegment {
   readonly qr?: string;
   /** How long the segment lasts; at least one frame. */
   readonly seconds: number;
-  /** Side of one QR module in pixels; default: the code about 250 px across. */
-  readonly moduleSize?: number;
+  /** Width of the code with its quiet zone, in pixels (modules are whole pixels, at least 2); default 250. */
+  readonly side?: number;
   /** Centre of the code in the frame; default: the frame's centre. */
   readonly center?: { readonly x: number; readonly y: number };
 }
+
+/**
+ * Where a code shows inside the app's scan window, roughly, when the scanner fills the suite's
+ * 390 × 844 viewport (the frame is cover-scaled, so only its middle 222 px columns are seen).
+ * Spread into a segment: `{ qr, seconds, ...QR_IN_SCAN_WINDOW }`.
+ */
+export const QR_IN_SCAN_WINDOW = { center: { x: 320, y: 186 }, side: 150 } as const;
 
 export interface QrVideoOptions {
   /** Frames per second; default 10. */
@@ -73,8 +80,10 @@ export function renderQrFrame(segment: Omit<QrVideoSegment, 'seconds'>): Buffer 
 
   const modules = QRCode.create(segment.qr, { errorCorrectionLevel: 'M' }).modules;
   const count = modules.size;
-  const scale =
-    segment.moduleSize ?? Math.max(2, Math.floor(DEFAULT_CODE_SIDE / (count + 2 * QUIET_ZONE)));
+  const scale = Math.max(
+    2,
+    Math.floor((segment.side ?? DEFAULT_CODE_SIDE) / (count + 2 * QUIET_ZONE)),
+  );
   const side = count * scale;
   const centre = segment.center ?? { x: w / 2, y: h / 2 };
   const left = Math.round(centre.x - side / 2);

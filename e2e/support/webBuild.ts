@@ -2,12 +2,14 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { precompressWebBuild } from '../../sandbox/precompress';
 import { repoRoot, webBuildDir } from './paths';
 
 const inputs = [
   'src',
   'assets',
   'app.json',
+  'app.config.ts',
   'package.json',
   'babel.config.js',
   'metro.config.js',
@@ -34,10 +36,14 @@ export function isWebBuildStale(outDir = webBuildDir): boolean {
   return inputs.some((input) => newestChange(join(repoRoot, input)) > built);
 }
 
-/** Exports the web app once when it is missing or older than its sources. */
-export function ensureWebBuild(outDir = webBuildDir): void {
-  if (!isWebBuildStale(outDir)) return;
-  console.log(`Building the web app for the browser tests into ${outDir} ...`);
+/** Exports the web app once when it is missing or older than its sources, then compresses what is new. */
+export async function ensureWebBuild(outDir = webBuildDir): Promise<void> {
+  if (isWebBuildStale(outDir)) exportWeb(outDir);
+  await precompressWebBuild(outDir);
+}
+
+function exportWeb(outDir: string): void {
+  console.error(`Building the web app for the browser tests into ${outDir} ...`);
   const started = Date.now();
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
     cwd: repoRoot,
@@ -50,5 +56,5 @@ export function ensureWebBuild(outDir = webBuildDir): void {
     process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
     throw new Error(`The web build failed (exit ${result.status ?? result.signal})`);
   }
-  console.log(`Web build ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  console.error(`Web build ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }

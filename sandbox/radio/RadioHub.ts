@@ -1,13 +1,13 @@
 import { randomUUID } from 'node:crypto';
 
 import type { BleAdapterState } from '../../src/platform/ble-central/types';
-import {
-  MAX_MESSAGE_BYTES,
-  parseClientMessage,
-  type RadioPermissions,
-  type Role,
-  type WireAdvertisement,
-} from './protocol';
+import type {
+  RadioAdvertisement,
+  RadioPermissions,
+  RadioRole,
+  RadioServerMessage,
+} from '../../src/platform/radio/radioWire';
+import { MAX_MESSAGE_BYTES, parseClientMessage } from './protocol';
 
 /** The part of a WebSocket the hub needs (the `ws` package's socket fits). */
 export interface HubSocket {
@@ -25,8 +25,8 @@ interface Device {
   readonly remoteId: string;
   readonly socket: HubSocket;
   readonly rssiBase: number;
-  role: Role | null;
-  ad: WireAdvertisement | null;
+  role: RadioRole | null;
+  ad: RadioAdvertisement | null;
   scanUuid: string | null;
   adapterState: BleAdapterState;
   permissions: RadioPermissions;
@@ -34,7 +34,7 @@ interface Device {
 
 export interface DeviceInfo {
   readonly remoteId: string;
-  readonly role: Role | null;
+  readonly role: RadioRole | null;
   readonly adapterState: BleAdapterState;
   readonly permissions: RadioPermissions;
   readonly advertising: boolean;
@@ -202,7 +202,7 @@ export class RadioHub {
     }
   }
 
-  private send(device: Device, message: object): void {
+  private send(device: Device, message: RadioServerMessage): void {
     const { socket } = device;
     if (socket.readyState !== OPEN || socket.bufferedAmount > MAX_BUFFERED_BYTES) return;
     socket.send(JSON.stringify(message));

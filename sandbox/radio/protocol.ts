@@ -1,50 +1,14 @@
-import type { BleAdapterState } from '../../src/platform/ble-central/types';
-import type { PermissionStatus } from '../../src/platform/permissions/types';
+import type { RadioAdvertisement, RadioClientMessage } from '../../src/platform/radio/radioWire';
+
+export {
+  ADAPTER_STATES,
+  PERMISSION_STATUSES,
+  RADIO_PERMISSIONS,
+  type RadioPermission,
+  type RadioPermissions,
+} from '../../src/platform/radio/radioWire';
 
 export const MAX_MESSAGE_BYTES = 4096;
-
-export const ADAPTER_STATES: readonly BleAdapterState[] = [
-  'unknown',
-  'unavailable',
-  'unauthorized',
-  'turningOn',
-  'on',
-  'turningOff',
-  'off',
-];
-
-export const PERMISSION_STATUSES: readonly PermissionStatus[] = [
-  'granted',
-  'denied',
-  'permanentlyDenied',
-  'restricted',
-  'limited',
-  'provisional',
-];
-
-export const RADIO_PERMISSIONS = [
-  'bluetoothScan',
-  'bluetoothConnect',
-  'bluetoothAdvertise',
-] as const;
-export type RadioPermission = (typeof RADIO_PERMISSIONS)[number];
-export type RadioPermissions = Record<RadioPermission, PermissionStatus>;
-
-export type Role = 'merchant' | 'customer';
-
-/** An advertisement as it travels on the wire: UUIDs lower-case, bytes as base64. */
-export interface WireAdvertisement {
-  readonly serviceUuids: readonly string[];
-  readonly serviceData: Readonly<Record<string, string>>;
-  readonly manufacturerData: readonly (readonly [number, string])[];
-}
-
-export type ClientMessage =
-  | { readonly op: 'hello'; readonly role: Role }
-  | { readonly op: 'advertise'; readonly ad: WireAdvertisement }
-  | { readonly op: 'stopAdvertising' }
-  | { readonly op: 'scan'; readonly serviceUuid: string }
-  | { readonly op: 'stopScan' };
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
@@ -61,7 +25,7 @@ function base64(value: unknown): string | null {
   return typeof value === 'string' && BASE64.test(value) ? value : null;
 }
 
-function advertisement(value: unknown): WireAdvertisement | null {
+function advertisement(value: unknown): RadioAdvertisement | null {
   if (!isRecord(value)) return null;
   const { serviceUuids, serviceData, manufacturerData } = value;
   if (!Array.isArray(serviceUuids)) return null;
@@ -103,7 +67,7 @@ function advertisement(value: unknown): WireAdvertisement | null {
 }
 
 /** Parses one client message; null for anything malformed. */
-export function parseClientMessage(text: string): ClientMessage | null {
+export function parseClientMessage(text: string): RadioClientMessage | null {
   let value: unknown;
   try {
     value = JSON.parse(text);

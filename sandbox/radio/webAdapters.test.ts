@@ -4,11 +4,10 @@ import { RadioBleCentral } from '../../src/platform/ble-central/index.web';
 import type { BleAdapterState, BleScanResult } from '../../src/platform/ble-central/types';
 import { RadioBlePeripheral } from '../../src/platform/ble-peripheral/index.web';
 import type { AdvertiseSettings } from '../../src/platform/ble-peripheral/types';
+import { WebPermissions } from '../../src/platform/permissions/WebPermissions';
 import { radioUrl } from '../../src/platform/radio/appRadio';
-import {
-  VirtualRadioClient,
-  type RadioPermissions,
-} from '../../src/platform/radio/VirtualRadioClient';
+import type { RadioPermissions } from '../../src/platform/radio/radioWire';
+import { VirtualRadioClient } from '../../src/platform/radio/VirtualRadioClient';
 import { until } from '../../src/testing/until';
 import { startRadioServer, type RadioServer } from './testing';
 
@@ -165,4 +164,23 @@ it('reconnects after a drop and puts its advertisement and scan back on the air'
   expect(again.find((r) => r.remoteId === renewed)?.serviceData.get(PAIRING.toLowerCase())).toEqual(
     frame(7),
   );
+});
+
+it('gives the web permissions adapter the answers set through /sim/radio', async () => {
+  const client = radio('merchant');
+  const permissions = new WebPermissions(() => ({
+    radio: () => client,
+    mediaDevices: undefined,
+    permissions: undefined,
+  }));
+  await expect(permissions.status('bluetoothScan')).resolves.toBe('granted');
+  await fetch(`${server.httpUrl}/sim/radio`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ permissions: { bluetoothConnect: 'permanentlyDenied' } }),
+  });
+  await until(() => (client.permissions?.bluetoothConnect === 'granted' ? undefined : true));
+  await expect(permissions.status('bluetoothConnect')).resolves.toBe('permanentlyDenied');
+  await expect(permissions.request('bluetoothConnect')).resolves.toBe('permanentlyDenied');
+  await expect(permissions.status('bluetoothScan')).resolves.toBe('granted');
 });

@@ -1,6 +1,6 @@
+import type { RadioScanResult } from '../../src/platform/radio/radioWire';
 import {
   VirtualRadioClient,
-  type RadioScanResult,
   type RadioSocketConstructor,
 } from '../../src/platform/radio/VirtualRadioClient';
 import { CustomerApi, type Fetch, type QrPurpose, type WalletMerchant } from './customerApi';

@@ -6,6 +6,8 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import * as SplashScreen from 'expo-splash-screen';
 
 import { MerchantSession } from '@/core/auth/MerchantSession';
+import { ApiConfig } from '@/core/config/ApiConfig';
+import { configureAppRadio, radioUrl } from '@/platform/radio/appRadio';
 import { serveBarcodeReaderFromApp } from '@/platform/barcode-reader';
 
 import { MerchantLaunchApp } from './MerchantLaunchApp';
@@ -16,6 +18,8 @@ SplashScreen.preventAutoHideAsync().catch(() => {
 ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => {
   // Desktop browsers cannot lock their screen; the layout is portrait anyway.
 });
+// The web build's Bluetooth runs over the sandbox's virtual radio, beside the API.
+configureAppRadio(radioUrl(ApiConfig.host));
 void MerchantSession.instance.ensureRestored();
 serveBarcodeReaderFromApp();
 

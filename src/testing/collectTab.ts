@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 
-import { sealFrame } from '../../sandbox/simulator/frames';
+import { ecb } from '@noble/ciphers/aes.js';
 import { MerchantUserSnapshot } from '../core/auth/MerchantUserSnapshot';
 import type { JsonObject } from '../core/network/json';
 import { QuorvelPairingBle } from '../features/collect/data/QuorvelPairingBle';
@@ -36,6 +36,18 @@ export const customerB = {
   customerId: '66666666-7777-4888-8999-000000000000',
   sessionId: 'ffffffff-0000-4111-8222-333333333333',
 };
+
+/** A customer phone's frame of kind 2 or 3, sealed here apart from the app's own codec. */
+function sealFrame(kind: 2 | 3, counter: number, key: Uint8Array, uuid: string): Uint8Array {
+  const hex = uuid.replace(/-/g, '');
+  const block = Uint8Array.from({ length: 16 }, (_, i) =>
+    parseInt(hex.slice(2 * i, 2 * i + 2), 16),
+  );
+  const frame = new Uint8Array(22);
+  frame.set([0x51, 0x56, 2, kind, counter & 0xff, (counter >> 8) & 0xff]);
+  frame.set(ecb(key.slice(0, 16), { disablePadding: true }).encrypt(block), 6);
+  return frame;
+}
 
 /** An HTTP error answer as the API client raises it. */
 export function httpFailure(status: number, data?: unknown): AxiosError {

@@ -1,6 +1,7 @@
 import { create as createHttp, isAxiosError } from 'axios';
 
 import { ApiConfig } from '../config/ApiConfig';
+import { kindPath } from '../network/ApiTransport';
 import { isJsonObject, readText } from '../network/json';
 import { MerchantPortalKind } from './MerchantPortalKind';
 import { MerchantRefreshResult } from './MerchantRefreshResult';
@@ -159,7 +160,7 @@ export class MerchantSession {
         headers: { 'Content-Type': 'application/json' },
         responseType: 'json',
       });
-      const response = await http.post<unknown>(`${kind.pathSegment}/auth/refresh`, {
+      const response = await http.post<unknown>(kindPath(kind)`auth/refresh`, {
         refreshToken,
       });
       const body: unknown = response.data;

@@ -12,37 +12,58 @@ export interface StoredTokens {
   readonly refresh: string | null;
 }
 
+let queue: Promise<unknown> = Promise.resolve();
+
+/**
+ * Runs the store's operations one at a time, in call order, so a sign-out's deletes never
+ * interleave with the writes of a refresh still saving its new pair.
+ */
+function serial<T>(operation: () => Promise<T>): Promise<T> {
+  const run = queue.then(operation);
+  // A failed operation must not block the ones queued after it; its own caller gets the error.
+  queue = run.catch(() => undefined);
+  return run;
+}
+
 /** The tokens and portal kind in secure storage, plus the last sign-in kind that outlives sign-out. */
 export const MerchantTokenStore = {
-  async read(): Promise<StoredTokens> {
-    const store = platform.secureStore;
-    const [access, refresh, kind] = await Promise.all([
-      store.read(accessKey),
-      store.read(refreshKey),
-      store.read(kindKey),
-    ]);
-    return { access, kind: MerchantPortalKind.fromStorage(kind), refresh };
+  read(): Promise<StoredTokens> {
+    return serial(async () => {
+      const store = platform.secureStore;
+      const [access, refresh, kind] = await Promise.all([
+        store.read(accessKey),
+        store.read(refreshKey),
+        store.read(kindKey),
+      ]);
+      return { access, kind: MerchantPortalKind.fromStorage(kind), refresh };
+    });
   },
 
-  async save(accessToken: string, kind: MerchantPortalKind, refreshToken: string): Promise<void> {
-    const store = platform.secureStore;
-    await store.write(accessKey, accessToken);
-    await store.write(refreshKey, refreshToken);
-    await store.write(kindKey, kind.apiValue);
+  save(accessToken: string, kind: MerchantPortalKind, refreshToken: string): Promise<void> {
+    return serial(async () => {
+      const store = platform.secureStore;
+      await store.write(accessKey, accessToken);
+      await store.write(refreshKey, refreshToken);
+      await store.write(kindKey, kind.apiValue);
+    });
   },
 
-  async clear(): Promise<void> {
-    const store = platform.secureStore;
-    await store.delete(accessKey);
-    await store.delete(refreshKey);
-    await store.delete(kindKey);
+  clear(): Promise<void> {
+    return serial(async () => {
+      const store = platform.secureStore;
+      await store.delete(accessKey);
+      await store.delete(refreshKey);
+      await store.delete(kindKey);
+    });
   },
 
-  async readLastSignInKind(): Promise<MerchantPortalKind | null> {
-    return MerchantPortalKind.fromStorage(await platform.secureStore.read(lastSignInKindKey));
+  readLastSignInKind(): Promise<MerchantPortalKind | null> {
+    return serial(async () =>
+      MerchantPortalKind.fromStorage(await platform.secureStore.read(lastSignInKindKey)),
+    );
   },
 
-  async saveLastSignInKind(kind: MerchantPortalKind): Promise<void> {
-    await platform.secureStore.write(lastSignInKindKey, kind.apiValue);
+  saveLastSignInKind(kind: MerchantPortalKind): Promise<void> {
+    return serial(() => platform.secureStore.write(lastSignInKindKey, kind.apiValue));
   },
 } as const;

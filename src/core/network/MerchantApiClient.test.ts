@@ -298,6 +298,7 @@ describe('MerchantApiClient profile calls', () => {
       response: { status: 500 },
     });
     expect(await api.fetchOwnedFileBytes('')).toBeNull();
+    expect(await api.fetchOwnedFileBytes('..')).toBeNull();
     expect(server.requests).toHaveLength(1);
   });
 });

@@ -10,7 +10,7 @@ import {
 import type { MerchantPortalKind } from '../auth/MerchantPortalKind';
 import { MerchantRefreshResult } from '../auth/MerchantRefreshResult';
 import type { MerchantSession } from '../auth/MerchantSession';
-import { MerchantUserSnapshot, type MerchantLoginResult } from '../auth/MerchantUserSnapshot';
+import type { MerchantLoginResult, MerchantUserSnapshot } from '../auth/MerchantUserSnapshot';
 import { ApiConfig } from '../config/ApiConfig';
 import { fetchOwnedFileBytes, fetchProfile, getMe } from '../../features/profile/data/profileCalls';
 import type { MerchantProfile } from '../../features/profile/domain/MerchantProfile';
@@ -22,21 +22,10 @@ import {
   verifyPairingUltrasonic,
 } from '../../features/collect/data/pairingCalls';
 import type { UltrasonicProof } from '../../features/collect/data/QuorvelUltrasonicProtocol';
-import type { ApiTransport } from './ApiTransport';
-import { ApiStateError, ClientNotConfiguredError, NoPortalKindError } from './errors';
-import { readObject, readText, type JsonObject } from './json';
-import { answerObject } from './responses';
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** No Authorization header and no refresh on 401 (a 401 still clears the session). */
-    skipAuth?: boolean;
-    /** Set on a request repeated after a refresh; it is never refreshed again. */
-    _authRetried?: boolean;
-    /** The session's sign-in generation when the request was sent. */
-    _sentForSignIn?: number;
-  }
-}
+import { kindPath, type ApiTransport, type PathSegment } from './ApiTransport';
+import { login } from './authCalls';
+import { ClientNotConfiguredError, NoPortalKindError } from './errors';
+import type { JsonObject } from './json';
 
 const timeoutMs = 20_000;
 
@@ -92,6 +81,10 @@ export class MerchantApiClient implements ApiTransport {
     return kind;
   }
 
+  path(strings: TemplateStringsArray, ...segments: readonly PathSegment[]): string {
+    return kindPath(this._requireKind())(strings, ...segments);
+  }
+
   private onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     if (config.skipAuth) return config;
     config._sentForSignIn = this.session.signInGeneration;
@@ -138,24 +131,8 @@ export class MerchantApiClient implements ApiTransport {
     return config.headers.get('Authorization') !== `Bearer ${current}`;
   }
 
-  async login(
-    email: string,
-    kind: MerchantPortalKind,
-    password: string,
-  ): Promise<MerchantLoginResult> {
-    const response = await this.http.post<unknown>(
-      `${kind.pathSegment}/auth/login`,
-      { email: email.trim(), password },
-      { skipAuth: true },
-    );
-    const body = answerObject(response.data, 'Empty login response', 'Invalid login response');
-    const accessToken = readText(body, 'accessToken');
-    const refreshToken = readText(body, 'refreshToken');
-    const user = readObject(body, 'user');
-    if (accessToken == null || refreshToken == null || user == null) {
-      throw new ApiStateError('Invalid login response');
-    }
-    return { accessToken, refreshToken, user: MerchantUserSnapshot.fromLoginJson(kind, user) };
+  login(email: string, kind: MerchantPortalKind, password: string): Promise<MerchantLoginResult> {
+    return login(this, email, kind, password);
   }
 
   fetchProfile(): Promise<MerchantProfile> {

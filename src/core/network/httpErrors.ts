@@ -2,11 +2,6 @@ import { isAxiosError } from 'axios';
 
 import { isJsonObject } from './json';
 
-/** The decoded body of an HTTP error answer, or undefined when the failure carries no response. */
-function errorResponseBody(error: unknown): unknown {
-  return isAxiosError(error) ? error.response?.data : undefined;
-}
-
 export function httpStatusOf(error: unknown): number | undefined {
   return isAxiosError(error) ? error.response?.status : undefined;
 }
@@ -16,13 +11,35 @@ export function isHttpFailure(error: unknown): boolean {
   return isAxiosError(error);
 }
 
-/** The text "message" of the error answer's JSON object body, or null when there is none. */
+export interface ServerMessageOptions {
+  /** Show a "message" of any JSON type as text (the login screen's rule); else text only. */
+  readonly anyType?: boolean;
+}
+
+function errorBody(error: unknown): unknown {
+  return isAxiosError(error) ? error.response?.data : undefined;
+}
+
+/** The text "message" of the error answer's JSON object body, or null when it has none. */
 export function serverMessageOf(error: unknown): string | null {
-  const body = errorResponseBody(error);
+  const body = errorBody(error);
   return isJsonObject(body) && typeof body.message === 'string' ? body.message : null;
 }
 
-/** The server's reason when its error body is an object with a text "message"; else the screen's own text. */
-export function serverMessage(error: unknown, fallback: string): string {
-  return serverMessageOf(error) ?? fallback;
+/**
+ * The one place a failed call becomes screen text: the "message" member of the error answer's
+ * JSON object body when there is one, otherwise the screen's own fallback.
+ */
+export function serverMessage(
+  error: unknown,
+  fallback: string,
+  options: ServerMessageOptions = {},
+): string {
+  const text = serverMessageOf(error);
+  if (text !== null) return text;
+  const body = errorBody(error);
+  if (!isJsonObject(body)) return fallback;
+  const message = body.message;
+  if (!options.anyType || message === undefined || message === null) return fallback;
+  return typeof message === 'object' ? JSON.stringify(message) : String(message);
 }

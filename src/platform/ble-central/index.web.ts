@@ -1,7 +1,8 @@
 import { base64 } from '@scure/base';
 
 import { appRadio } from '../radio/appRadio';
-import type { RadioScanResult, VirtualRadioClient } from '../radio/VirtualRadioClient';
+import type { RadioScanResult } from '../radio/radioWire';
+import type { VirtualRadioClient } from '../radio/VirtualRadioClient';
 import type { BleAdapterState, BleCentral, BleScanResult } from './types';
 
 function decode(text: string): Uint8Array | null {

@@ -1,7 +1,8 @@
 import { base64 } from '@scure/base';
 
 import { appRadio } from '../radio/appRadio';
-import type { RadioAdvertisement, VirtualRadioClient } from '../radio/VirtualRadioClient';
+import type { RadioAdvertisement } from '../radio/radioWire';
+import type { VirtualRadioClient } from '../radio/VirtualRadioClient';
 import type { AdvertiseSettings, BlePeripheral, PairingAdvertisement } from './types';
 
 export function toRadioAdvertisement(ad: PairingAdvertisement): RadioAdvertisement {

@@ -167,6 +167,36 @@ describe('WebAudioPcmRecorder', () => {
     await expect(recorder.isRecording()).resolves.toBe(false);
   });
 
+  it('shares one capture between overlapping starts', async () => {
+    const browser = fakeBrowser();
+    const recorder = new WebAudioPcmRecorder(() => browser.env);
+    const [first, second] = await Promise.all([
+      recorder.startStream(config),
+      recorder.startStream(config),
+    ]);
+    expect(browser.mediaDevices.getUserMedia).toHaveBeenCalledTimes(1);
+    expect(browser.AudioContext).toHaveBeenCalledTimes(1);
+    const heard: Uint8Array[] = [];
+    first.listen(() => undefined);
+    second.listen((chunk) => heard.push(chunk));
+    browser.node.port.onmessage?.({ data: Uint8Array.of(1, 2).buffer });
+    expect(heard).toEqual([Uint8Array.of(1, 2)]);
+    await recorder.stop();
+    expect(browser.track.stop).toHaveBeenCalledTimes(1);
+    expect(browser.context.close).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops a capture whose start was still under way', async () => {
+    const browser = fakeBrowser();
+    const recorder = new WebAudioPcmRecorder(() => browser.env);
+    const starting = recorder.startStream(config);
+    await recorder.stop();
+    await starting;
+    expect(browser.track.stop).toHaveBeenCalled();
+    expect(browser.context.close).toHaveBeenCalled();
+    await expect(recorder.isRecording()).resolves.toBe(false);
+  });
+
   it('a failed start releases what it opened', async () => {
     const browser = fakeBrowser();
     browser.context.audioWorklet.addModule.mockRejectedValueOnce(new Error('blocked'));

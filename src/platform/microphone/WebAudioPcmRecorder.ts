@@ -2,6 +2,7 @@ import { MicrophoneStartError, MicrophoneStopError } from './errors';
 import { PcmListenerSlot } from './listenerSlot';
 import { PCM_CHUNK_SAMPLES } from './pcm16';
 import { PCM16_WORKLET_PROCESSOR, PCM16_WORKLET_SOURCE } from './pcm16Worklet';
+import { SerialQueue } from './serialQueue';
 import type { PcmCaptureConfig, PcmChunkSource, PcmRecorder } from './types';
 
 /** The browser facilities the recorder uses, looked up when it needs them. */
@@ -36,6 +37,7 @@ function stopTracks(stream: MediaStream | null): void {
 export class WebAudioPcmRecorder implements PcmRecorder {
   private capture: RunningCapture | null = null;
   private readonly slot = new PcmListenerSlot();
+  private readonly queue = new SerialQueue();
 
   constructor(private readonly env: () => WebAudioEnvironment) {}
 
@@ -59,8 +61,13 @@ export class WebAudioPcmRecorder implements PcmRecorder {
     }
   }
 
-  async startStream(config: PcmCaptureConfig): Promise<PcmChunkSource> {
-    if (this.capture !== null) return this.slot.source();
+  startStream(config: PcmCaptureConfig): Promise<PcmChunkSource> {
+    return this.queue.run(async () =>
+      this.capture !== null ? this.slot.source() : this.begin(config),
+    );
+  }
+
+  private async begin(config: PcmCaptureConfig): Promise<PcmChunkSource> {
     const env = this.env();
     let stream: MediaStream | null = null;
     let context: AudioContext | null = null;
@@ -114,7 +121,11 @@ export class WebAudioPcmRecorder implements PcmRecorder {
     return this.capture !== null;
   }
 
-  async stop(): Promise<void> {
+  stop(): Promise<void> {
+    return this.queue.run(() => this.stopNow());
+  }
+
+  private async stopNow(): Promise<void> {
     this.slot.end();
     const capture = this.capture;
     this.capture = null;

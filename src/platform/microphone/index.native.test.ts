@@ -185,6 +185,54 @@ describe('native microphone', () => {
     await expect(microphone.isRecording()).resolves.toBe(false);
   });
 
+  it('shares one capture between overlapping starts', async () => {
+    const [first, second] = await Promise.all([
+      microphone.startStream(config),
+      microphone.startStream(config),
+    ]);
+    expect(recorder.start).toHaveBeenCalledTimes(1);
+    expect(recorder.onAudioReady).toHaveBeenCalledTimes(1);
+    expect(manager.setAudioSessionActivity).toHaveBeenCalledTimes(1);
+    const heard: Uint8Array[] = [];
+    first.listen(() => undefined);
+    second.listen((chunk) => heard.push(chunk));
+    deliver([new Array(2048).fill(0.5)]);
+    expect(heard).toHaveLength(1);
+    await microphone.stop();
+    expect(recorder.stop).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops a capture whose start was still under way', async () => {
+    const starting = microphone.startStream(config);
+    await microphone.stop();
+    await starting;
+    expect(recorder.stop).toHaveBeenCalledTimes(1);
+    expect(manager.setAudioSessionActivity).toHaveBeenLastCalledWith(false);
+    await expect(microphone.isRecording()).resolves.toBe(false);
+  });
+
+  it.each([
+    [
+      'an error answer',
+      () => recorder.start.mockResolvedValueOnce({ status: 'error', message: 'busy' }),
+    ],
+    ['a thrown error', () => recorder.start.mockRejectedValueOnce(new Error('no input'))],
+    [
+      'a failed activation',
+      () => manager.setAudioSessionActivity.mockRejectedValueOnce(new Error('session busy')),
+    ],
+  ])('releases the audio session after %s at start', async (_case, fail) => {
+    fail();
+    await expect(microphone.startStream(config)).rejects.toThrow(
+      'Microphone capture could not start',
+    );
+    expect(manager.setAudioSessionActivity).toHaveBeenLastCalledWith(false);
+    expect(recorder.clearOnAudioReady).toHaveBeenCalled();
+    await expect(microphone.isRecording()).resolves.toBe(false);
+    await microphone.startStream(config);
+    await expect(microphone.isRecording()).resolves.toBe(true);
+  });
+
   it('reports a failed stop', async () => {
     await microphone.startStream(config);
     recorder.stop.mockResolvedValueOnce({ status: 'error', message: 'stuck' });

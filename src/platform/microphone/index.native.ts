@@ -4,6 +4,7 @@ import { AudioManager, AudioRecorder, type AudioEventSubscription } from 'react-
 import { MicrophoneStartError, MicrophoneStopError } from './errors';
 import { PcmListenerSlot } from './listenerSlot';
 import { PCM_CHUNK_SAMPLES, Pcm16Chunker } from './pcm16';
+import { SerialQueue } from './serialQueue';
 import type { PcmCaptureConfig, PcmChunkSource, PcmRecorder } from './types';
 
 type AudioReadyEvent = Parameters<Parameters<AudioRecorder['onAudioReady']>[1]>[0];
@@ -18,6 +19,7 @@ class AudioApiPcmRecorder implements PcmRecorder {
   private started = false;
   private interruptions: AudioEventSubscription | null = null;
   private readonly slot = new PcmListenerSlot();
+  private readonly queue = new SerialQueue();
   private readonly chunker = new Pcm16Chunker((chunk) => this.slot.deliver(chunk));
 
   async hasPermission(): Promise<boolean> {
@@ -27,31 +29,38 @@ class AudioApiPcmRecorder implements PcmRecorder {
     return (await AudioManager.requestRecordingPermissions()) === 'Granted';
   }
 
-  async startStream(config: PcmCaptureConfig): Promise<PcmChunkSource> {
-    if (this.started) return this.slot.source();
+  startStream(config: PcmCaptureConfig): Promise<PcmChunkSource> {
+    return this.queue.run(async () => (this.started ? this.slot.source() : this.begin(config)));
+  }
+
+  private async begin(config: PcmCaptureConfig): Promise<PcmChunkSource> {
     AudioManager.setAudioSessionOptions({
       iosCategory: 'playAndRecord',
       iosMode: 'measurement',
       iosOptions: ['defaultToSpeaker', 'allowBluetoothHFP', 'allowBluetoothA2DP'],
     });
     if (Platform.OS === 'ios') this.observeInterruptions();
-    await AudioManager.setAudioSessionActivity(true);
     const recorder = (this.recorder ??= new AudioRecorder());
     this.chunker.reset();
     const source = this.slot.begin();
-    const ready = recorder.onAudioReady(
-      {
-        sampleRate: config.sampleRate,
-        bufferLength: PCM_CHUNK_SAMPLES,
-        channelCount: config.channels,
-      },
-      (event) => this.onAudio(event),
-    );
-    const result = ready.status === 'success' ? await recorder.start() : ready;
-    if (result.status === 'error') {
+    try {
+      await AudioManager.setAudioSessionActivity(true);
+      const ready = recorder.onAudioReady(
+        {
+          sampleRate: config.sampleRate,
+          bufferLength: PCM_CHUNK_SAMPLES,
+          channelCount: config.channels,
+        },
+        (event) => this.onAudio(event),
+      );
+      const result = ready.status === 'success' ? await recorder.start() : ready;
+      if (result.status === 'error') throw new Error(result.message);
+    } catch (error) {
       recorder.clearOnAudioReady();
       this.slot.end();
-      throw new MicrophoneStartError({ cause: result.message });
+      // Nothing records: hand the audio session back so other apps' audio resumes.
+      await AudioManager.setAudioSessionActivity(false).catch(() => undefined);
+      throw new MicrophoneStartError({ cause: error });
     }
     this.started = true;
     return source;
@@ -61,7 +70,11 @@ class AudioApiPcmRecorder implements PcmRecorder {
     return this.started;
   }
 
-  async stop(): Promise<void> {
+  stop(): Promise<void> {
+    return this.queue.run(() => this.stopNow());
+  }
+
+  private async stopNow(): Promise<void> {
     this.slot.end();
     this.chunker.reset();
     const recorder = this.recorder;
@@ -74,14 +87,16 @@ class AudioApiPcmRecorder implements PcmRecorder {
     if (result.status === 'error') throw new MicrophoneStopError({ cause: result.message });
   }
 
-  async dispose(): Promise<void> {
-    try {
-      await this.stop();
-    } finally {
-      this.interruptions?.remove();
-      this.interruptions = null;
-      this.recorder = null;
-    }
+  dispose(): Promise<void> {
+    return this.queue.run(async () => {
+      try {
+        await this.stopNow();
+      } finally {
+        this.interruptions?.remove();
+        this.interruptions = null;
+        this.recorder = null;
+      }
+    });
   }
 
   private onAudio(event: AudioReadyEvent): void {

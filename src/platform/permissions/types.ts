@@ -5,7 +5,7 @@ export type PermissionStatus =
   'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
 
 export interface Permissions {
-  /** May throw PermissionFacilityMissing or PermissionPlatformError. */
+  /** Both may throw PermissionFacilityMissing or PermissionPlatformError (see ./errors). */
   status(p: AppPermission): Promise<PermissionStatus>;
   request(p: AppPermission): Promise<PermissionStatus>;
   openAppSettings(): Promise<void>;

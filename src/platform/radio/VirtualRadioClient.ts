@@ -1,23 +1,14 @@
 import type { BleAdapterState } from '../ble-central/types';
-import type { PermissionStatus } from '../permissions/types';
-
-export type RadioRole = 'merchant' | 'customer';
-export type RadioPermission = 'bluetoothScan' | 'bluetoothConnect' | 'bluetoothAdvertise';
-export type RadioPermissions = Readonly<Record<RadioPermission, PermissionStatus>>;
-
-/** Advertisement on the wire: bytes as base64 text. */
-export interface RadioAdvertisement {
-  readonly serviceUuids: readonly string[];
-  readonly serviceData: Readonly<Record<string, string>>;
-  readonly manufacturerData: readonly (readonly [number, string])[];
-}
-
-export interface RadioScanResult {
-  readonly remoteId: string;
-  readonly rssi: number;
-  readonly serviceData: Readonly<Record<string, string>>;
-  readonly manufacturerData: readonly (readonly [number, string])[];
-}
+import {
+  isAdapterState,
+  isPermissionStatus,
+  RADIO_PERMISSIONS,
+  type RadioAdvertisement,
+  type RadioClientMessage,
+  type RadioPermissions,
+  type RadioRole,
+  type RadioScanResult,
+} from './radioWire';
 
 /** What the client needs of a WebSocket; the browser's and the `ws` package's both fit. */
 export interface RadioSocket {
@@ -234,8 +225,8 @@ export class VirtualRadioClient {
   }
 
   private setAdapterState(value: unknown, always: boolean): void {
-    if (typeof value !== 'string') return;
-    const state = value as BleAdapterState;
+    if (!isAdapterState(value)) return;
+    const state = value;
     if (!always && state === this.adapterState) return;
     this.adapterState = state;
     for (const listener of [...this.stateListeners]) listener(state);
@@ -243,12 +234,19 @@ export class VirtualRadioClient {
 
   private setPermissions(value: unknown): void {
     if (!isRecord(value)) return;
-    const next = { ...(this.permissions ?? {}), ...value } as RadioPermissions;
+    const known: Partial<RadioPermissions> = { ...this.permissions };
+    for (const name of RADIO_PERMISSIONS) {
+      const answer = value[name];
+      if (isPermissionStatus(answer)) known[name] = answer;
+    }
+    // Until the first complete set arrives there is nothing to report.
+    if (RADIO_PERMISSIONS.some((name) => known[name] === undefined)) return;
+    const next = known as RadioPermissions;
     this.permissions = next;
     for (const listener of [...this.permissionListeners]) listener(next);
   }
 
-  private sendIfOpen(message: object): void {
+  private sendIfOpen(message: RadioClientMessage): void {
     if (this.socket?.readyState === OPEN) this.socket.send(JSON.stringify(message));
   }
 }

@@ -1,8 +1,15 @@
+import { InsecurePageStore, pageKeepsSecrets } from './insecurePage';
 import type { SecureKeyValueStore } from './types';
 import { WebCryptoStore } from './WebCryptoStore';
 
-export const secureStore = new WebCryptoStore(
-  globalThis.indexedDB,
-  globalThis.crypto.subtle,
-  (bytes) => globalThis.crypto.getRandomValues(bytes),
-) satisfies SecureKeyValueStore;
+const env = {
+  isSecureContext: globalThis.isSecureContext,
+  indexedDB: globalThis.indexedDB,
+  subtle: globalThis.crypto?.subtle,
+};
+
+export const secureStore: SecureKeyValueStore = pageKeepsSecrets(env)
+  ? new WebCryptoStore(env.indexedDB, env.subtle, (bytes) =>
+      globalThis.crypto.getRandomValues(bytes),
+    )
+  : new InsecurePageStore();

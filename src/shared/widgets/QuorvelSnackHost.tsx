@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { argb } from '@/design_system/argb';
 import { quorvelText } from '@/design_system/typography';
+import { MerchantShellInsets } from '@/shared/layout/MerchantShellInsets';
 
 import { useSafeInsetsOrZero } from './safeInsets';
 import { quorvelSnackQueue, type QuorvelSnack, type QuorvelSnackQueue } from './snackQueue';
@@ -24,12 +25,14 @@ export function QuorvelSnackHost({ queue = quorvelSnackQueue }: QuorvelSnackHost
       accessibilityLiveRegion="polite"
       accessibilityRole="alert"
       // Clear of the home screen's floating bar and its raised button.
-      style={[styles.bar, { bottom: insets.bottom + 96 }]}
+      style={[styles.bar, { bottom: MerchantShellInsets.bottomBarHeight(insets) + GAP_ABOVE_BAR }]}
     >
       <Text style={styles.text}>{snack.message}</Text>
     </View>
   );
 }
+
+const GAP_ABOVE_BAR = 8;
 
 const styles = StyleSheet.create({
   bar: {

@@ -44,11 +44,7 @@ export function showQuorvelOverlayToast(
   if (!screen || !screen.isShown || !screen.overlay) return;
   const layer = screen.overlay;
 
-  if (current) {
-    const previous = current;
-    current = null;
-    if (previous.layer.contains(previous.entry)) previous.layer.remove(previous.entry);
-  }
+  dismissQuorvelOverlayToast();
 
   const text = message.trim();
   if (text.length === 0) return;
@@ -66,6 +62,13 @@ export function showQuorvelOverlayToast(
     }
     if (current?.entry === entry) current = null;
   }, QUORVEL_TOAST_DURATION_MS);
+}
+
+/** Takes the toast shown off the screen at once, for a message that has gone stale. */
+export function dismissQuorvelOverlayToast(): void {
+  const shown = current;
+  current = null;
+  if (shown && shown.layer.contains(shown.entry)) shown.layer.remove(shown.entry);
 }
 
 /** The toast currently shown, if any. */

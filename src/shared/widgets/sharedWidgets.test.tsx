@@ -2,7 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
-import { showQuorvelOverlayToast, type QuorvelToastScreen } from './overlayToast';
+import {
+  currentQuorvelToast,
+  dismissQuorvelOverlayToast,
+  showQuorvelOverlayToast,
+  type QuorvelToastScreen,
+} from './overlayToast';
 import { QuorvelFrostedAppHeader } from './QuorvelFrostedAppHeader';
 import { QuorvelOverlayHost, useQuorvelToastScreen } from './QuorvelOverlayHost';
 import { CtaFont, QuorvelPrimaryCta } from './QuorvelPrimaryCta';
@@ -119,6 +124,17 @@ describe('QuorvelOverlayHost', () => {
     if (typeof box !== 'object') throw new Error('The toast has no box');
     expect(StyleSheet.flatten(box.props.style)).toMatchObject({ minWidth: 56 });
     expect(StyleSheet.flatten(box.props.style).width).toBeUndefined();
+  });
+
+  it('takes the toast away at once when dismissed', async () => {
+    await render(
+      <QuorvelOverlayHost>
+        <Page message="Invalid email or password" />
+      </QuorvelOverlayHost>,
+    );
+    await act(async () => dismissQuorvelOverlayToast());
+    expect(screen.queryByText('Invalid email or password')).toBeNull();
+    expect(currentQuorvelToast()).toBeNull();
   });
 
   it('shows nothing for a screen that has gone', async () => {

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
 import { MerchantUserSnapshot, type MerchantLoginResult } from '@/core/auth/MerchantUserSnapshot';
 import { ApiStateError } from '@/core/network/errors';
+import { InsecureContextError } from '@/platform/secure-store/insecurePage';
 import { QuorvelOverlayHost } from '@/shared/widgets/QuorvelOverlayHost';
 
 import { LoginScreen } from './LoginScreen';
@@ -216,6 +217,21 @@ describe('LoginScreen', () => {
     expect(screen.getByLabelText('Email')).toHaveDisplayValue('demo@bloom.test');
   });
 
+  it("takes a failure's toast away when the next sign-in succeeds", async () => {
+    mockLogin
+      .mockRejectedValueOnce(httpError(401, { message: 'Invalid email or password' }))
+      .mockResolvedValueOnce(loginOk);
+    await renderLogin();
+    await fill('demo@bloom.test', 'wrong');
+    await fireEvent.press(signInButton());
+    expect(await screen.findByText('Invalid email or password')).toBeTruthy();
+
+    await fill('demo@bloom.test', 'right');
+    await fireEvent.press(signInButton());
+    expect(mockReplace).toHaveBeenCalledWith('/home');
+    expect(screen.queryByText('Invalid email or password')).toBeNull();
+  });
+
   it('reports a storage failure after login as "Login failed"', async () => {
     mockLogin.mockResolvedValue(loginOk);
     mockApplyLogin.mockRejectedValue(new Error('keystore write failed'));
@@ -223,6 +239,20 @@ describe('LoginScreen', () => {
     await fill('demo@bloom.test', 'pw');
     await fireEvent.press(signInButton());
     expect(await screen.findByText('Login failed')).toBeTruthy();
+    expect(mockReplace).not.toHaveBeenCalled();
+  });
+
+  it('says what to do when the browser cannot keep the sign-in', async () => {
+    mockLogin.mockResolvedValue(loginOk);
+    mockApplyLogin.mockRejectedValue(new InsecureContextError());
+    await renderLogin();
+    await fill('demo@bloom.test', 'pw');
+    await fireEvent.press(signInButton());
+    expect(
+      await screen.findByText(
+        'Sign-in needs a secure page: open the app on localhost or over HTTPS',
+      ),
+    ).toBeTruthy();
     expect(mockReplace).not.toHaveBeenCalled();
   });
 

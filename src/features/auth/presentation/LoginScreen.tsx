@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, useRouter } from 'expo-router';
 import { useCallback, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
@@ -10,6 +9,7 @@ import { DsColors } from '@/design_system/DsColors';
 import { argb } from '@/design_system/argb';
 import { quorvelText } from '@/design_system/typography';
 import { showQuorvelOverlayToast, quorvelToastClip } from '@/shared/widgets/overlayToast';
+import { PasswordEyeIcon } from '@/shared/widgets/PasswordEyeIcon';
 import { QuorvelBannerHeader } from '@/shared/widgets/QuorvelBannerHeader';
 import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
 import { useQuorvelToastScreen } from '@/shared/widgets/QuorvelOverlayHost';
@@ -92,8 +92,8 @@ export function LoginScreen() {
               hitSlop={8}
               style={styles.eye}
             >
-              <MaterialCommunityIcons
-                name={login.passwordHidden ? 'eye-outline' : 'eye-off-outline'}
+              <PasswordEyeIcon
+                crossed={!login.passwordHidden}
                 size={22}
                 color={DsColors.mutedInk}
               />

@@ -3,9 +3,16 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
 import { MerchantSession } from '@/core/auth/MerchantSession';
 import { MerchantTokenStore } from '@/core/auth/MerchantTokenStore';
+import { serverMessage } from '@/core/network/httpErrors';
 import { MerchantApiClient } from '@/core/network/MerchantApiClient';
+import { InsecureContextError } from '@/platform/secure-store/insecurePage';
+import { dismissQuorvelOverlayToast } from '@/shared/widgets/overlayToast';
 
-import { loginFailureMessage } from './loginFailureMessage';
+/** The toast for a failed sign-in: the server's reason, or what to do where nothing can be kept. */
+function loginFailureText(error: unknown): string {
+  if (error instanceof InsecureContextError) return error.message;
+  return serverMessage(error, 'Login failed', { anyType: true });
+}
 
 export interface LoginControllerEffects {
   /** Replaces the current location with "/home". */
@@ -73,6 +80,8 @@ export function useLoginController({ goHome, showToast }: LoginControllerEffects
     void (async () => {
       try {
         const result = await MerchantApiClient.I.login(trimmedEmail, signInKind, password);
+        // The toast sits above every screen: an earlier failure must not follow the user home.
+        dismissQuorvelOverlayToast();
         await MerchantSession.instance.applyLogin(
           result.accessToken,
           signInKind,
@@ -81,7 +90,7 @@ export function useLoginController({ goHome, showToast }: LoginControllerEffects
         );
         if (mounted.current) goHome();
       } catch (error) {
-        if (mounted.current) showToast(loginFailureMessage(error));
+        if (mounted.current) showToast(loginFailureText(error));
       } finally {
         busyRef.current = false;
         if (mounted.current) setBusy(false);

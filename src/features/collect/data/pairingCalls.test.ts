@@ -110,6 +110,12 @@ describe('pairing and QR calls', () => {
     expect(server.requests[0]!.path).toBe(`${base}/pairing-sessions/..%2F..%2Fauth%2Fme/cancel`);
   });
 
+  it('sends nothing for a session id that URL resolution would climb out of', async () => {
+    await expect(api.cancelPairingSession('..')).rejects.toThrow('Invalid path segment');
+    await expect(api.commitPairingStamp('')).rejects.toThrow('Invalid path segment');
+    expect(server.requests).toHaveLength(0);
+  });
+
   it('submits the scanned code and surfaces HTTP failures', async () => {
     server.on('POST', `${base}/qr/scan`, (req) =>
       JSON.parse(req.body).token === 'used-token'

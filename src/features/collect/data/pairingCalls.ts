@@ -4,11 +4,6 @@ import { isJsonObject, readTextOr, type JsonObject } from '../../../core/network
 import { hasNoBody } from '../../../core/network/responses';
 import { QuorvelUltrasonicProtocol, type UltrasonicProof } from './QuorvelUltrasonicProtocol';
 
-function sessionPath(api: ApiTransport, sessionId: string, action: string): string {
-  // Ids come from customer phones' frames: escaping keeps them one path segment whatever they hold.
-  return `${api._requireKind().pathSegment}/loyalty/pairing-sessions/${encodeURIComponent(sessionId)}/${action}`;
-}
-
 function objectAnswer(body: unknown, invalid: string): JsonObject {
   if (hasNoBody(body)) return {};
   if (!isJsonObject(body)) throw new ApiStateError(invalid);
@@ -21,8 +16,7 @@ export async function ensurePairingSessionFromBle(
   customerB2cUserId: string,
   clientTimestampMs: number,
 ): Promise<void> {
-  const kind = api._requireKind();
-  await api.http.post(`${kind.pathSegment}/loyalty/pairing-sessions/ensure`, {
+  await api.http.post(api.path`loyalty/pairing-sessions/ensure`, {
     sessionId,
     customerB2cUserId,
     clientTimestampMs: Math.trunc(clientTimestampMs),
@@ -34,7 +28,7 @@ export async function verifyPairingUltrasonic(
   sessionId: string,
   proof: UltrasonicProof,
 ): Promise<string> {
-  const path = sessionPath(api, sessionId, 'verify-ultrasonic');
+  const path = api.path`loyalty/pairing-sessions/${sessionId}/verify-ultrasonic`;
   const body = `{"proof":${QuorvelUltrasonicProtocol.proofJson(proof)}}`;
   const response = await api.http.post<unknown>(path, body);
   const answer = objectAnswer(response.data, 'Invalid verification response');
@@ -45,17 +39,18 @@ export async function commitPairingStamp(
   api: ApiTransport,
   sessionId: string,
 ): Promise<JsonObject> {
-  const response = await api.http.post<unknown>(sessionPath(api, sessionId, 'commit-stamp'));
+  const response = await api.http.post<unknown>(
+    api.path`loyalty/pairing-sessions/${sessionId}/commit-stamp`,
+  );
   return objectAnswer(response.data, 'Invalid commit response');
 }
 
 export async function cancelPairingSession(api: ApiTransport, sessionId: string): Promise<void> {
-  await api.http.post(sessionPath(api, sessionId, 'cancel'));
+  await api.http.post(api.path`loyalty/pairing-sessions/${sessionId}/cancel`);
 }
 
 export async function scanLoyaltyQr(api: ApiTransport, code: string): Promise<JsonObject> {
-  const kind = api._requireKind();
-  const response = await api.http.post<unknown>(`${kind.pathSegment}/loyalty/qr/scan`, {
+  const response = await api.http.post<unknown>(api.path`loyalty/qr/scan`, {
     token: code,
   });
   return objectAnswer(response.data, 'Invalid QR scan response');

@@ -68,8 +68,9 @@ export function MerchantQrScannerView({
   onClose,
 }: MerchantQrScannerViewProps) {
   const insets = useSafeInsetsOrZero();
-  const window = useWindowDimensions();
-  const [size, setSize] = useState({ width: window.width, height: window.height });
+  // The screen's size until the first layout gives the view's own.
+  const screenSize = useWindowDimensions();
+  const [size, setSize] = useState({ width: screenSize.width, height: screenSize.height });
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
     setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
@@ -172,7 +173,7 @@ function _drawOutsideCorner(
 
 interface OverlayPaths {
   readonly dimming: string;
-  readonly window: string;
+  readonly border: string;
   readonly corners: readonly string[];
 }
 
@@ -187,7 +188,7 @@ class _ScannerOverlayPainter {
     const s = this.windowSize;
     const left = (width - s) / 2;
     const top = this.windowTop;
-    const window = roundedRectPath(left, top, left + s, top + s, SCAN_WINDOW_RADIUS);
+    const border = roundedRectPath(left, top, left + s, top + s, SCAN_WINDOW_RADIUS);
     const L = left - CORNER_OUTSET;
     const Tp = top - CORNER_OUTSET;
     const R = left + s + CORNER_OUTSET;
@@ -196,8 +197,8 @@ class _ScannerOverlayPainter {
     const a = c + CORNER_ARM;
     return {
       // The window as a second sub-path with the even-odd rule: canvas minus window.
-      dimming: `${rectPath(0, 0, width, height)} ${window}`,
-      window,
+      dimming: `${rectPath(0, 0, width, height)} ${border}`,
+      border,
       corners: [
         _drawOutsideCorner({ x: L + a, y: Tp }, { x: L + c, y: Tp }, { x: L, y: Tp + c }, false, {
           x: L,
@@ -220,7 +221,7 @@ class _ScannerOverlayPainter {
   }
 
   paint(width: number, height: number) {
-    const { dimming, window, corners } = this.paths(width, height);
+    const { dimming, border, corners } = this.paths(width, height);
     return (
       <Svg
         style={StyleSheet.absoluteFill}
@@ -230,7 +231,7 @@ class _ScannerOverlayPainter {
         testID="qr-scanner-overlay"
       >
         <Path d={dimming} fill={DsColors.black} fillOpacity={0.55} fillRule="evenodd" />
-        <Path d={window} fill="none" stroke={withOpacity(0xffffffff, 0.95)} strokeWidth={2.5} />
+        <Path d={border} fill="none" stroke={withOpacity(0xffffffff, 0.95)} strokeWidth={2.5} />
         {corners.map((d, i) => (
           <Path
             key={i}

@@ -125,11 +125,9 @@ describe('UltrasonicDetector detection', () => {
     expect(onDetected).toHaveBeenCalledWith(expect.any(Number), 30);
   });
 
-  it.each([
-    { name: 'a tone just above the threshold', chunk: pcmTone({ amplitude: 0.033 }) },
-    { name: 'loud broadband noise', chunk: pcmNoise(0.3) },
-  ])('detects $name', async ({ chunk }) => {
+  it('detects a tone just above the threshold', async () => {
     const { recorder, detector, onDetected } = setup();
+    const chunk = pcmTone({ amplitude: 0.033 });
     await detector.start(onDetected);
     recorder.push(chunk);
     recorder.push(chunk);
@@ -138,6 +136,7 @@ describe('UltrasonicDetector detection', () => {
 
   it.each([
     { name: 'other frequencies', chunk: pcmTone({ amplitude: 0.2, frequencyHz: 17_000 }) },
+    { name: 'loud broadband noise that reaches the threshold', chunk: pcmNoise(0.3) },
     { name: 'silence', chunk: silence },
     { name: 'odd-length chunks', chunk: Uint8Array.of(1, 2, 3) },
   ])('never detects $name', async ({ chunk }) => {

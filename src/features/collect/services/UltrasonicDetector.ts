@@ -4,16 +4,15 @@ import type {
   PcmChunkSource,
   PcmRecorder,
 } from '../../../platform/microphone/types';
-import { measureToneChunkInto, ULTRASONIC_SAMPLE_RATE } from './UltrasonicDetectorKernel';
-
-export {
-  ULTRASONIC_FREQUENCY_HZ,
-  ULTRASONIC_MAX_SAMPLES,
-  ULTRASONIC_MIN_SAMPLES,
+import {
+  createBandCoefficients,
+  measureToneChunkInto,
+  toneStandsOutOfBand,
+  ULTRASONIC_MEASURE_SLOTS,
   ULTRASONIC_SAMPLE_RATE,
 } from './UltrasonicDetectorKernel';
 
-/** A chunk is a hit when its measured value is at least this. */
+/** A chunk is a hit when its value is at least this and its tone stands out of its band. */
 export const ULTRASONIC_THRESHOLD = 0.07;
 /** Consecutive hits that make a detection. */
 export const ULTRASONIC_HITS_FOR_DETECTION = 2;
@@ -41,8 +40,11 @@ const discardChunk = (): void => {};
 
 /**
  * Listens on the microphone for the customer's 18,500 Hz tone and reports a detection when two
- * consecutive chunks reach the threshold. `warmUp` keeps the capture running with a discarding
- * listener so that `start` only has to swap listeners on the same capture.
+ * consecutive chunks are hits: they reach the threshold, and the tone's bin stands out of the band
+ * around it. The peak share of the value lets any loud chunk reach the threshold, so without the
+ * band a clatter or another app's beacon would pass for the customer's tone. `warmUp` keeps the
+ * capture running with a discarding listener so that `start` only has to swap listeners on the
+ * same capture.
  */
 export class UltrasonicDetector {
   private readonly _recorder: PcmRecorder;
@@ -55,8 +57,9 @@ export class UltrasonicDetector {
   private _disposed = false;
   /** Counts stop and dispose requests; an operation that waited across one gives up. */
   private _stops = 0;
-  /** Where the measurement lands, so the hot path never boxes a double. */
-  private readonly _measured = new Float64Array(1);
+  /** Where the measurements land, so the hot path never boxes a double. */
+  private readonly _measured = new Float64Array(ULTRASONIC_MEASURE_SLOTS);
+  private readonly _band = createBandCoefficients();
   /**
    * Lifecycle operations run one after another: a stop that arrives while a warm-up is still
    * waiting for the permission or the recorder must not leave the microphone running after it.
@@ -132,8 +135,12 @@ export class UltrasonicDetector {
   private _onChunk(chunk: Uint8Array, onDetected: UltrasonicDetectionHandler): void {
     if (!this._live) return;
     const value = this._peakGoertzelMagnitude(chunk);
-    // A NaN value fails this comparison and counts as a miss.
-    if (!(value >= ULTRASONIC_THRESHOLD)) {
+    // A NaN value fails this comparison and counts as a miss. Only chunks at the threshold pay for
+    // the band, so quiet ones cost what the measurement costs.
+    if (
+      !(value >= ULTRASONIC_THRESHOLD) ||
+      !toneStandsOutOfBand(chunk, this._band, this._measured)
+    ) {
       this._hitCount = 0;
       this._firstHitAt = null;
       return;

@@ -12,7 +12,8 @@ function clampToInt16(value: number): number {
   return Math.max(-32768, Math.min(32767, Math.round(value * 32768)));
 }
 
-function encode(samples: ArrayLike<number>): Uint8Array {
+/** Float samples (full scale ±1) as PCM16 LE bytes, clamped at full scale. */
+export function encodePcm16(samples: ArrayLike<number>): Uint8Array {
   const bytes = new Uint8Array(samples.length * 2);
   for (let i = 0; i < samples.length; i += 1) {
     const v = clampToInt16(samples[i]!);
@@ -32,7 +33,7 @@ export function pcmTone({
   const values = new Float64Array(samples);
   const step = (2 * Math.PI * frequencyHz) / ULTRASONIC_SAMPLE_RATE;
   for (let i = 0; i < samples; i += 1) values[i] = amplitude * Math.sin(step * (startSample + i));
-  return encode(values);
+  return encodePcm16(values);
 }
 
 /** Uniform noise in ±amplitude from a seeded generator, as PCM16 LE bytes. */
@@ -45,5 +46,5 @@ export function pcmNoise(amplitude: number, samples = 2048, seed = 1): Uint8Arra
     state ^= state << 5;
     values[i] = ((state >>> 0) / 0xffffffff) * 2 * amplitude - amplitude;
   }
-  return encode(values);
+  return encodePcm16(values);
 }

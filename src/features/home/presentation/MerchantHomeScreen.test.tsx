@@ -30,10 +30,19 @@ jest.mock('./homeTabs', () => {
     );
   }
   const labels = ['Dashboard', 'Customers', 'Stamp', 'Support', 'Profile'];
+  const nav = jest.requireActual<typeof import('./navFooterIcons')>('./navFooterIcons');
+  const icons = [
+    nav._NavFooterIcons.home,
+    nav._NavFooterIcons.customers,
+    nav._NavFooterIcons.stamp,
+    nav.supportIcon,
+    nav.profileIcon,
+  ];
   return {
     COLLECT_TAB_INDEX: 2,
     merchantHomeTabs: labels.map((label, i) => ({
       label,
+      icon: icons[i],
       render: (isActive: boolean) => (
         <MockTab name={label} isActive={i === 2 ? isActive : undefined} />
       ),

@@ -5,9 +5,13 @@ import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
 import { MerchantCollectStampTab } from '@/features/collect/presentation/MerchantCollectStampTab';
 
+import { _NavFooterIcons, profileIcon, supportIcon } from './navFooterIcons';
+
 export interface MerchantHomeTab {
   /** Bottom-bar label. */
   readonly label: string;
+  /** Its bottom-bar icon, drawn for the tab's selection state. */
+  readonly icon: (selected: boolean) => ReactNode;
   /** The tab's page; only the collect tab looks at `isActive`. */
   readonly render: (isActive: boolean) => ReactNode;
 }
@@ -25,11 +29,23 @@ function _PendingTab({ title }: { readonly title: string }) {
 
 // Index order is the bar's order; index 2 is the collect tab behind the raised "Stamp" button.
 export const merchantHomeTabs: readonly MerchantHomeTab[] = [
-  { label: 'Dashboard', render: () => <_PendingTab title="Dashboard" /> },
-  { label: 'Customers', render: () => <_PendingTab title="Customers" /> },
-  { label: 'Stamp', render: (isActive) => <MerchantCollectStampTab isActive={isActive} /> },
-  { label: 'Support', render: () => <_PendingTab title="Support" /> },
-  { label: 'Profile', render: () => <_PendingTab title="Profile" /> },
+  {
+    label: 'Dashboard',
+    icon: _NavFooterIcons.home,
+    render: () => <_PendingTab title="Dashboard" />,
+  },
+  {
+    label: 'Customers',
+    icon: _NavFooterIcons.customers,
+    render: () => <_PendingTab title="Customers" />,
+  },
+  {
+    label: 'Stamp',
+    icon: _NavFooterIcons.stamp,
+    render: (isActive) => <MerchantCollectStampTab isActive={isActive} />,
+  },
+  { label: 'Support', icon: supportIcon, render: () => <_PendingTab title="Support" /> },
+  { label: 'Profile', icon: profileIcon, render: () => <_PendingTab title="Profile" /> },
 ];
 
 export const COLLECT_TAB_INDEX = 2;

@@ -1,12 +1,12 @@
 import { MerchantUserSnapshot } from '../../../core/auth/MerchantUserSnapshot';
-import type { ApiTransport } from '../../../core/network/ApiTransport';
+import { InvalidPathSegmentError, type ApiTransport } from '../../../core/network/ApiTransport';
 import { httpStatusOf } from '../../../core/network/httpErrors';
 import { answerData } from '../../../core/network/responses';
 import { MerchantProfile, MerchantProfileSession } from '../domain/MerchantProfile';
 
 export async function fetchProfile(api: ApiTransport): Promise<MerchantProfile> {
   const kind = api._requireKind();
-  const response = await api.http.get<unknown>(`${kind.pathSegment}/auth/me`);
+  const response = await api.http.get<unknown>(api.path`auth/me`);
   const data = answerData(response.data, 'Empty me response', 'Invalid me response');
   return MerchantProfile.fromMeJson(kind, data);
 }
@@ -33,12 +33,16 @@ export async function fetchOwnedFileBytes(
   fileId: string,
 ): Promise<Uint8Array | null> {
   if (fileId === '') return null;
-  const kind = api._requireKind();
+  let path: string;
   try {
-    const response = await api.http.get<unknown>(
-      `${kind.pathSegment}/files/${encodeURIComponent(fileId)}`,
-      { responseType: 'arraybuffer' },
-    );
+    path = api.path`files/${fileId}`;
+  } catch (error) {
+    // "." or "..": no file can have such an id.
+    if (error instanceof InvalidPathSegmentError) return null;
+    throw error;
+  }
+  try {
+    const response = await api.http.get<unknown>(path, { responseType: 'arraybuffer' });
     return toBytes(response.data);
   } catch (error) {
     const status = httpStatusOf(error);

@@ -5,7 +5,7 @@ import { DsColors } from '@/design_system/DsColors';
 
 import { BrandedSplashAnimator } from './BrandedSplashAnimator';
 
-export const splashLogoMaxWidth = 320;
+const splashLogoMaxWidth = 320;
 
 /** Browser tests time the handoff from this mark. */
 export const splashCompleteMark = 'quorvel:splash-complete';
@@ -14,7 +14,7 @@ export interface MerchantSplashViewProps {
   readonly onComplete: () => void;
 }
 
-/** The launch shell's only page: the branded animation, full screen. */
+/** The branded animation, full screen: the launch shell's only page and the "/splash" page. */
 export function MerchantSplashView({ onComplete }: MerchantSplashViewProps) {
   const complete = useCallback(() => {
     markSplashComplete();
@@ -27,7 +27,7 @@ export function MerchantSplashView({ onComplete }: MerchantSplashViewProps) {
   );
 }
 
-export function markSplashComplete(): void {
+function markSplashComplete(): void {
   globalThis.performance?.mark?.(splashCompleteMark);
 }
 

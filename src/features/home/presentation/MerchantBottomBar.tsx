@@ -1,0 +1,201 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { argb } from '@/design_system/argb';
+import { DsColors } from '@/design_system/DsColors';
+import { quorvelText } from '@/design_system/typography';
+import { BottomBarMetrics } from '@/shared/layout/MerchantShellInsets';
+import { GradientFill } from '@/shared/widgets/GradientFill';
+
+import type { MerchantHomeTab } from './homeTabs';
+import { NAV_ICON_SIZE } from './navFooterIcons';
+
+export interface MerchantBottomBarProps {
+  readonly selectedIndex: number;
+  /** The five tabs, in bar order; the middle one is the raised button. */
+  readonly tabs: readonly Pick<MerchantHomeTab, 'label' | 'icon'>[];
+  readonly collectIndex: number;
+  readonly onSelect: (index: number) => void;
+  /** Bottom system padding. */
+  readonly bottomInset: number;
+}
+
+const { raisedAllowance, rowHeight, bottomPadding } = BottomBarMetrics;
+const ripple = { color: 'rgba(242, 31, 105, 0.12)' };
+
+/** The floating bar: four ordinary items and the raised "Stamp" button over the middle fifth. */
+export function _MerchantBottomBar({
+  selectedIndex,
+  tabs,
+  collectIndex,
+  onSelect,
+  bottomInset,
+}: MerchantBottomBarProps) {
+  const slot = (index: number) => {
+    const tab = tabs[index];
+    if (index === collectIndex || tab === undefined)
+      return <View style={styles.slot} key={index} />;
+    const selected = selectedIndex === index;
+    return (
+      <View style={styles.slot} key={index}>
+        <_NavItem
+          label={tab.label}
+          icon={tab.icon(selected)}
+          selected={selected}
+          onPress={() => onSelect(index)}
+        />
+      </View>
+    );
+  };
+  const collect = tabs[collectIndex];
+
+  return (
+    <View style={styles.stack} pointerEvents="box-none" accessibilityRole="tablist">
+      <View style={styles.band} pointerEvents="none" />
+      <View
+        testID="merchant-bottom-bar"
+        style={[styles.bar, { paddingBottom: bottomInset + bottomPadding }]}
+      >
+        {/* Drawn over the row, so the bar stays exactly as high as its metrics say. */}
+        <View style={styles.topLine} pointerEvents="none" />
+        <View style={styles.row}>{tabs.map((_tab, index) => slot(index))}</View>
+      </View>
+      {collect ? (
+        <_CollectNavItem
+          label={collect.label}
+          icon={collect.icon(selectedIndex === collectIndex)}
+          selected={selectedIndex === collectIndex}
+          bottom={bottomInset + bottomPadding}
+          onPress={() => onSelect(collectIndex)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+// aria-selected as well: react-native-web does not render accessibilityState for the browser.
+function tabAccessibility(label: string, selected: boolean) {
+  return {
+    accessibilityRole: 'tab',
+    accessibilityLabel: label,
+    accessibilityState: { selected },
+    'aria-selected': selected,
+  } as const;
+}
+
+interface NavItemProps {
+  readonly label: string;
+  readonly icon: ReactNode;
+  readonly selected: boolean;
+  readonly onPress: () => void;
+}
+
+function _NavItem({ label, icon, selected, onPress }: NavItemProps) {
+  return (
+    <Pressable
+      {...tabAccessibility(label, selected)}
+      onPress={onPress}
+      android_ripple={ripple}
+      style={styles.item}
+    >
+      <View style={styles.icon}>{icon}</View>
+      <Text style={[styles.label, { color: selected ? DsColors.brandPink : DsColors.navInactive }]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+interface CollectNavItemProps extends NavItemProps {
+  readonly bottom: number;
+}
+
+/** Looks the same whether or not its tab is selected. */
+function _CollectNavItem({ label, icon, selected, bottom, onPress }: CollectNavItemProps) {
+  return (
+    <View style={[styles.raisedArea, { bottom }]} pointerEvents="box-none">
+      <View style={styles.raisedBox}>
+        <View style={styles.circleWrap} pointerEvents="none">
+          <View style={styles.circle}>
+            <GradientFill from={DsColors.brandPink} to={DsColors.brandPinkLight} radius={28} />
+            {/* Its own view keeps the glyph painted above the absolutely placed gradient. */}
+            <View>{icon}</View>
+          </View>
+        </View>
+        <View style={styles.raisedLabel} pointerEvents="none">
+          <Text style={styles.stampLabel}>{label}</Text>
+        </View>
+        <Pressable
+          {...tabAccessibility(label, selected)}
+          onPress={onPress}
+          android_ripple={ripple}
+          style={styles.raisedTouch}
+          testID="nav-stamp"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'visible' },
+  band: { height: raisedAllowance },
+  bar: {
+    backgroundColor: argb(0xfffffcf8),
+    boxShadow: '0px -3px 6px rgba(189, 189, 189, 0.267)',
+    paddingHorizontal: 6,
+  },
+  topLine: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    height: 1,
+    backgroundColor: argb(0xfff2f4f7),
+  },
+  row: { height: rowHeight, flexDirection: 'row' },
+  slot: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+  item: { alignItems: 'center' },
+  icon: {
+    width: NAV_ICON_SIZE,
+    height: NAV_ICON_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: {
+    ...quorvelText({ typeface: 'inter', size: 10, weight: 500, lineHeight: 1 }),
+    marginTop: 4,
+    textAlign: 'center',
+  },
+  raisedArea: {
+    position: 'absolute',
+    left: '40%',
+    width: '20%',
+    top: 0,
+    justifyContent: 'flex-end',
+  },
+  raisedBox: { height: 78 },
+  circleWrap: { position: 'absolute', top: 2, left: 0, right: 0, alignItems: 'center' },
+  circle: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 6px 16px rgba(242, 31, 105, 0.4), 0px 2px 8px rgba(0, 0, 0, 0.12)',
+  },
+  raisedLabel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    paddingTop: 26,
+  },
+  stampLabel: {
+    ...quorvelText({ typeface: 'inter', size: 10, weight: 600, lineHeight: 1 }),
+    color: DsColors.brandPink,
+    textAlign: 'center',
+  },
+  raisedTouch: { ...StyleSheet.absoluteFill, borderRadius: 28, overflow: 'hidden' },
+});

@@ -1,0 +1,40 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { resolveMerchantLaunchRoute } from '@/core/auth/merchantLaunch';
+import { MerchantRoutes, type MerchantRoute } from '@/core/router/merchantRedirect';
+
+export interface LaunchHandoff {
+  /** The launch route once it is decided and the splash has played to its end; null before. */
+  readonly route: MerchantRoute | null;
+  /** The splash view's completion action. */
+  readonly onSplashComplete: () => void;
+}
+
+/**
+ * The launch flow the launch shell and the "/splash" page share: the launch route is worked out
+ * while the splash plays, and handed over only once both are done.
+ */
+export function useLaunchHandoff(): LaunchHandoff {
+  const [decided, setDecided] = useState<MerchantRoute | null>(null);
+  const [splashDone, setSplashDone] = useState(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    resolveMerchantLaunchRoute()
+      // The secure store failed while restoring or clearing: nobody can be signed in.
+      .catch((): MerchantRoute => MerchantRoutes.login)
+      .then((route) => {
+        if (shown.current) setDecided(route);
+      });
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const onSplashComplete = useCallback(() => {
+    if (shown.current) setSplashDone(true);
+  }, []);
+
+  return { route: splashDone ? decided : null, onSplashComplete };
+}

@@ -1,0 +1,9 @@
+import { appRadio } from '../radio/appRadio';
+import type { Permissions } from './types';
+import { WebPermissions } from './WebPermissions';
+
+export const permissions = new WebPermissions(() => ({
+  radio: appRadio,
+  mediaDevices: globalThis.navigator?.mediaDevices,
+  permissions: globalThis.navigator?.permissions,
+})) satisfies Permissions;

@@ -1,5 +1,0 @@
-export {
-  QuorvelOverlayHost as QuorvelToastHost,
-  QuorvelOverlayHost,
-  useQuorvelToastScreen,
-} from './QuorvelOverlayHost';
