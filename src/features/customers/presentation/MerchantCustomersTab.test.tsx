@@ -4,8 +4,6 @@ import { MerchantCustomerListPage } from '../domain/MerchantCustomerListPage';
 import { MerchantCustomerSummary } from '../domain/MerchantCustomerSummary';
 import { MerchantCustomersTab } from './MerchantCustomersTab';
 
-require('@shopify/flash-list/jestSetup');
-
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
 const ava = new MerchantCustomerSummary(
