@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
 import { MerchantCustomersTab } from '@/features/customers/presentation/MerchantCustomersTab';
+import { MerchantDashboardTab } from '@/features/dashboard/presentation/MerchantDashboardTab';
 
 export interface MerchantHomeTab {
   /** Bottom-bar label. */
@@ -25,7 +26,7 @@ function _PendingTab({ title }: { readonly title: string }) {
 
 // Index order is the bar's order; index 2 is the collect tab behind the raised "Stamp" button.
 export const merchantHomeTabs: readonly MerchantHomeTab[] = [
-  { label: 'Dashboard', render: () => <_PendingTab title="Dashboard" /> },
+  { label: 'Dashboard', render: () => <MerchantDashboardTab /> },
   { label: 'Customers', render: () => <MerchantCustomersTab /> },
   { label: 'Stamp', render: () => <_PendingTab title="Stamp" /> },
   { label: 'Support', render: () => <_PendingTab title="Support" /> },
