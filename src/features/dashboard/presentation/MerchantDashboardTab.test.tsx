@@ -4,6 +4,8 @@ import { MerchantSession } from '@/core/auth/MerchantSession';
 import { MerchantUserSnapshot } from '@/core/auth/MerchantUserSnapshot';
 import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
 
+import type { JsonObject } from '@/core/network/json';
+
 import { MerchantDashboardSummary } from '../domain/MerchantDashboardSummary';
 import { _formatDayOverDay, TREND_DOWN, TREND_SAME, TREND_UP } from './dayOverDay';
 import { DASHBOARD_LOAD_FAILED } from './DashboardTabController';
@@ -22,7 +24,7 @@ function controllable() {
   return { calls, fetch };
 }
 
-const summary = (json: object) => MerchantDashboardSummary.fromJson(json);
+const summary = (json: JsonObject) => MerchantDashboardSummary.fromJson(json);
 
 async function signedInSession(name: string | null) {
   const session = new MerchantSession();
@@ -61,7 +63,7 @@ describe('_formatDayOverDay', () => {
 });
 
 describe('MerchantDashboardTab', () => {
-  it.each<[object, string, string]>([
+  it.each<[JsonObject, string, string]>([
     [{ dayOverDayDelta: 0, changePercent: 50 }, 'Same vs yesterday', TREND_SAME],
     [{ dayOverDayDelta: 4, changePercent: 0 }, '+4 vs yesterday', TREND_UP],
     [{ dayOverDayDelta: -3 }, '-3 vs yesterday', TREND_DOWN],
