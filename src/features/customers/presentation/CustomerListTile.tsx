@@ -37,52 +37,60 @@ export const _CustomerListTile = memo(function CustomerListTile({
   const title = summary.title;
   const subtitle = summary.subtitle;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={customerRowLabel(summary)}
-      accessibilityHint="Opens the customer's history"
-      onPress={() => onPress(summary)}
-      android_ripple={{ color: withOpacity(0xfff21f69, 0.08) }}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-    >
-      <MerchantCustomerAvatar name={title} size={52} />
-      <View style={styles.text}>
-        <Text numberOfLines={1} style={styles.title}>
-          {title}
-        </Text>
-        {subtitle !== null ? (
-          <Text numberOfLines={1} style={styles.subtitle}>
-            {subtitle}
+    <View style={styles.card}>
+      {/* Read once, through the button's label below, rather than piece by piece. */}
+      <View
+        style={styles.row}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+      >
+        <MerchantCustomerAvatar name={title} size={52} />
+        <View style={styles.text}>
+          <Text numberOfLines={1} style={styles.title}>
+            {title}
           </Text>
-        ) : null}
-        <Text numberOfLines={1} style={styles.since}>
-          {formatMerchantMemberSince(summary.enrolledAt)}
-        </Text>
-      </View>
-      <View style={styles.trailing}>
-        <View style={styles.pill}>
-          <MaterialIcons name="loyalty" size={14} color={DsColors.brandPink} />
-          <Text style={styles.count}>{String(summary.currentStampCount)}</Text>
+          {subtitle !== null ? (
+            <Text numberOfLines={1} style={styles.subtitle}>
+              {subtitle}
+            </Text>
+          ) : null}
+          <Text numberOfLines={1} style={styles.since}>
+            {formatMerchantMemberSince(summary.enrolledAt)}
+          </Text>
         </View>
-        <MaterialIcons name="chevron-right" size={22} color={argb(0xff9e9e9e)} />
+        <View style={styles.trailing}>
+          <View style={styles.pill}>
+            <MaterialIcons name="loyalty" size={14} color={DsColors.brandPink} />
+            <Text style={styles.count}>{String(summary.currentStampCount)}</Text>
+          </View>
+          <MaterialIcons name="chevron-right" size={22} color={argb(0xff9e9e9e)} />
+        </View>
       </View>
-    </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={customerRowLabel(summary)}
+        accessibilityHint="Opens the customer's history"
+        onPress={() => onPress(summary)}
+        android_ripple={{ color: withOpacity(0xfff21f69, 0.08) }}
+        style={({ pressed }) => [styles.touch, pressed && styles.pressed]}
+      />
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
   card: {
-    flexDirection: 'row',
-    alignItems: 'center',
+    overflow: 'hidden',
     backgroundColor: DsColors.white,
     borderRadius: 16,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
     borderWidth: 1,
     borderColor: withOpacity(0xffe4bdc2, 0.45),
     boxShadow: '0px 2px 8px rgba(40, 23, 26, 0.05)',
   },
-  pressed: { backgroundColor: argb(0xfffff7f9) },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12 },
+  touch: { ...StyleSheet.absoluteFill, borderRadius: 16 },
+  pressed: { backgroundColor: withOpacity(0xfff21f69, 0.05) },
   text: { flex: 1, minWidth: 0, marginLeft: 14, marginRight: 8 },
   title: {
     ...quorvelText({ typeface: 'poppins', size: 16, weight: 600, lineHeight: 1.35 }),
