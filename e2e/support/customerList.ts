@@ -17,3 +17,11 @@ export async function scrollListToEnd(page: Page): Promise<void> {
     list.scrollTop = list.scrollHeight;
   });
 }
+
+/** One flick of the mouse wheel over the list: about a screen of rows. */
+export async function wheelListDown(page: Page, flick = 800): Promise<void> {
+  const box = await page.getByTestId('customer-list').boundingBox();
+  if (!box) throw new Error('customer list not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, flick);
+}
