@@ -70,3 +70,52 @@ test('typing a name sends one search and shows the match; no match says so', asy
   expect(await seriousAxeFindings(page)).toEqual([]);
   await screenshot(page, 'customers-no-match');
 });
+
+test('a row opens the customer with their history; back returns to the list as it was', async ({
+  page,
+}) => {
+  await openCustomers(page);
+  await expect(page.getByRole('button', { name: /stamps?$/ }).first()).toBeVisible();
+  await page.getByLabel('Search customers').pressSequentially('Ava', { delay: 40 });
+  await page.getByRole('button', { name: /^Ava Stone, / }).click();
+  await expect(page).toHaveURL(/\/customer\?id=/);
+  await expect(page.getByRole('heading', { name: 'Ava Stone' })).toBeVisible();
+  for (const section of ['Stamp history', 'Rewards claimed', 'Special offers']) {
+    await expect(page.getByRole('heading', { name: section })).toBeVisible();
+  }
+  await expect(page.getByText('7 stamps', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('history-tile').first()).toBeVisible();
+  expect(await seriousAxeFindings(page)).toEqual([]);
+  await screenshot(page, 'customer-detail');
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByLabel('Search customers')).toHaveValue('Ava');
+  await expect(page.getByRole('button', { name: /^Ava Stone, / })).toBeVisible();
+  await page.getByLabel('Search customers').fill('');
+  await expect(page.getByRole('button', { name: /stamps?$/ })).not.toHaveCount(1);
+});
+
+test('back and a switch of tabs keep the scroll position of the list', async ({ page }) => {
+  await openCustomers(page);
+  const list = page.getByTestId('customer-list');
+  await expect(page.getByRole('button', { name: /stamps?$/ }).first()).toBeVisible();
+  await list.evaluate((el) => {
+    el.scrollTop = 700;
+  });
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(600);
+  const offset = await list.evaluate((el) => el.scrollTop);
+  const row = page.getByRole('button', { name: /stamps?$/ }).nth(8);
+  const name = await row.getAttribute('aria-label');
+  await row.click();
+  await expect(page).toHaveURL(/\/customer\?id=/);
+  await page.goBack();
+  await expect(page.getByRole('button', { name: name! })).toBeVisible();
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(offset);
+
+  await page.getByRole('tab', { name: 'Dashboard', exact: true }).click();
+  await expect(page.getByRole('heading', { name: /^Hi, / })).toBeVisible();
+  await page.getByRole('tab', { name: 'Customers', exact: true }).click();
+  await expect(page.getByRole('button', { name: name! })).toBeVisible();
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(offset);
+});

@@ -10,6 +10,7 @@ import { recordFigure } from './support/figures';
 import { webBuildDir } from './support/paths';
 
 const WALLET = 1000;
+const FLICK_PX = 800;
 let big: RunningSandbox;
 let files: string;
 
@@ -52,11 +53,11 @@ test('a 1,000-customer list scrolled to its end by wheel flicks: longest task an
 
   const pages = WALLET / 25;
   await expect(async () => {
-    await wheelListDown(page);
+    await wheelListDown(page, FLICK_PX);
     expect(requests.map((r) => r.page).at(-1)).toBe(pages);
   }).toPass({ timeout: 150_000, intervals: [30] });
   for (let i = 0; i < 10; i++) {
-    await wheelListDown(page);
+    await wheelListDown(page, FLICK_PX);
     await page.waitForTimeout(50);
   }
   const tasks = await page.evaluate(
@@ -75,7 +76,7 @@ test('a 1,000-customer list scrolled to its end by wheel flicks: longest task an
     goal: 50,
     longTasks: tasks.length,
     pagesFetched: new Set(requests.map((r) => r.page)).size,
-    flickPx: 800,
+    flickPx: FLICK_PX,
   });
   expect(requests.map((r) => r.page)).toEqual(Array.from({ length: pages }, (_, i) => i + 1));
 });

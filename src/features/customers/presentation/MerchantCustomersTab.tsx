@@ -1,12 +1,20 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import {
   ActivityIndicator,
   RefreshControl,
   StyleSheet,
   Text,
   View,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -58,12 +66,33 @@ export function MerchantCustomersTab({
     void controller.refresh().finally(() => setRefreshing(false));
   }, [controller]);
 
+  // Hiding the page (another tab, a pushed page) loses the browser's scroll position; the list
+  // is put back where the merchant left it when it shows again.
+  const listRef = useRef<FlashListRef<MerchantCustomerSummary>>(null);
+  const lastOffset = useRef(0);
+  const shown = useRef(false);
+  useEffect(() => {
+    // A first-page load replaces the list, which starts again at the top.
+    if (state.loading) lastOffset.current = 0;
+  }, [state.loading]);
+
+  const onListAreaLayout = useCallback(({ nativeEvent }: LayoutChangeEvent) => {
+    const nowShown = nativeEvent.layout.height > 0;
+    if (nowShown && !shown.current && lastOffset.current > 0) {
+      const offset = lastOffset.current;
+      requestAnimationFrame(() => listRef.current?.scrollToOffset({ offset, animated: false }));
+    }
+    shown.current = nowShown;
+  }, []);
+
   const onScroll = useCallback(
-    ({ nativeEvent: e }: NativeSyntheticEvent<NativeScrollEvent>) =>
+    ({ nativeEvent: e }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (shown.current) lastOffset.current = e.contentOffset.y;
       controller._onScroll({
         offset: e.contentOffset.y,
         maxExtent: e.contentSize.height - e.layoutMeasurement.height,
-      }),
+      });
+    },
     [controller],
   );
 
@@ -95,6 +124,7 @@ export function MerchantCustomersTab({
   } else {
     body = (
       <FlashList
+        ref={listRef}
         testID="customer-list"
         data={state.customers}
         renderItem={renderItem}
@@ -130,7 +160,9 @@ export function MerchantCustomersTab({
       <View style={styles.search}>
         <CustomerSearchField onChangeText={(text) => controller._onSearchChanged(text)} />
       </View>
-      <View style={styles.listArea}>{body}</View>
+      <View style={styles.listArea} onLayout={onListAreaLayout}>
+        {body}
+      </View>
       <View style={styles.header}>
         {/* The home body already sits below the system area. */}
         <QuorvelFrostedAppHeader topInset={0} />
