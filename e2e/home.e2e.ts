@@ -13,7 +13,8 @@ test('the bottom bar switches tabs and marks the selected one', async ({ page })
   for (const name of ['Customers', 'Stamp', 'Support', 'Profile', 'Dashboard']) {
     await tab(name).click();
     await expect(tab(name)).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
+    const heading = name === 'Dashboard' ? /^Hi, / : name;
+    await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
   }
   await tab('Stamp').click();
   await screenshot(page, 'home-stamp');

@@ -4,6 +4,8 @@ import { closeServer, listenOnLoopback } from './loopback';
 export interface RecordedRequest {
   readonly method: string;
   readonly path: string;
+  /** The query string without its "?", "" when there is none. */
+  readonly query: string;
   readonly headers: IncomingMessage['headers'];
   readonly body: string;
 }
@@ -49,6 +51,7 @@ export class LoopbackServer {
       const recorded: RecordedRequest = {
         method: req.method ?? 'GET',
         path: (req.url ?? '/').split('?')[0] ?? '/',
+        query: (req.url ?? '').split('?')[1] ?? '',
         headers: req.headers,
         body: Buffer.concat(chunks).toString('utf8'),
       };

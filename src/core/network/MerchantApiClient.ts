@@ -22,6 +22,11 @@ import {
   verifyPairingUltrasonic,
 } from '../../features/collect/data/pairingCalls';
 import type { UltrasonicProof } from '../../features/collect/data/QuorvelUltrasonicProtocol';
+import { fetchCustomerDetail, listCustomers } from '../../features/customers/data/customerCalls';
+import type { MerchantCustomerDetail } from '../../features/customers/domain/MerchantCustomerDetail';
+import type { MerchantCustomerListPage } from '../../features/customers/domain/MerchantCustomerListPage';
+import { fetchDashboardSummary } from '../../features/dashboard/data/dashboardCalls';
+import type { MerchantDashboardSummary } from '../../features/dashboard/domain/MerchantDashboardSummary';
 import { kindPath, type ApiTransport, type PathSegment } from './ApiTransport';
 import { login } from './authCalls';
 import { ClientNotConfiguredError, NoPortalKindError } from './errors';
@@ -169,5 +174,17 @@ export class MerchantApiClient implements ApiTransport {
 
   scanLoyaltyQr(code: string): Promise<JsonObject> {
     return scanLoyaltyQr(this, code);
+  }
+
+  listCustomers(page: number, search?: string | null): Promise<MerchantCustomerListPage> {
+    return listCustomers(this, page, search);
+  }
+
+  fetchCustomerDetail(b2cUserId: string): Promise<MerchantCustomerDetail> {
+    return fetchCustomerDetail(this, b2cUserId);
+  }
+
+  fetchDashboardSummary(): Promise<MerchantDashboardSummary> {
+    return fetchDashboardSummary(this);
   }
 }

@@ -3,6 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
+import { MerchantCustomersTab } from '@/features/customers/presentation/MerchantCustomersTab';
+import { MerchantDashboardTab } from '@/features/dashboard/presentation/MerchantDashboardTab';
 
 import { _NavFooterIcons, profileIcon, supportIcon } from './navFooterIcons';
 
@@ -31,12 +33,12 @@ export const merchantHomeTabs: readonly MerchantHomeTab[] = [
   {
     label: 'Dashboard',
     icon: _NavFooterIcons.home,
-    render: () => <_PendingTab title="Dashboard" />,
+    render: () => <MerchantDashboardTab />,
   },
   {
     label: 'Customers',
     icon: _NavFooterIcons.customers,
-    render: () => <_PendingTab title="Customers" />,
+    render: () => <MerchantCustomersTab />,
   },
   { label: 'Stamp', icon: _NavFooterIcons.stamp, render: () => <_PendingTab title="Stamp" /> },
   { label: 'Support', icon: supportIcon, render: () => <_PendingTab title="Support" /> },
