@@ -22,6 +22,18 @@ import {
   verifyPairingUltrasonic,
 } from '../../features/collect/data/pairingCalls';
 import type { UltrasonicProof } from '../../features/collect/data/QuorvelUltrasonicProtocol';
+import {
+  createSupportTicket,
+  getSupportTicket,
+  listSupportTickets,
+  replySupportTicket,
+  type SupportTicketPriority,
+} from '../../features/support/data/supportCalls';
+import type {
+  SupportTicketListPage,
+  SupportTicketSummary,
+  SupportTicketThread,
+} from '../../features/support/domain/SupportTicketRecords';
 import type { ApiTransport } from './ApiTransport';
 import { ApiStateError, ClientNotConfiguredError, NoPortalKindError } from './errors';
 import { readObject, readText, type JsonObject } from './json';
@@ -192,5 +204,30 @@ export class MerchantApiClient implements ApiTransport {
 
   scanLoyaltyQr(code: string): Promise<JsonObject> {
     return scanLoyaltyQr(this, code);
+  }
+
+  listSupportTickets(status?: string | null): Promise<SupportTicketListPage> {
+    return listSupportTickets(this, status);
+  }
+
+  getSupportTicket(ticketId: string): Promise<SupportTicketThread> {
+    return getSupportTicket(this, ticketId);
+  }
+
+  createSupportTicket(
+    subject: string,
+    body: string,
+    priority: SupportTicketPriority,
+    attachmentPaths: readonly string[],
+  ): Promise<SupportTicketSummary> {
+    return createSupportTicket(this, subject, body, priority, attachmentPaths);
+  }
+
+  replySupportTicket(
+    ticketId: string,
+    body: string,
+    attachmentPaths: readonly string[],
+  ): Promise<void> {
+    return replySupportTicket(this, ticketId, body, attachmentPaths);
   }
 }
