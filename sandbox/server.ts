@@ -17,6 +17,7 @@ import { merchantAuthRoutes, type MerchantRouteOptions } from './routes/merchant
 import { pairingRoutes } from './routes/pairing';
 import { qrScanRoutes } from './routes/qrScan';
 import { simRoutes } from './routes/sim';
+import { supportRoutes } from './routes/support';
 import { bearerToken, MerchantTokens } from './services/tokens';
 import { readSettings, validateSettings, type SandboxSettings } from './settings';
 import { registerWebApp } from './web';
@@ -64,6 +65,7 @@ async function merchantPortal(app: FastifyInstance, { ctx, kind, tokens }: Merch
   await app.register(merchantAuthRoutes, options);
   await app.register(pairingRoutes, options);
   await app.register(qrScanRoutes, options);
+  await app.register(supportRoutes, options);
 }
 
 /** The sandbox application, not yet listening (`app.inject` works on it). */
