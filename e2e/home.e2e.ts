@@ -12,7 +12,12 @@ test('the bottom bar switches tabs and marks the selected one', async ({ page })
   for (const name of ['Customers', 'Stamp', 'Support', 'Profile', 'Dashboard']) {
     await tab(name).click();
     await expect(tab(name)).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
+    // The profile tab has no title of its own.
+    const shown =
+      name === 'Profile'
+        ? page.getByRole('button', { name: 'Log out' })
+        : page.getByRole('heading', { name, exact: true });
+    await expect(shown).toBeVisible();
   }
   await tab('Stamp').click();
   await screenshot(page, 'home-stamp');

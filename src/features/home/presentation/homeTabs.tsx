@@ -3,6 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
+import { ProfileHubTab } from '@/features/profile/presentation/ProfileHubTab';
+import { SupportTab } from '@/features/support/presentation/SupportTab';
 
 export interface MerchantHomeTab {
   /** Bottom-bar label. */
@@ -27,8 +29,8 @@ export const merchantHomeTabs: readonly MerchantHomeTab[] = [
   { label: 'Dashboard', render: () => <_PendingTab title="Dashboard" /> },
   { label: 'Customers', render: () => <_PendingTab title="Customers" /> },
   { label: 'Stamp', render: () => <_PendingTab title="Stamp" /> },
-  { label: 'Support', render: () => <_PendingTab title="Support" /> },
-  { label: 'Profile', render: () => <_PendingTab title="Profile" /> },
+  { label: 'Support', render: () => <SupportTab /> },
+  { label: 'Profile', render: () => <ProfileHubTab /> },
 ];
 
 export const COLLECT_TAB_INDEX = 2;
