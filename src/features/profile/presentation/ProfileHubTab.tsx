@@ -84,6 +84,7 @@ export function ProfileHubTab() {
   return (
     <View style={styles.page}>
       <ScrollView
+        testID="profile-list"
         style={styles.scroll}
         contentContainerStyle={[
           styles.content,
@@ -205,7 +206,7 @@ function _ProfileBody({ profile, imageBytes, onLogOut }: ProfileBodyProps) {
       <View style={styles.gap24} />
       {sections.map((section, index) => (
         <View key={index}>
-          {index > 0 ? <View style={styles.gap16} testID="profile-section-gap" /> : null}
+          {index > 0 ? <View style={styles.gap16} testID="profile-gap" /> : null}
           {section}
         </View>
       ))}

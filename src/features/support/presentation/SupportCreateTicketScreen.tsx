@@ -49,6 +49,7 @@ export function SupportCreateTicketScreen() {
   );
   const form = useSupportCreateTicket({ closeWith });
   const photoCount = form.photoPaths.length;
+  const photosLabel = photoCount === 0 ? 'Add photos' : `${photoCount} photo(s) attached`;
 
   const close = (
     <Pressable
@@ -124,13 +125,12 @@ export function SupportCreateTicketScreen() {
           accessibilityState={{ disabled: form.submitting }}
           aria-disabled={form.submitting}
           disabled={form.submitting}
+          accessibilityLabel={photosLabel}
           onPress={form.pickAttachments}
           style={[styles.photos, form.submitting ? styles.dimmed : null]}
         >
           <MaterialIcons name="attach-file" size={20} color={DsColors.brandPink} />
-          <Text style={styles.photosLabel}>
-            {photoCount === 0 ? 'Add photos' : `${photoCount} photo(s) attached`}
-          </Text>
+          <Text style={styles.photosLabel}>{photosLabel}</Text>
         </Pressable>
         <View style={styles.beforeCta} />
         <QuorvelPrimaryCta

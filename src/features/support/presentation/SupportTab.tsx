@@ -65,6 +65,7 @@ export function SupportTab() {
       {/* The home screen's body already sits below the top system area. */}
       <QuorvelFrostedAppHeader topInset={0} />
       <ScrollView
+        testID="support-list"
         style={styles.scroll}
         contentContainerStyle={styles.content}
         alwaysBounceVertical
@@ -82,6 +83,7 @@ export function SupportTab() {
         </Text>
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel="New ticket"
           onPress={tab.openCreate}
           android_ripple={{ color: 'rgba(255, 255, 255, 0.24)' }}
           style={styles.newTicket}

@@ -48,10 +48,11 @@ export function SupportTicketDetailScreen({ ticketId }: { readonly ticketId: str
     [detail.thread],
   );
   const listShown = !detail.loading && detail.thread !== null;
-  const { ref: listRef, onLayout, onContentSizeChange } = useScrollToEnd(
-    detail.scrollRequests,
-    listShown,
-  );
+  const {
+    ref: listRef,
+    onLayout,
+    onContentSizeChange,
+  } = useScrollToEnd(detail.scrollRequests, listShown);
 
   const back = (
     <Pressable
