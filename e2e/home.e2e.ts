@@ -13,8 +13,12 @@ test('the bottom bar switches tabs and marks the selected one', async ({ page })
   for (const name of ['Customers', 'Stamp', 'Support', 'Profile', 'Dashboard']) {
     await tab(name).click();
     await expect(tab(name)).toHaveAttribute('aria-selected', 'true');
-    const heading = name === 'Dashboard' ? /^Hi, / : name;
-    await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
+    // The profile tab has no title of its own; the dashboard greets the account.
+    const shown =
+      name === 'Profile'
+        ? page.getByRole('button', { name: 'Log out' })
+        : page.getByRole('heading', { name: name === 'Dashboard' ? /^Hi, / : name, exact: true });
+    await expect(shown).toBeVisible();
   }
   await tab('Stamp').click();
   await screenshot(page, 'home-stamp');

@@ -22,6 +22,7 @@ import { qrScanRoutes } from './routes/qrScan';
 import { simRoutes } from './routes/sim';
 import { registerSearchFunctions } from './services/customerDirectory';
 import { SignInThrottle } from './services/signInThrottle';
+import { supportRoutes } from './routes/support';
 import { bearerToken, MerchantTokens } from './services/tokens';
 import { readSettings, validateSettings, type SandboxSettings } from './settings';
 import { registerWebApp } from './web';
@@ -74,6 +75,7 @@ async function merchantPortal(app: FastifyInstance, { ctx, kind, tokens }: Merch
   await app.register(qrScanRoutes, options);
   await app.register(customerRoutes, options);
   await app.register(dashboardRoutes, options);
+  await app.register(supportRoutes, options);
 }
 
 /** The sandbox application, not yet listening (`app.inject` works on it). */

@@ -4,10 +4,11 @@ import { closeServer, listenOnLoopback } from './loopback';
 export interface RecordedRequest {
   readonly method: string;
   readonly path: string;
-  /** The query string without its "?", "" when there is none. */
-  readonly query: string;
   readonly headers: IncomingMessage['headers'];
   readonly body: string;
+  /** The query string without its "?", "" when there is none. */
+  readonly query: string;
+  readonly raw: Buffer;
 }
 
 export type Handler = (request: RecordedRequest) => {
@@ -48,12 +49,16 @@ export class LoopbackServer {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
+      const url = req.url ?? '/';
+      const queryStart = url.indexOf('?');
+      const raw = Buffer.concat(chunks);
       const recorded: RecordedRequest = {
         method: req.method ?? 'GET',
-        path: (req.url ?? '/').split('?')[0] ?? '/',
-        query: (req.url ?? '').split('?')[1] ?? '',
+        path: queryStart < 0 ? url : url.slice(0, queryStart),
         headers: req.headers,
-        body: Buffer.concat(chunks).toString('utf8'),
+        body: raw.toString('utf8'),
+        query: queryStart < 0 ? '' : url.slice(queryStart + 1),
+        raw,
       };
       this.requests.push(recorded);
       const handler = this.handlers.get(`${recorded.method} ${recorded.path}`);

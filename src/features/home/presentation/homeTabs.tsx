@@ -5,6 +5,8 @@ import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
 import { MerchantCustomersTab } from '@/features/customers/presentation/MerchantCustomersTab';
 import { MerchantDashboardTab } from '@/features/dashboard/presentation/MerchantDashboardTab';
+import { ProfileHubTab } from '@/features/profile/presentation/ProfileHubTab';
+import { SupportTab } from '@/features/support/presentation/SupportTab';
 
 import { _NavFooterIcons, profileIcon, supportIcon } from './navFooterIcons';
 
@@ -41,8 +43,8 @@ export const merchantHomeTabs: readonly MerchantHomeTab[] = [
     render: () => <MerchantCustomersTab />,
   },
   { label: 'Stamp', icon: _NavFooterIcons.stamp, render: () => <_PendingTab title="Stamp" /> },
-  { label: 'Support', icon: supportIcon, render: () => <_PendingTab title="Support" /> },
-  { label: 'Profile', icon: profileIcon, render: () => <_PendingTab title="Profile" /> },
+  { label: 'Support', icon: supportIcon, render: () => <SupportTab /> },
+  { label: 'Profile', icon: profileIcon, render: () => <ProfileHubTab /> },
 ];
 
 export const COLLECT_TAB_INDEX = 2;
