@@ -15,9 +15,15 @@ test('the bottom bar switches tabs and marks the selected one', async ({ page })
   for (const name of ['Customers', 'Stamp', 'Support', 'Profile', 'Dashboard']) {
     await tab(name).click();
     await expect(tab(name)).toHaveAttribute('aria-selected', 'true');
-    await expect(
-      page.getByRole('heading', { name: headings[name] ?? name, exact: true }),
-    ).toBeVisible();
+    // The profile tab has no title of its own; the dashboard greets the account.
+    const shown =
+      name === 'Profile'
+        ? page.getByRole('button', { name: 'Log out' })
+        : page.getByRole('heading', {
+            name: name === 'Dashboard' ? /^Hi, / : (headings[name] ?? name),
+            exact: true,
+          });
+    await expect(shown).toBeVisible();
   }
   await tab('Stamp').click();
   await screenshot(page, 'home-stamp');

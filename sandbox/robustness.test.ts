@@ -364,6 +364,7 @@ describe('settings', () => {
       accessTokenTtlS: 900,
       refreshTokenTtlS: 2_592_000,
       timeZone: 'UTC',
+      extraCustomers: 0,
     });
   });
 
@@ -374,6 +375,8 @@ describe('settings', () => {
     [{ ACCESS_TOKEN_TTL_S: '100', REFRESH_TOKEN_TTL_S: '50' }],
     [{ SANDBOX_TZ: 'Mars/Olympus' }],
     [{ SANDBOX_DEMO_PASSWORD: 'short' }],
+    [{ SANDBOX_EXTRA_CUSTOMERS: '-1' }],
+    [{ SANDBOX_EXTRA_CUSTOMERS: '100001' }],
   ])('refuses %j', (env) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
   });

@@ -14,11 +14,15 @@ import { strictBodyValidators } from './lib/validation';
 import { registerRadio } from './radio';
 import { registerSimulatorPage } from './simulator/page';
 import { customerApiRoutes } from './routes/customerApi';
+import { customerRoutes } from './routes/customers';
+import { dashboardRoutes } from './routes/dashboard';
 import { merchantAuthRoutes, type MerchantRouteOptions } from './routes/merchantAuth';
 import { pairingRoutes } from './routes/pairing';
 import { qrScanRoutes } from './routes/qrScan';
 import { simRoutes } from './routes/sim';
+import { registerSearchFunctions } from './services/customerDirectory';
 import { SignInThrottle } from './services/signInThrottle';
+import { supportRoutes } from './routes/support';
 import { bearerToken, MerchantTokens } from './services/tokens';
 import { readSettings, validateSettings, type SandboxSettings } from './settings';
 import { registerWebApp } from './web';
@@ -56,6 +60,7 @@ function openDatabase(path: string): Database.Database {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  registerSearchFunctions(db);
   return db;
 }
 
@@ -68,6 +73,9 @@ async function merchantPortal(app: FastifyInstance, { ctx, kind, tokens }: Merch
   await app.register(merchantAuthRoutes, options);
   await app.register(pairingRoutes, options);
   await app.register(qrScanRoutes, options);
+  await app.register(customerRoutes, options);
+  await app.register(dashboardRoutes, options);
+  await app.register(supportRoutes, options);
 }
 
 /** The sandbox application, not yet listening (`app.inject` works on it). */
@@ -83,6 +91,7 @@ export async function buildSandboxApp(options: SandboxOptions = {}): Promise<Fas
     accessTokenTtlS: options.accessTokenTtlS ?? base.accessTokenTtlS,
     refreshTokenTtlS: options.refreshTokenTtlS ?? base.refreshTokenTtlS,
     timeZone: options.timeZone ?? base.timeZone,
+    extraCustomers: options.extraCustomers ?? base.extraCustomers,
   });
 
   const db = openDatabase(settings.db);
@@ -97,6 +106,7 @@ export async function buildSandboxApp(options: SandboxOptions = {}): Promise<Fas
       password: settings.demoPassword,
       timeZone: settings.timeZone,
       now: now(),
+      extraCustomers: settings.extraCustomers,
     });
   }
 

@@ -7,9 +7,13 @@ export type SandboxSettings = {
   accessTokenTtlS: number;
   refreshTokenTtlS: number;
   timeZone: string;
+  /** Customers seeded into the demo wallet beyond its own 120 (for list figures). */
+  extraCustomers: number;
 };
 
 export class SettingsError extends Error {}
+
+export const MAX_EXTRA_CUSTOMERS = 100_000;
 
 type Env = Record<string, string | undefined>;
 
@@ -53,6 +57,13 @@ export function validateSettings(settings: SandboxSettings): SandboxSettings {
   if (!Number.isInteger(refreshTokenTtlS) || refreshTokenTtlS < accessTokenTtlS) {
     throw new SettingsError('REFRESH_TOKEN_TTL_S must be at least ACCESS_TOKEN_TTL_S');
   }
+  if (
+    !Number.isInteger(settings.extraCustomers) ||
+    settings.extraCustomers < 0 ||
+    settings.extraCustomers > MAX_EXTRA_CUSTOMERS
+  ) {
+    throw new SettingsError(`SANDBOX_EXTRA_CUSTOMERS must be between 0 and ${MAX_EXTRA_CUSTOMERS}`);
+  }
   if (!isValidTimeZone(settings.timeZone))
     throw new SettingsError('SANDBOX_TZ is not a known time zone');
   return settings;
@@ -69,5 +80,6 @@ export function readSettings(env: Env = process.env): SandboxSettings {
     accessTokenTtlS: integer(env, 'ACCESS_TOKEN_TTL_S', 900, 1, 31_536_000),
     refreshTokenTtlS: integer(env, 'REFRESH_TOKEN_TTL_S', 2_592_000, 1, 315_360_000),
     timeZone: text(env, 'SANDBOX_TZ', 'UTC'),
+    extraCustomers: integer(env, 'SANDBOX_EXTRA_CUSTOMERS', 0, 0, MAX_EXTRA_CUSTOMERS),
   });
 }

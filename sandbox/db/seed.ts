@@ -7,6 +7,7 @@ import { hashPassword } from '../lib/secrets';
 import { DAY_MS } from '../lib/time';
 import { insert } from './insert';
 import { seedActivity } from './seedActivity';
+import { seedExtraCustomers } from './seedExtraCustomers';
 import { seedSupport } from './seedSupport';
 
 export const SEED_VERSION = '1';
@@ -365,7 +366,7 @@ function seedHarbor(ctx: SeedContext): SeededMerchant {
 export function seedDemoData(
   db: Database,
   files: FileStore,
-  options: { password: string; timeZone: string; now?: number },
+  options: { password: string; timeZone: string; now?: number; extraCustomers?: number },
 ): void {
   const ctx: SeedContext = {
     db,
@@ -380,6 +381,7 @@ export function seedDemoData(
     const bloom = seedBloom(ctx);
     const harbor = seedHarbor(ctx);
     seedActivity(ctx, bloom, harbor);
+    seedExtraCustomers(db, bloom.merchantId, options.extraCustomers ?? 0, ctx.now);
     seedSupport(ctx, [bloom.adminAccountId, ...bloom.branchAccountIds, harbor.adminAccountId]);
     insert(db, 'meta', { key: 'seed_version', value: SEED_VERSION });
   })();

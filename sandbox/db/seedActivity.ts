@@ -3,7 +3,7 @@ import { insert } from './insert';
 import type { SeedContext, SeededMerchant } from './seed';
 import { DEMO } from './seed';
 
-const FIRST = [
+export const FIRST = [
   'Aarav',
   'Diya',
   'Kabir',
@@ -26,7 +26,7 @@ const FIRST = [
   'Zara',
 ];
 const MIDDLE = ['Maria', 'Jean', 'Kumar', 'Anne', 'Lee'];
-const LAST = [
+export const LAST = [
   'Sharma',
   'Iyer',
   'Khan',

@@ -6,6 +6,9 @@ export interface RecordedRequest {
   readonly path: string;
   readonly headers: IncomingMessage['headers'];
   readonly body: string;
+  /** The query string without its "?", "" when there is none. */
+  readonly query: string;
+  readonly raw: Buffer;
 }
 
 export type Handler = (request: RecordedRequest) => {
@@ -46,11 +49,16 @@ export class LoopbackServer {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
+      const url = req.url ?? '/';
+      const queryStart = url.indexOf('?');
+      const raw = Buffer.concat(chunks);
       const recorded: RecordedRequest = {
         method: req.method ?? 'GET',
-        path: (req.url ?? '/').split('?')[0] ?? '/',
+        path: queryStart < 0 ? url : url.slice(0, queryStart),
         headers: req.headers,
-        body: Buffer.concat(chunks).toString('utf8'),
+        body: raw.toString('utf8'),
+        query: queryStart < 0 ? '' : url.slice(queryStart + 1),
+        raw,
       };
       this.requests.push(recorded);
       const handler = this.handlers.get(`${recorded.method} ${recorded.path}`);

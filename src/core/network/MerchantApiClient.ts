@@ -22,6 +22,23 @@ import {
   verifyPairingUltrasonic,
 } from '../../features/collect/data/pairingCalls';
 import type { UltrasonicProof } from '../../features/collect/data/QuorvelUltrasonicProtocol';
+import { fetchCustomerDetail, listCustomers } from '../../features/customers/data/customerCalls';
+import type { MerchantCustomerDetail } from '../../features/customers/domain/MerchantCustomerDetail';
+import type { MerchantCustomerListPage } from '../../features/customers/domain/MerchantCustomerListPage';
+import { fetchDashboardSummary } from '../../features/dashboard/data/dashboardCalls';
+import type { MerchantDashboardSummary } from '../../features/dashboard/domain/MerchantDashboardSummary';
+import {
+  createSupportTicket,
+  getSupportTicket,
+  listSupportTickets,
+  replySupportTicket,
+  type SupportTicketPriority,
+} from '../../features/support/data/supportCalls';
+import type {
+  SupportTicketListPage,
+  SupportTicketSummary,
+  SupportTicketThread,
+} from '../../features/support/domain/SupportTicketRecords';
 import { kindPath, type ApiTransport, type PathSegment } from './ApiTransport';
 import { login } from './authCalls';
 import { ClientNotConfiguredError, NoPortalKindError } from './errors';
@@ -169,5 +186,42 @@ export class MerchantApiClient implements ApiTransport {
 
   scanLoyaltyQr(code: string): Promise<JsonObject> {
     return scanLoyaltyQr(this, code);
+  }
+
+  listCustomers(page: number, search?: string | null): Promise<MerchantCustomerListPage> {
+    return listCustomers(this, page, search);
+  }
+
+  fetchCustomerDetail(b2cUserId: string): Promise<MerchantCustomerDetail> {
+    return fetchCustomerDetail(this, b2cUserId);
+  }
+
+  fetchDashboardSummary(): Promise<MerchantDashboardSummary> {
+    return fetchDashboardSummary(this);
+  }
+
+  listSupportTickets(status?: string | null): Promise<SupportTicketListPage> {
+    return listSupportTickets(this, status);
+  }
+
+  getSupportTicket(ticketId: string): Promise<SupportTicketThread> {
+    return getSupportTicket(this, ticketId);
+  }
+
+  createSupportTicket(
+    subject: string,
+    body: string,
+    priority: SupportTicketPriority,
+    attachmentPaths: readonly string[],
+  ): Promise<SupportTicketSummary> {
+    return createSupportTicket(this, subject, body, priority, attachmentPaths);
+  }
+
+  replySupportTicket(
+    ticketId: string,
+    body: string,
+    attachmentPaths: readonly string[],
+  ): Promise<void> {
+    return replySupportTicket(this, ticketId, body, attachmentPaths);
   }
 }

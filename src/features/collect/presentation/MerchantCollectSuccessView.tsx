@@ -8,6 +8,8 @@ import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
 import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
 
+import type { MerchantCustomerSummary } from '../../customers/domain/MerchantCustomerSummary';
+import { formatMerchantMemberSince } from '../../customers/domain/merchantDateFormat';
 import { MerchantCustomerAvatar } from '../../customers/presentation/MerchantCustomerAvatar';
 import type { CollectStampCustomerInfo } from '../domain/CollectStampCustomerInfo';
 import {
@@ -121,6 +123,34 @@ function _ClaimedItemCard({ detail }: { readonly detail: MerchantQrClaimDetail }
   );
 }
 
+/** The customer's card at the top of the customer detail screen. */
+export function _CustomerHeroCard({ summary }: { readonly summary: MerchantCustomerSummary }) {
+  return (
+    <View style={styles.heroCard} testID="customer-hero">
+      <DiagonalCardFill radius={24} />
+      <View style={styles.centre}>
+        <MerchantCustomerAvatar name={summary.title} size={72} />
+      </View>
+      <Text accessibilityRole="header" style={styles.heroTitle}>
+        {summary.title}
+      </Text>
+      {summary.subtitle ? <Text style={styles.subtitle}>{summary.subtitle}</Text> : null}
+      <View style={styles.chips}>
+        <_StatChip
+          icon="loyalty"
+          text={`${summary.currentStampCount} stamps`}
+          color={DsColors.brandPink}
+        />
+        <_StatChip
+          icon="calendar-today"
+          text={formatMerchantMemberSince(summary.enrolledAt)}
+          color={CollectColors.darkGrey}
+        />
+      </View>
+    </View>
+  );
+}
+
 export interface StatChipProps {
   readonly icon: IconName;
   readonly text: string;
@@ -133,7 +163,10 @@ export function _StatChip({ icon, text, color }: StatChipProps) {
   // The window's width when drawn; a chip is re-created with its card.
   const { width } = Dimensions.get('window');
   return (
-    <View style={[styles.chip, { backgroundColor: tint(color, 0.08), maxWidth: width - 104 }]}>
+    <View
+      testID="stat-chip"
+      style={[styles.chip, { backgroundColor: tint(color, 0.08), maxWidth: width - 104 }]}
+    >
       <MaterialIcons name={icon} size={14} color={color} />
       <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.chipText, { color }]}>
         {text}

@@ -1,0 +1,46 @@
+import { CustomerApi } from '../../sandbox/simulator/customerApi';
+import { demoPassword, type Account } from './app';
+
+const segmentOf = (account: Account) =>
+  account.kind === 'Branch' ? 'merchant-branch' : 'merchant';
+
+async function merchantToken(baseUrl: string, account: Account): Promise<string> {
+  const login = await fetch(`${baseUrl}/api/v1/${segmentOf(account)}/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: account.email, password: demoPassword }),
+  });
+  if (!login.ok) throw new Error(`sign-in of ${account.email} answered ${login.status}`);
+  return ((await login.json()) as { accessToken: string }).accessToken;
+}
+
+/** The sandbox's own answer to a merchant call, made from Node with a sign-in of its own. */
+export async function merchantGet<T>(baseUrl: string, account: Account, path: string): Promise<T> {
+  const token = await merchantToken(baseUrl, account);
+  const answer = await fetch(`${baseUrl}/api/v1/${segmentOf(account)}/${path}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  if (!answer.ok) throw new Error(`GET ${path} answered ${answer.status}`);
+  return (await answer.json()) as T;
+}
+
+/** A customer shows a stamp code and the merchant's counter scans it, both from Node. */
+export async function stampByQr(
+  baseUrl: string,
+  customerEmail: string,
+  account: Account,
+): Promise<void> {
+  const customer = await CustomerApi.signIn(baseUrl, customerEmail, demoPassword);
+  const bloom = (await customer.wallet()).find((m) => m.businessName === 'Bloom Bakery');
+  if (!bloom) throw new Error('Bloom Bakery missing from the wallet');
+  const code = await customer.issueQrToken(bloom.merchantAdminId, 'COLLECT_STAMP', {});
+  const scan = await fetch(`${baseUrl}/api/v1/${segmentOf(account)}/loyalty/qr/scan`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      authorization: `Bearer ${await merchantToken(baseUrl, account)}`,
+    },
+    body: JSON.stringify({ token: code }),
+  });
+  if (!scan.ok) throw new Error(`QR scan answered ${scan.status}`);
+}

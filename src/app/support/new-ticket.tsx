@@ -1,0 +1,3 @@
+import { SupportCreateTicketScreen } from '@/features/support/presentation/SupportCreateTicketScreen';
+
+export default SupportCreateTicketScreen;

@@ -1,0 +1,116 @@
+import { installPlatform } from '../../../platform';
+import { MemorySecureStore } from '../../../platform/secure-store';
+import { LoopbackServer } from '../../../testing/loopbackServer';
+import { MerchantPortalKind } from '../../../core/auth/MerchantPortalKind';
+import { MerchantSession } from '../../../core/auth/MerchantSession';
+import { MerchantUserSnapshot } from '../../../core/auth/MerchantUserSnapshot';
+import { MerchantApiClient } from '../../../core/network/MerchantApiClient';
+import { JsonTypeError } from '../../../core/network/json';
+
+const list = '/api/v1/merchant/loyalty/customers';
+let server: LoopbackServer;
+let api: MerchantApiClient;
+
+beforeAll(async () => {
+  server = await new LoopbackServer().start();
+  installPlatform({ secureStore: new MemorySecureStore() });
+  const session = new MerchantSession();
+  await session.applyLogin(
+    'tok',
+    MerchantPortalKind.merchantAdmin,
+    'ref',
+    new MerchantUserSnapshot('M'),
+  );
+  api = new MerchantApiClient(session, `${server.origin}/api/v1/`);
+});
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.requests.length = 0;
+});
+
+describe('listCustomers', () => {
+  it.each<[string | null | undefined, string]>([
+    [undefined, 'page=2&limit=25'],
+    [null, 'page=2&limit=25'],
+    ['', 'page=2&limit=25'],
+    ['   ', 'page=2&limit=25'],
+    ['  Ava Stone ', 'page=2&limit=25&q=Ava+Stone'],
+    ['50%_off&x=1', 'page=2&limit=25&q=50%25_off%26x%3D1'],
+  ])('search %p sends %s', async (search, query) => {
+    server.on('GET', list, () => ({ json: { rows: [], total: 0, page: 2, limit: 25 } }));
+    await api.listCustomers(2, search);
+    expect(server.requests.map((r) => r.query)).toEqual([query]);
+    expect(server.requests[0]!.headers.authorization).toBe('Bearer tok');
+  });
+
+  it('parses the answer object itself', async () => {
+    server.on('GET', list, () => ({
+      json: { rows: [{ b2cUserId: 'a' }, 3, { b2cUserId: 'b' }], total: 60, page: 1, limit: 25 },
+    }));
+    const page = await api.listCustomers(1);
+    expect(page.rows.map((r) => r.b2cUserId)).toEqual(['a', 'b']);
+    expect(page.total).toBe(60);
+  });
+
+  it('reads an empty answer as an empty page', async () => {
+    server.on('GET', list, () => ({ status: 200 }));
+    const page = await api.listCustomers(1);
+    expect([page.rows.length, page.total]).toEqual([0, 0]);
+  });
+
+  it.each<[string, () => object, RegExp | typeof JsonTypeError]>([
+    ['a list answer', () => ({ json: [1] }), /Invalid customers response/],
+    ['a text answer', () => ({ text: 'oops' }), /Invalid customers response/],
+    ['rows of text', () => ({ json: { rows: 'x' } }), JsonTypeError],
+    ['an error status', () => ({ status: 500, json: { message: 'down' } }), /status code 500/],
+  ])('fails on %s', async (_case, answer, error) => {
+    server.on('GET', list, answer);
+    await expect(api.listCustomers(1)).rejects.toThrow(error);
+  });
+});
+
+describe('fetchCustomerDetail', () => {
+  it('asks for the escaped id as one path segment and parses data', async () => {
+    server.on('GET', `${list}/a%2Fb%3F`, () => ({
+      json: { data: { b2cUserId: 'a/b?', displayName: 'Ava', stamps: [{ delta: 1 }] } },
+    }));
+    const detail = await api.fetchCustomerDetail('a/b?');
+    expect(detail.summary.title).toBe('Ava');
+    expect(detail.stamps.map((s) => s.delta)).toEqual([1]);
+    expect(server.requests.map((r) => r.path)).toEqual([`${list}/a%2Fb%3F`]);
+  });
+
+  it.each<[string, object]>([
+    ['an empty answer', { status: 200 }],
+    ['no data', { json: { ok: true } }],
+    ['a null data', { json: { data: null } }],
+    ['a list answer', { json: [{}] }],
+  ])('fails with "Invalid customer response" on %s', async (_case, answer) => {
+    server.on('GET', `${list}/u1`, () => answer);
+    await expect(api.fetchCustomerDetail('u1')).rejects.toThrow('Invalid customer response');
+  });
+
+  it.each([[[{}]], ['text'], [5]])('fails as a parse failure when data is %p', async (data) => {
+    server.on('GET', `${list}/u1`, () => ({ json: { data } }));
+    await expect(api.fetchCustomerDetail('u1')).rejects.toThrow(JsonTypeError);
+  });
+
+  it('fails with the HTTP error on a 404', async () => {
+    server.on('GET', `${list}/u2`, () => ({
+      status: 404,
+      json: { message: 'Customer not found' },
+    }));
+    await expect(api.fetchCustomerDetail('u2')).rejects.toMatchObject({
+      response: { status: 404 },
+    });
+  });
+});
+
+describe('without a portal kind', () => {
+  it('fails at once and sends nothing', async () => {
+    const bare = new MerchantApiClient(new MerchantSession(), `${server.origin}/api/v1/`);
+    await expect(bare.listCustomers(1, 'x')).rejects.toThrow('No portal kind');
+    await expect(bare.fetchCustomerDetail('u1')).rejects.toThrow('No portal kind');
+    expect(server.requests).toEqual([]);
+  });
+});

@@ -1,0 +1,38 @@
+import type { ApiTransport } from '../../../core/network/ApiTransport';
+import { ApiStateError } from '../../../core/network/errors';
+import { isJsonObject, readObject } from '../../../core/network/json';
+import { hasNoBody } from '../../../core/network/responses';
+import { MerchantCustomerDetail } from '../domain/MerchantCustomerDetail';
+import { MerchantCustomerListPage } from '../domain/MerchantCustomerListPage';
+
+export const CUSTOMER_PAGE_SIZE = 25;
+
+/** One page of the wallet's customers, filtered by `search` when it holds more than spaces. */
+export async function listCustomers(
+  api: ApiTransport,
+  page: number,
+  search?: string | null,
+): Promise<MerchantCustomerListPage> {
+  const path = api.path`loyalty/customers`;
+  const q = search?.trim() ?? '';
+  const params =
+    q === '' ? { page, limit: CUSTOMER_PAGE_SIZE } : { page, limit: CUSTOMER_PAGE_SIZE, q };
+  const response = await api.http.get<unknown>(path, { params });
+  const body = response.data;
+  if (hasNoBody(body)) return MerchantCustomerListPage.empty;
+  if (!isJsonObject(body)) throw new ApiStateError('Invalid customers response');
+  return MerchantCustomerListPage.fromJson(body);
+}
+
+export async function fetchCustomerDetail(
+  api: ApiTransport,
+  b2cUserId: string,
+): Promise<MerchantCustomerDetail> {
+  const path = api.path`loyalty/customers/${b2cUserId}`;
+  const response = await api.http.get<unknown>(path);
+  const body = response.data;
+  if (hasNoBody(body) || !isJsonObject(body)) throw new ApiStateError('Invalid customer response');
+  const data = readObject(body, 'data');
+  if (!data) throw new ApiStateError('Invalid customer response');
+  return MerchantCustomerDetail.fromJson(data);
+}

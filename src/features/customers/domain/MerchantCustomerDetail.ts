@@ -1,0 +1,26 @@
+import { readList, type JsonObject } from '../../../core/network/json';
+import { CustomerOfferEvent, CustomerRewardEvent, CustomerStampEvent } from './customerEvents';
+import { MerchantCustomerSummary } from './MerchantCustomerSummary';
+
+/** One customer with their stamp, reward and offer history, in the server's order. */
+export class MerchantCustomerDetail {
+  constructor(
+    readonly summary: MerchantCustomerSummary,
+    readonly stamps: readonly CustomerStampEvent[],
+    readonly rewards: readonly CustomerRewardEvent[],
+    readonly offers: readonly CustomerOfferEvent[],
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): MerchantCustomerDetail {
+    const list = <T>(key: string, parse: (entry: JsonObject) => T): readonly T[] =>
+      Object.freeze(readList(json, key, { strict: true }).map(parse));
+    return new MerchantCustomerDetail(
+      MerchantCustomerSummary.fromJson(json),
+      list('stamps', CustomerStampEvent.fromJson),
+      list('rewards', CustomerRewardEvent.fromJson),
+      list('offers', CustomerOfferEvent.fromJson),
+    );
+  }
+}

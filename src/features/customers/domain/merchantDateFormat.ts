@@ -1,0 +1,26 @@
+import { format, isValid, parseISO } from 'date-fns';
+
+// Date alone, or date and time with optional seconds, fraction and zone designator.
+const ISO_DATE_TIME =
+  /^(?:\d{4}-\d{2}-\d{2}|\d{8})(?:[T ]\d{2}(?::?\d{2}(?::?\d{2}(?:[.,]\d+)?)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+
+/** The instant in the device's local time; none when `text` is not an ISO-8601 date-time. */
+function parseMerchantDate(text: string): Date | null {
+  const normalised = text.trim().replace(/z$/, 'Z');
+  if (!ISO_DATE_TIME.test(normalised)) return null;
+  // parseISO reads a value without zone designator as local time, as the screens want.
+  const date = parseISO(normalised);
+  return isValid(date) ? date : null;
+}
+
+/** "Mar 5, 2024 · 3:07 PM" in local time; a text that is no date comes back unchanged. */
+export function formatMerchantDateTime(text: string): string {
+  const date = parseMerchantDate(text);
+  return date ? format(date, 'MMM d, yyyy · h:mm a') : text;
+}
+
+/** "Since Mar 2024" in local time; a text that is no date comes back unchanged. */
+export function formatMerchantMemberSince(text: string): string {
+  const date = parseMerchantDate(text);
+  return date ? `Since ${format(date, 'MMM yyyy')}` : text;
+}

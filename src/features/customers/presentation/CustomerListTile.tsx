@@ -1,0 +1,122 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { argb, withOpacity } from '@/design_system/argb';
+import { DsColors } from '@/design_system/DsColors';
+import { quorvelText } from '@/design_system/typography';
+
+import { formatMerchantMemberSince } from '../domain/merchantDateFormat';
+import type { MerchantCustomerSummary } from '../domain/MerchantCustomerSummary';
+import { MerchantCustomerAvatar } from './MerchantCustomerAvatar';
+
+export interface CustomerListTileProps {
+  readonly summary: MerchantCustomerSummary;
+  readonly onPress: (summary: MerchantCustomerSummary) => void;
+}
+
+const stampsText = (count: number) => `${count} ${count === 1 ? 'stamp' : 'stamps'}`;
+
+/** What a screen reader says for the row, which it reads as one button. */
+export function customerRowLabel(summary: MerchantCustomerSummary): string {
+  return [
+    summary.title,
+    summary.subtitle,
+    formatMerchantMemberSince(summary.enrolledAt),
+    stampsText(summary.currentStampCount),
+  ]
+    .filter((part): part is string => part !== null && part !== '')
+    .join(', ');
+}
+
+/** One customer of the list; the whole card is the button. */
+export const _CustomerListTile = memo(function CustomerListTile({
+  summary,
+  onPress,
+}: CustomerListTileProps) {
+  const title = summary.title;
+  const subtitle = summary.subtitle;
+  return (
+    <View style={styles.card}>
+      {/* Read once, through the button's label below, rather than piece by piece. */}
+      <View
+        style={styles.row}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+      >
+        <MerchantCustomerAvatar name={title} size={52} />
+        <View style={styles.text}>
+          <Text numberOfLines={1} style={styles.title}>
+            {title}
+          </Text>
+          {subtitle !== null ? (
+            <Text numberOfLines={1} style={styles.subtitle}>
+              {subtitle}
+            </Text>
+          ) : null}
+          <Text numberOfLines={1} style={styles.since}>
+            {formatMerchantMemberSince(summary.enrolledAt)}
+          </Text>
+        </View>
+        <View style={styles.trailing}>
+          <View style={styles.pill}>
+            <MaterialIcons name="loyalty" size={14} color={DsColors.brandPink} />
+            <Text style={styles.count}>{String(summary.currentStampCount)}</Text>
+          </View>
+          <MaterialIcons name="chevron-right" size={22} color={argb(0xff9e9e9e)} />
+        </View>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={customerRowLabel(summary)}
+        accessibilityHint="Opens the customer's history"
+        onPress={() => onPress(summary)}
+        android_ripple={{ color: withOpacity(0xfff21f69, 0.08) }}
+        style={({ pressed }) => [styles.touch, pressed && styles.pressed]}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    overflow: 'hidden',
+    backgroundColor: DsColors.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: withOpacity(0xffe4bdc2, 0.45),
+    boxShadow: '0px 2px 8px rgba(40, 23, 26, 0.05)',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12 },
+  touch: { ...StyleSheet.absoluteFill, borderRadius: 16 },
+  pressed: { backgroundColor: withOpacity(0xfff21f69, 0.05) },
+  text: { flex: 1, minWidth: 0, marginLeft: 14, marginRight: 8 },
+  title: {
+    ...quorvelText({ typeface: 'poppins', size: 16, weight: 600, lineHeight: 1.35 }),
+    color: DsColors.ink,
+  },
+  subtitle: {
+    ...quorvelText({ typeface: 'poppins', size: 13, weight: 400, lineHeight: 1.35 }),
+    color: DsColors.mutedInk,
+  },
+  since: {
+    ...quorvelText({ typeface: 'poppins', size: 11, weight: 400, lineHeight: 1.4 }),
+    color: argb(0xff757575),
+    marginTop: 2,
+  },
+  trailing: { alignItems: 'flex-end', justifyContent: 'center', gap: 6 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 999,
+    backgroundColor: withOpacity(0xfff21f69, 0.1),
+  },
+  count: {
+    ...quorvelText({ typeface: 'poppins', size: 13, weight: 700, lineHeight: 1.3 }),
+    color: DsColors.brandPink,
+  },
+});

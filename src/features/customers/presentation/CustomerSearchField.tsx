@@ -1,0 +1,62 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { argb } from '@/design_system/argb';
+import { DsColors } from '@/design_system/DsColors';
+import { quorvelText } from '@/design_system/typography';
+
+export interface CustomerSearchFieldProps {
+  readonly onChangeText: (text: string) => void;
+}
+
+/** The pill-shaped search field; its outline turns brand pink while focused. */
+export function CustomerSearchField({ onChangeText }: CustomerSearchFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const [text, setText] = useState('');
+  return (
+    <View style={[styles.field, focused && styles.focused]}>
+      <MaterialIcons name="search" size={20} color={argb(0xff757575)} />
+      <TextInput
+        value={text}
+        onChangeText={(next) => {
+          setText(next);
+          onChangeText(next);
+        }}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        placeholder="Search name, phone, or email"
+        placeholderTextColor={argb(0xff757575)}
+        accessibilityLabel="Search customers"
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="search"
+        inputMode="search"
+        style={styles.input}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 52,
+    borderRadius: 40,
+    borderWidth: 1,
+    borderColor: DsColors.fieldBorder,
+    backgroundColor: DsColors.white,
+    paddingHorizontal: 16,
+  },
+  focused: { borderColor: DsColors.brandPink, borderWidth: 2, paddingHorizontal: 15 },
+  input: {
+    ...quorvelText({ typeface: 'poppins', size: 14, weight: 400 }),
+    color: DsColors.ink,
+    flex: 1,
+    height: '100%',
+    marginLeft: 10,
+    // The pill's outline is the focus mark; the browser's own ring would sit inside it.
+    outlineStyle: 'none',
+  } as never,
+});

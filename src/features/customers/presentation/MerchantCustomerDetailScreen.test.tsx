@@ -1,0 +1,80 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ApiStateError } from '@/core/network/errors';
+
+import { MerchantCustomerDetail } from '../domain/MerchantCustomerDetail';
+import { DETAIL_LOAD_FAILED } from './CustomerDetailController';
+import { MerchantCustomerDetailScreen } from './MerchantCustomerDetailScreen';
+
+jest.mock('expo-router', () => ({
+  router: { back: jest.fn(), canGoBack: () => true, replace: jest.fn() },
+}));
+
+const detail = (json: object) => MerchantCustomerDetail.fromJson(json as never);
+
+async function show(fetchDetail: (id: string) => Promise<MerchantCustomerDetail>) {
+  const onClose = jest.fn();
+  await render(
+    <MerchantCustomerDetailScreen b2cUserId="u1" fetchDetail={fetchDetail} onClose={onClose} />,
+  );
+  await act(async () => {
+    await Promise.resolve();
+  });
+  return onClose;
+}
+
+describe('MerchantCustomerDetailScreen', () => {
+  it('shows the hero and three sections, each with its empty text', async () => {
+    const fetch = jest.fn().mockResolvedValue(detail({ b2cUserId: 'u1', displayName: 'Ben Ito' }));
+    const onClose = await show(fetch);
+    expect(fetch).toHaveBeenCalledWith('u1');
+    expect(screen.getByRole('header', { name: 'Ben Ito' })).toBeOnTheScreen();
+    for (const text of [
+      'Stamp history',
+      'No stamps recorded yet.',
+      'Rewards claimed',
+      'No tier rewards claimed yet.',
+      'Special offers',
+      'No special offers redeemed yet.',
+    ]) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('lists the events of each section, with a divider under all but the last', async () => {
+    await show(() =>
+      Promise.resolve(
+        detail({
+          displayName: 'Ava Stone',
+          stamps: [
+            { delta: 1, channel: 'QR_CUSTOMER', outletName: 'Bloom Riverside', at: 'x' },
+            { delta: -5, channel: 'PROXIMITY_SESSION', at: 'y' },
+          ],
+          rewards: [{ rewardTitle: 'Free coffee', thresholdStamps: 5 }],
+          offers: [{ offerTitle: 'Tuesday treat', outletName: 'Bloom Old Town' }],
+        }),
+      ),
+    );
+    expect(
+      screen.getByLabelText('+1 stamp, Bloom Riverside, x · QR scan, QR scan'),
+    ).toBeOnTheScreen();
+    expect(screen.getByLabelText('-5 stamp, y · Proximity, Proximity')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Free coffee, 5 stamps')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Tuesday treat, Bloom Old Town, Redeemed')).toBeOnTheScreen();
+    const tiles = screen.getAllByTestId('history-tile');
+    expect(tiles.map((t) => (t.props.style as object[]).filter(Boolean).length)).toEqual([
+      2, 1, 1, 1,
+    ]);
+  });
+
+  it.each([
+    ['an HTTP failure', new Error('Request failed with status code 404')],
+    ['an answer without data', new ApiStateError('Invalid customer response')],
+  ])('shows the one failure text for %s', async (_case, error) => {
+    await show(() => Promise.reject(error));
+    expect(screen.getByText(DETAIL_LOAD_FAILED)).toBeOnTheScreen();
+    expect(screen.queryByText('Stamp history')).toBeNull();
+  });
+});

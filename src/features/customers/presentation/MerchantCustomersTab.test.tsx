@@ -1,0 +1,92 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { MerchantCustomerListPage } from '../domain/MerchantCustomerListPage';
+import { MerchantCustomerSummary } from '../domain/MerchantCustomerSummary';
+import { MerchantCustomersTab } from './MerchantCustomersTab';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+
+const ava = new MerchantCustomerSummary(
+  'u-ava',
+  'Ava Stone',
+  'ava@customer.test',
+  '+91 9000000001',
+  7,
+  '2024-03-05T10:00:00',
+);
+const noName = new MerchantCustomerSummary('', null, 'x@mail.test', null, 1, '');
+
+async function flush() {
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+describe('MerchantCustomersTab', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('lists the customers as one labelled button each and opens the pressed one', async () => {
+    const list = jest.fn().mockResolvedValue(new MerchantCustomerListPage([ava, noName], 2));
+    const open = jest.fn();
+    await render(<MerchantCustomersTab listCustomers={list} onOpenCustomer={open} />);
+    await flush();
+    expect(list).toHaveBeenCalledWith(1, null);
+    const row = screen.getByRole('button', {
+      name: 'Ava Stone, +91 9000000001, Since Mar 2024, 7 stamps',
+    });
+    expect(
+      screen.getByRole('button', { name: 'x@mail.test, x@mail.test, 1 stamp' }),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Customers')).toBeOnTheScreen();
+    await fireEvent.press(row);
+    await fireEvent.press(screen.getByRole('button', { name: /^x@mail\.test/ }));
+    expect(open.mock.calls).toEqual([['u-ava'], ['']]);
+  });
+
+  it('searches 350 ms after the last keystroke and says when nothing matches', async () => {
+    const list = jest
+      .fn()
+      .mockResolvedValueOnce(new MerchantCustomerListPage([ava], 1))
+      .mockResolvedValueOnce(new MerchantCustomerListPage([], 0));
+    await render(<MerchantCustomersTab listCustomers={list} />);
+    await flush();
+    const field = screen.getByLabelText('Search customers');
+    expect(field.props.placeholder).toBe('Search name, phone, or email');
+    for (const text of ['z', 'zz', 'zzz ']) await fireEvent.changeText(field, text);
+    await act(async () => {
+      jest.advanceTimersByTime(349);
+    });
+    expect(list).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    await flush();
+    expect(list).toHaveBeenLastCalledWith(1, 'zzz');
+    expect(screen.getByText('No matches')).toBeOnTheScreen();
+    expect(screen.getByText('Try a different search.')).toBeOnTheScreen();
+  });
+
+  it('shows a spinner while the first page loads', async () => {
+    await render(<MerchantCustomersTab listCustomers={() => new Promise(() => {})} />);
+    expect(screen.getByLabelText('Loading customers')).toBeOnTheScreen();
+  });
+
+  it.each<[string, () => Promise<MerchantCustomerListPage>, string[]]>([
+    [
+      'an empty wallet',
+      () => Promise.resolve(new MerchantCustomerListPage([], 0)),
+      ['No customers yet', 'Customers appear here when they join your loyalty wallet.'],
+    ],
+    [
+      'a failed first page',
+      () => Promise.reject(new Error('offline')),
+      ['Could not load customers.'],
+    ],
+  ])('shows %s', async (_case, answer, texts) => {
+    await render(<MerchantCustomersTab listCustomers={jest.fn(answer)} />);
+    await flush();
+    for (const text of texts) expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /stamp/ })).toBeNull();
+  });
+});

@@ -1,0 +1,71 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Children, type ComponentProps, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { argb, withOpacity } from '@/design_system/argb';
+import { DsColors } from '@/design_system/DsColors';
+import { quorvelText } from '@/design_system/typography';
+
+export interface MerchantHistorySectionProps {
+  readonly title: string;
+  readonly icon: ComponentProps<typeof MaterialIcons>['name'];
+  /** The section's colour, as 0xAARRGGBB. */
+  readonly color: number;
+  readonly emptyText: string;
+  readonly children?: ReactNode;
+}
+
+/** A white card of history rows under a tinted icon and a title. */
+export function MerchantHistorySection({
+  title,
+  icon,
+  color,
+  emptyText,
+  children,
+}: MerchantHistorySectionProps) {
+  const empty = Children.count(children) === 0;
+  return (
+    <View style={styles.card}>
+      <View style={styles.header}>
+        <View style={[styles.iconBox, { backgroundColor: withOpacity(color, 0.12) }]}>
+          <MaterialIcons name={icon} size={20} color={argb(color)} />
+        </View>
+        <Text accessibilityRole="header" style={styles.title}>
+          {title}
+        </Text>
+      </View>
+      {empty ? <Text style={styles.empty}>{emptyText}</Text> : children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    alignSelf: 'stretch',
+    backgroundColor: DsColors.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: withOpacity(0xffe4bdc2, 0.4),
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 6,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 4 },
+  iconBox: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: {
+    ...quorvelText({ typeface: 'poppins', size: 16, weight: 600, lineHeight: 1.35 }),
+    color: DsColors.ink,
+  },
+  empty: {
+    ...quorvelText({ typeface: 'poppins', size: 13, weight: 400, lineHeight: 1.4 }),
+    color: argb(0xff616161),
+    paddingTop: 8,
+    paddingBottom: 12,
+  },
+});

@@ -1,0 +1,77 @@
+import {
+  CustomerOfferEvent,
+  CustomerRewardEvent,
+  CustomerStampEvent,
+} from '../domain/customerEvents';
+import { formatMerchantDateTime } from '../domain/merchantDateFormat';
+import {
+  channelLabel,
+  offerRow,
+  OFFER_TRAILING_COLOR,
+  REWARD_COLOR,
+  rewardRow,
+  stampAmount,
+  STAMP_COLOR,
+  stampRow,
+} from './customerHistoryRows';
+
+const at = '2024-03-05T15:07:00';
+const when = formatMerchantDateTime(at);
+
+describe('history rows', () => {
+  it.each([
+    ['PROXIMITY_SESSION', 'Proximity'],
+    ['QR_CUSTOMER', 'QR scan'],
+    ['MERCHANT_PORTAL_MANUAL', 'Manual'],
+    ['GIFT_CARD', 'gift card'],
+    ['BIRTHDAY_BONUS_DAY', 'birthday bonus day'],
+    ['qr_customer', 'qr customer'],
+    ['', ''],
+  ])('channel %p reads %p', (channel, label) => {
+    expect(channelLabel(channel)).toBe(label);
+  });
+
+  it.each([
+    [1, '+1 stamp'],
+    [3, '+3 stamps'],
+    [0, '0 stamp'],
+    [-1, '-1 stamp'],
+    [-2, '-2 stamp'],
+  ])('a delta of %p reads %p', (delta, text) => {
+    expect(stampAmount(delta)).toBe(text);
+  });
+
+  it.each<[CustomerStampEvent, string, string]>([
+    [new CustomerStampEvent(at, 1, 'QR_CUSTOMER', 'Bloom Riverside'), 'Bloom Riverside', 'QR scan'],
+    [new CustomerStampEvent(at, 2, 'SOME_CHANNEL', ''), '', 'some channel'],
+  ])('a stamp event shows the outlet over the date and channel', (event, outlet, channel) => {
+    expect(stampRow(event)).toEqual({
+      title: stampAmount(event.delta),
+      subtitle: `${outlet}\n${when} · ${channel}`,
+      trailing: channel,
+      trailingColor: STAMP_COLOR,
+    });
+  });
+
+  it.each<[string | null, string]>([
+    ['Bloom Old Town', `Bloom Old Town\n${when}`],
+    [null, when],
+    ['', `\n${when}`],
+  ])('a reward event at outlet %p has subtitle %p and plural stamps', (outlet, subtitle) => {
+    expect(rewardRow(new CustomerRewardEvent(at, 'Free coffee', 1, outlet))).toEqual({
+      title: 'Free coffee',
+      subtitle,
+      trailing: '1 stamps',
+      trailingColor: REWARD_COLOR,
+    });
+  });
+
+  it('an offer event reads as redeemed', () => {
+    expect(offerRow(new CustomerOfferEvent(at, 'Tuesday treat', null))).toEqual({
+      title: 'Tuesday treat',
+      subtitle: when,
+      trailing: 'Redeemed',
+      trailingColor: OFFER_TRAILING_COLOR,
+    });
+  });
+});

@@ -1,0 +1,64 @@
+import { installPlatform } from '../../../platform';
+import { MemorySecureStore } from '../../../platform/secure-store';
+import { LoopbackServer } from '../../../testing/loopbackServer';
+import { MerchantPortalKind } from '../../../core/auth/MerchantPortalKind';
+import { MerchantSession } from '../../../core/auth/MerchantSession';
+import { MerchantUserSnapshot } from '../../../core/auth/MerchantUserSnapshot';
+import { MerchantApiClient } from '../../../core/network/MerchantApiClient';
+import { JsonTypeError } from '../../../core/network/json';
+
+const path = '/api/v1/merchant-branch/dashboard/summary';
+let server: LoopbackServer;
+let api: MerchantApiClient;
+
+beforeAll(async () => {
+  server = await new LoopbackServer().start();
+  installPlatform({ secureStore: new MemorySecureStore() });
+  const session = new MerchantSession();
+  await session.applyLogin(
+    'tok',
+    MerchantPortalKind.merchantBranch,
+    'ref',
+    new MerchantUserSnapshot('B'),
+  );
+  api = new MerchantApiClient(session, `${server.origin}/api/v1/`);
+});
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.requests.length = 0;
+});
+
+describe('fetchDashboardSummary', () => {
+  it('sends a plain GET to the kind path and parses data', async () => {
+    server.on('GET', path, () => ({ json: { data: { stampsToday: { count: 9 } } } }));
+    const summary = await api.fetchDashboardSummary();
+    expect(summary.stampsToday).toBe(9);
+    expect(server.requests.map((r) => [r.method, r.path, r.query, r.body])).toEqual([
+      ['GET', path, '', ''],
+    ]);
+  });
+
+  it.each<[string, object, string | typeof JsonTypeError]>([
+    ['an empty answer', { status: 200 }, 'Empty dashboard response'],
+    ['no data', { json: { ok: 1 } }, 'Invalid dashboard response'],
+    ['a null data', { json: { data: null } }, 'Invalid dashboard response'],
+    ['a list answer', { json: [] }, 'Invalid dashboard response'],
+    ['data as a list', { json: { data: [] } }, JsonTypeError],
+    ['data as text', { json: { data: 'x' } }, JsonTypeError],
+    ['a malformed summary', { json: { data: { outlet: { displayName: 12 } } } }, JsonTypeError],
+  ])('fails on %s', async (_case, answer, error) => {
+    server.on('GET', path, () => answer);
+    await expect(api.fetchDashboardSummary()).rejects.toThrow(error);
+  });
+
+  it('fails with the HTTP error on an error status', async () => {
+    server.on('GET', path, () => ({ status: 503, json: { message: 'busy' } }));
+    await expect(api.fetchDashboardSummary()).rejects.toMatchObject({ response: { status: 503 } });
+  });
+
+  it('fails with "No portal kind" and sends nothing without a kind', async () => {
+    const bare = new MerchantApiClient(new MerchantSession(), `${server.origin}/api/v1/`);
+    await expect(bare.fetchDashboardSummary()).rejects.toThrow('No portal kind');
+    expect(server.requests).toEqual([]);
+  });
+});

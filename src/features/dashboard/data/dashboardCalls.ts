@@ -1,0 +1,17 @@
+import type { ApiTransport } from '../../../core/network/ApiTransport';
+import { ApiStateError } from '../../../core/network/errors';
+import { readObject } from '../../../core/network/json';
+import { answerObject } from '../../../core/network/responses';
+import { MerchantDashboardSummary } from '../domain/MerchantDashboardSummary';
+
+export async function fetchDashboardSummary(api: ApiTransport): Promise<MerchantDashboardSummary> {
+  const response = await api.http.get<unknown>(api.path`dashboard/summary`);
+  const body = answerObject(
+    response.data,
+    'Empty dashboard response',
+    'Invalid dashboard response',
+  );
+  const data = readObject(body, 'data');
+  if (!data) throw new ApiStateError('Invalid dashboard response');
+  return MerchantDashboardSummary.fromJson(data);
+}

@@ -1,0 +1,31 @@
+import { readText, readTextOr, type JsonObject } from '../../../core/network/json';
+
+/** A campaign that is live today. */
+export class MerchantDashboardCampaign {
+  constructor(
+    readonly title: string,
+    /** As sent: "LOYALTY_PROGRAM" or "SPECIAL_OFFER". */
+    readonly kind: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): MerchantDashboardCampaign {
+    readText(json, 'id');
+    readText(json, 'status');
+    readText(json, 'validUntil');
+    return new MerchantDashboardCampaign(
+      readTextOr(json, 'title', 'Campaign'),
+      readTextOr(json, 'kind', 'SPECIAL_OFFER'),
+    );
+  }
+
+  get isLoyaltyProgram(): boolean {
+    return this.kind === 'LOYALTY_PROGRAM';
+  }
+
+  /** Every kind but the loyalty programme reads as a special offer. */
+  get kindLabel(): string {
+    return this.isLoyaltyProgram ? 'Loyalty program' : 'Special offer';
+  }
+}

@@ -1,0 +1,139 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { argb, withOpacity } from '@/design_system/argb';
+import { DsColors } from '@/design_system/DsColors';
+import { quorvelText } from '@/design_system/typography';
+
+import type { MerchantDashboardSummary } from '../domain/MerchantDashboardSummary';
+import { DiagonalGradient } from './DiagonalGradient';
+import { _formatDayOverDay, trendColor } from './dayOverDay';
+
+export function _DashboardHeader({ displayName }: { readonly displayName: string | null }) {
+  const name = displayName?.trim() ? displayName : 'there';
+  return (
+    <Text accessibilityRole="header" style={styles.greeting}>
+      {`Hi, ${name}`}
+    </Text>
+  );
+}
+
+export function _StampsTodayHero({ count }: { readonly count: number }) {
+  return (
+    <View
+      style={styles.hero}
+      accessible
+      accessibilityLabel={`Today's stamps: ${count}`}
+      testID="stamps-today"
+    >
+      <DiagonalGradient from={DsColors.brandPink} to={DsColors.brandPinkLight} radius={20} />
+      <View style={styles.heroText}>
+        <Text style={styles.heroLabel}>Today&apos;s stamps</Text>
+        <Text style={styles.heroValue}>{String(count)}</Text>
+      </View>
+      <View style={styles.heroBadge}>
+        <MaterialIcons name="loyalty" size={30} color={DsColors.white} />
+      </View>
+    </View>
+  );
+}
+
+function _MiniStatCard({
+  label,
+  value,
+  small,
+  color,
+}: {
+  readonly label: string;
+  readonly value: string;
+  readonly small?: boolean;
+  readonly color?: string;
+}) {
+  return (
+    <View style={styles.mini} accessible accessibilityLabel={`${label}: ${value}`}>
+      <Text style={styles.miniLabel} numberOfLines={1}>
+        {label}
+      </Text>
+      <Text
+        numberOfLines={2}
+        ellipsizeMode="tail"
+        style={[small ? styles.miniTrend : styles.miniValue, color ? { color } : null]}
+      >
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+export function _TrendRow({ summary }: { readonly summary: MerchantDashboardSummary }) {
+  const trend = `${_formatDayOverDay(summary.dayOverDayDelta, summary.changePercent)} vs yesterday`;
+  return (
+    <View style={styles.row}>
+      <_MiniStatCard label="Yesterday" value={String(summary.yesterdayCount)} />
+      <_MiniStatCard label="This week" value={String(summary.stampsLast7Days)} />
+      <_MiniStatCard
+        label="Trend"
+        value={trend}
+        small
+        color={trendColor(summary.dayOverDayDelta)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  greeting: {
+    ...quorvelText({ typeface: 'plusJakarta', size: 26, weight: 800, lineHeight: 1.25 }),
+    color: DsColors.ink,
+  },
+  hero: {
+    height: 132,
+    borderRadius: 20,
+    paddingHorizontal: 22,
+    flexDirection: 'row',
+    alignItems: 'center',
+    boxShadow: `0px 12px 28px ${DsColors.figmaCtaShadow}`,
+  },
+  heroText: { flex: 1 },
+  heroLabel: {
+    ...quorvelText({ typeface: 'plusJakarta', size: 15, weight: 600, lineHeight: 1.4 }),
+    color: DsColors.white,
+  },
+  heroValue: {
+    ...quorvelText({ typeface: 'plusJakarta', size: 52, weight: 800, lineHeight: 1.1 }),
+    color: DsColors.white,
+  },
+  heroBadge: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.22)',
+  },
+  row: { flexDirection: 'row', gap: 10 },
+  mini: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: 88,
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    backgroundColor: DsColors.white,
+    borderWidth: 1,
+    borderColor: withOpacity(0xffe4bdc2, 0.5),
+  },
+  miniLabel: {
+    ...quorvelText({ typeface: 'plusJakarta', size: 12, weight: 600, lineHeight: 1.4 }),
+    color: DsColors.mutedInk,
+    marginBottom: 4,
+  },
+  miniValue: {
+    ...quorvelText({ typeface: 'plusJakarta', size: 26, weight: 800, lineHeight: 1.2 }),
+    color: DsColors.ink,
+  },
+  miniTrend: {
+    ...quorvelText({ typeface: 'plusJakarta', size: 14, weight: 700, lineHeight: 1.35 }),
+    color: argb(0xff424242),
+  },
+});

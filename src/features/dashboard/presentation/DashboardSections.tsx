@@ -1,0 +1,273 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { argb, withOpacity } from '@/design_system/argb';
+import { DsColors } from '@/design_system/DsColors';
+import { quorvelText } from '@/design_system/typography';
+
+import type { MerchantDashboardCampaign } from '../domain/MerchantDashboardCampaign';
+import type { MerchantDashboardSummary } from '../domain/MerchantDashboardSummary';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export function _SectionTitle({
+  title,
+  count,
+}: {
+  readonly title: string;
+  readonly count?: number;
+}) {
+  return (
+    <View style={styles.sectionTitle}>
+      <Text accessibilityRole="header" style={styles.sectionText}>
+        {title}
+      </Text>
+      {count !== undefined ? (
+        <View style={styles.countPill} accessibilityLabel={`${count} live`}>
+          <Text style={styles.countText}>{String(count)}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function _CampaignTile({ campaign }: { readonly campaign: MerchantDashboardCampaign }) {
+  const loyalty = campaign.isLoyaltyProgram;
+  const color = loyalty ? DsColors.tertiary : DsColors.brandPink;
+  const tint = withOpacity(loyalty ? 0xff4748d4 : 0xfff21f69, 0.12);
+  return (
+    <View
+      style={styles.campaign}
+      accessible
+      accessibilityLabel={`${campaign.title}, ${campaign.kindLabel}, Live`}
+    >
+      <View style={[styles.campaignIcon, { backgroundColor: tint }]}>
+        <MaterialIcons name={loyalty ? 'card-membership' : 'local-offer'} size={22} color={color} />
+      </View>
+      <View style={styles.campaignText}>
+        <Text numberOfLines={2} style={styles.campaignTitle}>
+          {campaign.title}
+        </Text>
+        <Text style={styles.campaignKind}>{campaign.kindLabel}</Text>
+      </View>
+      <View style={styles.livePill}>
+        <Text style={styles.liveText}>Live</Text>
+      </View>
+    </View>
+  );
+}
+
+export function _ActiveCampaignsSection({
+  campaigns,
+}: {
+  readonly campaigns: readonly MerchantDashboardCampaign[];
+}) {
+  if (campaigns.length === 0) {
+    return (
+      <View style={styles.nothingLive}>
+        <MaterialIcons name="campaign" size={22} color={argb(0xff757575)} />
+        <Text style={styles.nothingText}>Nothing live</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.stack}>
+      {campaigns.map((campaign, index) => (
+        <_CampaignTile key={`${index}:${campaign.title}`} campaign={campaign} />
+      ))}
+    </View>
+  );
+}
+
+function _QuickStatTile({
+  icon,
+  label,
+  value,
+  highlighted = false,
+}: {
+  readonly icon: IconName;
+  readonly label: string;
+  readonly value: string;
+  readonly highlighted?: boolean;
+}) {
+  return (
+    <View
+      style={[styles.stat, highlighted && styles.statHighlighted]}
+      accessible
+      accessibilityLabel={`${label}: ${value}`}
+      testID={`quick-stat-${label}`}
+    >
+      <MaterialIcons
+        name={icon}
+        size={22}
+        color={highlighted ? DsColors.brandPink : argb(0xff757575)}
+      />
+      <Text style={styles.statLabel}>{label}</Text>
+      <Text style={styles.statValue}>{value}</Text>
+    </View>
+  );
+}
+
+export function _QuickStatsGrid({ summary }: { readonly summary: MerchantDashboardSummary }) {
+  return (
+    <View style={styles.stack}>
+      <View style={styles.gridRow}>
+        <_QuickStatTile
+          icon="people"
+          label="Wallet holders"
+          value={String(summary.walletHolders)}
+        />
+        <_QuickStatTile
+          icon="card-giftcard"
+          label="Rewards today"
+          value={String(summary.rewardsRedeemedToday)}
+        />
+      </View>
+      <View style={styles.gridRow}>
+        <_QuickStatTile
+          icon="percent"
+          label="Offers today"
+          value={String(summary.offerRedemptionsToday)}
+        />
+        <_QuickStatTile
+          icon="verified"
+          label="Loyalty card"
+          value={summary.loyaltyCardPublished ? 'Live' : 'Draft'}
+          highlighted={summary.loyaltyCardPublished}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** The page's one action; without a handler it shows but cannot be used yet. */
+export function _QuickActionsRow({ onRedeemOffer }: { readonly onRedeemOffer?: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Redeem offer"
+      accessibilityState={{ disabled: !onRedeemOffer }}
+      disabled={!onRedeemOffer}
+      onPress={onRedeemOffer}
+      android_ripple={{ color: withOpacity(0xfff21f69, 0.08) }}
+      style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
+    >
+      <View style={styles.actionIcon}>
+        <MaterialIcons name="local-offer" size={22} color={DsColors.brandPink} />
+      </View>
+      <Text style={styles.actionLabel}>Redeem offer</Text>
+      <MaterialIcons name="chevron-right" size={24} color={argb(0xff757575)} />
+    </Pressable>
+  );
+}
+
+const card = {
+  backgroundColor: DsColors.white,
+  borderRadius: 16,
+  borderWidth: 1,
+  borderColor: withOpacity(0xffe4bdc2, 0.5),
+} as const;
+
+const styles = StyleSheet.create({
+  sectionTitle: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
+  sectionText: {
+    ...quorvelText({ typeface: 'plusJakarta', size: 18, weight: 700, lineHeight: 1.3 }),
+    color: DsColors.ink,
+  },
+  countPill: {
+    minWidth: 26,
+    paddingHorizontal: 8,
+    height: 22,
+    borderRadius: 11,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: DsColors.brandPink,
+  },
+  countText: {
+    ...quorvelText({ typeface: 'plusJakarta', size: 12, weight: 700, lineHeight: 1.2 }),
+    color: DsColors.white,
+  },
+  stack: { gap: 12 },
+  campaign: {
+    ...card,
+    minHeight: 72,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  campaignIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  campaignText: { flex: 1, minWidth: 0, marginHorizontal: 12 },
+  campaignTitle: {
+    ...quorvelText({ typeface: 'plusJakarta', size: 15, weight: 700, lineHeight: 1.35 }),
+    color: DsColors.ink,
+  },
+  campaignKind: {
+    ...quorvelText({ typeface: 'plusJakarta', size: 12, weight: 500, lineHeight: 1.4 }),
+    color: DsColors.mutedInk,
+  },
+  livePill: {
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 999,
+    backgroundColor: argb(0xffdcfce7),
+  },
+  liveText: {
+    ...quorvelText({ typeface: 'plusJakarta', size: 12, weight: 700, lineHeight: 1.3 }),
+    color: argb(0xff166534),
+  },
+  nothingLive: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderRadius: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 20,
+    backgroundColor: argb(0xfff6f6f8),
+  },
+  nothingText: {
+    ...quorvelText({ typeface: 'plusJakarta', size: 14, weight: 600, lineHeight: 1.4 }),
+    color: DsColors.mutedInk,
+  },
+  gridRow: { flexDirection: 'row', gap: 12 },
+  stat: { ...card, flex: 1, minHeight: 96, padding: 14, borderColor: argb(0xffececef) },
+  statHighlighted: { backgroundColor: argb(0xffffe9eb), borderColor: DsColors.brandPink },
+  statLabel: {
+    ...quorvelText({ typeface: 'plusJakarta', size: 12, weight: 600, lineHeight: 1.4 }),
+    color: DsColors.mutedInk,
+    marginTop: 8,
+  },
+  statValue: {
+    ...quorvelText({ typeface: 'plusJakarta', size: 24, weight: 800, lineHeight: 1.25 }),
+    color: DsColors.ink,
+  },
+  action: {
+    ...card,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 14,
+  },
+  actionPressed: { backgroundColor: argb(0xfffff7f9) },
+  actionIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(0xfff21f69, 0.12),
+  },
+  actionLabel: {
+    ...quorvelText({ typeface: 'plusJakarta', size: 15, weight: 700, lineHeight: 1.35 }),
+    color: DsColors.ink,
+    flex: 1,
+    marginLeft: 12,
+  },
+});

@@ -1,0 +1,50 @@
+import { StyleSheet, View } from 'react-native';
+
+import { SkeletonBone, SkeletonPulseProvider } from '@/shared/widgets/SkeletonBone';
+
+function _block(height: number, radius: number, width: number | '100%') {
+  return <SkeletonBone width={width} height={height} radius={radius} />;
+}
+
+function Halves({ height }: { readonly height: number }) {
+  return (
+    <View style={styles.halves}>
+      <SkeletonBone width="100%" height={height} radius={16} style={styles.half} />
+      <SkeletonBone width="100%" height={height} radius={16} style={styles.half} />
+    </View>
+  );
+}
+
+/** The loading placeholder: the page's blocks, all pulsing on one clock. */
+export function MerchantDashboardSkeleton() {
+  return (
+    <SkeletonPulseProvider>
+      <View
+        testID="dashboard-skeleton"
+        style={styles.column}
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel="Loading dashboard"
+      >
+        {_block(14, 6, 120)}
+        {_block(28, 8, 220)}
+        <View style={styles.space} />
+        {_block(132, 20, '100%')}
+        <Halves height={88} />
+        {_block(18, 6, 160)}
+        {_block(72, 16, '100%')}
+        {_block(72, 16, '100%')}
+        {_block(18, 6, 120)}
+        <Halves height={96} />
+        <Halves height={96} />
+      </View>
+    </SkeletonPulseProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 14 },
+  space: { height: 2 },
+  halves: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+});

@@ -1,0 +1,148 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { MerchantSession } from '@/core/auth/MerchantSession';
+import { MerchantApiClient } from '@/core/network/MerchantApiClient';
+import { argb } from '@/design_system/argb';
+import { DsColors } from '@/design_system/DsColors';
+import { quorvelText } from '@/design_system/typography';
+import { useBottomClearance } from '@/shared/layout/useBottomClearance';
+import { QuorvelFrostedAppHeader } from '@/shared/widgets';
+
+import type { MerchantDashboardSummary } from '../domain/MerchantDashboardSummary';
+import { _DashboardHeader, _StampsTodayHero, _TrendRow } from './DashboardHero';
+import {
+  _ActiveCampaignsSection,
+  _QuickActionsRow,
+  _QuickStatsGrid,
+  _SectionTitle,
+} from './DashboardSections';
+import { DashboardTabController } from './DashboardTabController';
+import { MerchantDashboardSkeleton } from './MerchantDashboardSkeleton';
+
+const summaryFromClient = () => MerchantApiClient.I.fetchDashboardSummary();
+
+export interface MerchantDashboardTabProps {
+  /** Where the summary comes from; the shared client unless a test gives its own. */
+  readonly fetchSummary?: () => Promise<MerchantDashboardSummary>;
+  readonly session?: MerchantSession;
+  /** The quick action; until the redeem screen is wired in, the action shows disabled. */
+  readonly onRedeemOffer?: () => void;
+}
+
+/** The home screen's first tab: the day's figures of the merchant or branch. */
+export function MerchantDashboardTab({
+  fetchSummary = summaryFromClient,
+  session = MerchantSession.instance,
+  onRedeemOffer,
+}: MerchantDashboardTabProps) {
+  const [controller] = useState(() => new DashboardTabController(fetchSummary));
+  const state = useSyncExternalStore(
+    controller.subscribe,
+    () => controller.state,
+    () => controller.state,
+  );
+  const user = useSyncExternalStore(
+    session.subscribe,
+    () => session.user,
+    () => session.user,
+  );
+  const [pulling, setPulling] = useState(false);
+  const bottomClearance = useBottomClearance();
+
+  useEffect(() => {
+    void controller._load();
+    return () => controller.dispose();
+  }, [controller]);
+
+  const onPull = useCallback(() => {
+    setPulling(true);
+    void controller._load().finally(() => setPulling(false));
+  }, [controller]);
+
+  let body;
+  if (state.loading) body = <MerchantDashboardSkeleton />;
+  else if (state.error !== null || state.summary === null) {
+    body = (
+      <View style={styles.error}>
+        <MaterialIcons name="cloud-off" size={48} color={argb(0xff9e9e9e)} />
+        <Text accessibilityRole="alert" style={styles.errorText}>
+          {state.error}
+        </Text>
+      </View>
+    );
+  } else {
+    const summary = state.summary;
+    body = (
+      <View style={styles.content}>
+        <_DashboardHeader displayName={user?.displayName ?? null} />
+        <_StampsTodayHero count={summary.stampsToday} />
+        <_TrendRow summary={summary} />
+        <_SectionTitle title="Live today" count={summary.activeCampaignsTotal} />
+        <_ActiveCampaignsSection campaigns={summary.activeCampaigns} />
+        <_SectionTitle title="Quick stats" />
+        <_QuickStatsGrid summary={summary} />
+        <_SectionTitle title="Quick actions" />
+        <_QuickActionsRow onRedeemOffer={onRedeemOffer} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      {/* The home body already sits below the system area. */}
+      <QuorvelFrostedAppHeader
+        topInset={0}
+        trailing={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Refresh"
+            accessibilityState={{ disabled: state.loading }}
+            disabled={state.loading}
+            onPress={() => void controller._load()}
+            style={styles.refresh}
+            hitSlop={4}
+          >
+            <MaterialIcons
+              name="refresh"
+              size={24}
+              color={state.loading ? argb(0xffbdbdbd) : DsColors.black}
+            />
+          </Pressable>
+        }
+      />
+      <ScrollView
+        testID="dashboard-page"
+        // Keyboard users can scroll it even while it holds nothing focusable (loading, error).
+        focusable
+        alwaysBounceVertical
+        contentContainerStyle={[styles.scroll, { paddingBottom: bottomClearance }]}
+        refreshControl={
+          <RefreshControl
+            refreshing={pulling}
+            onRefresh={onPull}
+            colors={[DsColors.brandPink]}
+            tintColor={DsColors.brandPink}
+          />
+        }
+      >
+        {body}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: argb(0xfffffcf8) },
+  refresh: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  // Grows to the viewport so even a short page can be pulled down.
+  scroll: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 12 },
+  content: { gap: 16 },
+  error: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, paddingBottom: 80 },
+  errorText: {
+    ...quorvelText({ typeface: 'plusJakarta', size: 15, weight: 500, lineHeight: 1.5 }),
+    color: DsColors.mutedInk,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,18 @@
+import { argb } from '@/design_system/argb';
+
+const signed = (n: number) => (n > 0 ? `+${n}` : String(n));
+
+/** "+3 (+25%)", "-2", "Same": the trend card's figure before " vs yesterday". */
+export function _formatDayOverDay(delta: number, percent: number | null): string {
+  if (delta === 0) return 'Same';
+  if (percent === null || percent === 0) return signed(delta);
+  return `${signed(delta)} (${signed(percent)}%)`;
+}
+
+export const TREND_UP = argb(0xff0d9488);
+export const TREND_DOWN = argb(0xffba1a1a);
+export const TREND_SAME = argb(0xff424242);
+
+export function trendColor(delta: number): string {
+  return delta > 0 ? TREND_UP : delta < 0 ? TREND_DOWN : TREND_SAME;
+}

@@ -1,0 +1,410 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation, useRouter } from 'expo-router';
+import { useCallback, type ComponentProps, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
+import { MerchantRoutes } from '@/core/router/merchantRedirect';
+import { argb, withOpacity } from '@/design_system/argb';
+import { DsColors } from '@/design_system/DsColors';
+import { quorvelText } from '@/design_system/typography';
+import { useBottomClearance } from '@/shared/layout/useBottomClearance';
+import { BytesImage } from '@/shared/widgets/BytesImage';
+import { GradientFill } from '@/shared/widgets/GradientFill';
+import {
+  FROSTED_HEADER_ROW_HEIGHT,
+  QuorvelFrostedAppHeader,
+} from '@/shared/widgets/QuorvelFrostedAppHeader';
+
+import type { MerchantProfile } from '../domain/MerchantProfile';
+import { profileStatusLabel } from './profileStatusLabel';
+import { useProfileHub } from './useProfileHub';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+interface DetailRowProps {
+  readonly icon: IconName | 'facebook';
+  readonly label: string;
+  readonly value: string;
+}
+
+const grey = argb(0xff6b7280);
+// The home screen's body already sits below the top system area.
+const TOP_INSET = 0;
+
+function isBlank(text: string | null): text is null {
+  return text == null || text.trim() === '';
+}
+
+/** The home screen's profile tab: the account's profile, read-only, and "Log out". */
+export function ProfileHubTab() {
+  const router = useRouter();
+  const navigation = useNavigation();
+  const goToLogin = useCallback(() => {
+    // Signing out usually has the redirect replace the home screen already.
+    if (navigation.isFocused()) router.replace(MerchantRoutes.login);
+  }, [navigation, router]);
+  const hub = useProfileHub({ goToLogin });
+  const bottomClearance = useBottomClearance();
+
+  let content: ReactNode;
+  if (hub.loading) {
+    content = (
+      <View style={styles.centred}>
+        <ActivityIndicator
+          size="large"
+          color={DsColors.brandPink}
+          accessibilityLabel="Loading profile"
+        />
+      </View>
+    );
+  } else if (hub.error !== null) {
+    content = (
+      <View style={styles.centred}>
+        <Text style={styles.message} accessibilityRole="alert">
+          {hub.error}
+        </Text>
+      </View>
+    );
+  } else if (hub.profile) {
+    content = (
+      <_ProfileBody profile={hub.profile} imageBytes={hub.imageBytes} onLogOut={hub.logOut} />
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <ScrollView
+        testID="profile-list"
+        style={styles.scroll}
+        contentContainerStyle={[
+          styles.content,
+          {
+            paddingTop: TOP_INSET + FROSTED_HEADER_ROW_HEIGHT + 16,
+            paddingBottom: bottomClearance,
+          },
+        ]}
+        alwaysBounceVertical
+        refreshControl={
+          <RefreshControl
+            refreshing={hub.refreshing}
+            onRefresh={hub.refresh}
+            colors={[DsColors.brandPink]}
+            tintColor={DsColors.brandPink}
+            progressViewOffset={TOP_INSET + FROSTED_HEADER_ROW_HEIGHT}
+          />
+        }
+      >
+        {content}
+      </ScrollView>
+      <View style={styles.header}>
+        <QuorvelFrostedAppHeader topInset={TOP_INSET} />
+      </View>
+    </View>
+  );
+}
+
+interface ProfileBodyProps {
+  readonly profile: MerchantProfile;
+  readonly imageBytes: Uint8Array | null;
+  readonly onLogOut: () => void;
+}
+
+function _ProfileBody({ profile, imageBytes, onLogOut }: ProfileBodyProps) {
+  const isBranch = profile.portalKind === MerchantPortalKind.merchantBranch;
+  const contact: DetailRowProps[] = [
+    { icon: 'mail-outline', label: 'Email', value: profile.email },
+  ];
+  if (profile.formattedPhone) {
+    contact.push({ icon: 'phone', label: 'Phone', value: profile.formattedPhone });
+  }
+  if (profile.secondaryName) {
+    contact.push({
+      icon: 'person-outline',
+      label: isBranch ? 'Contact' : 'Owner',
+      value: profile.secondaryName,
+    });
+  }
+  const optional = (icon: IconName | 'facebook', label: string, value: string | null) =>
+    isBlank(value) ? [] : [{ icon, label, value }];
+
+  const sections: ReactNode[] = [<_SectionCard key="contact" title="Contact" rows={contact} />];
+  if (profile.formattedAddress !== '') {
+    sections.push(
+      <_SectionCard
+        key="address"
+        title="Address"
+        rows={[
+          {
+            icon: 'place',
+            label: isBranch ? 'Branch location' : 'Main location',
+            value: profile.formattedAddress,
+          },
+        ]}
+      />,
+    );
+  }
+  if (!isBranch) {
+    sections.push(
+      <_SectionCard
+        key="business"
+        title="Business"
+        rows={[
+          ...optional('storefront', 'Category', profile.category),
+          ...optional('receipt', 'GSTIN', profile.gstin),
+          ...optional('badge', 'PAN', profile.pan),
+          ...optional('info-outline', 'About', profile.about),
+        ]}
+      />,
+    );
+  } else if (!isBlank(profile.parentBusinessName)) {
+    sections.push(
+      <_SectionCard
+        key="company"
+        title="Company"
+        rows={[{ icon: 'business', label: 'Business', value: profile.parentBusinessName }]}
+      />,
+    );
+  }
+  if (_hasSocial(profile)) {
+    sections.push(
+      <_SectionCard
+        key="links"
+        title="Links"
+        rows={[
+          ...optional('public', 'Website', profile.website),
+          ...optional('map', 'Google', profile.googleBusinessUrl),
+          ...optional('photo-camera', 'Instagram', profile.instagram),
+          ...optional('facebook', 'Facebook', profile.facebook),
+        ]}
+      />,
+    );
+  }
+  sections.push(
+    <_SectionCard
+      key="account"
+      title="Account"
+      rows={[
+        { icon: 'verified-user', label: 'Role', value: profile.accountRoleLabel },
+        { icon: 'flag', label: 'Status', value: profileStatusLabel(profile) },
+      ]}
+    />,
+  );
+
+  return (
+    <View>
+      <_ProfileHeroCard profile={profile} imageBytes={imageBytes} />
+      <View style={styles.gap24} />
+      {sections.map((section, index) => (
+        <View key={index}>
+          {index > 0 ? <View style={styles.gap16} testID="profile-gap" /> : null}
+          {section}
+        </View>
+      ))}
+      <View style={styles.gap32} />
+      <Pressable
+        accessibilityRole="button"
+        onPress={onLogOut}
+        android_ripple={{ color: withOpacity(0xffba1a1a, 0.12) }}
+        style={styles.logOut}
+      >
+        <Text style={styles.logOutLabel}>Log out</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** True when at least one link is not blank. */
+function _hasSocial(profile: MerchantProfile): boolean {
+  return [profile.website, profile.googleBusinessUrl, profile.instagram, profile.facebook].some(
+    (link) => !isBlank(link),
+  );
+}
+
+/** Up to two initials of the name, upper-cased; "?" without any. */
+function _initials(name: string): string {
+  const parts = name
+    .trim()
+    .split(/\s+/)
+    .filter((part) => part !== '');
+  const first = (part: string | undefined) => [...(part ?? '')][0] ?? '';
+  if (parts.length === 0) return '?';
+  if (parts.length === 1) return first(parts[0]).toUpperCase();
+  return (first(parts[0]) + first(parts[1])).toUpperCase();
+}
+
+function _ProfileHeroCard({
+  profile,
+  imageBytes,
+}: {
+  readonly profile: MerchantProfile;
+  readonly imageBytes: Uint8Array | null;
+}) {
+  return (
+    <View style={styles.hero}>
+      <GradientFill from={argb(0xfffff5f9)} to={DsColors.white} radius={24} />
+      <View style={styles.avatar}>
+        {imageBytes ? (
+          <BytesImage
+            bytes={imageBytes}
+            style={styles.avatarImage}
+            accessibilityLabel={`${profile.displayName} logo`}
+            testID="profile-image"
+          />
+        ) : (
+          <Text style={styles.initials} testID="profile-initials">
+            {_initials(profile.displayName)}
+          </Text>
+        )}
+      </View>
+      <Text style={styles.name} accessibilityRole="header">
+        {profile.displayName}
+      </Text>
+      {profile.secondaryName ? <Text style={styles.secondary}>{profile.secondaryName}</Text> : null}
+      <View style={styles.rolePill}>
+        <Text style={styles.roleText}>{profile.accountRoleLabel}</Text>
+      </View>
+    </View>
+  );
+}
+
+function _SectionCard({
+  title,
+  rows,
+}: {
+  readonly title: string;
+  readonly rows: DetailRowProps[];
+}) {
+  if (rows.length === 0) return null;
+  return (
+    <View style={styles.card} testID={`profile-section-${title}`}>
+      <Text style={styles.cardTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      {rows.map((row) => (
+        <_DetailRow key={row.label} {...row} />
+      ))}
+    </View>
+  );
+}
+
+function _DetailRow({ icon, label, value }: DetailRowProps) {
+  const color = withOpacity(0xfff21f69, 0.85);
+  return (
+    <View style={styles.row}>
+      {icon === 'facebook' ? (
+        <MaterialCommunityIcons name="facebook" size={20} color={color} />
+      ) : (
+        <MaterialIcons name={icon} size={20} color={color} />
+      )}
+      <View style={styles.rowText}>
+        <Text style={styles.rowLabel}>{label}</Text>
+        <Text style={styles.rowValue}>{value}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: argb(0xfff7f7f9) },
+  scroll: { flex: 1 },
+  content: { flexGrow: 1, paddingHorizontal: 20 },
+  header: { position: 'absolute', top: 0, left: 0, right: 0 },
+  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', minHeight: 320 },
+  message: {
+    ...quorvelText({ typeface: 'poppins', size: 15, weight: 500, lineHeight: 1.4 }),
+    color: DsColors.mutedInk,
+    textAlign: 'center',
+  },
+  gap16: { height: 16 },
+  gap24: { height: 24 },
+  gap32: { height: 32 },
+  hero: {
+    borderRadius: 24,
+    overflow: 'hidden',
+    alignItems: 'center',
+    paddingVertical: 24,
+    paddingHorizontal: 20,
+    gap: 6,
+    boxShadow: '0px 4px 16px rgba(242, 31, 105, 0.08)',
+  },
+  avatar: {
+    width: 88,
+    height: 88,
+    borderRadius: 44,
+    backgroundColor: DsColors.white,
+    borderWidth: 1.5,
+    borderColor: withOpacity(0xfff21f69, 0.25),
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    marginBottom: 8,
+  },
+  avatarImage: { width: '100%', height: '100%' },
+  initials: {
+    ...quorvelText({ typeface: 'poppins', size: 28, weight: 700 }),
+    color: DsColors.brandPink,
+  },
+  name: {
+    ...quorvelText({ typeface: 'poppins', size: 22, weight: 700, lineHeight: 1.3 }),
+    color: DsColors.ink,
+    textAlign: 'center',
+  },
+  secondary: {
+    ...quorvelText({ typeface: 'poppins', size: 14, weight: 500 }),
+    color: grey,
+    textAlign: 'center',
+  },
+  rolePill: {
+    marginTop: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    borderRadius: 999,
+    backgroundColor: withOpacity(0xfff21f69, 0.1),
+  },
+  roleText: {
+    ...quorvelText({ typeface: 'poppins', size: 12, weight: 600 }),
+    color: DsColors.brandPink,
+  },
+  card: {
+    borderRadius: 16,
+    backgroundColor: DsColors.white,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    gap: 14,
+  },
+  cardTitle: {
+    ...quorvelText({ typeface: 'poppins', size: 12, weight: 600 }),
+    color: grey,
+    letterSpacing: 0.4,
+  },
+  row: { flexDirection: 'row', gap: 14, alignItems: 'flex-start' },
+  rowText: { flex: 1, minWidth: 0, gap: 2 },
+  rowLabel: { ...quorvelText({ typeface: 'poppins', size: 12, weight: 400 }), color: grey },
+  rowValue: {
+    ...quorvelText({ typeface: 'poppins', size: 15, weight: 500, lineHeight: 1.35 }),
+    color: DsColors.black,
+  },
+  logOut: {
+    height: 52,
+    borderRadius: 26,
+    borderWidth: 1.5,
+    borderColor: DsColors.error,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  logOutLabel: {
+    ...quorvelText({ typeface: 'poppins', size: 15, weight: 600 }),
+    color: DsColors.error,
+  },
+});

@@ -1,0 +1,144 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { argb } from '@/design_system/argb';
+import { DsColors } from '@/design_system/DsColors';
+import { quorvelText } from '@/design_system/typography';
+import { BytesImage } from '@/shared/widgets/BytesImage';
+
+import type { SupportTicketAttachment, SupportTicketMessage } from '../domain/SupportTicketRecords';
+
+export interface SupportChatBubbleProps {
+  readonly message: SupportTicketMessage;
+  readonly isMine: boolean;
+  readonly attachments: readonly SupportTicketAttachment[];
+  /** Bytes of an attachment's owned file; images are never loaded from a URL. */
+  readonly attachmentBytes: (fileId: string) => Promise<Uint8Array | null>;
+}
+
+/** 12-hour local clock with AM/PM ("9:05 AM", "12:00 AM"); "" for none. */
+function _formatTime(instant: Date | null): string {
+  if (!instant) return '';
+  const hours = instant.getHours();
+  const minutes = String(instant.getMinutes()).padStart(2, '0');
+  return `${hours % 12 === 0 ? 12 : hours % 12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
+}
+
+const lightGrey = argb(0xff9ca3af);
+const grey = argb(0xff6b7280);
+
+/** One message: the merchant's own on the right in pink, the support side's on the left in white. */
+export function SupportChatBubble({
+  message,
+  isMine,
+  attachments,
+  attachmentBytes,
+}: SupportChatBubbleProps) {
+  const { width } = useWindowDimensions();
+  const ink = isMine ? DsColors.white : DsColors.black;
+  return (
+    <View style={[styles.line, isMine ? styles.lineMine : styles.lineTheirs]}>
+      <View
+        testID={isMine ? 'bubble-mine' : 'bubble-theirs'}
+        style={[styles.bubble, isMine ? styles.mine : styles.theirs, { maxWidth: width * 0.78 }]}
+      >
+        {isMine ? null : <Text style={styles.sender}>Quorvel support</Text>}
+        <Text style={[styles.body, { color: ink }]}>{message.body}</Text>
+        {attachments.map((attachment, index) => (
+          <View key={index} style={styles.attachment}>
+            {attachment.fileId ? (
+              <AttachmentImage fileId={attachment.fileId} load={attachmentBytes} />
+            ) : null}
+            <View style={styles.fileLine}>
+              <MaterialIcons
+                name="insert-drive-file"
+                size={14}
+                color={isMine ? DsColors.white : grey}
+              />
+              <Text
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                style={[styles.fileName, { color: isMine ? DsColors.white : grey }]}
+              >
+                {attachment.originalFilename ?? 'Attachment'}
+              </Text>
+            </View>
+          </View>
+        ))}
+        <Text
+          style={[styles.time, { color: isMine ? 'rgba(255, 255, 255, 0.75)' : lightGrey }]}
+          testID="bubble-time"
+        >
+          {_formatTime(message.createdAt)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function AttachmentImage({
+  fileId,
+  load,
+}: {
+  readonly fileId: string;
+  readonly load: (fileId: string) => Promise<Uint8Array | null>;
+}) {
+  // undefined while loading: the photo's box is kept, so the list's end does not move under it.
+  const [bytes, setBytes] = useState<Uint8Array | null | undefined>(undefined);
+  useEffect(() => {
+    let shown = true;
+    void load(fileId).then((loaded) => {
+      if (shown) setBytes(loaded);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [fileId, load]);
+  if (bytes === undefined) return <View style={styles.image} />;
+  if (bytes === null) return null;
+  return (
+    <BytesImage
+      bytes={bytes}
+      style={styles.image}
+      accessibilityLabel="Attached photo"
+      testID="attachment-image"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', marginVertical: 4 },
+  lineMine: { justifyContent: 'flex-end' },
+  lineTheirs: { justifyContent: 'flex-start' },
+  bubble: { paddingHorizontal: 14, paddingTop: 10, paddingBottom: 8, gap: 4 },
+  mine: {
+    backgroundColor: DsColors.brandPink,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    borderBottomLeftRadius: 16,
+    borderBottomRightRadius: 4,
+  },
+  theirs: {
+    backgroundColor: DsColors.white,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    borderBottomRightRadius: 16,
+    borderBottomLeftRadius: 4,
+    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.08)',
+  },
+  sender: {
+    ...quorvelText({ typeface: 'poppins', size: 12, weight: 600 }),
+    color: DsColors.brandPink,
+  },
+  body: quorvelText({ typeface: 'poppins', size: 14, weight: 400, lineHeight: 1.45 }),
+  attachment: { gap: 4 },
+  image: { width: 180, height: 135, borderRadius: 10, backgroundColor: 'rgba(0, 0, 0, 0.05)' },
+  fileLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  fileName: { ...quorvelText({ typeface: 'poppins', size: 12, weight: 500 }), flexShrink: 1 },
+  time: {
+    ...quorvelText({ typeface: 'poppins', size: 10, weight: 400 }),
+    alignSelf: 'flex-end',
+    minHeight: 14,
+  },
+});

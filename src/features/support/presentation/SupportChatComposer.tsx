@@ -1,0 +1,135 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { argb } from '@/design_system/argb';
+import { DsColors } from '@/design_system/DsColors';
+import { quorvelText } from '@/design_system/typography';
+import { GrowingTextInput } from '@/shared/widgets/GrowingTextInput';
+
+export interface SupportChatComposerProps {
+  readonly text: string;
+  readonly onChangeText: (text: string) => void;
+  readonly onSend: () => void;
+  readonly onAttach: () => void;
+  readonly busy: boolean;
+  readonly photoCount: number;
+}
+
+const MIN_FIELD = 44;
+const MAX_FIELD = 120;
+// Room on the right for the paper clip inside the field.
+const FIELD_PADDING = { top: 11, right: 44, bottom: 11, left: 16 };
+
+/** The reply box docked under the conversation: a growing field with a paper clip, and send. */
+export function SupportChatComposer({
+  text,
+  onChangeText,
+  onSend,
+  onAttach,
+  busy,
+  photoCount,
+}: SupportChatComposerProps) {
+  const hasPhotos = photoCount > 0;
+  return (
+    <View style={styles.panel}>
+      <View style={styles.field}>
+        <GrowingTextInput
+          value={text}
+          onChangeText={onChangeText}
+          editable={!busy}
+          placeholder="Message"
+          placeholderTextColor={argb(0xff9ca3af)}
+          accessibilityLabel="Message"
+          autoCapitalize="sentences"
+          submitBehavior="newline"
+          minHeight={MIN_FIELD}
+          maxHeight={MAX_FIELD}
+          textStyle={styles.inputText}
+          fieldStyle={styles.input}
+          padding={FIELD_PADDING}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={hasPhotos ? `Attach photos, ${photoCount} attached` : 'Attach photos'}
+          accessibilityState={{ disabled: busy }}
+          aria-disabled={busy}
+          disabled={busy}
+          onPress={onAttach}
+          hitSlop={6}
+          style={styles.attach}
+        >
+          <MaterialIcons
+            name="attach-file"
+            size={22}
+            color={hasPhotos ? DsColors.brandPink : DsColors.navInactive}
+          />
+          {hasPhotos ? <View style={styles.dot} testID="composer-photo-dot" /> : null}
+        </Pressable>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={busy ? 'Sending message' : 'Send message'}
+        accessibilityState={{ disabled: busy, busy }}
+        aria-disabled={busy}
+        disabled={busy}
+        onPress={onSend}
+        style={[styles.send, { backgroundColor: busy ? argb(0xfff9a8c5) : DsColors.brandPink }]}
+      >
+        {busy ? (
+          <ActivityIndicator size="small" color={DsColors.white} />
+        ) : (
+          <MaterialIcons name="send" size={20} color={DsColors.white} />
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: DsColors.white,
+    boxShadow: '0px -2px 10px rgba(0, 0, 0, 0.06)',
+  },
+  field: { flex: 1, justifyContent: 'flex-end' },
+  inputText: {
+    ...quorvelText({ typeface: 'poppins', size: 14, weight: 400 }),
+    lineHeight: 20,
+    color: DsColors.ink,
+  },
+  input: {
+    backgroundColor: DsColors.fieldFill,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: DsColors.fieldBorder,
+  },
+  attach: {
+    position: 'absolute',
+    right: 8,
+    bottom: 6,
+    width: 32,
+    height: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dot: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    width: 7,
+    height: 7,
+    borderRadius: 4,
+    backgroundColor: DsColors.brandPink,
+  },
+  send: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

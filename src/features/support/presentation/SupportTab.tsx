@@ -1,0 +1,243 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { argb, withOpacity } from '@/design_system/argb';
+import { DsColors } from '@/design_system/DsColors';
+import { quorvelText } from '@/design_system/typography';
+import { useBottomClearance } from '@/shared/layout/useBottomClearance';
+import { QuorvelFrostedAppHeader } from '@/shared/widgets/QuorvelFrostedAppHeader';
+
+import type { SupportTicketSummary } from '../domain/SupportTicketRecords';
+import { formatTicketDate } from './supportFormat';
+import { useSupportNavigation } from './supportNavigation';
+import { SupportStatusChip } from './SupportStatusChip';
+import { SupportTicketSkeleton } from './SupportTicketSkeleton';
+import { useSupportTab } from './useSupportTab';
+
+const FILTERS: readonly { readonly label: string; readonly value: string | null }[] = [
+  { label: 'All', value: null },
+  { label: 'New', value: 'NEW' },
+  { label: 'Active', value: 'ACTIVE' },
+  { label: 'Closed', value: 'CLOSED' },
+];
+
+const grey = argb(0xff6b7280);
+
+/** The home screen's support tab: the merchant's tickets, filtered by status, and "New ticket". */
+export function SupportTab() {
+  const tab = useSupportTab(useSupportNavigation());
+  const bottomClearance = useBottomClearance();
+
+  let body;
+  if (tab.loading) {
+    body = <SupportTicketSkeleton />;
+  } else if (tab.error !== null) {
+    body = (
+      <View style={styles.centred}>
+        <Text style={styles.message} accessibilityRole="alert">
+          {tab.error}
+        </Text>
+      </View>
+    );
+  } else if (tab.tickets.length > 0) {
+    body = (
+      <View style={[styles.rows, { paddingBottom: bottomClearance }]}>
+        {tab.tickets.map((ticket, index) => (
+          <_TicketRow
+            key={`${ticket.id}-${index}`}
+            ticket={ticket}
+            onPress={() => tab.openTicket(ticket.id)}
+          />
+        ))}
+      </View>
+    );
+  } else {
+    body = (
+      <View style={styles.centred}>
+        <MaterialIcons name="support-agent" size={48} color={DsColors.navInactive} />
+        <Text style={styles.message}>No tickets yet</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      {/* The home screen's body already sits below the top system area. */}
+      <QuorvelFrostedAppHeader topInset={0} />
+      <ScrollView
+        testID="support-list"
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        refreshControl={
+          <RefreshControl
+            refreshing={tab.refreshing}
+            onRefresh={tab.refresh}
+            colors={[DsColors.brandPink]}
+            tintColor={DsColors.brandPink}
+          />
+        }
+      >
+        <Text accessibilityRole="header" style={styles.title}>
+          Support
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="New ticket"
+          onPress={tab.openCreate}
+          android_ripple={{ color: 'rgba(255, 255, 255, 0.24)' }}
+          style={styles.newTicket}
+        >
+          <MaterialIcons name="add" size={20} color={DsColors.white} />
+          <Text style={styles.newTicketLabel}>New ticket</Text>
+        </Pressable>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.chipScroll}
+          contentContainerStyle={styles.chips}
+          accessibilityRole="radiogroup"
+          accessibilityLabel="Filter by status"
+        >
+          {FILTERS.map((chip) => (
+            <_FilterChip
+              key={chip.label}
+              label={chip.label}
+              selected={chip.value === tab.statusFilter}
+              onPress={() => tab.selectFilter(chip.value)}
+            />
+          ))}
+        </ScrollView>
+        <View style={styles.body}>{body}</View>
+      </ScrollView>
+    </View>
+  );
+}
+
+interface FilterChipProps {
+  readonly label: string;
+  readonly selected: boolean;
+  readonly onPress: () => void;
+}
+
+function _FilterChip({ label, selected, onPress }: FilterChipProps) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      // aria-* as well: react-native-web renders only these for the browser.
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
+      onPress={onPress}
+      style={[styles.chip, selected ? styles.chipSelected : null]}
+    >
+      {selected ? <MaterialIcons name="check" size={16} color={DsColors.brandPink} /> : null}
+      <Text style={[styles.chipLabel, { color: selected ? DsColors.brandPink : DsColors.ink }]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+interface TicketRowProps {
+  readonly ticket: SupportTicketSummary;
+  readonly onPress: () => void;
+}
+
+function _TicketRow({ ticket, onPress }: TicketRowProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityHint="Opens the conversation"
+      onPress={onPress}
+      android_ripple={{ color: 'rgba(242, 31, 105, 0.08)' }}
+      style={styles.row}
+    >
+      <View style={styles.rowText}>
+        <Text style={styles.code} numberOfLines={1}>
+          {ticket.code}
+        </Text>
+        <Text style={styles.subject} numberOfLines={2} ellipsizeMode="tail">
+          {ticket.subject}
+        </Text>
+        {ticket.updatedAt ? (
+          <Text style={styles.updated}>{`Updated ${formatTicketDate(ticket.updatedAt)}`}</Text>
+        ) : null}
+      </View>
+      <SupportStatusChip status={ticket.status} />
+      <MaterialIcons name="chevron-right" size={22} color={DsColors.navInactive} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: DsColors.white },
+  scroll: { flex: 1 },
+  content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 8 },
+  title: {
+    ...quorvelText({ typeface: 'plusJakarta', size: 24, weight: 700, lineHeight: 1.3 }),
+    color: DsColors.ink,
+  },
+  newTicket: {
+    marginTop: 16,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: DsColors.brandPink,
+    overflow: 'hidden',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  newTicketLabel: {
+    ...quorvelText({ typeface: 'plusJakarta', size: 15, weight: 700 }),
+    color: DsColors.white,
+  },
+  chipScroll: { flexGrow: 0, marginTop: 16, marginHorizontal: -20 },
+  chips: { paddingHorizontal: 20, gap: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    height: 34,
+    paddingHorizontal: 14,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: DsColors.fieldBorder,
+    backgroundColor: DsColors.white,
+  },
+  chipSelected: {
+    borderColor: withOpacity(0xfff21f69, 0.3),
+    backgroundColor: argb(0xfffff0f5),
+  },
+  chipLabel: quorvelText({ typeface: 'plusJakarta', size: 14, weight: 600 }),
+  body: { flexGrow: 1, marginTop: 20 },
+  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 12, minHeight: 240 },
+  message: {
+    ...quorvelText({ typeface: 'plusJakarta', size: 15, weight: 500, lineHeight: 1.4 }),
+    color: DsColors.mutedInk,
+    textAlign: 'center',
+  },
+  rows: { gap: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: 72,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderRadius: 16,
+    backgroundColor: DsColors.white,
+    borderWidth: 1,
+    borderColor: argb(0xfff0f0f3),
+    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.05)',
+    overflow: 'hidden',
+  },
+  rowText: { flex: 1, minWidth: 0, gap: 2 },
+  code: { ...quorvelText({ typeface: 'plusJakarta', size: 12, weight: 500 }), color: grey },
+  subject: {
+    ...quorvelText({ typeface: 'plusJakarta', size: 15, weight: 700, lineHeight: 1.35 }),
+    color: DsColors.ink,
+  },
+  updated: { ...quorvelText({ typeface: 'plusJakarta', size: 12, weight: 400 }), color: grey },
+});

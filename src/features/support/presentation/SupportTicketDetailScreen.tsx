@@ -1,0 +1,346 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import Animated, {
+  Easing,
+  scrollTo,
+  useAnimatedReaction,
+  useAnimatedRef,
+  useScrollViewOffset,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { argb } from '@/design_system/argb';
+import { DsColors } from '@/design_system/DsColors';
+import { quorvelText } from '@/design_system/typography';
+import { useBottomClearance } from '@/shared/layout/useBottomClearance';
+import { QuorvelFrostedAppHeader } from '@/shared/widgets/QuorvelFrostedAppHeader';
+import { useSafeInsetsOrZero } from '@/shared/widgets/safeInsets';
+
+import { SupportChatBubble } from './SupportChatBubble';
+import { SupportChatComposer } from './SupportChatComposer';
+import { useLeavePage } from './supportNavigation';
+import { SupportStatusChip } from './SupportStatusChip';
+import { attachmentsByMessage, useSupportTicketDetail } from './useSupportTicketDetail';
+
+const SCROLL_MS = 250;
+const BACK_SIZE = 40;
+
+/** One ticket as a chat, with the reply composer (or the closed notice) at the bottom. */
+export function SupportTicketDetailScreen({ ticketId }: { readonly ticketId: string }) {
+  const detail = useSupportTicketDetail(ticketId);
+  const insets = useSafeInsetsOrZero();
+  const bottomClearance = useBottomClearance();
+  const leave = useLeavePage();
+  const byMessage = useMemo(
+    () => attachmentsByMessage(detail.thread?.attachments ?? []),
+    [detail.thread],
+  );
+  const listShown = !detail.loading && detail.thread !== null;
+  const {
+    ref: listRef,
+    onLayout,
+    onContentSizeChange,
+  } = useScrollToEnd(detail.scrollRequests, listShown);
+
+  const back = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      onPress={leave}
+      hitSlop={4}
+      style={styles.back}
+    >
+      <MaterialIcons name="arrow-back" size={24} color={DsColors.ink} />
+    </Pressable>
+  );
+  const ticket = detail.thread?.ticket;
+
+  let body;
+  if (detail.loading) {
+    body = (
+      <View style={styles.centred}>
+        <ActivityIndicator
+          size="large"
+          color={DsColors.brandPink}
+          accessibilityLabel="Loading the ticket"
+        />
+      </View>
+    );
+  } else if (!detail.thread || !ticket) {
+    body = (
+      <View style={styles.centred}>
+        <Text style={styles.failed} accessibilityRole="alert">
+          {detail.error}
+        </Text>
+      </View>
+    );
+  } else {
+    body = (
+      <>
+        <Animated.ScrollView
+          ref={listRef}
+          // A chat log the keyboard can reach and scroll, as the bubbles themselves take no focus.
+          role="log"
+          aria-label="Messages"
+          focusable
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          onLayout={onLayout}
+          onContentSizeChange={onContentSizeChange}
+          keyboardShouldPersistTaps="handled"
+        >
+          {detail.thread.messages.map((message, index) => (
+            <SupportChatBubble
+              key={`${message.id}-${index}`}
+              message={message}
+              isMine={detail.isMine(message)}
+              attachments={byMessage.get(message.id) ?? []}
+              attachmentBytes={detail.attachmentBytes}
+            />
+          ))}
+        </Animated.ScrollView>
+        {detail.error !== null ? (
+          <View style={styles.errorStrip}>
+            <Text style={styles.errorText} accessibilityRole="alert">
+              {detail.error}
+            </Text>
+          </View>
+        ) : null}
+        {detail.replyPaths.length > 0 ? (
+          <_PhotoChips
+            count={detail.replyPaths.length}
+            disabled={detail.sending}
+            onRemove={detail.removeReplyPhoto}
+          />
+        ) : null}
+        <View style={{ paddingBottom: bottomClearance, backgroundColor: DsColors.white }}>
+          {ticket.status === 'CLOSED' ? (
+            <View style={styles.closed}>
+              <Text style={styles.closedText}>This ticket is closed</Text>
+            </View>
+          ) : (
+            <SupportChatComposer
+              text={detail.replyText}
+              onChangeText={detail.setReplyText}
+              onSend={detail.sendReply}
+              onAttach={detail.pickReplyAttachments}
+              busy={detail.sending}
+              photoCount={detail.replyPaths.length}
+            />
+          )}
+        </View>
+      </>
+    );
+  }
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.page}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <QuorvelFrostedAppHeader
+        topInset={insets.top}
+        leading={back}
+        title={
+          ticket ? (
+            <_ChatHeaderTitle code={ticket.code} subject={ticket.subject} status={ticket.status} />
+          ) : undefined
+        }
+        trailing={<View style={styles.balance} />}
+      />
+      <View style={styles.body}>{body}</View>
+    </KeyboardAvoidingView>
+  );
+}
+
+interface ChatHeaderTitleProps {
+  readonly code: string;
+  readonly subject: string;
+  readonly status: string;
+}
+
+function _ChatHeaderTitle({ code, subject, status }: ChatHeaderTitleProps) {
+  return (
+    <View style={styles.titleBox}>
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        accessibilityRole="header"
+        style={styles.subject}
+      >
+        {subject}
+      </Text>
+      <View style={styles.titleMeta}>
+        <Text style={styles.code}>{code}</Text>
+        <SupportStatusChip status={status} />
+      </View>
+    </View>
+  );
+}
+
+interface PhotoChipsProps {
+  readonly count: number;
+  readonly disabled: boolean;
+  readonly onRemove: (index: number) => void;
+}
+
+function _PhotoChips({ count, disabled, onRemove }: PhotoChipsProps) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.photoStrip}
+      contentContainerStyle={styles.photoChips}
+    >
+      {Array.from({ length: count }, (_, index) => (
+        <View key={index} style={styles.photoChip}>
+          <Text style={styles.photoLabel}>{`Photo ${index + 1}`}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Remove photo ${index + 1}`}
+            accessibilityState={{ disabled }}
+            aria-disabled={disabled}
+            disabled={disabled}
+            onPress={() => onRemove(index)}
+            hitSlop={8}
+          >
+            <MaterialIcons
+              name="close"
+              size={16}
+              color={disabled ? DsColors.navInactive : DsColors.mutedInk}
+            />
+          </Pressable>
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+/**
+ * After the next frame, animates the message list to its end over 250 ms (ease-out) on the UI
+ * thread; the system's reduced-motion setting makes it a jump.
+ */
+function useScrollToEnd(requests: number, listShown: boolean) {
+  const ref = useAnimatedRef<Animated.ScrollView>();
+  const offset = useScrollViewOffset(ref);
+  const target = useSharedValue(-1);
+  const sizes = useRef({ content: 0, layout: 0, pending: false });
+
+  useAnimatedReaction(
+    () => target.get(),
+    (y) => {
+      if (y >= 0) scrollTo(ref, 0, y, false);
+    },
+  );
+
+  const run = useCallback(() => {
+    const { content, layout, pending } = sizes.current;
+    if (!pending || content === 0 || layout === 0) return;
+    sizes.current.pending = false;
+    target.set(offset.get());
+    target.set(
+      withTiming(
+        Math.max(0, content - layout),
+        { duration: SCROLL_MS, easing: Easing.out(Easing.cubic) },
+        () => {
+          target.set(-1);
+        },
+      ),
+    );
+  }, [offset, target]);
+
+  // A list shown again after a reload is a new one: its sizes are measured afresh.
+  useEffect(() => {
+    if (!listShown) Object.assign(sizes.current, { content: 0, layout: 0 });
+  }, [listShown]);
+
+  useEffect(() => {
+    if (requests === 0) return;
+    sizes.current.pending = true;
+    const frame = requestAnimationFrame(run);
+    return () => cancelAnimationFrame(frame);
+  }, [requests, run]);
+
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      sizes.current.layout = event.nativeEvent.layout.height;
+      run();
+    },
+    [run],
+  );
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      sizes.current.content = height;
+      run();
+    },
+    [run],
+  );
+  return { ref, onLayout, onContentSizeChange };
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: argb(0xfff7f7f9) },
+  body: { flex: 1 },
+  back: { width: BACK_SIZE, height: BACK_SIZE, alignItems: 'center', justifyContent: 'center' },
+  balance: { width: BACK_SIZE, height: BACK_SIZE },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  failed: {
+    ...quorvelText({ typeface: 'poppins', size: 15, weight: 500, lineHeight: 1.4 }),
+    color: DsColors.mutedInk,
+    textAlign: 'center',
+  },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: 16, paddingVertical: 16 },
+  errorStrip: { backgroundColor: argb(0xfffdecec), paddingHorizontal: 16, paddingVertical: 10 },
+  errorText: {
+    ...quorvelText({ typeface: 'poppins', size: 13, weight: 500, lineHeight: 1.4 }),
+    color: argb(0xff8c1d18),
+  },
+  photoStrip: { flexGrow: 0, backgroundColor: DsColors.white },
+  photoChips: { paddingHorizontal: 16, paddingTop: 10, gap: 8 },
+  photoChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingLeft: 12,
+    paddingRight: 8,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: DsColors.fieldFill,
+    borderWidth: 1,
+    borderColor: DsColors.fieldBorder,
+  },
+  photoLabel: {
+    ...quorvelText({ typeface: 'poppins', size: 12, weight: 500 }),
+    color: DsColors.ink,
+  },
+  closed: {
+    backgroundColor: DsColors.white,
+    paddingVertical: 18,
+    alignItems: 'center',
+    boxShadow: '0px -2px 10px rgba(0, 0, 0, 0.06)',
+  },
+  closedText: {
+    ...quorvelText({ typeface: 'poppins', size: 14, weight: 500 }),
+    color: argb(0xff6b7280),
+  },
+  titleBox: { flex: 1, minWidth: 0, gap: 2 },
+  subject: {
+    ...quorvelText({ typeface: 'poppins', size: 16, weight: 600, lineHeight: 1.3 }),
+    color: DsColors.ink,
+  },
+  titleMeta: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  code: { ...quorvelText({ typeface: 'poppins', size: 12, weight: 400 }), color: argb(0xff6b7280) },
+});

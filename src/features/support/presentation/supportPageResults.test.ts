@@ -1,0 +1,21 @@
+import { SupportTicketSummary } from '../domain/SupportTicketRecords';
+import { createdTicketChannel } from './supportPageResults';
+
+const ticket = new SupportTicketSummary('t', 'SUP-1', 'S', 'NEW', null);
+
+describe('createdTicketChannel', () => {
+  it('gives the waiting tab the first outcome only', async () => {
+    const closed = createdTicketChannel.wait();
+    createdTicketChannel.complete(ticket);
+    createdTicketChannel.complete(null);
+    await expect(closed).resolves.toBe(ticket);
+  });
+
+  it('settles a page still awaited with nothing when the next one is opened', async () => {
+    const first = createdTicketChannel.wait();
+    const second = createdTicketChannel.wait();
+    await expect(first).resolves.toBeNull();
+    createdTicketChannel.complete(ticket);
+    await expect(second).resolves.toBe(ticket);
+  });
+});

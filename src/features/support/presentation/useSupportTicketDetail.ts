@@ -1,0 +1,176 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { MerchantSession } from '@/core/auth/MerchantSession';
+import { serverMessage } from '@/core/network/httpErrors';
+import { MerchantApiClient } from '@/core/network/MerchantApiClient';
+import { platform } from '@/platform';
+
+import type {
+  SupportTicketAttachment,
+  SupportTicketMessage,
+  SupportTicketThread,
+} from '../domain/SupportTicketRecords';
+
+export const TICKET_LOAD_ERROR = 'Could not load this ticket.';
+export const REPLY_SEND_ERROR = 'Could not send message.';
+export const PICKER_ERROR = 'Could not open your photos.';
+/** Sent as the body of a reply that has photos and no text. */
+export const PHOTOS_ONLY_BODY = '(attachment)';
+
+export const PICKER_OPTIONS = { quality: 0.85, exif: true } as const;
+
+export interface SupportTicketDetailState {
+  readonly thread: SupportTicketThread | null;
+  readonly loading: boolean;
+  readonly sending: boolean;
+  readonly error: string | null;
+  readonly replyText: string;
+  readonly replyPaths: readonly string[];
+  /** Grows by one each time a fetched ticket is shown, asking the list to scroll to its end. */
+  readonly scrollRequests: number;
+  setReplyText(text: string): void;
+  removeReplyPhoto(index: number): void;
+  pickReplyAttachments(): void;
+  sendReply(): void;
+  isMine(message: SupportTicketMessage): boolean;
+  /** The bytes of an attachment's owned file, fetched once per screen; null when there are none. */
+  attachmentBytes(fileId: string): Promise<Uint8Array | null>;
+}
+
+/** Attachments under the `id` of their message, in the order received; those without one are left out. */
+export function attachmentsByMessage(
+  attachments: readonly SupportTicketAttachment[],
+): ReadonlyMap<string, readonly SupportTicketAttachment[]> {
+  const byMessage = new Map<string, SupportTicketAttachment[]>();
+  for (const attachment of attachments) {
+    if (attachment.messageId == null) continue;
+    const list = byMessage.get(attachment.messageId);
+    if (list) list.push(attachment);
+    else byMessage.set(attachment.messageId, [attachment]);
+  }
+  return byMessage;
+}
+
+export function useSupportTicketDetail(ticketId: string): SupportTicketDetailState {
+  const [thread, setThread] = useState<SupportTicketThread | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [sending, setSending] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [replyText, setReplyText] = useState('');
+  const [replyPaths, setReplyPaths] = useState<readonly string[]>([]);
+  const [scrollRequests, setScrollRequests] = useState(0);
+  const open = useRef(true);
+  // State lands on the next render; these stop a second send or pick within the same frame.
+  const sendingNow = useRef(false);
+  const picking = useRef(false);
+  const images = useRef(new Map<string, Promise<Uint8Array | null>>());
+
+  // The fetch of a load; the first one runs on the initial state, which is already loading.
+  const _fetch = useCallback(async () => {
+    try {
+      const fetched = await MerchantApiClient.I.getSupportTicket(ticketId);
+      if (!open.current) return;
+      setThread(fetched);
+      setLoading(false);
+      setScrollRequests((n) => n + 1);
+    } catch {
+      if (!open.current) return;
+      setError(TICKET_LOAD_ERROR);
+      setLoading(false);
+    }
+  }, [ticketId]);
+
+  const _load = useCallback(() => {
+    setLoading(true);
+    setError(null);
+    return _fetch();
+  }, [_fetch]);
+
+  useEffect(() => {
+    open.current = true;
+    // Started after the effect, so even a client that is not configured answers like a failed call.
+    void Promise.resolve().then(_fetch);
+    return () => {
+      open.current = false;
+    };
+  }, [_fetch]);
+
+  const pickReplyAttachments = useCallback(() => {
+    if (sendingNow.current || picking.current) return;
+    picking.current = true;
+    void (async () => {
+      try {
+        const picked = await platform.photoPicker.pickImages(PICKER_OPTIONS);
+        if (open.current && picked.length > 0) {
+          setReplyPaths((paths) => [...paths, ...picked.map((photo) => photo.uri)]);
+        }
+      } catch {
+        if (open.current) setError(PICKER_ERROR);
+      } finally {
+        picking.current = false;
+      }
+    })();
+  }, []);
+
+  const removeReplyPhoto = useCallback((index: number) => {
+    if (sendingNow.current) return;
+    setReplyPaths((paths) => paths.filter((_, i) => i !== index));
+  }, []);
+
+  const sendReply = useCallback(() => {
+    if (sendingNow.current) return;
+    const text = replyText.trim();
+    if (text === '' && replyPaths.length === 0) return;
+    const body = text === '' ? PHOTOS_ONLY_BODY : text;
+    const paths = replyPaths;
+    sendingNow.current = true;
+    setSending(true);
+    setError(null);
+    void (async () => {
+      try {
+        await MerchantApiClient.I.replySupportTicket(ticketId, body, paths);
+        if (!open.current) return;
+        setReplyText('');
+        setReplyPaths([]);
+        await _load();
+      } catch (failure) {
+        if (!open.current) return;
+        // Text and photos stay, so the merchant can send again.
+        setError(serverMessage(failure, REPLY_SEND_ERROR));
+      } finally {
+        sendingNow.current = false;
+        if (open.current) setSending(false);
+      }
+    })();
+  }, [replyText, replyPaths, ticketId, _load]);
+
+  const isMine = useCallback((message: SupportTicketMessage) => {
+    const kind = MerchantSession.instance.kind;
+    return kind != null && message.senderKind === kind.apiValue;
+  }, []);
+
+  const attachmentBytes = useCallback((fileId: string) => {
+    let bytes = images.current.get(fileId);
+    if (!bytes) {
+      bytes = MerchantApiClient.I.fetchOwnedFileBytes(fileId).catch(() => null);
+      images.current.set(fileId, bytes);
+    }
+    return bytes;
+  }, []);
+
+  return {
+    thread,
+    loading,
+    sending,
+    error,
+    replyText,
+    replyPaths,
+    scrollRequests,
+    setReplyText,
+    removeReplyPhoto,
+    pickReplyAttachments,
+    sendReply,
+    isMine,
+    attachmentBytes,
+  };
+}
