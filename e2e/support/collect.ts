@@ -1,4 +1,3 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -7,6 +6,7 @@ import { WebSocket } from 'ws';
 import { CustomerPhone } from '../../sandbox/simulator/CustomerPhone';
 import { toneWav } from '../../sandbox/simulator/toneWav';
 import { demoPassword } from './app';
+import { seriousAxeFindings } from './axeFindings';
 import { findChromium } from './chromium';
 import { artifactsDir } from './paths';
 
@@ -141,27 +141,7 @@ export async function radioDevices(baseURL: string): Promise<RadioDevice[]> {
 
 /** No serious or critical finding of axe-core on the page as it stands. */
 export async function expectAccessible(page: Page, label: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  if (process.env.E2E_AXE) {
-    for (const kind of ['violations', 'incomplete'] as const) {
-      for (const v of results[kind]) {
-        console.log(
-          `[axe ${kind}] ${label}: ${v.id} ${v.impact} ${v.nodes.length} ${v.nodes
-            .map((n) => n.target.join(' '))
-            .slice(0, 3)
-            .join(' | ')}`,
-        );
-      }
-    }
-  }
-  const findings = results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({
-      rule: v.id,
-      impact: v.impact,
-      nodes: v.nodes.map((n) => n.target.join(' ')).slice(0, 5),
-    }));
-  expect(findings, `axe-core findings on ${label}`).toEqual([]);
+  expect(await seriousAxeFindings(page), `axe-core findings on ${label}`).toEqual([]);
 }
 
 declare global {
