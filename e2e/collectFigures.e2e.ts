@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 
 import type { CustomerPhone } from '../sandbox/simulator/CustomerPhone';
-import { expect, test } from './fixtures';
+import { expect } from './fixtures';
 import { accounts, openAppAtLogin, signIn } from './support/app';
 import {
   button,
@@ -17,6 +17,7 @@ import {
   watchCameraStarts,
   watchHeadings,
   type MerchantBrowser,
+  test,
 } from './support/collect';
 import { recordFigure } from './support/figures';
 import { artifactsDir } from './support/paths';
@@ -124,7 +125,9 @@ async function qrLatencies(baseURL: string, workerIndex: number): Promise<number
   return latencies;
 }
 
-test('stamp latency: proximity against the QR path', async ({ sandbox }, testInfo) => {
+test('stamp latency: proximity against the QR path', async ({
+  collectSandbox: sandbox,
+}, testInfo) => {
   test.setTimeout(300_000);
   const { latencies: proximity, toBeacon } = await proximityLatencies(sandbox.url);
   const qr = await qrLatencies(sandbox.url, testInfo.workerIndex);

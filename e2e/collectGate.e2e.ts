@@ -1,5 +1,5 @@
 import type { CustomerPhone } from '../sandbox/simulator/CustomerPhone';
-import { expect, test } from './fixtures';
+import { expect } from './fixtures';
 import { accounts, openAppAtLogin, screenshot, signIn } from './support/app';
 import {
   button,
@@ -14,6 +14,7 @@ import {
   stampTab,
   toneFixture,
   type MerchantBrowser,
+  test,
 } from './support/collect';
 
 test.describe.configure({ timeout: 120_000 });
@@ -21,27 +22,18 @@ test.describe.configure({ timeout: 120_000 });
 let merchant: MerchantBrowser | null = null;
 const phones: CustomerPhone[] = [];
 
-test.afterEach(async ({ sandbox }) => {
+test.afterEach(async () => {
   for (const phone of phones.splice(0)) phone.stop();
   const errors = merchant?.errors ?? [];
   await merchant?.close();
   merchant = null;
-  // The radio's settings outlive a test: put them back for the next one on this sandbox.
-  await setRadio(sandbox.url, {
-    adapterState: 'on',
-    permissions: {
-      bluetoothScan: 'granted',
-      bluetoothConnect: 'granted',
-      bluetoothAdvertise: 'granted',
-    },
-  });
   expect(errors).toEqual([]);
 });
 
 const gateCard = (page: MerchantBrowser['page']) => heading(page, 'Bluetooth required');
 
 test('the Bluetooth gate follows the adapter and the permissions, and the tab starts by itself', async ({
-  sandbox,
+  collectSandbox: sandbox,
 }) => {
   merchant = await launchMerchantBrowser({ baseURL: sandbox.url, audio: toneFixture() });
   const { page } = merchant;
@@ -86,7 +78,9 @@ test('the Bluetooth gate follows the adapter and the permissions, and the tab st
   await expect.poll(advertising).toBe(true);
 });
 
-test('a refused microphone asks for the microphone permission', async ({ sandbox }) => {
+test('a refused microphone asks for the microphone permission', async ({
+  collectSandbox: sandbox,
+}) => {
   merchant = await launchMerchantBrowser({
     baseURL: sandbox.url,
     audio: toneFixture(),

@@ -1,5 +1,5 @@
 import type { CustomerPhone } from '../sandbox/simulator/CustomerPhone';
-import { expect, test } from './fixtures';
+import { expect } from './fixtures';
 import { accounts, openAppAtLogin, screenshot, signIn, type Account } from './support/app';
 import {
   button,
@@ -14,6 +14,7 @@ import {
   silenceFixture,
   toneFixture,
   type MerchantBrowser,
+  test,
 } from './support/collect';
 
 // Each scenario starts its own browser (the fake microphone is a flag of the process) and signs in.
@@ -49,7 +50,7 @@ function bloomStamps(phone: CustomerPhone): number {
   return phone.merchants.find((m) => m.businessName === 'Bloom Bakery')?.stampCount ?? -1;
 }
 
-test('a customer at the counter gets a stamp by proximity', async ({ sandbox }) => {
+test('a customer at the counter gets a stamp by proximity', async ({ collectSandbox: sandbox }) => {
   const page = await merchantAt(sandbox.url, toneFixture());
   await openStampTab(page);
   await screenshot(page, 'collect-scanning');
@@ -67,7 +68,7 @@ test('a customer at the counter gets a stamp by proximity', async ({ sandbox }) 
 
   await button(page, 'Approve stamp').click();
   await expect(heading(page, 'Stamp issued')).toBeVisible();
-  await expect(page.getByText('Ben Ito', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('collect-tab').getByText('Ben Ito', { exact: true })).toBeVisible();
   await expect(page.getByText(`${before + 1} / 10`, { exact: true })).toBeVisible();
   await screenshot(page, 'collect-success');
   await expectAccessible(page, 'the success view');
@@ -80,7 +81,7 @@ test('a customer at the counter gets a stamp by proximity', async ({ sandbox }) 
 });
 
 test('"Reject" cancels the session on the sandbox and scanning starts again', async ({
-  sandbox,
+  collectSandbox: sandbox,
 }) => {
   const page = await merchantAt(sandbox.url, toneFixture(), accounts.riverside);
   await openStampTab(page);
@@ -104,7 +105,7 @@ test('"Reject" cancels the session on the sandbox and scanning starts again', as
 });
 
 test('without the tone, three listening attempts end in "Move Closer" and further beacons are ignored', async ({
-  sandbox,
+  collectSandbox: sandbox,
 }) => {
   test.setTimeout(150_000);
   const page = await merchantAt(sandbox.url, silenceFixture());
@@ -137,7 +138,7 @@ test('without the tone, three listening attempts end in "Move Closer" and furthe
 });
 
 test('hiding the tab while listening stops the microphone and takes the advertisement off the radio', async ({
-  sandbox,
+  collectSandbox: sandbox,
 }) => {
   const page = await merchantAt(sandbox.url, silenceFixture());
   await page.evaluate(() => {

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 
 import type { CustomerPhone } from '../sandbox/simulator/CustomerPhone';
-import { expect, test } from './fixtures';
+import { expect } from './fixtures';
 import { accounts, openAppAtLogin, screenshot, signIn } from './support/app';
 import {
   button,
@@ -13,6 +13,7 @@ import {
   searchingHeadline,
   silenceFixture,
   type MerchantBrowser,
+  test,
 } from './support/collect';
 import { artifactsDir } from './support/paths';
 import { writeQrVideo } from './support/qrVideo';
@@ -31,7 +32,7 @@ test.afterEach(async () => {
 });
 
 test("QR codes: a stamp, a used code refused with the server's message, then a reward claim", async ({
-  sandbox,
+  collectSandbox: sandbox,
 }, testInfo) => {
   const phone = await customerPhone(sandbox.url, 'ava@customer.test');
   phones.push(phone);
@@ -63,7 +64,9 @@ test("QR codes: a stamp, a used code refused with the server's message, then a r
   await expectAccessible(page, 'the QR view');
 
   await expect(heading(page, 'Stamp added')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByText('Ava Stone', { exact: true })).toBeVisible();
+  await expect(
+    page.getByTestId('collect-tab').getByText('Ava Stone', { exact: true }),
+  ).toBeVisible();
   await expect(page.getByText(`${bloom.stampCount + 1} / 10`, { exact: true })).toBeVisible();
   await screenshot(page, 'collect-qr-stamp-added');
 
@@ -75,7 +78,9 @@ test("QR codes: a stamp, a used code refused with the server's message, then a r
     timeout: 15_000,
   });
   await expect(heading(page, 'Reward claimed')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByText(tier.title, { exact: true })).toBeVisible();
+  await expect(
+    page.getByTestId('collect-tab').getByText(tier.title, { exact: true }),
+  ).toBeVisible();
   await expect(page.getByText(`Unlocked at ${tier.thresholdStamps} stamps`)).toBeVisible();
   await screenshot(page, 'collect-qr-reward-claimed');
   await expectAccessible(page, 'the reward claimed view');
@@ -84,7 +89,9 @@ test("QR codes: a stamp, a used code refused with the server's message, then a r
   await expect(searchingHeadline(page)).toBeVisible();
 });
 
-test("the QR view's back control returns to proximity scanning", async ({ sandbox }, testInfo) => {
+test("the QR view's back control returns to proximity scanning", async ({
+  collectSandbox: sandbox,
+}, testInfo) => {
   const video = writeQrVideo(join(artifactsDir, 'fixtures', `blank-${testInfo.workerIndex}.y4m`), [
     { seconds: 2 },
   ]);

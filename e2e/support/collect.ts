@@ -1,16 +1,43 @@
 import { chromium, expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
 
+import { startSandbox } from '../../sandbox/server';
 import { CustomerPhone } from '../../sandbox/simulator/CustomerPhone';
+import { test as base } from '../fixtures';
 import { toneWav } from '../../sandbox/simulator/toneWav';
 import { demoPassword } from './app';
 import { seriousAxeFindings } from './axeFindings';
 import { findChromium } from './chromium';
-import { artifactsDir } from './paths';
+import { artifactsDir, webBuildDir } from './paths';
 
 const fixturesDir = join(artifactsDir, 'fixtures');
+
+/**
+ * Stamps, claims and used codes change the customers' wallets: each collect scenario gets a sandbox
+ * of its own, so the seeded figures other scenarios read stay as seeded.
+ */
+export const test = base.extend<{ collectSandbox: { readonly url: string } }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern.
+  collectSandbox: async ({}, provide) => {
+    const files = mkdtempSync(join(tmpdir(), 'quorvel-e2e-collect-'));
+    const running = await startSandbox({
+      port: 0,
+      host: '127.0.0.1',
+      db: ':memory:',
+      files,
+      webRoot: webBuildDir,
+    });
+    try {
+      await provide({ url: running.url });
+    } finally {
+      await running.close();
+      rmSync(files, { recursive: true, force: true });
+    }
+  },
+});
 
 /** Writes a fixture file for the fake capture devices and returns its path. */
 function fixture(name: string, bytes: Uint8Array): string {
