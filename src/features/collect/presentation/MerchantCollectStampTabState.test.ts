@@ -17,7 +17,7 @@ import {
 } from '../../../testing/collectTab';
 import { MerchantQrTierClaimResult } from '../domain/MerchantQrScanResult';
 import { CameraScannerController } from '../services/CameraScannerController';
-import { _CollectPhase, CollectTexts, VERIFY_LISTEN_MS } from './MerchantCollectStampTabState';
+import { _CollectPhase, CollectTexts, VERIFY_LISTEN_MS } from './collectStampTabModel';
 
 const now = 1_700_000_000_000;
 

@@ -1,69 +1,28 @@
 import { isHttpFailure, serverMessageOf } from '../../../core/network/httpErrors';
-import { isJsonObject, JsonTypeError, type JsonObject } from '../../../core/network/json';
 import { BluetoothAccessState } from '../../../shared/services/BluetoothAccessState';
 import { QuorvelUltrasonicProtocol } from '../data/QuorvelUltrasonicProtocol';
 import { StampingBleCodec } from '../data/StampingBleCodec';
-import { CollectStampCustomerInfo } from '../domain/CollectStampCustomerInfo';
+import type { CollectStampCustomerInfo } from '../domain/CollectStampCustomerInfo';
 import { MerchantQrScanResult } from '../domain/MerchantQrScanResult';
 import type {
   NearbyCustomerBeacon,
   NearbyCustomerBeaconSubscription,
 } from '../services/NearbyCustomerBeacon';
 import type { CameraScannerController } from '../services/CameraScannerController';
+import {
+  _CollectPhase,
+  ApiNotConfiguredError,
+  CollectStateError,
+  CollectTexts,
+  committedCustomer,
+  failureText,
+  MAX_ATTEMPTS_BEFORE_GIVING_UP,
+  MIN_QR_CODE_LENGTH,
+  MIN_STAMPING_KEY_BYTES,
+  VERIFY_LISTEN_MS,
+  VERIFY_RETRY_PAUSE_MS,
+} from './collectStampTabModel';
 import type { CollectStampTabDeps, QrDetectionEvent } from './collectStampTabPorts';
-
-/** What the collect tab is doing. */
-export const _CollectPhase = {
-  scanning: 'scanning',
-  customerDetected: 'customerDetected',
-  moveCloser: 'moveCloser',
-  verifying: 'verifying',
-  approval: 'approval',
-  success: 'success',
-  qrScan: 'qrScan',
-} as const;
-
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- a value and its type share the name
-export type _CollectPhase = (typeof _CollectPhase)[keyof typeof _CollectPhase];
-
-export const MIN_STAMPING_KEY_BYTES = 32;
-export const VERIFY_LISTEN_MS = 8000;
-export const VERIFY_RETRY_PAUSE_MS = 1000;
-/** Attempts after which a failure ends the verification of a customer. */
-const MAX_ATTEMPTS_BEFORE_GIVING_UP = 2;
-export const MIN_QR_CODE_LENGTH = 10;
-
-export const CollectTexts = {
-  noMerchant: 'Merchant profile not available for stamping.',
-  noKey: 'Stamping key not configured. Republish the loyalty card.',
-  advertiseRefused: 'Could not start BLE advertising',
-  micRequired: 'Microphone permission required',
-  proximityFailed: 'Proximity check failed',
-  commitFailed: 'Could not issue stamp.',
-  cameraRequired: 'Camera permission required',
-  qrFailed: 'QR scan failed.',
-} as const;
-
-/** A refusal reported as a bad state, shown as "Bad state: <message>". */
-class CollectStateError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'CollectStateError';
-  }
-}
-
-class ApiNotConfiguredError extends Error {
-  constructor() {
-    super('The API client is not configured');
-    this.name = 'ApiNotConfiguredError';
-  }
-}
-
-function failureText(error: unknown): string {
-  if (error instanceof CollectStateError) return `Bad state: ${error.message}`;
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
-}
 
 /** One listening attempt: the first of detection and time-out settles it. */
 interface VerificationAttempt {
@@ -690,16 +649,4 @@ export class _MerchantCollectStampTabState {
     this._version += 1;
     for (const listener of [...this._listeners]) listener();
   }
-}
-
-/** The customer of a commit answer, or null; a mistyped "customer" or "newStampCount" fails. */
-function committedCustomer(answer: JsonObject): CollectStampCustomerInfo | null {
-  const count = answer.newStampCount;
-  if (count !== undefined && count !== null && !Number.isInteger(count)) {
-    throw new JsonTypeError('newStampCount', 'an integer', count);
-  }
-  const customer = answer.customer;
-  if (customer === undefined || customer === null) return null;
-  if (!isJsonObject(customer)) throw new JsonTypeError('customer', 'an object', customer);
-  return CollectStampCustomerInfo.fromJson(customer);
 }

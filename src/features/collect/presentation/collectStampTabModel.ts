@@ -1,0 +1,67 @@
+import { isJsonObject, JsonTypeError, type JsonObject } from '../../../core/network/json';
+import { CollectStampCustomerInfo } from '../domain/CollectStampCustomerInfo';
+
+/** What the collect tab is doing. */
+export const _CollectPhase = {
+  scanning: 'scanning',
+  customerDetected: 'customerDetected',
+  moveCloser: 'moveCloser',
+  verifying: 'verifying',
+  approval: 'approval',
+  success: 'success',
+  qrScan: 'qrScan',
+} as const;
+
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- a value and its type share the name
+export type _CollectPhase = (typeof _CollectPhase)[keyof typeof _CollectPhase];
+
+export const MIN_STAMPING_KEY_BYTES = 32;
+export const VERIFY_LISTEN_MS = 8000;
+export const VERIFY_RETRY_PAUSE_MS = 1000;
+/** Attempts after which a failure ends the verification of a customer. */
+export const MAX_ATTEMPTS_BEFORE_GIVING_UP = 2;
+export const MIN_QR_CODE_LENGTH = 10;
+
+export const CollectTexts = {
+  noMerchant: 'Merchant profile not available for stamping.',
+  noKey: 'Stamping key not configured. Republish the loyalty card.',
+  advertiseRefused: 'Could not start BLE advertising',
+  micRequired: 'Microphone permission required',
+  proximityFailed: 'Proximity check failed',
+  commitFailed: 'Could not issue stamp.',
+  cameraRequired: 'Camera permission required',
+  qrFailed: 'QR scan failed.',
+} as const;
+
+/** A refusal reported as a bad state, shown as "Bad state: <message>". */
+export class CollectStateError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'CollectStateError';
+  }
+}
+
+export class ApiNotConfiguredError extends Error {
+  constructor() {
+    super('The API client is not configured');
+    this.name = 'ApiNotConfiguredError';
+  }
+}
+
+export function failureText(error: unknown): string {
+  if (error instanceof CollectStateError) return `Bad state: ${error.message}`;
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}
+
+/** The customer of a commit answer, or null; a mistyped "customer" or "newStampCount" fails. */
+export function committedCustomer(answer: JsonObject): CollectStampCustomerInfo | null {
+  const count = answer.newStampCount;
+  if (count !== undefined && count !== null && !Number.isInteger(count)) {
+    throw new JsonTypeError('newStampCount', 'an integer', count);
+  }
+  const customer = answer.customer;
+  if (customer === undefined || customer === null) return null;
+  if (!isJsonObject(customer)) throw new JsonTypeError('customer', 'an object', customer);
+  return CollectStampCustomerInfo.fromJson(customer);
+}
