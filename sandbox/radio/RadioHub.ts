@@ -122,12 +122,15 @@ export class RadioHub {
         break;
       case 'advertise':
         device.ad = message.ad;
+        // A radio transmits as soon as advertising starts; the interval only repeats it.
+        for (const scanner of this.devices.values()) this.deliver(device, scanner);
         break;
       case 'stopAdvertising':
         device.ad = null;
         break;
       case 'scan':
         device.scanUuid = message.serviceUuid;
+        for (const advertiser of this.devices.values()) this.deliver(advertiser, device);
         break;
       case 'stopScan':
         device.scanUuid = null;
@@ -184,22 +187,25 @@ export class RadioHub {
     const advertisers = live.filter((d) => d.ad !== null && d.adapterState === 'on');
     if (advertisers.length === 0) return;
     for (const scanner of live) {
-      if (scanner.scanUuid === null || scanner.adapterState !== 'on') continue;
-      for (const advertiser of advertisers) {
-        const ad = advertiser.ad;
-        if (advertiser === scanner || ad === null) continue;
-        if (!ad.serviceUuids.includes(scanner.scanUuid)) continue;
-        this.send(scanner, {
-          op: 'advertisement',
-          result: {
-            remoteId: advertiser.remoteId,
-            rssi: advertiser.rssiBase - Math.floor(Math.random() * 6),
-            serviceData: ad.serviceData,
-            manufacturerData: ad.manufacturerData,
-          },
-        });
-      }
+      for (const advertiser of advertisers) this.deliver(advertiser, scanner);
     }
+  }
+
+  /** One advertisement heard by one scanner, when both are on and the UUIDs match. */
+  private deliver(advertiser: Device, scanner: Device): void {
+    const ad = advertiser.ad;
+    if (advertiser === scanner || ad === null || advertiser.adapterState !== 'on') return;
+    if (scanner.scanUuid === null || scanner.adapterState !== 'on') return;
+    if (!ad.serviceUuids.includes(scanner.scanUuid)) return;
+    this.send(scanner, {
+      op: 'advertisement',
+      result: {
+        remoteId: advertiser.remoteId,
+        rssi: advertiser.rssiBase - Math.floor(Math.random() * 6),
+        serviceData: ad.serviceData,
+        manufacturerData: ad.manufacturerData,
+      },
+    });
   }
 
   private send(device: Device, message: RadioServerMessage): void {

@@ -86,6 +86,7 @@ describe('/air', () => {
     customer.probe.send({ op: 'scan', serviceUuid: PAIRING });
     merchant.probe.send({ op: 'advertise', ad: ad('AAAA') });
     merchant.probe.send({ op: 'advertise', ad: ad('BBBB') });
+    await customer.probe.next((m) => isAdvertisement(m) && JSON.stringify(m).includes('BBBB'));
     const replaced = await customer.probe.collect(isAdvertisement, 300);
     expect(replaced.length).toBeGreaterThan(0);
     expect(replaced.every((m) => JSON.stringify(m).includes('BBBB'))).toBe(true);
@@ -99,6 +100,20 @@ describe('/air', () => {
     await merchant.probe.close();
     await new Promise((r) => setTimeout(r, 150));
     expect(await customer.probe.collect(isAdvertisement, 300)).toEqual([]);
+  });
+
+  it('delivers a new advertisement, and to a new scan, without waiting for the interval', async () => {
+    server.app.radio.stop();
+    const merchant = await device('merchant');
+    const early = await device();
+    early.probe.send({ op: 'scan', serviceUuid: PAIRING });
+    await early.probe.hello();
+    merchant.probe.send({ op: 'advertise', ad: ad('AAAA') });
+    expect(await early.probe.collect(isAdvertisement, 200)).toHaveLength(1);
+
+    const late = await device();
+    late.probe.send({ op: 'scan', serviceUuid: PAIRING });
+    expect(await late.probe.collect(isAdvertisement, 200)).toHaveLength(1);
   });
 
   it('stops delivering to a device after stopScan', async () => {
