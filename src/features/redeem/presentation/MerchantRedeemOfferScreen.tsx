@@ -5,7 +5,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
-import { QuorvelFrostedAppHeader } from '@/shared/widgets/QuorvelFrostedAppHeader';
+import {
+  FROSTED_HEADER_ROW_HEIGHT,
+  QuorvelFrostedAppHeader,
+} from '@/shared/widgets/QuorvelFrostedAppHeader';
 import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
 import { useSafeInsetsOrZero } from '@/shared/widgets/safeInsets';
 
@@ -63,11 +66,14 @@ export function MerchantRedeemOfferScreen({
   );
   return (
     <View style={styles.page} testID="redeem-offer-screen">
-      <QuorvelFrostedAppHeader topInset={insets.top} leading={back} />
-      <View style={styles.panel}>
+      {/* The header lies over the panel's white, which its frosted fill shows, not the black page. */}
+      <View style={[styles.panel, { paddingTop: insets.top + FROSTED_HEADER_ROW_HEIGHT }]}>
         {screen.phase === _RedeemPhase.success
           ? _successPanel(screen, insets.bottom + 24, onClose)
           : _errorPanel(screen, clearance, onClose)}
+      </View>
+      <View style={styles.header}>
+        <QuorvelFrostedAppHeader topInset={insets.top} leading={back} />
       </View>
     </View>
   );
@@ -171,6 +177,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: DsColors.black },
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   panel: { flex: 1, backgroundColor: DsColors.white },
+  header: { position: 'absolute', top: 0, left: 0, right: 0 },
   fill: { flex: 1 },
   column: { paddingHorizontal: 32, paddingTop: 24, alignItems: 'stretch' },
   centre: { alignItems: 'center' },
