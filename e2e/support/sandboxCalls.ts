@@ -44,3 +44,41 @@ export async function stampByQr(
   });
   if (!scan.ok) throw new Error(`QR scan answered ${scan.status}`);
 }
+
+/** A loyalty QR code a demo customer shows for Bloom Bakery: a stamp, or its live offer. */
+export async function customerQrCode(
+  baseUrl: string,
+  customerEmail: string,
+  purpose: 'COLLECT_STAMP' | 'REDEEM_SPECIAL_OFFER',
+): Promise<{ readonly code: string; readonly offerTitle: string | null }> {
+  const customer = await CustomerApi.signIn(baseUrl, customerEmail, demoPassword);
+  const bloom = (await customer.wallet()).find((m) => m.businessName === 'Bloom Bakery');
+  if (!bloom) throw new Error('Bloom Bakery missing from the wallet');
+  if (purpose === 'COLLECT_STAMP') {
+    return {
+      code: await customer.issueQrToken(bloom.merchantAdminId, purpose, {}),
+      offerTitle: null,
+    };
+  }
+  const offer = bloom.offers[0];
+  if (!offer) throw new Error('Bloom Bakery has no live offer');
+  const code = await customer.issueQrToken(bloom.merchantAdminId, purpose, { offerId: offer.id });
+  return { code, offerTitle: offer.title };
+}
+
+/** The merchant's counter scans a code from Node; the sandbox's answer status. */
+export async function scanAtCounter(
+  baseUrl: string,
+  account: Account,
+  code: string,
+): Promise<number> {
+  const scan = await fetch(`${baseUrl}/api/v1/${segmentOf(account)}/loyalty/qr/scan`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      authorization: `Bearer ${await merchantToken(baseUrl, account)}`,
+    },
+    body: JSON.stringify({ token: code }),
+  });
+  return scan.status;
+}

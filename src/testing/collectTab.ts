@@ -3,6 +3,7 @@ import { AxiosError, AxiosHeaders } from 'axios';
 import { ecb } from '@noble/ciphers/aes.js';
 import { MerchantUserSnapshot } from '../core/auth/MerchantUserSnapshot';
 import type { JsonObject } from '../core/network/json';
+import { MerchantCustomerSummary } from '../features/customers/domain/MerchantCustomerSummary';
 import { QuorvelPairingBle } from '../features/collect/data/QuorvelPairingBle';
 import type {
   CollectStampApi,
@@ -67,6 +68,19 @@ export function httpFailure(status: number, data?: unknown): AxiosError {
   );
 }
 
+/** The wallet's record of a test customer: A is Ava Stone with 7 stamps, anyone else Ben Ito. */
+export function walletSummaryOf(b2cUserId: string): MerchantCustomerSummary {
+  const ava = b2cUserId === customerA.customerId;
+  return new MerchantCustomerSummary(
+    b2cUserId,
+    ava ? 'Ava Stone' : 'Ben Ito',
+    null,
+    ava ? '+44 7700 900123' : null,
+    ava ? 7 : 2,
+    '2024-03-05T10:00:00Z',
+  );
+}
+
 type ApiMock = { [K in keyof CollectStampApi]: jest.Mock };
 
 export function fakeApi(): ApiMock {
@@ -85,6 +99,9 @@ export function fakeApi(): ApiMock {
     scanLoyaltyQr: jest.fn(async (): Promise<JsonObject> => ({
       kind: 'COLLECT_STAMP',
       newStampCount: 3,
+    })),
+    fetchCustomerDetail: jest.fn(async (b2cUserId: string) => ({
+      summary: walletSummaryOf(b2cUserId),
     })),
   };
 }

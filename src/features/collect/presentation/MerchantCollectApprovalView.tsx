@@ -4,11 +4,15 @@ import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
 import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
 
+import type { MerchantCustomerSummary } from '../../customers/domain/MerchantCustomerSummary';
 import type { CollectStampCustomerInfo } from '../domain/CollectStampCustomerInfo';
 import { CollectColors } from './collectStyle';
+import { _CustomerHeroCard } from './MerchantCollectSuccessView';
 
 export interface MerchantCollectApprovalViewProps {
   readonly customer: CollectStampCustomerInfo | null;
+  /** The wallet's record of the customer asking, once it has been fetched. */
+  readonly walletCustomer?: MerchantCustomerSummary | null;
   readonly busy: boolean;
   readonly bottomPadding: number;
   readonly onApprove: () => void;
@@ -18,6 +22,7 @@ export interface MerchantCollectApprovalViewProps {
 /** Proximity is proven: the merchant approves or rejects the stamp. */
 export function MerchantCollectApprovalView({
   customer,
+  walletCustomer = null,
   busy,
   bottomPadding,
   onApprove,
@@ -39,6 +44,11 @@ export function MerchantCollectApprovalView({
             {' stamps'}
           </Text>
         </>
+      ) : null}
+      {walletCustomer ? (
+        <View style={styles.gap20}>
+          <_CustomerHeroCard summary={walletCustomer} />
+        </View>
       ) : null}
       <View style={styles.grow} />
       <QuorvelPrimaryCta
@@ -80,6 +90,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 4,
   },
+  gap20: { marginTop: 20 },
   grow: { flex: 1 },
   gap12: { height: 12 },
   reject: {

@@ -11,6 +11,7 @@ import {
   customerA,
   deferred,
   settle,
+  walletSummaryOf,
   type CollectTabFakes,
 } from '../../../testing/collectTab';
 import { MerchantCollectStampTab } from './MerchantCollectStampTab';
@@ -143,6 +144,25 @@ describe('approval and success', () => {
     expect(screen.getByRole('header', { name: 'Stamp issued' })).toBeTruthy();
     expect(screen.queryByTestId('stamp-progress')).toBeNull();
     expect(button('Scan another')).toBeEnabled();
+  });
+
+  it('shows the wallet card of the customer asking, the buttons usable before it comes', async () => {
+    const tab = await renderTab();
+    const lookup = deferred<{ summary: ReturnType<typeof walletSummaryOf> }>();
+    await tab.step((h) => {
+      h.api.fetchCustomerDetail.mockReturnValue(lookup.promise);
+      return h.customerNearby(customerA);
+    });
+    await tab.step((h) => h.tone());
+    expect(screen.queryByTestId('customer-hero')).toBeNull();
+    expect(button('Approve stamp')).toBeEnabled();
+    await tab.step(() => lookup.resolve({ summary: walletSummaryOf(customerA.customerId) }));
+    const hero = within(screen.getByTestId('customer-hero'));
+    expect(hero.getByRole('header', { name: 'Ava Stone' })).toBeTruthy();
+    expect(hero.getByText('7 stamps')).toBeTruthy();
+    expect(hero.getByText('Since Mar 2024')).toBeTruthy();
+    await tab.step(() => void fireEvent.press(button('Reject')));
+    expect(screen.queryByTestId('customer-hero')).toBeNull();
   });
 
   it('"Reject" returns to the scan view', async () => {

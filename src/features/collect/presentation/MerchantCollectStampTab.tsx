@@ -61,6 +61,7 @@ function _buildBody(tab: _MerchantCollectStampTabState, clearance: number) {
       return (
         <MerchantCollectApprovalView
           customer={tab.customer}
+          walletCustomer={tab.approvalCustomer}
           busy={tab.busy}
           bottomPadding={clearance}
           onApprove={() => void tab._approveStamp()}

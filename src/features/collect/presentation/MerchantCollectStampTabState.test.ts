@@ -13,8 +13,11 @@ import {
   settle,
   stampingKey,
   stampingKeyText,
+  walletSummaryOf,
   type CollectTabHarness,
 } from '../../../testing/collectTab';
+import { JsonTypeError } from '../../../core/network/json';
+import type { MerchantCustomerSummary } from '../../customers/domain/MerchantCustomerSummary';
 import { MerchantQrTierClaimResult } from '../domain/MerchantQrScanResult';
 import { CameraScannerController } from '../services/CameraScannerController';
 import { _CollectPhase, CollectTexts, VERIFY_LISTEN_MS } from './collectStampTabModel';
@@ -414,6 +417,114 @@ describe('approving and rejecting', () => {
     expect(h.peripheral.advertising).toBe(true);
     await h.customerNearby(customerB, 'phone-b');
     expect(h.tab.sessionId).toBe(customerB.sessionId);
+  });
+});
+
+describe('the customer on the approval view', () => {
+  type Lookup = ReturnType<typeof deferred<{ summary: MerchantCustomerSummary }>>;
+
+  /** Every lookup held until the test answers it, by customer id. */
+  function holdLookups(h: CollectTabHarness): Map<string, Lookup> {
+    const held = new Map<string, Lookup>();
+    h.api.fetchCustomerDetail.mockImplementation((id: string) => {
+      const lookup = deferred<{ summary: MerchantCustomerSummary }>();
+      held.set(id, lookup);
+      return lookup.promise;
+    });
+    return held;
+  }
+
+  const answer = async (lookup: Lookup | undefined, id: string) => {
+    lookup?.resolve({ summary: walletSummaryOf(id) });
+    await settle();
+  };
+
+  it('is looked up once proximity is proven, and shown when the answer comes', async () => {
+    const h = await verifying();
+    expect(h.api.fetchCustomerDetail).not.toHaveBeenCalled();
+    const held = holdLookups(h);
+    await h.tone();
+    expect(h.api.fetchCustomerDetail.mock.calls).toEqual([[customerA.customerId]]);
+    expect(h.tab.approvalCustomer).toBeNull();
+    await answer(held.get(customerA.customerId), customerA.customerId);
+    expect(h.tab.approvalCustomer?.title).toBe('Ava Stone');
+    expect(h.tab.approvalCustomer?.currentStampCount).toBe(7);
+    expect(h.tab.phase).toBe(_CollectPhase.approval);
+  });
+
+  it('never holds up the approval, and its late answer changes nothing', async () => {
+    const h = await verifying();
+    const held = holdLookups(h);
+    await h.tone();
+    await h.tab._approveStamp();
+    expect(h.tab.phase).toBe(_CollectPhase.success);
+    await answer(held.get(customerA.customerId), customerA.customerId);
+    expect(h.tab.approvalCustomer).toBeNull();
+    expect(h.tab.customer?.toSummary().title).toBe('Ava Stone');
+  });
+
+  it.each([
+    ['a customer not enrolled yet', httpFailure(404, { message: 'Customer not found' })],
+    ['a server error', httpFailure(500)],
+    ['an answer that does not parse', new JsonTypeError('displayName', 'a text', 3)],
+  ])('shows nothing and says nothing after %s', async (_c, failure) => {
+    const h = await verifying();
+    h.api.fetchCustomerDetail.mockRejectedValue(failure);
+    await h.tone();
+    expect([h.tab.phase, h.tab.approvalCustomer, h.snacks]).toEqual([
+      _CollectPhase.approval,
+      null,
+      [],
+    ]);
+    await h.tab._approveStamp();
+    expect(h.tab.phase).toBe(_CollectPhase.success);
+  });
+
+  it('drops an earlier customer\'s answer after "Reject", also once the next customer is shown', async () => {
+    const h = await verifying();
+    const held = holdLookups(h);
+    await h.tone();
+    await h.tab._rejectStamp();
+    await answer(held.get(customerA.customerId), customerA.customerId);
+    expect(h.tab.approvalCustomer).toBeNull();
+
+    held.clear();
+    await h.customerNearby(customerB, 'phone-b');
+    await h.tone();
+    expect(h.tab.phase).toBe(_CollectPhase.approval);
+    expect(h.tab.sessionId).toBe(customerB.sessionId);
+    await answer(held.get(customerB.customerId), customerB.customerId);
+    expect(h.tab.approvalCustomer?.title).toBe('Ben Ito');
+  });
+
+  it("drops the answer of a customer whose approval was reset, when the next one's came first", async () => {
+    const h = await verifying();
+    const held = holdLookups(h);
+    await h.tone();
+    const late = held.get(customerA.customerId);
+    await h.tab._rejectStamp();
+    await h.customerNearby(customerB, 'phone-b');
+    await h.tone();
+    await answer(held.get(customerB.customerId), customerB.customerId);
+    await answer(late, customerA.customerId);
+    expect(h.tab.approvalCustomer?.title).toBe('Ben Ito');
+  });
+
+  it('is forgotten when the tab is hidden, and a late answer does not bring it back', async () => {
+    const h = await verifying();
+    const held = holdLookups(h);
+    await h.tone();
+    h.tab.setActive(false);
+    await settle();
+    await answer(held.get(customerA.customerId), customerA.customerId);
+    expect(h.tab.approvalCustomer).toBeNull();
+  });
+
+  it('is cleared by "Reject" once shown', async () => {
+    const h = await inApproval();
+    expect(h.tab.approvalCustomer?.title).toBe('Ava Stone');
+    await h.tab._rejectStamp();
+    expect(h.tab.approvalCustomer).toBeNull();
   });
 });
 

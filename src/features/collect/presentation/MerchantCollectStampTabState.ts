@@ -1,5 +1,6 @@
 import { isHttpFailure, serverMessageOf } from '../../../core/network/httpErrors';
 import { BluetoothAccessState } from '../../../shared/services/BluetoothAccessState';
+import type { MerchantCustomerSummary } from '../../customers/domain/MerchantCustomerSummary';
 import { QuorvelUltrasonicProtocol } from '../data/QuorvelUltrasonicProtocol';
 import { StampingBleCodec } from '../data/StampingBleCodec';
 import type { CollectStampCustomerInfo } from '../domain/CollectStampCustomerInfo';
@@ -53,6 +54,9 @@ export class _MerchantCollectStampTabState {
   private _error: string | null = null;
   private _qrResult: MerchantQrScanResult | null = null;
   private _customer: CollectStampCustomerInfo | null = null;
+  /** The beacon's customer as the wallet knows them, shown while the merchant decides. */
+  private _approvalCustomer: MerchantCustomerSummary | null = null;
+  private _beaconCustomerId: string | null = null;
   private _verifyAttempts = 0;
   private _busy = false;
   private _qrHandled = false;
@@ -100,6 +104,9 @@ export class _MerchantCollectStampTabState {
   }
   get customer(): CollectStampCustomerInfo | null {
     return this._customer;
+  }
+  get approvalCustomer(): MerchantCustomerSummary | null {
+    return this._approvalCustomer;
   }
   get verifyAttempts(): number {
     return this._verifyAttempts;
@@ -297,6 +304,7 @@ export class _MerchantCollectStampTabState {
       beacon.sessionId,
       timestamp,
     );
+    this._beaconCustomerId = beacon.customerId;
     this._set(() => {
       this._sessionId = beacon.sessionId;
       this._phase = _CollectPhase.customerDetected;
@@ -391,6 +399,7 @@ export class _MerchantCollectStampTabState {
       await api.verifyPairingUltrasonic(sessionId, proof);
       if (!this._current(epoch)) return;
       this._set(() => (this._phase = _CollectPhase.approval));
+      void this._showApprovalCustomer(epoch, sessionId);
       attempt.complete();
     } catch (error) {
       if (!this._current(epoch)) return;
@@ -450,6 +459,23 @@ export class _MerchantCollectStampTabState {
   }
 
   // --- approval ---
+
+  /** Looks the beacon's customer up for the approval view; approving never waits for it. */
+  private async _showApprovalCustomer(epoch: number, sessionId: string): Promise<void> {
+    const customerId = this._beaconCustomerId;
+    const api = this.deps.api();
+    if (customerId === null || api === null) return;
+    let summary: MerchantCustomerSummary;
+    try {
+      ({ summary } = await api.fetchCustomerDetail(customerId));
+    } catch {
+      // Not enrolled yet (404) or not reachable: the merchant decides without the card.
+      return;
+    }
+    // An answer for a customer the merchant has already moved past is dropped.
+    const stillDeciding = this._phase === _CollectPhase.approval && this._sessionId === sessionId;
+    if (this._current(epoch) && stillDeciding) this._set(() => (this._approvalCustomer = summary));
+  }
 
   async _approveStamp(): Promise<void> {
     const sessionId = this._sessionId;
@@ -591,6 +617,8 @@ export class _MerchantCollectStampTabState {
           this._error = null;
         }
         this._sessionId = null;
+        this._approvalCustomer = null;
+        this._beaconCustomerId = null;
         this._busy = false;
         this._qrHandled = false;
       });

@@ -2,6 +2,7 @@ import type { MerchantUserSnapshot } from '../../../core/auth/MerchantUserSnapsh
 import type { JsonObject } from '../../../core/network/json';
 import type { Permissions } from '../../../platform/permissions/types';
 import type { BluetoothAccessState } from '../../../shared/services/BluetoothAccessState';
+import type { MerchantCustomerSummary } from '../../customers/domain/MerchantCustomerSummary';
 import type { UltrasonicProof } from '../data/QuorvelUltrasonicProtocol';
 import type { CameraScannerController } from '../services/CameraScannerController';
 import type { NearbyCustomerBeaconSource } from '../services/NearbyCustomerBeacon';
@@ -22,6 +23,8 @@ export interface CollectStampApi {
   commitPairingStamp(sessionId: string): Promise<JsonObject>;
   cancelPairingSession(sessionId: string): Promise<void>;
   scanLoyaltyQr(code: string): Promise<JsonObject>;
+  /** The customer's record in the merchant's wallet, for the approval view. */
+  fetchCustomerDetail(b2cUserId: string): Promise<{ readonly summary: MerchantCustomerSummary }>;
 }
 
 export interface CollectAdvertiser {

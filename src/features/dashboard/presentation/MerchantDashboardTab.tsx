@@ -27,7 +27,7 @@ export interface MerchantDashboardTabProps {
   /** Where the summary comes from; the shared client unless a test gives its own. */
   readonly fetchSummary?: () => Promise<MerchantDashboardSummary>;
   readonly session?: MerchantSession;
-  /** The quick action; until the redeem screen is wired in, the action shows disabled. */
+  /** The quick action (the home screen gives the redeem screen's); without one it shows disabled. */
   readonly onRedeemOffer?: () => void;
 }
 

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { MerchantCollectStampTab } from '@/features/collect/presentation/MerchantCollectStampTab';
 import { MerchantCustomersTab } from '@/features/customers/presentation/MerchantCustomersTab';
 import { MerchantDashboardTab } from '@/features/dashboard/presentation/MerchantDashboardTab';
+import { useRedeemOfferAction } from '@/features/redeem/presentation/redeemNavigation';
 import { ProfileHubTab } from '@/features/profile/presentation/ProfileHubTab';
 import { SupportTab } from '@/features/support/presentation/SupportTab';
 
@@ -22,7 +23,7 @@ export const merchantHomeTabs: readonly MerchantHomeTab[] = [
   {
     label: 'Dashboard',
     icon: _NavFooterIcons.home,
-    render: () => <MerchantDashboardTab />,
+    render: () => <DashboardPage />,
   },
   {
     label: 'Customers',
@@ -39,3 +40,8 @@ export const merchantHomeTabs: readonly MerchantHomeTab[] = [
 ];
 
 export const COLLECT_TAB_INDEX = 2;
+
+/** The dashboard, its quick action opening the redeem screen over the home screen. */
+function DashboardPage() {
+  return <MerchantDashboardTab onRedeemOffer={useRedeemOfferAction()} />;
+}

@@ -1,0 +1,136 @@
+import { join } from 'node:path';
+
+import { expect } from './fixtures';
+import { expectNoSeriousAxeFindings } from './support/accessibility';
+import { accounts, openAppAtLogin, screenshot, signIn } from './support/app';
+import {
+  button,
+  heading,
+  launchMerchantBrowser,
+  silenceFixture,
+  type MerchantBrowser,
+  test,
+} from './support/collect';
+import { artifactsDir } from './support/paths';
+import { writeQrVideo, type QrVideoSegment } from './support/qrVideo';
+import { customerQrCode, scanAtCounter } from './support/sandboxCalls';
+
+// The fake camera's file is a flag of the browser process: each scenario starts its own browser.
+test.describe.configure({ timeout: 120_000 });
+
+let merchant: MerchantBrowser | null = null;
+
+test.afterEach(async () => {
+  const errors = merchant?.errors ?? [];
+  await merchant?.close();
+  merchant = null;
+  expect(errors).toEqual([]);
+});
+
+/** Signed in as Bloom Bakery, on the dashboard, the fake camera playing these segments. */
+async function dashboardWithCamera(
+  baseURL: string,
+  name: string,
+  segments: readonly QrVideoSegment[],
+) {
+  const video = writeQrVideo(join(artifactsDir, 'fixtures', `${name}.y4m`), segments);
+  merchant = await launchMerchantBrowser({ baseURL, audio: silenceFixture(), video: video.path });
+  const { page } = merchant;
+  await openAppAtLogin(page);
+  await signIn(page, accounts.admin);
+  await expect(button(page, 'Redeem offer')).toBeEnabled();
+  return page;
+}
+
+const hint = (page: import('@playwright/test').Page) =>
+  page.getByText('Point at the customer QR code', { exact: true });
+
+test('"Redeem offer" opens the scanner over the home screen, and its back control returns', async ({
+  collectSandbox: sandbox,
+}, testInfo) => {
+  const page = await dashboardWithCamera(sandbox.url, `redeem-blank-${testInfo.workerIndex}`, [
+    { seconds: 2 },
+  ]);
+  await button(page, 'Redeem offer').click();
+  await expect(page).toHaveURL(/\/redeem$/);
+  await expect(hint(page)).toBeVisible();
+  await expect(button(page, 'Back')).toBeEnabled();
+  await expectNoSeriousAxeFindings(page);
+  await screenshot(page, 'redeem-scanning');
+
+  await button(page, 'Back').click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(button(page, 'Redeem offer')).toBeEnabled();
+});
+
+test('an offer code in the camera is redeemed for its customer', async ({
+  collectSandbox: sandbox,
+}, testInfo) => {
+  const { code, offerTitle } = await customerQrCode(
+    sandbox.url,
+    'ava@customer.test',
+    'REDEEM_SPECIAL_OFFER',
+  );
+  const page = await dashboardWithCamera(sandbox.url, `redeem-offer-${testInfo.workerIndex}`, [
+    { seconds: 0.5 },
+    { qr: code, seconds: 30 },
+  ]);
+  const scans: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/loyalty/qr/scan')) scans.push(r.postData() ?? '');
+  });
+  await button(page, 'Redeem offer').click();
+
+  await expect(heading(page, 'Offer redeemed')).toBeVisible({ timeout: 15_000 });
+  await expect(
+    page.getByTestId('redeem-offer-screen').getByText('Ava Stone', { exact: true }),
+  ).toBeVisible();
+  await expect(
+    page.getByTestId('claimed-item-card').getByText(offerTitle!, { exact: true }),
+  ).toBeVisible();
+  await expect(button(page, 'Scan another')).toBeEnabled();
+  // With a customer the shared success view shows, which has no "Done".
+  await expect(button(page, 'Done')).toHaveCount(0);
+  expect(scans).toEqual([JSON.stringify({ token: code })]);
+  await expectNoSeriousAxeFindings(page);
+  await screenshot(page, 'redeem-success');
+
+  await button(page, 'Back').click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(button(page, 'Redeem offer')).toBeEnabled();
+});
+
+test('a used code fails with the server\'s message, and "Done" returns to the dashboard', async ({
+  collectSandbox: sandbox,
+}, testInfo) => {
+  const { code } = await customerQrCode(sandbox.url, 'ava@customer.test', 'REDEEM_SPECIAL_OFFER');
+  expect(await scanAtCounter(sandbox.url, accounts.admin, code)).toBe(200);
+  const page = await dashboardWithCamera(sandbox.url, `redeem-used-${testInfo.workerIndex}`, [
+    { seconds: 0.5 },
+    { qr: code, seconds: 30 },
+  ]);
+  await button(page, 'Redeem offer').click();
+
+  await expect(heading(page, 'Scan failed')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('This code was already used', { exact: true })).toBeVisible();
+  await expect(button(page, 'Try again')).toBeEnabled();
+  await expectNoSeriousAxeFindings(page);
+  await screenshot(page, 'redeem-error');
+
+  await button(page, 'Done').click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(button(page, 'Redeem offer')).toBeEnabled();
+});
+
+test('without the camera the screen stays shut and says why', async ({
+  collectSandbox: sandbox,
+}) => {
+  merchant = await launchMerchantBrowser({ baseURL: sandbox.url, grant: [] });
+  const { page } = merchant;
+  await openAppAtLogin(page);
+  await signIn(page, accounts.admin);
+  await button(page, 'Redeem offer').click();
+  await expect(page.getByText('Camera permission required', { exact: true })).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(hint(page)).toHaveCount(0);
+});

@@ -1,0 +1,5 @@
+import { MerchantRedeemOfferScreen } from '@/features/redeem/presentation/MerchantRedeemOfferScreen';
+
+export default function RedeemOfferRoute() {
+  return <MerchantRedeemOfferScreen />;
+}

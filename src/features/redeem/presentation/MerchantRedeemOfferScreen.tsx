@@ -1,0 +1,199 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { DsColors } from '@/design_system/DsColors';
+import { quorvelText } from '@/design_system/typography';
+import { useBottomClearance } from '@/shared/layout/useBottomClearance';
+import {
+  FROSTED_HEADER_ROW_HEIGHT,
+  QuorvelFrostedAppHeader,
+} from '@/shared/widgets/QuorvelFrostedAppHeader';
+import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
+import { useSafeInsetsOrZero } from '@/shared/widgets/safeInsets';
+
+import { MerchantCollectSuccessView } from '../../collect/presentation/MerchantCollectSuccessView';
+import { MerchantQrScannerView } from '../../collect/presentation/MerchantQrScannerView';
+import type {
+  _MerchantRedeemOfferScreenState,
+  RedeemOfferScreenDeps,
+} from './MerchantRedeemOfferScreenState';
+import { closeRedeemOfferScreen } from './redeemNavigation';
+import { _RedeemPhase, RedeemTexts } from './redeemOfferModel';
+import { redeemScreenClosed } from './redeemScreenClosed';
+import { useRedeemOfferScreen } from './useRedeemOfferScreen';
+
+export interface MerchantRedeemOfferScreenProps {
+  /** What the screen is driven through; the app's own unless a test says otherwise. */
+  readonly makeDeps?: () => RedeemOfferScreenDeps;
+  readonly onClose?: () => void;
+}
+
+/** Reads a customer's loyalty QR code (an offer, a reward claim or a stamp) and shows the outcome. */
+export function MerchantRedeemOfferScreen({
+  makeDeps,
+  onClose = closeRedeemOfferScreen,
+}: MerchantRedeemOfferScreenProps) {
+  const screen = useRedeemOfferScreen(makeDeps);
+  const insets = useSafeInsetsOrZero();
+  const clearance = useBottomClearance();
+  // However the page goes (its controls, the browser's back), the opener stops waiting.
+  useEffect(() => () => redeemScreenClosed.complete(), []);
+
+  if (screen.phase === _RedeemPhase.scanning) {
+    return (
+      <View style={styles.page} testID="redeem-offer-screen">
+        <MerchantQrScannerView
+          controller={screen.cameraController}
+          onDetect={(event) => void screen._onDetect(event)}
+          busy={screen.busy}
+          onClose={onClose}
+        />
+      </View>
+    );
+  }
+
+  const back = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      onPress={onClose}
+      hitSlop={4}
+      style={styles.back}
+    >
+      <MaterialIcons name="arrow-back-ios-new" size={20} color={DsColors.black} />
+    </Pressable>
+  );
+  return (
+    <View style={styles.page} testID="redeem-offer-screen">
+      {/* The header lies over the panel's white, which its frosted fill shows, not the black page. */}
+      <View style={[styles.panel, { paddingTop: insets.top + FROSTED_HEADER_ROW_HEIGHT }]}>
+        {screen.phase === _RedeemPhase.success
+          ? _successPanel(screen, insets.bottom + 24, onClose)
+          : _errorPanel(screen, clearance, onClose)}
+      </View>
+      <View style={styles.header}>
+        <QuorvelFrostedAppHeader topInset={insets.top} leading={back} />
+      </View>
+    </View>
+  );
+}
+
+function _successPanel(
+  screen: _MerchantRedeemOfferScreenState,
+  bottomPadding: number,
+  onClose: () => void,
+) {
+  const result = screen.result;
+  const title = MerchantCollectSuccessView.titleForQrResult(result);
+  const claimDetail = result?.claimDetail ?? null;
+  const customer = result?.customer ?? null;
+  if (customer !== null) {
+    return (
+      <MerchantCollectSuccessView
+        customer={customer}
+        title={title}
+        claimDetail={claimDetail}
+        bottomPadding={bottomPadding}
+        onScanAnother={screen._scanAgain}
+      />
+    );
+  }
+  return (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={[styles.column, { paddingBottom: bottomPadding }]}
+    >
+      <View style={styles.centre}>
+        <MaterialIcons name="check-circle" size={72} color={DsColors.brandPink} />
+      </View>
+      <Text accessibilityRole="header" style={styles.title}>
+        {title}
+      </Text>
+      {claimDetail ? (
+        <View style={styles.gap20}>{MerchantCollectSuccessView.claimDetailCard(claimDetail)}</View>
+      ) : null}
+      <View style={styles.gap28} />
+      <QuorvelPrimaryCta
+        label={RedeemTexts.scanAnother}
+        action={screen._scanAgain}
+        font={CtaFont.plusJakarta}
+      />
+      <_DoneButton onPress={onClose} />
+    </ScrollView>
+  );
+}
+
+function _errorPanel(
+  screen: _MerchantRedeemOfferScreenState,
+  bottomPadding: number,
+  onClose: () => void,
+) {
+  return (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={[styles.column, { paddingBottom: bottomPadding }]}
+    >
+      <View style={styles.centre}>
+        <MaterialIcons name="error-outline" size={72} color={DsColors.error} />
+      </View>
+      <Text accessibilityRole="header" style={styles.title}>
+        {RedeemTexts.scanFailed}
+      </Text>
+      {screen.errorMessage !== null ? (
+        <Text accessibilityRole="alert" style={styles.message}>
+          {screen.errorMessage}
+        </Text>
+      ) : null}
+      <View style={styles.gap28} />
+      <QuorvelPrimaryCta
+        label={RedeemTexts.tryAgain}
+        action={screen._scanAgain}
+        font={CtaFont.plusJakarta}
+      />
+      <_DoneButton onPress={onClose} />
+    </ScrollView>
+  );
+}
+
+/** The outlined pill that closes the screen. */
+function _DoneButton({ onPress }: { readonly onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      android_ripple={{ color: 'rgba(242, 31, 105, 0.12)' }}
+      style={styles.done}
+    >
+      <Text style={styles.doneLabel}>{RedeemTexts.done}</Text>
+    </Pressable>
+  );
+}
+
+const poppins = (size: number, weight: 400 | 600) =>
+  quorvelText({ typeface: 'poppins', size, weight, lineHeight: 1.4 });
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: DsColors.black },
+  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  panel: { flex: 1, backgroundColor: DsColors.white },
+  header: { position: 'absolute', top: 0, left: 0, right: 0 },
+  fill: { flex: 1 },
+  column: { paddingHorizontal: 32, paddingTop: 24, alignItems: 'stretch' },
+  centre: { alignItems: 'center' },
+  title: { ...poppins(24, 600), color: DsColors.black, textAlign: 'center', marginTop: 20 },
+  message: { ...poppins(14, 400), color: DsColors.error, textAlign: 'center', marginTop: 8 },
+  gap20: { marginTop: 20 },
+  gap28: { height: 28 },
+  done: {
+    marginTop: 12,
+    height: 52,
+    borderRadius: 40,
+    borderWidth: 1,
+    borderColor: DsColors.softRose,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  doneLabel: { ...poppins(16, 600), color: DsColors.ink },
+});

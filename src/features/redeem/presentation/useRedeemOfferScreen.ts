@@ -1,0 +1,30 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+
+import { MerchantApiClient } from '../../../core/network/MerchantApiClient';
+import { CameraScannerController } from '../../collect/services/CameraScannerController';
+import {
+  _MerchantRedeemOfferScreenState,
+  type RedeemOfferScreenDeps,
+} from './MerchantRedeemOfferScreenState';
+
+/** The app's own client and a camera scanner with the default options. */
+export function defaultRedeemOfferScreenDeps(): RedeemOfferScreenDeps {
+  return {
+    api: () => MerchantApiClient.I,
+    cameraController: new CameraScannerController(),
+  };
+}
+
+/** The screen's state, created with the screen and disposed with it; redraws on every change. */
+export function useRedeemOfferScreen(
+  makeDeps: () => RedeemOfferScreenDeps = defaultRedeemOfferScreenDeps,
+): _MerchantRedeemOfferScreenState {
+  const [screen] = useState(() => new _MerchantRedeemOfferScreenState(makeDeps()));
+  useSyncExternalStore(
+    screen.subscribe,
+    () => screen.version,
+    () => screen.version,
+  );
+  useEffect(() => () => screen.dispose(), [screen]);
+  return screen;
+}
