@@ -36,6 +36,12 @@ export class CustomerApiError extends Error {
 
 export type Fetch = typeof fetch;
 
+export interface IssuedQrCode {
+  readonly token: string;
+  /** ISO-8601 */
+  readonly expiresAt: string;
+}
+
 export class CustomerApi {
   private constructor(
     private readonly base: string,
@@ -73,12 +79,20 @@ export class CustomerApi {
     purpose: QrPurpose,
     ids: { tierId?: string; offerId?: string },
   ): Promise<string> {
-    const body = await this.send<{ data: { token: string } }>('POST', 'qr-tokens', {
+    return (await this.issueQrCode(merchantAdminId, purpose, ids)).token;
+  }
+
+  async issueQrCode(
+    merchantAdminId: string,
+    purpose: QrPurpose,
+    ids: { tierId?: string; offerId?: string },
+  ): Promise<IssuedQrCode> {
+    const body = await this.send<{ data: IssuedQrCode }>('POST', 'qr-tokens', {
       merchantAdminId,
       purpose,
       ...ids,
     });
-    return body.data.token;
+    return { token: body.data.token, expiresAt: body.data.expiresAt };
   }
 
   private send<T>(method: string, path: string, payload?: object): Promise<T> {
