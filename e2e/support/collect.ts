@@ -41,7 +41,7 @@ export const test = base.extend<{ collectSandbox: { readonly url: string } }>({
 });
 
 /** Writes a fixture file for the fake capture devices and returns its path. */
-function fixture(name: string, bytes: Uint8Array): string {
+export function fixture(name: string, bytes: Uint8Array): string {
   mkdirSync(fixturesDir, { recursive: true });
   const path = join(fixturesDir, name);
   writeFileSync(path, bytes);

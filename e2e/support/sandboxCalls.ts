@@ -44,3 +44,20 @@ export async function stampByQr(
   });
   if (!scan.ok) throw new Error(`QR scan answered ${scan.status}`);
 }
+
+/** The merchant's counter scans a customer's code, from Node; the sandbox's answer as it is. */
+export async function scanQrCode(
+  baseUrl: string,
+  account: Account,
+  token: string,
+): Promise<{ status: number; body: Record<string, unknown> }> {
+  const scan = await fetch(`${baseUrl}/api/v1/${segmentOf(account)}/loyalty/qr/scan`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      authorization: `Bearer ${await merchantToken(baseUrl, account)}`,
+    },
+    body: JSON.stringify({ token }),
+  });
+  return { status: scan.status, body: (await scan.json()) as Record<string, unknown> };
+}

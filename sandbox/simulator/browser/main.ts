@@ -57,7 +57,9 @@ function note(text: string, kind: 'error' | 'ok' | null = null): void {
   const now = new Date();
   time.dateTime = now.toISOString();
   time.textContent = now.toLocaleTimeString();
-  item.append(time, text);
+  const message = document.createElement('span');
+  message.textContent = text;
+  item.append(time, message);
   log.prepend(item);
   while (log.childElementCount > LOG_LIMIT) log.lastElementChild?.remove();
 }
