@@ -98,7 +98,7 @@ test('the simulator page gets a stamp by proximity from the merchant app in a se
 
   // Headless, one page's speakers cannot reach another's microphone: the merchant's fake
   // microphone plays what the simulator page's speakers played, recorded above.
-  const speakers = loopTone(atDefault, TONE_HZ, 60);
+  const speakers = loopTone(atDefault, TONE_HZ, 90);
   // Chromium's fake capture repeats its last buffer after the end: end on half a second of silence.
   const played = new Float32Array(speakers.samples.length + speakers.sampleRate / 2);
   played.set(speakers.samples);
@@ -142,6 +142,19 @@ test('the simulator page gets a stamp by proximity from the merchant app in a se
   await expect(looking(page)).toBeVisible();
   await screenshot(page, 'simulator-stamp-received');
   await expectAccessible(page, 'the simulator after the stamp');
+
+  // Asked again and rejected: the page stops asking and says why.
+  await button(app, 'Scan another').click();
+  await expect(page.getByText('Bloom Bakery is nearby', { exact: true })).toBeVisible();
+  await button(page, 'Ask for a stamp').click();
+  await expect(heading(app, 'Approve stamp')).toBeVisible({ timeout: 20_000 });
+  await button(app, 'Reject').click();
+  const cancelled = 'The merchant cancelled the pairing session: no stamp.';
+  await expect(page.getByRole('status').filter({ hasText: cancelled })).toBeVisible();
+  await expect(activity(page, cancelled)).toBeVisible();
+  await expect(toneButton).toHaveAttribute('aria-pressed', 'false');
+  await expect(button(page, 'Ask for a stamp')).toBeEnabled();
+  await expect(walletEntry(page, 'Bloom Bakery')).toContainText(progress);
 });
 
 test('the simulator page shows its three loyalty QR codes as images the merchant scans', async ({

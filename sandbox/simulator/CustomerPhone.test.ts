@@ -4,7 +4,12 @@ import { WebSocket } from 'ws';
 import { AirProbe, isAdvertisement, type AirMessage } from '../radio/testing';
 import { testSandbox, type TestSandbox } from '../testSupport';
 import type { WalletMerchant } from './customerApi';
-import { AskingStoppedError, CustomerPhone, type PhoneStatus } from './CustomerPhone';
+import {
+  AskingStoppedError,
+  CustomerPhone,
+  PairingSessionEndedError,
+  type PhoneStatus,
+} from './CustomerPhone';
 import { nodeOpenFrame, nodeSealFrame, nodeSealPayload } from './nodeFrames';
 
 const PAIRING = '7a5f1c8e-3b2d-4e91-9f0a-000000000001';
@@ -180,6 +185,30 @@ it('stops asking: off the air, and the wait for the stamp ends at once', async (
   const waiting = phone.waitForStamp(30_000);
   phone.stopAsking();
   await expect(waiting).rejects.toBeInstanceOf(AskingStoppedError);
+  expect(phone.pairing).toBeNull();
+  await new Promise((r) => setTimeout(r, 150));
+  expect(await device.collect(isAdvertisement, 300)).toEqual([]);
+});
+
+it('ends the wait, off the air, when the merchant cancels the session', async () => {
+  const merchant = bloom();
+  const key = Buffer.from(merchant.stampingBleKey, 'base64');
+  const device = await merchantDevice(nodeSealFrame(1, 0, key, merchant.merchantAdminId));
+  device.send({ op: 'scan', serviceUuid: PAIRING });
+  const { sessionId, customerId } = await phone.askForStamp();
+  const waiting = phone.waitForStamp(30_000);
+  const login = await merchantApi('POST', 'auth/login', undefined, {
+    email: 'demo@bloom.test',
+    password: PASSWORD,
+  });
+  const token = String(login.json.accessToken);
+  await merchantApi('POST', 'loyalty/pairing-sessions/ensure', token, {
+    sessionId,
+    customerB2cUserId: customerId,
+    clientTimestampMs: Date.now(),
+  });
+  await merchantApi('POST', `loyalty/pairing-sessions/${sessionId}/cancel`, token, {});
+  await expect(waiting).rejects.toEqual(new PairingSessionEndedError('CANCELLED'));
   expect(phone.pairing).toBeNull();
   await new Promise((r) => setTimeout(r, 150));
   expect(await device.collect(isAdvertisement, 300)).toEqual([]);

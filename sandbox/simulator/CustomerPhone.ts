@@ -68,6 +68,18 @@ const STAMP_POLL_MS = 500;
 // As the merchant app's own scanner: a device silent for more than 3 s has left.
 const MERCHANT_GONE_MS = 3000;
 
+/** The pairing session ended without a stamp: the merchant cancelled it, or it ran out. */
+export class PairingSessionEndedError extends Error {
+  constructor(readonly state: 'CANCELLED' | 'EXPIRED') {
+    super(
+      state === 'CANCELLED'
+        ? 'The merchant cancelled the pairing session'
+        : 'The pairing session expired',
+    );
+    this.name = 'PairingSessionEndedError';
+  }
+}
+
 /** The phone stopped asking (or asked again) before a stamp arrived. */
 export class AskingStoppedError extends Error {
   constructor() {
@@ -247,8 +259,9 @@ export class CustomerPhone {
   }
 
   /**
-   * Polls the wallet until the stamp count at the session's merchant changes (a stamp landed);
-   * then stops advertising. Fails with `AskingStoppedError` once the phone stops asking.
+   * Polls the pairing session until the merchant commits its stamp, then stops advertising and
+   * answers the new stamp count. Fails with `PairingSessionEndedError` when the session is
+   * cancelled or runs out, and with `AskingStoppedError` once the phone stops asking.
    */
   async waitForStamp(timeoutMs = 30_000): Promise<number> {
     const session = this.session;
@@ -256,14 +269,20 @@ export class CustomerPhone {
     const deadline = Date.now() + timeoutMs;
     while (!this.stopped) {
       if (this.session !== session) throw new AskingStoppedError();
-      await this.refreshWallet();
-      const count = this.wallet.find(
-        (m) => m.merchantAdminId === session.merchantAdminId,
-      )?.stampCount;
-      if (count !== undefined && count !== session.stampsBefore) {
+      const state = await this.api.pairingSessionState(session.id);
+      if (this.session !== session) throw new AskingStoppedError();
+      if (state === 'COMMITTED') {
+        await this.refreshWallet();
+        const count =
+          this.wallet.find((m) => m.merchantAdminId === session.merchantAdminId)?.stampCount ??
+          session.stampsBefore + 1;
         this.stopAdvertising();
         this.emit({ kind: 'stampReceived', stampCount: count });
         return count;
+      }
+      if (state === 'CANCELLED' || state === 'EXPIRED') {
+        this.stopAsking();
+        throw new PairingSessionEndedError(state);
       }
       if (Date.now() >= deadline) break;
       await new Promise((resolve) => setTimeout(resolve, STAMP_POLL_MS));

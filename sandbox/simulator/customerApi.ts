@@ -24,6 +24,9 @@ export interface CustomerUser {
   readonly email: string;
 }
 
+/** Where a pairing session stands, as the customer's phone sees it. */
+export type PairingSessionState = 'OPEN' | 'VERIFIED' | 'COMMITTED' | 'CANCELLED' | 'EXPIRED';
+
 export class CustomerApiError extends Error {
   constructor(
     readonly status: number,
@@ -72,6 +75,14 @@ export class CustomerApi {
       merchantAdminId,
     });
     return body.data.sessionId;
+  }
+
+  async pairingSessionState(sessionId: string): Promise<PairingSessionState> {
+    const body = await this.send<{ data: { state: PairingSessionState } }>(
+      'GET',
+      `pairing-sessions/${encodeURIComponent(sessionId)}`,
+    );
+    return body.data.state;
   }
 
   async issueQrToken(

@@ -1,7 +1,12 @@
 import QRCode from 'qrcode';
 
 import { CustomerApiError, type QrPurpose, type WalletMerchant } from '../customerApi';
-import { AskingStoppedError, CustomerPhone, type PhoneStatus } from '../CustomerPhone';
+import {
+  AskingStoppedError,
+  CustomerPhone,
+  PairingSessionEndedError,
+  type PhoneStatus,
+} from '../CustomerPhone';
 import { TonePlayer } from './TonePlayer';
 
 const FIVE_MINUTES_MS = 5 * 60_000;
@@ -187,13 +192,15 @@ class PhonePage {
           askingLine.textContent = '';
           note('Stopped asking for a stamp');
         } else {
-          const reason =
-            error instanceof Error && error.message === 'No stamp received'
-              ? 'no stamp within 5 minutes'
-              : errorText(error);
+          const text =
+            error instanceof PairingSessionEndedError
+              ? `${error.message}: no stamp.`
+              : error instanceof Error && error.message === 'No stamp received'
+                ? 'No stamp within 5 minutes: stopped asking.'
+                : `Asking for a stamp failed: ${errorText(error)}`;
           askingLine.className = 'error';
-          askingLine.textContent = `No stamp: ${reason}`;
-          note(`Asking for a stamp failed: ${reason}`, 'error');
+          askingLine.textContent = text;
+          note(text, 'error');
         }
       } finally {
         this.asking = false;
