@@ -5,6 +5,7 @@ import {
   AskingStoppedError,
   CustomerPhone,
   PairingSessionEndedError,
+  type NearbyMerchant,
   type PhoneStatus,
 } from '../CustomerPhone';
 import { TonePlayer } from './TonePlayer';
@@ -175,40 +176,49 @@ class PhonePage {
     if (!tone.playing) this.startTone();
     askingLine.className = '';
     askingLine.textContent = `Asking ${merchant.businessName} for a stamp…`;
-    void (async () => {
-      try {
-        await this.phone.askForStamp();
-        askingLine.textContent = `Waiting for ${merchant.businessName} to approve the stamp…`;
-        note('Waiting for the merchant to approve the stamp');
-        const count = await this.phone.waitForStamp(FIVE_MINUTES_MS);
-        const total = this.walletEntry(merchant.merchantAdminId)?.totalStamps;
-        const progress = total === undefined ? stamps(count) : `${count} of ${total} stamps`;
-        askingLine.className = 'ok';
-        askingLine.textContent = `Stamp received from ${merchant.businessName}: ${progress}`;
-        note(`Stamp received: ${progress} at ${merchant.businessName}`, 'ok');
-      } catch (error) {
-        this.phone.stopAsking();
-        if (error instanceof AskingStoppedError) {
-          askingLine.textContent = '';
-          note('Stopped asking for a stamp');
-        } else {
-          const text =
-            error instanceof PairingSessionEndedError
-              ? `${error.message}: no stamp.`
-              : error instanceof Error && error.message === 'No stamp received'
-                ? 'No stamp within 5 minutes: stopped asking.'
-                : `Asking for a stamp failed: ${errorText(error)}`;
-          askingLine.className = 'error';
-          askingLine.textContent = text;
-          note(text, 'error');
-        }
-      } finally {
-        this.asking = false;
+    void this.askAndWait(merchant);
+  }
+
+  private async askAndWait(merchant: NearbyMerchant): Promise<void> {
+    // After sign-out the page belongs to another customer, or to nobody.
+    const live = () => current === this;
+    try {
+      await this.phone.askForStamp();
+      if (!live()) return;
+      askingLine.textContent = `Waiting for ${merchant.businessName} to approve the stamp…`;
+      note('Waiting for the merchant to approve the stamp');
+      const count = await this.phone.waitForStamp(FIVE_MINUTES_MS);
+      if (!live()) return;
+      const total = this.walletEntry(merchant.merchantAdminId)?.totalStamps;
+      const progress = total === undefined ? stamps(count) : `${count} of ${total} stamps`;
+      askingLine.className = 'ok';
+      askingLine.textContent = `Stamp received from ${merchant.businessName}: ${progress}`;
+      note(`Stamp received: ${progress} at ${merchant.businessName}`, 'ok');
+    } catch (error) {
+      if (!live()) return;
+      this.phone.stopAsking();
+      if (error instanceof AskingStoppedError) {
+        askingLine.textContent = '';
+        note('Stopped asking for a stamp');
+      } else {
+        const text =
+          error instanceof PairingSessionEndedError
+            ? `${error.message}: no stamp.`
+            : error instanceof Error && error.message === 'No stamp received'
+              ? 'No stamp within 5 minutes: stopped asking.'
+              : `Asking for a stamp failed: ${errorText(error)}`;
+        askingLine.className = 'error';
+        askingLine.textContent = text;
+        note(text, 'error');
+      }
+    } finally {
+      this.asking = false;
+      if (live()) {
         if (tone.playing) this.stopTone();
         this.renderWallet();
         this.showNearby();
       }
-    })();
+    }
   }
 
   private startTone(): void {
