@@ -78,7 +78,8 @@ test('the simulator page gets a stamp by proximity from the merchant app in a se
   await expect(toneButton).toHaveAttribute('aria-pressed', 'false');
   await toneButton.click();
   await expect(toneButton).toHaveAttribute('aria-pressed', 'true');
-  await page.waitForTimeout(300);
+  // A loaded machine may take a moment to start the page's audio.
+  await expect.poll(async () => rms(await recordSpeakers(page, 300))).toBeGreaterThan(0.05);
   const atDefault = await recordSpeakers(page, 1000);
   const volume = page.getByRole('slider', { name: 'Tone volume' });
   await expect(volume).toHaveValue('60');
@@ -98,11 +99,12 @@ test('the simulator page gets a stamp by proximity from the merchant app in a se
 
   // Headless, one page's speakers cannot reach another's microphone: the merchant's fake
   // microphone plays what the simulator page's speakers played, recorded above.
+  const rate = atDefault.sampleRate;
   const speakers = loopTone(atDefault, TONE_HZ, 90);
   // Chromium's fake capture repeats its last buffer after the end: end on half a second of silence.
-  const played = new Float32Array(speakers.samples.length + speakers.sampleRate / 2);
-  played.set(speakers.samples);
-  const wav = pcm16Wav(played, speakers.sampleRate);
+  const played = new Float32Array(speakers.length + rate / 2);
+  played.set(speakers);
+  const wav = pcm16Wav(played, rate);
   merchant = await launchMerchantBrowser({
     baseURL: sandbox.url,
     audio: fixture('simulator-speakers.wav', wav),

@@ -48,9 +48,13 @@ export async function tapSpeakers(page: Page): Promise<void> {
   });
 }
 
+/**
+ * What the speakers played, block by block: each block is contiguous, but a busy main thread may
+ * miss one between two, so figures are taken per block.
+ */
 export interface Recording {
   readonly sampleRate: number;
-  readonly samples: Float32Array;
+  readonly blocks: readonly Float32Array[];
 }
 
 /** What the page's speakers played over the next `ms` milliseconds. */
@@ -66,42 +70,58 @@ export async function recordSpeakers(page: Page, ms: number): Promise<Recording>
     tap.recording = false;
     return { sampleRate: tap.sampleRate, blocks: tap.blocks };
   });
-  return { sampleRate, samples: Float32Array.from(blocks.flat()) };
+  return { sampleRate, blocks: blocks.map((block) => Float32Array.from(block)) };
 }
 
-/** Amplitude of one frequency in the samples (Goertzel), in full-scale units. */
-export function amplitudeAt({ sampleRate, samples }: Recording, hz: number): number {
+function median(values: number[]): number {
+  if (values.length === 0) return 0;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+/** Amplitude of one frequency (Goertzel), in full-scale units; the median over the blocks. */
+export function amplitudeAt({ sampleRate, blocks }: Recording, hz: number): number {
   const w = (2 * Math.PI * hz) / sampleRate;
-  let re = 0;
-  let im = 0;
-  for (let i = 0; i < samples.length; i += 1) {
-    re += samples[i]! * Math.cos(w * i);
-    im += samples[i]! * Math.sin(w * i);
-  }
-  return samples.length === 0 ? 0 : (2 * Math.hypot(re, im)) / samples.length;
+  return median(
+    blocks.map((samples) => {
+      let re = 0;
+      let im = 0;
+      for (let i = 0; i < samples.length; i += 1) {
+        re += samples[i]! * Math.cos(w * i);
+        im += samples[i]! * Math.sin(w * i);
+      }
+      return (2 * Math.hypot(re, im)) / samples.length;
+    }),
+  );
 }
 
-export function rms({ samples }: Recording): number {
-  let sum = 0;
-  for (const v of samples) sum += v * v;
-  return samples.length === 0 ? 0 : Math.sqrt(sum / samples.length);
+/** Root mean square level; the median over the blocks. */
+export function rms({ blocks }: Recording): number {
+  return median(
+    blocks.map((samples) => {
+      let sum = 0;
+      for (const v of samples) sum += v * v;
+      return Math.sqrt(sum / samples.length);
+    }),
+  );
 }
 
 const gcd = (a: number, b: number): number => (b === 0 ? a : gcd(b, a % b));
 
 /**
- * A steady tone recording repeated to `seconds`: cut to whole periods of `hz` at the recording's
- * rate (441 samples hold exactly 185 cycles of 18.5 kHz at 44.1 kHz), so the seams do not click.
+ * A steady tone recording repeated to `seconds`: one block of it cut to whole periods of `hz` at
+ * the recording's rate (441 samples hold exactly 185 cycles of 18.5 kHz at 44.1 kHz), so the
+ * seams do not click.
  */
-export function loopTone(recording: Recording, hz: number, seconds: number): Recording {
-  const { sampleRate, samples } = recording;
+export function loopTone(recording: Recording, hz: number, seconds: number): Float32Array {
+  const { sampleRate, blocks } = recording;
   const period = sampleRate / gcd(sampleRate, hz);
-  // Skip the first block, where the tone ramps up.
-  const start = Math.min(4096, samples.length);
-  const whole = Math.floor((samples.length - start) / period) * period;
-  if (whole === 0) throw new Error('The recording is shorter than one period of the tone');
-  const loop = samples.subarray(start, start + whole);
+  // The last block: the first may hold the tone's ramp up.
+  const block = blocks[blocks.length - 1];
+  const whole = block === undefined ? 0 : Math.floor(block.length / period) * period;
+  if (block === undefined || whole === 0) throw new Error('The recording holds no whole period');
+  const loop = block.subarray(0, whole);
   const out = new Float32Array(Math.round(seconds * sampleRate));
   for (let i = 0; i < out.length; i += loop.length) out.set(loop.subarray(0, out.length - i), i);
-  return { sampleRate, samples: out };
+  return out;
 }
