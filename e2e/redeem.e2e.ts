@@ -13,7 +13,7 @@ import {
 } from './support/collect';
 import { artifactsDir } from './support/paths';
 import { writeQrVideo, type QrVideoSegment } from './support/qrVideo';
-import { customerQrCode, scanAtCounter } from './support/sandboxCalls';
+import { customerQrCode, scanQrCode } from './support/sandboxCalls';
 
 // The fake camera's file is a flag of the browser process: each scenario starts its own browser.
 test.describe.configure({ timeout: 120_000 });
@@ -104,7 +104,7 @@ test('a used code fails with the server\'s message, and "Done" returns to the da
   collectSandbox: sandbox,
 }, testInfo) => {
   const { code } = await customerQrCode(sandbox.url, 'ava@customer.test', 'REDEEM_SPECIAL_OFFER');
-  expect(await scanAtCounter(sandbox.url, accounts.admin, code)).toBe(200);
+  expect((await scanQrCode(sandbox.url, accounts.admin, code)).status).toBe(200);
   const page = await dashboardWithCamera(sandbox.url, `redeem-used-${testInfo.workerIndex}`, [
     { seconds: 0.5 },
     { qr: code, seconds: 30 },

@@ -277,3 +277,36 @@ describe('verify and commit', () => {
     );
   });
 });
+
+describe("the customer's own view of a session", () => {
+  const stateOf = async (sid: string, customer = ben) => {
+    const res = await sb.get(`/api/v1/customer/pairing-sessions/${sid}`, customer.token);
+    return res.status === 200 ? (res.json.data as { state: string }).state : res.status;
+  };
+
+  it('follows the session from open through verified to committed', async () => {
+    const sid = await ensured();
+    expect(await stateOf(sid)).toBe('OPEN');
+    await sb.post(`${BASE}/${sid}/verify-ultrasonic`, { proof: goodProof(sid) }, merchantToken);
+    expect(await stateOf(sid)).toBe('VERIFIED');
+    await sb.post(`${BASE}/${sid}/commit-stamp`, undefined, merchantToken);
+    expect(await stateOf(sid)).toBe('COMMITTED');
+  });
+
+  it('tells a cancelled session from one that ran out', async () => {
+    const cancelled = await ensured();
+    await sb.post(`${BASE}/${cancelled}/cancel`, undefined, merchantToken);
+    expect(await stateOf(cancelled)).toBe('CANCELLED');
+    const left = await openSession();
+    sb.advance(5 * 60_000 + 1);
+    expect(await stateOf(left)).toBe('EXPIRED');
+  });
+
+  it('shows a customer only their own sessions', async () => {
+    const sid = await openSession();
+    const ava = await signInCustomer(sb, 'ava@customer.test');
+    expect(await stateOf(sid, ava)).toBe(404);
+    expect(await stateOf('5d9c5ad6-1f0e-4c39-9b7b-3c1f2a9d0e11')).toBe(404);
+    expect((await sb.get(`/api/v1/customer/pairing-sessions/${sid}`)).status).toBe(401);
+  });
+});

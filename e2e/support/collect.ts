@@ -7,7 +7,8 @@ import { WebSocket } from 'ws';
 import { startSandbox } from '../../sandbox/server';
 import { CustomerPhone } from '../../sandbox/simulator/CustomerPhone';
 import { test as base } from '../fixtures';
-import { toneWav } from '../../sandbox/simulator/toneWav';
+import { pcm16Wav, toneWav } from '../../sandbox/simulator/toneWav';
+import { WhiteNoise } from '../../src/features/collect/services/UltrasonicDetectorSoundscapes';
 import { demoPassword } from './app';
 import { seriousAxeFindings } from './axeFindings';
 import { findChromium } from './chromium';
@@ -40,7 +41,7 @@ export const test = base.extend<{ collectSandbox: { readonly url: string } }>({
 });
 
 /** Writes a fixture file for the fake capture devices and returns its path. */
-function fixture(name: string, bytes: Uint8Array): string {
+export function fixture(name: string, bytes: Uint8Array): string {
   mkdirSync(fixturesDir, { recursive: true });
   const path = join(fixturesDir, name);
   writeFileSync(path, bytes);
@@ -57,6 +58,17 @@ export function toneFixture(): string {
 
 export function silenceFixture(): string {
   return fixture('silence.wav', toneWav({ amplitude: 0, leadInMs: 0, toneMs: 1000 }));
+}
+
+/**
+ * Seeded white noise in ±level for `seconds`, then 0.3 s of silence; long enough to cover the tab's
+ * three listening attempts, so every one of them hears it.
+ */
+export function whiteNoiseFixture(level: number, seconds: number): string {
+  const rate = 44_100;
+  const samples = new Float64Array(Math.round((seconds + 0.3) * rate));
+  new WhiteNoise(level, 0x5eed).addTo(samples.subarray(0, Math.round(seconds * rate)));
+  return fixture(`white-noise-${level}.wav`, pcm16Wav(samples, rate));
 }
 
 export interface MerchantBrowserOptions {

@@ -24,27 +24,6 @@ export async function merchantGet<T>(baseUrl: string, account: Account, path: st
   return (await answer.json()) as T;
 }
 
-/** A customer shows a stamp code and the merchant's counter scans it, both from Node. */
-export async function stampByQr(
-  baseUrl: string,
-  customerEmail: string,
-  account: Account,
-): Promise<void> {
-  const customer = await CustomerApi.signIn(baseUrl, customerEmail, demoPassword);
-  const bloom = (await customer.wallet()).find((m) => m.businessName === 'Bloom Bakery');
-  if (!bloom) throw new Error('Bloom Bakery missing from the wallet');
-  const code = await customer.issueQrToken(bloom.merchantAdminId, 'COLLECT_STAMP', {});
-  const scan = await fetch(`${baseUrl}/api/v1/${segmentOf(account)}/loyalty/qr/scan`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      authorization: `Bearer ${await merchantToken(baseUrl, account)}`,
-    },
-    body: JSON.stringify({ token: code }),
-  });
-  if (!scan.ok) throw new Error(`QR scan answered ${scan.status}`);
-}
-
 /** A loyalty QR code a demo customer shows for Bloom Bakery: a stamp, or its live offer. */
 export async function customerQrCode(
   baseUrl: string,
@@ -66,19 +45,30 @@ export async function customerQrCode(
   return { code, offerTitle: offer.title };
 }
 
-/** The merchant's counter scans a code from Node; the sandbox's answer status. */
-export async function scanAtCounter(
+/** The merchant's counter scans a customer's code, from Node; the sandbox's answer as it is. */
+export async function scanQrCode(
   baseUrl: string,
   account: Account,
-  code: string,
-): Promise<number> {
+  token: string,
+): Promise<{ status: number; body: Record<string, unknown> }> {
   const scan = await fetch(`${baseUrl}/api/v1/${segmentOf(account)}/loyalty/qr/scan`, {
     method: 'POST',
     headers: {
       'content-type': 'application/json',
       authorization: `Bearer ${await merchantToken(baseUrl, account)}`,
     },
-    body: JSON.stringify({ token: code }),
+    body: JSON.stringify({ token }),
   });
-  return scan.status;
+  return { status: scan.status, body: (await scan.json()) as Record<string, unknown> };
+}
+
+/** A customer shows a stamp code and the merchant's counter scans it, both from Node. */
+export async function stampByQr(
+  baseUrl: string,
+  customerEmail: string,
+  account: Account,
+): Promise<void> {
+  const { code } = await customerQrCode(baseUrl, customerEmail, 'COLLECT_STAMP');
+  const scan = await scanQrCode(baseUrl, account, code);
+  if (scan.status !== 200) throw new Error(`QR scan answered ${scan.status}`);
 }

@@ -8,7 +8,7 @@ import { iso, MINUTE_MS } from '../lib/time';
 import { callerAddress } from '../services/signInThrottle';
 import { bearerToken } from '../services/tokens';
 import { cardSize, liveOffersOf, stampCount, tiersOf } from '../services/wallet';
-import { loginBody } from '../lib/schemas';
+import { idParams, loginBody } from '../lib/schemas';
 
 const SESSION_TTL_MS = 5 * MINUTE_MS;
 const QR_TTL_MS = 5 * MINUTE_MS;
@@ -139,6 +139,25 @@ export async function customerApiRoutes(app: FastifyInstance, { ctx }: { ctx: Sa
          VALUES (?, ?, ?, 'OPEN', ?, ?)`,
       ).run(sessionId, merchantId, customer.id, now, now + SESSION_TTL_MS);
       return { data: { sessionId, expiresAt: iso(now + SESSION_TTL_MS) } };
+    },
+  );
+
+  // The phone learns here that the merchant rejected its stamp, or that the session ran out.
+  app.get<{ Params: { id: string } }>(
+    '/pairing-sessions/:id',
+    { schema: { params: idParams } },
+    async (request) => {
+      const customer = requireCustomer(request);
+      const row = db
+        .prepare(
+          'SELECT id, state, expires_at FROM pairing_sessions WHERE id = ? AND customer_id = ?',
+        )
+        .get(request.params.id.toLowerCase(), customer.id) as
+        { id: string; state: string; expires_at: number } | undefined;
+      if (!row) throw notFound('Unknown pairing session');
+      // A verified session can still be committed after its time is up; an open one cannot.
+      const state = row.state === 'OPEN' && row.expires_at <= ctx.now() ? 'EXPIRED' : row.state;
+      return { data: { sessionId: row.id, state, expiresAt: iso(row.expires_at) } };
     },
   );
 

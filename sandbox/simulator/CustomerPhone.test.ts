@@ -4,7 +4,12 @@ import { WebSocket } from 'ws';
 import { AirProbe, isAdvertisement, type AirMessage } from '../radio/testing';
 import { testSandbox, type TestSandbox } from '../testSupport';
 import type { WalletMerchant } from './customerApi';
-import { CustomerPhone, type PhoneStatus } from './CustomerPhone';
+import {
+  AskingStoppedError,
+  CustomerPhone,
+  PairingSessionEndedError,
+  type PhoneStatus,
+} from './CustomerPhone';
 import { nodeOpenFrame, nodeSealFrame, nodeSealPayload } from './nodeFrames';
 
 const PAIRING = '7a5f1c8e-3b2d-4e91-9f0a-000000000001';
@@ -56,6 +61,7 @@ beforeEach(async () => {
   phone = await CustomerPhone.signIn(sandbox.url, 'ava@customer.test', PASSWORD, {
     WebSocket,
     frameIntervalMs: 150,
+    merchantGoneMs: 600,
   });
 });
 
@@ -139,11 +145,96 @@ it('asks for a stamp with alternating customer and session frames that the merch
     'merchantFound',
     'sessionOpen',
     'advertising',
+    'walletChanged',
     'stopped',
     'stampReceived',
   ]);
   await new Promise((r) => setTimeout(r, 150));
   expect(await device.collect(isAdvertisement, 300)).toEqual([]);
+});
+
+it('reports the merchant gone once its frame leaves the air, and found again when it returns', async () => {
+  const merchant = bloom();
+  const key = Buffer.from(merchant.stampingBleKey, 'base64');
+  const statuses: PhoneStatus[] = [];
+  phone.onStatus((s) => statuses.push(s));
+  const device = await merchantDevice(nodeSealFrame(1, 0, key, merchant.merchantAdminId));
+  await phone.waitForMerchant(2000);
+  const lost = new Promise<void>((resolve) =>
+    phone.onStatus((s) => (s.kind === 'merchantLost' ? resolve() : undefined)),
+  );
+  device.send({ op: 'stopAdvertising' });
+  await lost;
+  expect(phone.merchant).toBeNull();
+  expect(statuses.map((s) => s.kind)).toEqual(['merchantFound', 'merchantLost']);
+  expect(statuses[1]).toMatchObject({ merchant: { businessName: 'Bloom Bakery' } });
+
+  const back = await merchantDevice(nodeSealFrame(1, 1, key, merchant.merchantAdminId));
+  await expect(phone.waitForMerchant(2000)).resolves.toMatchObject({
+    remoteId: await back.hello('merchant'),
+  });
+  expect(statuses.map((s) => s.kind)).toEqual(['merchantFound', 'merchantLost', 'merchantFound']);
+});
+
+it('stops asking: off the air, and the wait for the stamp ends at once', async () => {
+  const merchant = bloom();
+  const key = Buffer.from(merchant.stampingBleKey, 'base64');
+  const device = await merchantDevice(nodeSealFrame(1, 0, key, merchant.merchantAdminId));
+  device.send({ op: 'scan', serviceUuid: PAIRING });
+  await phone.askForStamp();
+  const waiting = phone.waitForStamp(30_000);
+  phone.stopAsking();
+  await expect(waiting).rejects.toBeInstanceOf(AskingStoppedError);
+  expect(phone.pairing).toBeNull();
+  await new Promise((r) => setTimeout(r, 150));
+  expect(await device.collect(isAdvertisement, 300)).toEqual([]);
+});
+
+it('ends the wait, off the air, when the merchant cancels the session', async () => {
+  const merchant = bloom();
+  const key = Buffer.from(merchant.stampingBleKey, 'base64');
+  const device = await merchantDevice(nodeSealFrame(1, 0, key, merchant.merchantAdminId));
+  device.send({ op: 'scan', serviceUuid: PAIRING });
+  const { sessionId, customerId } = await phone.askForStamp();
+  const waiting = phone.waitForStamp(30_000);
+  const login = await merchantApi('POST', 'auth/login', undefined, {
+    email: 'demo@bloom.test',
+    password: PASSWORD,
+  });
+  const token = String(login.json.accessToken);
+  await merchantApi('POST', 'loyalty/pairing-sessions/ensure', token, {
+    sessionId,
+    customerB2cUserId: customerId,
+    clientTimestampMs: Date.now(),
+  });
+  await merchantApi('POST', `loyalty/pairing-sessions/${sessionId}/cancel`, token, {});
+  await expect(waiting).rejects.toEqual(new PairingSessionEndedError('CANCELLED'));
+  expect(phone.pairing).toBeNull();
+  await new Promise((r) => setTimeout(r, 150));
+  expect(await device.collect(isAdvertisement, 300)).toEqual([]);
+});
+
+it('reports a stamp count changed between two reads of the wallet', async () => {
+  const changes: PhoneStatus[] = [];
+  phone.onStatus((s) => changes.push(s));
+  await phone.refreshWallet();
+  expect(changes).toEqual([]);
+  const token = await phone.issueQrToken('COLLECT_STAMP', {
+    merchantAdminId: bloom().merchantAdminId,
+  });
+  const before = bloom().stampCount;
+  const login = await merchantApi('POST', 'auth/login', undefined, {
+    email: 'demo@bloom.test',
+    password: PASSWORD,
+  });
+  await merchantApi('POST', 'loyalty/qr/scan', String(login.json.accessToken), { token });
+  await phone.refreshWallet();
+  expect(changes).toEqual([
+    {
+      kind: 'walletChanged',
+      changes: [{ merchant: expect.objectContaining({ stampCount: before + 1 }), before }],
+    },
+  ]);
 });
 
 it('issues a single-use QR token that the merchant scans', async () => {
@@ -161,6 +252,14 @@ it('issues a single-use QR token that the merchant scans', async () => {
   expect(first.status).toBe(200);
   expect(first.json.kind).toBe('COLLECT_STAMP');
   expect((await scan(token)).status).toBe(409);
+});
+
+it('tells when a QR code expires', async () => {
+  const issued = Date.now();
+  const code = await phone.issueQrCode('COLLECT_STAMP');
+  const expiresAt = Date.parse(code.expiresAt);
+  expect(expiresAt - issued).toBeGreaterThan(4 * 60_000);
+  expect(expiresAt - issued).toBeLessThanOrEqual(5 * 60_000 + 1000);
 });
 
 it('passes on the server reason when a QR token cannot be issued', async () => {

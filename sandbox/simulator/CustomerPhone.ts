@@ -3,7 +3,13 @@ import {
   VirtualRadioClient,
   type RadioSocketConstructor,
 } from '../../src/platform/radio/VirtualRadioClient';
-import { CustomerApi, type Fetch, type QrPurpose, type WalletMerchant } from './customerApi';
+import {
+  CustomerApi,
+  type Fetch,
+  type IssuedQrCode,
+  type QrPurpose,
+  type WalletMerchant,
+} from './customerApi';
 import {
   frameKey,
   frameOf,
@@ -26,12 +32,27 @@ export interface PairingIdentity {
   readonly sessionId: string;
 }
 
+/** A change of the stamp count at one merchant, seen between two reads of the wallet. */
+export interface WalletChange {
+  readonly merchant: WalletMerchant;
+  readonly before: number;
+}
+
 export type PhoneStatus =
   | { readonly kind: 'merchantFound'; readonly merchant: NearbyMerchant }
+  | { readonly kind: 'merchantLost'; readonly merchant: NearbyMerchant }
+  | { readonly kind: 'walletChanged'; readonly changes: readonly WalletChange[] }
   | { readonly kind: 'sessionOpen'; readonly sessionId: string }
   | { readonly kind: 'advertising' }
   | { readonly kind: 'stopped' }
   | { readonly kind: 'stampReceived'; readonly stampCount: number };
+
+export interface QrCodeIds {
+  readonly tierId?: string;
+  readonly offerId?: string;
+  /** default: the merchant nearby, else the wallet's first */
+  readonly merchantAdminId?: string;
+}
 
 export interface CustomerPhoneOptions {
   /** WebSocket class for the radio; Node passes the `ws` package's. */
@@ -39,9 +60,33 @@ export interface CustomerPhoneOptions {
   readonly fetch?: Fetch;
   /** how long each of the two frames stays on the air before the other replaces it */
   readonly frameIntervalMs?: number;
+  /** silence after which the merchant nearby counts as gone */
+  readonly merchantGoneMs?: number;
 }
 
 const STAMP_POLL_MS = 500;
+// As the merchant app's own scanner: a device silent for more than 3 s has left.
+const MERCHANT_GONE_MS = 3000;
+
+/** The pairing session ended without a stamp: the merchant cancelled it, or it ran out. */
+export class PairingSessionEndedError extends Error {
+  constructor(readonly state: 'CANCELLED' | 'EXPIRED') {
+    super(
+      state === 'CANCELLED'
+        ? 'The merchant cancelled the pairing session'
+        : 'The pairing session expired',
+    );
+    this.name = 'PairingSessionEndedError';
+  }
+}
+
+/** The phone stopped asking (or asked again) before a stamp arrived. */
+export class AskingStoppedError extends Error {
+  constructor() {
+    super('Stopped asking for a stamp');
+    this.name = 'AskingStoppedError';
+  }
+}
 
 function airUrl(baseUrl: string): string {
   return `${baseUrl.replace(/\/+$/, '').replace(/^http/i, 'ws')}/air`;
@@ -51,9 +96,12 @@ function airUrl(baseUrl: string): string {
 export class CustomerPhone {
   private readonly radio: VirtualRadioClient;
   private readonly frameIntervalMs: number;
+  private readonly merchantGoneMs: number;
   private wallet: WalletMerchant[] = [];
   private keys: { merchant: WalletMerchant; key: Uint8Array }[] = [];
   private found: NearbyMerchant | null = null;
+  private foundSeenAt = 0;
+  private pruneTimer: ReturnType<typeof setInterval> | null = null;
   private foundWaiters: ((merchant: NearbyMerchant) => void)[] = [];
   private readonly listeners = new Set<(status: PhoneStatus) => void>();
   private frameTimer: ReturnType<typeof setInterval> | null = null;
@@ -72,6 +120,7 @@ export class CustomerPhone {
       WebSocket: options.WebSocket,
     });
     this.frameIntervalMs = options.frameIntervalMs ?? 300;
+    this.merchantGoneMs = options.merchantGoneMs ?? MERCHANT_GONE_MS;
   }
 
   static async signIn(
@@ -94,6 +143,7 @@ export class CustomerPhone {
     return this.api.user.displayName;
   }
 
+  /** The merchant whose frame is on the air now, or null. */
   get merchant(): NearbyMerchant | null {
     return this.found;
   }
@@ -118,7 +168,10 @@ export class CustomerPhone {
     return () => this.listeners.delete(listener);
   }
 
+  /** Reads the wallet again; a stamp count that changed since the last read is reported. */
   async refreshWallet(): Promise<readonly WalletMerchant[]> {
+    const previous = new Map(this.wallet.map((m) => [m.merchantAdminId, m.stampCount]));
+    const hadWallet = this.wallet.length > 0;
     this.wallet = await this.api.wallet();
     this.keys = this.wallet.flatMap((merchant) => {
       try {
@@ -127,13 +180,21 @@ export class CustomerPhone {
         return []; // a merchant without a usable key cannot be recognised nearby
       }
     });
+    const changes = this.wallet.flatMap((merchant) => {
+      const before = previous.get(merchant.merchantAdminId) ?? 0;
+      return merchant.stampCount === before ? [] : [{ merchant, before }];
+    });
+    if (hadWallet && changes.length > 0) this.emit({ kind: 'walletChanged', changes });
     return this.wallet;
   }
 
-  /** Scans for a merchant's kind-1 frame that opens, with one of the wallet's keys, to that merchant. */
+  /**
+   * Scans for a merchant's kind-1 frame that opens, with one of the wallet's keys, to that merchant.
+   * The scan goes on: a merchant whose frame leaves the air is reported lost, the next one found.
+   */
   waitForMerchant(timeoutMs = 15_000): Promise<NearbyMerchant> {
+    this.watchNearby();
     if (this.found !== null) return Promise.resolve(this.found);
-    this.radio.scan(PAIRING_SERVICE_UUID, (result) => this.onAdvertisement(result));
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
         this.foundWaiters = this.foundWaiters.filter((w) => w !== wake);
@@ -145,6 +206,13 @@ export class CustomerPhone {
       };
       this.foundWaiters.push(wake);
     });
+  }
+
+  /** Starts watching the radio for merchants nearby (and their leaving); once is enough. */
+  watchNearby(): void {
+    if (this.pruneTimer !== null || this.stopped) return;
+    this.radio.scan(PAIRING_SERVICE_UUID, (result) => this.onAdvertisement(result));
+    this.pruneTimer = setInterval(() => this.forgetSilentMerchant(), 250);
   }
 
   /** Opens a pairing session with the merchant nearby and advertises the customer and session frames. */
@@ -176,6 +244,12 @@ export class CustomerPhone {
     return { customerId: this.customerId, sessionId };
   }
 
+  /** Ends the request for a stamp: off the air, and any wait for the stamp ends. */
+  stopAsking(): void {
+    this.session = null;
+    this.stopAdvertising();
+  }
+
   stopAdvertising(): void {
     if (this.frameTimer === null) return;
     clearInterval(this.frameTimer);
@@ -185,50 +259,67 @@ export class CustomerPhone {
   }
 
   /**
-   * Polls the wallet until the stamp count at the session's merchant changes (a stamp landed);
-   * then stops advertising.
+   * Polls the pairing session until the merchant commits its stamp, then stops advertising and
+   * answers the new stamp count. Fails with `PairingSessionEndedError` when the session is
+   * cancelled or runs out, and with `AskingStoppedError` once the phone stops asking.
    */
   async waitForStamp(timeoutMs = 30_000): Promise<number> {
     const session = this.session;
     if (session === null) throw new Error('No pairing session open');
     const deadline = Date.now() + timeoutMs;
     while (!this.stopped) {
-      await this.refreshWallet();
-      const count = this.wallet.find(
-        (m) => m.merchantAdminId === session.merchantAdminId,
-      )?.stampCount;
-      if (count !== undefined && count !== session.stampsBefore) {
+      if (this.session !== session) throw new AskingStoppedError();
+      const state = await this.api.pairingSessionState(session.id);
+      if (this.session !== session) throw new AskingStoppedError();
+      if (state === 'COMMITTED') {
+        await this.refreshWallet();
+        const count =
+          this.wallet.find((m) => m.merchantAdminId === session.merchantAdminId)?.stampCount ??
+          session.stampsBefore + 1;
         this.stopAdvertising();
         this.emit({ kind: 'stampReceived', stampCount: count });
         return count;
       }
+      if (state === 'CANCELLED' || state === 'EXPIRED') {
+        this.stopAsking();
+        throw new PairingSessionEndedError(state);
+      }
       if (Date.now() >= deadline) break;
       await new Promise((resolve) => setTimeout(resolve, STAMP_POLL_MS));
     }
+    if (this.session !== session) throw new AskingStoppedError();
     throw new Error('No stamp received');
   }
 
   /** A loyalty QR token for the merchant nearby, or for the first merchant of the wallet. */
-  async issueQrToken(
-    purpose: QrPurpose,
-    ids: { tierId?: string; offerId?: string; merchantAdminId?: string } = {},
-  ): Promise<string> {
+  async issueQrToken(purpose: QrPurpose, ids: QrCodeIds = {}): Promise<string> {
+    return (await this.issueQrCode(purpose, ids)).token;
+  }
+
+  /** The same, with the moment the code expires. */
+  async issueQrCode(purpose: QrPurpose, ids: QrCodeIds = {}): Promise<IssuedQrCode> {
     const { merchantAdminId, ...rest } = ids;
     const merchant =
       merchantAdminId ?? this.found?.merchantAdminId ?? this.wallet[0]?.merchantAdminId;
     if (merchant === undefined) throw new Error('No merchant in the wallet');
-    return this.api.issueQrToken(merchant, purpose, rest);
+    return this.api.issueQrCode(merchant, purpose, rest);
   }
 
   stop(): void {
     this.stopped = true;
+    if (this.pruneTimer !== null) clearInterval(this.pruneTimer);
+    this.pruneTimer = null;
+    this.session = null;
     this.stopAdvertising();
     this.radio.stopScan();
     this.radio.close();
   }
 
   private onAdvertisement(result: RadioScanResult): void {
-    if (this.found !== null) return;
+    if (this.found !== null) {
+      if (result.remoteId === this.found.remoteId) this.foundSeenAt = Date.now();
+      return;
+    }
     const frame = frameOf(result.serviceData, result.manufacturerData);
     if (frame === null) return;
     for (const { merchant, key } of this.keys) {
@@ -240,11 +331,18 @@ export class CustomerPhone {
         businessName: merchant.businessName,
         remoteId: result.remoteId,
       };
-      this.radio.stopScan();
+      this.foundSeenAt = Date.now();
       for (const wake of this.foundWaiters.splice(0)) wake(this.found);
       this.emit({ kind: 'merchantFound', merchant: this.found });
       return;
     }
+  }
+
+  private forgetSilentMerchant(): void {
+    const gone = this.found;
+    if (gone === null || Date.now() - this.foundSeenAt <= this.merchantGoneMs) return;
+    this.found = null;
+    this.emit({ kind: 'merchantLost', merchant: gone });
   }
 
   private emit(status: PhoneStatus): void {

@@ -24,6 +24,9 @@ export interface CustomerUser {
   readonly email: string;
 }
 
+/** Where a pairing session stands, as the customer's phone sees it. */
+export type PairingSessionState = 'OPEN' | 'VERIFIED' | 'COMMITTED' | 'CANCELLED' | 'EXPIRED';
+
 export class CustomerApiError extends Error {
   constructor(
     readonly status: number,
@@ -35,6 +38,12 @@ export class CustomerApiError extends Error {
 }
 
 export type Fetch = typeof fetch;
+
+export interface IssuedQrCode {
+  readonly token: string;
+  /** ISO-8601 */
+  readonly expiresAt: string;
+}
 
 export class CustomerApi {
   private constructor(
@@ -68,17 +77,33 @@ export class CustomerApi {
     return body.data.sessionId;
   }
 
+  async pairingSessionState(sessionId: string): Promise<PairingSessionState> {
+    const body = await this.send<{ data: { state: PairingSessionState } }>(
+      'GET',
+      `pairing-sessions/${encodeURIComponent(sessionId)}`,
+    );
+    return body.data.state;
+  }
+
   async issueQrToken(
     merchantAdminId: string,
     purpose: QrPurpose,
     ids: { tierId?: string; offerId?: string },
   ): Promise<string> {
-    const body = await this.send<{ data: { token: string } }>('POST', 'qr-tokens', {
+    return (await this.issueQrCode(merchantAdminId, purpose, ids)).token;
+  }
+
+  async issueQrCode(
+    merchantAdminId: string,
+    purpose: QrPurpose,
+    ids: { tierId?: string; offerId?: string },
+  ): Promise<IssuedQrCode> {
+    const body = await this.send<{ data: IssuedQrCode }>('POST', 'qr-tokens', {
       merchantAdminId,
       purpose,
       ...ids,
     });
-    return body.data.token;
+    return { token: body.data.token, expiresAt: body.data.expiresAt };
   }
 
   private send<T>(method: string, path: string, payload?: object): Promise<T> {

@@ -1,4 +1,4 @@
-import { toneWav } from './toneWav';
+import { pcm16Wav, toneWav } from './toneWav';
 
 function pcm(wav: Uint8Array): Int16Array {
   return new Int16Array(wav.buffer.slice(44));
@@ -37,5 +37,12 @@ describe('toneWav', () => {
     expect(samples.slice(lead + tone).every((s) => s === 0)).toBe(true);
     expect(goertzel(samples, lead, lead + tone, 18_500, 44_100)).toBeCloseTo(0.4, 1);
     expect(goertzel(samples, lead, lead + tone, 17_000, 44_100)).toBeLessThan(0.01);
+  });
+});
+
+describe('pcm16Wav', () => {
+  it('clamps samples beyond full scale instead of wrapping them round', () => {
+    const samples = pcm(pcm16Wav([1.5, -2, 0.25, -0.25], 8000));
+    expect(Array.from(samples)).toEqual([32767, -32767, 8192, -8192]);
   });
 });

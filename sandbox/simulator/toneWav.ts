@@ -9,20 +9,9 @@ export interface ToneWavOptions {
   readonly trailingSilenceMs?: number;
 }
 
-/** A 16-bit mono PCM WAV of the customer phone's tone, e.g. for a browser's fake microphone. */
-export function toneWav(options: ToneWavOptions = {}): Uint8Array {
-  const {
-    frequencyHz = 18_500,
-    sampleRate = 44_100,
-    amplitude = 0.5,
-    leadInMs = 300,
-    toneMs = 3000,
-    trailingSilenceMs = 500,
-  } = options;
-  const samples = (ms: number) => Math.round((ms * sampleRate) / 1000);
-  const lead = samples(leadInMs);
-  const tone = samples(toneMs);
-  const total = lead + tone + samples(trailingSilenceMs);
+/** Float samples (full scale ±1, clamped) as a 16-bit mono PCM WAV. */
+export function pcm16Wav(samples: ArrayLike<number>, sampleRate: number): Uint8Array {
+  const total = samples.length;
   const wav = new Uint8Array(44 + total * 2);
   const view = new DataView(wav.buffer);
   const ascii = (offset: number, text: string) =>
@@ -40,12 +29,33 @@ export function toneWav(options: ToneWavOptions = {}): Uint8Array {
   view.setUint16(34, 16, true);
   ascii(36, 'data');
   view.setUint32(40, total * 2, true);
+  for (let i = 0; i < total; i += 1) {
+    const value = Math.max(-1, Math.min(1, samples[i] ?? 0));
+    view.setInt16(44 + i * 2, Math.round(value * 32767), true);
+  }
+  return wav;
+}
+
+/** A 16-bit mono PCM WAV of the customer phone's tone, e.g. for a browser's fake microphone. */
+export function toneWav(options: ToneWavOptions = {}): Uint8Array {
+  const {
+    frequencyHz = 18_500,
+    sampleRate = 44_100,
+    amplitude = 0.5,
+    leadInMs = 300,
+    toneMs = 3000,
+    trailingSilenceMs = 500,
+  } = options;
+  const samples = (ms: number) => Math.round((ms * sampleRate) / 1000);
+  const lead = samples(leadInMs);
+  const tone = samples(toneMs);
+  const values = new Float32Array(lead + tone + samples(trailingSilenceMs));
   // Short fades keep the tone's edges from splattering energy into other frequencies.
   const fade = Math.min(samples(10), Math.floor(tone / 2));
   for (let i = 0; i < tone; i += 1) {
     const envelope = Math.min(1, i / Math.max(1, fade), (tone - 1 - i) / Math.max(1, fade));
-    const value = amplitude * envelope * Math.sin((2 * Math.PI * frequencyHz * i) / sampleRate);
-    view.setInt16(44 + (lead + i) * 2, Math.round(value * 32767), true);
+    values[lead + i] =
+      amplitude * envelope * Math.sin((2 * Math.PI * frequencyHz * i) / sampleRate);
   }
-  return wav;
+  return pcm16Wav(values, sampleRate);
 }
