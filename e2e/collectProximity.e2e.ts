@@ -169,6 +169,13 @@ test('hiding the tab while listening stops the microphone and takes the advertis
   await expect.poll(live).not.toContain('live');
   await expect.poll(merchantDevice).toMatchObject({ advertising: false, scanning: null });
 
+  // The customer walks away; otherwise the tab shown again rightly finds them and listens anew.
+  phone.stopAsking();
+  await expect
+    .poll(async () =>
+      (await radioDevices(sandbox.url)).some((d) => d.role === 'customer' && d.advertising),
+    )
+    .toBe(false);
   await page.getByRole('tab', { name: 'Stamp', exact: true }).click();
   await expect(searchingHeadline(page)).toBeVisible();
   await expect(moveCloser(page)).toBeHidden();
