@@ -53,6 +53,8 @@ function _buildBody(tab: _MerchantCollectStampTabState, clearance: number) {
           onDetect={(event) => void tab._onQrDetected(event)}
           busy={tab.busy}
           onClose={() => void tab._closeQrScan()}
+          // The home screen's bar floats over the tab: the hint stays above it.
+          bottomInset={clearance}
         />
       );
     case _CollectPhase.success:

@@ -58,6 +58,11 @@ interface Shown {
 async function show({
   busy = false,
   controller = new CameraScannerController({ detectionSpeed: 'unrestricted' }),
+  bottomInset,
+}: {
+  busy?: boolean;
+  controller?: CameraScannerController;
+  bottomInset?: number;
 } = {}): Promise<Shown> {
   const onDetect = jest.fn<void, [BarcodeDetectionEvent]>();
   const onClose = jest.fn<void, []>();
@@ -67,6 +72,7 @@ async function show({
       onDetect={onDetect}
       busy={busy}
       onClose={onClose}
+      bottomInset={bottomInset}
     />,
   );
   // The permission answer arrives after the first frame.
@@ -195,6 +201,16 @@ describe('MerchantQrScannerView back control and busy veil', () => {
     expect(spinner()).toBeNull();
     await fireEvent.press(backControl());
     expect(shown.onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the safe-area inset (none here)', undefined, 28],
+    ['a floating bar', 112, 140],
+  ])('keeps the hint 28 above %s', async (_name, bottomInset, padding) => {
+    await show({ bottomInset });
+    expect(StyleSheet.flatten(screen.getByTestId('qr-scanner-hint').props.style)).toMatchObject({
+      paddingBottom: padding,
+    });
   });
 
   it('shows the hint in Poppins 16 semi-bold white', async () => {

@@ -56,6 +56,8 @@ export interface MerchantQrScannerViewProps {
   /** The owner is processing a scanned code: veil and spinner, back control disabled. */
   readonly busy: boolean;
   readonly onClose: () => void;
+  /** Kept clear below the hint for a bar floating over the view; the safe-area inset by default. */
+  readonly bottomInset?: number;
 }
 
 type CameraAccess = 'checking' | 'allowed' | 'refused';
@@ -66,6 +68,7 @@ export function MerchantQrScannerView({
   onDetect,
   busy,
   onClose,
+  bottomInset,
 }: MerchantQrScannerViewProps) {
   const insets = useSafeInsetsOrZero();
   // The screen's size until the first layout gives the view's own.
@@ -108,7 +111,10 @@ export function MerchantQrScannerView({
       >
         <MaterialIcons name="arrow-back" size={20} color={DsColors.white} />
       </Pressable>
-      <View style={[styles.hint, { paddingBottom: insets.bottom + 28 }]}>
+      <View
+        testID="qr-scanner-hint"
+        style={[styles.hint, { paddingBottom: (bottomInset ?? insets.bottom) + 28 }]}
+      >
         <HintGradient />
         <Text style={styles.hintText}>Point at the customer QR code</Text>
       </View>
