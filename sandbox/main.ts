@@ -1,4 +1,4 @@
-import { startBanner } from './banner';
+import { networkOrigins, startBanner } from './banner';
 import { startSandbox, type RunningSandbox } from './server';
 import { readSettings, SettingsError, type SandboxSettings } from './settings';
 
@@ -76,7 +76,13 @@ export async function runSandbox(extra: {
 
 async function main() {
   const sandbox = await runSandbox({ reset: process.argv.includes('--reset') });
-  console.log(startBanner({ appUrl: `${sandbox.url}/`, sandboxUrl: sandbox.url }));
+  console.log(
+    startBanner({
+      appUrl: `${sandbox.url}/`,
+      sandboxUrl: sandbox.url,
+      networkOrigins: networkOrigins(sandbox.app.sandbox.settings.host, sandbox.port),
+    }),
+  );
   closeOnSignals(() => sandbox.close());
 }
 
