@@ -336,7 +336,9 @@ const styles = StyleSheet.create({
     ...quorvelText({ typeface: 'poppins', size: 14, weight: 500 }),
     color: argb(0xff6b7280),
   },
-  titleBox: { flex: 1, minWidth: 0, gap: 2 },
+  // The header's title slot aligns its children to the start; stretched, a long subject is cut at
+  // the slot's edge instead of running past it.
+  titleBox: { flex: 1, minWidth: 0, gap: 2, alignSelf: 'stretch' },
   subject: {
     ...quorvelText({ typeface: 'poppins', size: 16, weight: 600, lineHeight: 1.3 }),
     color: DsColors.ink,
