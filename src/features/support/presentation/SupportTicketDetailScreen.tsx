@@ -234,7 +234,8 @@ function _PhotoChips({ count, disabled, onRemove }: PhotoChipsProps) {
  */
 function useScrollToEnd(requests: number, listShown: boolean) {
   const ref = useAnimatedRef<Animated.ScrollView>();
-  const offset = useScrollViewOffset(ref);
+  // Watched only while the list is mounted: watching a ref with nothing attached only warns.
+  const offset = useScrollViewOffset(listShown ? ref : null);
   const target = useSharedValue(-1);
   const sizes = useRef({ content: 0, layout: 0, pending: false });
 
