@@ -31,6 +31,9 @@ const ports = [
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages})(/|$))`];
 
 module.exports = {
+  // A first run transforms React Native and Expo for every worker at once (nothing is cached yet),
+  // and a screen's first render waits for that: 5 s is too short on a fresh clone.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'node',

@@ -115,10 +115,12 @@ test('a refused reply keeps the typed text and the picked photo', async ({ page 
   await signIn(page, accounts.admin);
   await openSupport(page);
   await page.getByText('Stamp not showing on a customer card').click();
-  await expect(
-    page.getByRole('heading', { name: 'Stamp not showing on a customer card' }),
-  ).toBeVisible();
+  const subject = page.getByRole('heading', { name: 'Stamp not showing on a customer card' });
+  await expect(subject).toBeVisible();
   await expect(page.getByText('customer-screen.png')).toBeVisible();
+  // Too long for one line: cut with an ellipsis inside the header, not drawn past its padding.
+  const box = await subject.boundingBox();
+  expect(box!.x + box!.width).toBeLessThanOrEqual(page.viewportSize()!.width - 24);
 
   await page.route('**/replies', (route) =>
     route.fulfill({ status: 503, json: { message: 'Support is offline for maintenance' } }),

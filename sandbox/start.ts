@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { startBanner } from './banner';
+import { networkOrigins, startBanner } from './banner';
 import { closeOnSignals, runSandbox } from './main';
 import { precompressWebBuild } from './precompress';
 
@@ -46,7 +46,13 @@ async function main() {
   // Brotli and gzip copies for the sandbox to send; only new or changed files are compressed.
   await precompressWebBuild(join(ROOT, 'dist'));
   const sandbox = await runSandbox({ reset: process.argv.includes('--reset') });
-  console.log(startBanner({ appUrl: `${sandbox.url}/`, sandboxUrl: sandbox.url }));
+  console.log(
+    startBanner({
+      appUrl: `${sandbox.url}/`,
+      sandboxUrl: sandbox.url,
+      networkOrigins: networkOrigins(sandbox.app.sandbox.settings.host, sandbox.port),
+    }),
+  );
   closeOnSignals(() => sandbox.close());
 }
 

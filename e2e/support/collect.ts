@@ -79,6 +79,8 @@ export interface MerchantBrowserOptions {
   readonly video?: string;
   /** Media permissions the browser grants; without the microphone it refuses it. */
   readonly grant?: readonly ('microphone' | 'camera')[];
+  /** Device pixels per CSS pixel; 2 unless told. */
+  readonly deviceScaleFactor?: number;
 }
 
 export interface MerchantBrowser {
@@ -108,7 +110,7 @@ export async function launchMerchantBrowser(
   const context = await browser.newContext({
     baseURL: options.baseURL,
     viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
+    deviceScaleFactor: options.deviceScaleFactor ?? 2,
     hasTouch: true,
     locale: 'en-US',
     permissions: [...grant],

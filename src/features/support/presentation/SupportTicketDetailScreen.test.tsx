@@ -19,6 +19,17 @@ jest.mock('react-native-worklets', () =>
   jest.requireActual('react-native-worklets/lib/module/mock'),
 );
 
+// The test renderer draws no native views, so the list's animated ref never has a tag and
+// Reanimated warns once per mounted list; every other warning still shows.
+const UNTAGGED_REF_WARNING = 'animatedRef is not initialized in useScrollOffset';
+const warn = console.warn.bind(console);
+beforeAll(() => {
+  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+    if (!args.some((arg) => String(arg).includes(UNTAGGED_REF_WARNING))) warn(...args);
+  });
+});
+afterAll(() => jest.restoreAllMocks());
+
 const mockGet = jest.fn<Promise<SupportTicketThread>, [string]>();
 const mockReply = jest.fn<Promise<void>, [string, string, readonly string[]]>();
 const mockFileBytes = jest.fn<Promise<Uint8Array | null>, [string]>();

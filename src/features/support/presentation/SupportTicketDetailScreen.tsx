@@ -234,7 +234,8 @@ function _PhotoChips({ count, disabled, onRemove }: PhotoChipsProps) {
  */
 function useScrollToEnd(requests: number, listShown: boolean) {
   const ref = useAnimatedRef<Animated.ScrollView>();
-  const offset = useScrollViewOffset(ref);
+  // Watched only while the list is mounted: watching a ref with nothing attached only warns.
+  const offset = useScrollViewOffset(listShown ? ref : null);
   const target = useSharedValue(-1);
   const sizes = useRef({ content: 0, layout: 0, pending: false });
 
@@ -336,7 +337,9 @@ const styles = StyleSheet.create({
     ...quorvelText({ typeface: 'poppins', size: 14, weight: 500 }),
     color: argb(0xff6b7280),
   },
-  titleBox: { flex: 1, minWidth: 0, gap: 2 },
+  // The header's title slot aligns its children to the start; stretched, a long subject is cut at
+  // the slot's edge instead of running past it.
+  titleBox: { flex: 1, minWidth: 0, gap: 2, alignSelf: 'stretch' },
   subject: {
     ...quorvelText({ typeface: 'poppins', size: 16, weight: 600, lineHeight: 1.3 }),
     color: DsColors.ink,
