@@ -7,8 +7,6 @@ import {
   collectTabHarness,
   customerA,
   customerB,
-  deferred,
-  httpFailure,
   merchantId,
   settle,
   stampingKey,
@@ -16,6 +14,8 @@ import {
   walletSummaryOf,
   type CollectTabHarness,
 } from '../../../testing/collectTab';
+import { deferred } from '../../../testing/deferred';
+import { httpFailure } from '../../../testing/httpFailure';
 import { JsonTypeError } from '../../../core/network/json';
 import type { MerchantCustomerSummary } from '../../customers/domain/MerchantCustomerSummary';
 import { MerchantQrTierClaimResult } from '../domain/MerchantQrScanResult';
