@@ -1,42 +1,18 @@
-import type { CustomerPhone } from '../sandbox/simulator/CustomerPhone';
 import { expect } from './fixtures';
 import { expectNoSeriousAxeFindings } from './support/accessibility';
-import { accounts, openAppAtLogin, screenshot, signIn } from './support/app';
-import {
-  button,
-  customerPhone,
-  heading,
-  launchMerchantBrowser,
-  openStampTab,
-  toneFixture,
-  type MerchantBrowser,
-  test,
-} from './support/collect';
+import { screenshot } from './support/app';
+import { button, heading, openStampTab, toneFixture, test } from './support/collect';
 
 test.describe.configure({ timeout: 120_000 });
 
-let merchant: MerchantBrowser | null = null;
-const phones: CustomerPhone[] = [];
-
-test.afterEach(async () => {
-  for (const phone of phones.splice(0)) phone.stop();
-  const errors = merchant?.errors ?? [];
-  await merchant?.close();
-  merchant = null;
-  expect(errors).toEqual([]);
-});
-
 test('the approval view shows the wallet card of the customer asking for a stamp', async ({
-  collectSandbox: sandbox,
+  signedInMerchant,
+  phoneOf,
 }) => {
-  merchant = await launchMerchantBrowser({ baseURL: sandbox.url, audio: toneFixture() });
-  const { page } = merchant;
-  await openAppAtLogin(page);
-  await signIn(page, accounts.admin);
+  const page = await signedInMerchant({ audio: toneFixture() });
   await openStampTab(page);
 
-  const phone = await customerPhone(sandbox.url, 'ava@customer.test');
-  phones.push(phone);
+  const phone = await phoneOf('ava@customer.test');
   const stamps = phone.merchants.find((m) => m.businessName === 'Bloom Bakery')!.stampCount;
   await phone.waitForMerchant();
   await phone.askForStamp();

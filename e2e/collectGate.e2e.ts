@@ -1,44 +1,29 @@
-import type { CustomerPhone } from '../sandbox/simulator/CustomerPhone';
+import type { Page } from '@playwright/test';
+
 import { expect } from './fixtures';
-import { accounts, openAppAtLogin, screenshot, signIn } from './support/app';
+import { accounts, screenshot } from './support/app';
 import {
   button,
-  customerPhone,
   expectAccessible,
   heading,
-  launchMerchantBrowser,
   moveCloser,
   radioDevices,
   searchingHeadline,
   setRadio,
   stampTab,
   toneFixture,
-  type MerchantBrowser,
   test,
 } from './support/collect';
 
 test.describe.configure({ timeout: 120_000 });
 
-let merchant: MerchantBrowser | null = null;
-const phones: CustomerPhone[] = [];
-
-test.afterEach(async () => {
-  for (const phone of phones.splice(0)) phone.stop();
-  const errors = merchant?.errors ?? [];
-  await merchant?.close();
-  merchant = null;
-  expect(errors).toEqual([]);
-});
-
-const gateCard = (page: MerchantBrowser['page']) => heading(page, 'Bluetooth required');
+const gateCard = (page: Page) => heading(page, 'Bluetooth required');
 
 test('the Bluetooth gate follows the adapter and the permissions, and the tab starts by itself', async ({
   collectSandbox: sandbox,
+  signedInMerchant,
 }) => {
-  merchant = await launchMerchantBrowser({ baseURL: sandbox.url, audio: toneFixture() });
-  const { page } = merchant;
-  await openAppAtLogin(page);
-  await signIn(page, accounts.admin);
+  const page = await signedInMerchant({ audio: toneFixture() });
   const advertising = async () =>
     (await radioDevices(sandbox.url)).find((d) => d.role === 'merchant')?.advertising ?? false;
 
@@ -79,21 +64,18 @@ test('the Bluetooth gate follows the adapter and the permissions, and the tab st
 });
 
 test('a refused microphone asks for the microphone permission', async ({
-  collectSandbox: sandbox,
+  signedInMerchant,
+  phoneOf,
 }) => {
-  merchant = await launchMerchantBrowser({
-    baseURL: sandbox.url,
+  const page = await signedInMerchant({
     audio: toneFixture(),
     grant: ['camera'],
+    account: accounts.riverside,
   });
-  const { page } = merchant;
-  await openAppAtLogin(page);
-  await signIn(page, accounts.riverside);
   await stampTab(page).click();
   await expect(page.getByText('Microphone permission required', { exact: true })).toBeVisible();
 
-  const phone = await customerPhone(sandbox.url, 'ben@customer.test');
-  phones.push(phone);
+  const phone = await phoneOf('ben@customer.test');
   await phone.waitForMerchant();
   await phone.askForStamp();
   await expect(moveCloser(page)).toBeVisible({ timeout: 15_000 });

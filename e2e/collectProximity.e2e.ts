@@ -1,48 +1,21 @@
 import type { CustomerPhone } from '../sandbox/simulator/CustomerPhone';
 import { expect } from './fixtures';
-import { accounts, openAppAtLogin, screenshot, signIn, type Account } from './support/app';
+import { accounts, screenshot } from './support/app';
 import {
   button,
-  customerPhone,
   expectAccessible,
   heading,
-  launchMerchantBrowser,
   moveCloser,
   openStampTab,
   radioDevices,
   searchingHeadline,
   silenceFixture,
   toneFixture,
-  type MerchantBrowser,
   test,
 } from './support/collect';
 
 // Each scenario starts its own browser (the fake microphone is a flag of the process) and signs in.
 test.describe.configure({ timeout: 120_000 });
-
-let merchant: MerchantBrowser | null = null;
-const phones: CustomerPhone[] = [];
-
-test.afterEach(async () => {
-  for (const phone of phones.splice(0)) phone.stop();
-  const errors = merchant?.errors ?? [];
-  await merchant?.close();
-  merchant = null;
-  expect(errors).toEqual([]);
-});
-
-async function merchantAt(baseURL: string, audio: string, account: Account = accounts.admin) {
-  merchant = await launchMerchantBrowser({ baseURL, audio });
-  await openAppAtLogin(merchant.page);
-  await signIn(merchant.page, account);
-  return merchant.page;
-}
-
-async function phoneOf(baseURL: string, email: string) {
-  const phone = await customerPhone(baseURL, email);
-  phones.push(phone);
-  return phone;
-}
 
 const pairingUuid = '7a5f1c8e-3b2d-4e91-9f0a-000000000001';
 
@@ -50,13 +23,16 @@ function bloomStamps(phone: CustomerPhone): number {
   return phone.merchants.find((m) => m.businessName === 'Bloom Bakery')?.stampCount ?? -1;
 }
 
-test('a customer at the counter gets a stamp by proximity', async ({ collectSandbox: sandbox }) => {
-  const page = await merchantAt(sandbox.url, toneFixture());
+test('a customer at the counter gets a stamp by proximity', async ({
+  signedInMerchant,
+  phoneOf,
+}) => {
+  const page = await signedInMerchant({ audio: toneFixture() });
   await openStampTab(page);
   await screenshot(page, 'collect-scanning');
   await expectAccessible(page, 'the scan view');
 
-  const phone = await phoneOf(sandbox.url, 'ben@customer.test');
+  const phone = await phoneOf('ben@customer.test');
   const before = bloomStamps(phone);
   await phone.waitForMerchant();
   await phone.askForStamp();
@@ -81,11 +57,12 @@ test('a customer at the counter gets a stamp by proximity', async ({ collectSand
 });
 
 test('"Reject" cancels the session on the sandbox and scanning starts again', async ({
-  collectSandbox: sandbox,
+  signedInMerchant,
+  phoneOf,
 }) => {
-  const page = await merchantAt(sandbox.url, toneFixture(), accounts.riverside);
+  const page = await signedInMerchant({ audio: toneFixture(), account: accounts.riverside });
   await openStampTab(page);
-  const phone = await phoneOf(sandbox.url, 'cleo@customer.test');
+  const phone = await phoneOf('cleo@customer.test');
   await phone.waitForMerchant();
   const { sessionId } = await phone.askForStamp();
   await expect(heading(page, 'Approve stamp')).toBeVisible({ timeout: 15_000 });
@@ -98,23 +75,24 @@ test('"Reject" cancels the session on the sandbox and scanning starts again', as
   await expect(searchingHeadline(page)).toBeVisible();
   await expect(button(page, 'Switch to QR Scan')).toBeEnabled();
   // Advertising again: a phone that looks for the merchant finds it.
-  const other = await phoneOf(sandbox.url, 'ava@customer.test');
+  const other = await phoneOf('ava@customer.test');
   await expect(other.waitForMerchant(10_000)).resolves.toMatchObject({
     businessName: 'Bloom Bakery',
   });
 });
 
 test('without the tone, three listening attempts end in "Move Closer" and further beacons are ignored', async ({
-  collectSandbox: sandbox,
+  signedInMerchant,
+  phoneOf,
 }) => {
   test.setTimeout(150_000);
-  const page = await merchantAt(sandbox.url, silenceFixture());
+  const page = await signedInMerchant({ audio: silenceFixture() });
   await openStampTab(page);
   const verifications: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/verify-ultrasonic')) verifications.push(r.url());
   });
-  const phone = await phoneOf(sandbox.url, 'ben@customer.test');
+  const phone = await phoneOf('ben@customer.test');
   await phone.waitForMerchant();
   const started = Date.now();
   await phone.askForStamp();
@@ -123,7 +101,7 @@ test('without the tone, three listening attempts end in "Move Closer" and furthe
   // 8 + 1 + 8 + 1 + 8 seconds of listening and pauses.
   await page.waitForTimeout(27_000 - (Date.now() - started));
   await expect(moveCloser(page)).toBeVisible();
-  const second = await phoneOf(sandbox.url, 'ava@customer.test');
+  const second = await phoneOf('ava@customer.test');
   await second.waitForMerchant();
   const ensures: string[] = [];
   page.on('request', (r) => {
@@ -139,8 +117,10 @@ test('without the tone, three listening attempts end in "Move Closer" and furthe
 
 test('hiding the tab while listening stops the microphone and takes the advertisement off the radio', async ({
   collectSandbox: sandbox,
+  signedInMerchant,
+  phoneOf,
 }) => {
-  const page = await merchantAt(sandbox.url, silenceFixture());
+  const page = await signedInMerchant({ audio: silenceFixture() });
   await page.evaluate(() => {
     const tracks: MediaStreamTrack[] = [];
     (window as unknown as { __tracks: MediaStreamTrack[] }).__tracks = tracks;
@@ -152,7 +132,7 @@ test('hiding the tab while listening stops the microphone and takes the advertis
     };
   });
   await openStampTab(page);
-  const phone = await phoneOf(sandbox.url, 'ben@customer.test');
+  const phone = await phoneOf('ben@customer.test');
   await phone.waitForMerchant();
   await phone.askForStamp();
   await expect(moveCloser(page)).toBeVisible({ timeout: 15_000 });

@@ -1,18 +1,14 @@
 import { join } from 'node:path';
 
-import type { CustomerPhone } from '../sandbox/simulator/CustomerPhone';
 import { expect } from './fixtures';
-import { accounts, openAppAtLogin, screenshot, signIn } from './support/app';
+import { accounts, screenshot } from './support/app';
 import {
   button,
-  customerPhone,
   expectAccessible,
   heading,
-  launchMerchantBrowser,
   openStampTab,
   searchingHeadline,
   silenceFixture,
-  type MerchantBrowser,
   test,
 } from './support/collect';
 import { artifactsDir } from './support/paths';
@@ -20,22 +16,11 @@ import { writeQrVideo } from './support/qrVideo';
 
 test.describe.configure({ timeout: 120_000 });
 
-let merchant: MerchantBrowser | null = null;
-const phones: CustomerPhone[] = [];
-
-test.afterEach(async () => {
-  for (const phone of phones.splice(0)) phone.stop();
-  const errors = merchant?.errors ?? [];
-  await merchant?.close();
-  merchant = null;
-  expect(errors).toEqual([]);
-});
-
 test("QR codes: a stamp, a used code refused with the server's message, then a reward claim", async ({
-  collectSandbox: sandbox,
+  signedInMerchant,
+  phoneOf,
 }, testInfo) => {
-  const phone = await customerPhone(sandbox.url, 'ava@customer.test');
-  phones.push(phone);
+  const phone = await phoneOf('ava@customer.test');
   const bloom = phone.merchants.find((m) => m.businessName === 'Bloom Bakery')!;
   const tier = bloom.tiers.find((t) => t.thresholdStamps <= bloom.stampCount)!;
   const ids = { merchantAdminId: bloom.merchantAdminId };
@@ -47,14 +32,7 @@ test("QR codes: a stamp, a used code refused with the server's message, then a r
     { qr: stampCode, seconds: 1.5 },
     { qr: tierCode, seconds: 30 },
   ]);
-  merchant = await launchMerchantBrowser({
-    baseURL: sandbox.url,
-    audio: silenceFixture(),
-    video: video.path,
-  });
-  const { page } = merchant;
-  await openAppAtLogin(page);
-  await signIn(page, accounts.admin);
+  const page = await signedInMerchant({ audio: silenceFixture(), video: video.path });
   await openStampTab(page);
 
   await button(page, 'Switch to QR Scan').click();
@@ -90,19 +68,16 @@ test("QR codes: a stamp, a used code refused with the server's message, then a r
 });
 
 test("the QR view's back control returns to proximity scanning", async ({
-  collectSandbox: sandbox,
+  signedInMerchant,
 }, testInfo) => {
   const video = writeQrVideo(join(artifactsDir, 'fixtures', `blank-${testInfo.workerIndex}.y4m`), [
     { seconds: 2 },
   ]);
-  merchant = await launchMerchantBrowser({
-    baseURL: sandbox.url,
+  const page = await signedInMerchant({
     audio: silenceFixture(),
     video: video.path,
+    account: accounts.riverside,
   });
-  const { page } = merchant;
-  await openAppAtLogin(page);
-  await signIn(page, accounts.riverside);
   await openStampTab(page);
   await button(page, 'Switch to QR Scan').click();
   await expect(page.getByText('Point at the customer QR code', { exact: true })).toBeVisible();

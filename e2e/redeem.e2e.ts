@@ -2,15 +2,8 @@ import { join } from 'node:path';
 
 import { expect } from './fixtures';
 import { expectNoSeriousAxeFindings } from './support/accessibility';
-import { accounts, openAppAtLogin, screenshot, signIn } from './support/app';
-import {
-  button,
-  heading,
-  launchMerchantBrowser,
-  silenceFixture,
-  type MerchantBrowser,
-  test,
-} from './support/collect';
+import { accounts, screenshot } from './support/app';
+import { button, heading, silenceFixture, type SignedInMerchant, test } from './support/collect';
 import { artifactsDir } from './support/paths';
 import { writeQrVideo, type QrVideoSegment } from './support/qrVideo';
 import { customerQrCode, scanQrCode } from './support/sandboxCalls';
@@ -18,26 +11,14 @@ import { customerQrCode, scanQrCode } from './support/sandboxCalls';
 // The fake camera's file is a flag of the browser process: each scenario starts its own browser.
 test.describe.configure({ timeout: 120_000 });
 
-let merchant: MerchantBrowser | null = null;
-
-test.afterEach(async () => {
-  const errors = merchant?.errors ?? [];
-  await merchant?.close();
-  merchant = null;
-  expect(errors).toEqual([]);
-});
-
 /** Signed in as Bloom Bakery, on the dashboard, the fake camera playing these segments. */
 async function dashboardWithCamera(
-  baseURL: string,
+  signedInMerchant: SignedInMerchant,
   name: string,
   segments: readonly QrVideoSegment[],
 ) {
   const video = writeQrVideo(join(artifactsDir, 'fixtures', `${name}.y4m`), segments);
-  merchant = await launchMerchantBrowser({ baseURL, audio: silenceFixture(), video: video.path });
-  const { page } = merchant;
-  await openAppAtLogin(page);
-  await signIn(page, accounts.admin);
+  const page = await signedInMerchant({ audio: silenceFixture(), video: video.path });
   await expect(button(page, 'Redeem offer')).toBeEnabled();
   return page;
 }
@@ -46,9 +27,9 @@ const hint = (page: import('@playwright/test').Page) =>
   page.getByText('Point at the customer QR code', { exact: true });
 
 test('"Redeem offer" opens the scanner over the home screen, and its back control returns', async ({
-  collectSandbox: sandbox,
+  signedInMerchant,
 }, testInfo) => {
-  const page = await dashboardWithCamera(sandbox.url, `redeem-blank-${testInfo.workerIndex}`, [
+  const page = await dashboardWithCamera(signedInMerchant, `redeem-blank-${testInfo.workerIndex}`, [
     { seconds: 2 },
   ]);
   await button(page, 'Redeem offer').click();
@@ -65,13 +46,14 @@ test('"Redeem offer" opens the scanner over the home screen, and its back contro
 
 test('an offer code in the camera is redeemed for its customer', async ({
   collectSandbox: sandbox,
+  signedInMerchant,
 }, testInfo) => {
   const { code, offerTitle } = await customerQrCode(
     sandbox.url,
     'ava@customer.test',
     'REDEEM_SPECIAL_OFFER',
   );
-  const page = await dashboardWithCamera(sandbox.url, `redeem-offer-${testInfo.workerIndex}`, [
+  const page = await dashboardWithCamera(signedInMerchant, `redeem-offer-${testInfo.workerIndex}`, [
     { seconds: 0.5 },
     { qr: code, seconds: 30 },
   ]);
@@ -102,10 +84,11 @@ test('an offer code in the camera is redeemed for its customer', async ({
 
 test('a used code fails with the server\'s message, and "Done" returns to the dashboard', async ({
   collectSandbox: sandbox,
+  signedInMerchant,
 }, testInfo) => {
   const { code } = await customerQrCode(sandbox.url, 'ava@customer.test', 'REDEEM_SPECIAL_OFFER');
   expect((await scanQrCode(sandbox.url, accounts.admin, code)).status).toBe(200);
-  const page = await dashboardWithCamera(sandbox.url, `redeem-used-${testInfo.workerIndex}`, [
+  const page = await dashboardWithCamera(signedInMerchant, `redeem-used-${testInfo.workerIndex}`, [
     { seconds: 0.5 },
     { qr: code, seconds: 30 },
   ]);
@@ -122,13 +105,8 @@ test('a used code fails with the server\'s message, and "Done" returns to the da
   await expect(button(page, 'Redeem offer')).toBeEnabled();
 });
 
-test('without the camera the screen stays shut and says why', async ({
-  collectSandbox: sandbox,
-}) => {
-  merchant = await launchMerchantBrowser({ baseURL: sandbox.url, grant: [] });
-  const { page } = merchant;
-  await openAppAtLogin(page);
-  await signIn(page, accounts.admin);
+test('without the camera the screen stays shut and says why', async ({ signedInMerchant }) => {
+  const page = await signedInMerchant({ grant: [] });
   await button(page, 'Redeem offer').click();
   await expect(page.getByText('Camera permission required', { exact: true })).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);

@@ -9,18 +9,36 @@ import { CustomerPhone } from '../../sandbox/simulator/CustomerPhone';
 import { test as base } from '../fixtures';
 import { pcm16Wav, toneWav } from '../../sandbox/simulator/toneWav';
 import { WhiteNoise } from '../../src/features/collect/services/UltrasonicDetectorSoundscapes';
-import { demoPassword } from './app';
+import { accounts, demoPassword, openAppAtLogin, signIn, type Account } from './app';
 import { seriousAxeFindings } from './axeFindings';
 import { findChromium } from './chromium';
 import { artifactsDir, webBuildDir } from './paths';
 
 const fixturesDir = join(artifactsDir, 'fixtures');
 
-/**
- * Stamps, claims and used codes change the customers' wallets: each collect scenario gets a sandbox
- * of its own, so the seeded figures other scenarios read stay as seeded.
- */
-export const test = base.extend<{ collectSandbox: { readonly url: string } }>({
+export interface SignedInMerchantOptions extends Omit<MerchantBrowserOptions, 'baseURL'> {
+  /** Bloom Bakery's administrator unless given. */
+  readonly account?: Account;
+}
+
+interface CollectFixtures {
+  /**
+   * Stamps, claims and used codes change the customers' wallets: each collect scenario gets a
+   * sandbox of its own, so the seeded figures other scenarios read stay as seeded.
+   */
+  collectSandbox: { readonly url: string };
+  /**
+   * Starts a browser of the scenario's own on its sandbox, opens the app and signs in. The browser
+   * is closed when the scenario ends, which then fails on any uncaught error of the page.
+   */
+  signedInMerchant: (options?: SignedInMerchantOptions) => Promise<Page>;
+  /** A demo customer's phone on the scenario's sandbox, stopped when the scenario ends. */
+  phoneOf: (email: string, options?: { frameIntervalMs?: number }) => Promise<CustomerPhone>;
+}
+
+export type SignedInMerchant = CollectFixtures['signedInMerchant'];
+
+export const test = base.extend<CollectFixtures>({
   // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern.
   collectSandbox: async ({}, provide) => {
     const files = mkdtempSync(join(tmpdir(), 'quorvel-e2e-collect-'));
@@ -37,6 +55,27 @@ export const test = base.extend<{ collectSandbox: { readonly url: string } }>({
       await running.close();
       rmSync(files, { recursive: true, force: true });
     }
+  },
+  signedInMerchant: async ({ collectSandbox }, provide) => {
+    const browsers: MerchantBrowser[] = [];
+    await provide(async ({ account = accounts.admin, ...options } = {}) => {
+      const merchant = await launchMerchantBrowser({ baseURL: collectSandbox.url, ...options });
+      browsers.push(merchant);
+      await openAppAtLogin(merchant.page);
+      await signIn(merchant.page, account);
+      return merchant.page;
+    });
+    for (const merchant of browsers) await merchant.close();
+    expect(browsers.flatMap((merchant) => merchant.errors)).toEqual([]);
+  },
+  phoneOf: async ({ collectSandbox }, provide) => {
+    const phones: CustomerPhone[] = [];
+    await provide(async (email, options) => {
+      const phone = await customerPhone(collectSandbox.url, email, options);
+      phones.push(phone);
+      return phone;
+    });
+    for (const phone of phones) phone.stop();
   },
 });
 

@@ -1,3 +1,5 @@
+import { setFlagsFromString } from 'node:v8';
+
 import {
   declaredModule,
   kotlinClasses,
@@ -67,9 +69,14 @@ const CONFIG: ModuleConfig = {
 };
 
 let parsers: Parsers;
+// The grammars' generated lexers are huge functions: once they run hot, V8 spends seconds optimising
+// them in the background, and the jest worker cannot exit until it is done. The baseline compiler
+// parses these few small sources just as well.
 beforeAll(async () => {
+  setFlagsFromString('--liftoff-only');
   parsers = await loadParsers();
 });
+afterAll(() => setFlagsFromString('--no-liftoff-only'));
 
 function check(
   sources: { kotlin?: string; swift?: string; index?: string; config?: ModuleConfig } = {},

@@ -11,7 +11,8 @@ let sandbox: TestSandbox;
 let proxy: CountingProxy;
 
 beforeAll(async () => {
-  sandbox = await testSandbox({ now: Date.now, accessTokenTtlS: 1 });
+  // The sandbox's own clock: tokens expire when a test moves it, however slow the machine.
+  sandbox = await testSandbox({ accessTokenTtlS: 1 });
   proxy = await new CountingProxy(sandbox.url).start();
   process.env.EXPO_PUBLIC_API_HOST = proxy.origin;
 });
@@ -31,8 +32,6 @@ async function signIn(email: string, kind: MerchantPortalKind) {
   await session.applyLogin(login.accessToken, kind, login.refreshToken, login.user);
   return { session, api, login };
 }
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function rawRefresh(kind: MerchantPortalKind, refreshToken: string): Promise<Response> {
   return fetch(`${sandbox.url}/api/v1/${kind.pathSegment}/auth/refresh`, {
@@ -84,7 +83,7 @@ describe('the client against the sandbox', () => {
       'riverside@bloom.test',
       MerchantPortalKind.merchantBranch,
     );
-    await sleep(1_200);
+    sandbox.advance(1_200);
     const me = await api.getMe();
     expect(me.displayName).toBe('Bloom Riverside');
     expect(proxy.count('POST', '/api/v1/merchant-branch/auth/refresh')).toBe(1);
@@ -105,7 +104,7 @@ describe('the client against the sandbox', () => {
 
   it('answers 100 concurrent expired requests with one refresh and one repeat each', async () => {
     const { api } = await signIn('oldtown@bloom.test', MerchantPortalKind.merchantBranch);
-    await sleep(1_200);
+    sandbox.advance(1_200);
     proxy.reset();
     const users = await Promise.all(Array.from({ length: 100 }, () => api.getMe()));
     expect(users.every((u) => u.displayName === 'Bloom Old Town')).toBe(true);

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 
+import { deferred } from '@/testing/deferred';
 import { MerchantLaunchApp } from './MerchantLaunchApp';
 
 const mockResolveRoute = jest.fn<Promise<string>, []>();
@@ -34,16 +35,6 @@ jest.mock('./QuorvelMerchantApp', () => ({
     return <MockText>{`App at ${launchRoute}`}</MockText>;
   },
 }));
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const finishSplash = () => fireEvent.press(screen.getByRole('button', { name: 'Splash playing' }));
 

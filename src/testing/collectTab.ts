@@ -1,5 +1,3 @@
-import { AxiosError, AxiosHeaders } from 'axios';
-
 import { ecb } from '@noble/ciphers/aes.js';
 import { MerchantUserSnapshot } from '../core/auth/MerchantUserSnapshot';
 import type { JsonObject } from '../core/network/json';
@@ -48,24 +46,6 @@ function sealFrame(kind: 2 | 3, counter: number, key: Uint8Array, uuid: string):
   frame.set([0x51, 0x56, 2, kind, counter & 0xff, (counter >> 8) & 0xff]);
   frame.set(ecb(key.slice(0, 16), { disablePadding: true }).encrypt(block), 6);
   return frame;
-}
-
-/** An HTTP error answer as the API client raises it. */
-export function httpFailure(status: number, data?: unknown): AxiosError {
-  const config = { headers: new AxiosHeaders() };
-  return new AxiosError(
-    `Request failed with status code ${status}`,
-    'ERR_BAD_REQUEST',
-    config,
-    null,
-    {
-      status,
-      statusText: '',
-      data,
-      headers: {},
-      config,
-    },
-  );
 }
 
 /** The wallet's record of a test customer: A is Ava Stone with 7 stamps, anyone else Ben Ito. */
@@ -217,15 +197,4 @@ const realSetImmediate: (fn: () => void) => void = jest.requireActual('timers').
 export async function settle(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i += 1)
     await new Promise<void>((resolve) => realSetImmediate(resolve));
-}
-
-/** A promise resolved by hand, for calls held in flight. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }

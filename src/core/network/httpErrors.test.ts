@@ -1,36 +1,25 @@
-import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
+import { AxiosError } from 'axios';
 
+import { httpFailure } from '../../testing/httpFailure';
 import { ApiStateError } from './errors';
 import { httpStatusOf, serverMessage } from './httpErrors';
-
-function httpError(status: number, data: unknown): AxiosError {
-  const config = { headers: new AxiosHeaders() };
-  const response = { status, statusText: '', headers: {}, config, data } as AxiosResponse;
-  return new AxiosError(
-    `Request failed with status code ${status}`,
-    'ERR_BAD_REQUEST',
-    config,
-    null,
-    response,
-  );
-}
 
 describe('serverMessage', () => {
   // failure, text-only rule, any-type rule (login)
   it.each([
     [
       'a text message',
-      httpError(401, { message: 'Invalid email or password' }),
+      httpFailure(401, { message: 'Invalid email or password' }),
       'Invalid email or password',
       'Invalid email or password',
     ],
-    ['a number message', httpError(400, { message: 42 }), 'fallback', '42'],
-    ['a boolean message', httpError(400, { message: false }), 'fallback', 'false'],
-    ['a list message', httpError(400, { message: ['a', 'b'] }), 'fallback', '["a","b"]'],
-    ['an object body without message', httpError(500, { error: 'boom' }), 'fallback', 'fallback'],
-    ['a null message', httpError(500, { message: null }), 'fallback', 'fallback'],
-    ['a text body', httpError(502, '<html>Bad gateway</html>'), 'fallback', 'fallback'],
-    ['a list body', httpError(400, [{ message: 'x' }]), 'fallback', 'fallback'],
+    ['a number message', httpFailure(400, { message: 42 }), 'fallback', '42'],
+    ['a boolean message', httpFailure(400, { message: false }), 'fallback', 'false'],
+    ['a list message', httpFailure(400, { message: ['a', 'b'] }), 'fallback', '["a","b"]'],
+    ['an object body without message', httpFailure(500, { error: 'boom' }), 'fallback', 'fallback'],
+    ['a null message', httpFailure(500, { message: null }), 'fallback', 'fallback'],
+    ['a text body', httpFailure(502, '<html>Bad gateway</html>'), 'fallback', 'fallback'],
+    ['a list body', httpFailure(400, [{ message: 'x' }]), 'fallback', 'fallback'],
     ['no response', new AxiosError('Network Error', 'ERR_NETWORK'), 'fallback', 'fallback'],
     ['a malformed answer', new ApiStateError('Invalid login response'), 'fallback', 'fallback'],
     ['a type error', new TypeError('isActive is not a boolean'), 'fallback', 'fallback'],
@@ -42,7 +31,7 @@ describe('serverMessage', () => {
 
 describe('httpStatusOf', () => {
   it('reads the status of an HTTP failure, and nothing else', () => {
-    expect(httpStatusOf(httpError(409, {}))).toBe(409);
+    expect(httpStatusOf(httpFailure(409, {}))).toBe(409);
     expect(httpStatusOf(new AxiosError('Network Error', 'ERR_NETWORK'))).toBeUndefined();
     expect(httpStatusOf(new Error('x'))).toBeUndefined();
   });

@@ -1,48 +1,23 @@
-import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import type { DimensionValue, StyleProp, ViewStyle } from 'react-native';
 import Animated, {
-  cancelAnimation,
-  Easing,
   interpolateColor,
-  ReduceMotion,
   useAnimatedStyle,
-  useReducedMotion,
-  useSharedValue,
-  withRepeat,
-  withTiming,
   type SharedValue,
 } from 'react-native-reanimated';
 
 import { argb } from '@/design_system/argb';
+
+import { useLoopClock } from './useLoopClock';
 
 /** One way of the pulse: 0 to 1, then as long back. */
 export const SKELETON_PULSE_MS = 900;
 export const SKELETON_BONE_DIM = argb(0xffe8e8ea);
 export const SKELETON_BONE_LIGHT = argb(0xfff3f3f5);
 
-/**
- * The pulse clock, 0 → 1 → 0 endlessly with linear timing, running on the UI thread. Under reduced
- * motion it stays at 0.
- */
+/** The pulse clock, 0 → 1 → 0 endlessly, on the UI thread; still at 0 under reduced motion. */
 export function useSkeletonPulse(): SharedValue<number> {
-  const reduced = useReducedMotion();
-  const pulse = useSharedValue(0);
-  useEffect(() => {
-    pulse.value = 0;
-    if (reduced) return;
-    pulse.value = withRepeat(
-      // Reduced motion is handled above; the system setting must not end the repeat early.
-      withTiming(1, {
-        duration: SKELETON_PULSE_MS,
-        easing: Easing.linear,
-        reduceMotion: ReduceMotion.Never,
-      }),
-      -1,
-      true,
-    );
-    return () => cancelAnimation(pulse);
-  }, [pulse, reduced]);
-  return pulse;
+  return useLoopClock(SKELETON_PULSE_MS, { reverse: true });
 }
 
 const PulseContext = createContext<SharedValue<number> | null>(null);

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
+import { AxiosError } from 'axios';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
@@ -7,6 +7,7 @@ import { MerchantUserSnapshot, type MerchantLoginResult } from '@/core/auth/Merc
 import { ApiStateError } from '@/core/network/errors';
 import { InsecureContextError } from '@/platform/secure-store/insecurePage';
 import { QuorvelOverlayHost } from '@/shared/widgets/QuorvelOverlayHost';
+import { httpFailure } from '@/testing/httpFailure';
 
 import { LoginScreen } from './LoginScreen';
 
@@ -40,18 +41,6 @@ const metrics = {
 };
 const riverside = new MerchantUserSnapshot('Bloom Riverside', 'm-1', 'a2V5');
 const loginOk: MerchantLoginResult = { accessToken: 'a-1', refreshToken: 'r-1', user: riverside };
-
-function httpError(status: number, data: unknown): AxiosError {
-  const config = { headers: new AxiosHeaders() };
-  const response = { status, statusText: '', headers: {}, config, data } as AxiosResponse;
-  return new AxiosError(
-    `Request failed with status code ${status}`,
-    'ERR_BAD_REQUEST',
-    config,
-    null,
-    response,
-  );
-}
 
 async function renderLogin() {
   await render(
@@ -179,18 +168,18 @@ describe('LoginScreen', () => {
   it.each([
     [
       'the server message',
-      httpError(401, { message: 'Invalid email or password' }),
+      httpFailure(401, { message: 'Invalid email or password' }),
       'Invalid email or password',
     ],
-    ['a number message as text', httpError(400, { message: 42 }), '42'],
+    ['a number message as text', httpFailure(400, { message: 42 }), '42'],
     [
       'a long message clipped to 80 characters',
-      httpError(400, { message: 'x'.repeat(300) }),
+      httpFailure(400, { message: 'x'.repeat(300) }),
       `${'x'.repeat(79)}…`,
     ],
     [
       '"Login failed" for a body without message',
-      httpError(500, { error: 'boom' }),
+      httpFailure(500, { error: 'boom' }),
       'Login failed',
     ],
     [
@@ -219,7 +208,7 @@ describe('LoginScreen', () => {
 
   it("takes a failure's toast away when the next sign-in succeeds", async () => {
     mockLogin
-      .mockRejectedValueOnce(httpError(401, { message: 'Invalid email or password' }))
+      .mockRejectedValueOnce(httpFailure(401, { message: 'Invalid email or password' }))
       .mockResolvedValueOnce(loginOk);
     await renderLogin();
     await fill('demo@bloom.test', 'wrong');

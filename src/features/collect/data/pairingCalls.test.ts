@@ -1,10 +1,7 @@
-import { installPlatform } from '../../../platform';
-import { MemorySecureStore } from '../../../platform/secure-store';
-import { LoopbackServer } from '../../../testing/loopbackServer';
+import { signedInLoopbackClient } from '../../../testing/loopbackClient';
+import type { LoopbackServer } from '../../../testing/loopbackServer';
 import { MerchantPortalKind } from '../../../core/auth/MerchantPortalKind';
-import { MerchantSession } from '../../../core/auth/MerchantSession';
-import { MerchantUserSnapshot } from '../../../core/auth/MerchantUserSnapshot';
-import { MerchantApiClient } from '../../../core/network/MerchantApiClient';
+import type { MerchantApiClient } from '../../../core/network/MerchantApiClient';
 import { QuorvelUltrasonicProtocol } from './QuorvelUltrasonicProtocol';
 
 const sid = '5f0c8a52-3f44-4c1e-9d0b-2b2d9c1f7a10';
@@ -13,16 +10,7 @@ let server: LoopbackServer;
 let api: MerchantApiClient;
 
 beforeAll(async () => {
-  server = await new LoopbackServer().start();
-  installPlatform({ secureStore: new MemorySecureStore() });
-  const session = new MerchantSession();
-  await session.applyLogin(
-    'tok',
-    MerchantPortalKind.merchantBranch,
-    'ref',
-    new MerchantUserSnapshot('B'),
-  );
-  api = new MerchantApiClient(session, `${server.origin}/api/v1/`);
+  ({ server, api } = await signedInLoopbackClient(MerchantPortalKind.merchantBranch));
 });
 afterAll(() => server.stop());
 beforeEach(() => {

@@ -9,11 +9,11 @@ import { BluetoothAccessState } from '@/shared/services/BluetoothAccessState';
 import {
   collectTabFakes,
   customerA,
-  deferred,
   settle,
   walletSummaryOf,
   type CollectTabFakes,
 } from '../../../testing/collectTab';
+import { deferred } from '../../../testing/deferred';
 import { MerchantCollectStampTab } from './MerchantCollectStampTab';
 
 jest.mock('react-native-worklets', () =>

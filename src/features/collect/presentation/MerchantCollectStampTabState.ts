@@ -1,10 +1,9 @@
 import { isHttpFailure, serverMessageOf } from '../../../core/network/httpErrors';
 import { BluetoothAccessState } from '../../../shared/services/BluetoothAccessState';
 import type { MerchantCustomerSummary } from '../../customers/domain/MerchantCustomerSummary';
-import { QuorvelUltrasonicProtocol } from '../data/QuorvelUltrasonicProtocol';
 import { StampingBleCodec } from '../data/StampingBleCodec';
 import type { CollectStampCustomerInfo } from '../domain/CollectStampCustomerInfo';
-import { MerchantQrScanResult } from '../domain/MerchantQrScanResult';
+import type { MerchantQrScanResult } from '../domain/MerchantQrScanResult';
 import type {
   NearbyCustomerBeacon,
   NearbyCustomerBeaconSubscription,
@@ -17,20 +16,12 @@ import {
   CollectTexts,
   committedCustomer,
   failureText,
-  MAX_ATTEMPTS_BEFORE_GIVING_UP,
-  MIN_QR_CODE_LENGTH,
   MIN_STAMPING_KEY_BYTES,
-  VERIFY_LISTEN_MS,
-  VERIFY_RETRY_PAUSE_MS,
 } from './collectStampTabModel';
 import type { CollectStampTabDeps, QrDetectionEvent } from './collectStampTabPorts';
-
-/** One listening attempt: the first of detection and time-out settles it. */
-interface VerificationAttempt {
-  settled: boolean;
-  timer: ReturnType<typeof setTimeout> | null;
-  readonly complete: () => void;
-}
+import { closeQrScan, onQrDetected, openQrScan, type CollectQrSteps } from './collectQrPath';
+import { stampingIdentity } from './stampingIdentity';
+import { UltrasonicVerification } from './UltrasonicVerification';
 
 type Listener = () => void;
 
@@ -61,7 +52,6 @@ export class _MerchantCollectStampTabState {
   private _busy = false;
   private _qrHandled = false;
   private _autoStartScheduled = false;
-  private _verificationRunning = false;
   private _nearbySubscription: NearbyCustomerBeaconSubscription | null = null;
   private _stampingKey: Uint8Array = new Uint8Array(0);
   private _clientTimestampMs: number | null = null;
@@ -73,8 +63,9 @@ export class _MerchantCollectStampTabState {
   /** Starts, resets and camera requests in flight: the tab is not idle while any runs. */
   private _pending = 0;
   private _lastReset: Promise<void> = Promise.resolve();
-  private _attempt: VerificationAttempt | null = null;
-  private readonly _retryTimers = new Set<ReturnType<typeof setTimeout>>();
+  /** Its `running` is the tab's `_verificationRunning`. */
+  private readonly _verification: UltrasonicVerification;
+  private readonly _qrSteps: CollectQrSteps;
   private readonly _listeners = new Set<Listener>();
   private _version = 0;
   private readonly _now: () => number;
@@ -85,6 +76,8 @@ export class _MerchantCollectStampTabState {
   ) {
     this._active = isActive;
     this._now = deps.now ?? Date.now;
+    this._verification = this._createVerification();
+    this._qrSteps = this._createQrSteps();
     this._scheduleAutoStart();
   }
 
@@ -118,7 +111,7 @@ export class _MerchantCollectStampTabState {
     return this._qrHandled;
   }
   get verificationRunning(): boolean {
-    return this._verificationRunning;
+    return this._verification.running;
   }
   get isActive(): boolean {
     return this._active;
@@ -170,8 +163,7 @@ export class _MerchantCollectStampTabState {
     if (this._disposed) return;
     this._disposed = true;
     this._epoch += 1;
-    this._abandonAttempt();
-    this._clearRetries();
+    this._verification.stop();
     const subscription = this._nearbySubscription;
     this._nearbySubscription = null;
     const { scanner, advertiser, detector, cameraController } = this.deps;
@@ -239,20 +231,8 @@ export class _MerchantCollectStampTabState {
     // Not ready: the Bluetooth gate shows why.
     if (access !== BluetoothAccessState.granted || this._sessionId !== null) return quietly;
 
-    const user = this.deps.user();
-    let merchantId = user?.merchantAdminId ?? null;
-    let keyText = user?.stampingBleKey ?? null;
-    const api = this.deps.api();
-    if ((merchantId === null || keyText === null) && api !== null) {
-      try {
-        const profile = await api.fetchProfile();
-        merchantId ??= profile.merchantAdminId;
-        keyText ??= profile.stampingBleKey;
-      } catch {
-        // Without the profile the checks below name what is missing.
-      }
-      if (!this._current(epoch)) return quietly;
-    }
+    const { merchantId, keyText } = await stampingIdentity(this.deps);
+    if (!this._current(epoch)) return quietly;
     if (merchantId === null || merchantId === '') return { epoch, error: CollectTexts.noMerchant };
     const key = StampingBleCodec.keyFromBase64(keyText);
     this._stampingKey = key;
@@ -329,114 +309,8 @@ export class _MerchantCollectStampTabState {
     await this._runUltrasonicVerification();
   }
 
-  async _runUltrasonicVerification(): Promise<void> {
-    const phase = this._phase;
-    if (phase !== _CollectPhase.customerDetected && phase !== _CollectPhase.moveCloser) return;
-    if (this._verificationRunning) return;
-    const epoch = this._epoch;
-    this._verificationRunning = true;
-
-    const micReady = await this._ensureMicReady();
-    if (!this._current(epoch)) return;
-    if (!micReady) {
-      this._set(() => {
-        this._verificationRunning = false;
-        this._phase = _CollectPhase.moveCloser;
-      });
-      return;
-    }
-
-    this._set(() => {
-      this._phase = _CollectPhase.verifying;
-      this._verifyAttempts += 1;
-    });
-    let complete!: () => void;
-    const completion = new Promise<void>((resolve) => (complete = resolve));
-    const attempt: VerificationAttempt = { settled: false, timer: null, complete };
-    this._attempt = attempt;
-
-    try {
-      await this.deps.detector.start((value, durationMs) =>
-        this._onDetection(attempt, epoch, value, durationMs),
-      );
-    } catch {
-      // A microphone that fails to start never hears the tone: the time-out ends the attempt.
-    }
-    if (!this._current(epoch) || attempt.settled) {
-      await completion;
-      return;
-    }
-    attempt.timer = setTimeout(() => this._onListenTimeout(attempt, epoch), VERIFY_LISTEN_MS);
-    await completion;
-    if (this._attempt === attempt) {
-      this._attempt = null;
-      this._set(() => (this._verificationRunning = false));
-    }
-  }
-
-  private async _onDetection(
-    attempt: VerificationAttempt,
-    epoch: number,
-    value: number,
-    durationMs: number,
-  ): Promise<void> {
-    if (attempt.settled) return;
-    attempt.settled = true;
-    if (attempt.timer !== null) clearTimeout(attempt.timer);
-    const sessionId = this._sessionId;
-    if (sessionId === null) {
-      attempt.complete();
-      return;
-    }
-    try {
-      const proof = QuorvelUltrasonicProtocol.buildProof(
-        durationMs,
-        this._ultrasonicPayload,
-        value,
-      );
-      const api = this.deps.api();
-      if (api === null) throw new ApiNotConfiguredError();
-      await api.verifyPairingUltrasonic(sessionId, proof);
-      if (!this._current(epoch)) return;
-      this._set(() => (this._phase = _CollectPhase.approval));
-      void this._showApprovalCustomer(epoch, sessionId);
-      attempt.complete();
-    } catch (error) {
-      if (!this._current(epoch)) return;
-      this._set(() => (this._phase = _CollectPhase.moveCloser));
-      if (isHttpFailure(error)) {
-        if (this._verifyAttempts > MAX_ATTEMPTS_BEFORE_GIVING_UP) {
-          this._showSnack(this._serverMessage(error) ?? CollectTexts.proximityFailed);
-        } else {
-          this._retryLater(epoch, false);
-        }
-      }
-      attempt.complete();
-    }
-  }
-
-  private _onListenTimeout(attempt: VerificationAttempt, epoch: number): void {
-    if (attempt.settled) return;
-    attempt.settled = true;
-    this.deps.detector.stop().catch(() => {
-      // The next start stops and restarts the capture anyway.
-    });
-    if (this._current(epoch)) {
-      this._set(() => (this._phase = _CollectPhase.moveCloser));
-      if (this._verifyAttempts <= MAX_ATTEMPTS_BEFORE_GIVING_UP) this._retryLater(epoch, true);
-    }
-    attempt.complete();
-  }
-
-  /** One more attempt after the pause, for the same customer. */
-  private _retryLater(epoch: number, onlyFromMoveCloser: boolean): void {
-    const timer = setTimeout(() => {
-      this._retryTimers.delete(timer);
-      if (!this._current(epoch) || this._sessionId === null) return;
-      if (onlyFromMoveCloser && this._phase !== _CollectPhase.moveCloser) return;
-      void this._runUltrasonicVerification();
-    }, VERIFY_RETRY_PAUSE_MS);
-    this._retryTimers.add(timer);
+  _runUltrasonicVerification(): Promise<void> {
+    return this._verification.run();
   }
 
   async _ensureMicReady(): Promise<boolean> {
@@ -525,77 +399,16 @@ export class _MerchantCollectStampTabState {
 
   // --- QR path ---
 
-  async _openQrScan(): Promise<void> {
-    if (this._busy || this._disposed) return;
-    this._pending += 1;
-    try {
-      await this._resetSession(true);
-      if (this._disposed || !this._active) return;
-      const epoch = this._epoch;
-      let granted: boolean;
-      try {
-        granted = (await this.deps.permissions.request('camera')) === 'granted';
-      } catch {
-        granted = false;
-      }
-      if (!this._current(epoch) || !this._active) return;
-      if (granted) {
-        this._set(() => {
-          this._phase = _CollectPhase.qrScan;
-          this._error = null;
-          this._qrHandled = false;
-        });
-        return;
-      }
-      this._showSnack(CollectTexts.cameraRequired);
-    } finally {
-      this._pending -= 1;
-    }
-    if (this._active && !this._disposed && this._phase !== _CollectPhase.qrScan) {
-      await this._startProximitySession();
-    }
+  _openQrScan(): Promise<void> {
+    return openQrScan(this, this._qrSteps);
   }
 
-  async _closeQrScan(): Promise<void> {
-    if (this._busy) return;
-    await this._resetSession();
-    if (this._active && !this._disposed) await this._startProximitySession();
+  _closeQrScan(): Promise<void> {
+    return closeQrScan(this);
   }
 
-  async _onQrDetected(event: QrDetectionEvent): Promise<void> {
-    if (this._qrHandled || this._busy || this._disposed) return;
-    const text = event.barcodes[0]?.rawValue;
-    if (text === undefined || text === null) return;
-    const code = text.trim();
-    if (code.length < MIN_QR_CODE_LENGTH) return;
-    const epoch = this._epoch;
-    this._set(() => {
-      this._qrHandled = true;
-      this._busy = true;
-    });
-    try {
-      const api = this.deps.api();
-      if (api === null) throw new ApiNotConfiguredError();
-      const answer = await api.scanLoyaltyQr(code);
-      if (!this._current(epoch)) return;
-      const result = MerchantQrScanResult.fromJson(answer);
-      this._set(() => {
-        this._qrResult = result;
-        this._customer = result.customer;
-        this._phase = _CollectPhase.success;
-        this._busy = false;
-      });
-    } catch (error) {
-      if (!this._current(epoch)) return;
-      // An answer that does not parse releases the view too, or it would stay busy for good.
-      this._set(() => {
-        this._qrHandled = false;
-        this._busy = false;
-      });
-      this._showSnack(
-        (isHttpFailure(error) ? this._serverMessage(error) : null) ?? CollectTexts.qrFailed,
-      );
-    }
+  _onQrDetected(event: QrDetectionEvent): Promise<void> {
+    return onQrDetected(this, this._qrSteps, event);
   }
 
   // --- shared steps ---
@@ -603,8 +416,7 @@ export class _MerchantCollectStampTabState {
   /** Stops everything; unless `stopOnly`, also returns the view to scanning. */
   _resetSession(stopOnly = false): Promise<void> {
     this._epoch += 1;
-    this._abandonAttempt();
-    this._clearRetries();
+    this._verification.stop();
     this._pending += 1;
     const run = this._stopEverything().then(() => {
       this._pending -= 1;
@@ -638,28 +450,73 @@ export class _MerchantCollectStampTabState {
     await this.deps.advertiser.stop().catch(ignore);
   }
 
-  /** A reset ends the attempt in progress: its detection or time-out must not reach a later one. */
-  private _abandonAttempt(): void {
-    const attempt = this._attempt;
-    this._attempt = null;
-    this._verificationRunning = false;
-    if (attempt === null) return;
-    attempt.settled = true;
-    if (attempt.timer !== null) clearTimeout(attempt.timer);
-    attempt.complete();
-  }
-
-  private _clearRetries(): void {
-    for (const timer of this._retryTimers) clearTimeout(timer);
-    this._retryTimers.clear();
-  }
-
   _showSnack(text: string): void {
     if (!this._disposed) this.deps.showSnack(text);
   }
 
   _serverMessage(error: unknown): string | null {
     return serverMessageOf(error);
+  }
+
+  private _createVerification(): UltrasonicVerification {
+    return new UltrasonicVerification(this, {
+      detector: this.deps.detector,
+      api: () => this.deps.api(),
+      epoch: () => this._epoch,
+      current: (epoch) => this._current(epoch),
+      ultrasonicPayload: () => this._ultrasonicPayload,
+      setPhase: (phase) => this._set(() => (this._phase = phase)),
+      beginAttempt: () =>
+        this._set(() => {
+          this._phase = _CollectPhase.verifying;
+          this._verifyAttempts += 1;
+        }),
+      proven: (epoch, sessionId) => {
+        this._set(() => (this._phase = _CollectPhase.approval));
+        void this._showApprovalCustomer(epoch, sessionId);
+      },
+      redraw: () => this._changed(),
+    });
+  }
+
+  private _createQrSteps(): CollectQrSteps {
+    return {
+      permissions: this.deps.permissions,
+      api: () => this.deps.api(),
+      epoch: () => this._epoch,
+      current: (epoch) => this._current(epoch),
+      inFlight: async (work) => {
+        this._pending += 1;
+        try {
+          return await work();
+        } finally {
+          this._pending -= 1;
+        }
+      },
+      showScanner: () =>
+        this._set(() => {
+          this._phase = _CollectPhase.qrScan;
+          this._error = null;
+          this._qrHandled = false;
+        }),
+      takeCode: () =>
+        this._set(() => {
+          this._qrHandled = true;
+          this._busy = true;
+        }),
+      showResult: (result) =>
+        this._set(() => {
+          this._qrResult = result;
+          this._customer = result.customer;
+          this._phase = _CollectPhase.success;
+          this._busy = false;
+        }),
+      releaseCode: () =>
+        this._set(() => {
+          this._qrHandled = false;
+          this._busy = false;
+        }),
+    };
   }
 
   /** The tab still exists and nothing has reset it since `epoch`. */

@@ -5,6 +5,7 @@ import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reani
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
 import { DsColors } from '@/design_system/DsColors';
+import { useLoopClock } from '@/shared/widgets/useLoopClock';
 
 import {
   coreShadow,
@@ -14,7 +15,6 @@ import {
   PULSE_RINGS,
   ringLook,
 } from './proximityMath';
-import { useLoopClock } from './useLoopClock';
 
 const ringIndexes = Array.from({ length: PULSE_RINGS }, (_, i) => i);
 

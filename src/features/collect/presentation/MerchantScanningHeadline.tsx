@@ -3,9 +3,9 @@ import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reani
 
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
+import { useLoopClock } from '@/shared/widgets/useLoopClock';
 
 import { dotScale, ELLIPSIS_PERIOD_MS } from './proximityMath';
-import { useLoopClock } from './useLoopClock';
 
 const ELLIPSIS = '...';
 

@@ -1,5 +1,6 @@
 import { platform } from '../../../platform';
 import { FakePcmRecorder } from '../../../platform/microphone';
+import { deferred } from '../../../testing/deferred';
 import { ULTRASONIC_CAPTURE_CONFIG, UltrasonicDetector } from './UltrasonicDetector';
 import { pcmNoise, pcmTone } from './UltrasonicDetectorSignals';
 
@@ -13,14 +14,6 @@ function setup(): {
 } {
   const recorder = new FakePcmRecorder();
   return { recorder, detector: new UltrasonicDetector(recorder), onDetected: jest.fn() };
-}
-
-function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
 }
 
 const flush = (): Promise<void> => new Promise((r) => jest.requireActual('timers').setImmediate(r));

@@ -1,10 +1,7 @@
-import { installPlatform } from '../../../platform';
-import { MemorySecureStore } from '../../../platform/secure-store';
-import { LoopbackServer } from '../../../testing/loopbackServer';
+import { signedInLoopbackClient, signedOutClient } from '../../../testing/loopbackClient';
+import type { LoopbackServer } from '../../../testing/loopbackServer';
 import { MerchantPortalKind } from '../../../core/auth/MerchantPortalKind';
-import { MerchantSession } from '../../../core/auth/MerchantSession';
-import { MerchantUserSnapshot } from '../../../core/auth/MerchantUserSnapshot';
-import { MerchantApiClient } from '../../../core/network/MerchantApiClient';
+import type { MerchantApiClient } from '../../../core/network/MerchantApiClient';
 import { JsonTypeError } from '../../../core/network/json';
 
 const list = '/api/v1/merchant/loyalty/customers';
@@ -12,16 +9,7 @@ let server: LoopbackServer;
 let api: MerchantApiClient;
 
 beforeAll(async () => {
-  server = await new LoopbackServer().start();
-  installPlatform({ secureStore: new MemorySecureStore() });
-  const session = new MerchantSession();
-  await session.applyLogin(
-    'tok',
-    MerchantPortalKind.merchantAdmin,
-    'ref',
-    new MerchantUserSnapshot('M'),
-  );
-  api = new MerchantApiClient(session, `${server.origin}/api/v1/`);
+  ({ server, api } = await signedInLoopbackClient(MerchantPortalKind.merchantAdmin));
 });
 afterAll(() => server.stop());
 beforeEach(() => {
@@ -108,7 +96,7 @@ describe('fetchCustomerDetail', () => {
 
 describe('without a portal kind', () => {
   it('fails at once and sends nothing', async () => {
-    const bare = new MerchantApiClient(new MerchantSession(), `${server.origin}/api/v1/`);
+    const bare = signedOutClient(server);
     await expect(bare.listCustomers(1, 'x')).rejects.toThrow('No portal kind');
     await expect(bare.fetchCustomerDetail('u1')).rejects.toThrow('No portal kind');
     expect(server.requests).toEqual([]);

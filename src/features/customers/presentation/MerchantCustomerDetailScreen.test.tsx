@@ -3,8 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ApiStateError } from '@/core/network/errors';
 
 import { MerchantCustomerDetail } from '../domain/MerchantCustomerDetail';
-import { DETAIL_LOAD_FAILED } from './CustomerDetailController';
-import { MerchantCustomerDetailScreen } from './MerchantCustomerDetailScreen';
+import { DETAIL_LOAD_FAILED, MerchantCustomerDetailScreen } from './MerchantCustomerDetailScreen';
 
 jest.mock('expo-router', () => ({
   router: { back: jest.fn(), canGoBack: () => true, replace: jest.fn() },

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -15,16 +15,18 @@ import { MerchantApiClient } from '@/core/network/MerchantApiClient';
 import { argb } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
+import { useScreenLoad } from '@/shared/hooks/useScreenLoad';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
 import { QuorvelFrostedAppHeader } from '@/shared/widgets';
 import { useSafeInsetsOrZero } from '@/shared/widgets/safeInsets';
 
 import type { MerchantCustomerDetail } from '../domain/MerchantCustomerDetail';
 import { _CustomerHeroCard } from './CustomerHeroCardSlot';
-import { CustomerDetailController } from './CustomerDetailController';
 import { offerRow, rewardRow, stampRow, type HistoryRow } from './customerHistoryRows';
 import { MerchantHistorySection } from './MerchantHistorySection';
 import { MerchantHistoryTile } from './MerchantHistoryTile';
+
+export const DETAIL_LOAD_FAILED = 'Could not load customer history.';
 
 const detailFromClient = (id: string) => MerchantApiClient.I.fetchCustomerDetail(id);
 
@@ -51,25 +53,11 @@ export function MerchantCustomerDetailScreen({
   fetchDetail = detailFromClient,
   onClose = closeDetail,
 }: MerchantCustomerDetailScreenProps) {
-  const [controller] = useState(() => new CustomerDetailController(b2cUserId, fetchDetail));
-  const state = useSyncExternalStore(
-    controller.subscribe,
-    () => controller.state,
-    () => controller.state,
-  );
-  const [pulling, setPulling] = useState(false);
+  // The page is for the customer it was opened for.
+  const [fetchOnce] = useState(() => () => fetchDetail(b2cUserId));
+  const state = useScreenLoad(fetchOnce, DETAIL_LOAD_FAILED);
   const insets = useSafeInsetsOrZero();
   const bottomClearance = useBottomClearance();
-
-  useEffect(() => {
-    void controller._load();
-    return () => controller.dispose();
-  }, [controller]);
-
-  const onPull = useCallback(() => {
-    setPulling(true);
-    void controller._load().finally(() => setPulling(false));
-  }, [controller]);
 
   let body;
   if (state.loading) {
@@ -82,7 +70,7 @@ export function MerchantCustomerDetailScreen({
         />
       </View>
     );
-  } else if (state.error !== null || state.detail === null) {
+  } else if (state.error !== null || state.data === null) {
     body = (
       <View style={styles.centred}>
         <Text accessibilityRole="alert" style={styles.error}>
@@ -91,7 +79,7 @@ export function MerchantCustomerDetailScreen({
       </View>
     );
   } else {
-    const { summary, stamps, rewards, offers } = state.detail;
+    const { summary, stamps, rewards, offers } = state.data;
     body = (
       <ScrollView
         testID="customer-detail"
@@ -100,8 +88,8 @@ export function MerchantCustomerDetailScreen({
         contentContainerStyle={[styles.content, { paddingBottom: bottomClearance }]}
         refreshControl={
           <RefreshControl
-            refreshing={pulling}
-            onRefresh={onPull}
+            refreshing={state.refreshing}
+            onRefresh={state.refresh}
             colors={[DsColors.brandPink]}
             tintColor={DsColors.brandPink}
           />

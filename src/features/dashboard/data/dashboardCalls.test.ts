@@ -1,10 +1,7 @@
-import { installPlatform } from '../../../platform';
-import { MemorySecureStore } from '../../../platform/secure-store';
-import { LoopbackServer } from '../../../testing/loopbackServer';
+import { signedInLoopbackClient, signedOutClient } from '../../../testing/loopbackClient';
+import type { LoopbackServer } from '../../../testing/loopbackServer';
 import { MerchantPortalKind } from '../../../core/auth/MerchantPortalKind';
-import { MerchantSession } from '../../../core/auth/MerchantSession';
-import { MerchantUserSnapshot } from '../../../core/auth/MerchantUserSnapshot';
-import { MerchantApiClient } from '../../../core/network/MerchantApiClient';
+import type { MerchantApiClient } from '../../../core/network/MerchantApiClient';
 import { JsonTypeError } from '../../../core/network/json';
 
 const path = '/api/v1/merchant-branch/dashboard/summary';
@@ -12,16 +9,7 @@ let server: LoopbackServer;
 let api: MerchantApiClient;
 
 beforeAll(async () => {
-  server = await new LoopbackServer().start();
-  installPlatform({ secureStore: new MemorySecureStore() });
-  const session = new MerchantSession();
-  await session.applyLogin(
-    'tok',
-    MerchantPortalKind.merchantBranch,
-    'ref',
-    new MerchantUserSnapshot('B'),
-  );
-  api = new MerchantApiClient(session, `${server.origin}/api/v1/`);
+  ({ server, api } = await signedInLoopbackClient(MerchantPortalKind.merchantBranch));
 });
 afterAll(() => server.stop());
 beforeEach(() => {
@@ -57,7 +45,7 @@ describe('fetchDashboardSummary', () => {
   });
 
   it('fails with "No portal kind" and sends nothing without a kind', async () => {
-    const bare = new MerchantApiClient(new MerchantSession(), `${server.origin}/api/v1/`);
+    const bare = signedOutClient(server);
     await expect(bare.fetchDashboardSummary()).rejects.toThrow('No portal kind');
     expect(server.requests).toEqual([]);
   });

@@ -4,9 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { argb, withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
+import { GradientFill } from '@/shared/widgets/GradientFill';
 
 import type { MerchantDashboardSummary } from '../domain/MerchantDashboardSummary';
-import { DiagonalGradient } from './DiagonalGradient';
 import { _formatDayOverDay, trendColor } from './dayOverDay';
 
 export function _DashboardHeader({ displayName }: { readonly displayName: string | null }) {
@@ -26,7 +26,12 @@ export function _StampsTodayHero({ count }: { readonly count: number }) {
       accessibilityLabel={`Today's stamps: ${count}`}
       testID="stamps-today"
     >
-      <DiagonalGradient from={DsColors.brandPink} to={DsColors.brandPinkLight} radius={20} />
+      <GradientFill
+        from={DsColors.brandPink}
+        to={DsColors.brandPinkLight}
+        radius={20}
+        direction="diagonal"
+      />
       <View style={styles.heroText}>
         <Text style={styles.heroLabel}>Today&apos;s stamps</Text>
         <Text style={styles.heroValue}>{String(count)}</Text>

@@ -8,8 +8,7 @@ import type { JsonObject } from '@/core/network/json';
 
 import { MerchantDashboardSummary } from '../domain/MerchantDashboardSummary';
 import { _formatDayOverDay, TREND_DOWN, TREND_SAME, TREND_UP } from './dayOverDay';
-import { DASHBOARD_LOAD_FAILED } from './DashboardTabController';
-import { MerchantDashboardTab } from './MerchantDashboardTab';
+import { DASHBOARD_LOAD_FAILED, MerchantDashboardTab } from './MerchantDashboardTab';
 
 jest.mock('react-native-worklets', () =>
   jest.requireActual('react-native-worklets/lib/module/mock'),

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MerchantSession } from '@/core/auth/MerchantSession';
@@ -7,6 +7,7 @@ import { MerchantApiClient } from '@/core/network/MerchantApiClient';
 import { argb } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
+import { useScreenLoad } from '@/shared/hooks/useScreenLoad';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
 import { QuorvelFrostedAppHeader } from '@/shared/widgets';
 
@@ -18,8 +19,9 @@ import {
   _QuickStatsGrid,
   _SectionTitle,
 } from './DashboardSections';
-import { DashboardTabController } from './DashboardTabController';
 import { MerchantDashboardSkeleton } from './MerchantDashboardSkeleton';
+
+export const DASHBOARD_LOAD_FAILED = 'Could not load dashboard. Pull down to retry.';
 
 const summaryFromClient = () => MerchantApiClient.I.fetchDashboardSummary();
 
@@ -37,33 +39,18 @@ export function MerchantDashboardTab({
   session = MerchantSession.instance,
   onRedeemOffer,
 }: MerchantDashboardTabProps) {
-  const [controller] = useState(() => new DashboardTabController(fetchSummary));
-  const state = useSyncExternalStore(
-    controller.subscribe,
-    () => controller.state,
-    () => controller.state,
-  );
+  const [fetchOnce] = useState(() => fetchSummary);
+  const state = useScreenLoad(fetchOnce, DASHBOARD_LOAD_FAILED);
   const user = useSyncExternalStore(
     session.subscribe,
     () => session.user,
     () => session.user,
   );
-  const [pulling, setPulling] = useState(false);
   const bottomClearance = useBottomClearance();
-
-  useEffect(() => {
-    void controller._load();
-    return () => controller.dispose();
-  }, [controller]);
-
-  const onPull = useCallback(() => {
-    setPulling(true);
-    void controller._load().finally(() => setPulling(false));
-  }, [controller]);
 
   let body;
   if (state.loading) body = <MerchantDashboardSkeleton />;
-  else if (state.error !== null || state.summary === null) {
+  else if (state.error !== null || state.data === null) {
     body = (
       <View style={styles.error}>
         <MaterialIcons name="cloud-off" size={48} color={argb(0xff9e9e9e)} />
@@ -73,7 +60,7 @@ export function MerchantDashboardTab({
       </View>
     );
   } else {
-    const summary = state.summary;
+    const summary = state.data;
     body = (
       <View style={styles.content}>
         <_DashboardHeader displayName={user?.displayName ?? null} />
@@ -100,7 +87,7 @@ export function MerchantDashboardTab({
             accessibilityLabel="Refresh"
             accessibilityState={{ disabled: state.loading }}
             disabled={state.loading}
-            onPress={() => void controller._load()}
+            onPress={() => void state._load()}
             style={styles.refresh}
             hitSlop={4}
           >
@@ -120,8 +107,8 @@ export function MerchantDashboardTab({
         contentContainerStyle={[styles.scroll, { paddingBottom: bottomClearance }]}
         refreshControl={
           <RefreshControl
-            refreshing={pulling}
-            onRefresh={onPull}
+            refreshing={state.refreshing}
+            onRefresh={state.refresh}
             colors={[DsColors.brandPink]}
             tintColor={DsColors.brandPink}
           />

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
 import type { JsonObject } from '@/core/network/json';
+import { httpFailure } from '@/testing/httpFailure';
 
 import { MerchantProfile } from '../domain/MerchantProfile';
 import { ProfileHubTab } from './ProfileHubTab';
@@ -68,18 +68,6 @@ const branch = (json: JsonObject = {}) =>
     parentLogoFileId: 'logo-1',
     ...json,
   });
-
-function httpError(status: number): AxiosError {
-  const config = { headers: new AxiosHeaders() };
-  const response = { status, statusText: '', headers: {}, config, data: {} } as AxiosResponse;
-  return new AxiosError(
-    `Request failed with status code ${status}`,
-    'ERR_BAD_RESPONSE',
-    config,
-    null,
-    response,
-  );
-}
 
 async function renderTab() {
   return render(
@@ -171,12 +159,12 @@ describe('ProfileHubTab', () => {
   });
 
   it.each([
-    ['the profile request', () => mockFetchProfile.mockRejectedValue(httpError(500))],
+    ['the profile request', () => mockFetchProfile.mockRejectedValue(httpFailure(500))],
     [
       'the image request',
       () => {
         mockFetchProfile.mockResolvedValue(admin());
-        mockFileBytes.mockRejectedValue(httpError(500));
+        mockFileBytes.mockRejectedValue(httpFailure(500));
       },
     ],
   ])(

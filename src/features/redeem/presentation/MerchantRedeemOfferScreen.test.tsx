@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import type { JsonObject } from '@/core/network/json';
 
-import { deferred, httpFailure } from '../../../testing/collectTab';
+import { deferred } from '../../../testing/deferred';
+import { httpFailure } from '../../../testing/httpFailure';
 import { CameraScannerController } from '../../collect/services/CameraScannerController';
 import { MerchantRedeemOfferScreen } from './MerchantRedeemOfferScreen';
 import { redeemScreenClosed } from './redeemScreenClosed';

@@ -2,7 +2,8 @@ import { AxiosError, AxiosHeaders } from 'axios';
 
 import { ClientNotConfiguredError } from '../../../core/network/errors';
 import type { JsonObject } from '../../../core/network/json';
-import { deferred, httpFailure } from '../../../testing/collectTab';
+import { deferred } from '../../../testing/deferred';
+import { httpFailure } from '../../../testing/httpFailure';
 import {
   MerchantQrOfferRedemptionResult,
   MerchantQrStampResult,

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { deferred } from '@/testing/deferred';
+
 import { SplashScreen } from './SplashScreen';
 
 const mockResolveRoute = jest.fn<Promise<string>, []>();
@@ -20,12 +22,6 @@ jest.mock('./BrandedSplashAnimator', () => ({
     );
   },
 }));
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
 
 const finishAnimation = () =>
   fireEvent.press(screen.getByRole('button', { name: 'Splash playing' }));

@@ -1,12 +1,9 @@
 import { MerchantPortalKind } from '../../../core/auth/MerchantPortalKind';
-import { MerchantSession } from '../../../core/auth/MerchantSession';
-import { MerchantUserSnapshot } from '../../../core/auth/MerchantUserSnapshot';
-import { MerchantApiClient } from '../../../core/network/MerchantApiClient';
-import { installPlatform } from '../../../platform';
+import type { MerchantApiClient } from '../../../core/network/MerchantApiClient';
 import { FakePhotoPicker } from '../../../platform/photo-picker';
 import { PickedPhotoUnreadableError } from '../../../platform/photo-picker/types';
-import { MemorySecureStore } from '../../../platform/secure-store';
-import { LoopbackServer, type RecordedRequest } from '../../../testing/loopbackServer';
+import { signedInLoopbackClient, signedOutClient } from '../../../testing/loopbackClient';
+import type { LoopbackServer, RecordedRequest } from '../../../testing/loopbackServer';
 import { attachmentContentType, attachmentFileName } from './supportMultipart';
 
 interface Part {
@@ -48,21 +45,13 @@ const cache = 'file:///data/user/0/com.quorvel.merchant/cache/ImagePicker';
 const base = '/api/v1/merchant';
 
 let server: LoopbackServer;
-let session: MerchantSession;
 let api: MerchantApiClient;
 const picker = new FakePhotoPicker();
 
 beforeAll(async () => {
-  server = await new LoopbackServer().start();
-  installPlatform({ secureStore: new MemorySecureStore(), photoPicker: picker });
-  session = new MerchantSession();
-  await session.applyLogin(
-    'tok',
-    MerchantPortalKind.merchantAdmin,
-    'ref',
-    new MerchantUserSnapshot('M'),
-  );
-  api = new MerchantApiClient(session, `${server.origin}/api/v1/`);
+  ({ server, api } = await signedInLoopbackClient(MerchantPortalKind.merchantAdmin, {
+    photoPicker: picker,
+  }));
 });
 afterAll(() => server.stop());
 beforeEach(() => {
@@ -244,7 +233,7 @@ describe('replySupportTicket', () => {
   });
 
   it('fails with "No portal kind" without a portal kind and sends nothing', async () => {
-    const signedOut = new MerchantApiClient(new MerchantSession(), `${server.origin}/api/v1/`);
+    const signedOut = signedOutClient(server);
     await expect(signedOut.replySupportTicket('t', 'b', [])).rejects.toThrow('No portal kind');
     await expect(signedOut.listSupportTickets()).rejects.toThrow('No portal kind');
     expect(server.requests).toEqual([]);

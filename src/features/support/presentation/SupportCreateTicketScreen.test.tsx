@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NoPortalKindError } from '@/core/network/errors';
 import { platform } from '@/platform';
 import type { FakePhotoPicker } from '@/platform/photo-picker';
+import { httpFailure } from '@/testing/httpFailure';
 
 import { SupportTicketSummary } from '../domain/SupportTicketRecords';
 import { SupportCreateTicketScreen } from './SupportCreateTicketScreen';
@@ -36,18 +36,6 @@ const metrics = {
   insets: { top: 47, left: 0, right: 0, bottom: 34 },
 };
 const created = new SupportTicketSummary('t-9', 'SUP-1010', 'Printer', 'NEW', null);
-
-function httpError(status: number, data: unknown): AxiosError {
-  const config = { headers: new AxiosHeaders() };
-  const response = { status, statusText: '', headers: {}, config, data } as AxiosResponse;
-  return new AxiosError(
-    `Request failed with status code ${status}`,
-    'ERR_BAD_REQUEST',
-    config,
-    null,
-    response,
-  );
-}
 
 async function renderScreen() {
   return render(
@@ -149,17 +137,17 @@ describe('SupportCreateTicketScreen', () => {
   it.each<[string, unknown, string]>([
     [
       'an error answer with a text message',
-      httpError(400, { message: 'Subject may be at most 200 characters' }),
+      httpFailure(400, { message: 'Subject may be at most 200 characters' }),
       'Subject may be at most 200 characters',
     ],
     [
       'an error answer whose message is a list',
-      httpError(400, { message: ['subject', 'body'] }),
+      httpFailure(400, { message: ['subject', 'body'] }),
       'Could not create ticket.',
     ],
     [
       'an error answer without a message',
-      httpError(502, '<html>Bad gateway</html>'),
+      httpFailure(502, '<html>Bad gateway</html>'),
       'Could not create ticket.',
     ],
     ['no portal kind', new NoPortalKindError(), 'Could not create ticket.'],

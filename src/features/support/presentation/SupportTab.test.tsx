@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { deferred } from '@/testing/deferred';
+
 import { SupportTicketListPage, SupportTicketSummary } from '../domain/SupportTicketRecords';
 import { createdTicketChannel } from './supportPageResults';
 import { SupportTab } from './SupportTab';
@@ -32,17 +34,6 @@ const ticket = (id: string, subject: string, status = 'NEW', updatedAt: Date | n
   new SupportTicketSummary(id, `SUP-${id}`, subject, status, updatedAt);
 const page = (...items: SupportTicketSummary[]) => new SupportTicketListPage(items);
 
-/** A list answer the test settles when it wants. */
-function deferred() {
-  let settle!: (page: SupportTicketListPage) => void;
-  let fail!: (error: Error) => void;
-  const promise = new Promise<SupportTicketListPage>((resolve, reject) => {
-    settle = resolve;
-    fail = reject;
-  });
-  return { promise, settle, fail };
-}
-
 async function renderTab() {
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
@@ -61,7 +52,7 @@ beforeEach(() => {
 
 describe('SupportTab', () => {
   it('shows the placeholder while loading, then the rows in server order', async () => {
-    const answer = deferred();
+    const answer = deferred<SupportTicketListPage>();
     mockList.mockReturnValueOnce(answer.promise);
     await renderTab();
     expect(screen.getByTestId('support-ticket-skeleton')).toBeTruthy();
@@ -69,7 +60,7 @@ describe('SupportTab', () => {
     expect(screen.getByRole('button', { name: 'New ticket' })).toBeEnabled();
 
     await act(async () =>
-      answer.settle(
+      answer.resolve(
         page(
           ticket('2', 'Printer jam', 'ACTIVE', new Date(2024, 4, 2, 15, 30)),
           ticket('1', 'Update hours', 'closed'),

@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
+import { AxiosError } from 'axios';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
 import { platform } from '@/platform';
 import type { FakePhotoPicker } from '@/platform/photo-picker';
 import { PickedPhotoUnreadableError } from '@/platform/photo-picker/types';
+import { httpFailure } from '@/testing/httpFailure';
+import { deferred } from '@/testing/deferred';
 
 import {
   SupportTicketAttachment,
@@ -79,28 +81,6 @@ const thread = (
     messages,
     attachments,
   );
-
-function httpError(status: number, data: unknown): AxiosError {
-  const config = { headers: new AxiosHeaders() };
-  const response = { status, statusText: '', headers: {}, config, data } as AxiosResponse;
-  return new AxiosError(
-    `Request failed with status code ${status}`,
-    'ERR_BAD_REQUEST',
-    config,
-    null,
-    response,
-  );
-}
-
-function deferred<T>() {
-  let settle!: (value: T) => void;
-  let fail!: (error: unknown) => void;
-  const promise = new Promise<T>((resolve, reject) => {
-    settle = resolve;
-    fail = reject;
-  });
-  return { promise, settle, fail };
-}
 
 async function renderScreen() {
   return render(
@@ -292,7 +272,7 @@ describe('SupportTicketDetailScreen', () => {
         message('m3', 'MERCHANT_ADMIN', 'Any news?'),
       ]),
     );
-    await act(async () => reply.settle());
+    await act(async () => reply.resolve());
     expect(await screen.findByText('Any news?')).toBeTruthy();
     expect(field().props.value).toBe('');
     expect(screen.queryByText('Photo 1')).toBeNull();
@@ -303,15 +283,15 @@ describe('SupportTicketDetailScreen', () => {
   it.each<[string, unknown, string]>([
     [
       'an error answer with a text message',
-      httpError(409, { message: 'This ticket is closed' }),
+      httpFailure(409, { message: 'This ticket is closed' }),
       'This ticket is closed',
     ],
     [
       'an error answer whose message is a list',
-      httpError(400, { message: ['too', 'long'] }),
+      httpFailure(400, { message: ['too', 'long'] }),
       'Could not send message.',
     ],
-    ['an error answer without a message', httpError(500, 'Internal'), 'Could not send message.'],
+    ['an error answer without a message', httpFailure(500, 'Internal'), 'Could not send message.'],
     ['no answer at all', new AxiosError('Network Error', 'ERR_NETWORK'), 'Could not send message.'],
     [
       'an unreadable photo',

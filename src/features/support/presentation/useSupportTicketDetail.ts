@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { MerchantSession } from '@/core/auth/MerchantSession';
 import { serverMessage } from '@/core/network/httpErrors';
 import { MerchantApiClient } from '@/core/network/MerchantApiClient';
 import { platform } from '@/platform';
+import { useScreenLoad } from '@/shared/hooks/useScreenLoad';
 
 import type {
   SupportTicketAttachment,
@@ -52,48 +53,25 @@ export function attachmentsByMessage(
 }
 
 export function useSupportTicketDetail(ticketId: string): SupportTicketDetailState {
-  const [thread, setThread] = useState<SupportTicketThread | null>(null);
-  const [loading, setLoading] = useState(true);
   const [sending, setSending] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [replyText, setReplyText] = useState('');
   const [replyPaths, setReplyPaths] = useState<readonly string[]>([]);
   const [scrollRequests, setScrollRequests] = useState(0);
-  const open = useRef(true);
   // State lands on the next render; these stop a second send or pick within the same frame.
   const sendingNow = useRef(false);
   const picking = useRef(false);
   const images = useRef(new Map<string, Promise<Uint8Array | null>>());
 
-  // The fetch of a load; the first one runs on the initial state, which is already loading.
-  const _fetch = useCallback(async () => {
-    try {
-      const fetched = await MerchantApiClient.I.getSupportTicket(ticketId);
-      if (!open.current) return;
-      setThread(fetched);
-      setLoading(false);
-      setScrollRequests((n) => n + 1);
-    } catch {
-      if (!open.current) return;
-      setError(TICKET_LOAD_ERROR);
-      setLoading(false);
-    }
-  }, [ticketId]);
-
-  const _load = useCallback(() => {
-    setLoading(true);
-    setError(null);
-    return _fetch();
-  }, [_fetch]);
-
-  useEffect(() => {
-    open.current = true;
-    // Started after the effect, so even a client that is not configured answers like a failed call.
-    void Promise.resolve().then(_fetch);
-    return () => {
-      open.current = false;
-    };
-  }, [_fetch]);
+  const fetchThread = useCallback(() => MerchantApiClient.I.getSupportTicket(ticketId), [ticketId]);
+  const askToScroll = useCallback(() => setScrollRequests((n) => n + 1), []);
+  const {
+    data: thread,
+    loading,
+    error,
+    setError,
+    _load,
+    isShown,
+  } = useScreenLoad(fetchThread, TICKET_LOAD_ERROR, { onLoaded: askToScroll });
 
   const pickReplyAttachments = useCallback(() => {
     if (sendingNow.current || picking.current) return;
@@ -101,16 +79,16 @@ export function useSupportTicketDetail(ticketId: string): SupportTicketDetailSta
     void (async () => {
       try {
         const picked = await platform.photoPicker.pickImages(PICKER_OPTIONS);
-        if (open.current && picked.length > 0) {
+        if (isShown() && picked.length > 0) {
           setReplyPaths((paths) => [...paths, ...picked.map((photo) => photo.uri)]);
         }
       } catch {
-        if (open.current) setError(PICKER_ERROR);
+        if (isShown()) setError(PICKER_ERROR);
       } finally {
         picking.current = false;
       }
     })();
-  }, []);
+  }, [isShown, setError]);
 
   const removeReplyPhoto = useCallback((index: number) => {
     if (sendingNow.current) return;
@@ -129,20 +107,20 @@ export function useSupportTicketDetail(ticketId: string): SupportTicketDetailSta
     void (async () => {
       try {
         await MerchantApiClient.I.replySupportTicket(ticketId, body, paths);
-        if (!open.current) return;
+        if (!isShown()) return;
         setReplyText('');
         setReplyPaths([]);
         await _load();
       } catch (failure) {
-        if (!open.current) return;
+        if (!isShown()) return;
         // Text and photos stay, so the merchant can send again.
         setError(serverMessage(failure, REPLY_SEND_ERROR));
       } finally {
         sendingNow.current = false;
-        if (open.current) setSending(false);
+        if (isShown()) setSending(false);
       }
     })();
-  }, [replyText, replyPaths, ticketId, _load]);
+  }, [replyText, replyPaths, ticketId, _load, isShown, setError]);
 
   const isMine = useCallback((message: SupportTicketMessage) => {
     const kind = MerchantSession.instance.kind;

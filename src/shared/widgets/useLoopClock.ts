@@ -10,11 +10,19 @@ import {
   type SharedValue,
 } from 'react-native-reanimated';
 
+export interface LoopClockOptions {
+  /** Back from 1 to 0 in as long again, instead of jumping to 0. */
+  readonly reverse?: boolean;
+}
+
 /**
- * A clock on the UI thread running from 0 to 1 every `periodMs`, over and over, created when the
- * element appears and released when it goes. Under reduced motion it stands still at 0.
+ * A clock on the UI thread running linearly from 0 to 1 every `periodMs`, over and over, created
+ * when the element appears and released when it goes. Under reduced motion it stands still at 0.
  */
-export function useLoopClock(periodMs: number): SharedValue<number> {
+export function useLoopClock(
+  periodMs: number,
+  { reverse = false }: LoopClockOptions = {},
+): SharedValue<number> {
   const reduced = useReducedMotion();
   const clock = useSharedValue(0);
   useEffect(() => {
@@ -28,9 +36,9 @@ export function useLoopClock(periodMs: number): SharedValue<number> {
         reduceMotion: ReduceMotion.Never,
       }),
       -1,
-      false,
+      reverse,
     );
     return () => cancelAnimation(clock);
-  }, [clock, periodMs, reduced]);
+  }, [clock, periodMs, reverse, reduced]);
   return clock;
 }

@@ -1,0 +1,362 @@
+import { gcm } from '@noble/ciphers/aes.js';
+import { base64 } from '@scure/base';
+
+import { JsonTypeError } from '../../../core/network/json';
+import {
+  customerA,
+  customerB,
+  settle,
+  stampingKey,
+  walletSummaryOf,
+  type CollectTabHarness,
+} from '../../../testing/collectTab';
+import {
+  collectClockStart,
+  inApproval,
+  running,
+  started,
+  runOnFakeCollectClock,
+  verifying,
+} from '../../../testing/collectTabStages';
+import { deferred } from '../../../testing/deferred';
+import { httpFailure } from '../../../testing/httpFailure';
+import type { MerchantCustomerSummary } from '../../customers/domain/MerchantCustomerSummary';
+import { _CollectPhase, CollectTexts, VERIFY_LISTEN_MS } from './collectStampTabModel';
+
+runOnFakeCollectClock();
+
+function openPayload(encrypted: string): unknown {
+  const bytes = base64.decode(encrypted);
+  const plain = gcm(stampingKey.subarray(0, 16), bytes.subarray(0, 12)).decrypt(bytes.subarray(12));
+  return JSON.parse(new TextDecoder().decode(plain));
+}
+
+describe('serving a customer', () => {
+  it('opens the session, listens, and sends a sealed proof that reaches approval', async () => {
+    const h = await started();
+    await h.customerNearby(customerA);
+    expect(h.api.ensurePairingSessionFromBle).toHaveBeenCalledWith(
+      customerA.sessionId,
+      customerA.customerId,
+      collectClockStart,
+    );
+    expect(h.tab.phase).toBe(_CollectPhase.verifying);
+    expect(h.tab.sessionId).toBe(customerA.sessionId);
+    expect(h.tab.verifyAttempts).toBe(1);
+    await h.tone();
+    expect(h.tab.phase).toBe(_CollectPhase.approval);
+    const [sessionId, proof] = h.api.verifyPairingUltrasonic.mock.calls[0]!;
+    expect(sessionId).toBe(customerA.sessionId);
+    expect(proof).toMatchObject({ v: 1, frequencyHz: 18_500 });
+    expect(proof.peakMagnitude).toBeGreaterThanOrEqual(0.07);
+    expect(openPayload(proof.encrypted)).toEqual({
+      cid: customerA.customerId,
+      sid: customerA.sessionId,
+      ts: collectClockStart,
+    });
+    expect(h.tab.customer).toBeNull();
+  });
+
+  it.each([
+    [
+      'fails',
+      (h: CollectTabHarness) =>
+        h.api.ensurePairingSessionFromBle.mockRejectedValue(httpFailure(409)),
+    ],
+    ['is not configured', (h: CollectTabHarness) => (h.state.apiConfigured = false)],
+  ])('listens even when the session call %s', async (_c, breakIt) => {
+    const h = await started();
+    breakIt(h);
+    await h.customerNearby(customerA);
+    expect(h.tab.phase).toBe(_CollectPhase.verifying);
+  });
+
+  it('ignores a second customer while the first is served, and serves them after "Reject"', async () => {
+    const h = await verifying();
+    await h.customerNearby(customerB, 'phone-b');
+    expect(h.tab.sessionId).toBe(customerA.sessionId);
+    expect(h.api.ensurePairingSessionFromBle).toHaveBeenCalledTimes(1);
+    await h.tone();
+    await h.customerNearby(customerB, 'phone-b');
+    expect(h.tab.phase).toBe(_CollectPhase.approval);
+    await h.tab._rejectStamp();
+    expect(h.api.cancelPairingSession).toHaveBeenCalledWith(customerA.sessionId);
+    expect(h.tab.phase).toBe(_CollectPhase.scanning);
+    await h.customerNearby(customerB, 'phone-b');
+    expect(h.tab.sessionId).toBe(customerB.sessionId);
+    expect(h.tab.phase).toBe(_CollectPhase.verifying);
+  });
+
+  it('runs one verification attempt at a time', async () => {
+    const h = await verifying();
+    await h.tab._runUltrasonicVerification();
+    expect(h.tab.verifyAttempts).toBe(1);
+    expect(h.tab.verificationRunning).toBe(true);
+  });
+
+  it('gives a customer three attempts of 8 seconds, 1 second apart, then stays put', async () => {
+    const h = await verifying();
+    await h.advance(VERIFY_LISTEN_MS - 100);
+    expect(h.tab.phase).toBe(_CollectPhase.verifying);
+    await h.advance(100);
+    expect(h.tab.phase).toBe(_CollectPhase.moveCloser);
+    expect(h.recorder.recording).toBe(false);
+    await h.advance(1000);
+    expect([h.tab.phase, h.tab.verifyAttempts]).toEqual([_CollectPhase.verifying, 2]);
+    await h.advance(8000 + 1000 + 8000);
+    expect([h.tab.phase, h.tab.verifyAttempts]).toEqual([_CollectPhase.moveCloser, 3]);
+    await h.advance(30_000, 1000);
+    expect([h.tab.phase, h.tab.verifyAttempts, h.tab.sessionId]).toEqual([
+      _CollectPhase.moveCloser,
+      3,
+      customerA.sessionId,
+    ]);
+    await h.customerNearby(customerB, 'phone-b');
+    expect(h.tab.sessionId).toBe(customerA.sessionId);
+    expect(h.snacks).toEqual([]);
+  });
+
+  it.each([
+    [
+      'the server message',
+      { message: 'Proximity could not be verified' },
+      'Proximity could not be verified',
+    ],
+    ['its own text without one', undefined, CollectTexts.proximityFailed],
+  ])('retries a rejected proof twice, then shows %s', async (_c, body, text) => {
+    const h = await verifying();
+    h.api.verifyPairingUltrasonic.mockRejectedValue(httpFailure(422, body));
+    await h.tone();
+    expect([h.tab.phase, h.tab.verifyAttempts]).toEqual([_CollectPhase.moveCloser, 1]);
+    await h.advance(1000);
+    expect([h.tab.phase, h.tab.verifyAttempts]).toEqual([_CollectPhase.verifying, 2]);
+    await h.tone();
+    await h.advance(1000);
+    await h.tone();
+    expect([h.tab.phase, h.tab.verifyAttempts]).toEqual([_CollectPhase.moveCloser, 3]);
+    expect(h.snacks).toEqual([text]);
+    await h.advance(20_000, 1000);
+    expect(h.tab.verifyAttempts).toBe(3);
+  });
+
+  it('stops without a retry when the proof fails for another reason', async () => {
+    const h = await verifying();
+    h.state.apiConfigured = false;
+    await h.tone();
+    await h.advance(20_000, 1000);
+    expect([h.tab.phase, h.tab.verifyAttempts]).toEqual([_CollectPhase.moveCloser, 1]);
+    expect(h.snacks).toEqual([]);
+  });
+
+  it('takes the first of detection and time-out only', async () => {
+    const h = await verifying();
+    const answer = deferred<string>();
+    h.api.verifyPairingUltrasonic.mockReturnValue(answer.promise);
+    await h.tone();
+    await h.advance(VERIFY_LISTEN_MS + 2000);
+    expect(h.tab.phase).toBe(_CollectPhase.verifying);
+    answer.resolve('VERIFIED');
+    await settle();
+    expect(h.tab.phase).toBe(_CollectPhase.approval);
+    expect(h.tab.verifyAttempts).toBe(1);
+  });
+
+  it.each([
+    [
+      'refused by the platform',
+      (h: CollectTabHarness) => h.permissions.requestOutcomes.set('microphone', 'denied'),
+      [CollectTexts.micRequired],
+    ],
+    ['refused by the recorder', (h: CollectTabHarness) => (h.recorder.permission = false), []],
+  ])('with the microphone %s, waits closer by', async (_c, refuse, snacks) => {
+    const h = await started();
+    refuse(h);
+    await h.customerNearby(customerA);
+    expect(h.tab.phase).toBe(_CollectPhase.moveCloser);
+    expect(h.tab.verificationRunning).toBe(false);
+    expect(h.snacks).toEqual(snacks);
+  });
+});
+
+describe('approving and rejecting', () => {
+  it('issues the stamp and shows the customer, with microphone and advertising off', async () => {
+    const h = await inApproval();
+    await h.tab._approveStamp();
+    expect(h.api.commitPairingStamp).toHaveBeenCalledWith(customerA.sessionId);
+    expect(h.tab.phase).toBe(_CollectPhase.success);
+    expect(h.tab.customer?.toSummary().title).toBe('Ava Stone');
+    expect(h.tab.busy).toBe(false);
+    expect(running(h)).toEqual({ advertising: false, scanning: true, microphone: false });
+    await h.customerNearby(customerB, 'phone-b');
+    expect(h.tab.phase).toBe(_CollectPhase.success);
+  });
+
+  it('commits once however often "Approve stamp" is pressed', async () => {
+    const h = await inApproval();
+    const answer = deferred<Record<string, unknown>>();
+    h.api.commitPairingStamp.mockReturnValue(answer.promise);
+    const first = h.tab._approveStamp();
+    expect(h.tab.busy).toBe(true);
+    await h.tab._approveStamp();
+    await h.tab._rejectStamp();
+    answer.resolve({});
+    await first;
+    expect(h.api.commitPairingStamp).toHaveBeenCalledTimes(1);
+    expect(h.api.cancelPairingSession).not.toHaveBeenCalled();
+    expect([h.tab.phase, h.tab.customer]).toEqual([_CollectPhase.success, null]);
+  });
+
+  it.each([
+    [
+      'an error status with a message',
+      httpFailure(409, { message: 'Already stamped' }),
+      'Already stamped',
+    ],
+    ['an error status without one', httpFailure(500, '<html>'), CollectTexts.commitFailed],
+    ['a customer that is not an object', { customer: 3 }, CollectTexts.commitFailed],
+    ['a real stamp count', { newStampCount: 2.5 }, CollectTexts.commitFailed],
+  ])('after %s stays in approval, usable, and says so', async (_c, outcome, text) => {
+    const h = await inApproval();
+    if (outcome instanceof Error) h.api.commitPairingStamp.mockRejectedValue(outcome);
+    else h.api.commitPairingStamp.mockResolvedValue(outcome);
+    await h.tab._approveStamp();
+    expect([h.tab.phase, h.tab.busy, h.snacks]).toEqual([_CollectPhase.approval, false, [text]]);
+    h.api.commitPairingStamp.mockResolvedValue({});
+    await h.tab._approveStamp();
+    expect(h.tab.phase).toBe(_CollectPhase.success);
+  });
+
+  it('"Reject" cancels the session, even when the cancel fails, and scans again', async () => {
+    const h = await inApproval();
+    h.api.cancelPairingSession.mockRejectedValue(httpFailure(500));
+    const published = h.peripheral.published.length;
+    await h.tab._rejectStamp();
+    expect(h.tab.phase).toBe(_CollectPhase.scanning);
+    expect(h.tab.sessionId).toBeNull();
+    expect(h.peripheral.published.length).toBeGreaterThan(published);
+    expect(running(h)).toEqual({ advertising: true, scanning: true, microphone: true });
+  });
+
+  it('"Scan another" returns to scanning with everything cleared', async () => {
+    const h = await inApproval();
+    await h.tab._approveStamp();
+    await h.tab._scanAnother();
+    expect([h.tab.phase, h.tab.customer, h.tab.qrResult, h.tab.verifyAttempts]).toEqual([
+      _CollectPhase.scanning,
+      null,
+      null,
+      0,
+    ]);
+    expect(h.peripheral.advertising).toBe(true);
+    await h.customerNearby(customerB, 'phone-b');
+    expect(h.tab.sessionId).toBe(customerB.sessionId);
+  });
+});
+
+describe('the customer on the approval view', () => {
+  type Lookup = ReturnType<typeof deferred<{ summary: MerchantCustomerSummary }>>;
+
+  /** Every lookup held until the test answers it, by customer id. */
+  function holdLookups(h: CollectTabHarness): Map<string, Lookup> {
+    const held = new Map<string, Lookup>();
+    h.api.fetchCustomerDetail.mockImplementation((id: string) => {
+      const lookup = deferred<{ summary: MerchantCustomerSummary }>();
+      held.set(id, lookup);
+      return lookup.promise;
+    });
+    return held;
+  }
+
+  const answer = async (lookup: Lookup | undefined, id: string) => {
+    lookup?.resolve({ summary: walletSummaryOf(id) });
+    await settle();
+  };
+
+  it('is looked up once proximity is proven, and shown when the answer comes', async () => {
+    const h = await verifying();
+    expect(h.api.fetchCustomerDetail).not.toHaveBeenCalled();
+    const held = holdLookups(h);
+    await h.tone();
+    expect(h.api.fetchCustomerDetail.mock.calls).toEqual([[customerA.customerId]]);
+    expect(h.tab.approvalCustomer).toBeNull();
+    await answer(held.get(customerA.customerId), customerA.customerId);
+    expect(h.tab.approvalCustomer?.title).toBe('Ava Stone');
+    expect(h.tab.approvalCustomer?.currentStampCount).toBe(7);
+    expect(h.tab.phase).toBe(_CollectPhase.approval);
+  });
+
+  it('never holds up the approval, and its late answer changes nothing', async () => {
+    const h = await verifying();
+    const held = holdLookups(h);
+    await h.tone();
+    await h.tab._approveStamp();
+    expect(h.tab.phase).toBe(_CollectPhase.success);
+    await answer(held.get(customerA.customerId), customerA.customerId);
+    expect(h.tab.approvalCustomer).toBeNull();
+    expect(h.tab.customer?.toSummary().title).toBe('Ava Stone');
+  });
+
+  it.each([
+    ['a customer not enrolled yet', httpFailure(404, { message: 'Customer not found' })],
+    ['a server error', httpFailure(500)],
+    ['an answer that does not parse', new JsonTypeError('displayName', 'a text', 3)],
+  ])('shows nothing and says nothing after %s', async (_c, failure) => {
+    const h = await verifying();
+    h.api.fetchCustomerDetail.mockRejectedValue(failure);
+    await h.tone();
+    expect([h.tab.phase, h.tab.approvalCustomer, h.snacks]).toEqual([
+      _CollectPhase.approval,
+      null,
+      [],
+    ]);
+    await h.tab._approveStamp();
+    expect(h.tab.phase).toBe(_CollectPhase.success);
+  });
+
+  it('drops an earlier customer\'s answer after "Reject", also once the next customer is shown', async () => {
+    const h = await verifying();
+    const held = holdLookups(h);
+    await h.tone();
+    await h.tab._rejectStamp();
+    await answer(held.get(customerA.customerId), customerA.customerId);
+    expect(h.tab.approvalCustomer).toBeNull();
+
+    held.clear();
+    await h.customerNearby(customerB, 'phone-b');
+    await h.tone();
+    expect(h.tab.phase).toBe(_CollectPhase.approval);
+    expect(h.tab.sessionId).toBe(customerB.sessionId);
+    await answer(held.get(customerB.customerId), customerB.customerId);
+    expect(h.tab.approvalCustomer?.title).toBe('Ben Ito');
+  });
+
+  it("drops the answer of a customer whose approval was reset, when the next one's came first", async () => {
+    const h = await verifying();
+    const held = holdLookups(h);
+    await h.tone();
+    const late = held.get(customerA.customerId);
+    await h.tab._rejectStamp();
+    await h.customerNearby(customerB, 'phone-b');
+    await h.tone();
+    await answer(held.get(customerB.customerId), customerB.customerId);
+    await answer(late, customerA.customerId);
+    expect(h.tab.approvalCustomer?.title).toBe('Ben Ito');
+  });
+
+  it('is forgotten when the tab is hidden, and a late answer does not bring it back', async () => {
+    const h = await verifying();
+    const held = holdLookups(h);
+    await h.tone();
+    h.tab.setActive(false);
+    await settle();
+    await answer(held.get(customerA.customerId), customerA.customerId);
+    expect(h.tab.approvalCustomer).toBeNull();
+  });
+
+  it('is cleared by "Reject" once shown', async () => {
+    const h = await inApproval();
+    expect(h.tab.approvalCustomer?.title).toBe('Ava Stone');
+    await h.tab._rejectStamp();
+    expect(h.tab.approvalCustomer).toBeNull();
+  });
+});

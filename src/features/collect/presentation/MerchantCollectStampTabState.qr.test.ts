@@ -1,0 +1,151 @@
+import {
+  collectTabHarness,
+  customerA,
+  settle,
+  type CollectTabHarness,
+} from '../../../testing/collectTab';
+import { running, started, runOnFakeCollectClock } from '../../../testing/collectTabStages';
+import { deferred } from '../../../testing/deferred';
+import { httpFailure } from '../../../testing/httpFailure';
+import { MerchantQrTierClaimResult } from '../domain/MerchantQrScanResult';
+import { _CollectPhase, CollectTexts } from './collectStampTabModel';
+
+runOnFakeCollectClock();
+
+describe('the QR path', () => {
+  const code = 'qr-token-0123456789abcdef';
+  const detect = (h: CollectTabHarness, rawValue: string | null | undefined) =>
+    h.tab._onQrDetected({ barcodes: rawValue === undefined ? [] : [{ rawValue }] });
+
+  async function inQrScan(options: Parameters<typeof collectTabHarness>[0] = {}) {
+    const h = await started(options);
+    await h.customerNearby(customerA);
+    await h.tab._openQrScan();
+    expect(h.tab.phase).toBe(_CollectPhase.qrScan);
+    return h;
+  }
+
+  it('stops the proximity session before showing the camera', async () => {
+    const h = await inQrScan();
+    expect(h.permissions.requested).toContain('camera');
+    expect(running(h)).toEqual({ advertising: false, scanning: false, microphone: false });
+    expect([h.tab.sessionId, h.tab.error, h.tab.qrHandled]).toEqual([null, null, false]);
+    expect(h.tab.isIdle).toBe(false);
+  });
+
+  it('with the camera refused, says so and scans again', async () => {
+    const h = await started();
+    h.permissions.requestOutcomes.set('camera', 'denied');
+    await h.tab._openQrScan();
+    expect(h.snacks).toEqual([CollectTexts.cameraRequired]);
+    expect(h.tab.phase).toBe(_CollectPhase.scanning);
+    expect(running(h)).toEqual({ advertising: true, scanning: true, microphone: true });
+  });
+
+  it('starts no proximity session while the camera permission is asked for', async () => {
+    const h = await started();
+    const published = h.peripheral.published.length;
+    const asked = deferred<'granted'>();
+    jest.spyOn(h.permissions, 'request').mockReturnValueOnce(asked.promise);
+    const opening = h.tab._openQrScan();
+    await settle();
+    h.tab.didRedraw();
+    await h.frame();
+    asked.resolve('granted');
+    await opening;
+    expect(h.peripheral.published.length).toBe(published);
+    expect(h.tab.phase).toBe(_CollectPhase.qrScan);
+  });
+
+  it.each([
+    ['no barcode', undefined, []],
+    ['a barcode without text', null, []],
+    ['9 characters after trimming', '  123456789  ', []],
+    ['10 characters', '1234567890', [['1234567890']]],
+  ])('with %s', async (_c, raw, calls) => {
+    const h = await inQrScan();
+    await detect(h, raw);
+    expect(h.api.scanLoyaltyQr.mock.calls).toEqual(calls);
+  });
+
+  it('sends the trimmed code once while its call is in flight', async () => {
+    const h = await inQrScan();
+    const answer = deferred<Record<string, unknown>>();
+    h.api.scanLoyaltyQr.mockReturnValue(answer.promise);
+    for (let i = 0; i < 10; i += 1) void detect(h, `  ${code}\n`);
+    expect(h.tab.busy).toBe(true);
+    answer.resolve({
+      kind: 'COLLECT_STAMP',
+      newStampCount: 4,
+      customer: { displayName: 'Ben Ito' },
+    });
+    await settle();
+    expect(h.api.scanLoyaltyQr.mock.calls).toEqual([[code]]);
+    expect([h.tab.phase, h.tab.busy, h.tab.customer?.displayName]).toEqual([
+      _CollectPhase.success,
+      false,
+      'Ben Ito',
+    ]);
+    await detect(h, 'another-code-123456');
+    expect(h.api.scanLoyaltyQr).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the claim of a tier reward', async () => {
+    const h = await inQrScan();
+    h.api.scanLoyaltyQr.mockResolvedValue({
+      kind: 'CLAIM_TIER_REWARD',
+      rewardTitle: 'Free coffee',
+    });
+    await detect(h, code);
+    expect(h.tab.qrResult).toBeInstanceOf(MerchantQrTierClaimResult);
+    expect(h.tab.customer).toBeNull();
+  });
+
+  it.each([
+    [
+      'an error status with a message',
+      httpFailure(409, { message: 'This code was already used' }),
+      'This code was already used',
+    ],
+    ['an error status without one', httpFailure(502), CollectTexts.qrFailed],
+    [
+      'an answer that does not parse',
+      { kind: 'COLLECT_STAMP', newStampCount: '3' },
+      CollectTexts.qrFailed,
+    ],
+  ])('after %s stays ready for the next code', async (_c, outcome, text) => {
+    const h = await inQrScan();
+    if (outcome instanceof Error) h.api.scanLoyaltyQr.mockRejectedValueOnce(outcome);
+    else h.api.scanLoyaltyQr.mockResolvedValueOnce(outcome);
+    await detect(h, code);
+    expect([h.tab.phase, h.tab.busy, h.tab.qrHandled, h.snacks]).toEqual([
+      _CollectPhase.qrScan,
+      false,
+      false,
+      [text],
+    ]);
+    await detect(h, code);
+    expect(h.api.scanLoyaltyQr).toHaveBeenCalledTimes(2);
+    expect(h.tab.phase).toBe(_CollectPhase.success);
+  });
+
+  it('the back control returns to a new proximity session', async () => {
+    const h = await inQrScan();
+    await h.tab._closeQrScan();
+    expect(h.tab.phase).toBe(_CollectPhase.scanning);
+    expect(running(h)).toEqual({ advertising: true, scanning: true, microphone: true });
+  });
+
+  it('hidden mid-call clears busy and the taken code', async () => {
+    const h = await inQrScan();
+    h.api.scanLoyaltyQr.mockReturnValue(new Promise(() => undefined));
+    void detect(h, code);
+    h.tab.setActive(false);
+    await settle();
+    expect([h.tab.phase, h.tab.busy, h.tab.qrHandled]).toEqual([
+      _CollectPhase.qrScan,
+      false,
+      false,
+    ]);
+  });
+});
