@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRouter } from 'expo-router';
 import { useCallback, type ComponentProps, type ReactNode } from 'react';
@@ -32,7 +31,7 @@ import { useProfileHub } from './useProfileHub';
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 interface DetailRowProps {
-  readonly icon: IconName | 'facebook';
+  readonly icon: IconName;
   readonly label: string;
   readonly value: string;
 }
@@ -134,7 +133,7 @@ function _ProfileBody({ profile, imageBytes, onLogOut }: ProfileBodyProps) {
       value: profile.secondaryName,
     });
   }
-  const optional = (icon: IconName | 'facebook', label: string, value: string | null) =>
+  const optional = (icon: IconName, label: string, value: string | null) =>
     isBlank(value) ? [] : [{ icon, label, value }];
 
   const sections: ReactNode[] = [<_SectionCard key="contact" title="Contact" rows={contact} />];
@@ -301,11 +300,7 @@ function _DetailRow({ icon, label, value }: DetailRowProps) {
   const color = withOpacity(0xfff21f69, 0.85);
   return (
     <View style={styles.row}>
-      {icon === 'facebook' ? (
-        <MaterialCommunityIcons name="facebook" size={20} color={color} />
-      ) : (
-        <MaterialIcons name={icon} size={20} color={color} />
-      )}
+      <MaterialIcons name={icon} size={20} color={color} />
       <View style={styles.rowText}>
         <Text style={styles.rowLabel}>{label}</Text>
         <Text style={styles.rowValue}>{value}</Text>
