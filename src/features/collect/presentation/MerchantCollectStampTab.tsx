@@ -1,12 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
 import { BluetoothPermissionGate } from '@/shared/widgets/BluetoothPermissionGate';
 import { QuorvelFrostedAppHeader } from '@/shared/widgets/QuorvelFrostedAppHeader';
-import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
 
 import type { CollectStampTabDeps } from './collectStampTabPorts';
 import { CollectColors } from './collectStyle';
@@ -14,6 +12,7 @@ import { MerchantCollectApprovalView } from './MerchantCollectApprovalView';
 import { _CollectPhase } from './collectStampTabModel';
 import type { _MerchantCollectStampTabState } from './MerchantCollectStampTabState';
 import { MerchantCollectSuccessView } from './MerchantCollectSuccessView';
+import { MerchantPlainSuccessView } from './MerchantPlainSuccessView';
 import { MerchantProximityScanView } from './MerchantProximityScanView';
 import { MerchantQrScannerView } from './MerchantQrScannerView';
 import { useCollectStampTab } from './useCollectStampTab';
@@ -111,22 +110,14 @@ function _buildSuccess(tab: _MerchantCollectStampTabState, clearance: number) {
     );
   }
   return (
-    <ScrollView
-      style={styles.fill}
-      contentContainerStyle={[styles.plainSuccess, { paddingBottom: clearance }]}
-    >
-      <View style={styles.centre}>
-        <MaterialIcons name="check-circle" size={72} color={CollectColors.plainSuccessIcon} />
-      </View>
-      <Text accessibilityRole="header" style={styles.plainTitle}>
-        {title}
-      </Text>
-      {claimDetail ? (
-        <View style={styles.gap20}>{MerchantCollectSuccessView.claimDetailCard(claimDetail)}</View>
-      ) : null}
-      <View style={styles.gap28} />
-      <QuorvelPrimaryCta label="Scan another" action={onScanAnother} font={CtaFont.plusJakarta} />
-    </ScrollView>
+    <MerchantPlainSuccessView
+      title={title}
+      claimDetail={claimDetail}
+      bottomPadding={clearance}
+      onScanAnother={onScanAnother}
+      iconColor={CollectColors.plainSuccessIcon}
+      titleTypeface="plusJakarta"
+    />
   );
 }
 
@@ -145,14 +136,4 @@ const styles = StyleSheet.create({
     left: 24,
     right: 24,
   },
-  plainSuccess: { paddingHorizontal: 32, paddingTop: 24, alignItems: 'stretch' },
-  centre: { alignItems: 'center' },
-  plainTitle: {
-    ...quorvelText({ typeface: 'plusJakarta', size: 24, weight: 600, lineHeight: 1.333 }),
-    color: DsColors.black,
-    textAlign: 'center',
-    marginTop: 20,
-  },
-  gap20: { marginTop: 20 },
-  gap28: { height: 28 },
 });

@@ -13,6 +13,7 @@ import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
 import { useSafeInsetsOrZero } from '@/shared/widgets/safeInsets';
 
 import { MerchantCollectSuccessView } from '../../collect/presentation/MerchantCollectSuccessView';
+import { MerchantPlainSuccessView } from '../../collect/presentation/MerchantPlainSuccessView';
 import { MerchantQrScannerView } from '../../collect/presentation/MerchantQrScannerView';
 import type {
   _MerchantRedeemOfferScreenState,
@@ -100,27 +101,16 @@ function _successPanel(
     );
   }
   return (
-    <ScrollView
-      style={styles.fill}
-      contentContainerStyle={[styles.column, { paddingBottom: bottomPadding }]}
+    <MerchantPlainSuccessView
+      title={title}
+      claimDetail={claimDetail}
+      bottomPadding={bottomPadding}
+      onScanAnother={screen._scanAgain}
+      iconColor={DsColors.brandPink}
+      titleTypeface="poppins"
     >
-      <View style={styles.centre}>
-        <MaterialIcons name="check-circle" size={72} color={DsColors.brandPink} />
-      </View>
-      <Text accessibilityRole="header" style={styles.title}>
-        {title}
-      </Text>
-      {claimDetail ? (
-        <View style={styles.gap20}>{MerchantCollectSuccessView.claimDetailCard(claimDetail)}</View>
-      ) : null}
-      <View style={styles.gap28} />
-      <QuorvelPrimaryCta
-        label={RedeemTexts.scanAnother}
-        action={screen._scanAgain}
-        font={CtaFont.plusJakarta}
-      />
       <_DoneButton onPress={onClose} />
-    </ScrollView>
+    </MerchantPlainSuccessView>
   );
 }
 
@@ -183,7 +173,6 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center' },
   title: { ...poppins(24, 600), color: DsColors.black, textAlign: 'center', marginTop: 20 },
   message: { ...poppins(14, 400), color: DsColors.error, textAlign: 'center', marginTop: 8 },
-  gap20: { marginTop: 20 },
   gap28: { height: 28 },
   done: {
     marginTop: 12,

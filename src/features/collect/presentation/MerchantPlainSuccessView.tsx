@@ -1,0 +1,65 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { DsColors } from '@/design_system/DsColors';
+import { quorvelText, type QuorvelTypeface } from '@/design_system/typography';
+import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
+
+import type { MerchantQrClaimDetail } from '../domain/MerchantQrScanResult';
+import { MerchantCollectSuccessView } from './MerchantCollectSuccessView';
+
+export interface MerchantPlainSuccessViewProps {
+  readonly title: string;
+  readonly claimDetail: MerchantQrClaimDetail | null;
+  readonly bottomPadding: number;
+  readonly onScanAnother: () => void;
+  readonly iconColor: string;
+  readonly titleTypeface: QuorvelTypeface;
+  /** Controls below "Scan another". */
+  readonly children?: ReactNode;
+}
+
+/** A code accepted for no customer the server names: the check, the title and what was claimed. */
+export function MerchantPlainSuccessView({
+  title,
+  claimDetail,
+  bottomPadding,
+  onScanAnother,
+  iconColor,
+  titleTypeface,
+  children,
+}: MerchantPlainSuccessViewProps) {
+  const titleFont =
+    titleTypeface === 'poppins'
+      ? quorvelText({ typeface: 'poppins', size: 24, weight: 600, lineHeight: 1.4 })
+      : quorvelText({ typeface: titleTypeface, size: 24, weight: 600, lineHeight: 1.333 });
+  return (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={[styles.column, { paddingBottom: bottomPadding }]}
+    >
+      <View style={styles.centre}>
+        <MaterialIcons name="check-circle" size={72} color={iconColor} />
+      </View>
+      <Text accessibilityRole="header" style={[titleFont, styles.title]}>
+        {title}
+      </Text>
+      {claimDetail ? (
+        <View style={styles.gap20}>{MerchantCollectSuccessView.claimDetailCard(claimDetail)}</View>
+      ) : null}
+      <View style={styles.gap28} />
+      <QuorvelPrimaryCta label="Scan another" action={onScanAnother} font={CtaFont.plusJakarta} />
+      {children}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { paddingHorizontal: 32, paddingTop: 24, alignItems: 'stretch' },
+  centre: { alignItems: 'center' },
+  title: { color: DsColors.black, textAlign: 'center', marginTop: 20 },
+  gap20: { marginTop: 20 },
+  gap28: { height: 28 },
+});
