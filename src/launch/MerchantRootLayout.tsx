@@ -5,6 +5,8 @@ import { useMerchantRedirect } from '@/core/router/useMerchantRedirect';
 import { quorvelMerchantTheme } from '@/design_system/theme';
 import { QuorvelOverlayHost } from '@/shared/widgets/QuorvelOverlayHost';
 
+import { MerchantQueryProvider } from './MerchantQueryProvider';
+
 const navigationTheme: Theme = (() => {
   const theme = quorvelMerchantTheme();
   return {
@@ -25,13 +27,15 @@ const navigationTheme: Theme = (() => {
 export function MerchantRootLayout() {
   useMerchantRedirect();
   return (
-    <ThemeProvider value={navigationTheme}>
-      <QuorvelOverlayHost>
-        <View style={styles.root}>
-          <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
-        </View>
-      </QuorvelOverlayHost>
-    </ThemeProvider>
+    <MerchantQueryProvider>
+      <ThemeProvider value={navigationTheme}>
+        <QuorvelOverlayHost>
+          <View style={styles.root}>
+            <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+          </View>
+        </QuorvelOverlayHost>
+      </ThemeProvider>
+    </MerchantQueryProvider>
   );
 }
 

@@ -26,3 +26,11 @@ export {
   QUORVEL_SNACK_DEFAULT_MS,
 } from './snackQueue';
 export { GradientFill } from './GradientFill';
+export {
+  ScreenLoadState,
+  ScreenLoadError,
+  TRY_AGAIN,
+  type ScreenLoadStateProps,
+} from './ScreenLoadState';
+export { StaleDataLine } from './StaleDataLine';
+export { OfflineBanner, OFFLINE_BANNER_TEXT } from './OfflineBanner';

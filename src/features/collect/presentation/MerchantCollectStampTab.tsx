@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
+import { useOnline } from '@/shared/hooks/useOnline';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
 import { BluetoothPermissionGate } from '@/shared/widgets/BluetoothPermissionGate';
 import { QuorvelFrostedAppHeader } from '@/shared/widgets/QuorvelFrostedAppHeader';
@@ -16,6 +17,7 @@ import { MerchantPlainSuccessView } from './MerchantPlainSuccessView';
 import { MerchantProximityScanView } from './MerchantProximityScanView';
 import { MerchantQrScannerView } from './MerchantQrScannerView';
 import { useCollectStampTab } from './useCollectStampTab';
+import { useHeldWhileOffline } from './useHeldWhileOffline';
 
 export interface MerchantCollectStampTabProps {
   /** The collect tab is the home screen's selected tab. */
@@ -25,8 +27,12 @@ export interface MerchantCollectStampTabProps {
 }
 
 /** The "Stamp" tab: issues a stamp to the customer at the counter, by proximity or by QR code. */
+export const COLLECT_OFFLINE_TEXT = 'No connection: stamps need the network.';
+
 export function MerchantCollectStampTab({ isActive, makeDeps }: MerchantCollectStampTabProps) {
-  const tab = useCollectStampTab(isActive, makeDeps);
+  const online = useOnline();
+  const running = useHeldWhileOffline(isActive, online);
+  const tab = useCollectStampTab(running, makeDeps);
   const clearance = useBottomClearance();
   const qrScan = tab.phase === _CollectPhase.qrScan;
   return (
@@ -37,6 +43,11 @@ export function MerchantCollectStampTab({ isActive, makeDeps }: MerchantCollectS
     >
       <View style={styles.column} testID="collect-tab">
         {qrScan ? null : <QuorvelFrostedAppHeader topInset={0} />}
+        {online ? null : (
+          <Text accessibilityRole="alert" style={styles.offline}>
+            {COLLECT_OFFLINE_TEXT}
+          </Text>
+        )}
         <View style={styles.body}>{_buildBody(tab, clearance)}</View>
       </View>
     </BluetoothPermissionGate>
@@ -128,6 +139,13 @@ const styles = StyleSheet.create({
   column: { flex: 1, backgroundColor: DsColors.white },
   body: { flex: 1 },
   fill: { flex: 1 },
+  offline: {
+    ...quorvelText({ typeface: 'plusJakarta', size: 14, weight: 600, lineHeight: 1.4 }),
+    color: DsColors.error,
+    textAlign: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 8,
+  },
   error: {
     ...quorvelText({ typeface: 'plusJakarta', size: 13, weight: 500, lineHeight: 1.4 }),
     color: DsColors.error,

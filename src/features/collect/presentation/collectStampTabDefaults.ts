@@ -1,8 +1,11 @@
 import { MerchantSession } from '../../../core/auth/MerchantSession';
 import { ClientNotConfiguredError } from '../../../core/network/errors';
+import type { JsonObject } from '../../../core/network/json';
 import { MerchantApiClient } from '../../../core/network/MerchantApiClient';
+import { invalidateAfterLoyaltyAction } from '../../../core/query/invalidations';
 import { platform } from '../../../platform';
 import { BluetoothAccess } from '../../../shared/services/BluetoothAccess';
+import { fetchSharedProfile } from '../../profile/data/profileQueries';
 import { showQuorvelSnack } from '../../../shared/widgets/snackQueue';
 import { CameraScannerController } from '../services/CameraScannerController';
 import { PairingBleAdvertiser } from '../services/PairingBleAdvertiser';
@@ -10,9 +13,27 @@ import { PairingBleScanner } from '../services/PairingBleScanner';
 import { UltrasonicDetector } from '../services/UltrasonicDetector';
 import type { CollectStampApi, CollectStampTabDeps } from './collectStampTabPorts';
 
+/** The client's calls, with the profile from the screen-data cache and the cache told of a stamp. */
+function cacheAware(client: MerchantApiClient): CollectStampApi {
+  const afterAction = async (answer: Promise<JsonObject>) => {
+    const done = await answer;
+    void invalidateAfterLoyaltyAction(done);
+    return done;
+  };
+  return {
+    fetchProfile: () => fetchSharedProfile(),
+    ensurePairingSessionFromBle: (...args) => client.ensurePairingSessionFromBle(...args),
+    verifyPairingUltrasonic: (...args) => client.verifyPairingUltrasonic(...args),
+    commitPairingStamp: (sessionId) => afterAction(client.commitPairingStamp(sessionId)),
+    cancelPairingSession: (sessionId) => client.cancelPairingSession(sessionId),
+    scanLoyaltyQr: (code) => afterAction(client.scanLoyaltyQr(code)),
+    fetchCustomerDetail: (b2cUserId) => client.fetchCustomerDetail(b2cUserId),
+  };
+}
+
 function configuredClient(): CollectStampApi | null {
   try {
-    return MerchantApiClient.I;
+    return cacheAware(MerchantApiClient.I);
   } catch (error) {
     if (error instanceof ClientNotConfiguredError) return null;
     throw error;

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { argb } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
@@ -8,10 +8,12 @@ import { quorvelText } from '@/design_system/typography';
 
 export interface CustomerSearchFieldProps {
   readonly onChangeText: (text: string) => void;
+  /** The × emptied the field. */
+  readonly onClear: () => void;
 }
 
 /** The pill-shaped search field; its outline turns brand pink while focused. */
-export function CustomerSearchField({ onChangeText }: CustomerSearchFieldProps) {
+export function CustomerSearchField({ onChangeText, onClear }: CustomerSearchFieldProps) {
   const [focused, setFocused] = useState(false);
   const [text, setText] = useState('');
   return (
@@ -34,6 +36,20 @@ export function CustomerSearchField({ onChangeText }: CustomerSearchFieldProps) 
         inputMode="search"
         style={styles.input}
       />
+      {text !== '' ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Clear search"
+          onPress={() => {
+            setText('');
+            onClear();
+          }}
+          hitSlop={8}
+          style={styles.clear}
+        >
+          <MaterialIcons name="close" size={18} color={argb(0xff757575)} />
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -49,6 +65,7 @@ const styles = StyleSheet.create({
     backgroundColor: DsColors.white,
     paddingHorizontal: 16,
   },
+  clear: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
   focused: { borderColor: DsColors.brandPink, borderWidth: 2, paddingHorizontal: 15 },
   input: {
     ...quorvelText({ typeface: 'poppins', size: 14, weight: 400 }),

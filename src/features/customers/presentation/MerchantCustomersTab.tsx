@@ -1,13 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   RefreshControl,
@@ -19,21 +12,23 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { MerchantApiClient } from '@/core/network/MerchantApiClient';
 import { argb } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
-import { FROSTED_HEADER_ROW_HEIGHT, QuorvelFrostedAppHeader } from '@/shared/widgets';
+import {
+  FROSTED_HEADER_ROW_HEIGHT,
+  QuorvelFrostedAppHeader,
+  ScreenLoadError,
+  StaleDataLine,
+} from '@/shared/widgets';
 
+import type { ListCustomers } from '../data/customerQueries';
 import type { MerchantCustomerSummary } from '../domain/MerchantCustomerSummary';
 import { CustomerSearchField } from './CustomerSearchField';
 import { _CustomerListTile } from './CustomerListTile';
-import { CustomersTabController, type ListCustomers } from './CustomersTabController';
 import { openCustomerDetail } from './openCustomerDetail';
-
-const listFromClient: ListCustomers = (page, search) =>
-  MerchantApiClient.I.listCustomers(page, search);
+import { useCustomersTab } from './useCustomersTab';
 
 export interface MerchantCustomersTabProps {
   /** Where pages come from; the shared client unless a test gives its own. */
@@ -44,27 +39,12 @@ export interface MerchantCustomersTabProps {
 
 /** The home screen's customers tab: the wallet's customers, searched and paged. */
 export function MerchantCustomersTab({
-  listCustomers = listFromClient,
+  listCustomers,
   onOpenCustomer = openCustomerDetail,
 }: MerchantCustomersTabProps) {
-  const [controller] = useState(() => new CustomersTabController(listCustomers));
-  const state = useSyncExternalStore(
-    controller.subscribe,
-    () => controller.state,
-    () => controller.state,
-  );
-  const [refreshing, setRefreshing] = useState(false);
+  const state = useCustomersTab(listCustomers);
   const bottomClearance = useBottomClearance();
-
-  useEffect(() => {
-    controller.attach();
-    return () => controller.detach();
-  }, [controller]);
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void controller.refresh().finally(() => setRefreshing(false));
-  }, [controller]);
+  const loading = state.phase === 'loading';
 
   // Hiding the page (another tab, a pushed page) loses the browser's scroll position; the list
   // is put back where the merchant left it when it shows again.
@@ -72,9 +52,9 @@ export function MerchantCustomersTab({
   const lastOffset = useRef(0);
   const shown = useRef(false);
   useEffect(() => {
-    // A first-page load replaces the list, which starts again at the top.
-    if (state.loading) lastOffset.current = 0;
-  }, [state.loading]);
+    // Another search's list starts again at the top.
+    if (loading) lastOffset.current = 0;
+  }, [loading]);
 
   const onListAreaLayout = useCallback(({ nativeEvent }: LayoutChangeEvent) => {
     const nowShown = nativeEvent.layout.height > 0;
@@ -85,15 +65,16 @@ export function MerchantCustomersTab({
     shown.current = nowShown;
   }, []);
 
+  const { onScroll: onListScroll } = state;
   const onScroll = useCallback(
     ({ nativeEvent: e }: NativeSyntheticEvent<NativeScrollEvent>) => {
       if (shown.current) lastOffset.current = e.contentOffset.y;
-      controller._onScroll({
+      onListScroll({
         offset: e.contentOffset.y,
         maxExtent: e.contentSize.height - e.layoutMeasurement.height,
       });
     },
-    [controller],
+    [onListScroll],
   );
 
   const _openCustomer = useCallback(
@@ -109,16 +90,10 @@ export function MerchantCustomersTab({
   );
 
   let body;
-  if (state.loading) {
+  if (loading) {
     body = <_Centred>{spinner('Loading customers')}</_Centred>;
-  } else if (state.error !== null && state.customers.length === 0) {
-    body = (
-      <_Centred>
-        <Text accessibilityRole="alert" style={styles.message}>
-          {state.error}
-        </Text>
-      </_Centred>
-    );
+  } else if (state.phase === 'error') {
+    body = <ScreenLoadError text={state.errorText} onRetry={state.retry} />;
   } else if (state.customers.length === 0) {
     body = <_EmptyState searching={state.query !== ''} />;
   } else {
@@ -138,8 +113,8 @@ export function MerchantCustomersTab({
         alwaysBounceVertical
         refreshControl={
           <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
+            refreshing={state.refreshing}
+            onRefresh={state.refresh}
             colors={[DsColors.brandPink]}
             tintColor={DsColors.brandPink}
           />
@@ -158,7 +133,8 @@ export function MerchantCustomersTab({
         Customers
       </Text>
       <View style={styles.search}>
-        <CustomerSearchField onChangeText={(text) => controller._onSearchChanged(text)} />
+        <CustomerSearchField onChangeText={state.onSearchChanged} onClear={state.clearSearch} />
+        <StaleDataLine refetchFailed={state.refetchFailed} updatedAt={state.updatedAt} />
       </View>
       <View style={styles.listArea} onLayout={onListAreaLayout}>
         {body}

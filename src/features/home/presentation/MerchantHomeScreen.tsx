@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DsColors } from '@/design_system/DsColors';
+import { TabFocusContext } from '@/shared/hooks/tabFocus';
+import { OfflineBanner } from '@/shared/widgets/OfflineBanner';
 import { useSafeInsetsOrZero } from '@/shared/widgets/safeInsets';
 
 import { COLLECT_TAB_INDEX, merchantHomeTabs } from './homeTabs';
@@ -18,6 +20,7 @@ export function MerchantHomeScreen() {
   return (
     <View style={styles.page}>
       <View style={[styles.body, { paddingTop: insets.top }]}>
+        <OfflineBanner />
         {merchantHomeTabs.map((tab, index) => {
           const selected = index === selectedIndex;
           return (
@@ -27,7 +30,9 @@ export function MerchantHomeScreen() {
               accessibilityElementsHidden={!selected}
               importantForAccessibility={selected ? 'auto' : 'no-hide-descendants'}
             >
-              {tab.render(index === COLLECT_TAB_INDEX && selected)}
+              <TabFocusContext.Provider value={selected}>
+                {tab.render(index === COLLECT_TAB_INDEX && selected)}
+              </TabFocusContext.Provider>
             </View>
           );
         })}

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { serverMessage } from '@/core/network/httpErrors';
 import { MerchantApiClient } from '@/core/network/MerchantApiClient';
+import { invalidateAfterNewTicket } from '@/core/query/invalidations';
 import { platform } from '@/platform';
 
 import type { SupportTicketPriority } from '../data/supportCalls';
@@ -101,6 +102,7 @@ export function useSupportCreateTicket({
           priority,
           paths,
         );
+        void invalidateAfterNewTicket();
         if (!open.current) return;
         // Stays "Submitting…" until the page is gone.
         closeWith(ticket);
