@@ -1,4 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderWithQueries as render } from '@/testing/queryClient';
 
 import { ApiStateError } from '@/core/network/errors';
 
@@ -26,7 +28,7 @@ describe('MerchantCustomerDetailScreen', () => {
   it('shows the hero and three sections, each with its empty text', async () => {
     const fetch = jest.fn().mockResolvedValue(detail({ b2cUserId: 'u1', displayName: 'Ben Ito' }));
     const onClose = await show(fetch);
-    expect(fetch).toHaveBeenCalledWith('u1');
+    expect(fetch).toHaveBeenCalledWith('u1', { signal: expect.any(AbortSignal) });
     expect(screen.getByRole('header', { name: 'Ben Ito' })).toBeOnTheScreen();
     for (const text of [
       'Stamp history',

@@ -1,4 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderWithQueries as render } from '@/testing/queryClient';
 
 import { MerchantCustomerListPage } from '../domain/MerchantCustomerListPage';
 import { MerchantCustomerSummary } from '../domain/MerchantCustomerSummary';
@@ -31,7 +33,7 @@ describe('MerchantCustomersTab', () => {
     const open = jest.fn();
     await render(<MerchantCustomersTab listCustomers={list} onOpenCustomer={open} />);
     await flush();
-    expect(list).toHaveBeenCalledWith(1, null);
+    expect(list).toHaveBeenCalledWith(1, null, { signal: expect.any(AbortSignal) });
     const row = screen.getByRole('button', {
       name: 'Ava Stone, +91 9000000001, Since Mar 2024, 7 stamps',
     });
@@ -62,7 +64,7 @@ describe('MerchantCustomersTab', () => {
       jest.advanceTimersByTime(1);
     });
     await flush();
-    expect(list).toHaveBeenLastCalledWith(1, 'zzz');
+    expect(list).toHaveBeenLastCalledWith(1, 'zzz', { signal: expect.any(AbortSignal) });
     expect(screen.getByText('No matches')).toBeOnTheScreen();
     expect(screen.getByText('Try a different search.')).toBeOnTheScreen();
   });

@@ -1,4 +1,6 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { renderWithQueries as render } from '@/testing/queryClient';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { deferred } from '@/testing/deferred';

@@ -1,4 +1,6 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { renderWithQueries as render } from '@/testing/queryClient';
 import { AxiosError } from 'axios';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -313,14 +315,15 @@ describe('SupportTicketDetailScreen', () => {
     expect(mockGet).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps the conversation with the error strip when the fetch after a reply fails', async () => {
+  it('keeps the conversation, marked as not refreshed, when the fetch after a reply fails', async () => {
     mockGet.mockResolvedValueOnce(thread('ACTIVE'));
     mockReply.mockResolvedValue();
     await renderScreen();
     await fireEvent.changeText(await screen.findByLabelText('Message'), 'Any news?');
     mockGet.mockRejectedValueOnce(new Error('Network Error'));
     await fireEvent.press(send());
-    expect(await screen.findByText('Could not load this ticket.')).toBeTruthy();
+    expect(await screen.findByText(/^Could not refresh · updated \d\d:\d\d$/)).toBeTruthy();
+    expect(screen.queryByText('Could not load this ticket.')).toBeNull();
     expect(screen.getByText('Printer prints blank')).toBeTruthy();
     expect(field()).toBeTruthy();
   });

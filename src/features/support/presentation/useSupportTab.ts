@@ -2,6 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { invalidateAfterNewTicket } from '@/core/query/invalidations';
+import { supportKeys } from '@/core/query/queryKeys';
 import { screenLoadPhase, type ScreenLoadPhase } from '@/shared/hooks/screenQuery';
 import { useRefetchOnTabFocus } from '@/shared/hooks/tabFocus';
 import { usePullRefresh } from '@/shared/hooks/usePullRefresh';
@@ -51,11 +52,14 @@ export function useSupportTab(
 
   const selectFilter = useCallback(
     (status: string | null) => {
-      // The selected chip asks again; another one shows its own entry, fetched when stale.
+      // A tap always asks again; another chip's rows kept from before show meanwhile.
       if (status === statusFilter) void refetch();
-      else setStatusFilter(status);
+      else {
+        void client.invalidateQueries({ queryKey: supportKeys.list(status), exact: true });
+        setStatusFilter(status);
+      }
     },
-    [statusFilter, refetch],
+    [statusFilter, refetch, client],
   );
 
   const { openCreate: openCreatePage, openTicket } = navigation;

@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { MerchantSession } from '@/core/auth/MerchantSession';
@@ -73,6 +73,7 @@ export function useSupportTicketDetail(
   const images = useRef(new Map<string, Promise<Uint8Array | null>>());
 
   const [error, setError] = useState<string | null>(null);
+  const client = useQueryClient();
   const query = useQuery(supportTicketQuery(ticketId, getTicket));
   const thread = query.data ?? null;
   const { refetch } = query;
@@ -126,7 +127,7 @@ export function useSupportTicketDetail(
         if (!isShown()) return;
         setReplyText('');
         setReplyPaths([]);
-        await invalidateAfterReply(ticketId);
+        await invalidateAfterReply(ticketId, client);
       } catch (failure) {
         if (!isShown()) return;
         // Text and photos stay, so the merchant can send again.
@@ -136,7 +137,7 @@ export function useSupportTicketDetail(
         if (isShown()) setSending(false);
       }
     })();
-  }, [replyText, replyPaths, ticketId, isShown]);
+  }, [replyText, replyPaths, ticketId, isShown, client]);
 
   const isMine = useCallback((message: SupportTicketMessage) => {
     const kind = MerchantSession.instance.kind;
