@@ -5,7 +5,11 @@ import { renderWithQueries as render } from '@/testing/queryClient';
 import { ApiStateError } from '@/core/network/errors';
 
 import { MerchantCustomerDetail } from '../domain/MerchantCustomerDetail';
-import { DETAIL_LOAD_FAILED, MerchantCustomerDetailScreen } from './MerchantCustomerDetailScreen';
+import {
+  DETAIL_LOAD_FAILED,
+  HISTORY_CAPPED,
+  MerchantCustomerDetailScreen,
+} from './MerchantCustomerDetailScreen';
 
 jest.mock('expo-router', () => ({
   router: { back: jest.fn(), canGoBack: () => true, replace: jest.fn() },
@@ -77,5 +81,20 @@ describe('MerchantCustomerDetailScreen', () => {
     await show(() => Promise.reject(error));
     expect(screen.getByText(DETAIL_LOAD_FAILED)).toBeOnTheScreen();
     expect(screen.queryByText('Stamp history')).toBeNull();
+  });
+
+  it.each<[string, number, boolean]>([
+    ['499 stamp events', 499, false],
+    ["500 stamp events, the server's cap", 500, true],
+  ])('with %s says whether older events are left out', async (_, count, capped) => {
+    const stamps = Array.from({ length: count }, (_, i) => ({
+      id: `s${i}`,
+      at: '2024-03-05T10:00:00',
+      delta: 1,
+      channel: 'QR_CUSTOMER',
+      outletName: 'Riverside',
+    }));
+    await show(jest.fn().mockResolvedValue(detail({ b2cUserId: 'u1', stamps })));
+    expect(screen.queryByText(HISTORY_CAPPED) !== null).toBe(capped);
   });
 });

@@ -91,4 +91,47 @@ describe('MerchantCustomersTab', () => {
     for (const text of texts) expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /stamp/ })).toBeNull();
   });
+
+  it('says a failed search failed, never with the rows of the list before, and Try again searches again', async () => {
+    const list = jest
+      .fn()
+      .mockResolvedValueOnce(new MerchantCustomerListPage([ava], 1))
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce(new MerchantCustomerListPage([], 0));
+    await render(<MerchantCustomersTab listCustomers={list} />);
+    await flush();
+    await fireEvent.changeText(screen.getByLabelText('Search customers'), 'zed');
+    await act(async () => {
+      jest.advanceTimersByTime(350);
+    });
+    await flush();
+    expect(screen.getByText('Could not search customers.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /Ava Stone/ })).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await flush();
+    expect(list).toHaveBeenCalledTimes(3);
+    expect(list).toHaveBeenLastCalledWith(1, 'zed', { signal: expect.any(AbortSignal) });
+    expect(screen.getByText('No matches')).toBeOnTheScreen();
+  });
+
+  it('clears the search with its × at once, back to the whole wallet', async () => {
+    const list = jest
+      .fn()
+      .mockResolvedValueOnce(new MerchantCustomerListPage([ava], 1))
+      .mockResolvedValueOnce(new MerchantCustomerListPage([], 0));
+    await render(<MerchantCustomersTab listCustomers={list} />);
+    await flush();
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+    await fireEvent.changeText(screen.getByLabelText('Search customers'), 'zed');
+    await act(async () => {
+      jest.advanceTimersByTime(350);
+    });
+    await flush();
+    expect(screen.getByText('No matches')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+    await flush();
+    expect(screen.getByLabelText('Search customers').props.value).toBe('');
+    // The whole wallet's rows come from before, without waiting out the debounce.
+    expect(screen.getByRole('button', { name: /Ava Stone/ })).toBeOnTheScreen();
+  });
 });

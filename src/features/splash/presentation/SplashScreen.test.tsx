@@ -10,6 +10,7 @@ const mockReplace = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ replace: mockReplace }) }));
 jest.mock('@/core/auth/merchantLaunch', () => ({
   resolveMerchantLaunchRoute: () => mockResolveRoute(),
+  defaultLaunchDeps: () => ({}),
 }));
 jest.mock('./BrandedSplashAnimator', () => ({
   BrandedSplashAnimator: function MockAnimator({ onComplete }: { onComplete: () => void }) {
