@@ -7,14 +7,21 @@ export function useTabFocused(): boolean {
   return useContext(TabFocusContext);
 }
 
+export interface RefetchableQuery {
+  readonly isStale: boolean;
+  refetch(): Promise<unknown>;
+}
+
 /**
- * Runs `refetch` each time the screen's tab is shown again (not on the first showing, which the
- * screen's own load covers). The query's stale time decides whether anything is sent.
+ * Refetches the screen's query each time its tab is shown again, when its data is older than its
+ * stale time (the first showing is the screen's own load).
  */
-export function useRefetchOnTabFocus(refetch: () => void): void {
+export function useRefetchOnTabFocus(query: RefetchableQuery): void {
   const focused = useTabFocused();
   const wasFocused = useRef(focused);
-  const onShownAgain = useEffectEvent(refetch);
+  const onShownAgain = useEffectEvent(() => {
+    if (query.isStale) void query.refetch();
+  });
   useEffect(() => {
     if (focused && !wasFocused.current) onShownAgain();
     wasFocused.current = focused;

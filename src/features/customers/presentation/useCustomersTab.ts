@@ -49,7 +49,7 @@ export function useCustomersTab(listCustomers?: ListCustomers): CustomersTabStat
   const list = useInfiniteQuery(customerListQuery(query, listCustomers));
   const { refetch, fetchNextPage, hasNextPage, isFetching, isFetchingNextPage } = list;
   const pull = usePullRefresh(refetch);
-  useRefetchOnTabFocus(() => void refetch());
+  useRefetchOnTabFocus(list);
 
   const customers = useMemo(
     () => (list.data ? list.data.pages.flatMap((page) => page.rows) : noRows),

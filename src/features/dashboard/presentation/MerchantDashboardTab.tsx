@@ -42,7 +42,7 @@ export function MerchantDashboardTab({
   const query = useQuery(dashboardSummaryQuery(fetchSummary));
   const { refetch } = query;
   const pull = usePullRefresh(refetch);
-  useRefetchOnTabFocus(() => void refetch());
+  useRefetchOnTabFocus(query);
   const fetching = query.fetchStatus === 'fetching';
   const user = useSyncExternalStore(
     session.subscribe,

@@ -51,7 +51,7 @@ export function useProfileHub({ goToLogin }: ProfileHubEffects): ProfileHubState
     if (imageFailed) await refetchImage();
   }, [refetchProfile, refetchImage, imageFailed]);
   const pull = usePullRefresh(refetchAll);
-  useRefetchOnTabFocus(() => void refetchProfile());
+  useRefetchOnTabFocus(profileQ);
 
   let phase = screenLoadPhase(profileQ);
   if (phase === 'content' && imageId !== noImage) phase = screenLoadPhase(imageQ);

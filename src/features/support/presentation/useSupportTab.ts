@@ -40,7 +40,7 @@ export function useSupportTab(
   const query = useQuery(supportListQuery(statusFilter, listTickets));
   const { refetch } = query;
   const pull = usePullRefresh(refetch);
-  useRefetchOnTabFocus(() => void refetch());
+  useRefetchOnTabFocus(query);
 
   const shown = useRef(true);
   useEffect(() => {
