@@ -7,6 +7,8 @@ import { seriousAxeFindings } from './support/axeFindings';
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const tryAgain = (page: Page) => page.getByRole('button', { name: 'Try again' });
 const customerRows = (page: Page) => page.getByRole('button', { name: /stamps?$/ });
+/** The stale-data line of the tab shown (the hidden tabs have theirs too). */
+const shownLine = (page: Page, line: RegExp) => page.getByText(line).filter({ visible: true });
 
 /** Requests of one endpoint that the page sent (whether or not a route answered them). */
 function countRequests(page: Page, pathEnd: string): { sent: number } {
@@ -42,7 +44,7 @@ test('a dashboard whose server fails is asked again a few times, then offers Try
   expect(summary.sent).toBe(5);
 });
 
-test('a 4xx is not asked again: the error and Try again show after one request', async ({
+test('a 4xx is not asked again: the error and Try again show, and no retry follows', async ({
   page,
 }) => {
   const tickets = countRequests(page, '/support/tickets');
@@ -53,10 +55,15 @@ test('a 4xx is not asked again: the error and Try again show after one request',
   await signIn(page, accounts.admin);
   await tab(page, 'Support').click();
   await expect(page.getByText('Could not load tickets. Pull down to retry.')).toBeVisible();
-  expect(tickets.sent).toBe(1);
+  // The home load's request, and one more when the tab was shown with nothing fresh; a retry
+  // would follow within half a second, and none does.
+  const sent = tickets.sent;
+  expect(sent).toBeLessThanOrEqual(2);
+  await page.waitForTimeout(1_500);
+  expect(tickets.sent).toBe(sent);
   await page.unroute('**/support/tickets?**');
   await tryAgain(page).click();
-  await expect(page.getByRole('button', { name: /^TKT-/ }).first()).toBeVisible();
+  await expect(page.getByText('QR scanner is slow in low light')).toBeVisible();
 });
 
 test('offline: a banner on every tab, the data kept with its time, the Stamp tab held, and all back without a reload', async ({
@@ -75,11 +82,11 @@ test('offline: a banner on every tab, the data kept with its time, the Stamp tab
   const banner = page.getByText('No connection. Showing the last data.');
   await expect(banner).toBeVisible();
   await expect(customerRows(page).first()).toBeVisible();
-  await expect(page.getByText(/^Offline · updated \d\d:\d\d$/)).toBeVisible();
+  await expect(shownLine(page, /^Offline · updated \d\d:\d\d$/)).toBeVisible();
   await tab(page, 'Dashboard').click();
   await expect(banner).toBeVisible();
   await expect(page.getByLabel(figures ?? '')).toBeVisible();
-  await expect(page.getByText(/^Offline · updated \d\d:\d\d$/)).toBeVisible();
+  await expect(shownLine(page, /^Offline · updated \d\d:\d\d$/)).toBeVisible();
   expect(await seriousAxeFindings(page)).toEqual([]);
   await screenshot(page, 'offline-dashboard');
 
@@ -96,7 +103,7 @@ test('offline: a banner on every tab, the data kept with its time, the Stamp tab
 
   await context.setOffline(false);
   await expect(page.getByText('Stamp history')).toBeVisible();
-  await expect(page.getByText(/^Offline · updated/)).toHaveCount(0);
+  await expect(shownLine(page, /^Offline · updated/)).toHaveCount(0);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(banner).toHaveCount(0);
   await expect(page).toHaveURL(/\/home$/);
@@ -136,14 +143,14 @@ test('a search that fails never shows another search\'s rows, and a refresh that
     route.fulfill({ status: 503, json: { message: 'down' } }),
   );
   await page.getByRole('button', { name: 'Refresh' }).click();
-  await expect(page.getByText(/^Could not refresh · updated \d\d:\d\d$/)).toBeVisible({
+  await expect(shownLine(page, /^Could not refresh · updated \d\d:\d\d$/)).toBeVisible({
     timeout: 15_000,
   });
   await expect(stamps).toBeVisible();
   await screenshot(page, 'dashboard-could-not-refresh');
   await page.unroute('**/dashboard/summary');
   await page.getByRole('button', { name: 'Refresh' }).click();
-  await expect(page.getByText(/^Could not refresh/)).toHaveCount(0);
+  await expect(shownLine(page, /^Could not refresh/)).toHaveCount(0);
 });
 
 test('a slow filter superseded by another never puts its tickets under the chip chosen last', async ({
@@ -152,10 +159,9 @@ test('a slow filter superseded by another never puts its tickets under the chip 
   await openAppAtLogin(page);
   await signIn(page, accounts.admin);
   await tab(page, 'Support').click();
-  const rows = page.getByRole('button', { name: /^TKT-/ });
-  await expect(rows.first()).toBeVisible();
-  const all = await rows.count();
-  expect(all).toBeGreaterThan(1);
+  const openTicket = page.getByText('QR scanner is slow in low light');
+  const closedTicket = page.getByText('Update our opening hours');
+  await expect(openTicket).toBeVisible();
 
   const aborted: string[] = [];
   page.on('requestfailed', (request) => aborted.push(request.url()));
@@ -168,8 +174,8 @@ test('a slow filter superseded by another never puts its tickets under the chip 
   await page.getByRole('radio', { name: 'All' }).click();
   await page.waitForTimeout(3_500);
   await expect(page.getByRole('radio', { name: 'All' })).toHaveAttribute('aria-checked', 'true');
-  await expect(rows).toHaveCount(all);
-  await expect(page.getByText('New', { exact: true }).first()).toBeVisible();
+  await expect(openTicket).toBeVisible();
+  await expect(closedTicket).toBeVisible();
   // The closed tickets' request was let go when its answer was no longer wanted.
   expect(aborted.some((url) => url.includes('status=CLOSED'))).toBe(true);
 });
