@@ -71,6 +71,8 @@ const styles = StyleSheet.create({
     ...quorvelText({ typeface: 'poppins', size: 14, weight: 400 }),
     color: DsColors.ink,
     flex: 1,
+    // Lets the field shrink for the clear button instead of keeping its own width on the web.
+    minWidth: 0,
     height: '100%',
     marginLeft: 10,
     // The pill's outline is the focus mark; the browser's own ring would sit inside it.
