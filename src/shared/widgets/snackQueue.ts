@@ -21,7 +21,9 @@ export class QuorvelSnackQueue {
     return this.shown;
   }
 
+  /** A message already on screen or waiting is not queued again. */
   show(message: string, options: { durationMs?: number } = {}): void {
+    if (this.shown?.message === message || this.pending.some((s) => s.message === message)) return;
     this.pending.push({
       id: this.nextId++,
       message,
