@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
+import { useRadioOutage } from '@/shared/hooks/useRadioOutage';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
 import { BluetoothPermissionGate } from '@/shared/widgets/BluetoothPermissionGate';
 import { QuorvelFrostedAppHeader } from '@/shared/widgets/QuorvelFrostedAppHeader';
@@ -29,21 +30,23 @@ export function MerchantCollectStampTab({ isActive, makeDeps }: MerchantCollectS
   const tab = useCollectStampTab(isActive, makeDeps);
   const clearance = useBottomClearance();
   const qrScan = tab.phase === _CollectPhase.qrScan;
+  const reconnecting = useRadioOutage(isActive && !qrScan);
   return (
     <BluetoothPermissionGate
       monitor={isActive && !qrScan}
       requireAdvertise
       onAccessGranted={() => tab._scheduleAutoStart()}
+      onSwitchToQr={() => void tab._openQrScan()}
     >
       <View style={styles.column} testID="collect-tab">
         {qrScan ? null : <QuorvelFrostedAppHeader topInset={0} />}
-        <View style={styles.body}>{_buildBody(tab, clearance)}</View>
+        <View style={styles.body}>{_buildBody(tab, clearance, reconnecting)}</View>
       </View>
     </BluetoothPermissionGate>
   );
 }
 
-function _buildBody(tab: _MerchantCollectStampTabState, clearance: number) {
+function _buildBody(tab: _MerchantCollectStampTabState, clearance: number, reconnecting: boolean) {
   switch (tab.phase) {
     case _CollectPhase.qrScan:
       return (
@@ -79,6 +82,7 @@ function _buildBody(tab: _MerchantCollectStampTabState, clearance: number) {
             onSwitchToQr={() => void tab._openQrScan()}
             bottomPadding={clearance}
             busy={tab.busy}
+            reconnecting={reconnecting}
           />
           {tab.error ? (
             // Above the button: at the tab's bottom edge the floating bar would hide it.

@@ -1,0 +1,17 @@
+import { useEffect, useState } from 'react';
+
+import { platform } from '@/platform';
+import { watchRadioOutage } from '@/shared/services/RadioOutage';
+
+/** Whether the Bluetooth radio has been out of reach for a while; watched only while `active`. */
+export function useRadioOutage(active: boolean): boolean {
+  const [outage, setOutage] = useState(false);
+  useEffect(() => {
+    if (!active) {
+      setOutage(false);
+      return;
+    }
+    return watchRadioOutage(platform.bleCentral, setOutage);
+  }, [active]);
+  return active && outage;
+}
