@@ -7,11 +7,12 @@ import { watchRadioOutage } from '@/shared/services/RadioOutage';
 export function useRadioOutage(active: boolean): boolean {
   const [outage, setOutage] = useState(false);
   useEffect(() => {
-    if (!active) {
+    if (!active) return;
+    const unwatch = watchRadioOutage(platform.bleCentral, setOutage);
+    return () => {
+      unwatch();
       setOutage(false);
-      return;
-    }
-    return watchRadioOutage(platform.bleCentral, setOutage);
+    };
   }, [active]);
   return active && outage;
 }
