@@ -151,6 +151,8 @@ describe('bearer tokens', () => {
     expect(second.refreshToken).not.toBe(first.refreshToken);
     expect((await sb.get('/api/v1/merchant-branch/auth/me', second.accessToken)).status).toBe(200);
 
+    // Past the grace of its rotation (30 s by default).
+    sb.advance(30_001);
     const replay = await sb.post('/api/v1/merchant-branch/auth/refresh', {
       refreshToken: first.refreshToken,
     });
@@ -163,6 +165,80 @@ describe('bearer tokens', () => {
     // Other sign-ins of the same account are separate chains and survive.
     const other = await signIn(sb, 'merchant-branch', DEMO.riverside);
     expect((await sb.get('/api/v1/merchant-branch/auth/me', other.accessToken)).status).toBe(200);
+  });
+
+  describe('a rotated refresh token presented once more', () => {
+    const refresh = (refreshToken: string) =>
+      sb.post('/api/v1/merchant/auth/refresh', { refreshToken });
+    const me = async (accessToken: string) =>
+      (await sb.get('/api/v1/merchant/auth/me', accessToken)).status;
+    type Pair = { accessToken: string; refreshToken: string };
+
+    it.each([
+      ['at once', 0, 200],
+      ['at the end of the grace', 30_000, 200],
+      ['just after the grace', 30_001, 401],
+    ])('%s answers %i', async (_case, wait, status) => {
+      const first = await signIn(sb, 'merchant', DEMO.admin);
+      const rotated = (await refresh(first.refreshToken)).json as Pair;
+      sb.advance(wait);
+      const again = await refresh(first.refreshToken);
+      expect(again.status).toBe(status);
+      if (status === 200) {
+        const retried = again.json as Pair;
+        expect(Object.keys(retried).sort()).toEqual(['accessToken', 'refreshToken']);
+        expect(retried.refreshToken).not.toBe(rotated.refreshToken);
+        // Nothing was revoked: both answers' pairs work and can be refreshed.
+        expect(await me(rotated.accessToken)).toBe(200);
+        expect(await me(retried.accessToken)).toBe(200);
+        expect((await refresh(retried.refreshToken)).status).toBe(200);
+        expect((await refresh(rotated.refreshToken)).status).toBe(200);
+      } else {
+        expect(await me(rotated.accessToken)).toBe(401);
+        expect((await refresh(rotated.refreshToken)).status).toBe(401);
+      }
+    });
+
+    it('is accepted only once: a second reuse revokes the chain', async () => {
+      const first = await signIn(sb, 'merchant', DEMO.admin);
+      const rotated = (await refresh(first.refreshToken)).json as Pair;
+      const retried = (await refresh(first.refreshToken)).json as Pair;
+      sb.advance(1_000);
+      expect(await refresh(first.refreshToken)).toEqual({
+        status: 401,
+        json: { message: 'Invalid refresh token' },
+      });
+      for (const pair of [rotated, retried]) {
+        expect(await me(pair.accessToken)).toBe(401);
+        expect((await refresh(pair.refreshToken)).status).toBe(401);
+      }
+    });
+
+    it('gets no grace when REFRESH_GRACE_S is 0', async () => {
+      const strict = await testSandbox({ refreshGraceS: 0 });
+      try {
+        const first = await signIn(strict, 'merchant', DEMO.admin);
+        const rotated = (
+          await strict.post('/api/v1/merchant/auth/refresh', { refreshToken: first.refreshToken })
+        ).json as Pair;
+        const again = await strict.post('/api/v1/merchant/auth/refresh', {
+          refreshToken: first.refreshToken,
+        });
+        expect(again.status).toBe(401);
+        expect((await strict.get('/api/v1/merchant/auth/me', rotated.accessToken)).status).toBe(
+          401,
+        );
+      } finally {
+        await strict.close();
+      }
+    });
+
+    it('gets no grace once its chain was revoked', async () => {
+      const first = await signIn(sb, 'merchant', DEMO.admin);
+      await refresh(first.refreshToken);
+      expect((await sb.post('/sim/sessions/revoke', { email: DEMO.admin })).status).toBe(200);
+      expect((await refresh(first.refreshToken)).status).toBe(401);
+    });
   });
 
   it('refuses an expired refresh token', async () => {
