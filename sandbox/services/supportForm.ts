@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { badRequest, HttpError } from '../lib/errors';
 import { sniffImageType } from '../lib/imageTypes';
+import { isRequired, tooLong } from '../lib/validationMessages';
 
 export const MAX_ATTACHMENT_BYTES = 10 * 1024 * 1024;
 export const MAX_ATTACHMENTS = 10;
@@ -111,7 +112,7 @@ export async function readSupportForm<F extends string>(
 /** The trimmed text of a required field of at most `max` characters. */
 export function requiredText(value: string | undefined, label: string, max: number): string {
   const text = value?.trim() ?? '';
-  if (text === '') throw badRequest(`${label} is required`);
-  if (text.length > max) throw badRequest(`${label} may be at most ${max} characters`);
+  if (text === '') throw badRequest(isRequired(label));
+  if (text.length > max) throw badRequest(tooLong(label));
   return text;
 }
