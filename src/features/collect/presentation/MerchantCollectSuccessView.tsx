@@ -5,6 +5,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
+import { columnWidth } from '@/design_system/layout';
 import { quorvelText } from '@/design_system/typography';
 import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
 
@@ -160,8 +161,8 @@ export interface StatChipProps {
 
 /** A small pill with an icon and one line of text, tinted by `color`. */
 export function _StatChip({ icon, text, color }: StatChipProps) {
-  // The window's width when drawn; a chip is re-created with its card.
-  const { width } = Dimensions.get('window');
+  // The column's width when drawn; a chip is re-created with its card.
+  const width = columnWidth(Dimensions.get('window').width);
   return (
     <View
       testID="stat-chip"
