@@ -8,6 +8,7 @@ import { DsColors } from '@/design_system/DsColors';
 import { columnWidth } from '@/design_system/layout';
 import { quorvelText } from '@/design_system/typography';
 import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
+import { stampCountText } from '@/shared/format/stampCount';
 
 import type { MerchantCustomerSummary } from '../../customers/domain/MerchantCustomerSummary';
 import { formatMerchantMemberSince } from '../../customers/domain/merchantDateFormat';
@@ -117,7 +118,7 @@ function _ClaimedItemCard({ detail }: { readonly detail: MerchantQrClaimDetail }
         <Text style={styles.claimTitle}>{detail.title}</Text>
         {description !== '' ? <Text style={styles.claimDescription}>{description}</Text> : null}
         {threshold > 0 ? (
-          <Text style={styles.claimThreshold}>{`Unlocked at ${threshold} stamps`}</Text>
+          <Text style={styles.claimThreshold}>{`Unlocked at ${stampCountText(threshold)}`}</Text>
         ) : null}
       </View>
     </View>
@@ -139,7 +140,7 @@ export function _CustomerHeroCard({ summary }: { readonly summary: MerchantCusto
       <View style={styles.chips}>
         <_StatChip
           icon="loyalty"
-          text={`${summary.currentStampCount} stamps`}
+          text={stampCountText(summary.currentStampCount)}
           color={DsColors.brandPink}
         />
         <_StatChip

@@ -34,9 +34,9 @@ describe('history rows', () => {
   it.each([
     [1, '+1 stamp'],
     [3, '+3 stamps'],
-    [0, '0 stamp'],
+    [0, '0 stamps'],
     [-1, '-1 stamp'],
-    [-2, '-2 stamp'],
+    [-2, '-2 stamps'],
   ])('a delta of %p reads %p', (delta, text) => {
     expect(stampAmount(delta)).toBe(text);
   });
