@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { argb, withOpacity } from '@/design_system/argb';
+import { withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
 import { platform } from '@/platform';
@@ -11,6 +11,7 @@ import { BluetoothAccessState } from '@/shared/services/BluetoothAccessState';
 
 import { FrostedBackdrop } from './FrostedBackdrop';
 import { CtaFont, QuorvelPrimaryCta } from './QuorvelPrimaryCta';
+import { DsArgb } from '@/design_system/DsArgb';
 
 export interface BluetoothPermissionGateProps {
   readonly children: ReactNode;
@@ -158,7 +159,7 @@ export function BluetoothPermissionGate({
       ) : null}
       {blocked ? (
         <View style={StyleSheet.absoluteFill} testID="bluetooth-gate-block">
-          <FrostedBackdrop sigma={10} fill="rgba(0, 0, 0, 0.45)" />
+          <FrostedBackdrop sigma={10} fill={withOpacity(DsArgb.black, 0.45)} />
           <View style={styles.cardPlace}>
             <_BluetoothPermissionCard
               state={shown}
@@ -234,7 +235,7 @@ function _BluetoothPermissionCard({ state, requesting, onAllow }: BluetoothPermi
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   veil: {
-    backgroundColor: argb(0x66ffffff),
+    backgroundColor: withOpacity(DsArgb.white, 0x66 / 0xff),
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -246,13 +247,13 @@ const styles = StyleSheet.create({
     paddingTop: 28,
     paddingBottom: 20,
     alignItems: 'center',
-    boxShadow: '0px 12px 32px rgba(0, 0, 0, 0.16)',
+    boxShadow: `0px 12px 32px ${withOpacity(DsArgb.black, 0.16)}`,
   },
   iconCircle: {
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: withOpacity(0xfff21f69, 0.12),
+    backgroundColor: withOpacity(DsArgb.brandPink, 0.12),
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -264,7 +265,7 @@ const styles = StyleSheet.create({
   },
   explanation: {
     ...quorvelText({ typeface: 'plusJakarta', size: 14, weight: 500, lineHeight: 1.4 }),
-    color: argb(0xff616161),
+    color: DsColors.grey700,
     textAlign: 'center',
     marginTop: 8,
   },

@@ -7,6 +7,8 @@ import { quorvelText } from '@/design_system/typography';
 import { BRAND_LOGO_ASPECT, brandLogo } from '../../../assets/branding/brandLogo';
 
 import { FrostedBackdrop } from './FrostedBackdrop';
+import { withOpacity } from '@/design_system/argb';
+import { DsArgb } from '@/design_system/DsArgb';
 
 export const FROSTED_HEADER_ROW_HEIGHT = 62;
 
@@ -30,7 +32,7 @@ export function QuorvelFrostedAppHeader({
   const hasTitle = title !== undefined && title !== null && title !== false;
   return (
     <View style={[styles.header, { paddingTop: topInset }]}>
-      <FrostedBackdrop sigma={24} fill="rgba(255, 255, 255, 0.8)" />
+      <FrostedBackdrop sigma={24} fill={withOpacity(DsArgb.white, 0.8)} />
       {/* Drawn over the row so the header stays exactly topInset + 62 high. */}
       <View style={styles.bottomLine} pointerEvents="none" />
       <View style={styles.row}>
@@ -77,7 +79,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     height: 1,
-    backgroundColor: 'rgba(255, 255, 255, 0.5)',
+    backgroundColor: withOpacity(DsArgb.white, 0.5),
   },
   row: {
     height: FROSTED_HEADER_ROW_HEIGHT,

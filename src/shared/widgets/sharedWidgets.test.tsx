@@ -12,6 +12,7 @@ import { QuorvelFrostedAppHeader } from './QuorvelFrostedAppHeader';
 import { QuorvelOverlayHost, useQuorvelToastScreen } from './QuorvelOverlayHost';
 import { CtaFont, QuorvelPrimaryCta } from './QuorvelPrimaryCta';
 import { showQuorvelSnack } from './snackQueue';
+import { expectedCss } from '@/testing/expectedColours';
 
 describe('QuorvelPrimaryCta', () => {
   it('runs its action when tapped', async () => {
@@ -20,7 +21,7 @@ describe('QuorvelPrimaryCta', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
     expect(action).toHaveBeenCalledTimes(1);
     expect(StyleSheet.flatten(screen.getByText('Sign in').props.style)).toMatchObject({
-      color: '#ffffff',
+      color: expectedCss.white,
       fontFamily: 'PlusJakartaSans_700Bold',
       fontSize: 18,
       lineHeight: 28,
@@ -32,11 +33,11 @@ describe('QuorvelPrimaryCta', () => {
     const button = screen.getByRole('button', { name: 'Signing in…' });
     expect(button).toBeDisabled();
     expect(StyleSheet.flatten(screen.getByText('Signing in…').props.style)).toMatchObject({
-      color: '#5c3f44',
+      color: expectedCss.mutedInk,
       fontFamily: 'Inter_700Bold',
     });
     expect(StyleSheet.flatten(button.parent?.props.style)).toMatchObject({
-      backgroundColor: '#e4bdc2',
+      backgroundColor: expectedCss.softRose,
       height: 64,
     });
   });

@@ -9,6 +9,8 @@ import type { MerchantCustomerSummary } from '../../customers/domain/MerchantCus
 import type { CollectStampCustomerInfo } from '../domain/CollectStampCustomerInfo';
 import { CollectColors } from './collectStyle';
 import { _CustomerHeroCard } from './MerchantCollectSuccessView';
+import { withOpacity } from '@/design_system/argb';
+import { DsArgb } from '@/design_system/DsArgb';
 
 export interface MerchantCollectApprovalViewProps {
   readonly customer: CollectStampCustomerInfo | null;
@@ -60,7 +62,7 @@ export function MerchantCollectApprovalView({
         accessibilityState={{ disabled: busy }}
         disabled={busy}
         onPress={onReject}
-        android_ripple={{ color: 'rgba(242, 31, 105, 0.12)' }}
+        android_ripple={{ color: withOpacity(DsArgb.brandPink, 0.12) }}
         style={[styles.reject, busy && styles.rejectDisabled]}
       >
         <Text style={styles.rejectLabel}>Reject</Text>

@@ -57,11 +57,11 @@ describe('history rows', () => {
     ['Bloom Old Town', `Bloom Old Town\n${when}`],
     [null, when],
     ['', `\n${when}`],
-  ])('a reward event at outlet %p has subtitle %p and plural stamps', (outlet, subtitle) => {
+  ])('a reward event at outlet %p has subtitle %p and its threshold', (outlet, subtitle) => {
     expect(rewardRow(new CustomerRewardEvent(at, 'Free coffee', 1, outlet))).toEqual({
       title: 'Free coffee',
       subtitle,
-      trailing: '1 stamps',
+      trailing: '1 stamp',
       trailingColor: REWARD_COLOR,
     });
   });

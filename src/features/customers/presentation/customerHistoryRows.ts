@@ -1,4 +1,3 @@
-import { argb } from '@/design_system/argb';
 import { stampCountText, stampDeltaText } from '@/shared/format/stampCount';
 
 import type {
@@ -7,6 +6,7 @@ import type {
   CustomerStampEvent,
 } from '../domain/customerEvents';
 import { formatMerchantDateTime } from '../domain/merchantDateFormat';
+import { DsColors } from '@/design_system/DsColors';
 
 export interface HistoryRow {
   readonly title: string;
@@ -15,9 +15,9 @@ export interface HistoryRow {
   readonly trailingColor: string;
 }
 
-export const STAMP_COLOR = argb(0xfff21f69);
-export const REWARD_COLOR = argb(0xff4748d4);
-export const OFFER_TRAILING_COLOR = argb(0xff424242);
+export const STAMP_COLOR = DsColors.brandPink;
+export const REWARD_COLOR = DsColors.tertiary;
+export const OFFER_TRAILING_COLOR = DsColors.grey800;
 
 const CHANNEL_LABELS: Readonly<Record<string, string>> = {
   PROXIMITY_SESSION: 'Proximity',

@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StyleSheet } from 'react-native';
 
 import { MerchantHomeScreen } from './MerchantHomeScreen';
+import { expectedCss } from '@/testing/expectedColours';
 
 const mockMounts: string[] = [];
 const mockUnmounts: string[] = [];
@@ -71,8 +72,8 @@ async function renderHome(bottom = 34) {
 }
 
 const labels = ['Dashboard', 'Customers', 'Stamp', 'Support', 'Profile'];
-const pink = '#f21f69';
-const grey = '#a0a4b0';
+const pink = expectedCss.brandPink;
+const grey = expectedCss.navInactive;
 
 function selectedTabs(): string[] {
   return labels.filter(

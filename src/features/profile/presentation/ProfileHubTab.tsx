@@ -14,7 +14,7 @@ import {
 
 import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
 import { MerchantRoutes } from '@/core/router/merchantRedirect';
-import { argb, withOpacity } from '@/design_system/argb';
+import { withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
@@ -29,6 +29,7 @@ import type { MerchantProfile } from '../domain/MerchantProfile';
 import { profileLinkUrl } from './profileLinks';
 import { profileStatusLabel } from './profileStatusLabel';
 import { useProfileHub } from './useProfileHub';
+import { DsArgb } from '@/design_system/DsArgb';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -40,7 +41,7 @@ interface DetailRowProps {
   readonly url?: string | null;
 }
 
-const grey = argb(0xff6b7280);
+const grey = DsColors.coolGrey500;
 // The home screen's body already sits below the top system area.
 const TOP_INSET = 0;
 
@@ -229,7 +230,7 @@ function _ProfileBody({ profile, imageBytes, onLogOut }: ProfileBodyProps) {
       <Pressable
         accessibilityRole="button"
         onPress={onLogOut}
-        android_ripple={{ color: withOpacity(0xffba1a1a, 0.12) }}
+        android_ripple={{ color: withOpacity(DsArgb.error, 0.12) }}
         style={styles.logOut}
       >
         <Text style={styles.logOutLabel}>Log out</Text>
@@ -266,7 +267,7 @@ function _ProfileHeroCard({
 }) {
   return (
     <View style={styles.hero}>
-      <GradientFill from={argb(0xfffff5f9)} to={DsColors.white} radius={24} />
+      <GradientFill from={DsColors.blush} to={DsColors.white} radius={24} />
       <View style={styles.avatar}>
         {imageBytes ? (
           <BytesImage
@@ -313,7 +314,7 @@ function _SectionCard({
 }
 
 function _DetailRow({ icon, label, value, url }: DetailRowProps) {
-  const color = withOpacity(0xfff21f69, 0.85);
+  const color = withOpacity(DsArgb.brandPink, 0.85);
   const content = (
     <>
       <MaterialIcons name={icon} size={20} color={color} />
@@ -343,7 +344,7 @@ function openProfileLink(url: string): void {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: argb(0xfff7f7f9) },
+  page: { flex: 1, backgroundColor: DsColors.coolPage },
   scroll: { flex: 1 },
   content: { flexGrow: 1, paddingHorizontal: 20 },
   header: { position: 'absolute', top: 0, left: 0, right: 0 },
@@ -363,7 +364,7 @@ const styles = StyleSheet.create({
     paddingVertical: 24,
     paddingHorizontal: 20,
     gap: 6,
-    boxShadow: '0px 4px 16px rgba(242, 31, 105, 0.08)',
+    boxShadow: `0px 4px 16px ${withOpacity(DsArgb.brandPink, 0.08)}`,
   },
   avatar: {
     width: 88,
@@ -371,7 +372,7 @@ const styles = StyleSheet.create({
     borderRadius: 44,
     backgroundColor: DsColors.white,
     borderWidth: 1.5,
-    borderColor: withOpacity(0xfff21f69, 0.25),
+    borderColor: withOpacity(DsArgb.brandPink, 0.25),
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
@@ -397,7 +398,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 4,
     borderRadius: 999,
-    backgroundColor: withOpacity(0xfff21f69, 0.1),
+    backgroundColor: withOpacity(DsArgb.brandPink, 0.1),
   },
   roleText: {
     ...quorvelText({ typeface: 'poppins', size: 12, weight: 600 }),
