@@ -1,5 +1,4 @@
 import { MerchantSession } from '../../../core/auth/MerchantSession';
-import { ClientNotConfiguredError } from '../../../core/network/errors';
 import type { JsonObject } from '../../../core/network/json';
 import { MerchantApiClient } from '../../../core/network/MerchantApiClient';
 import { invalidateAfterLoyaltyAction } from '../../../core/query/invalidations';
@@ -31,20 +30,11 @@ function cacheAware(client: MerchantApiClient): CollectStampApi {
   };
 }
 
-function configuredClient(): CollectStampApi | null {
-  try {
-    return cacheAware(MerchantApiClient.I);
-  } catch (error) {
-    if (error instanceof ClientNotConfiguredError) return null;
-    throw error;
-  }
-}
-
 /** The app's own session, client, platform adapters and engines, one set per tab. */
 export function defaultCollectStampTabDeps(): CollectStampTabDeps {
   return {
     user: () => MerchantSession.instance.user,
-    api: configuredClient,
+    requireApi: (): CollectStampApi => cacheAware(MerchantApiClient.I),
     evaluateBluetooth: () => BluetoothAccess.evaluate(true),
     permissions: { request: (permission) => platform.permissions.request(permission) },
     advertiser: new PairingBleAdvertiser(),

@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { argb } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
 
@@ -18,7 +17,7 @@ export function CustomerSearchField({ onChangeText, onClear }: CustomerSearchFie
   const [text, setText] = useState('');
   return (
     <View style={[styles.field, focused && styles.focused]}>
-      <MaterialIcons name="search" size={20} color={argb(0xff757575)} />
+      <MaterialIcons name="search" size={20} color={DsColors.grey600} />
       <TextInput
         value={text}
         onChangeText={(next) => {
@@ -28,7 +27,7 @@ export function CustomerSearchField({ onChangeText, onClear }: CustomerSearchFie
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         placeholder="Search name, phone, or email"
-        placeholderTextColor={argb(0xff757575)}
+        placeholderTextColor={DsColors.grey600}
         accessibilityLabel="Search customers"
         autoCapitalize="none"
         autoCorrect={false}
@@ -47,7 +46,7 @@ export function CustomerSearchField({ onChangeText, onClear }: CustomerSearchFie
           hitSlop={8}
           style={styles.clear}
         >
-          <MaterialIcons name="close" size={18} color={argb(0xff757575)} />
+          <MaterialIcons name="close" size={18} color={DsColors.grey600} />
         </Pressable>
       ) : null}
     </View>

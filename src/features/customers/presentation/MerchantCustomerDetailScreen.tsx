@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { argb } from '@/design_system/argb';
+import { DsArgb } from '@/design_system/DsArgb';
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
 import { screenLoadPhase } from '@/shared/hooks/screenQuery';
@@ -34,12 +34,14 @@ export const HISTORY_LIMIT = 500;
 
 /** A list at the server's cap may have lost older events; the answer gives no total to tell. */
 export function historyIsCapped(detail: MerchantCustomerDetail): boolean {
-  return [detail.stamps, detail.rewards, detail.offers].some((list) => list.length >= HISTORY_LIMIT);
+  return [detail.stamps, detail.rewards, detail.offers].some(
+    (list) => list.length >= HISTORY_LIMIT,
+  );
 }
 
 function closeDetail(): void {
   if (router.canGoBack()) router.back();
-  else router.replace('/home');
+  else router.replace('/home/customers');
 }
 
 export interface MerchantCustomerDetailScreenProps {
@@ -87,7 +89,7 @@ export function MerchantCustomerDetailScreen({
       <MerchantHistorySection
         title="Stamp history"
         icon="loyalty"
-        color={0xfff21f69}
+        color={DsArgb.brandPink}
         emptyText="No stamps recorded yet."
       >
         {tiles(stamps.map(stampRow))}
@@ -96,7 +98,7 @@ export function MerchantCustomerDetailScreen({
       <MerchantHistorySection
         title="Rewards claimed"
         icon="card-giftcard"
-        color={0xff4748d4}
+        color={DsArgb.tertiary}
         emptyText="No tier rewards claimed yet."
       >
         {tiles(rewards.map(rewardRow))}
@@ -105,7 +107,7 @@ export function MerchantCustomerDetailScreen({
       <MerchantHistorySection
         title="Special offers"
         icon="local-offer"
-        color={0xffe91e8c}
+        color={DsArgb.magenta}
         emptyText="No special offers redeemed yet."
       >
         {tiles(offers.map(offerRow))}
@@ -155,7 +157,7 @@ export function MerchantCustomerDetailScreen({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: argb(0xfffffcf8) },
+  page: { flex: 1, backgroundColor: DsColors.warmPage },
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },

@@ -4,7 +4,6 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { MerchantSession } from '@/core/auth/MerchantSession';
-import { argb } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
 import { screenLoadPhase } from '@/shared/hooks/screenQuery';
 import { useRefetchOnTabFocus } from '@/shared/hooks/tabFocus';
@@ -88,7 +87,7 @@ export function MerchantDashboardTab({
             <MaterialIcons
               name="refresh"
               size={24}
-              color={fetching ? argb(0xffbdbdbd) : DsColors.black}
+              color={fetching ? DsColors.grey400 : DsColors.black}
             />
           </Pressable>
         }
@@ -112,7 +111,7 @@ export function MerchantDashboardTab({
           phase={screenLoadPhase(query)}
           loading={<MerchantDashboardSkeleton />}
           errorText={DASHBOARD_LOAD_FAILED}
-          errorIcon={<MaterialIcons name="cloud-off" size={48} color={argb(0xff9e9e9e)} />}
+          errorIcon={<MaterialIcons name="cloud-off" size={48} color={DsColors.grey500} />}
           onRetry={() => void refetch()}
           typeface="plusJakarta"
         >
@@ -124,7 +123,7 @@ export function MerchantDashboardTab({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: argb(0xfffffcf8) },
+  page: { flex: 1, backgroundColor: DsColors.warmPage },
   refresh: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   // Grows to the viewport so even a short page can be pulled down.
   scroll: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 12 },

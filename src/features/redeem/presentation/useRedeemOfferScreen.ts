@@ -11,7 +11,7 @@ import {
 /** The app's own client and a camera scanner with the default options. */
 export function defaultRedeemOfferScreenDeps(): RedeemOfferScreenDeps {
   return {
-    api: () => {
+    requireApi: () => {
       const client = MerchantApiClient.I;
       return {
         async scanLoyaltyQr(code: string) {
