@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
@@ -17,6 +17,8 @@ export interface QuorvelPrimaryCtaProps {
   readonly action?: (() => void) | null;
   readonly font?: CtaFont;
   readonly testID?: string;
+  /** Its action is under way: a spinner beside the label, announced busy, taps ignored. */
+  readonly loading?: boolean;
 }
 
 const HEIGHT = 64;
@@ -27,8 +29,9 @@ export function QuorvelPrimaryCta({
   action,
   font = CtaFont.plusJakarta,
   testID,
+  loading = false,
 }: QuorvelPrimaryCtaProps) {
-  const enabled = action != null;
+  const enabled = action != null && !loading;
   return (
     <View style={[styles.pill, enabled ? styles.enabledShadow : styles.disabledFill]}>
       {enabled ? (
@@ -37,12 +40,19 @@ export function QuorvelPrimaryCta({
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityState={{ disabled: !enabled }}
+        accessibilityState={{ disabled: !enabled, busy: loading }}
         disabled={!enabled}
         onPress={action ?? undefined}
         android_ripple={{ color: 'rgba(255, 255, 255, 0.24)' }}
         style={styles.touch}
       >
+        {loading ? (
+          <ActivityIndicator
+            testID={testID === undefined ? undefined : `${testID}-progress`}
+            color={DsColors.mutedInk}
+            style={styles.spinner}
+          />
+        ) : null}
         <Text
           numberOfLines={1}
           style={[
@@ -71,12 +81,14 @@ const styles = StyleSheet.create({
   },
   touch: {
     flex: 1,
+    flexDirection: 'row',
     borderRadius: RADIUS,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 24,
   },
+  spinner: { marginRight: 10 },
   jakartaLabel: {
     ...quorvelText({ typeface: 'plusJakarta', size: 18, weight: 700 }),
     lineHeight: 28,

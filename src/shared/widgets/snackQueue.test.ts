@@ -45,4 +45,18 @@ describe('QuorvelSnackQueue', () => {
     jest.advanceTimersByTime(10_000);
     expect(seen).toEqual([null, 'a', 'b', null]);
   });
+
+  it('drops what one source raised, shown or waiting, and keeps the rest in order', () => {
+    queue.show('Camera permission required', { source: 'collect' });
+    queue.show('Saved', { source: 'profile' });
+    queue.show('QR scan failed.', { source: 'collect' });
+    queue.show('Sent');
+    queue.dropFrom('collect');
+    expect(queue.current?.message).toBe('Saved');
+    jest.advanceTimersByTime(4000);
+    expect(queue.current?.message).toBe('Sent');
+    jest.advanceTimersByTime(4000);
+    expect(queue.current).toBeNull();
+    expect(seen).toEqual([null, 'Camera permission required', 'Saved', 'Sent', null]);
+  });
 });

@@ -124,7 +124,14 @@ function _ClaimedItemCard({ detail }: { readonly detail: MerchantQrClaimDetail }
 }
 
 /** The customer's card at the top of the customer detail screen. */
-export function _CustomerHeroCard({ summary }: { readonly summary: MerchantCustomerSummary }) {
+export function _CustomerHeroCard({
+  summary,
+  firstStamp = false,
+}: {
+  readonly summary: MerchantCustomerSummary;
+  /** Not enrolled yet: "First stamp" in place of the count, and no membership date. */
+  readonly firstStamp?: boolean;
+}) {
   return (
     <View style={styles.heroCard} testID="customer-hero">
       <DiagonalCardFill radius={24} />
@@ -138,14 +145,16 @@ export function _CustomerHeroCard({ summary }: { readonly summary: MerchantCusto
       <View style={styles.chips}>
         <_StatChip
           icon="loyalty"
-          text={`${summary.currentStampCount} stamps`}
+          text={firstStamp ? 'First stamp' : `${summary.currentStampCount} stamps`}
           color={DsColors.brandPink}
         />
-        <_StatChip
-          icon="calendar-today"
-          text={formatMerchantMemberSince(summary.enrolledAt)}
-          color={CollectColors.darkGrey}
-        />
+        {firstStamp ? null : (
+          <_StatChip
+            icon="calendar-today"
+            text={formatMerchantMemberSince(summary.enrolledAt)}
+            color={CollectColors.darkGrey}
+          />
+        )}
       </View>
     </View>
   );
