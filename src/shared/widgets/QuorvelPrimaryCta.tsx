@@ -41,6 +41,8 @@ export function QuorvelPrimaryCta({
         testID={testID}
         accessibilityRole="button"
         accessibilityState={{ disabled: !enabled, busy: loading }}
+        // The web build reads busy from its own attribute only.
+        aria-busy={loading}
         disabled={!enabled}
         onPress={action ?? undefined}
         android_ripple={{ color: 'rgba(255, 255, 255, 0.24)' }}
@@ -49,6 +51,7 @@ export function QuorvelPrimaryCta({
         {loading ? (
           <ActivityIndicator
             testID={testID === undefined ? undefined : `${testID}-progress`}
+            accessibilityLabel={`${label} in progress`}
             color={DsColors.mutedInk}
             style={styles.spinner}
           />
