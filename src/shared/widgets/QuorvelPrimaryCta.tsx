@@ -4,6 +4,8 @@ import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
 
 import { GradientFill } from './GradientFill';
+import { withOpacity } from '@/design_system/argb';
+import { DsArgb } from '@/design_system/DsArgb';
 
 /** Typeface of the primary CTA's label. */
 export enum CtaFont {
@@ -40,12 +42,14 @@ export function QuorvelPrimaryCta({
       <Pressable
         testID={testID}
         accessibilityRole="button"
+        // Named by its label alone, the spinner inside it apart.
+        accessibilityLabel={label}
         accessibilityState={{ disabled: !enabled, busy: loading }}
         // The web build reads busy from its own attribute only.
         aria-busy={loading}
         disabled={!enabled}
         onPress={action ?? undefined}
-        android_ripple={{ color: 'rgba(255, 255, 255, 0.24)' }}
+        android_ripple={{ color: withOpacity(DsArgb.white, 0.24) }}
         style={styles.touch}
       >
         {loading ? (
@@ -77,7 +81,7 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS,
   },
   enabledShadow: {
-    boxShadow: '0px 8px 32px rgba(242, 31, 105, 0.3)',
+    boxShadow: `0px 8px 32px ${withOpacity(DsArgb.brandPink, 0.3)}`,
   },
   disabledFill: {
     backgroundColor: DsColors.softRose,

@@ -29,7 +29,9 @@ export class QuorvelSnackQueue {
     return this.shown;
   }
 
+  /** A message already on screen or waiting is not queued again. */
   show(message: string, options: QuorvelSnackOptions = {}): void {
+    if (this.shown?.message === message || this.pending.some((s) => s.message === message)) return;
     this.pending.push({
       id: this.nextId++,
       message,

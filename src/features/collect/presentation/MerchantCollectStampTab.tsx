@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
+import { useRadioOutage } from '@/shared/hooks/useRadioOutage';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
 import { BluetoothPermissionGate } from '@/shared/widgets/BluetoothPermissionGate';
 import { QuorvelFrostedAppHeader } from '@/shared/widgets/QuorvelFrostedAppHeader';
@@ -31,21 +32,28 @@ export function MerchantCollectStampTab({ isActive, makeDeps }: MerchantCollectS
   const tab = useCollectStampTab(shown, makeDeps);
   const clearance = useBottomClearance();
   const qrScan = tab.state.phase === _CollectPhase.qrScan;
+  const reconnecting = useRadioOutage(shown && !qrScan);
   return (
     <BluetoothPermissionGate
       monitor={shown && !qrScan}
       requireAdvertise
       onAccessGranted={() => tab.onAccessGranted()}
+      onSwitchToQr={() => void tab._openQrScan()}
     >
       <View style={styles.column} testID="collect-tab">
         {qrScan ? null : <QuorvelFrostedAppHeader topInset={0} />}
-        <View style={styles.body}>{_buildBody(tab, shown, clearance)}</View>
+        <View style={styles.body}>{_buildBody(tab, shown, clearance, reconnecting)}</View>
       </View>
     </BluetoothPermissionGate>
   );
 }
 
-function _buildBody(tab: _MerchantCollectStampTabState, shown: boolean, clearance: number) {
+function _buildBody(
+  tab: _MerchantCollectStampTabState,
+  shown: boolean,
+  clearance: number,
+  reconnecting: boolean,
+) {
   switch (tab.state.phase) {
     case _CollectPhase.qrScan:
       // Hidden, the camera is closed: nothing is read behind the merchant's back.
@@ -87,6 +95,7 @@ function _buildBody(tab: _MerchantCollectStampTabState, shown: boolean, clearanc
             onSwitchToQr={() => void tab._openQrScan()}
             bottomPadding={clearance}
             busy={tab.state.busy}
+            reconnecting={reconnecting}
           />
           {tab.state.error ? (
             // Above the button: at the tab's bottom edge the floating bar would hide it.
