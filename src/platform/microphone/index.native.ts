@@ -1,10 +1,10 @@
 import { Platform } from 'react-native';
 import { AudioManager, AudioRecorder, type AudioEventSubscription } from 'react-native-audio-api';
 
+import { SerialQueue } from '../../shared/async/SerialQueue';
 import { MicrophoneStartError, MicrophoneStopError } from './errors';
 import { PcmListenerSlot } from './listenerSlot';
 import { PCM_CHUNK_SAMPLES, Pcm16Chunker } from './pcm16';
-import { SerialQueue } from './serialQueue';
 import type { PcmCaptureConfig, PcmChunkSource, PcmRecorder } from './types';
 
 type AudioReadyEvent = Parameters<Parameters<AudioRecorder['onAudioReady']>[1]>[0];
