@@ -8,6 +8,8 @@ import { permissions } from './permissions';
 import type { Permissions } from './permissions/types';
 import { photoPicker } from './photo-picker';
 import type { PhotoPicker } from './photo-picker/types';
+import { secureRandom } from './secure-random';
+import type { SecureRandom } from './secure-random/types';
 import { secureStore } from './secure-store';
 import type { SecureKeyValueStore } from './secure-store/types';
 
@@ -18,6 +20,7 @@ export interface Platform {
   microphone: PcmRecorder;
   permissions: Permissions;
   photoPicker: PhotoPicker;
+  secureRandom: SecureRandom;
 }
 
 /** The adapters in use; look them up at use time so installPlatform takes effect. */
@@ -28,6 +31,7 @@ export const platform: Readonly<Platform> = {
   microphone,
   permissions,
   photoPicker,
+  secureRandom,
 };
 
 export function installPlatform(overrides: Partial<Platform>): void {
