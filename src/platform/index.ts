@@ -4,6 +4,8 @@ import { blePeripheral } from './ble-peripheral';
 import type { BlePeripheral } from './ble-peripheral/types';
 import { microphone } from './microphone';
 import type { PcmRecorder } from './microphone/types';
+import { navigationHistory } from './navigation-history';
+import type { NavigationHistory } from './navigation-history/types';
 import { permissions } from './permissions';
 import type { Permissions } from './permissions/types';
 import { photoPicker } from './photo-picker';
@@ -20,6 +22,7 @@ export interface Platform {
   microphone: PcmRecorder;
   permissions: Permissions;
   photoPicker: PhotoPicker;
+  navigationHistory: NavigationHistory;
   secureRandom: SecureRandom;
 }
 
@@ -31,6 +34,7 @@ export const platform: Readonly<Platform> = {
   microphone,
   permissions,
   photoPicker,
+  navigationHistory,
   secureRandom,
 };
 

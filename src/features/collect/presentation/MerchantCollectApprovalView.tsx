@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
 import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
+import { stampProgressText } from '@/shared/format/stampCount';
 
 import type { MerchantCustomerSummary } from '../../customers/domain/MerchantCustomerSummary';
 import type { CollectStampCustomerInfo } from '../domain/CollectStampCustomerInfo';
@@ -40,10 +41,7 @@ export function MerchantCollectApprovalView({
         <>
           <Text style={styles.customer}>{summary.title}</Text>
           <Text style={styles.count}>
-            {customer.currentStampCount}
-            {' / '}
-            {customer.totalStamps}
-            {' stamps'}
+            {stampProgressText(customer.currentStampCount, customer.totalStamps)}
           </Text>
         </>
       ) : null}

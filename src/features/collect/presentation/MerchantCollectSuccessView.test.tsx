@@ -13,6 +13,7 @@ import {
   MerchantCollectSuccessView,
 } from './MerchantCollectSuccessView';
 import { brandPinkAt } from '@/testing/expectedColours';
+import { DsLayout } from '@/design_system/layout';
 import { DsArgb } from '@/design_system/DsArgb';
 
 describe('MerchantCollectSuccessView.titleForQrResult', () => {
@@ -53,7 +54,7 @@ describe('_CustomerHeroCard', () => {
 });
 
 describe('_StatChip', () => {
-  it('keeps to one line, no wider than the screen less 104, tinted by its colour', async () => {
+  it('keeps to one line, no wider than the column less 104, tinted by its colour', async () => {
     await render(
       <_StatChip icon="loyalty" text="A very long text indeed" color={DsArgb.brandPink} />,
     );
@@ -61,7 +62,7 @@ describe('_StatChip', () => {
     expect(text.props.numberOfLines).toBe(1);
     const chip = StyleSheet.flatten(screen.getByTestId('stat-chip').props.style);
     expect(chip).toMatchObject({
-      maxWidth: Dimensions.get('window').width - 104,
+      maxWidth: Math.min(Dimensions.get('window').width, DsLayout.maxColumnWidth) - 104,
       backgroundColor: brandPinkAt('0.08'),
     });
   });

@@ -5,8 +5,10 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { argb, withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
+import { columnWidth } from '@/design_system/layout';
 import { quorvelText } from '@/design_system/typography';
 import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
+import { stampCountText } from '@/shared/format/stampCount';
 
 import type { MerchantCustomerSummary } from '../../customers/domain/MerchantCustomerSummary';
 import { formatMerchantMemberSince } from '../../customers/domain/merchantDateFormat';
@@ -117,7 +119,7 @@ function _ClaimedItemCard({ detail }: { readonly detail: MerchantQrClaimDetail }
         <Text style={styles.claimTitle}>{detail.title}</Text>
         {description !== '' ? <Text style={styles.claimDescription}>{description}</Text> : null}
         {threshold > 0 ? (
-          <Text style={styles.claimThreshold}>{`Unlocked at ${threshold} stamps`}</Text>
+          <Text style={styles.claimThreshold}>{`Unlocked at ${stampCountText(threshold)}`}</Text>
         ) : null}
       </View>
     </View>
@@ -139,7 +141,7 @@ export function _CustomerHeroCard({ summary }: { readonly summary: MerchantCusto
       <View style={styles.chips}>
         <_StatChip
           icon="loyalty"
-          text={`${summary.currentStampCount} stamps`}
+          text={stampCountText(summary.currentStampCount)}
           color={DsArgb.brandPink}
         />
         <_StatChip
@@ -161,8 +163,8 @@ export interface StatChipProps {
 
 /** A small pill with an icon and one line of text, tinted by `color`. */
 export function _StatChip({ icon, text, color }: StatChipProps) {
-  // The window's width when drawn; a chip is re-created with its card.
-  const { width } = Dimensions.get('window');
+  // The column's width when drawn; a chip is re-created with its card.
+  const width = columnWidth(Dimensions.get('window').width);
   return (
     <View
       testID="stat-chip"
