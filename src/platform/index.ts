@@ -10,6 +10,8 @@ import { permissions } from './permissions';
 import type { Permissions } from './permissions/types';
 import { photoPicker } from './photo-picker';
 import type { PhotoPicker } from './photo-picker/types';
+import { secureRandom } from './secure-random';
+import type { SecureRandom } from './secure-random/types';
 import { secureStore } from './secure-store';
 import type { SecureKeyValueStore } from './secure-store/types';
 
@@ -21,6 +23,7 @@ export interface Platform {
   permissions: Permissions;
   photoPicker: PhotoPicker;
   navigationHistory: NavigationHistory;
+  secureRandom: SecureRandom;
 }
 
 /** The adapters in use; look them up at use time so installPlatform takes effect. */
@@ -32,6 +35,7 @@ export const platform: Readonly<Platform> = {
   permissions,
   photoPicker,
   navigationHistory,
+  secureRandom,
 };
 
 export function installPlatform(overrides: Partial<Platform>): void {
