@@ -2,6 +2,8 @@ import { bleCentral } from './ble-central';
 import type { BleCentral } from './ble-central/types';
 import { blePeripheral } from './ble-peripheral';
 import type { BlePeripheral } from './ble-peripheral/types';
+import { exclusiveLock } from './exclusive-lock';
+import type { ExclusiveLock } from './exclusive-lock/types';
 import { microphone } from './microphone';
 import type { PcmRecorder } from './microphone/types';
 import { permissions } from './permissions';
@@ -18,6 +20,7 @@ export interface Platform {
   microphone: PcmRecorder;
   permissions: Permissions;
   photoPicker: PhotoPicker;
+  exclusiveLock: ExclusiveLock;
 }
 
 /** The adapters in use; look them up at use time so installPlatform takes effect. */
@@ -28,6 +31,7 @@ export const platform: Readonly<Platform> = {
   microphone,
   permissions,
   photoPicker,
+  exclusiveLock,
 };
 
 export function installPlatform(overrides: Partial<Platform>): void {

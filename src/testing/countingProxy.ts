@@ -4,11 +4,20 @@ import { closeServer, listenOnLoopback } from './loopback';
 /** Forwards HTTP to a target origin and counts requests by method and path. */
 export class CountingProxy {
   private readonly counts = new Map<string, number>();
+  private readonly answersToLose = new Map<string, number>();
   private readonly server = createServer((req, res) => {
     const key = `${req.method} ${(req.url ?? '').split('?')[0]}`;
     this.counts.set(key, (this.counts.get(key) ?? 0) + 1);
     const target = new URL(req.url ?? '/', this.target);
+    const lose = (this.answersToLose.get(key) ?? 0) > 0;
+    if (lose) this.answersToLose.set(key, (this.answersToLose.get(key) ?? 0) - 1);
     const upstream = request(target, { method: req.method, headers: req.headers }, (answer) => {
+      if (lose) {
+        // The server has acted; its answer never reaches the client.
+        answer.resume();
+        answer.on('end', () => res.socket?.destroy());
+        return;
+      }
       res.writeHead(answer.statusCode ?? 502, answer.headers);
       answer.pipe(res);
     });
@@ -26,8 +35,14 @@ export class CountingProxy {
     return this.counts.get(`${method} ${path}`) ?? 0;
   }
 
+  /** The next `times` requests to this method and path reach the server, but their answers are cut. */
+  loseAnswers(method: string, path: string, times = 1): void {
+    this.answersToLose.set(`${method} ${path}`, times);
+  }
+
   reset(): void {
     this.counts.clear();
+    this.answersToLose.clear();
   }
 
   async start(): Promise<this> {
