@@ -116,6 +116,32 @@ describe('MerchantSession state', () => {
   });
 });
 
+describe('MerchantSession.endedByServer', () => {
+  it.each([
+    ['the server ends a signed-in session', true, 'ended', true],
+    ['the merchant signs out', true, 'signedOut', false],
+    ['a clear without a session (a wrong password)', false, 'ended', false],
+  ] as const)('%s → %p', async (_label, signedInFirst, cause, expected) => {
+    const session = signedInFirst ? await signedIn() : new MerchantSession();
+    await session.clear(cause);
+    expect(session.endedByServer).toBe(expected);
+  });
+
+  it('keeps the reason through a later clear and forgets it at the next sign-in', async () => {
+    const session = await signedIn();
+    await session.clear('ended');
+    await session.clear();
+    expect(session.endedByServer).toBe(true);
+    await session.applyLogin(
+      'a',
+      MerchantPortalKind.merchantAdmin,
+      'r',
+      new MerchantUserSnapshot('B'),
+    );
+    expect(session.endedByServer).toBe(false);
+  });
+});
+
 describe('MerchantSession.refreshSession', () => {
   const refreshPath = '/api/v1/merchant-branch/auth/refresh';
 

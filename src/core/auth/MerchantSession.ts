@@ -11,6 +11,9 @@ import { MerchantTokenStore } from './MerchantTokenStore';
 
 type Listener = () => void;
 
+/** Why a session is cleared: the merchant's own sign-out, or the server refusing its tokens. */
+export type SessionClearCause = 'signedOut' | 'ended';
+
 const refreshTimeoutMs = 15_000;
 const refreshLockName = 'quorvel-merchant-refresh';
 
@@ -33,6 +36,7 @@ export class MerchantSession {
   private _generation = 0;
   /** Refresh tokens this copy has rotated away; never presented or adopted again. */
   private readonly _retired = new Set<string>();
+  private _endedByServer = false;
   private _listeners: Listener[] = [];
   private _version = 0;
 
@@ -110,6 +114,7 @@ export class MerchantSession {
     user: MerchantUserSnapshot,
   ): Promise<void> {
     this._generation += 1;
+    this._endedByServer = false;
     this._accessToken = accessToken;
     this._kind = kind;
     this._refreshToken = refreshToken;
@@ -124,7 +129,17 @@ export class MerchantSession {
     this.notify();
   }
 
-  async clear(): Promise<void> {
+  /**
+   * True after the server refused a signed-in session's tokens, until the next sign-in; the
+   * login screen then says why the merchant is there.
+   */
+  get endedByServer(): boolean {
+    return this._endedByServer;
+  }
+
+  async clear(cause: SessionClearCause = 'signedOut'): Promise<void> {
+    // A second clear of a session already gone (more 401s arriving) keeps the first reason.
+    if (this.isAuthenticated) this._endedByServer = cause === 'ended';
     this._generation += 1;
     this._accessToken = null;
     this._refreshToken = null;

@@ -117,14 +117,14 @@ export class MerchantApiClient implements ApiTransport {
     // the current one, which must be neither refreshed nor cleared for it.
     if (!config.skipAuth && config._sentForSignIn !== this.session.signInGeneration) throw error;
     if (config.skipAuth || config._authRetried) {
-      await this.session.clear();
+      await this.session.clear('ended');
       throw error;
     }
     const result = this.refreshedSince(config)
       ? MerchantRefreshResult.success
       : await this.session.refreshSession();
     if (result === MerchantRefreshResult.authRejected) {
-      await this.session.clear();
+      await this.session.clear('ended');
       throw error;
     }
     if (result === MerchantRefreshResult.unavailable) throw error;
