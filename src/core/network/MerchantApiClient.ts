@@ -41,6 +41,7 @@ import type {
 } from '../../features/support/domain/SupportTicketRecords';
 import { kindPath, type ApiTransport, type PathSegment } from './ApiTransport';
 import { login } from './authCalls';
+import type { TransferProgressListener } from './idleTimeout';
 import { ClientNotConfiguredError, NoPortalKindError } from './errors';
 import type { JsonObject } from './json';
 
@@ -213,15 +214,19 @@ export class MerchantApiClient implements ApiTransport {
     body: string,
     priority: SupportTicketPriority,
     attachmentPaths: readonly string[],
+    onUploadProgress?: TransferProgressListener,
   ): Promise<SupportTicketSummary> {
-    return createSupportTicket(this, subject, body, priority, attachmentPaths);
+    return createSupportTicket(this, subject, body, priority, attachmentPaths, {
+      onUploadProgress,
+    });
   }
 
   replySupportTicket(
     ticketId: string,
     body: string,
     attachmentPaths: readonly string[],
+    onUploadProgress?: TransferProgressListener,
   ): Promise<void> {
-    return replySupportTicket(this, ticketId, body, attachmentPaths);
+    return replySupportTicket(this, ticketId, body, attachmentPaths, { onUploadProgress });
   }
 }
