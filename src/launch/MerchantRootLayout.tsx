@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useMerchantRedirect } from '@/core/router/useMerchantRedirect';
 import { quorvelMerchantTheme } from '@/design_system/theme';
+import { useHeldDraftReturn } from '@/features/support/presentation/useHeldDraftReturn';
 import { QuorvelOverlayHost } from '@/shared/widgets/QuorvelOverlayHost';
 
 const navigationTheme: Theme = (() => {
@@ -24,6 +25,7 @@ const navigationTheme: Theme = (() => {
 /** The root layout of the route files: theme, the redirect glue, the page stack and the overlay hosts. */
 export function MerchantRootLayout() {
   useMerchantRedirect();
+  useHeldDraftReturn();
   return (
     <ThemeProvider value={navigationTheme}>
       <QuorvelOverlayHost>

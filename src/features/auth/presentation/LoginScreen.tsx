@@ -19,6 +19,8 @@ import { LoginTextField } from './LoginTextField';
 import { useLoginController } from './useLoginController';
 
 const emailHint = 'owner@yourbusiness.com';
+// The longest address the mail standards allow, and the server takes.
+const EMAIL_MAX_LENGTH = 320;
 
 export const SESSION_ENDED_TEXT = 'Your session has ended. Please sign in again.';
 
@@ -72,6 +74,7 @@ export function LoginScreen() {
           placeholder={emailHint}
           value={login.email}
           onChangeText={login.setEmail}
+          maxLength={EMAIL_MAX_LENGTH}
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}

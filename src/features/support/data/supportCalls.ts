@@ -1,9 +1,6 @@
 import type { ApiTransport } from '../../../core/network/ApiTransport';
 import { ApiStateError } from '../../../core/network/errors';
-import {
-  postWithIdleTimeout,
-  type IdlePostOptions,
-} from '../../../core/network/idleTimeout';
+import { postWithIdleTimeout, type IdlePostOptions } from '../../../core/network/idleTimeout';
 import { readObject, type JsonObject } from '../../../core/network/json';
 import { answerObject } from '../../../core/network/responses';
 import {
