@@ -6,6 +6,8 @@ import { exclusiveLock } from './exclusive-lock';
 import type { ExclusiveLock } from './exclusive-lock/types';
 import { microphone } from './microphone';
 import type { PcmRecorder } from './microphone/types';
+import { navigationHistory } from './navigation-history';
+import type { NavigationHistory } from './navigation-history/types';
 import { permissions } from './permissions';
 import type { Permissions } from './permissions/types';
 import { photoPicker } from './photo-picker';
@@ -21,6 +23,7 @@ export interface Platform {
   permissions: Permissions;
   photoPicker: PhotoPicker;
   exclusiveLock: ExclusiveLock;
+  navigationHistory: NavigationHistory;
 }
 
 /** The adapters in use; look them up at use time so installPlatform takes effect. */
@@ -32,6 +35,7 @@ export const platform: Readonly<Platform> = {
   permissions,
   photoPicker,
   exclusiveLock,
+  navigationHistory,
 };
 
 export function installPlatform(overrides: Partial<Platform>): void {

@@ -8,8 +8,7 @@ import { MerchantRefreshResult } from './MerchantRefreshResult';
 import type { MerchantUserSnapshot } from './MerchantUserSnapshot';
 import { platform } from '../../platform';
 import { MerchantTokenStore } from './MerchantTokenStore';
-
-type Listener = () => void;
+import { SnapshotStore } from '../../shared/state/SnapshotStore';
 
 /** Why a session is cleared: the merchant's own sign-out, or the server refusing its tokens. */
 export type SessionClearCause = 'signedOut' | 'ended';
@@ -37,8 +36,7 @@ export class MerchantSession {
   /** Refresh tokens this copy has rotated away; never presented or adopted again. */
   private readonly _retired = new Set<string>();
   private _endedByServer = false;
-  private _listeners: Listener[] = [];
-  private _version = 0;
+  private readonly _store = new SnapshotStore();
 
   get accessToken(): string | null {
     return this._accessToken;
@@ -58,7 +56,7 @@ export class MerchantSession {
   }
   /** Changes on every notification; a snapshot value for useSyncExternalStore. */
   get version(): number {
-    return this._version;
+    return this._store.version;
   }
   get hasRefreshToken(): boolean {
     return this._refreshToken != null && this._refreshToken !== '';
@@ -67,24 +65,11 @@ export class MerchantSession {
     return this.hasRefreshToken && this._kind != null;
   }
 
-  addListener(listener: Listener): void {
-    this._listeners.push(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    const index = this._listeners.indexOf(listener);
-    if (index >= 0) this._listeners.splice(index, 1);
-  }
-
   /** Subscribe in the shape useSyncExternalStore expects. */
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.addListener(listener);
-    return () => this.removeListener(listener);
-  };
+  readonly subscribe = this._store.subscribe;
 
   private notify(): void {
-    this._version += 1;
-    for (const listener of [...this._listeners]) listener();
+    this._store.notify();
   }
 
   ensureRestored(): Promise<void> {
