@@ -131,6 +131,7 @@ export function useSupportCreateTicket({
     }
     submittingNow.current = true;
     setSubmitting(true);
+    setProgress({ sent: 0, total: null });
     setError(null);
     const paths = photoPaths;
     void (async () => {

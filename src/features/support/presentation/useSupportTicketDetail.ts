@@ -131,6 +131,7 @@ export function useSupportTicketDetail(ticketId: string): SupportTicketDetailSta
     const paths = replyPaths;
     sendingNow.current = true;
     setSending(true);
+    setProgress({ sent: 0, total: null });
     setError(null);
     void (async () => {
       try {
