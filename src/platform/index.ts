@@ -2,6 +2,8 @@ import { bleCentral } from './ble-central';
 import type { BleCentral } from './ble-central/types';
 import { blePeripheral } from './ble-peripheral';
 import type { BlePeripheral } from './ble-peripheral/types';
+import { exclusiveLock } from './exclusive-lock';
+import type { ExclusiveLock } from './exclusive-lock/types';
 import { microphone } from './microphone';
 import type { PcmRecorder } from './microphone/types';
 import { navigationHistory } from './navigation-history';
@@ -22,6 +24,7 @@ export interface Platform {
   microphone: PcmRecorder;
   permissions: Permissions;
   photoPicker: PhotoPicker;
+  exclusiveLock: ExclusiveLock;
   navigationHistory: NavigationHistory;
   secureRandom: SecureRandom;
 }
@@ -34,6 +37,7 @@ export const platform: Readonly<Platform> = {
   microphone,
   permissions,
   photoPicker,
+  exclusiveLock,
   navigationHistory,
   secureRandom,
 };
