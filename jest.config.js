@@ -27,6 +27,7 @@ const ports = [
   'permissions',
   'photo-picker',
   'connectivity',
+  'exclusive-lock',
 ].join('|');
 
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages})(/|$))`];

@@ -5,6 +5,7 @@ import { useMerchantRedirect } from '@/core/router/useMerchantRedirect';
 import { DsColors } from '@/design_system/DsColors';
 import { DsLayout } from '@/design_system/layout';
 import { quorvelMerchantTheme } from '@/design_system/theme';
+import { useHeldDraftReturn } from '@/features/support/presentation/useHeldDraftReturn';
 import { QuorvelOverlayHost } from '@/shared/widgets/QuorvelOverlayHost';
 
 import { MerchantQueryProvider } from './MerchantQueryProvider';
@@ -28,6 +29,7 @@ const navigationTheme: Theme = (() => {
 /** The root layout of the route files: theme, the redirect glue, the page stack and the overlay hosts. */
 export function MerchantRootLayout() {
   useMerchantRedirect();
+  useHeldDraftReturn();
   return (
     <MerchantQueryProvider>
       <ThemeProvider value={navigationTheme}>

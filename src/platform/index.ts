@@ -4,6 +4,8 @@ import { blePeripheral } from './ble-peripheral';
 import type { BlePeripheral } from './ble-peripheral/types';
 import { connectivity } from './connectivity';
 import type { ConnectivityMonitor } from './connectivity/types';
+import { exclusiveLock } from './exclusive-lock';
+import type { ExclusiveLock } from './exclusive-lock/types';
 import { microphone } from './microphone';
 import type { PcmRecorder } from './microphone/types';
 import { navigationHistory } from './navigation-history';
@@ -12,6 +14,8 @@ import { permissions } from './permissions';
 import type { Permissions } from './permissions/types';
 import { photoPicker } from './photo-picker';
 import type { PhotoPicker } from './photo-picker/types';
+import { secureRandom } from './secure-random';
+import type { SecureRandom } from './secure-random/types';
 import { secureStore } from './secure-store';
 import type { SecureKeyValueStore } from './secure-store/types';
 
@@ -23,7 +27,9 @@ export interface Platform {
   permissions: Permissions;
   photoPicker: PhotoPicker;
   connectivity: ConnectivityMonitor;
+  exclusiveLock: ExclusiveLock;
   navigationHistory: NavigationHistory;
+  secureRandom: SecureRandom;
 }
 
 /** The adapters in use; look them up at use time so installPlatform takes effect. */
@@ -35,7 +41,9 @@ export const platform: Readonly<Platform> = {
   permissions,
   photoPicker,
   connectivity,
+  exclusiveLock,
   navigationHistory,
+  secureRandom,
 };
 
 export function installPlatform(overrides: Partial<Platform>): void {

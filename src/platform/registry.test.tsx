@@ -5,6 +5,7 @@ import { FakeConnectivity } from './connectivity';
 import { FakePcmRecorder } from './microphone';
 import { FakePermissions } from './permissions';
 import { FakePhotoPicker } from './photo-picker';
+import { secureRandom } from './secure-random';
 import { MemorySecureStore } from './secure-store';
 
 // Screen tests run against the in-memory adapters, whatever platform files jest-expo prefers.
@@ -16,4 +17,5 @@ it('gives screen tests the in-memory adapters', () => {
   expect(platform.permissions).toBeInstanceOf(FakePermissions);
   expect(platform.photoPicker).toBeInstanceOf(FakePhotoPicker);
   expect(platform.connectivity).toBeInstanceOf(FakeConnectivity);
+  expect(platform.secureRandom).toBe(secureRandom);
 });

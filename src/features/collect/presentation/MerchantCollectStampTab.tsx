@@ -19,6 +19,7 @@ import { MerchantProximityScanView } from './MerchantProximityScanView';
 import { MerchantQrScannerView } from './MerchantQrScannerView';
 import { useCollectStampTab } from './useCollectStampTab';
 import { useHeldWhileOffline } from './useHeldWhileOffline';
+import { useTabShown } from './useTabShown';
 
 export interface MerchantCollectStampTabProps {
   /** The collect tab is the home screen's selected tab. */
@@ -32,16 +33,18 @@ export const COLLECT_OFFLINE_TEXT = 'No connection: stamps need the network.';
 /** The "Stamp" tab: issues a stamp to the customer at the counter, by proximity or by QR code. */
 export function MerchantCollectStampTab({ isActive, makeDeps }: MerchantCollectStampTabProps) {
   const online = useOnline();
-  const running = useHeldWhileOffline(isActive, online);
+  const shown = useTabShown(isActive);
+  // A start waits for the connection; the stamp's calls cannot go without it.
+  const running = useHeldWhileOffline(shown, online);
   const tab = useCollectStampTab(running, makeDeps);
   const clearance = useBottomClearance();
   const qrScan = tab.state.phase === _CollectPhase.qrScan;
-  const reconnecting = useRadioOutage(isActive && !qrScan);
+  const reconnecting = useRadioOutage(shown && !qrScan);
   return (
     <BluetoothPermissionGate
-      monitor={isActive && !qrScan}
+      monitor={shown && !qrScan}
       requireAdvertise
-      onAccessGranted={() => tab._scheduleAutoStart()}
+      onAccessGranted={() => tab.onAccessGranted()}
       onSwitchToQr={() => void tab._openQrScan()}
     >
       <View style={styles.column} testID="collect-tab">
@@ -51,15 +54,22 @@ export function MerchantCollectStampTab({ isActive, makeDeps }: MerchantCollectS
             {COLLECT_OFFLINE_TEXT}
           </Text>
         )}
-        <View style={styles.body}>{_buildBody(tab, clearance, reconnecting)}</View>
+        <View style={styles.body}>{_buildBody(tab, shown, clearance, reconnecting)}</View>
       </View>
     </BluetoothPermissionGate>
   );
 }
 
-function _buildBody(tab: _MerchantCollectStampTabState, clearance: number, reconnecting: boolean) {
+function _buildBody(
+  tab: _MerchantCollectStampTabState,
+  shown: boolean,
+  clearance: number,
+  reconnecting: boolean,
+) {
   switch (tab.state.phase) {
     case _CollectPhase.qrScan:
+      // Hidden, the camera is closed: nothing is read behind the merchant's back.
+      if (!shown) return null;
       return (
         <MerchantQrScannerView
           controller={tab.cameraController}
@@ -77,7 +87,10 @@ function _buildBody(tab: _MerchantCollectStampTabState, clearance: number, recon
         <MerchantCollectApprovalView
           customer={tab.state.customer}
           walletCustomer={tab.state.approvalCustomer}
+          newCustomer={tab.state.approvalNewCustomer}
           busy={tab.state.busy}
+          committing={tab.state.committing}
+          rejectPending={tab.state.rejectPending}
           bottomPadding={clearance}
           onApprove={() => void tab._approveStamp()}
           onReject={() => void tab._rejectStamp()}

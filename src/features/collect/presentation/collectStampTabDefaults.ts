@@ -5,7 +5,7 @@ import { invalidateAfterLoyaltyAction } from '../../../core/query/invalidations'
 import { platform } from '../../../platform';
 import { BluetoothAccess } from '../../../shared/services/BluetoothAccess';
 import { fetchSharedProfile } from '../../profile/data/profileQueries';
-import { showQuorvelSnack } from '../../../shared/widgets/snackQueue';
+import { quorvelSnackQueue, showQuorvelSnack } from '../../../shared/widgets/snackQueue';
 import { CameraScannerController } from '../services/CameraScannerController';
 import { PairingBleAdvertiser } from '../services/PairingBleAdvertiser';
 import { PairingBleScanner } from '../services/PairingBleScanner';
@@ -29,6 +29,8 @@ function cacheAware(client: MerchantApiClient): CollectStampApi {
     fetchCustomerDetail: (b2cUserId) => client.fetchCustomerDetail(b2cUserId),
   };
 }
+/** Tags the Stamp tab's snacks, dropped when the tab hides. */
+const COLLECT_SNACKS = 'collect';
 
 /** The app's own session, client, platform adapters and engines, one set per tab. */
 export function defaultCollectStampTabDeps(): CollectStampTabDeps {
@@ -41,7 +43,8 @@ export function defaultCollectStampTabDeps(): CollectStampTabDeps {
     scanner: new PairingBleScanner(),
     detector: new UltrasonicDetector(),
     cameraController: new CameraScannerController(),
-    showSnack: (text) => showQuorvelSnack(text),
+    showSnack: (text) => showQuorvelSnack(text, { source: COLLECT_SNACKS }),
+    dropSnacks: () => quorvelSnackQueue.dropFrom(COLLECT_SNACKS),
     afterFrame: (action) => {
       requestAnimationFrame(() => action());
     },

@@ -29,6 +29,7 @@ export function userFromProfile(profile: MerchantProfile): MerchantUserSnapshot 
     fields.displayName,
     fields.merchantAdminId,
     profile.stampingBleKey,
+    profile.id,
   );
 }
 
