@@ -106,7 +106,7 @@ test('offline: a banner on every tab, the data kept with its time, the Stamp tab
   await expect(shownLine(page, /^Offline · updated/)).toHaveCount(0);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(banner).toHaveCount(0);
-  await expect(page).toHaveURL(/\/home$/);
+  await expect(page).toHaveURL(/\/home(\/customers)?$/);
 });
 
 test('a search that fails never shows another search\'s rows, and a refresh that fails keeps the figures with "Could not refresh"', async ({

@@ -103,6 +103,7 @@ export function MerchantCustomersTab({
         data={state.customers}
         renderItem={renderItem}
         keyExtractor={keyOf}
+        getItemType={itemTypeOf}
         ItemSeparatorComponent={Gap}
         ListFooterComponent={
           state.loadingMore ? <View style={styles.footer}>{spinner('Loading more')}</View> : null
@@ -148,6 +149,9 @@ export function MerchantCustomersTab({
 
 // Rows without an id still need distinct keys; the list only ever grows at its end.
 const keyOf = (item: MerchantCustomerSummary, index: number) => `${index}:${item.b2cUserId}`;
+
+// Rows with a subtitle line are taller: each kind is recycled into its own kind, not re-measured.
+const itemTypeOf = (item: MerchantCustomerSummary) => (item.subtitle ? 'twoLines' : 'oneLine');
 
 function Gap() {
   return <View style={styles.gap} />;
