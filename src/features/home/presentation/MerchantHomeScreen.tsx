@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DsColors } from '@/design_system/DsColors';
+import { AnimationVisibility } from '@/shared/widgets/AnimationVisibility';
 import { useSafeInsetsOrZero } from '@/shared/widgets/safeInsets';
 
 import { COLLECT_TAB_INDEX, merchantHomeTabs } from './homeTabs';
@@ -27,7 +28,9 @@ export function MerchantHomeScreen() {
               accessibilityElementsHidden={!selected}
               importantForAccessibility={selected ? 'auto' : 'no-hide-descendants'}
             >
-              {tab.render(index === COLLECT_TAB_INDEX && selected)}
+              <AnimationVisibility shown={selected}>
+                {tab.render(index === COLLECT_TAB_INDEX && selected)}
+              </AnimationVisibility>
             </View>
           );
         })}
