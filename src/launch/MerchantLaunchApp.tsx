@@ -4,7 +4,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { MerchantSession } from '@/core/auth/MerchantSession';
 import { DsColors } from '@/design_system/DsColors';
-import { useQuorvelFonts } from '@/design_system/fonts';
+import { loginFaces } from '@/design_system/fontFaces';
+import { allFaces, useQuorvelFaces, useSignedInFaces } from '@/design_system/fonts';
+import { MerchantRoutes } from '@/core/router/merchantRedirect';
 import { MerchantSplashView } from '@/features/splash/presentation/MerchantSplashView';
 import { useLaunchHandoff } from '@/features/splash/presentation/useLaunchHandoff';
 
@@ -16,8 +18,12 @@ import { QuorvelMerchantApp } from './QuorvelMerchantApp';
  */
 export function MerchantLaunchApp() {
   const { route, onSplashComplete } = useLaunchHandoff();
-  // The typefaces load during the splash so the first real screen draws in its own fonts.
-  const [fontsLoaded, fontError] = useQuorvelFonts();
+  // The faces of the first real screen load during the splash so it draws in its own fonts;
+  // those of the signed-in screens only once someone is signed in.
+  const [fontsLoaded, fontError] = useQuorvelFaces(
+    route === MerchantRoutes.home ? allFaces : loginFaces,
+  );
+  useSignedInFaces();
 
   useEffect(() => {
     // The native launch screen hands over directly to this shell's first frame.
