@@ -1,7 +1,9 @@
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
+import { warmUpBarcodeReader } from '@/platform/barcode-reader';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
 import { BluetoothPermissionGate } from '@/shared/widgets/BluetoothPermissionGate';
 import { QuorvelFrostedAppHeader } from '@/shared/widgets/QuorvelFrostedAppHeader';
@@ -29,6 +31,10 @@ export function MerchantCollectStampTab({ isActive, makeDeps }: MerchantCollectS
   const tab = useCollectStampTab(isActive, makeDeps);
   const clearance = useBottomClearance();
   const qrScan = tab.phase === _CollectPhase.qrScan;
+  useEffect(() => {
+    // Ready before "Switch to QR Scan": the first camera picture is then read at once.
+    if (isActive) warmUpBarcodeReader();
+  }, [isActive]);
   return (
     <BluetoothPermissionGate
       monitor={isActive && !qrScan}
