@@ -14,6 +14,7 @@ jest.mock('@/core/auth/merchantLaunch', () => ({
 jest.mock('@/core/auth/MerchantSession', () => ({
   MerchantSession: { instance: { ensureRestored: () => Promise.resolve() } },
 }));
+jest.mock('./preloadLaunchRoute', () => ({ preloadLaunchRoute: () => Promise.resolve() }));
 jest.mock('@/design_system/fonts', () => ({
   allFaces: [],
   useQuorvelFaces: () => [true, null],

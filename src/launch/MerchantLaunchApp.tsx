@@ -1,5 +1,5 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MerchantSession } from '@/core/auth/MerchantSession';
@@ -10,6 +10,7 @@ import { MerchantRoutes } from '@/core/router/merchantRedirect';
 import { MerchantSplashView } from '@/features/splash/presentation/MerchantSplashView';
 import { useLaunchHandoff } from '@/features/splash/presentation/useLaunchHandoff';
 
+import { preloadLaunchRoute } from './preloadLaunchRoute';
 import { QuorvelMerchantApp } from './QuorvelMerchantApp';
 
 /**
@@ -24,6 +25,22 @@ export function MerchantLaunchApp() {
     route === MerchantRoutes.home ? allFaces : loginFaces,
   );
   useSignedInFaces();
+  // The splash stays until the first screen's code is there, so nothing blank shows between.
+  const [preloaded, setPreloaded] = useState<string | null>(null);
+  useEffect(() => {
+    if (route === null) return;
+    let live = true;
+    preloadLaunchRoute(route)
+      .catch(() => {
+        // The router then loads the files itself and reports what fails.
+      })
+      .then(() => {
+        if (live) setPreloaded(route);
+      });
+    return () => {
+      live = false;
+    };
+  }, [route]);
 
   useEffect(() => {
     // The native launch screen hands over directly to this shell's first frame.
@@ -37,7 +54,7 @@ export function MerchantLaunchApp() {
     return () => cancelAnimationFrame(frame);
   }, []);
 
-  if (route !== null && (fontsLoaded || fontError !== null)) {
+  if (route !== null && preloaded === route && (fontsLoaded || fontError !== null)) {
     return <QuorvelMerchantApp launchRoute={route} />;
   }
   return (
