@@ -10,12 +10,13 @@ const face = (typeface: QuorvelTypeface, weight: QuorvelFontWeight): QuorvelFace
   weight,
 });
 
-/** What the sign-in screen draws: loaded before the first screen appears. */
+/** What the sign-in screen draws, its toasts too: loaded before the first screen appears. */
 export const loginFaces: readonly QuorvelFace[] = [
   face('plusJakarta', 500),
   face('plusJakarta', 600),
   face('plusJakarta', 700),
   face('poppins', 600),
+  face('inter', 500),
   face('inter', 600),
 ];
 
@@ -26,7 +27,6 @@ export const signedInFaces: readonly QuorvelFace[] = [
   face('poppins', 400),
   face('poppins', 500),
   face('poppins', 700),
-  face('inter', 500),
 ];
 
 /** Drawn only by the Inter option of the primary button, which no screen uses: loaded on demand. */
