@@ -33,6 +33,8 @@ const QR_RUNS = 8;
 const STAMPS_FOR_AUDIO = 10;
 /** The fake camera shows a blank page this long before the code. */
 const BLANK_BEFORE_CODE_S = 3;
+/** A phone camera's rate (the fake camera's file plays at its own). */
+const CAMERA_FPS = 30;
 const IDLE_WINDOW_MS = 3000;
 
 const conditions = () => ({
@@ -304,13 +306,15 @@ collectTest('QR code in view to "Stamp added"', async ({ collectSandbox }, testI
   phones.push(phone);
   const bloom = phone.merchants.find((m) => m.businessName === 'Bloom Bakery')!;
   const latencies: number[] = [];
+  const toRequest: number[] = [];
   for (let run = 0; run < QR_RUNS; run += 1) {
     const code = await phone.issueQrToken('COLLECT_STAMP', {
       merchantAdminId: bloom.merchantAdminId,
     });
     const video = writeQrVideo(
       join(artifactsDir, 'fixtures', `speed-qr-${testInfo.workerIndex}.y4m`),
-      [{ seconds: BLANK_BEFORE_CODE_S }, { qr: code, seconds: 30 }],
+      [{ seconds: BLANK_BEFORE_CODE_S }, { qr: code, seconds: 4 }],
+      { fps: CAMERA_FPS },
     );
     const merchant = await launchMerchantBrowser({
       baseURL: collectSandbox.url,
@@ -323,11 +327,16 @@ collectTest('QR code in view to "Stamp added"', async ({ collectSandbox }, testI
     await openAppAtLogin(merchant.page);
     await signIn(merchant.page, accounts.admin);
     await openStampTab(merchant.page);
+    const scanSent = merchant.page
+      .waitForRequest((r) => r.url().endsWith('/qr/scan'), { timeout: 20_000 })
+      .then(() => Date.now());
     await button(merchant.page, 'Switch to QR Scan').click();
     await expect(heading(merchant.page, 'Stamp added')).toBeVisible({ timeout: 20_000 });
     const [cameraStart] = await cameraStartedAt(merchant.page);
     const [shown] = await headingShownAt(merchant.page, 'Stamp added');
-    latencies.push(shown! - (cameraStart! + BLANK_BEFORE_CODE_S * 1000));
+    const inView = cameraStart! + BLANK_BEFORE_CODE_S * 1000;
+    latencies.push(shown! - inView);
+    toRequest.push((await scanSent) - inView);
     expect(merchant.errors).toEqual([]);
     browsers.splice(browsers.indexOf(merchant), 1);
     await merchant.close();
@@ -338,6 +347,9 @@ collectTest('QR code in view to "Stamp added"', async ({ collectSandbox }, testI
     unit: 'ms',
     goal: 100,
     runs_ms: latencies.map(Math.round),
+    // Of which until the code was read and sent to the server.
+    to_scan_request_median_ms: Math.round(median(toRequest)),
+    camera_fps: CAMERA_FPS,
     ...conditions(),
   });
   for (const value of latencies) expect(value).toBeGreaterThan(0);

@@ -10,8 +10,6 @@ import type {
 } from '../services/CameraScannerController';
 import { FrameBarcodeReader, type FrameSource } from '../services/FrameBarcodeReader';
 
-export { detectionEventFrom, everyBarcodeType } from './CameraScannerSurface';
-
 // The reader's format names, and the camera component's names that the rest of the app sees.
 const readerFormat: Record<BarcodeType, string> = {
   aztec: 'aztec',
