@@ -39,6 +39,15 @@ const layerZones = [
   },
 ];
 
+// Screens take their colours from the design system; only it (and test fixtures) spell them out.
+const colourLiteral = '/#[0-9a-fA-F]{6}\\b|\\brgba?\\(/';
+const colourMessage = 'Take colours from DsArgb/DsColors (src/design_system), not as literals.';
+const colourRules = [
+  { selector: 'Literal[raw=/^0x[0-9a-fA-F]{8}$/]', message: colourMessage },
+  { selector: `Literal[value=${colourLiteral}]`, message: colourMessage },
+  { selector: `TemplateElement[value.raw=${colourLiteral}]`, message: colourMessage },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -67,6 +76,10 @@ module.exports = defineConfig([
     rules: {
       'import/no-restricted-paths': ['error', { zones: layerZones }],
     },
+  },
+  {
+    files: ['src/features/*/presentation/**', 'src/shared/**', 'src/launch/**'],
+    rules: { 'no-restricted-syntax': ['error', ...colourRules] },
   },
   {
     files: ['sandbox/**', 'bench/**', 'e2e/**', 'scripts/**', '**/*.test.ts', '**/*.test.tsx'],

@@ -150,7 +150,7 @@ test('hiding the tab while listening stops the microphone and takes the advertis
   await expect.poll(merchantDevice).toMatchObject({ advertising: false, scanning: null });
 
   // The customer walks away; otherwise the tab shown again rightly finds them and listens anew.
-  phone.stopAsking();
+  await phone.stopAsking();
   await expect
     .poll(async () =>
       (await radioDevices(sandbox.url)).some((d) => d.role === 'customer' && d.advertising),

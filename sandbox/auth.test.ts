@@ -151,6 +151,8 @@ describe('bearer tokens', () => {
     expect(second.refreshToken).not.toBe(first.refreshToken);
     expect((await sb.get('/api/v1/merchant-branch/auth/me', second.accessToken)).status).toBe(200);
 
+    // Past the grace of its rotation (30 s by default).
+    sb.advance(30_001);
     const replay = await sb.post('/api/v1/merchant-branch/auth/refresh', {
       refreshToken: first.refreshToken,
     });
@@ -163,6 +165,80 @@ describe('bearer tokens', () => {
     // Other sign-ins of the same account are separate chains and survive.
     const other = await signIn(sb, 'merchant-branch', DEMO.riverside);
     expect((await sb.get('/api/v1/merchant-branch/auth/me', other.accessToken)).status).toBe(200);
+  });
+
+  describe('a rotated refresh token presented once more', () => {
+    const refresh = (refreshToken: string) =>
+      sb.post('/api/v1/merchant/auth/refresh', { refreshToken });
+    const me = async (accessToken: string) =>
+      (await sb.get('/api/v1/merchant/auth/me', accessToken)).status;
+    type Pair = { accessToken: string; refreshToken: string };
+
+    it.each([
+      ['at once', 0, 200],
+      ['at the end of the grace', 30_000, 200],
+      ['just after the grace', 30_001, 401],
+    ])('%s answers %i', async (_case, wait, status) => {
+      const first = await signIn(sb, 'merchant', DEMO.admin);
+      const rotated = (await refresh(first.refreshToken)).json as Pair;
+      sb.advance(wait);
+      const again = await refresh(first.refreshToken);
+      expect(again.status).toBe(status);
+      if (status === 200) {
+        const retried = again.json as Pair;
+        expect(Object.keys(retried).sort()).toEqual(['accessToken', 'refreshToken']);
+        expect(retried.refreshToken).not.toBe(rotated.refreshToken);
+        // Nothing was revoked: both answers' pairs work and can be refreshed.
+        expect(await me(rotated.accessToken)).toBe(200);
+        expect(await me(retried.accessToken)).toBe(200);
+        expect((await refresh(retried.refreshToken)).status).toBe(200);
+        expect((await refresh(rotated.refreshToken)).status).toBe(200);
+      } else {
+        expect(await me(rotated.accessToken)).toBe(401);
+        expect((await refresh(rotated.refreshToken)).status).toBe(401);
+      }
+    });
+
+    it('is accepted only once: a second reuse revokes the chain', async () => {
+      const first = await signIn(sb, 'merchant', DEMO.admin);
+      const rotated = (await refresh(first.refreshToken)).json as Pair;
+      const retried = (await refresh(first.refreshToken)).json as Pair;
+      sb.advance(1_000);
+      expect(await refresh(first.refreshToken)).toEqual({
+        status: 401,
+        json: { message: 'Invalid refresh token' },
+      });
+      for (const pair of [rotated, retried]) {
+        expect(await me(pair.accessToken)).toBe(401);
+        expect((await refresh(pair.refreshToken)).status).toBe(401);
+      }
+    });
+
+    it('gets no grace when REFRESH_GRACE_S is 0', async () => {
+      const strict = await testSandbox({ refreshGraceS: 0 });
+      try {
+        const first = await signIn(strict, 'merchant', DEMO.admin);
+        const rotated = (
+          await strict.post('/api/v1/merchant/auth/refresh', { refreshToken: first.refreshToken })
+        ).json as Pair;
+        const again = await strict.post('/api/v1/merchant/auth/refresh', {
+          refreshToken: first.refreshToken,
+        });
+        expect(again.status).toBe(401);
+        expect((await strict.get('/api/v1/merchant/auth/me', rotated.accessToken)).status).toBe(
+          401,
+        );
+      } finally {
+        await strict.close();
+      }
+    });
+
+    it('gets no grace once its chain was revoked', async () => {
+      const first = await signIn(sb, 'merchant', DEMO.admin);
+      await refresh(first.refreshToken);
+      expect((await sb.post('/sim/sessions/revoke', { email: DEMO.admin })).status).toBe(200);
+      expect((await refresh(first.refreshToken)).status).toBe(401);
+    });
   });
 
   it('refuses an expired refresh token', async () => {
@@ -248,6 +324,61 @@ describe('profile and files', () => {
       .get(DEMO.oldTown) as { id: string };
     expect((await fetchFile('merchant-branch', branch.accessToken, photo.id)).statusCode).toBe(200);
     expect((await fetchFile('merchant', admin.accessToken, photo.id)).statusCode).toBe(404);
+  });
+
+  describe('caching', () => {
+    const logo = async () => {
+      const admin = await signIn(sb, 'merchant', DEMO.admin);
+      const me = (await sb.get('/api/v1/merchant/auth/me', admin.accessToken)).json.data as {
+        logoFileId: string;
+      };
+      const get = (headers: Record<string, string> = {}, token = admin.accessToken) =>
+        fetch(`${sb.url}/api/v1/merchant/files/${me.logoFileId}`, {
+          headers: { authorization: `Bearer ${token}`, ...headers },
+        });
+      return { get, id: me.logoFileId };
+    };
+
+    it('lets the bytes be kept for good, with an entity tag', async () => {
+      const { get } = await logo();
+      const res = await get();
+      expect(res.status).toBe(200);
+      expect(res.headers.get('cache-control')).toBe('private, max-age=31536000, immutable');
+      expect(res.headers.get('etag')).toMatch(/^"[^"]+"$/);
+      expect((await get()).headers.get('etag')).toBe(res.headers.get('etag'));
+    });
+
+    it.each([
+      ['its own tag', (tag: string) => tag, 304],
+      ['its tag marked weak', (tag: string) => `W/${tag}`, 304],
+      ['a list holding its tag', (tag: string) => `"other", ${tag}`, 304],
+      ['any tag', () => '*', 304],
+      ['another tag', () => '"other"', 200],
+    ])('answers If-None-Match with %s: %i', async (_case, header, status) => {
+      const { get } = await logo();
+      const tag = (await get()).headers.get('etag')!;
+      const res = await get({ 'if-none-match': header(tag) });
+      expect(res.status).toBe(status);
+      const body = Buffer.from(await res.arrayBuffer());
+      if (status === 304) {
+        expect(body.length).toBe(0);
+        expect(res.headers.get('etag')).toBe(tag);
+        expect(res.headers.get('cache-control')).toBe('private, max-age=31536000, immutable');
+      } else {
+        expect(body.subarray(1, 4).toString()).toBe('PNG');
+      }
+    });
+
+    it("never answers 304 for another account's file, nor without a token", async () => {
+      const { get, id } = await logo();
+      const tag = (await get()).headers.get('etag')!;
+      const other = await signIn(sb, 'merchant', DEMO.otherMerchant);
+      expect((await get({ 'if-none-match': tag }, other.accessToken)).status).toBe(404);
+      const anonymous = await fetch(`${sb.url}/api/v1/merchant/files/${id}`, {
+        headers: { 'if-none-match': tag },
+      });
+      expect(anonymous.status).toBe(401);
+    });
   });
 });
 

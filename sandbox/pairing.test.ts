@@ -19,7 +19,8 @@ let harbor: WalletMerchant;
 let ben: { token: string; id: string };
 
 beforeAll(async () => {
-  sb = await testSandbox();
+  // Tests move the clock past sessions' five minutes; the merchant's sign-in outlives them all.
+  sb = await testSandbox({ accessTokenTtlS: 86_400 });
   merchantToken = (await signIn(sb, 'merchant-branch', DEMO.oldTown)).accessToken;
   ben = await signInCustomer(sb, 'ben@customer.test');
   const wallet = await walletOf(sb, ben.token);
@@ -275,6 +276,116 @@ describe('verify and commit', () => {
     expect((commit.json.customer as { walletEntryId: unknown }).walletEntryId).toEqual(
       expect.any(String),
     );
+  });
+});
+
+describe('sessions end for both sides', () => {
+  const verified = async () => {
+    const sid = await ensured();
+    const res = await sb.post(
+      `${BASE}/${sid}/verify-ultrasonic`,
+      { proof: goodProof(sid) },
+      merchantToken,
+    );
+    expect(res.status).toBe(200);
+    return sid;
+  };
+  const customerCancel = (sid: string, customer = ben) =>
+    sb.post(`/api/v1/customer/pairing-sessions/${sid}/cancel`, undefined, customer.token);
+  const stampsOfBen = async () =>
+    (await walletOf(sb, ben.token)).find((m) => m.merchantAdminId === bloom.merchantAdminId)!
+      .stampCount;
+
+  it.each([
+    ['just before its five minutes', 5 * 60_000 - 1_000, 200, undefined],
+    ['past its five minutes', 5 * 60_000 + 1, 409, 'This pairing session has expired'],
+  ])('answers a commit %s with %i', async (_case, wait, status, message) => {
+    const sid = await ensured();
+    // The proof is made and checked near the end, within its two minutes.
+    sb.advance(wait);
+    expect(
+      (await sb.post(`${BASE}/${sid}/verify-ultrasonic`, { proof: goodProof(sid) }, merchantToken))
+        .status,
+    ).toBe(status === 200 ? 200 : 409);
+    const before = await stampsOfBen();
+    const commit = await sb.post(`${BASE}/${sid}/commit-stamp`, undefined, merchantToken);
+    expect(commit.status).toBe(status);
+    if (message !== undefined) expect(commit.json).toEqual({ message });
+    expect(await stampsOfBen()).toBe(status === 200 ? before + 1 : before);
+  });
+
+  it('refuses a verified session committed after its five minutes, and the phone sees it expired', async () => {
+    const sid = await verified();
+    sb.advance(5 * 60_000);
+    const before = await stampsOfBen();
+    expect(await sb.post(`${BASE}/${sid}/commit-stamp`, undefined, merchantToken)).toEqual({
+      status: 409,
+      json: { message: 'This pairing session has expired' },
+    });
+    expect(await stampsOfBen()).toBe(before);
+    const state = await sb.get(`/api/v1/customer/pairing-sessions/${sid}`, ben.token);
+    expect((state.json.data as { state: string }).state).toBe('EXPIRED');
+  });
+
+  it('answers a verify after five minutes with the expiry', async () => {
+    const sid = await ensured();
+    sb.advance(5 * 60_000 + 1);
+    expect(
+      await sb.post(`${BASE}/${sid}/verify-ultrasonic`, { proof: goodProof(sid) }, merchantToken),
+    ).toEqual({ status: 409, json: { message: 'This pairing session has expired' } });
+  });
+
+  it.each([
+    ['an open session', 'verify-ultrasonic', ensured],
+    ['a verified session', 'commit-stamp', verified],
+  ])('lets the customer stop asking on %s: the %s is refused', async (_case, call, make) => {
+    const sid = await make();
+    expect(await customerCancel(sid)).toEqual({
+      status: 200,
+      json: { data: { sessionId: sid, state: 'CANCELLED' } },
+    });
+    const before = await stampsOfBen();
+    for (const step of [call, 'commit-stamp']) {
+      const body = step === 'verify-ultrasonic' ? { proof: goodProof(sid) } : undefined;
+      expect(await sb.post(`${BASE}/${sid}/${step}`, body, merchantToken)).toEqual({
+        status: 409,
+        json: { message: 'This pairing session was cancelled' },
+      });
+    }
+    expect(await stampsOfBen()).toBe(before);
+    const state = await sb.get(`/api/v1/customer/pairing-sessions/${sid}`, ben.token);
+    expect((state.json.data as { state: string }).state).toBe('CANCELLED');
+  });
+
+  it('keeps a given stamp: stopping afterwards answers 409 and changes nothing', async () => {
+    const sid = await verified();
+    expect((await sb.post(`${BASE}/${sid}/commit-stamp`, undefined, merchantToken)).status).toBe(
+      200,
+    );
+    expect(await customerCancel(sid)).toEqual({
+      status: 409,
+      json: { message: 'The stamp of this pairing session was already given' },
+    });
+    const state = await sb.get(`/api/v1/customer/pairing-sessions/${sid}`, ben.token);
+    expect((state.json.data as { state: string }).state).toBe('COMMITTED');
+  });
+
+  it('lets a customer stop only their own sessions, and only signed in', async () => {
+    const sid = await ensured();
+    const ava = await signInCustomer(sb, 'ava@customer.test');
+    expect((await customerCancel(sid, ava)).status).toBe(404);
+    expect(
+      (await sb.post(`/api/v1/customer/pairing-sessions/${sid}/cancel`, undefined)).status,
+    ).toBe(401);
+    expect((await customerCancel('5d9c5ad6-1f0e-4c39-9b7b-3c1f2a9d0e11')).status).toBe(404);
+    const state = await sb.get(`/api/v1/customer/pairing-sessions/${sid}`, ben.token);
+    expect((state.json.data as { state: string }).state).toBe('OPEN');
+  });
+
+  it('answers a second stop the same way', async () => {
+    const sid = await ensured();
+    expect((await customerCancel(sid)).status).toBe(200);
+    expect((await customerCancel(sid)).status).toBe(200);
   });
 });
 

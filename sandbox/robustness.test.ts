@@ -363,6 +363,7 @@ describe('settings', () => {
       demoPassword: 'bloom-demo-2024',
       accessTokenTtlS: 900,
       refreshTokenTtlS: 2_592_000,
+      refreshGraceS: 30,
       timeZone: 'UTC',
       extraCustomers: 0,
     });
@@ -376,6 +377,8 @@ describe('settings', () => {
     [{ SANDBOX_TZ: 'Mars/Olympus' }],
     [{ SANDBOX_DEMO_PASSWORD: 'short' }],
     [{ SANDBOX_EXTRA_CUSTOMERS: '-1' }],
+    [{ REFRESH_GRACE_S: '301' }],
+    [{ REFRESH_GRACE_S: 'soon' }],
     [{ SANDBOX_EXTRA_CUSTOMERS: '100001' }],
   ])('refuses %j', (env) => {
     expect(() => readSettings(env)).toThrow(SettingsError);

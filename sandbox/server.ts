@@ -90,6 +90,7 @@ export async function buildSandboxApp(options: SandboxOptions = {}): Promise<Fas
     demoPassword: options.demoPassword ?? base.demoPassword,
     accessTokenTtlS: options.accessTokenTtlS ?? base.accessTokenTtlS,
     refreshTokenTtlS: options.refreshTokenTtlS ?? base.refreshTokenTtlS,
+    refreshGraceS: options.refreshGraceS ?? base.refreshGraceS,
     timeZone: options.timeZone ?? base.timeZone,
     extraCustomers: options.extraCustomers ?? base.extraCustomers,
   });

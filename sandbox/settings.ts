@@ -6,6 +6,8 @@ export type SandboxSettings = {
   demoPassword: string;
   accessTokenTtlS: number;
   refreshTokenTtlS: number;
+  /** How long a rotated refresh token may be presented once more; 0 never. */
+  refreshGraceS: number;
   timeZone: string;
   /** Customers seeded into the demo wallet beyond its own 120 (for list figures). */
   extraCustomers: number;
@@ -14,6 +16,8 @@ export type SandboxSettings = {
 export class SettingsError extends Error {}
 
 export const MAX_EXTRA_CUSTOMERS = 100_000;
+// Long enough for a retried request; a longer grace would just widen a stolen token's window.
+export const MAX_REFRESH_GRACE_S = 300;
 
 type Env = Record<string, string | undefined>;
 
@@ -58,6 +62,13 @@ export function validateSettings(settings: SandboxSettings): SandboxSettings {
     throw new SettingsError('REFRESH_TOKEN_TTL_S must be at least ACCESS_TOKEN_TTL_S');
   }
   if (
+    !Number.isInteger(settings.refreshGraceS) ||
+    settings.refreshGraceS < 0 ||
+    settings.refreshGraceS > MAX_REFRESH_GRACE_S
+  ) {
+    throw new SettingsError(`REFRESH_GRACE_S must be between 0 and ${MAX_REFRESH_GRACE_S}`);
+  }
+  if (
     !Number.isInteger(settings.extraCustomers) ||
     settings.extraCustomers < 0 ||
     settings.extraCustomers > MAX_EXTRA_CUSTOMERS
@@ -79,6 +90,7 @@ export function readSettings(env: Env = process.env): SandboxSettings {
     demoPassword: env.SANDBOX_DEMO_PASSWORD || 'bloom-demo-2024',
     accessTokenTtlS: integer(env, 'ACCESS_TOKEN_TTL_S', 900, 1, 31_536_000),
     refreshTokenTtlS: integer(env, 'REFRESH_TOKEN_TTL_S', 2_592_000, 1, 315_360_000),
+    refreshGraceS: integer(env, 'REFRESH_GRACE_S', 30, 0, MAX_REFRESH_GRACE_S),
     timeZone: text(env, 'SANDBOX_TZ', 'UTC'),
     extraCustomers: integer(env, 'SANDBOX_EXTRA_CUSTOMERS', 0, 0, MAX_EXTRA_CUSTOMERS),
   });

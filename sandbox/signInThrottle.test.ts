@@ -59,13 +59,25 @@ describe('failed sign-ins', () => {
   it('refuses even the right password after 10 failures, until the minute has passed', async () => {
     await failTimes(10, '10.0.0.1', MERCHANT_LOGIN, () => DEMO.admin);
     sb.advance(30_000);
-    expect(await signInFrom('10.0.0.2', MERCHANT_LOGIN, ' Demo@Bloom.test', PASSWORD)).toEqual({
+    expect(await signInFrom('10.0.0.1', MERCHANT_LOGIN, ' Demo@Bloom.test', PASSWORD)).toEqual({
       status: 429,
       json: { message: TOO_MANY_ATTEMPTS },
     });
     // Refused attempts do not push the minute further.
     sb.advance(30_000);
+    expect((await signInFrom('10.0.0.1', MERCHANT_LOGIN, DEMO.admin, PASSWORD)).status).toBe(200);
+  });
+
+  it('locks out one email at one address only: the same email elsewhere still signs in', async () => {
+    await failTimes(10, '10.0.0.1', MERCHANT_LOGIN, () => DEMO.admin);
+    expect((await signInFrom('10.0.0.1', MERCHANT_LOGIN, DEMO.admin, PASSWORD)).status).toBe(429);
     expect((await signInFrom('10.0.0.2', MERCHANT_LOGIN, DEMO.admin, PASSWORD)).status).toBe(200);
+  });
+
+  it("leaves a shop's other accounts alone when one person mistypes behind the shared address", async () => {
+    await failTimes(10, '10.0.0.5', MERCHANT_LOGIN, () => DEMO.admin);
+    expect((await signInFrom('10.0.0.5', BRANCH_LOGIN, DEMO.riverside, PASSWORD)).status).toBe(200);
+    expect((await signInFrom('10.0.0.5', BRANCH_LOGIN, DEMO.oldTown, PASSWORD)).status).toBe(200);
   });
 
   it('counts nine failures as nine: the tenth attempt is still checked', async () => {
@@ -73,11 +85,21 @@ describe('failed sign-ins', () => {
     expect((await signInFrom('10.0.0.1', MERCHANT_LOGIN, DEMO.admin, PASSWORD)).status).toBe(200);
   });
 
-  it('throttles an address that tries many accounts', async () => {
-    await failTimes(10, '10.0.0.7', MERCHANT_LOGIN, (i) => `nobody-${i}@bloom.test`);
-    expect((await signInFrom('10.0.0.7', BRANCH_LOGIN, DEMO.riverside, PASSWORD)).status).toBe(429);
-    expect((await signInFrom('10.0.0.8', BRANCH_LOGIN, DEMO.riverside, PASSWORD)).status).toBe(200);
-  });
+  it.each([
+    [99, 200],
+    [100, 429],
+  ])(
+    'after %i failures across many emails from one address, a sign-in there answers %i',
+    async (failures, status) => {
+      await failTimes(failures, '10.0.0.7', MERCHANT_LOGIN, (i) => `nobody-${i}@bloom.test`);
+      expect((await signInFrom('10.0.0.7', BRANCH_LOGIN, DEMO.riverside, PASSWORD)).status).toBe(
+        status,
+      );
+      expect((await signInFrom('10.0.0.8', BRANCH_LOGIN, DEMO.riverside, PASSWORD)).status).toBe(
+        200,
+      );
+    },
+  );
 
   it('keeps other accounts and addresses apart from a throttled one', async () => {
     await failTimes(10, '10.0.0.1', MERCHANT_LOGIN, () => DEMO.admin);
@@ -86,7 +108,7 @@ describe('failed sign-ins', () => {
 
   it('throttles the customer sign-in the same way', async () => {
     const ava = DEMO.customers[0];
-    await failTimes(10, '10.0.0.1', CUSTOMER_LOGIN, () => ava);
+    await failTimes(10, '10.0.0.4', CUSTOMER_LOGIN, () => ava);
     expect(await signInFrom('10.0.0.4', CUSTOMER_LOGIN, ava, PASSWORD)).toEqual({
       status: 429,
       json: { message: TOO_MANY_ATTEMPTS },

@@ -101,7 +101,9 @@ CREATE TABLE IF NOT EXISTS refresh_tokens (
   token_hash TEXT PRIMARY KEY,
   chain_id TEXT NOT NULL REFERENCES token_chains(id),
   expires_at INTEGER NOT NULL,
-  revoked_at INTEGER
+  revoked_at INTEGER,
+  -- When a rotated token was accepted once more within the grace.
+  grace_used_at INTEGER
 );
 
 CREATE TABLE IF NOT EXISTS customers (
@@ -275,9 +277,20 @@ const TABLES = [
   'meta',
 ];
 
+// Columns added after a data file may have been created; each is added when it is missing.
+const ADDED_COLUMNS: readonly { table: string; column: string; type: string }[] = [
+  { table: 'refresh_tokens', column: 'grace_used_at', type: 'INTEGER' },
+];
+
 export function createSchema(db: Database): void {
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  for (const { table, column, type } of ADDED_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === column)) {
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+    }
+  }
 }
 
 export function dropSchema(db: Database): void {

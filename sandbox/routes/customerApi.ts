@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
 
 import type { Customer, SandboxContext } from '../context';
-import { badRequest, notFound, unauthorized } from '../lib/errors';
+import { badRequest, conflict, notFound, unauthorized } from '../lib/errors';
 import { newToken, sha256, verifyPasswordOrDummy } from '../lib/secrets';
 import { iso, MINUTE_MS } from '../lib/time';
 import { callerAddress } from '../services/signInThrottle';
@@ -155,9 +155,30 @@ export async function customerApiRoutes(app: FastifyInstance, { ctx }: { ctx: Sa
         .get(request.params.id.toLowerCase(), customer.id) as
         { id: string; state: string; expires_at: number } | undefined;
       if (!row) throw notFound('Unknown pairing session');
-      // A verified session can still be committed after its time is up; an open one cannot.
-      const state = row.state === 'OPEN' && row.expires_at <= ctx.now() ? 'EXPIRED' : row.state;
+      // Neither an open nor a verified session can be committed once its time is up.
+      const unfinished = row.state === 'OPEN' || row.state === 'VERIFIED';
+      const state = unfinished && row.expires_at <= ctx.now() ? 'EXPIRED' : row.state;
       return { data: { sessionId: row.id, state, expiresAt: iso(row.expires_at) } };
+    },
+  );
+
+  // The phone stops asking: the merchant's verify and commit are refused from now on.
+  app.post<{ Params: { id: string } }>(
+    '/pairing-sessions/:id/cancel',
+    { schema: { params: idParams } },
+    async (request) => {
+      const customer = requireCustomer(request);
+      return db.transaction(() => {
+        const row = db
+          .prepare('SELECT id, state FROM pairing_sessions WHERE id = ? AND customer_id = ?')
+          .get(request.params.id.toLowerCase(), customer.id) as
+          { id: string; state: string } | undefined;
+        if (!row) throw notFound('Unknown pairing session');
+        if (row.state === 'COMMITTED')
+          throw conflict('The stamp of this pairing session was already given');
+        db.prepare("UPDATE pairing_sessions SET state = 'CANCELLED' WHERE id = ?").run(row.id);
+        return { data: { sessionId: row.id, state: 'CANCELLED' } };
+      })();
     },
   );
 

@@ -21,6 +21,9 @@ type SessionRow = {
 // The app listens at most three times per customer; a phone that keeps failing is not near.
 export const MAX_FAILED_VERIFICATIONS = 5;
 const CLOSED_AFTER_FAILURES = 'This pairing session was closed after too many failed attempts';
+export const SESSION_EXPIRED = 'This pairing session has expired';
+export const SESSION_CANCELLED = 'This pairing session was cancelled';
+const ALREADY_GIVEN = 'The stamp of this pairing session was already given';
 
 const ensureBody = {
   type: 'object',
@@ -66,12 +69,14 @@ export async function pairingRoutes(app: FastifyInstance, { ctx }: MerchantRoute
     return row;
   };
   const isOpen = (row: SessionRow) => row.state === 'OPEN' && row.expires_at > ctx.now();
-  const notOpen = (row: SessionRow) =>
-    conflict(
-      row.failed_attempts >= MAX_FAILED_VERIFICATIONS
-        ? CLOSED_AFTER_FAILURES
-        : 'This pairing session is no longer open',
-    );
+  /** Why a session that is not open refuses a call. */
+  const notOpen = (row: SessionRow) => {
+    if (row.state === 'COMMITTED') return conflict(ALREADY_GIVEN);
+    if (row.failed_attempts >= MAX_FAILED_VERIFICATIONS) return conflict(CLOSED_AFTER_FAILURES);
+    if (row.state === 'CANCELLED') return conflict(SESSION_CANCELLED);
+    if (row.expires_at <= ctx.now()) return conflict(SESSION_EXPIRED);
+    return conflict('This pairing session is no longer open');
+  };
 
   app.post<{ Body: { sessionId: string; customerB2cUserId: string; clientTimestampMs: number } }>(
     '/loyalty/pairing-sessions/ensure',
@@ -136,11 +141,13 @@ export async function pairingRoutes(app: FastifyInstance, { ctx }: MerchantRoute
       const account = requireAccount(request);
       return db.transaction(() => {
         const row = sessionFor(account, request.params.id);
-        if (row.state === 'COMMITTED')
-          throw conflict('The stamp of this pairing session was already given');
-        if (row.state !== 'VERIFIED')
-          throw conflict('Proximity has not been verified for this pairing session');
         const now = ctx.now();
+        // A verified session still ends with its five minutes: a late Approve gives nothing.
+        if (row.state !== 'VERIFIED' || row.expires_at <= now) {
+          if (row.state === 'OPEN' && row.expires_at > now)
+            throw conflict('Proximity has not been verified for this pairing session');
+          throw notOpen(row);
+        }
         db.prepare(
           "UPDATE pairing_sessions SET state = 'COMMITTED', committed_at = ? WHERE id = ?",
         ).run(now, row.id);
@@ -165,8 +172,7 @@ export async function pairingRoutes(app: FastifyInstance, { ctx }: MerchantRoute
     async (request) => {
       const account = requireAccount(request);
       const row = sessionFor(account, request.params.id);
-      if (row.state === 'COMMITTED')
-        throw conflict('The stamp of this pairing session was already given');
+      if (row.state === 'COMMITTED') throw conflict(ALREADY_GIVEN);
       db.prepare("UPDATE pairing_sessions SET state = 'CANCELLED' WHERE id = ?").run(row.id);
       return { state: 'CANCELLED' };
     },

@@ -10,12 +10,17 @@ export const INACTIVE_ACCOUNT = 'This account is not active';
 
 export type TokenPair = { accessToken: string; refreshToken: string };
 
-export type TokenLifetimes = { accessTokenTtlS: number; refreshTokenTtlS: number };
+export type TokenLifetimes = {
+  accessTokenTtlS: number;
+  refreshTokenTtlS: number;
+  refreshGraceS: number;
+};
 
 type RefreshRow = Account & {
   chain_id: string;
   expires_at: number;
   revoked_at: number | null;
+  grace_used_at: number | null;
   chain_revoked_at: number | null;
 };
 
@@ -55,15 +60,18 @@ export class MerchantTokens {
   }
 
   /**
-   * Swaps a refresh token for a new pair. A token that was already swapped or revoked means
-   * someone else holds a copy: the whole chain is revoked. A disabled account gets no new pair.
+   * Swaps a refresh token for a new pair. A token that was already swapped means someone else
+   * holds a copy: the whole chain is revoked. The one exception is a single retry within the
+   * grace of its rotation, whose first answer was most likely lost on the way: it gets a new pair
+   * and nothing is revoked. A disabled account gets no new pair.
    */
   rotate(refreshToken: string, kind: PortalKind): TokenPair {
     // The theft revocation must commit, so the transaction returns instead of throwing.
     const pair = this.db.transaction((): TokenPair | 'invalid' | 'inactive' => {
       const row = this.db
         .prepare(
-          `SELECT r.chain_id, r.expires_at, r.revoked_at, c.revoked_at AS chain_revoked_at, ${ACCOUNT_COLUMNS}
+          `SELECT r.chain_id, r.expires_at, r.revoked_at, r.grace_used_at,
+             c.revoked_at AS chain_revoked_at, ${ACCOUNT_COLUMNS}
            FROM refresh_tokens r
            JOIN token_chains c ON c.id = r.chain_id
            JOIN accounts a ON a.id = c.account_id
@@ -71,15 +79,27 @@ export class MerchantTokens {
         )
         .get(sha256(refreshToken)) as RefreshRow | undefined;
       if (!row || row.kind !== kind || row.chain_revoked_at !== null) return 'invalid';
+      const now = this.now();
+      // Only a rotation revokes a single token; any other revocation revokes its chain too.
       if (row.revoked_at !== null) {
-        this.revokeChain(row.chain_id);
-        return 'invalid';
+        const grace = this.ttl.refreshGraceS * 1000;
+        const inGrace = grace > 0 && row.grace_used_at === null && now - row.revoked_at <= grace;
+        if (!inGrace) {
+          this.revokeChain(row.chain_id);
+          return 'invalid';
+        }
       }
-      if (row.expires_at <= this.now()) return 'invalid';
+      if (row.expires_at <= now) return 'invalid';
       if (!isAccountActive(this.db, row)) return 'inactive';
-      this.db
-        .prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE token_hash = ?')
-        .run(this.now(), sha256(refreshToken));
+      if (row.revoked_at === null) {
+        this.db
+          .prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE token_hash = ?')
+          .run(now, sha256(refreshToken));
+      } else {
+        this.db
+          .prepare('UPDATE refresh_tokens SET grace_used_at = ? WHERE token_hash = ?')
+          .run(now, sha256(refreshToken));
+      }
       return this.addPair(row.chain_id);
     })();
     if (pair === 'invalid') throw unauthorized('Invalid refresh token');

@@ -176,18 +176,54 @@ it('reports the merchant gone once its frame leaves the air, and found again whe
   expect(statuses.map((s) => s.kind)).toEqual(['merchantFound', 'merchantLost', 'merchantFound']);
 });
 
-it('stops asking: off the air, and the wait for the stamp ends at once', async () => {
+it('stops asking: off the air, the wait ends at once, and the merchant can no longer commit', async () => {
   const merchant = bloom();
   const key = Buffer.from(merchant.stampingBleKey, 'base64');
   const device = await merchantDevice(nodeSealFrame(1, 0, key, merchant.merchantAdminId));
   device.send({ op: 'scan', serviceUuid: PAIRING });
-  await phone.askForStamp();
-  const waiting = phone.waitForStamp(30_000);
-  phone.stopAsking();
-  await expect(waiting).rejects.toBeInstanceOf(AskingStoppedError);
+  const { sessionId, customerId } = await phone.askForStamp();
+  const ended = expect(phone.waitForStamp(30_000)).rejects.toBeInstanceOf(AskingStoppedError);
+  await phone.stopAsking();
+  await ended;
   expect(phone.pairing).toBeNull();
   await new Promise((r) => setTimeout(r, 150));
   expect(await device.collect(isAdvertisement, 300)).toEqual([]);
+
+  const login = await merchantApi('POST', 'auth/login', undefined, {
+    email: 'demo@bloom.test',
+    password: PASSWORD,
+  });
+  const token = String(login.json.accessToken);
+  const refused = { status: 409, json: { message: 'This pairing session was cancelled' } };
+  expect(
+    await merchantApi('POST', 'loyalty/pairing-sessions/ensure', token, {
+      sessionId,
+      customerB2cUserId: customerId,
+      clientTimestampMs: Date.now(),
+    }),
+  ).toEqual(refused);
+  expect(
+    await merchantApi('POST', `loyalty/pairing-sessions/${sessionId}/commit-stamp`, token, {}),
+  ).toEqual(refused);
+});
+
+it('stops asking with nothing open without calling the server', async () => {
+  const calls: string[] = [];
+  const counting: typeof fetch = (input, init) => {
+    calls.push(`${init?.method ?? 'GET'} ${String(input)}`);
+    return fetch(input, init);
+  };
+  const quiet = await CustomerPhone.signIn(sandbox.url, 'ben@customer.test', PASSWORD, {
+    WebSocket,
+    fetch: counting,
+  });
+  try {
+    calls.length = 0;
+    await quiet.stopAsking();
+    expect(calls).toEqual([]);
+  } finally {
+    quiet.stop();
+  }
 });
 
 it('ends the wait, off the air, when the merchant cancels the session', async () => {

@@ -244,8 +244,19 @@ export class CustomerPhone {
     return { customerId: this.customerId, sessionId };
   }
 
-  /** Ends the request for a stamp: off the air, and any wait for the stamp ends. */
-  stopAsking(): void {
+  /**
+   * Ends the request for a stamp: off the air, any wait for the stamp ends, and the server is
+   * told, so the merchant's verify and commit are refused. Fails when the server could not be
+   * told (the stamp may already have been given).
+   */
+  async stopAsking(): Promise<void> {
+    const session = this.session;
+    this.endAsking();
+    if (session !== null) await this.api.cancelPairingSession(session.id);
+  }
+
+  /** Off the air with no word to the server: the session has ended there already. */
+  private endAsking(): void {
     this.session = null;
     this.stopAdvertising();
   }
@@ -281,7 +292,7 @@ export class CustomerPhone {
         return count;
       }
       if (state === 'CANCELLED' || state === 'EXPIRED') {
-        this.stopAsking();
+        this.endAsking();
         throw new PairingSessionEndedError(state);
       }
       if (Date.now() >= deadline) break;

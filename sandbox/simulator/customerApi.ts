@@ -85,6 +85,11 @@ export class CustomerApi {
     return body.data.state;
   }
 
+  /** The customer stops asking: the merchant can no longer verify or commit the session. */
+  async cancelPairingSession(sessionId: string): Promise<void> {
+    await this.send('POST', `pairing-sessions/${encodeURIComponent(sessionId)}/cancel`);
+  }
+
   async issueQrToken(
     merchantAdminId: string,
     purpose: QrPurpose,

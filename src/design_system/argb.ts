@@ -20,3 +20,12 @@ export function withOpacity(value: number, opacity: number): string {
 function roundAlpha(alpha: number): number {
   return Math.round(Math.min(1, Math.max(0, alpha)) * 1000) / 1000;
 }
+
+/**
+ * "rgba(r, g, b, " of the colour, for styles that animate only the alpha: a worklet appends the
+ * alpha and ")" without calling back into JavaScript.
+ */
+export function rgbaPrefix(value: number): string {
+  const v = value >>> 0;
+  return `rgba(${(v >>> 16) & 0xff}, ${(v >>> 8) & 0xff}, ${v & 0xff}, `;
+}

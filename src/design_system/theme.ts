@@ -1,4 +1,4 @@
-import { argb } from './argb';
+import { DsColors } from './DsColors';
 
 export interface QuorvelColorScheme {
   readonly primary: string;
@@ -23,22 +23,18 @@ export interface QuorvelTheme {
   readonly inputDecoration: QuorvelInputDecorationTheme;
 }
 
-const white = argb(0xffffffff);
-const ink = argb(0xff28171a);
-const brandPink = argb(0xfff21f69);
-
 export function buildQuorvelCustomerTheme(): QuorvelTheme {
   return {
-    colorScheme: { primary: brandPink, surface: white, onSurface: ink },
-    scaffoldBackgroundColor: white,
-    dividerColor: argb(0xffe4bdc2),
+    colorScheme: { primary: DsColors.brandPink, surface: DsColors.white, onSurface: DsColors.ink },
+    scaffoldBackgroundColor: DsColors.white,
+    dividerColor: DsColors.softRose,
     inputDecoration: {
-      fillColor: argb(0xfff4f4f7),
+      fillColor: DsColors.fieldFill,
       paddingHorizontal: 16,
       paddingVertical: 18,
       borderRadius: 40,
-      enabledBorder: { width: 1, color: argb(0xffd3d3d3) },
-      focusedBorder: { width: 2, color: brandPink },
+      enabledBorder: { width: 1, color: DsColors.fieldBorder },
+      focusedBorder: { width: 2, color: DsColors.brandPink },
     },
   };
 }

@@ -97,6 +97,8 @@ describe('the client against the sandbox', () => {
     const first = session.refreshToken!;
     expect(await session.refreshSession()).toBe('success');
     const second = session.refreshToken!;
+    // Past the grace in which a rotated token may be retried once.
+    sandbox.advance(31_000);
     expect((await rawRefresh(MerchantPortalKind.merchantAdmin, first)).status).toBe(401);
     expect((await rawRefresh(MerchantPortalKind.merchantAdmin, second)).status).toBe(401);
     expect(await session.refreshSession()).toBe('authRejected');

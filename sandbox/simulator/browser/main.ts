@@ -99,10 +99,19 @@ class PhonePage {
     const poll = setInterval(() => void this.pollWallet(), WALLET_POLL_MS);
     this.cleanups.push(() => clearInterval(poll));
     this.on(askButton, 'click', () => this.ask());
-    this.on(stopButton, 'click', () => this.phone.stopAsking());
+    this.on(stopButton, 'click', () => void this.stopAsking());
     this.on(toneButton, 'click', () => (tone.playing ? this.stopTone() : this.startTone()));
     this.on(qrMerchant, 'change', () => this.renderQrButtons());
     this.on(signOutButton, 'click', () => this.close());
+  }
+
+  /** "Stop asking": off the air at once, then the server is told. */
+  private async stopAsking(): Promise<void> {
+    try {
+      await this.phone.stopAsking();
+    } catch (error) {
+      note(`Could not tell the server to stop: ${errorText(error)}`, 'error');
+    }
   }
 
   private on(target: HTMLElement, event: string, handler: () => void): void {
@@ -196,7 +205,8 @@ class PhonePage {
       note(`Stamp received: ${progress} at ${merchant.businessName}`, 'ok');
     } catch (error) {
       if (!live()) return;
-      this.phone.stopAsking();
+      // Whatever went wrong, the merchant must not commit a session this phone gave up on.
+      this.phone.stopAsking().catch(() => undefined);
       if (error instanceof AskingStoppedError) {
         askingLine.textContent = '';
         note('Stopped asking for a stamp');

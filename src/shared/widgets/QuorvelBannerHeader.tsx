@@ -3,6 +3,8 @@ import { Image, StyleSheet, View } from 'react-native';
 import { BRAND_LOGO_ASPECT, brandLogo } from '../../../assets/branding/brandLogo';
 
 import { FrostedBackdrop } from './FrostedBackdrop';
+import { withOpacity } from '@/design_system/argb';
+import { DsArgb } from '@/design_system/DsArgb';
 
 const LOGO_BOX_W = 170;
 const LOGO_BOX_H = 56;
@@ -12,7 +14,7 @@ export function QuorvelBannerHeader() {
   const logoWidth = Math.min(LOGO_BOX_W, LOGO_BOX_H * BRAND_LOGO_ASPECT);
   return (
     <View style={styles.band}>
-      <FrostedBackdrop sigma={10} fill="rgba(255, 255, 255, 0.8)" />
+      <FrostedBackdrop sigma={10} fill={withOpacity(DsArgb.white, 0.8)} />
       <View style={styles.logoBox}>
         <Image
           source={brandLogo}

@@ -1,6 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
@@ -8,6 +7,8 @@ import { quorvelText } from '@/design_system/typography';
 import { BRAND_LOGO_ASPECT, brandLogo } from '../../../assets/branding/brandLogo';
 
 import { FrostedBackdrop } from './FrostedBackdrop';
+import { withOpacity } from '@/design_system/argb';
+import { DsArgb } from '@/design_system/DsArgb';
 
 export const FROSTED_HEADER_ROW_HEIGHT = 62;
 
@@ -31,7 +32,7 @@ export function QuorvelFrostedAppHeader({
   const hasTitle = title !== undefined && title !== null && title !== false;
   return (
     <View style={[styles.header, { paddingTop: topInset }]}>
-      <FrostedBackdrop sigma={24} fill="rgba(255, 255, 255, 0.8)" />
+      <FrostedBackdrop sigma={24} fill={withOpacity(DsArgb.white, 0.8)} />
       {/* Drawn over the row so the header stays exactly topInset + 62 high. */}
       <View style={styles.bottomLine} pointerEvents="none" />
       <View style={styles.row}>
@@ -60,17 +61,8 @@ export function QuorvelFrostedAppHeader({
             {leading ? null : <View style={styles.grow} testID="frosted-header-spacer" />}
           </>
         )}
-        {trailing ?? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Notifications"
-            onPress={() => {}}
-            style={styles.bell}
-            hitSlop={4}
-          >
-            <MaterialIcons name="notifications-none" size={22} color={DsColors.black} />
-          </Pressable>
-        )}
+        {/* No bell: there are no notifications to open, and a control that does nothing misleads. */}
+        {trailing ?? <View style={styles.trailingRoom} testID="frosted-header-trailing-room" />}
       </View>
     </View>
   );
@@ -87,7 +79,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     height: 1,
-    backgroundColor: 'rgba(255, 255, 255, 0.5)',
+    backgroundColor: withOpacity(DsArgb.white, 0.5),
   },
   row: {
     height: FROSTED_HEADER_ROW_HEIGHT,
@@ -101,5 +93,5 @@ const styles = StyleSheet.create({
     ...quorvelText({ typeface: 'plusJakarta', size: 20, weight: 700, lineHeight: 1.3 }),
     color: DsColors.ink,
   },
-  bell: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  trailingRoom: { width: 40, height: 40 },
 });

@@ -7,6 +7,8 @@ import { loadFaces } from '@/platform/font-loader';
 import { quorvelText } from '@/design_system/typography';
 
 import { GradientFill } from './GradientFill';
+import { withOpacity } from '@/design_system/argb';
+import { DsArgb } from '@/design_system/DsArgb';
 
 /** Typeface of the primary CTA's label. */
 export enum CtaFont {
@@ -50,7 +52,7 @@ export function QuorvelPrimaryCta({
         accessibilityState={{ disabled: !enabled }}
         disabled={!enabled}
         onPress={action ?? undefined}
-        android_ripple={{ color: 'rgba(255, 255, 255, 0.24)' }}
+        android_ripple={{ color: withOpacity(DsArgb.white, 0.24) }}
         style={styles.touch}
       >
         <Text
@@ -74,7 +76,7 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS,
   },
   enabledShadow: {
-    boxShadow: '0px 8px 32px rgba(242, 31, 105, 0.3)',
+    boxShadow: `0px 8px 32px ${withOpacity(DsArgb.brandPink, 0.3)}`,
   },
   disabledFill: {
     backgroundColor: DsColors.softRose,

@@ -1,12 +1,14 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { argb } from '@/design_system/argb';
+import { withOpacity } from '@/design_system/argb';
 import { quorvelText } from '@/design_system/typography';
 import { MerchantShellInsets } from '@/shared/layout/MerchantShellInsets';
 
 import { useSafeInsetsOrZero } from './safeInsets';
 import { quorvelSnackQueue, type QuorvelSnack, type QuorvelSnackQueue } from './snackQueue';
+import { DsArgb } from '@/design_system/DsArgb';
+import { DsColors } from '@/design_system/DsColors';
 
 export interface QuorvelSnackHostProps {
   readonly queue?: QuorvelSnackQueue;
@@ -44,11 +46,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 14,
     borderRadius: 4,
-    backgroundColor: argb(0xff322f35),
-    boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.2)',
+    backgroundColor: DsColors.snackFill,
+    boxShadow: `0px 3px 6px ${withOpacity(DsArgb.black, 0.2)}`,
   },
   text: {
     ...quorvelText({ typeface: 'plusJakarta', size: 14, weight: 400, lineHeight: 20 / 14 }),
-    color: argb(0xfff5eff7),
+    color: DsColors.snackInk,
   },
 });

@@ -6,6 +6,8 @@ import { quorvelText } from '@/design_system/typography';
 
 import { useSafeInsetsOrZero } from './safeInsets';
 import { TOAST_PADDING_H, TOAST_PADDING_V, toastFrame, toastTextMaxWidth } from './toastGeometry';
+import { withOpacity } from '@/design_system/argb';
+import { DsArgb } from '@/design_system/DsArgb';
 
 interface QuorvelToastViewProps {
   readonly message: string;
@@ -76,8 +78,8 @@ const styles = StyleSheet.create({
     backgroundColor: DsColors.toastFill,
     borderRadius: 12,
     borderWidth: BORDER,
-    borderColor: 'rgba(0, 0, 0, 0.08)',
-    boxShadow: '0px 8px 20px rgba(0, 0, 0, 0.133)',
+    borderColor: withOpacity(DsArgb.black, 0.08),
+    boxShadow: `0px 8px 20px ${withOpacity(DsArgb.black, 0.133)}`,
   },
   measuring: { top: 0, opacity: 0 },
   text: {

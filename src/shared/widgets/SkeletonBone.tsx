@@ -6,14 +6,13 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 
-import { argb } from '@/design_system/argb';
-
 import { useLoopClock } from './useLoopClock';
+import { DsColors } from '@/design_system/DsColors';
 
 /** One way of the pulse: 0 to 1, then as long back. */
 export const SKELETON_PULSE_MS = 900;
-export const SKELETON_BONE_DIM = argb(0xffe8e8ea);
-export const SKELETON_BONE_LIGHT = argb(0xfff3f3f5);
+export const SKELETON_BONE_DIM = DsColors.boneDim;
+export const SKELETON_BONE_LIGHT = DsColors.boneLight;
 
 /** The pulse clock, 0 → 1 → 0 endlessly, on the UI thread; still at 0 under reduced motion. */
 export function useSkeletonPulse(): SharedValue<number> {

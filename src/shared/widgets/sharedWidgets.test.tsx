@@ -12,6 +12,7 @@ import { QuorvelFrostedAppHeader } from './QuorvelFrostedAppHeader';
 import { QuorvelOverlayHost, useQuorvelToastScreen } from './QuorvelOverlayHost';
 import { CtaFont, QuorvelPrimaryCta } from './QuorvelPrimaryCta';
 import { showQuorvelSnack } from './snackQueue';
+import { expectedCss } from '@/testing/expectedColours';
 
 describe('QuorvelPrimaryCta', () => {
   it('runs its action when tapped', async () => {
@@ -20,7 +21,7 @@ describe('QuorvelPrimaryCta', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
     expect(action).toHaveBeenCalledTimes(1);
     expect(StyleSheet.flatten(screen.getByText('Sign in').props.style)).toMatchObject({
-      color: '#ffffff',
+      color: expectedCss.white,
       fontFamily: 'PlusJakartaSans_700Bold',
       fontSize: 18,
       lineHeight: 28,
@@ -32,32 +33,33 @@ describe('QuorvelPrimaryCta', () => {
     const button = screen.getByRole('button', { name: 'Signing in…' });
     expect(button).toBeDisabled();
     expect(StyleSheet.flatten(screen.getByText('Signing in…').props.style)).toMatchObject({
-      color: '#5c3f44',
+      color: expectedCss.mutedInk,
       fontFamily: 'Inter_700Bold',
     });
     expect(StyleSheet.flatten(button.parent?.props.style)).toMatchObject({
-      backgroundColor: '#e4bdc2',
+      backgroundColor: expectedCss.softRose,
       height: 64,
     });
   });
 });
 
 describe('QuorvelFrostedAppHeader', () => {
-  it('shows the logo, an empty space and the bell when given neither title nor leading control', async () => {
+  it('shows the logo and an empty space, and no control, when given neither title nor leading control', async () => {
     await render(<QuorvelFrostedAppHeader topInset={20} />);
     expect(screen.getByTestId('frosted-header-logo')).toBeTruthy();
     expect(screen.getByTestId('frosted-header-spacer')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Notifications' })).toBeTruthy();
+    expect(screen.getByTestId('frosted-header-trailing-room')).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
   });
 
-  it('shows a title in place of the logo, and the trailing control in place of the bell', async () => {
+  it('shows a title in place of the logo, and the trailing control at the end', async () => {
     await render(
       <QuorvelFrostedAppHeader topInset={0} title="Customers" trailing={<Text>More</Text>} />,
     );
     expect(screen.getByText('Customers')).toBeTruthy();
     expect(screen.getByText('More')).toBeTruthy();
     expect(screen.queryByTestId('frosted-header-logo')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Notifications' })).toBeNull();
+    expect(screen.queryByTestId('frosted-header-trailing-room')).toBeNull();
   });
 
   it('keeps the logo but drops the spacer next to a leading control', async () => {

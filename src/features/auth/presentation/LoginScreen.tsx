@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
 import { MerchantRoutes } from '@/core/router/merchantRedirect';
 import { DsColors } from '@/design_system/DsColors';
-import { argb } from '@/design_system/argb';
+import { withOpacity } from '@/design_system/argb';
 import { quorvelText } from '@/design_system/typography';
 import { showQuorvelOverlayToast, quorvelToastClip } from '@/shared/widgets/overlayToast';
 import { PasswordEyeIcon } from '@/shared/widgets/PasswordEyeIcon';
@@ -16,6 +16,7 @@ import { useQuorvelToastScreen } from '@/shared/widgets/QuorvelOverlayHost';
 
 import { LoginTextField } from './LoginTextField';
 import { useLoginController } from './useLoginController';
+import { DsArgb } from '@/design_system/DsArgb';
 
 const emailHint = 'owner@yourbusiness.com';
 
@@ -152,7 +153,7 @@ function _Segment({ label, selected, onPress }: SegmentProps) {
       disabled={onPress === null}
       onPress={onPress ?? undefined}
       android_ripple={{
-        color: selected ? 'rgba(255, 255, 255, 0.24)' : 'rgba(242, 31, 105, 0.12)',
+        color: selected ? withOpacity(DsArgb.white, 0.24) : withOpacity(DsArgb.brandPink, 0.12),
       }}
       style={[styles.segment, selected ? styles.segmentSelected : null]}
     >
@@ -166,14 +167,14 @@ function _Segment({ label, selected, onPress }: SegmentProps) {
   );
 }
 
-const segmentInk = argb(0xff424242);
+const segmentInk = DsColors.grey800;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: DsColors.white },
   scroll: { flex: 1 },
   content: { paddingHorizontal: 32, paddingTop: 24, paddingBottom: 48, alignItems: 'stretch' },
   title: {
-    ...quorvelText({ typeface: 'poppins', size: 28, weight: 600, color: argb(0xff4b5563) }),
+    ...quorvelText({ typeface: 'poppins', size: 28, weight: 600, color: DsColors.coolGrey600 }),
     lineHeight: 40,
   },
   gap16: { height: 16 },

@@ -73,7 +73,7 @@ export const LoginTextField = forwardRef<TextInput, LoginTextFieldProps>(functio
   );
 });
 
-const placeholderColor = '#9CA3AF';
+const placeholderColor = DsColors.coolGrey400;
 
 const styles = StyleSheet.create({
   box: {

@@ -3,11 +3,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
 import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
+import { stampProgressText } from '@/shared/format/stampCount';
 
 import type { MerchantCustomerSummary } from '../../customers/domain/MerchantCustomerSummary';
 import type { CollectStampCustomerInfo } from '../domain/CollectStampCustomerInfo';
 import { CollectColors } from './collectStyle';
 import { _CustomerHeroCard } from './MerchantCollectSuccessView';
+import { withOpacity } from '@/design_system/argb';
+import { DsArgb } from '@/design_system/DsArgb';
 
 export interface MerchantCollectApprovalViewProps {
   readonly customer: CollectStampCustomerInfo | null;
@@ -38,10 +41,7 @@ export function MerchantCollectApprovalView({
         <>
           <Text style={styles.customer}>{summary.title}</Text>
           <Text style={styles.count}>
-            {customer.currentStampCount}
-            {' / '}
-            {customer.totalStamps}
-            {' stamps'}
+            {stampProgressText(customer.currentStampCount, customer.totalStamps)}
           </Text>
         </>
       ) : null}
@@ -62,7 +62,7 @@ export function MerchantCollectApprovalView({
         accessibilityState={{ disabled: busy }}
         disabled={busy}
         onPress={onReject}
-        android_ripple={{ color: 'rgba(242, 31, 105, 0.12)' }}
+        android_ripple={{ color: withOpacity(DsArgb.brandPink, 0.12) }}
         style={[styles.reject, busy && styles.rejectDisabled]}
       >
         <Text style={styles.rejectLabel}>Reject</Text>

@@ -12,6 +12,9 @@ import {
   _StatChip,
   MerchantCollectSuccessView,
 } from './MerchantCollectSuccessView';
+import { brandPinkAt } from '@/testing/expectedColours';
+import { DsLayout } from '@/design_system/layout';
+import { DsArgb } from '@/design_system/DsArgb';
 
 describe('MerchantCollectSuccessView.titleForQrResult', () => {
   it.each([
@@ -51,14 +54,16 @@ describe('_CustomerHeroCard', () => {
 });
 
 describe('_StatChip', () => {
-  it('keeps to one line, no wider than the screen less 104, tinted by its colour', async () => {
-    await render(<_StatChip icon="loyalty" text="A very long text indeed" color="#f21f69" />);
+  it('keeps to one line, no wider than the column less 104, tinted by its colour', async () => {
+    await render(
+      <_StatChip icon="loyalty" text="A very long text indeed" color={DsArgb.brandPink} />,
+    );
     const text = screen.getByText('A very long text indeed');
     expect(text.props.numberOfLines).toBe(1);
     const chip = StyleSheet.flatten(screen.getByTestId('stat-chip').props.style);
     expect(chip).toMatchObject({
-      maxWidth: Dimensions.get('window').width - 104,
-      backgroundColor: 'rgba(242, 31, 105, 0.08)',
+      maxWidth: Math.min(Dimensions.get('window').width, DsLayout.maxColumnWidth) - 104,
+      backgroundColor: brandPinkAt('0.08'),
     });
   });
 });

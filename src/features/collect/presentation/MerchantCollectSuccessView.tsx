@@ -3,10 +3,12 @@ import { useId, type ComponentProps, type ReactNode } from 'react';
 import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { withOpacity } from '@/design_system/argb';
+import { argb, withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
+import { columnWidth } from '@/design_system/layout';
 import { quorvelText } from '@/design_system/typography';
 import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
+import { stampCountText } from '@/shared/format/stampCount';
 
 import type { MerchantCustomerSummary } from '../../customers/domain/MerchantCustomerSummary';
 import { formatMerchantMemberSince } from '../../customers/domain/merchantDateFormat';
@@ -20,6 +22,7 @@ import {
   type MerchantQrScanResult,
 } from '../domain/MerchantQrScanResult';
 import { CollectColors } from './collectStyle';
+import { DsArgb } from '@/design_system/DsArgb';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -116,7 +119,7 @@ function _ClaimedItemCard({ detail }: { readonly detail: MerchantQrClaimDetail }
         <Text style={styles.claimTitle}>{detail.title}</Text>
         {description !== '' ? <Text style={styles.claimDescription}>{description}</Text> : null}
         {threshold > 0 ? (
-          <Text style={styles.claimThreshold}>{`Unlocked at ${threshold} stamps`}</Text>
+          <Text style={styles.claimThreshold}>{`Unlocked at ${stampCountText(threshold)}`}</Text>
         ) : null}
       </View>
     </View>
@@ -138,13 +141,13 @@ export function _CustomerHeroCard({ summary }: { readonly summary: MerchantCusto
       <View style={styles.chips}>
         <_StatChip
           icon="loyalty"
-          text={`${summary.currentStampCount} stamps`}
-          color={DsColors.brandPink}
+          text={stampCountText(summary.currentStampCount)}
+          color={DsArgb.brandPink}
         />
         <_StatChip
           icon="calendar-today"
           text={formatMerchantMemberSince(summary.enrolledAt)}
-          color={CollectColors.darkGrey}
+          color={DsArgb.grey700}
         />
       </View>
     </View>
@@ -154,35 +157,32 @@ export function _CustomerHeroCard({ summary }: { readonly summary: MerchantCusto
 export interface StatChipProps {
   readonly icon: IconName;
   readonly text: string;
-  /** A colour as `argb`/`withOpacity` give it, or a #rrggbb text. */
-  readonly color: string;
+  /** An ARGB colour, as `DsArgb` holds them. */
+  readonly color: number;
 }
 
 /** A small pill with an icon and one line of text, tinted by `color`. */
 export function _StatChip({ icon, text, color }: StatChipProps) {
-  // The window's width when drawn; a chip is re-created with its card.
-  const { width } = Dimensions.get('window');
+  // The column's width when drawn; a chip is re-created with its card.
+  const width = columnWidth(Dimensions.get('window').width);
   return (
     <View
       testID="stat-chip"
-      style={[styles.chip, { backgroundColor: tint(color, 0.08), maxWidth: width - 104 }]}
+      style={[styles.chip, { backgroundColor: withOpacity(color, 0.08), maxWidth: width - 104 }]}
     >
-      <MaterialIcons name={icon} size={14} color={color} />
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.chipText, { color }]}>
+      <MaterialIcons name={icon} size={14} color={argb(color)} />
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[styles.chipText, { color: argb(color) }]}
+      >
         {text}
       </Text>
     </View>
   );
 }
 
-/** `color` (#rrggbb) at `opacity`. */
-function tint(color: string, opacity: number): string {
-  const hex = /^#([0-9a-f]{6})$/i.exec(color)?.[1];
-  if (hex === undefined) return color;
-  return withOpacity(0xff000000 | parseInt(hex, 16), opacity);
-}
-
-/** The cards' fill: 0xFFFFF5F9 at the top left to white at the bottom right. */
+/** The cards' fill: DsArgb.blush at the top left to white at the bottom right. */
 function DiagonalCardFill({ radius }: { readonly radius: number }) {
   // useId gives ":r0:"-style ids, which break url(#…) references on web.
   const id = `card${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;

@@ -11,6 +11,7 @@ import {
 } from '../services/CameraScannerController';
 
 import { MerchantQrScannerView } from './MerchantQrScannerView';
+import { expectedCss, blackAt } from '@/testing/expectedColours';
 
 // No native worklets runtime under jest: Reanimated then runs its clocks in JS on the fake timers.
 jest.mock('react-native-worklets', () =>
@@ -42,6 +43,7 @@ function permissionsAnswering(answer: () => Promise<PermissionStatus>) {
     status: jest.fn(answer),
     request: jest.fn(async () => 'granted' as const),
     openAppSettings: jest.fn(async () => {}),
+    canOpenAppSettings: true,
   };
   installPlatform({ permissions });
   return permissions;
@@ -186,7 +188,7 @@ describe('MerchantQrScannerView back control and busy veil', () => {
       right: 0,
       bottom: 0,
       left: 0,
-      backgroundColor: 'rgba(0, 0, 0, 0.4)',
+      backgroundColor: blackAt('0.4'),
     });
     expect(backControl()).toBeDisabled();
     await fireEvent.press(backControl());
@@ -220,7 +222,7 @@ describe('MerchantQrScannerView back control and busy veil', () => {
     ).toMatchObject({
       fontFamily: 'Poppins_600SemiBold',
       fontSize: 16,
-      color: '#ffffff',
+      color: expectedCss.white,
       textAlign: 'center',
     });
   });
@@ -243,7 +245,7 @@ describe('MerchantQrScannerView camera permission', () => {
       expect(screen.queryByTestId('camera-surface')).toBeNull();
       expect(controller.isRunning).toBe(false);
       expect(StyleSheet.flatten(screen.getByTestId('qr-scanner-view').props.style)).toMatchObject({
-        backgroundColor: '#000000',
+        backgroundColor: expectedCss.black,
       });
       expect(screen.getByText('Point at the customer QR code')).toBeTruthy();
       await fireEvent.press(backControl());

@@ -41,8 +41,9 @@ import {
   scanWindowFor,
   SCAN_WINDOW_RADIUS,
 } from './scannerGeometry';
+import { DsArgb } from '@/design_system/DsArgb';
 
-const BRAND_PINK = 0xfff21f69;
+const BRAND_PINK = DsArgb.brandPink;
 const LINE_HALF_PERIOD_MS = 2200;
 const CORNER_OUTSET = 5;
 const CORNER_RADIUS = 25;
@@ -237,7 +238,7 @@ class _ScannerOverlayPainter {
         testID="qr-scanner-overlay"
       >
         <Path d={dimming} fill={DsColors.black} fillOpacity={0.55} fillRule="evenodd" />
-        <Path d={border} fill="none" stroke={withOpacity(0xffffffff, 0.95)} strokeWidth={2.5} />
+        <Path d={border} fill="none" stroke={withOpacity(DsArgb.white, 0.95)} strokeWidth={2.5} />
         {corners.map((d, i) => (
           <Path
             key={i}
@@ -345,8 +346,8 @@ function HintGradient() {
     <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none">
       <Defs>
         <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0" stopColor={withOpacity(0xff000000, 0)} />
-          <Stop offset="1" stopColor={withOpacity(0xff000000, 0.75)} />
+          <Stop offset="0" stopColor={withOpacity(DsArgb.black, 0)} />
+          <Stop offset="1" stopColor={withOpacity(DsArgb.black, 0.75)} />
         </LinearGradient>
       </Defs>
       <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
@@ -394,7 +395,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: withOpacity(0xff000000, 0x66 / 0xff),
+    backgroundColor: withOpacity(DsArgb.black, 0x66 / 0xff),
     alignItems: 'center',
     justifyContent: 'center',
   },

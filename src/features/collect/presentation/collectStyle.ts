@@ -1,14 +1,16 @@
-import { argb, withOpacity } from '@/design_system/argb';
+import { withOpacity } from '@/design_system/argb';
+import { DsArgb } from '@/design_system/DsArgb';
+import { DsColors } from '@/design_system/DsColors';
 
 /** Colours of the collect tab's cards beyond the shared palette. */
 export const CollectColors = {
-  darkGrey: argb(0xff616161),
-  cardBorder: withOpacity(0xffe4bdc2, 0.35),
-  cardFillFrom: argb(0xfffff5f9),
-  rejectBorder: withOpacity(0xffe4bdc2, 0.8),
-  claimFill: argb(0xfffff0f1),
-  claimBorder: withOpacity(0xfff21f69, 0.2),
-  pinkTint: withOpacity(0xfff21f69, 0.12),
-  successIcon: withOpacity(0xfff21f69, 0.92),
-  plainSuccessIcon: withOpacity(0xfff21f69, 0.9),
+  darkGrey: DsColors.grey700,
+  cardBorder: withOpacity(DsArgb.softRose, 0.35),
+  cardFillFrom: DsColors.blush,
+  rejectBorder: withOpacity(DsArgb.softRose, 0.8),
+  claimFill: DsColors.roseMist,
+  claimBorder: withOpacity(DsArgb.brandPink, 0.2),
+  pinkTint: withOpacity(DsArgb.brandPink, 0.12),
+  successIcon: withOpacity(DsArgb.brandPink, 0.92),
+  plainSuccessIcon: withOpacity(DsArgb.brandPink, 0.9),
 } as const;

@@ -1,4 +1,5 @@
 import { coreShadow, dotScale, ringLook, wrapPhase } from './proximityMath';
+import { brandPinkAt } from '@/testing/expectedColours';
 
 describe('the pulse rings', () => {
   it.each([
@@ -29,10 +30,10 @@ describe('the pulse rings', () => {
 describe('the core glow', () => {
   it('is at its middle strength at t = 0 and strongest at a quarter', () => {
     expect(coreShadow(0)).toBe(
-      '0px 0px 40.00px 1.00px rgba(242, 31, 105, 0.360), 0px 4px 22.00px 0px rgba(242, 31, 105, 0.170)',
+      `0px 0px 40.00px 1.00px ${brandPinkAt('0.360')}, 0px 4px 22.00px 0px ${brandPinkAt('0.170')}`,
     );
     expect(coreShadow(0.25)).toBe(
-      '0px 0px 52.00px 2.00px rgba(242, 31, 105, 0.500), 0px 4px 28.60px 0px rgba(242, 31, 105, 0.220)',
+      `0px 0px 52.00px 2.00px ${brandPinkAt('0.500')}, 0px 4px 28.60px 0px ${brandPinkAt('0.220')}`,
     );
   });
 });

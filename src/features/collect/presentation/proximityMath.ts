@@ -1,10 +1,15 @@
 /** The geometry and strength of the scan view's animations, for a clock value t in 0..1. */
 
+import { rgbaPrefix } from '@/design_system/argb';
+import { DsArgb } from '@/design_system/DsArgb';
+
 export const PULSE_PERIOD_MS = 2800;
 export const PULSE_AREA = 300;
 export const PULSE_CORE = 96;
 export const PULSE_RINGS = 5;
 export const ELLIPSIS_PERIOD_MS = 1200;
+
+const PINK = rgbaPrefix(DsArgb.brandPink);
 
 const clamp = (value: number, min: number, max: number): number => {
   'worklet';
@@ -44,8 +49,8 @@ export function coreShadow(t: number): string {
   const glow = 0.22 + 0.28 * s;
   const shadow = 0.12 + 0.1 * s;
   return (
-    `0px 0px ${blur.toFixed(2)}px ${(2 * s).toFixed(2)}px rgba(242, 31, 105, ${glow.toFixed(3)}), ` +
-    `0px 4px ${(0.55 * blur).toFixed(2)}px 0px rgba(242, 31, 105, ${shadow.toFixed(3)})`
+    `0px 0px ${blur.toFixed(2)}px ${(2 * s).toFixed(2)}px ${PINK}${glow.toFixed(3)}), ` +
+    `0px 4px ${(0.55 * blur).toFixed(2)}px 0px ${PINK}${shadow.toFixed(3)})`
   );
 }
 

@@ -2,20 +2,20 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { argb, withOpacity } from '@/design_system/argb';
+import { withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
+import { stampCountText } from '@/shared/format/stampCount';
 
 import { formatMerchantMemberSince } from '../domain/merchantDateFormat';
 import type { MerchantCustomerSummary } from '../domain/MerchantCustomerSummary';
 import { MerchantCustomerAvatar } from './MerchantCustomerAvatar';
+import { DsArgb } from '@/design_system/DsArgb';
 
 export interface CustomerListTileProps {
   readonly summary: MerchantCustomerSummary;
   readonly onPress: (summary: MerchantCustomerSummary) => void;
 }
-
-const stampsText = (count: number) => `${count} ${count === 1 ? 'stamp' : 'stamps'}`;
 
 /** What a screen reader says for the row, which it reads as one button. */
 export function customerRowLabel(summary: MerchantCustomerSummary): string {
@@ -23,7 +23,7 @@ export function customerRowLabel(summary: MerchantCustomerSummary): string {
     summary.title,
     summary.subtitle,
     formatMerchantMemberSince(summary.enrolledAt),
-    stampsText(summary.currentStampCount),
+    stampCountText(summary.currentStampCount),
   ]
     .filter((part): part is string => part !== null && part !== '')
     .join(', ');
@@ -64,7 +64,7 @@ export const _CustomerListTile = memo(function CustomerListTile({
             <MaterialIcons name="loyalty" size={14} color={DsColors.brandPink} />
             <Text style={styles.count}>{String(summary.currentStampCount)}</Text>
           </View>
-          <MaterialIcons name="chevron-right" size={22} color={argb(0xff9e9e9e)} />
+          <MaterialIcons name="chevron-right" size={22} color={DsColors.grey500} />
         </View>
       </View>
       <Pressable
@@ -72,7 +72,7 @@ export const _CustomerListTile = memo(function CustomerListTile({
         accessibilityLabel={customerRowLabel(summary)}
         accessibilityHint="Opens the customer's history"
         onPress={() => onPress(summary)}
-        android_ripple={{ color: withOpacity(0xfff21f69, 0.08) }}
+        android_ripple={{ color: withOpacity(DsArgb.brandPink, 0.08) }}
         style={({ pressed }) => [styles.touch, pressed && styles.pressed]}
       />
     </View>
@@ -85,12 +85,12 @@ const styles = StyleSheet.create({
     backgroundColor: DsColors.white,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: withOpacity(0xffe4bdc2, 0.45),
-    boxShadow: '0px 2px 8px rgba(40, 23, 26, 0.05)',
+    borderColor: withOpacity(DsArgb.softRose, 0.45),
+    boxShadow: `0px 2px 8px ${withOpacity(DsArgb.ink, 0.05)}`,
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12 },
   touch: { ...StyleSheet.absoluteFill, borderRadius: 16 },
-  pressed: { backgroundColor: withOpacity(0xfff21f69, 0.05) },
+  pressed: { backgroundColor: withOpacity(DsArgb.brandPink, 0.05) },
   text: { flex: 1, minWidth: 0, marginLeft: 14, marginRight: 8 },
   title: {
     ...quorvelText({ typeface: 'poppins', size: 16, weight: 600, lineHeight: 1.35 }),
@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
   },
   since: {
     ...quorvelText({ typeface: 'poppins', size: 11, weight: 400, lineHeight: 1.4 }),
-    color: argb(0xff757575),
+    color: DsColors.grey600,
     marginTop: 2,
   },
   trailing: { alignItems: 'flex-end', justifyContent: 'center', gap: 6 },
@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 999,
-    backgroundColor: withOpacity(0xfff21f69, 0.1),
+    backgroundColor: withOpacity(DsArgb.brandPink, 0.1),
   },
   count: {
     ...quorvelText({ typeface: 'poppins', size: 13, weight: 700, lineHeight: 1.3 }),

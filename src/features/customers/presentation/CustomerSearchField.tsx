@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { argb } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
 
@@ -16,7 +15,7 @@ export function CustomerSearchField({ onChangeText }: CustomerSearchFieldProps) 
   const [text, setText] = useState('');
   return (
     <View style={[styles.field, focused && styles.focused]}>
-      <MaterialIcons name="search" size={20} color={argb(0xff757575)} />
+      <MaterialIcons name="search" size={20} color={DsColors.grey600} />
       <TextInput
         value={text}
         onChangeText={(next) => {
@@ -26,7 +25,7 @@ export function CustomerSearchField({ onChangeText }: CustomerSearchFieldProps) 
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         placeholder="Search name, phone, or email"
-        placeholderTextColor={argb(0xff757575)}
+        placeholderTextColor={DsColors.grey600}
         accessibilityLabel="Search customers"
         autoCapitalize="none"
         autoCorrect={false}

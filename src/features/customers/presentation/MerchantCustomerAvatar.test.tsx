@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { MerchantCustomerAvatar } from './MerchantCustomerAvatar';
+import { expectedCss } from '@/testing/expectedColours';
 
 const hidden = { includeHiddenElements: true } as const;
 
@@ -37,7 +38,7 @@ describe('MerchantCustomerAvatar drawing', () => {
     expect(StyleSheet.flatten(screen.getByText('AS', hidden).props.style)).toMatchObject({
       fontSize: 21.76,
       fontFamily: 'PlusJakartaSans_700Bold',
-      color: '#f21f69',
+      color: expectedCss.brandPink,
     });
   });
 

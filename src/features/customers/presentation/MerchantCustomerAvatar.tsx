@@ -5,9 +5,10 @@ import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 import { withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
+import { DsArgb } from '@/design_system/DsArgb';
 
-const BRAND_PINK = 0xfff21f69;
-const TERTIARY = 0xff4748d4;
+const BRAND_PINK = DsArgb.brandPink;
+const TERTIARY = DsArgb.tertiary;
 const BORDER_WIDTH = 1;
 
 export interface MerchantCustomerAvatarProps {

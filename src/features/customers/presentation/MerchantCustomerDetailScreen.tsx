@@ -12,7 +12,6 @@ import {
 } from 'react-native';
 
 import { MerchantApiClient } from '@/core/network/MerchantApiClient';
-import { argb } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
 import { useScreenLoad } from '@/shared/hooks/useScreenLoad';
@@ -25,6 +24,7 @@ import { _CustomerHeroCard } from './CustomerHeroCardSlot';
 import { offerRow, rewardRow, stampRow, type HistoryRow } from './customerHistoryRows';
 import { MerchantHistorySection } from './MerchantHistorySection';
 import { MerchantHistoryTile } from './MerchantHistoryTile';
+import { DsArgb } from '@/design_system/DsArgb';
 
 export const DETAIL_LOAD_FAILED = 'Could not load customer history.';
 
@@ -32,7 +32,7 @@ const detailFromClient = (id: string) => MerchantApiClient.I.fetchCustomerDetail
 
 function closeDetail(): void {
   if (router.canGoBack()) router.back();
-  else router.replace('/home');
+  else router.replace('/home/customers');
 }
 
 export interface MerchantCustomerDetailScreenProps {
@@ -100,7 +100,7 @@ export function MerchantCustomerDetailScreen({
         <MerchantHistorySection
           title="Stamp history"
           icon="loyalty"
-          color={0xfff21f69}
+          color={DsArgb.brandPink}
           emptyText="No stamps recorded yet."
         >
           {tiles(stamps.map(stampRow))}
@@ -109,7 +109,7 @@ export function MerchantCustomerDetailScreen({
         <MerchantHistorySection
           title="Rewards claimed"
           icon="card-giftcard"
-          color={0xff4748d4}
+          color={DsArgb.tertiary}
           emptyText="No tier rewards claimed yet."
         >
           {tiles(rewards.map(rewardRow))}
@@ -118,7 +118,7 @@ export function MerchantCustomerDetailScreen({
         <MerchantHistorySection
           title="Special offers"
           icon="local-offer"
-          color={0xffe91e8c}
+          color={DsArgb.magenta}
           emptyText="No special offers redeemed yet."
         >
           {tiles(offers.map(offerRow))}
@@ -149,7 +149,7 @@ export function MerchantCustomerDetailScreen({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: argb(0xfffffcf8) },
+  page: { flex: 1, backgroundColor: DsColors.warmPage },
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },

@@ -20,7 +20,6 @@ import {
 } from 'react-native';
 
 import { MerchantApiClient } from '@/core/network/MerchantApiClient';
-import { argb } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
@@ -196,7 +195,7 @@ function _Centred({ children }: { readonly children: ReactNode }) {
 function _EmptyState({ searching }: { readonly searching: boolean }) {
   return (
     <View style={styles.centred}>
-      <MaterialIcons name="people-outline" size={56} color={argb(0xffbdbdbd)} />
+      <MaterialIcons name="people-outline" size={56} color={DsColors.grey400} />
       <Text accessibilityRole="header" style={styles.emptyTitle}>
         {searching ? 'No matches' : 'No customers yet'}
       </Text>
@@ -210,7 +209,7 @@ function _EmptyState({ searching }: { readonly searching: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: argb(0xfffffcf8) },
+  page: { flex: 1, backgroundColor: DsColors.warmPage },
   header: { position: 'absolute', top: 0, left: 0, right: 0 },
   headerBand: { height: FROSTED_HEADER_ROW_HEIGHT },
   title: {

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { argb, withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
+import { DsArgb } from '@/design_system/DsArgb';
 
 export interface MerchantHistorySectionProps {
   readonly title: string;
@@ -45,7 +46,7 @@ const styles = StyleSheet.create({
     backgroundColor: DsColors.white,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: withOpacity(0xffe4bdc2, 0.4),
+    borderColor: withOpacity(DsArgb.softRose, 0.4),
     paddingHorizontal: 16,
     paddingTop: 16,
     paddingBottom: 6,
@@ -64,7 +65,7 @@ const styles = StyleSheet.create({
   },
   empty: {
     ...quorvelText({ typeface: 'poppins', size: 13, weight: 400, lineHeight: 1.4 }),
-    color: argb(0xff616161),
+    color: DsColors.grey700,
     paddingTop: 8,
     paddingBottom: 12,
   },

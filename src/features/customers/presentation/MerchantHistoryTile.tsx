@@ -1,8 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { argb, withOpacity } from '@/design_system/argb';
+import { withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
+import { DsArgb } from '@/design_system/DsArgb';
 
 export interface MerchantHistoryTileProps {
   readonly title: string;
@@ -42,7 +43,7 @@ export function MerchantHistoryTile({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 12 },
-  divider: { borderBottomWidth: 1, borderBottomColor: withOpacity(0xffe4bdc2, 0.35) },
+  divider: { borderBottomWidth: 1, borderBottomColor: withOpacity(DsArgb.softRose, 0.35) },
   text: { flex: 1, minWidth: 0, marginRight: 12 },
   title: {
     ...quorvelText({ typeface: 'poppins', size: 15, weight: 600, lineHeight: 1.35 }),
@@ -50,7 +51,7 @@ const styles = StyleSheet.create({
   },
   subtitle: {
     ...quorvelText({ typeface: 'poppins', size: 12, weight: 400, lineHeight: 1.35 }),
-    color: argb(0xff616161),
+    color: DsColors.grey700,
     marginTop: 2,
   },
   trailing: quorvelText({ typeface: 'poppins', size: 13, weight: 600, lineHeight: 1.35 }),

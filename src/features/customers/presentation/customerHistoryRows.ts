@@ -1,4 +1,4 @@
-import { argb } from '@/design_system/argb';
+import { stampCountText, stampDeltaText } from '@/shared/format/stampCount';
 
 import type {
   CustomerOfferEvent,
@@ -6,6 +6,7 @@ import type {
   CustomerStampEvent,
 } from '../domain/customerEvents';
 import { formatMerchantDateTime } from '../domain/merchantDateFormat';
+import { DsColors } from '@/design_system/DsColors';
 
 export interface HistoryRow {
   readonly title: string;
@@ -14,9 +15,9 @@ export interface HistoryRow {
   readonly trailingColor: string;
 }
 
-export const STAMP_COLOR = argb(0xfff21f69);
-export const REWARD_COLOR = argb(0xff4748d4);
-export const OFFER_TRAILING_COLOR = argb(0xff424242);
+export const STAMP_COLOR = DsColors.brandPink;
+export const REWARD_COLOR = DsColors.tertiary;
+export const OFFER_TRAILING_COLOR = DsColors.grey800;
 
 const CHANNEL_LABELS: Readonly<Record<string, string>> = {
   PROXIMITY_SESSION: 'Proximity',
@@ -29,10 +30,9 @@ export function channelLabel(channel: string): string {
   return CHANNEL_LABELS[channel] ?? channel.replaceAll('_', ' ').toLowerCase();
 }
 
-/** "+1 stamp", "+3 stamps", "0 stamp", "-2 stamp". */
+/** "+1 stamp", "+3 stamps", "0 stamps", "-2 stamps". */
 export function stampAmount(delta: number): string {
-  if (delta > 0) return `+${delta} stamp${delta === 1 ? '' : 's'}`;
-  return `${delta} stamp`;
+  return stampDeltaText(delta);
 }
 
 export function stampRow(event: CustomerStampEvent): HistoryRow {
@@ -52,7 +52,7 @@ export function rewardRow(event: CustomerRewardEvent): HistoryRow {
   return {
     title: event.rewardTitle,
     subtitle: outletThenDate(event.outletName, event.at),
-    trailing: `${event.thresholdStamps} stamps`,
+    trailing: stampCountText(event.thresholdStamps),
     trailingColor: REWARD_COLOR,
   };
 }

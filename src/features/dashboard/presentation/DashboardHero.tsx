@@ -1,13 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { argb, withOpacity } from '@/design_system/argb';
+import { withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
 import { GradientFill } from '@/shared/widgets/GradientFill';
 
 import type { MerchantDashboardSummary } from '../domain/MerchantDashboardSummary';
 import { _formatDayOverDay, trendColor } from './dayOverDay';
+import { DsArgb } from '@/design_system/DsArgb';
 
 export function _DashboardHeader({ displayName }: { readonly displayName: string | null }) {
   const name = displayName?.trim() ? displayName : 'there';
@@ -114,7 +115,7 @@ const styles = StyleSheet.create({
     borderRadius: 30,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.22)',
+    backgroundColor: withOpacity(DsArgb.white, 0.22),
   },
   row: { flexDirection: 'row', gap: 10 },
   mini: {
@@ -126,7 +127,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     backgroundColor: DsColors.white,
     borderWidth: 1,
-    borderColor: withOpacity(0xffe4bdc2, 0.5),
+    borderColor: withOpacity(DsArgb.softRose, 0.5),
   },
   miniLabel: {
     ...quorvelText({ typeface: 'plusJakarta', size: 12, weight: 600, lineHeight: 1.4 }),
@@ -139,6 +140,6 @@ const styles = StyleSheet.create({
   },
   miniTrend: {
     ...quorvelText({ typeface: 'plusJakarta', size: 14, weight: 700, lineHeight: 1.35 }),
-    color: argb(0xff424242),
+    color: DsColors.grey800,
   },
 });

@@ -2,12 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { argb, withOpacity } from '@/design_system/argb';
+import { withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
 
 import type { MerchantDashboardCampaign } from '../domain/MerchantDashboardCampaign';
 import type { MerchantDashboardSummary } from '../domain/MerchantDashboardSummary';
+import { DsArgb } from '@/design_system/DsArgb';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -35,7 +36,7 @@ export function _SectionTitle({
 function _CampaignTile({ campaign }: { readonly campaign: MerchantDashboardCampaign }) {
   const loyalty = campaign.isLoyaltyProgram;
   const color = loyalty ? DsColors.tertiary : DsColors.brandPink;
-  const tint = withOpacity(loyalty ? 0xff4748d4 : 0xfff21f69, 0.12);
+  const tint = withOpacity(loyalty ? DsArgb.tertiary : DsArgb.brandPink, 0.12);
   return (
     <View
       style={styles.campaign}
@@ -66,7 +67,7 @@ export function _ActiveCampaignsSection({
   if (campaigns.length === 0) {
     return (
       <View style={styles.nothingLive}>
-        <MaterialIcons name="campaign" size={22} color={argb(0xff757575)} />
+        <MaterialIcons name="campaign" size={22} color={DsColors.grey600} />
         <Text style={styles.nothingText}>Nothing live</Text>
       </View>
     );
@@ -101,7 +102,7 @@ function _QuickStatTile({
       <MaterialIcons
         name={icon}
         size={22}
-        color={highlighted ? DsColors.brandPink : argb(0xff757575)}
+        color={highlighted ? DsColors.brandPink : DsColors.grey600}
       />
       <Text style={styles.statLabel}>{label}</Text>
       <Text style={styles.statValue}>{value}</Text>
@@ -150,14 +151,14 @@ export function _QuickActionsRow({ onRedeemOffer }: { readonly onRedeemOffer?: (
       accessibilityState={{ disabled: !onRedeemOffer }}
       disabled={!onRedeemOffer}
       onPress={onRedeemOffer}
-      android_ripple={{ color: withOpacity(0xfff21f69, 0.08) }}
+      android_ripple={{ color: withOpacity(DsArgb.brandPink, 0.08) }}
       style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
     >
       <View style={styles.actionIcon}>
         <MaterialIcons name="local-offer" size={22} color={DsColors.brandPink} />
       </View>
       <Text style={styles.actionLabel}>Redeem offer</Text>
-      <MaterialIcons name="chevron-right" size={24} color={argb(0xff757575)} />
+      <MaterialIcons name="chevron-right" size={24} color={DsColors.grey600} />
     </Pressable>
   );
 }
@@ -166,7 +167,7 @@ const card = {
   backgroundColor: DsColors.white,
   borderRadius: 16,
   borderWidth: 1,
-  borderColor: withOpacity(0xffe4bdc2, 0.5),
+  borderColor: withOpacity(DsArgb.softRose, 0.5),
 } as const;
 
 const styles = StyleSheet.create({
@@ -217,11 +218,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 999,
-    backgroundColor: argb(0xffdcfce7),
+    backgroundColor: DsColors.successFill,
   },
   liveText: {
     ...quorvelText({ typeface: 'plusJakarta', size: 12, weight: 700, lineHeight: 1.3 }),
-    color: argb(0xff166534),
+    color: DsColors.successInk,
   },
   nothingLive: {
     flexDirection: 'row',
@@ -230,15 +231,15 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     paddingHorizontal: 16,
     paddingVertical: 20,
-    backgroundColor: argb(0xfff6f6f8),
+    backgroundColor: DsColors.toastFill,
   },
   nothingText: {
     ...quorvelText({ typeface: 'plusJakarta', size: 14, weight: 600, lineHeight: 1.4 }),
     color: DsColors.mutedInk,
   },
   gridRow: { flexDirection: 'row', gap: 12 },
-  stat: { ...card, flex: 1, minHeight: 96, padding: 14, borderColor: argb(0xffececef) },
-  statHighlighted: { backgroundColor: argb(0xffffe9eb), borderColor: DsColors.brandPink },
+  stat: { ...card, flex: 1, minHeight: 96, padding: 14, borderColor: DsColors.statBorder },
+  statHighlighted: { backgroundColor: DsColors.pinkWash, borderColor: DsColors.brandPink },
   statLabel: {
     ...quorvelText({ typeface: 'plusJakarta', size: 12, weight: 600, lineHeight: 1.4 }),
     color: DsColors.mutedInk,
@@ -255,14 +256,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 14,
   },
-  actionPressed: { backgroundColor: argb(0xfffff7f9) },
+  actionPressed: { backgroundColor: DsColors.roseWash },
   actionIcon: {
     width: 40,
     height: 40,
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: withOpacity(0xfff21f69, 0.12),
+    backgroundColor: withOpacity(DsArgb.brandPink, 0.12),
   },
   actionLabel: {
     ...quorvelText({ typeface: 'plusJakarta', size: 15, weight: 700, lineHeight: 1.35 }),

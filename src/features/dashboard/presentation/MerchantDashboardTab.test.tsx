@@ -9,6 +9,7 @@ import type { JsonObject } from '@/core/network/json';
 import { MerchantDashboardSummary } from '../domain/MerchantDashboardSummary';
 import { _formatDayOverDay, TREND_DOWN, TREND_SAME, TREND_UP } from './dayOverDay';
 import { DASHBOARD_LOAD_FAILED, MerchantDashboardTab } from './MerchantDashboardTab';
+import { expectedCss } from '@/testing/expectedColours';
 
 jest.mock('react-native-worklets', () =>
   jest.requireActual('react-native-worklets/lib/module/mock'),
@@ -101,7 +102,7 @@ describe('MerchantDashboardTab', () => {
     expect(screen.getByText('Nothing live')).toBeOnTheScreen();
     expect(screen.getByLabelText('Wallet holders: 1000')).toBeOnTheScreen();
     expect(screen.getByTestId('quick-stat-Loyalty card')).toHaveStyle({
-      backgroundColor: '#ffffff',
+      backgroundColor: expectedCss.white,
     });
     expect(screen.getByLabelText('Loyalty card: Draft')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Redeem offer' })).toBeDisabled();
@@ -126,7 +127,7 @@ describe('MerchantDashboardTab', () => {
     expect(screen.getByLabelText('Card, Loyalty program, Live')).toBeOnTheScreen();
     expect(screen.getByLabelText('Treat, Special offer, Live')).toBeOnTheScreen();
     expect(screen.getByTestId('quick-stat-Loyalty card')).toHaveStyle({
-      backgroundColor: '#ffe9eb',
+      backgroundColor: expectedCss.pinkWash,
     });
     expect(screen.getByLabelText('Loyalty card: Live')).toBeOnTheScreen();
   });

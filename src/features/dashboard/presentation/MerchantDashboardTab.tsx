@@ -4,7 +4,6 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 
 import { MerchantSession } from '@/core/auth/MerchantSession';
 import { MerchantApiClient } from '@/core/network/MerchantApiClient';
-import { argb } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
 import { useScreenLoad } from '@/shared/hooks/useScreenLoad';
@@ -53,7 +52,7 @@ export function MerchantDashboardTab({
   else if (state.error !== null || state.data === null) {
     body = (
       <View style={styles.error}>
-        <MaterialIcons name="cloud-off" size={48} color={argb(0xff9e9e9e)} />
+        <MaterialIcons name="cloud-off" size={48} color={DsColors.grey500} />
         <Text accessibilityRole="alert" style={styles.errorText}>
           {state.error}
         </Text>
@@ -94,7 +93,7 @@ export function MerchantDashboardTab({
             <MaterialIcons
               name="refresh"
               size={24}
-              color={state.loading ? argb(0xffbdbdbd) : DsColors.black}
+              color={state.loading ? DsColors.grey400 : DsColors.black}
             />
           </Pressable>
         }
@@ -121,7 +120,7 @@ export function MerchantDashboardTab({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: argb(0xfffffcf8) },
+  page: { flex: 1, backgroundColor: DsColors.warmPage },
   refresh: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   // Grows to the viewport so even a short page can be pulled down.
   scroll: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 12 },

@@ -1,4 +1,4 @@
-import { argb } from '@/design_system/argb';
+import { DsColors } from '@/design_system/DsColors';
 
 const signed = (n: number) => (n > 0 ? `+${n}` : String(n));
 
@@ -9,9 +9,9 @@ export function _formatDayOverDay(delta: number, percent: number | null): string
   return `${signed(delta)} (${signed(percent)}%)`;
 }
 
-export const TREND_UP = argb(0xff0d9488);
-export const TREND_DOWN = argb(0xffba1a1a);
-export const TREND_SAME = argb(0xff424242);
+export const TREND_UP = DsColors.trendUp;
+export const TREND_DOWN = DsColors.error;
+export const TREND_SAME = DsColors.grey800;
 
 export function trendColor(delta: number): string {
   return delta > 0 ? TREND_UP : delta < 0 ? TREND_DOWN : TREND_SAME;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { argb } from '@/design_system/argb';
+import { withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
 import { BottomBarMetrics } from '@/shared/layout/MerchantShellInsets';
@@ -9,6 +9,7 @@ import { GradientFill } from '@/shared/widgets/GradientFill';
 
 import type { MerchantHomeTab } from './homeTabs';
 import { NAV_ICON_SIZE } from './navFooterIcons';
+import { DsArgb } from '@/design_system/DsArgb';
 
 export interface MerchantBottomBarProps {
   readonly selectedIndex: number;
@@ -21,7 +22,7 @@ export interface MerchantBottomBarProps {
 }
 
 const { raisedAllowance, rowHeight, bottomPadding } = BottomBarMetrics;
-const ripple = { color: 'rgba(242, 31, 105, 0.12)' };
+const ripple = { color: withOpacity(DsArgb.brandPink, 0.12) };
 
 /** The floating bar: four ordinary items and the raised "Stamp" button over the middle fifth. */
 export function _MerchantBottomBar({
@@ -141,8 +142,8 @@ const styles = StyleSheet.create({
   stack: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'visible' },
   band: { height: raisedAllowance },
   bar: {
-    backgroundColor: argb(0xfffffcf8),
-    boxShadow: '0px -3px 6px rgba(189, 189, 189, 0.267)',
+    backgroundColor: DsColors.warmPage,
+    boxShadow: `0px -3px 6px ${withOpacity(DsArgb.grey400, 0.267)}`,
     paddingHorizontal: 6,
   },
   topLine: {
@@ -151,7 +152,7 @@ const styles = StyleSheet.create({
     right: 0,
     top: 0,
     height: 1,
-    backgroundColor: argb(0xfff2f4f7),
+    backgroundColor: DsColors.navFill,
   },
   row: { height: rowHeight, flexDirection: 'row' },
   slot: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
@@ -182,7 +183,7 @@ const styles = StyleSheet.create({
     borderRadius: 28,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 6px 16px rgba(242, 31, 105, 0.4), 0px 2px 8px rgba(0, 0, 0, 0.12)',
+    boxShadow: `0px 6px 16px ${withOpacity(DsArgb.brandPink, 0.4)}, 0px 2px 8px ${withOpacity(DsArgb.black, 0.12)}`,
   },
   raisedLabel: {
     position: 'absolute',

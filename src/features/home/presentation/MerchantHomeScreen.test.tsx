@@ -1,8 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StyleSheet } from 'react-native';
 
 import { MerchantHomeScreen } from './MerchantHomeScreen';
+import { expectedCss } from '@/testing/expectedColours';
 
 const mockMounts: string[] = [];
 const mockUnmounts: string[] = [];
@@ -55,17 +57,23 @@ const metrics = (bottom: number) => ({
   insets: { top: 47, left: 0, right: 0, bottom },
 });
 
+// Stands in for the router: the selection follows every choice.
+function SelectingHome() {
+  const [selected, setSelected] = useState(0);
+  return <MerchantHomeScreen selectedIndex={selected} onSelect={setSelected} />;
+}
+
 async function renderHome(bottom = 34) {
   return await render(
     <SafeAreaProvider initialMetrics={metrics(bottom)}>
-      <MerchantHomeScreen />
+      <SelectingHome />
     </SafeAreaProvider>,
   );
 }
 
 const labels = ['Dashboard', 'Customers', 'Stamp', 'Support', 'Profile'];
-const pink = '#f21f69';
-const grey = '#a0a4b0';
+const pink = expectedCss.brandPink;
+const grey = expectedCss.navInactive;
 
 function selectedTabs(): string[] {
   return labels.filter(

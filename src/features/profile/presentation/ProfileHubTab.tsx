@@ -3,6 +3,7 @@ import { useNavigation, useRouter } from 'expo-router';
 import { useCallback, type ComponentProps, type ReactNode } from 'react';
 import {
   ActivityIndicator,
+  Linking,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -13,7 +14,7 @@ import {
 
 import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
 import { MerchantRoutes } from '@/core/router/merchantRedirect';
-import { argb, withOpacity } from '@/design_system/argb';
+import { withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
@@ -25,8 +26,10 @@ import {
 } from '@/shared/widgets/QuorvelFrostedAppHeader';
 
 import type { MerchantProfile } from '../domain/MerchantProfile';
+import { profileLinkUrl } from './profileLinks';
 import { profileStatusLabel } from './profileStatusLabel';
 import { useProfileHub } from './useProfileHub';
+import { DsArgb } from '@/design_system/DsArgb';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -34,9 +37,11 @@ interface DetailRowProps {
   readonly icon: IconName;
   readonly label: string;
   readonly value: string;
+  /** Where a tap on the row goes; a row without one is plain text. */
+  readonly url?: string | null;
 }
 
-const grey = argb(0xff6b7280);
+const grey = DsColors.coolGrey500;
 // The home screen's body already sits below the top system area.
 const TOP_INSET = 0;
 
@@ -121,10 +126,20 @@ interface ProfileBodyProps {
 function _ProfileBody({ profile, imageBytes, onLogOut }: ProfileBodyProps) {
   const isBranch = profile.portalKind === MerchantPortalKind.merchantBranch;
   const contact: DetailRowProps[] = [
-    { icon: 'mail-outline', label: 'Email', value: profile.email },
+    {
+      icon: 'mail-outline',
+      label: 'Email',
+      value: profile.email,
+      url: profileLinkUrl('email', profile.email),
+    },
   ];
   if (profile.formattedPhone) {
-    contact.push({ icon: 'phone', label: 'Phone', value: profile.formattedPhone });
+    contact.push({
+      icon: 'phone',
+      label: 'Phone',
+      value: profile.formattedPhone,
+      url: profileLinkUrl('phone', profile.formattedPhone),
+    });
   }
   if (profile.secondaryName) {
     contact.push({
@@ -134,7 +149,9 @@ function _ProfileBody({ profile, imageBytes, onLogOut }: ProfileBodyProps) {
     });
   }
   const optional = (icon: IconName, label: string, value: string | null) =>
-    isBlank(value) ? [] : [{ icon, label, value }];
+    isBlank(value) ? [] : [{ icon, label, value: value ?? '' }];
+  const link = (icon: IconName, label: string, value: string | null) =>
+    optional(icon, label, value).map((row) => ({ ...row, url: profileLinkUrl('web', value) }));
 
   const sections: ReactNode[] = [<_SectionCard key="contact" title="Contact" rows={contact} />];
   if (profile.formattedAddress !== '') {
@@ -180,10 +197,10 @@ function _ProfileBody({ profile, imageBytes, onLogOut }: ProfileBodyProps) {
         key="links"
         title="Links"
         rows={[
-          ...optional('public', 'Website', profile.website),
-          ...optional('map', 'Google', profile.googleBusinessUrl),
-          ...optional('photo-camera', 'Instagram', profile.instagram),
-          ...optional('facebook', 'Facebook', profile.facebook),
+          ...link('public', 'Website', profile.website),
+          ...link('map', 'Google', profile.googleBusinessUrl),
+          ...link('photo-camera', 'Instagram', profile.instagram),
+          ...link('facebook', 'Facebook', profile.facebook),
         ]}
       />,
     );
@@ -213,7 +230,7 @@ function _ProfileBody({ profile, imageBytes, onLogOut }: ProfileBodyProps) {
       <Pressable
         accessibilityRole="button"
         onPress={onLogOut}
-        android_ripple={{ color: withOpacity(0xffba1a1a, 0.12) }}
+        android_ripple={{ color: withOpacity(DsArgb.error, 0.12) }}
         style={styles.logOut}
       >
         <Text style={styles.logOutLabel}>Log out</Text>
@@ -250,7 +267,7 @@ function _ProfileHeroCard({
 }) {
   return (
     <View style={styles.hero}>
-      <GradientFill from={argb(0xfffff5f9)} to={DsColors.white} radius={24} />
+      <GradientFill from={DsColors.blush} to={DsColors.white} radius={24} />
       <View style={styles.avatar}>
         {imageBytes ? (
           <BytesImage
@@ -296,21 +313,38 @@ function _SectionCard({
   );
 }
 
-function _DetailRow({ icon, label, value }: DetailRowProps) {
-  const color = withOpacity(0xfff21f69, 0.85);
-  return (
-    <View style={styles.row}>
+function _DetailRow({ icon, label, value, url }: DetailRowProps) {
+  const color = withOpacity(DsArgb.brandPink, 0.85);
+  const content = (
+    <>
       <MaterialIcons name={icon} size={20} color={color} />
       <View style={styles.rowText}>
         <Text style={styles.rowLabel}>{label}</Text>
-        <Text style={styles.rowValue}>{value}</Text>
+        <Text style={[styles.rowValue, url ? styles.rowLink : null]}>{value}</Text>
       </View>
-    </View>
+    </>
+  );
+  if (!url) return <View style={styles.row}>{content}</View>;
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={`${label}: ${value}`}
+      onPress={() => openProfileLink(url)}
+      style={styles.row}
+    >
+      {content}
+    </Pressable>
   );
 }
 
+function openProfileLink(url: string): void {
+  Linking.openURL(url).catch(() => {
+    // No app on this device opens the address: the row stays as it is.
+  });
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: argb(0xfff7f7f9) },
+  page: { flex: 1, backgroundColor: DsColors.coolPage },
   scroll: { flex: 1 },
   content: { flexGrow: 1, paddingHorizontal: 20 },
   header: { position: 'absolute', top: 0, left: 0, right: 0 },
@@ -330,7 +364,7 @@ const styles = StyleSheet.create({
     paddingVertical: 24,
     paddingHorizontal: 20,
     gap: 6,
-    boxShadow: '0px 4px 16px rgba(242, 31, 105, 0.08)',
+    boxShadow: `0px 4px 16px ${withOpacity(DsArgb.brandPink, 0.08)}`,
   },
   avatar: {
     width: 88,
@@ -338,7 +372,7 @@ const styles = StyleSheet.create({
     borderRadius: 44,
     backgroundColor: DsColors.white,
     borderWidth: 1.5,
-    borderColor: withOpacity(0xfff21f69, 0.25),
+    borderColor: withOpacity(DsArgb.brandPink, 0.25),
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
@@ -364,7 +398,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 4,
     borderRadius: 999,
-    backgroundColor: withOpacity(0xfff21f69, 0.1),
+    backgroundColor: withOpacity(DsArgb.brandPink, 0.1),
   },
   roleText: {
     ...quorvelText({ typeface: 'poppins', size: 12, weight: 600 }),
@@ -385,6 +419,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 14, alignItems: 'flex-start' },
   rowText: { flex: 1, minWidth: 0, gap: 2 },
   rowLabel: { ...quorvelText({ typeface: 'poppins', size: 12, weight: 400 }), color: grey },
+  rowLink: { textDecorationLine: 'underline' },
   rowValue: {
     ...quorvelText({ typeface: 'poppins', size: 15, weight: 500, lineHeight: 1.35 }),
     color: DsColors.black,

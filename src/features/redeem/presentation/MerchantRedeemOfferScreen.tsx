@@ -23,6 +23,8 @@ import { closeRedeemOfferScreen } from './redeemNavigation';
 import { _RedeemPhase, RedeemTexts } from './redeemOfferModel';
 import { redeemScreenClosed } from './redeemScreenClosed';
 import { useRedeemOfferScreen } from './useRedeemOfferScreen';
+import { withOpacity } from '@/design_system/argb';
+import { DsArgb } from '@/design_system/DsArgb';
 
 export interface MerchantRedeemOfferScreenProps {
   /** What the screen is driven through; the app's own unless a test says otherwise. */
@@ -152,7 +154,7 @@ function _DoneButton({ onPress }: { readonly onPress: () => void }) {
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      android_ripple={{ color: 'rgba(242, 31, 105, 0.12)' }}
+      android_ripple={{ color: withOpacity(DsArgb.brandPink, 0.12) }}
       style={styles.done}
     >
       <Text style={styles.doneLabel}>{RedeemTexts.done}</Text>

@@ -1,13 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { argb } from '@/design_system/argb';
+import { withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
+import { useColumnWidth } from '@/design_system/useColumnWidth';
 import { quorvelText } from '@/design_system/typography';
 import { BytesImage } from '@/shared/widgets/BytesImage';
 
 import type { SupportTicketAttachment, SupportTicketMessage } from '../domain/SupportTicketRecords';
+import { DsArgb } from '@/design_system/DsArgb';
 
 export interface SupportChatBubbleProps {
   readonly message: SupportTicketMessage;
@@ -25,8 +27,8 @@ function _formatTime(instant: Date | null): string {
   return `${hours % 12 === 0 ? 12 : hours % 12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
 }
 
-const lightGrey = argb(0xff9ca3af);
-const grey = argb(0xff6b7280);
+const lightGrey = DsColors.coolGrey400;
+const grey = DsColors.coolGrey500;
 
 /** One message: the merchant's own on the right in pink, the support side's on the left in white. */
 export function SupportChatBubble({
@@ -35,7 +37,7 @@ export function SupportChatBubble({
   attachments,
   attachmentBytes,
 }: SupportChatBubbleProps) {
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const ink = isMine ? DsColors.white : DsColors.black;
   return (
     <View style={[styles.line, isMine ? styles.lineMine : styles.lineTheirs]}>
@@ -67,7 +69,7 @@ export function SupportChatBubble({
           </View>
         ))}
         <Text
-          style={[styles.time, { color: isMine ? 'rgba(255, 255, 255, 0.75)' : lightGrey }]}
+          style={[styles.time, { color: isMine ? withOpacity(DsArgb.white, 0.75) : lightGrey }]}
           testID="bubble-time"
         >
           {_formatTime(message.createdAt)}
@@ -125,7 +127,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 16,
     borderBottomRightRadius: 16,
     borderBottomLeftRadius: 4,
-    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.08)',
+    boxShadow: `0px 1px 4px ${withOpacity(DsArgb.black, 0.08)}`,
   },
   sender: {
     ...quorvelText({ typeface: 'poppins', size: 12, weight: 600 }),
@@ -133,7 +135,12 @@ const styles = StyleSheet.create({
   },
   body: quorvelText({ typeface: 'poppins', size: 14, weight: 400, lineHeight: 1.45 }),
   attachment: { gap: 4 },
-  image: { width: 180, height: 135, borderRadius: 10, backgroundColor: 'rgba(0, 0, 0, 0.05)' },
+  image: {
+    width: 180,
+    height: 135,
+    borderRadius: 10,
+    backgroundColor: withOpacity(DsArgb.black, 0.05),
+  },
   fileLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   fileName: { ...quorvelText({ typeface: 'poppins', size: 12, weight: 500 }), flexShrink: 1 },
   time: {

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { argb } from '@/design_system/argb';
+import { withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
 import { GrowingTextInput } from '@/shared/widgets/GrowingTextInput';
+import { DsArgb } from '@/design_system/DsArgb';
 
 export interface SupportChatComposerProps {
   readonly text: string;
@@ -38,7 +39,7 @@ export function SupportChatComposer({
           onChangeText={onChangeText}
           editable={!busy}
           placeholder="Message"
-          placeholderTextColor={argb(0xff9ca3af)}
+          placeholderTextColor={DsColors.coolGrey400}
           accessibilityLabel="Message"
           autoCapitalize="sentences"
           submitBehavior="newline"
@@ -73,7 +74,7 @@ export function SupportChatComposer({
         aria-disabled={busy}
         disabled={busy}
         onPress={onSend}
-        style={[styles.send, { backgroundColor: busy ? argb(0xfff9a8c5) : DsColors.brandPink }]}
+        style={[styles.send, { backgroundColor: busy ? DsColors.pinkBusy : DsColors.brandPink }]}
       >
         {busy ? (
           <ActivityIndicator size="small" color={DsColors.white} />
@@ -93,7 +94,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
     backgroundColor: DsColors.white,
-    boxShadow: '0px -2px 10px rgba(0, 0, 0, 0.06)',
+    boxShadow: `0px -2px 10px ${withOpacity(DsArgb.black, 0.06)}`,
   },
   field: { flex: 1, justifyContent: 'flex-end' },
   inputText: {

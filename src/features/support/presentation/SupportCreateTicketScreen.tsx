@@ -12,7 +12,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { argb } from '@/design_system/argb';
+import { withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
@@ -25,11 +25,12 @@ import type { SupportTicketSummary } from '../domain/SupportTicketRecords';
 import { useLeavePage } from './supportNavigation';
 import { createdTicketChannel } from './supportPageResults';
 import { PRIORITIES, useSupportCreateTicket } from './useSupportCreateTicket';
+import { DsArgb } from '@/design_system/DsArgb';
 
-const fieldFill = argb(0xfffff0f1);
-const fieldOutline = argb(0xfff3d3da);
-const hintColor = argb(0xff9ca3af);
-const labelGrey = argb(0xff6b7280);
+const fieldFill = DsColors.roseMist;
+const fieldOutline = DsColors.roseBorder;
+const hintColor = DsColors.coolGrey400;
+const labelGrey = DsColors.coolGrey500;
 
 /** The form that raises a new ticket; it closes with the created ticket or with nothing. */
 export function SupportCreateTicketScreen() {
@@ -308,7 +309,7 @@ const styles = StyleSheet.create({
     backgroundColor: DsColors.white,
     borderWidth: 1,
     borderColor: fieldOutline,
-    boxShadow: '0px 6px 16px rgba(0, 0, 0, 0.08)',
+    boxShadow: `0px 6px 16px ${withOpacity(DsArgb.black, 0.08)}`,
     overflow: 'hidden',
   },
   option: { paddingHorizontal: 16, paddingVertical: 12 },

@@ -1,8 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { argb, withOpacity } from '@/design_system/argb';
+import { withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
+import { DsArgb } from '@/design_system/DsArgb';
 
 interface ChipLook {
   readonly label: string;
@@ -10,15 +11,19 @@ interface ChipLook {
   readonly fill: string;
 }
 
-const grey = { color: argb(0xff6b7280), fill: argb(0xfff3f4f6) };
+const grey = { color: DsColors.coolGrey500, fill: DsColors.coolGrey100 };
 
 /** The label and colours of a status; an unknown one keeps its text exactly as it came. */
 export function supportStatusLook(status: string): ChipLook {
   switch (status.toUpperCase()) {
     case 'NEW':
-      return { label: 'New', color: argb(0xff92400e), fill: argb(0xfffef3c7) };
+      return { label: 'New', color: DsColors.amberInk, fill: DsColors.amberFill };
     case 'ACTIVE':
-      return { label: 'Active', color: DsColors.brandPink, fill: withOpacity(0xfff21f69, 0.12) };
+      return {
+        label: 'Active',
+        color: DsColors.brandPink,
+        fill: withOpacity(DsArgb.brandPink, 0.12),
+      };
     case 'CLOSED':
       return { label: 'Closed', ...grey };
     default:

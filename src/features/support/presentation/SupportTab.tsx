@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { argb, withOpacity } from '@/design_system/argb';
+import { withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
@@ -13,6 +13,7 @@ import { useSupportNavigation } from './supportNavigation';
 import { SupportStatusChip } from './SupportStatusChip';
 import { SupportTicketSkeleton } from './SupportTicketSkeleton';
 import { useSupportTab } from './useSupportTab';
+import { DsArgb } from '@/design_system/DsArgb';
 
 const FILTERS: readonly { readonly label: string; readonly value: string | null }[] = [
   { label: 'All', value: null },
@@ -21,7 +22,7 @@ const FILTERS: readonly { readonly label: string; readonly value: string | null 
   { label: 'Closed', value: 'CLOSED' },
 ];
 
-const grey = argb(0xff6b7280);
+const grey = DsColors.coolGrey500;
 
 /** The home screen's support tab: the merchant's tickets, filtered by status, and "New ticket". */
 export function SupportTab() {
@@ -85,7 +86,7 @@ export function SupportTab() {
           accessibilityRole="button"
           accessibilityLabel="New ticket"
           onPress={tab.openCreate}
-          android_ripple={{ color: 'rgba(255, 255, 255, 0.24)' }}
+          android_ripple={{ color: withOpacity(DsArgb.white, 0.24) }}
           style={styles.newTicket}
         >
           <MaterialIcons name="add" size={20} color={DsColors.white} />
@@ -150,7 +151,7 @@ function _TicketRow({ ticket, onPress }: TicketRowProps) {
       accessibilityRole="button"
       accessibilityHint="Opens the conversation"
       onPress={onPress}
-      android_ripple={{ color: 'rgba(242, 31, 105, 0.08)' }}
+      android_ripple={{ color: withOpacity(DsArgb.brandPink, 0.08) }}
       style={styles.row}
     >
       <View style={styles.rowText}>
@@ -207,8 +208,8 @@ const styles = StyleSheet.create({
     backgroundColor: DsColors.white,
   },
   chipSelected: {
-    borderColor: withOpacity(0xfff21f69, 0.3),
-    backgroundColor: argb(0xfffff0f5),
+    borderColor: withOpacity(DsArgb.brandPink, 0.3),
+    backgroundColor: DsColors.rosePetal,
   },
   chipLabel: quorvelText({ typeface: 'plusJakarta', size: 14, weight: 600 }),
   body: { flexGrow: 1, marginTop: 20 },
@@ -229,8 +230,8 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: DsColors.white,
     borderWidth: 1,
-    borderColor: argb(0xfff0f0f3),
-    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.05)',
+    borderColor: DsColors.hairline,
+    boxShadow: `0px 2px 8px ${withOpacity(DsArgb.black, 0.05)}`,
     overflow: 'hidden',
   },
   rowText: { flex: 1, minWidth: 0, gap: 2 },

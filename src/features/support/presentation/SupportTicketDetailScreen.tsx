@@ -21,7 +21,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { argb } from '@/design_system/argb';
+import { withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
@@ -33,6 +33,7 @@ import { SupportChatComposer } from './SupportChatComposer';
 import { useLeavePage } from './supportNavigation';
 import { SupportStatusChip } from './SupportStatusChip';
 import { attachmentsByMessage, useSupportTicketDetail } from './useSupportTicketDetail';
+import { DsArgb } from '@/design_system/DsArgb';
 
 const SCROLL_MS = 250;
 const BACK_SIZE = 40;
@@ -292,7 +293,7 @@ function useScrollToEnd(requests: number, listShown: boolean) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: argb(0xfff7f7f9) },
+  page: { flex: 1, backgroundColor: DsColors.coolPage },
   body: { flex: 1 },
   back: { width: BACK_SIZE, height: BACK_SIZE, alignItems: 'center', justifyContent: 'center' },
   balance: { width: BACK_SIZE, height: BACK_SIZE },
@@ -304,10 +305,10 @@ const styles = StyleSheet.create({
   },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 16, paddingVertical: 16 },
-  errorStrip: { backgroundColor: argb(0xfffdecec), paddingHorizontal: 16, paddingVertical: 10 },
+  errorStrip: { backgroundColor: DsColors.errorFill, paddingHorizontal: 16, paddingVertical: 10 },
   errorText: {
     ...quorvelText({ typeface: 'poppins', size: 13, weight: 500, lineHeight: 1.4 }),
-    color: argb(0xff8c1d18),
+    color: DsColors.errorInk,
   },
   photoStrip: { flexGrow: 0, backgroundColor: DsColors.white },
   photoChips: { paddingHorizontal: 16, paddingTop: 10, gap: 8 },
@@ -331,11 +332,11 @@ const styles = StyleSheet.create({
     backgroundColor: DsColors.white,
     paddingVertical: 18,
     alignItems: 'center',
-    boxShadow: '0px -2px 10px rgba(0, 0, 0, 0.06)',
+    boxShadow: `0px -2px 10px ${withOpacity(DsArgb.black, 0.06)}`,
   },
   closedText: {
     ...quorvelText({ typeface: 'poppins', size: 14, weight: 500 }),
-    color: argb(0xff6b7280),
+    color: DsColors.coolGrey500,
   },
   // The header's title slot aligns its children to the start; stretched, a long subject is cut at
   // the slot's edge instead of running past it.
@@ -345,5 +346,8 @@ const styles = StyleSheet.create({
     color: DsColors.ink,
   },
   titleMeta: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  code: { ...quorvelText({ typeface: 'poppins', size: 12, weight: 400 }), color: argb(0xff6b7280) },
+  code: {
+    ...quorvelText({ typeface: 'poppins', size: 12, weight: 400 }),
+    color: DsColors.coolGrey500,
+  },
 });
