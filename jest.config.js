@@ -27,6 +27,7 @@ const ports = [
   'permissions',
   'photo-picker',
   'font-loader',
+  'exclusive-lock',
 ].join('|');
 
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages})(/|$))`];
