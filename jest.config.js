@@ -27,6 +27,7 @@ const ports = [
   'permissions',
   'photo-picker',
   'connectivity',
+  'font-loader',
   'exclusive-lock',
 ].join('|');
 

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { DsColors } from '@/design_system/DsColors';
 import { TabFocusContext } from '@/shared/hooks/tabFocus';
+import { AnimationVisibility } from '@/shared/widgets/AnimationVisibility';
 import { OfflineBanner } from '@/shared/widgets/OfflineBanner';
 import { useSafeInsetsOrZero } from '@/shared/widgets/safeInsets';
 
@@ -34,7 +35,9 @@ export function MerchantHomeScreen({ selectedIndex, onSelect }: MerchantHomeScre
               importantForAccessibility={selected ? 'auto' : 'no-hide-descendants'}
             >
               <TabFocusContext.Provider value={selected}>
-                {tab.render(index === COLLECT_TAB_INDEX && selected)}
+                <AnimationVisibility shown={selected}>
+                  {tab.render(index === COLLECT_TAB_INDEX && selected)}
+                </AnimationVisibility>
               </TabFocusContext.Provider>
             </View>
           );
