@@ -7,6 +7,7 @@ import {
   VERIFY_LISTEN_MS,
   VERIFY_RETRY_PAUSE_MS,
 } from './collectStampTabModel';
+import type { RecentDetection } from '../services/UltrasonicDetector';
 import type { CollectTabEffects } from './collectStampTabPorts';
 import {
   attemptBegan,
@@ -14,6 +15,11 @@ import {
   verificationEnded,
   verificationStarted,
 } from './collectStampTabState';
+
+/** Hits scored ahead count for the customer when they ended at most this long before the pair. */
+const HEARD_AHEAD_MAX_AGE_MS = 1000;
+
+const ignore = (): undefined => undefined;
 
 /** One listening attempt: the first of detection, time-out and reset settles it. */
 class VerificationAttempt {
@@ -72,6 +78,15 @@ export class UltrasonicVerification {
     tab.move(attemptBegan);
     const attempt = new VerificationAttempt();
     this.attempt = attempt;
+    const ahead = this.heardAhead();
+    if (ahead !== null) {
+      // The tone was heard while the frames came in: no need to listen for it again.
+      tab.deps.detector.stop().catch(ignore);
+      void this.onDetection(attempt, epoch, ahead.peakMagnitude, ahead.durationMs);
+      await attempt.done;
+      this.ended(attempt);
+      return;
+    }
     try {
       await tab.deps.detector.start((value, durationMs) =>
         this.onDetection(attempt, epoch, value, durationMs),
@@ -85,10 +100,20 @@ export class UltrasonicVerification {
     }
     attempt.timeOutAfter(VERIFY_LISTEN_MS, () => this.onListenTimeout(attempt, epoch));
     await attempt.done;
-    if (this.attempt === attempt) {
-      this.attempt = null;
-      tab.move(verificationEnded);
-    }
+    this.ended(attempt);
+  }
+
+  private ended(attempt: VerificationAttempt): void {
+    if (this.attempt !== attempt) return;
+    this.attempt = null;
+    this.tab.move(verificationEnded);
+  }
+
+  /** Two hits scored ahead that ended at most a second before the customer's pair was complete. */
+  private heardAhead(): RecentDetection | null {
+    const pairCompletedAt = this.tab.state.clientTimestampMs;
+    if (pairCompletedAt === null) return null;
+    return this.tab.deps.detector.takeRecentDetection(pairCompletedAt - HEARD_AHEAD_MAX_AGE_MS);
   }
 
   /** A reset or disposal: the attempt in progress ends, and no retry follows. */
