@@ -11,6 +11,7 @@ import type { RecentDetection } from '../services/UltrasonicDetector';
 import type { CollectTabEffects } from './collectStampTabPorts';
 import {
   attemptBegan,
+  attemptCounted,
   movedCloser,
   verificationEnded,
   verificationStarted,
@@ -67,6 +68,20 @@ export class UltrasonicVerification {
     const epoch = tab.epoch();
     tab.move(verificationStarted);
 
+    const ahead = this.heardAhead();
+    if (ahead !== null) {
+      // The tone was heard while the frames came in, so the microphone works: the proof goes at
+      // once, without listening again or showing the listening view in between.
+      tab.move(attemptCounted);
+      const attempt = new VerificationAttempt();
+      this.attempt = attempt;
+      tab.deps.detector.stop().catch(ignore);
+      void this.onDetection(attempt, epoch, ahead.peakMagnitude, ahead.durationMs);
+      await attempt.done;
+      this.ended(attempt);
+      return;
+    }
+
     const micReady = await tab._ensureMicReady();
     if (!tab.current(epoch)) return;
     if (!micReady) {
@@ -78,15 +93,6 @@ export class UltrasonicVerification {
     tab.move(attemptBegan);
     const attempt = new VerificationAttempt();
     this.attempt = attempt;
-    const ahead = this.heardAhead();
-    if (ahead !== null) {
-      // The tone was heard while the frames came in: no need to listen for it again.
-      tab.deps.detector.stop().catch(ignore);
-      void this.onDetection(attempt, epoch, ahead.peakMagnitude, ahead.durationMs);
-      await attempt.done;
-      this.ended(attempt);
-      return;
-    }
     try {
       await tab.deps.detector.start((value, durationMs) =>
         this.onDetection(attempt, epoch, value, durationMs),
