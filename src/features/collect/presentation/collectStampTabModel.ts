@@ -1,4 +1,5 @@
 import { isJsonObject, JsonTypeError, type JsonObject } from '../../../core/network/json';
+import { BleAdvertisingUnsupportedError } from '../../../platform/ble-peripheral/errors';
 import { CollectStampCustomerInfo } from '../domain/CollectStampCustomerInfo';
 
 /** What the collect tab is doing. */
@@ -36,6 +37,7 @@ export const CollectTexts = {
   noMerchant: 'Merchant profile not available for stamping.',
   noKey: 'Stamping key not configured. Republish the loyalty card.',
   advertiseRefused: 'Could not start BLE advertising',
+  cannotAdvertise: "This phone cannot reach customers' phones over Bluetooth. Use QR Scan.",
   micRequired: 'Microphone permission required',
   proximityFailed: 'Proximity check failed',
   commitFailed: 'Could not issue stamp.',
@@ -60,6 +62,7 @@ export class CollectStateError extends Error {
 
 export function failureText(error: unknown): string {
   if (error instanceof CollectStateError) return `Bad state: ${error.message}`;
+  if (error instanceof BleAdvertisingUnsupportedError) return CollectTexts.cannotAdvertise;
   if (error instanceof Error) return error.message || error.name;
   return String(error);
 }
