@@ -19,7 +19,7 @@ import {
   verifying,
 } from '../../../testing/collectTabStages';
 import { deferred } from '../../../testing/deferred';
-import { pcmTone } from '../services/UltrasonicDetectorSignals';
+import { pcmTone } from '../../../testing/audio/pcmSignals';
 import { httpFailure, unansweredFailure } from '../../../testing/httpFailure';
 import type { MerchantCustomerSummary } from '../../customers/domain/MerchantCustomerSummary';
 import { _CollectPhase, CollectTexts, VERIFY_LISTEN_MS } from './collectStampTabModel';
