@@ -3,7 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
 
-import { GradientFill } from './GradientFill';
+import { fromTo, GradientFill } from './GradientFill';
+
+const BRAND_STOPS = fromTo(DsColors.brandPink, DsColors.brandPinkLight);
 import { withOpacity } from '@/design_system/argb';
 import { DsArgb } from '@/design_system/DsArgb';
 
@@ -33,9 +35,7 @@ export function QuorvelPrimaryCta({
   const enabled = action != null;
   return (
     <View style={[styles.pill, enabled ? styles.enabledShadow : styles.disabledFill]}>
-      {enabled ? (
-        <GradientFill from={DsColors.brandPink} to={DsColors.brandPinkLight} radius={RADIUS} />
-      ) : null}
+      {enabled ? <GradientFill stops={BRAND_STOPS} radius={RADIUS} /> : null}
       <Pressable
         testID={testID}
         accessibilityRole="button"

@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useId, type ComponentProps, type ReactNode } from 'react';
+import { type ComponentProps, type ReactNode } from 'react';
 import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { argb, withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
+import { fromTo, GradientFill } from '@/shared/widgets/GradientFill';
 import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
 
 import type { MerchantCustomerSummary } from '../../customers/domain/MerchantCustomerSummary';
@@ -180,21 +180,11 @@ export function _StatChip({ icon, text, color }: StatChipProps) {
   );
 }
 
-/** The cards' fill: DsArgb.blush at the top left to white at the bottom right. */
+const CARD_STOPS = fromTo(CollectColors.cardFillFrom, DsColors.white);
+
+/** The cards' fill: blush at the top left to white at the bottom right. */
 function DiagonalCardFill({ radius }: { readonly radius: number }) {
-  // useId gives ":r0:"-style ids, which break url(#…) references on web.
-  const id = `card${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
-  return (
-    <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none">
-      <Defs>
-        <LinearGradient id={id} x1="0" y1="0" x2="1" y2="1">
-          <Stop offset="0" stopColor={CollectColors.cardFillFrom} />
-          <Stop offset="1" stopColor={DsColors.white} />
-        </LinearGradient>
-      </Defs>
-      <Rect x="0" y="0" width="100%" height="100%" rx={radius} ry={radius} fill={`url(#${id})`} />
-    </Svg>
-  );
+  return <GradientFill stops={CARD_STOPS} direction="diagonal" radius={radius} />;
 }
 
 const text = (size: number, weight: 400 | 500 | 600 | 700, color: string) => ({
