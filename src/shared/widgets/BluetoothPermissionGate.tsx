@@ -8,10 +8,10 @@ import { quorvelText } from '@/design_system/typography';
 import { platform } from '@/platform';
 import { BluetoothAccess } from '@/shared/services/BluetoothAccess';
 import { BluetoothAccessState } from '@/shared/services/BluetoothAccessState';
+import { DsArgb } from '@/design_system/DsArgb';
 
 import { FrostedBackdrop } from './FrostedBackdrop';
 import { CtaFont, QuorvelPrimaryCta } from './QuorvelPrimaryCta';
-import { DsArgb } from '@/design_system/DsArgb';
 
 export interface BluetoothPermissionGateProps {
   readonly children: ReactNode;

@@ -2,12 +2,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
+import { withOpacity } from '@/design_system/argb';
+import { DsArgb } from '@/design_system/DsArgb';
 
 import { fromTo, GradientFill } from './GradientFill';
 
 const BRAND_STOPS = fromTo(DsColors.brandPink, DsColors.brandPinkLight);
-import { withOpacity } from '@/design_system/argb';
-import { DsArgb } from '@/design_system/DsArgb';
 
 /** Typeface of the primary CTA's label. */
 export enum CtaFont {

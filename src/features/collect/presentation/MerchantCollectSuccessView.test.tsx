@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
+import { DsArgb } from '@/design_system/DsArgb';
 
 import { MerchantCustomerSummary } from '../../customers/domain/MerchantCustomerSummary';
 import {
@@ -13,7 +14,6 @@ import {
   MerchantCollectSuccessView,
 } from './MerchantCollectSuccessView';
 import { brandPinkAt } from '@/testing/expectedColours';
-import { DsArgb } from '@/design_system/DsArgb';
 
 describe('MerchantCollectSuccessView.titleForQrResult', () => {
   it.each([

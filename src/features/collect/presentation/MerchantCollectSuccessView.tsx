@@ -7,6 +7,7 @@ import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
 import { fromTo, GradientFill } from '@/shared/widgets/GradientFill';
 import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
+import { DsArgb } from '@/design_system/DsArgb';
 
 import type { MerchantCustomerSummary } from '../../customers/domain/MerchantCustomerSummary';
 import { formatMerchantMemberSince } from '../../customers/domain/merchantDateFormat';
@@ -20,7 +21,6 @@ import {
   type MerchantQrScanResult,
 } from '../domain/MerchantQrScanResult';
 import { CollectColors } from './collectStyle';
-import { DsArgb } from '@/design_system/DsArgb';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -27,6 +27,7 @@ import { platform } from '@/platform';
 import { warmUpBarcodeReader } from '@/platform/barcode-reader';
 import { fromTo, GradientFill } from '@/shared/widgets/GradientFill';
 import { useSafeInsetsOrZero } from '@/shared/widgets/safeInsets';
+import { DsArgb } from '@/design_system/DsArgb';
 
 import type {
   BarcodeDetectionEvent,
@@ -42,7 +43,6 @@ import {
   scanWindowFor,
   SCAN_WINDOW_RADIUS,
 } from './scannerGeometry';
-import { DsArgb } from '@/design_system/DsArgb';
 
 const BRAND_PINK = DsArgb.brandPink;
 const LINE_HALF_PERIOD_MS = 2200;

@@ -1,10 +1,10 @@
+import { DsColors } from '@/design_system/DsColors';
 import type {
   CustomerOfferEvent,
   CustomerRewardEvent,
   CustomerStampEvent,
 } from '../domain/customerEvents';
 import { formatMerchantDateTime } from '../domain/merchantDateFormat';
-import { DsColors } from '@/design_system/DsColors';
 
 export interface HistoryRow {
   readonly title: string;

@@ -5,10 +5,10 @@ import { withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
 import { fromTo, GradientFill } from '@/shared/widgets/GradientFill';
+import { DsArgb } from '@/design_system/DsArgb';
 
 import type { MerchantDashboardSummary } from '../domain/MerchantDashboardSummary';
 import { _formatDayOverDay, trendColor } from './dayOverDay';
-import { DsArgb } from '@/design_system/DsArgb';
 
 export function _DashboardHeader({ displayName }: { readonly displayName: string | null }) {
   const name = displayName?.trim() ? displayName : 'there';

@@ -6,10 +6,10 @@ import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
 import { BottomBarMetrics } from '@/shared/layout/MerchantShellInsets';
 import { fromTo, GradientFill } from '@/shared/widgets/GradientFill';
+import { DsArgb } from '@/design_system/DsArgb';
 
 import type { MerchantHomeTab } from './homeTabs';
 import { NAV_ICON_SIZE } from './navFooterIcons';
-import { DsArgb } from '@/design_system/DsArgb';
 
 export interface MerchantBottomBarProps {
   readonly selectedIndex: number;

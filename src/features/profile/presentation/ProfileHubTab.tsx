@@ -24,11 +24,11 @@ import {
   FROSTED_HEADER_ROW_HEIGHT,
   QuorvelFrostedAppHeader,
 } from '@/shared/widgets/QuorvelFrostedAppHeader';
+import { DsArgb } from '@/design_system/DsArgb';
 
 import type { MerchantProfile } from '../domain/MerchantProfile';
 import { profileStatusLabel } from './profileStatusLabel';
 import { useProfileHub } from './useProfileHub';
-import { DsArgb } from '@/design_system/DsArgb';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -6,9 +6,9 @@ import { withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
 import { BytesImage } from '@/shared/widgets/BytesImage';
+import { DsArgb } from '@/design_system/DsArgb';
 
 import type { SupportTicketAttachment, SupportTicketMessage } from '../domain/SupportTicketRecords';
-import { DsArgb } from '@/design_system/DsArgb';
 
 export interface SupportChatBubbleProps {
   readonly message: SupportTicketMessage;

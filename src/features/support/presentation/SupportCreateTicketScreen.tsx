@@ -20,12 +20,12 @@ import { QuorvelFrostedAppHeader } from '@/shared/widgets/QuorvelFrostedAppHeade
 import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
 import { GrowingTextInput } from '@/shared/widgets/GrowingTextInput';
 import { useSafeInsetsOrZero } from '@/shared/widgets/safeInsets';
+import { DsArgb } from '@/design_system/DsArgb';
 
 import type { SupportTicketSummary } from '../domain/SupportTicketRecords';
 import { useLeavePage } from './supportNavigation';
 import { createdTicketChannel } from './supportPageResults';
 import { PRIORITIES, useSupportCreateTicket } from './useSupportCreateTicket';
-import { DsArgb } from '@/design_system/DsArgb';
 
 const fieldFill = DsColors.roseMist;
 const fieldOutline = DsColors.roseBorder;

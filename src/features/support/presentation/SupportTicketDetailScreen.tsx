@@ -27,13 +27,13 @@ import { quorvelText } from '@/design_system/typography';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
 import { QuorvelFrostedAppHeader } from '@/shared/widgets/QuorvelFrostedAppHeader';
 import { useSafeInsetsOrZero } from '@/shared/widgets/safeInsets';
+import { DsArgb } from '@/design_system/DsArgb';
 
 import { SupportChatBubble } from './SupportChatBubble';
 import { SupportChatComposer } from './SupportChatComposer';
 import { useLeavePage } from './supportNavigation';
 import { SupportStatusChip } from './SupportStatusChip';
 import { attachmentsByMessage, useSupportTicketDetail } from './useSupportTicketDetail';
-import { DsArgb } from '@/design_system/DsArgb';
 
 const SCROLL_MS = 250;
 const BACK_SIZE = 40;
