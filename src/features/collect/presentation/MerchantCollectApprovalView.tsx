@@ -9,7 +9,7 @@ import { DsArgb } from '@/design_system/DsArgb';
 import type { MerchantCustomerSummary } from '../../customers/domain/MerchantCustomerSummary';
 import type { CollectStampCustomerInfo } from '../domain/CollectStampCustomerInfo';
 import { CollectColors } from './collectStyle';
-import { _CustomerHeroCard } from './MerchantCollectSuccessView';
+import { _CustomerHeroCard } from '../../customers/presentation/CustomerHeroCard';
 
 export interface MerchantCollectApprovalViewProps {
   readonly customer: CollectStampCustomerInfo | null;

@@ -1,16 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, type ReactNode } from 'react';
-import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { argb, withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
 import { fromTo, GradientFill } from '@/shared/widgets/GradientFill';
 import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
-import { DsArgb } from '@/design_system/DsArgb';
 
-import type { MerchantCustomerSummary } from '../../customers/domain/MerchantCustomerSummary';
-import { formatMerchantMemberSince } from '../../customers/domain/merchantDateFormat';
 import { MerchantCustomerAvatar } from '../../customers/presentation/MerchantCustomerAvatar';
 import type { CollectStampCustomerInfo } from '../domain/CollectStampCustomerInfo';
 import {
@@ -124,62 +120,6 @@ function _ClaimedItemCard({ detail }: { readonly detail: MerchantQrClaimDetail }
   );
 }
 
-/** The customer's card at the top of the customer detail screen. */
-export function _CustomerHeroCard({ summary }: { readonly summary: MerchantCustomerSummary }) {
-  return (
-    <View style={styles.heroCard} testID="customer-hero">
-      <DiagonalCardFill radius={24} />
-      <View style={styles.centre}>
-        <MerchantCustomerAvatar name={summary.title} size={72} />
-      </View>
-      <Text accessibilityRole="header" style={styles.heroTitle}>
-        {summary.title}
-      </Text>
-      {summary.subtitle ? <Text style={styles.subtitle}>{summary.subtitle}</Text> : null}
-      <View style={styles.chips}>
-        <_StatChip
-          icon="loyalty"
-          text={`${summary.currentStampCount} stamps`}
-          color={DsArgb.brandPink}
-        />
-        <_StatChip
-          icon="calendar-today"
-          text={formatMerchantMemberSince(summary.enrolledAt)}
-          color={DsArgb.grey700}
-        />
-      </View>
-    </View>
-  );
-}
-
-export interface StatChipProps {
-  readonly icon: IconName;
-  readonly text: string;
-  /** An ARGB colour, as `DsArgb` holds them. */
-  readonly color: number;
-}
-
-/** A small pill with an icon and one line of text, tinted by `color`. */
-export function _StatChip({ icon, text, color }: StatChipProps) {
-  // The window's width when drawn; a chip is re-created with its card.
-  const { width } = Dimensions.get('window');
-  return (
-    <View
-      testID="stat-chip"
-      style={[styles.chip, { backgroundColor: withOpacity(color, 0.08), maxWidth: width - 104 }]}
-    >
-      <MaterialIcons name={icon} size={14} color={argb(color)} />
-      <Text
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        style={[styles.chipText, { color: argb(color) }]}
-      >
-        {text}
-      </Text>
-    </View>
-  );
-}
-
 const CARD_STOPS = fromTo(CollectColors.cardFillFrom, DsColors.white);
 
 /** The cards' fill: blush at the top left to white at the bottom right. */
@@ -248,29 +188,4 @@ const styles = StyleSheet.create({
   claimTitle: { ...text(16, 700, DsColors.black), marginTop: 4 },
   claimDescription: { ...text(13, 400, CollectColors.darkGrey), marginTop: 4 },
   claimThreshold: { ...text(12, 600, CollectColors.darkGrey), marginTop: 6 },
-  heroCard: {
-    alignSelf: 'stretch',
-    padding: 20,
-    borderRadius: 24,
-    borderWidth: 1,
-    borderColor: CollectColors.cardBorder,
-    overflow: 'hidden',
-  },
-  heroTitle: { ...text(22, 700, DsColors.black), textAlign: 'center', marginTop: 14 },
-  chips: {
-    marginTop: 12,
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'center',
-    columnGap: 10,
-    rowGap: 8,
-  },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-  },
-  chipText: { ...text(11, 600, DsColors.black), marginLeft: 4, flexShrink: 1 },
 });

@@ -21,7 +21,7 @@ import { useSafeInsetsOrZero } from '@/shared/widgets/safeInsets';
 import { DsArgb } from '@/design_system/DsArgb';
 
 import type { MerchantCustomerDetail } from '../domain/MerchantCustomerDetail';
-import { _CustomerHeroCard } from './CustomerHeroCardSlot';
+import { _CustomerHeroCard } from './CustomerHeroCard';
 import { offerRow, rewardRow, stampRow, type HistoryRow } from './customerHistoryRows';
 import { MerchantHistorySection } from './MerchantHistorySection';
 import { MerchantHistoryTile } from './MerchantHistoryTile';
