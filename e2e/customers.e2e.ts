@@ -89,7 +89,7 @@ test('a row opens the customer with their history; back returns to the list as i
   await screenshot(page, 'customer-detail');
 
   await page.goBack();
-  await expect(page).toHaveURL(/\/home$/);
+  await expect(page).toHaveURL(/\/home\/customers$/);
   await expect(page.getByLabel('Search customers')).toHaveValue('Ava');
   await expect(page.getByRole('button', { name: /^Ava Stone, / })).toBeVisible();
   await page.getByLabel('Search customers').fill('');

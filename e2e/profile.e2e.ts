@@ -84,7 +84,7 @@ test('"Log out" lands on the login screen and the browser’s back does not retu
   });
   await page.waitForTimeout(500);
   if (page.url().startsWith('http')) {
-    await expect(page).not.toHaveURL(/\/home$/);
+    await expect(page).not.toHaveURL(/\/home(\/|$)/);
     await expect(page.getByRole('tablist')).toHaveCount(0);
   }
 });

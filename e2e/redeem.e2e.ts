@@ -40,7 +40,7 @@ test('"Redeem offer" opens the scanner over the home screen, and its back contro
   await screenshot(page, 'redeem-scanning');
 
   await button(page, 'Back').click();
-  await expect(page).toHaveURL(/\/home$/);
+  await expect(page).toHaveURL(/\/home\/dashboard$/);
   await expect(button(page, 'Redeem offer')).toBeEnabled();
 });
 
@@ -78,7 +78,7 @@ test('an offer code in the camera is redeemed for its customer', async ({
   await screenshot(page, 'redeem-success');
 
   await button(page, 'Back').click();
-  await expect(page).toHaveURL(/\/home$/);
+  await expect(page).toHaveURL(/\/home\/dashboard$/);
   await expect(button(page, 'Redeem offer')).toBeEnabled();
 });
 
@@ -101,7 +101,7 @@ test('a used code fails with the server\'s message, and "Done" returns to the da
   await screenshot(page, 'redeem-error');
 
   await button(page, 'Done').click();
-  await expect(page).toHaveURL(/\/home$/);
+  await expect(page).toHaveURL(/\/home\/dashboard$/);
   await expect(button(page, 'Redeem offer')).toBeEnabled();
 });
 
@@ -109,6 +109,6 @@ test('without the camera the screen stays shut and says why', async ({ signedInM
   const page = await signedInMerchant({ grant: [] });
   await button(page, 'Redeem offer').click();
   await expect(page.getByText('Camera permission required', { exact: true })).toBeVisible();
-  await expect(page).toHaveURL(/\/home$/);
+  await expect(page).toHaveURL(/\/home\/dashboard$/);
   await expect(hint(page)).toHaveCount(0);
 });

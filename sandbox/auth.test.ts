@@ -325,6 +325,61 @@ describe('profile and files', () => {
     expect((await fetchFile('merchant-branch', branch.accessToken, photo.id)).statusCode).toBe(200);
     expect((await fetchFile('merchant', admin.accessToken, photo.id)).statusCode).toBe(404);
   });
+
+  describe('caching', () => {
+    const logo = async () => {
+      const admin = await signIn(sb, 'merchant', DEMO.admin);
+      const me = (await sb.get('/api/v1/merchant/auth/me', admin.accessToken)).json.data as {
+        logoFileId: string;
+      };
+      const get = (headers: Record<string, string> = {}, token = admin.accessToken) =>
+        fetch(`${sb.url}/api/v1/merchant/files/${me.logoFileId}`, {
+          headers: { authorization: `Bearer ${token}`, ...headers },
+        });
+      return { get, id: me.logoFileId };
+    };
+
+    it('lets the bytes be kept for good, with an entity tag', async () => {
+      const { get } = await logo();
+      const res = await get();
+      expect(res.status).toBe(200);
+      expect(res.headers.get('cache-control')).toBe('private, max-age=31536000, immutable');
+      expect(res.headers.get('etag')).toMatch(/^"[^"]+"$/);
+      expect((await get()).headers.get('etag')).toBe(res.headers.get('etag'));
+    });
+
+    it.each([
+      ['its own tag', (tag: string) => tag, 304],
+      ['its tag marked weak', (tag: string) => `W/${tag}`, 304],
+      ['a list holding its tag', (tag: string) => `"other", ${tag}`, 304],
+      ['any tag', () => '*', 304],
+      ['another tag', () => '"other"', 200],
+    ])('answers If-None-Match with %s: %i', async (_case, header, status) => {
+      const { get } = await logo();
+      const tag = (await get()).headers.get('etag')!;
+      const res = await get({ 'if-none-match': header(tag) });
+      expect(res.status).toBe(status);
+      const body = Buffer.from(await res.arrayBuffer());
+      if (status === 304) {
+        expect(body.length).toBe(0);
+        expect(res.headers.get('etag')).toBe(tag);
+        expect(res.headers.get('cache-control')).toBe('private, max-age=31536000, immutable');
+      } else {
+        expect(body.subarray(1, 4).toString()).toBe('PNG');
+      }
+    });
+
+    it("never answers 304 for another account's file, nor without a token", async () => {
+      const { get, id } = await logo();
+      const tag = (await get()).headers.get('etag')!;
+      const other = await signIn(sb, 'merchant', DEMO.otherMerchant);
+      expect((await get({ 'if-none-match': tag }, other.accessToken)).status).toBe(404);
+      const anonymous = await fetch(`${sb.url}/api/v1/merchant/files/${id}`, {
+        headers: { 'if-none-match': tag },
+      });
+      expect(anonymous.status).toBe(401);
+    });
+  });
 });
 
 describe('disabled accounts', () => {

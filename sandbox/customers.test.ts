@@ -207,12 +207,56 @@ describe('customer detail', () => {
   it('keeps the history of one merchant from another', async () => {
     const { status, data } = await detail(ava, harbor);
     expect(status).toBe(200);
-    expect([data.currentStampCount, data.stamps, data.rewards, data.offers]).toEqual([
-      3,
-      [],
-      [],
-      [],
-    ]);
+    expect(data.currentStampCount).toBe(3);
+    expect(data.stamps.map((e) => [e.delta, e.outletName])).toEqual(
+      Array.from({ length: 3 }, () => [1, 'Harbor Coffee Pier']),
+    );
+    expect([data.rewards, data.offers]).toEqual([[], []]);
+  });
+
+  it('keeps the newest 500 events of each list, newest first', async () => {
+    const { db } = sb.app.sandbox;
+    const id = addBloomCustomer({ name: 'Many Visits' });
+    const bloom = (
+      db.prepare("SELECT id FROM merchants WHERE business_name = 'Bloom Bakery'").get() as {
+        id: string;
+      }
+    ).id;
+    const count = 503;
+    const at = (n: number) => 1_000_000 + n * 60_000;
+    db.transaction(() => {
+      for (let n = 0; n < count; n++) {
+        const common = { merchant_id: bloom, customer_id: id, outlet_id: null, at: at(n) };
+        insert(db, 'stamp_events', {
+          id: randomUUID(),
+          ...common,
+          delta: 1,
+          channel: 'QR_CUSTOMER',
+        });
+        insert(db, 'reward_redemptions', {
+          id: randomUUID(),
+          ...common,
+          tier_id: null,
+          reward_title: 'Free coffee',
+          reward_description: null,
+          threshold_stamps: 5,
+        });
+        insert(db, 'offer_claims', {
+          id: randomUUID(),
+          ...common,
+          campaign_id: null,
+          offer_title: 'Tuesday treat',
+          offer_description: null,
+        });
+      }
+    })();
+    const { data } = await detail(id);
+    const newest500 = Array.from({ length: 500 }, (_, i) =>
+      new Date(at(count - 1 - i)).toISOString(),
+    );
+    for (const list of [data.stamps, data.rewards, data.offers]) {
+      expect(list.map((e) => e.at)).toEqual(newest500);
+    }
   });
 
   it.each([

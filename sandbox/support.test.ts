@@ -1,6 +1,8 @@
 import { readdirSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 
 import { scenePng } from './lib/png';
+import { MAX_FORM_BYTES } from './services/supportForm';
 import { DEMO, signIn, testSandbox, type Kind, type TestSandbox } from './testSupport';
 
 type Ticket = { id: string; code: string; subject: string; status: string; updatedAt: string };
@@ -46,8 +48,10 @@ const auth = (who: Who) => ({ authorization: `Bearer ${tokens[who]}` });
 async function call(who: Who, path: string, init: RequestInit = {}) {
   const res = await fetch(api(who, path), {
     ...init,
+    // A streamed body goes out chunked, with no declared length.
+    ...(init.body instanceof ReadableStream ? { duplex: 'half' } : {}),
     headers: { ...auth(who), ...(init.headers ?? {}) },
-  });
+  } as RequestInit);
   const text = await res.text();
   return {
     status: res.status,
@@ -66,12 +70,8 @@ function form(fields: [string, string][], files: [string, Uint8Array, string?][]
   return data;
 }
 
-const post = (
-  who: Who,
-  path: string,
-  body: FormData | string,
-  headers: Record<string, string> = {},
-) => call(who, path, { method: 'POST', body, headers });
+const post = (who: Who, path: string, body: BodyInit, headers: Record<string, string> = {}) =>
+  call(who, path, { method: 'POST', body, headers });
 
 async function tickets(who: Who, query = ''): Promise<Ticket[]> {
   const { status, json } = await call(who, `support/tickets${query}`);
@@ -212,14 +212,29 @@ describe('bad support input', () => {
   const eleven = Array.from({ length: 11 }, (_, i): [string, Uint8Array] => [`p${i}.png`, png]);
   const oversize = Buffer.concat([png, Buffer.alloc(10 * 1024 * 1024)]);
 
-  type BadUpload = [
-    string,
-    Who,
-    () => string,
-    () => FormData | string,
-    number,
-    Record<string, string>?,
-  ];
+  type BadUpload = [string, Who, () => string, () => BodyInit, number, Record<string, string>?];
+
+  // Hand-made multipart bodies, for what no form encoder would send.
+  const boundary = 'sandbox-test-boundary';
+  const multipart = { 'content-type': `multipart/form-data; boundary=${boundary}` };
+  const textPart = (name: string, value: string) =>
+    `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+  const ticketParts = () =>
+    textPart('subject', 'Tablet lost its stamps') +
+    textPart('body', 'It shows no stamps') +
+    textPart('priority', 'LOW');
+  const photoHead = `--${boundary}\r\nContent-Disposition: form-data; name="attachments"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`;
+  const closing = `--${boundary}--\r\n`;
+  /** `mb` megabytes sent in 1 MB chunks after `head`, never closed. */
+  const chunked = (head: string, mb: number) =>
+    new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(new TextEncoder().encode(head));
+        const chunk = new Uint8Array(1024 * 1024).fill(0x41);
+        for (let i = 0; i < mb; i++) controller.enqueue(chunk);
+        controller.close();
+      },
+    });
   it.each<BadUpload>([
     [
       'a non-image upload',
@@ -327,6 +342,94 @@ describe('bad support input', () => {
       () => form([], [['a.png', png]]),
       400,
     ],
+    [
+      'a form without its closing boundary',
+      'admin',
+      () => 'support/tickets',
+      () => ticketParts(),
+      400,
+      multipart,
+    ],
+    [
+      'a multipart type without boundary=',
+      'admin',
+      () => 'support/tickets',
+      () => ticketParts() + closing,
+      400,
+      { 'content-type': 'multipart/form-data' },
+    ],
+    [
+      'a photo part cut early',
+      'admin',
+      () => 'support/tickets',
+      () => ticketParts() + photoHead + Buffer.from(png).subarray(0, 20).toString('latin1'),
+      400,
+      multipart,
+    ],
+    [
+      'a body that is no multipart at all',
+      'admin',
+      () => 'support/tickets',
+      () => 'subject=Hi&body=Hello',
+      400,
+      multipart,
+    ],
+    [
+      'a 20 MB chunked body with no parts',
+      'admin',
+      () => 'support/tickets',
+      () => chunked('', 20),
+      400,
+      multipart,
+    ],
+    [
+      'a 20 MB chunked photo that never ends',
+      'admin',
+      () => 'support/tickets',
+      () => chunked(ticketParts() + photoHead, 20),
+      400,
+      multipart,
+    ],
+    [
+      'a plain-text body',
+      'admin',
+      () => 'support/tickets',
+      () => 'Tablet lost its stamps',
+      415,
+      { 'content-type': 'text/plain' },
+    ],
+    [
+      'a reply without its closing boundary',
+      'admin',
+      () => `support/tickets/${adminOpen.id}/replies`,
+      () => textPart('body', 'Any news?'),
+      400,
+      multipart,
+    ],
+    [
+      'a reply whose photo is cut early',
+      'admin',
+      () => `support/tickets/${adminOpen.id}/replies`,
+      () => textPart('body', 'Photo attached') + photoHead + 'PNG',
+      400,
+      multipart,
+    ],
+    [
+      'a reply without boundary=',
+      'admin',
+      () => `support/tickets/${adminOpen.id}/replies`,
+      () => textPart('body', 'Any news?') + closing,
+      400,
+      { 'content-type': 'multipart/form-data' },
+    ],
+    [
+      'a 20 MB chunked reply that never ends',
+      'admin',
+      () => `support/tickets/${adminOpen.id}/replies`,
+      () => chunked(textPart('body', 'Photo attached') + photoHead, 20),
+      400,
+      multipart,
+    ],
     // A rest parameter: jest would take a sixth declared parameter for a done callback.
   ])(
     'refuses %s and stores nothing',
@@ -340,6 +443,55 @@ describe('bad support input', () => {
       expect(stored()).toEqual(before);
     },
   );
+
+  it.each<[string, () => string]>([
+    ['a new ticket', () => 'support/tickets'],
+    ['a reply', () => `support/tickets/${adminOpen.id}/replies`],
+  ])(
+    'answers %s declaring more than a form can hold with 413 before the body is sent',
+    async (_case, path) => {
+      const before = stored();
+      const declared = MAX_FORM_BYTES + 1;
+      const sent = 64 * 1024;
+      const answer = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+        const request = httpRequest(api('admin', path()), {
+          method: 'POST',
+          headers: {
+            ...auth('admin'),
+            'content-type': 'multipart/form-data; boundary=sandbox-test-boundary',
+            'content-length': String(declared),
+          },
+        });
+        request.on('response', (response) => {
+          let body = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk: string) => (body += chunk));
+          response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+        });
+        // The server may close the connection after answering, while this side is still open.
+        request.on('error', (error: NodeJS.ErrnoException) => {
+          if (error.code !== 'ECONNRESET' && error.code !== 'EPIPE') reject(error);
+        });
+        // Only a small part of the declared length is ever sent: an answer proves it came first.
+        request.write(Buffer.alloc(sent, 0x41));
+      });
+      expect(sent).toBeLessThan(declared);
+      expect(answer.status).toBe(413);
+      expect(JSON.parse(answer.body)).toEqual({ message: 'The upload is too large' });
+      expect(stored()).toEqual(before);
+    },
+  );
+
+  it('still reads a form whose declared length is within the limit', async () => {
+    const body = form(ticketFields(), [['a.png', png]]);
+    const encoded = new Response(body);
+    const bytes = Buffer.from(await encoded.arrayBuffer());
+    expect(bytes.length).toBeLessThan(MAX_FORM_BYTES);
+    const answer = await post('admin', 'support/tickets', bytes, {
+      'content-type': encoded.headers.get('content-type')!,
+    });
+    expect(answer.status).toBe(201);
+  });
 
   it.each<[string, Who, () => string]>([
     ['another account’s ticket', 'riverside', () => `support/tickets/${adminOpen.id}`],

@@ -32,7 +32,7 @@ export async function expectLoginScreen(page: Page): Promise<void> {
 }
 
 export async function expectHomeScreen(page: Page): Promise<void> {
-  await expect(page).toHaveURL(/\/home$/, { timeout: launchTimeoutMs });
+  await expect(page).toHaveURL(/\/home\/dashboard$/, { timeout: launchTimeoutMs });
   await expect(bottomBar(page)).toBeVisible();
   for (const label of ['Dashboard', 'Customers', 'Stamp', 'Support', 'Profile']) {
     await expect(page.getByRole('tab', { name: label })).toBeVisible();

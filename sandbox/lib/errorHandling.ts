@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { HttpError } from './errors';
+import { readableValidationMessage } from './validationMessages';
 
 /** Every failure becomes {"message": ...}; only a real bug answers 500. */
 export function installErrorHandling(app: FastifyInstance): void {
@@ -20,7 +21,8 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (error instanceof HttpError)
       return reply.code(error.statusCode).send({ message: error.message });
     if ('validation' in error && error.validation) {
-      return reply.code(400).send({ message: `Invalid request: ${error.message}` });
+      const message = readableValidationMessage(error.validation, error.validationContext);
+      return reply.code(400).send({ message });
     }
     const status = 'statusCode' in error ? error.statusCode : undefined;
     if (status !== undefined && status >= 400 && status < 500) {

@@ -27,6 +27,18 @@ export function requireAccount(request: FastifyRequest): Account {
 
 const INVALID_LOGIN = 'Invalid email or password';
 
+export const FILE_CACHE_CONTROL = 'private, max-age=31536000, immutable';
+
+/** Whether an If-None-Match header names this entity tag (weakly, as the header's rules say). */
+export function matchesEtag(header: string | string[] | undefined, etag: string): boolean {
+  const text = Array.isArray(header) ? header.join(',') : header;
+  if (text === undefined) return false;
+  return text
+    .split(',')
+    .map((tag) => tag.trim().replace(/^W\//, ''))
+    .some((tag) => tag === '*' || tag === etag);
+}
+
 export async function merchantAuthRoutes(
   app: FastifyInstance,
   { ctx, kind, tokens }: MerchantRouteOptions,
@@ -76,13 +88,17 @@ export async function merchantAuthRoutes(
     async (request, reply) => {
       const account = requireAccount(request);
       const file = ctx.files.findOwned(request.params.id, account);
-      const bytes = file && ctx.files.read(file);
-      if (!file || !bytes) throw notFound('File not found');
-      return reply
-        .header('Content-Type', file.content_type)
-        .header('Cache-Control', 'private, no-store')
-        .header('X-Content-Type-Options', 'nosniff')
-        .send(bytes);
+      if (!file) throw notFound('File not found');
+      // A file id's bytes never change, so its id is its validator and it may be kept for good.
+      const etag = `"${file.id}"`;
+      reply
+        .header('ETag', etag)
+        .header('Cache-Control', FILE_CACHE_CONTROL)
+        .header('X-Content-Type-Options', 'nosniff');
+      if (matchesEtag(request.headers['if-none-match'], etag)) return reply.code(304).send();
+      const bytes = ctx.files.read(file);
+      if (!bytes) throw notFound('File not found');
+      return reply.header('Content-Type', file.content_type).send(bytes);
     },
   );
 }

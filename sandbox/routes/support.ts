@@ -6,7 +6,12 @@ import { badRequest, conflict, notFound } from '../lib/errors';
 import { idParams } from '../lib/schemas';
 import { iso } from '../lib/time';
 import { insert } from '../db/insert';
-import { readSupportForm, requiredText, type UploadedImage } from '../services/supportForm';
+import {
+  readSupportForm,
+  refuseOversizedForm,
+  requiredText,
+  type UploadedImage,
+} from '../services/supportForm';
 import { requireAccount, type MerchantRouteOptions } from './merchantAuth';
 
 type TicketRow = {
@@ -196,7 +201,7 @@ export async function supportRoutes(app: FastifyInstance, { ctx }: MerchantRoute
     },
   );
 
-  app.post('/support/tickets', async (request, reply) => {
+  app.post('/support/tickets', { onRequest: refuseOversizedForm }, async (request, reply) => {
     const account = requireAccount(request);
     const form = await readSupportForm(app, request, ['subject', 'body', 'priority'] as const);
     const subject = requiredText(form.fields.subject, 'Subject', MAX_SUBJECT);
@@ -232,7 +237,7 @@ export async function supportRoutes(app: FastifyInstance, { ctx }: MerchantRoute
 
   app.post<{ Params: { id: string } }>(
     '/support/tickets/:id/replies',
-    { schema: { params: idParams } },
+    { schema: { params: idParams }, onRequest: refuseOversizedForm },
     async (request, reply) => {
       const account = requireAccount(request);
       // Refused before the upload is read: nothing of it is kept.

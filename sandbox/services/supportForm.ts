@@ -1,10 +1,15 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { badRequest, HttpError } from '../lib/errors';
 import { sniffImageType } from '../lib/imageTypes';
+import { isRequired, tooLong } from '../lib/validationMessages';
 
 export const MAX_ATTACHMENT_BYTES = 10 * 1024 * 1024;
 export const MAX_ATTACHMENTS = 10;
+/** The largest form a message can make: its photos in full, and room for its texts and part headers. */
+export const MAX_FORM_BYTES = MAX_ATTACHMENTS * MAX_ATTACHMENT_BYTES + 1024 * 1024;
+export const FORM_TOO_LARGE = 'The upload is too large';
+export const MALFORMED_FORM = 'The upload was cut off or is not a well-formed multipart form';
 const MAX_FILE_NAME = 255;
 
 export type UploadedImage = { filename: string; contentType: string; bytes: Buffer };
@@ -25,6 +30,26 @@ function isPlainFileName(name: string): boolean {
     name !== '..' &&
     !/[/\\\u0000-\u001f\u007f]/.test(name)
   );
+}
+
+/**
+ * Refuses, before a byte of it is read, a form whose declared length no message could need; the
+ * connection is closed after the answer so the rest is never read either.
+ */
+export async function refuseOversizedForm(request: FastifyRequest, reply: FastifyReply) {
+  const declared = Number(request.headers['content-length'] ?? 0);
+  if (declared > MAX_FORM_BYTES) {
+    void reply.header('connection', 'close');
+    throw tooLarge(FORM_TOO_LARGE);
+  }
+}
+
+/** The parser's own faults (a cut-off body, no boundary) are the client's; ours stay bugs. */
+function partsError(app: FastifyInstance, error: unknown): unknown {
+  const limit = limitError(app, error);
+  if (limit !== null) return limit;
+  if (error instanceof HttpError) return error;
+  return badRequest(MALFORMED_FORM);
 }
 
 function limitError(app: FastifyInstance, error: unknown): HttpError | null {
@@ -83,7 +108,7 @@ export async function readSupportForm<F extends string>(
         try {
           bytes = await part.toBuffer();
         } catch (error) {
-          refuse(limitError(app, error) ?? error);
+          refuse(partsError(app, error));
           continue;
         }
         const contentType = sniffImageType(bytes);
@@ -102,7 +127,7 @@ export async function readSupportForm<F extends string>(
       }
     }
   } catch (error) {
-    refuse(limitError(app, error) ?? error);
+    refuse(partsError(app, error));
   }
   if (fault !== null) throw fault;
   return { fields, images };
@@ -111,7 +136,7 @@ export async function readSupportForm<F extends string>(
 /** The trimmed text of a required field of at most `max` characters. */
 export function requiredText(value: string | undefined, label: string, max: number): string {
   const text = value?.trim() ?? '';
-  if (text === '') throw badRequest(`${label} is required`);
-  if (text.length > max) throw badRequest(`${label} may be at most ${max} characters`);
+  if (text === '') throw badRequest(isRequired(label));
+  if (text.length > max) throw badRequest(tooLong(label));
   return text;
 }

@@ -2,6 +2,8 @@ import { DefaultTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { useMerchantRedirect } from '@/core/router/useMerchantRedirect';
+import { DsColors } from '@/design_system/DsColors';
+import { DsLayout } from '@/design_system/layout';
 import { quorvelMerchantTheme } from '@/design_system/theme';
 import { QuorvelOverlayHost } from '@/shared/widgets/QuorvelOverlayHost';
 
@@ -28,7 +30,9 @@ export function MerchantRootLayout() {
     <ThemeProvider value={navigationTheme}>
       <QuorvelOverlayHost>
         <View style={styles.root}>
-          <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+          <View style={styles.column}>
+            <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+          </View>
         </View>
       </QuorvelOverlayHost>
     </ThemeProvider>
@@ -36,5 +40,7 @@ export function MerchantRootLayout() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
+  root: { flex: 1, backgroundColor: DsColors.white },
+  // Every screen, the floating bar with it, keeps to one centred column on a wide screen.
+  column: { flex: 1, width: '100%', maxWidth: DsLayout.maxColumnWidth, alignSelf: 'center' },
 });

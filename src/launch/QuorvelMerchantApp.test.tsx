@@ -1,6 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 
+import { installPlatform, platform } from '@/platform';
+import type { NavigationHistory } from '@/platform/navigation-history/types';
+
 import { QuorvelMerchantApp } from './QuorvelMerchantApp';
 
 const mockResume = jest.fn(() => Promise.resolve());
@@ -32,14 +35,51 @@ beforeEach(() => {
   });
 });
 
+const floors: { path: string; entries: readonly string[] }[] = [];
+function historyOpenedAt(entry: string | null): NavigationHistory {
+  return {
+    entryPlace: () => entry,
+    installBackFloor: (path, entries) => {
+      floors.push({ path, entries });
+    },
+  };
+}
+
 describe('QuorvelMerchantApp', () => {
-  it('builds its router once, at the launch route', async () => {
-    const view = await render(<QuorvelMerchantApp launchRoute="/home" />);
-    expect(screen.getByText('Router started at /home')).toBeTruthy();
-    await view.rerender(<QuorvelMerchantApp launchRoute="/login" />);
-    expect(screen.getByText('Router started at /home')).toBeTruthy();
-    expect(mockBuildRouter).toHaveBeenCalledTimes(1);
+  const original = platform.navigationHistory;
+  beforeEach(() => {
+    floors.length = 0;
   });
+  afterEach(() => installPlatform({ navigationHistory: original }));
+
+  it('builds its router once, at the launch route', async () => {
+    installPlatform({ navigationHistory: historyOpenedAt(null) });
+    const view = await render(<QuorvelMerchantApp launchRoute="/home" />);
+    expect(screen.getByText('Router started at /home/dashboard')).toBeTruthy();
+    await view.rerender(<QuorvelMerchantApp launchRoute="/login" />);
+    expect(screen.getByText('Router started at /home/dashboard')).toBeTruthy();
+    expect(mockBuildRouter).toHaveBeenCalledTimes(1);
+    expect(floors).toEqual([{ path: '/home/dashboard', entries: ['/home/dashboard'] }]);
+  });
+
+  it.each([
+    [
+      '/home',
+      '/support/tickets/t-7',
+      '/support/tickets/t-7',
+      ['/home/dashboard', '/support/tickets/t-7'],
+    ],
+    ['/home', '/login', '/home/dashboard', ['/home/dashboard']],
+    ['/login', '/home/profile', '/login', ['/login']],
+  ] as const)(
+    'launched at %s and opened at %s, starts at %s over the dashboard floor',
+    async (launchRoute, entry, start, entries) => {
+      installPlatform({ navigationHistory: historyOpenedAt(entry) });
+      await render(<QuorvelMerchantApp launchRoute={launchRoute} />);
+      expect(screen.getByText(`Router started at ${start}`)).toBeTruthy();
+      expect(floors).toEqual([{ path: '/home/dashboard', entries }]);
+    },
+  );
 
   it('refreshes the session on every return to the foreground, and only then', async () => {
     const view = await render(<QuorvelMerchantApp launchRoute="/home" />);

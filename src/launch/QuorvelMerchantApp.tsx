@@ -2,9 +2,12 @@ import { ctx } from 'expo-router/_ctx';
 import { useEffect, useState } from 'react';
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 
+import { MerchantSession } from '@/core/auth/MerchantSession';
 import { refreshMerchantSessionOnResume } from '@/core/auth/merchantLaunch';
 import { buildAppRouter, type RouteContext } from '@/core/router/buildAppRouter';
+import { backFloorEntries, dashboardPath, launchLocation } from '@/core/router/merchantPlaces';
 import type { MerchantRoute } from '@/core/router/merchantRedirect';
+import { platform } from '@/platform';
 
 export const appTitle = 'Merchant Quorvel';
 
@@ -12,9 +15,21 @@ export interface QuorvelMerchantAppProps {
   readonly launchRoute: MerchantRoute;
 }
 
-/** The full application: the router started at the launch route, plus the foreground refresh. */
+/**
+ * The full application: the router started at the launch route (signed in, at the place the app was
+ * opened at), plus the foreground refresh.
+ */
 export function QuorvelMerchantApp({ launchRoute }: QuorvelMerchantAppProps) {
-  const [AppRouter] = useState(() => buildAppRouter(launchRoute, ctx as RouteContext));
+  const [AppRouter] = useState(() => {
+    const history = platform.navigationHistory;
+    const start = launchLocation(launchRoute, history.entryPlace());
+    history.installBackFloor(
+      dashboardPath,
+      backFloorEntries(start),
+      () => MerchantSession.instance.isAuthenticated,
+    );
+    return buildAppRouter(start, ctx as RouteContext);
+  });
   useResumeRefresh();
   useWebDocumentFrame();
   return <AppRouter />;

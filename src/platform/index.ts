@@ -4,6 +4,8 @@ import { blePeripheral } from './ble-peripheral';
 import type { BlePeripheral } from './ble-peripheral/types';
 import { microphone } from './microphone';
 import type { PcmRecorder } from './microphone/types';
+import { navigationHistory } from './navigation-history';
+import type { NavigationHistory } from './navigation-history/types';
 import { permissions } from './permissions';
 import type { Permissions } from './permissions/types';
 import { photoPicker } from './photo-picker';
@@ -18,6 +20,7 @@ export interface Platform {
   microphone: PcmRecorder;
   permissions: Permissions;
   photoPicker: PhotoPicker;
+  navigationHistory: NavigationHistory;
 }
 
 /** The adapters in use; look them up at use time so installPlatform takes effect. */
@@ -28,6 +31,7 @@ export const platform: Readonly<Platform> = {
   microphone,
   permissions,
   photoPicker,
+  navigationHistory,
 };
 
 export function installPlatform(overrides: Partial<Platform>): void {

@@ -1,5 +1,6 @@
 import { ecb } from '@noble/ciphers/aes.js';
 import { MerchantUserSnapshot } from '../core/auth/MerchantUserSnapshot';
+import { ClientNotConfiguredError } from '../core/network/errors';
 import type { JsonObject } from '../core/network/json';
 import { MerchantCustomerSummary } from '../features/customers/domain/MerchantCustomerSummary';
 import { QuorvelPairingBle } from '../features/collect/data/QuorvelPairingBle';
@@ -120,7 +121,10 @@ export function collectTabFakes(options: HarnessOptions = {}) {
   const evaluateBluetooth = jest.fn(async () => state.access);
   const deps: CollectStampTabDeps = {
     user: () => state.user,
-    api: () => (state.apiConfigured ? api : null),
+    requireApi: () => {
+      if (!state.apiConfigured) throw new ClientNotConfiguredError();
+      return api;
+    },
     evaluateBluetooth,
     permissions,
     advertiser: new PairingBleAdvertiser(peripheral),

@@ -35,7 +35,7 @@ async function signedIn(kind = MerchantPortalKind.merchantBranch): Promise<Merch
 
 function countNotifications(session: MerchantSession): () => number {
   let count = 0;
-  session.addListener(() => (count += 1));
+  session.subscribe(() => (count += 1));
   return () => count;
 }
 
@@ -106,7 +106,7 @@ describe('MerchantSession state', () => {
   it('notifies listeners in registration order and stops after unsubscribe', async () => {
     const session = new MerchantSession();
     const calls: string[] = [];
-    session.addListener(() => calls.push('first'));
+    session.subscribe(() => calls.push('first'));
     const unsubscribe = session.subscribe(() => calls.push('second'));
     session.applyUser(new MerchantUserSnapshot('A'));
     unsubscribe();

@@ -7,8 +7,7 @@ import { MerchantPortalKind } from './MerchantPortalKind';
 import { MerchantRefreshResult } from './MerchantRefreshResult';
 import type { MerchantUserSnapshot } from './MerchantUserSnapshot';
 import { MerchantTokenStore } from './MerchantTokenStore';
-
-type Listener = () => void;
+import { SnapshotStore } from '../../shared/state/SnapshotStore';
 
 const refreshTimeoutMs = 15_000;
 
@@ -29,8 +28,7 @@ export class MerchantSession {
   private _refreshInFlight: Promise<MerchantRefreshResult> | null = null;
   /** Bumped whenever the signed-in identity is replaced, so a stale refresh cannot write back. */
   private _generation = 0;
-  private _listeners: Listener[] = [];
-  private _version = 0;
+  private readonly _store = new SnapshotStore();
 
   get accessToken(): string | null {
     return this._accessToken;
@@ -50,7 +48,7 @@ export class MerchantSession {
   }
   /** Changes on every notification; a snapshot value for useSyncExternalStore. */
   get version(): number {
-    return this._version;
+    return this._store.version;
   }
   get hasRefreshToken(): boolean {
     return this._refreshToken != null && this._refreshToken !== '';
@@ -59,24 +57,11 @@ export class MerchantSession {
     return this.hasRefreshToken && this._kind != null;
   }
 
-  addListener(listener: Listener): void {
-    this._listeners.push(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    const index = this._listeners.indexOf(listener);
-    if (index >= 0) this._listeners.splice(index, 1);
-  }
-
   /** Subscribe in the shape useSyncExternalStore expects. */
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.addListener(listener);
-    return () => this.removeListener(listener);
-  };
+  readonly subscribe = this._store.subscribe;
 
   private notify(): void {
-    this._version += 1;
-    for (const listener of [...this._listeners]) listener();
+    this._store.notify();
   }
 
   ensureRestored(): Promise<void> {

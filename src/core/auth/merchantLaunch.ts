@@ -35,12 +35,7 @@ const sharedClientFor = (session: MerchantSession): LaunchClient => ({
     MerchantApiClient.configure(session);
   },
   isConfigured() {
-    try {
-      return MerchantApiClient.I !== null;
-    } catch {
-      // Reading the instance before configure() throws; that is the answer.
-      return false;
-    }
+    return MerchantApiClient.isConfigured;
   },
   getMe() {
     return MerchantApiClient.I.getMe();

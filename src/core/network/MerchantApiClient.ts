@@ -70,6 +70,10 @@ export class MerchantApiClient implements ApiTransport {
     MerchantApiClient._instance ??= new MerchantApiClient(session);
   }
 
+  static get isConfigured(): boolean {
+    return MerchantApiClient._instance !== null;
+  }
+
   static get I(): MerchantApiClient {
     if (!MerchantApiClient._instance) throw new ClientNotConfiguredError();
     return MerchantApiClient._instance;

@@ -1,6 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
@@ -62,17 +61,8 @@ export function QuorvelFrostedAppHeader({
             {leading ? null : <View style={styles.grow} testID="frosted-header-spacer" />}
           </>
         )}
-        {trailing ?? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Notifications"
-            onPress={() => {}}
-            style={styles.bell}
-            hitSlop={4}
-          >
-            <MaterialIcons name="notifications-none" size={22} color={DsColors.black} />
-          </Pressable>
-        )}
+        {/* No bell: there are no notifications to open, and a control that does nothing misleads. */}
+        {trailing ?? <View style={styles.trailingRoom} testID="frosted-header-trailing-room" />}
       </View>
     </View>
   );
@@ -103,5 +93,5 @@ const styles = StyleSheet.create({
     ...quorvelText({ typeface: 'plusJakarta', size: 20, weight: 700, lineHeight: 1.3 }),
     color: DsColors.ink,
   },
-  bell: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  trailingRoom: { width: 40, height: 40 },
 });

@@ -44,21 +44,22 @@ describe('QuorvelPrimaryCta', () => {
 });
 
 describe('QuorvelFrostedAppHeader', () => {
-  it('shows the logo, an empty space and the bell when given neither title nor leading control', async () => {
+  it('shows the logo and an empty space, and no control, when given neither title nor leading control', async () => {
     await render(<QuorvelFrostedAppHeader topInset={20} />);
     expect(screen.getByTestId('frosted-header-logo')).toBeTruthy();
     expect(screen.getByTestId('frosted-header-spacer')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Notifications' })).toBeTruthy();
+    expect(screen.getByTestId('frosted-header-trailing-room')).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
   });
 
-  it('shows a title in place of the logo, and the trailing control in place of the bell', async () => {
+  it('shows a title in place of the logo, and the trailing control at the end', async () => {
     await render(
       <QuorvelFrostedAppHeader topInset={0} title="Customers" trailing={<Text>More</Text>} />,
     );
     expect(screen.getByText('Customers')).toBeTruthy();
     expect(screen.getByText('More')).toBeTruthy();
     expect(screen.queryByTestId('frosted-header-logo')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Notifications' })).toBeNull();
+    expect(screen.queryByTestId('frosted-header-trailing-room')).toBeNull();
   });
 
   it('keeps the logo but drops the spacer next to a leading control', async () => {

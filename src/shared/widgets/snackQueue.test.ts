@@ -45,4 +45,24 @@ describe('QuorvelSnackQueue', () => {
     jest.advanceTimersByTime(10_000);
     expect(seen).toEqual([null, 'a', 'b', null]);
   });
+
+  it.each([
+    ['while it is shown', ['a']],
+    ['while it waits behind another', ['b', 'a']],
+  ])('does not queue a message again %s', (_label, first) => {
+    for (const message of first) queue.show(message);
+    queue.show('a');
+    queue.show('a');
+    jest.advanceTimersByTime(60_000);
+    expect(seen.filter((m) => m === 'a')).toHaveLength(1);
+  });
+
+  it('shows a message again once its earlier showing has ended', () => {
+    queue.show('a');
+    jest.advanceTimersByTime(4000);
+    queue.show('a');
+    expect(queue.current?.message).toBe('a');
+    jest.advanceTimersByTime(4000);
+    expect(seen).toEqual([null, 'a', null, 'a', null]);
+  });
 });

@@ -1,4 +1,5 @@
 /** Snack-bar messages, shown one after another like the platform's messenger does. */
+import { SnapshotStore } from '../state/SnapshotStore';
 
 export const QUORVEL_SNACK_DEFAULT_MS = 4000;
 
@@ -14,14 +15,16 @@ export class QuorvelSnackQueue {
   private readonly pending: QuorvelSnack[] = [];
   private shown: QuorvelSnack | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private readonly listeners = new Set<Listener>();
+  private readonly store = new SnapshotStore();
   private nextId = 1;
 
   get current(): QuorvelSnack | null {
     return this.shown;
   }
 
+  /** A message already on screen or waiting is not queued again. */
   show(message: string, options: { durationMs?: number } = {}): void {
+    if (this.shown?.message === message || this.pending.some((s) => s.message === message)) return;
     this.pending.push({
       id: this.nextId++,
       message,
@@ -49,12 +52,15 @@ export class QuorvelSnackQueue {
     }
   }
 
+  get version(): number {
+    return this.store.version;
+  }
+
+  /** Tells the listener the snack on screen now, then at every change. */
   subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
+    const stop = this.store.subscribe(() => listener(this.shown));
     listener(this.shown);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return stop;
   }
 
   private advance(): void {
@@ -65,7 +71,7 @@ export class QuorvelSnackQueue {
   }
 
   private emit(): void {
-    for (const listener of this.listeners) listener(this.shown);
+    this.store.notify();
   }
 }
 

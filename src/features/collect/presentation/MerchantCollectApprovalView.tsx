@@ -5,6 +5,7 @@ import { quorvelText } from '@/design_system/typography';
 import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
 import { withOpacity } from '@/design_system/argb';
 import { DsArgb } from '@/design_system/DsArgb';
+import { stampProgressText } from '@/shared/format/stampCount';
 
 import type { MerchantCustomerSummary } from '../../customers/domain/MerchantCustomerSummary';
 import type { CollectStampCustomerInfo } from '../domain/CollectStampCustomerInfo';
@@ -40,10 +41,7 @@ export function MerchantCollectApprovalView({
         <>
           <Text style={styles.customer}>{summary.title}</Text>
           <Text style={styles.count}>
-            {customer.currentStampCount}
-            {' / '}
-            {customer.totalStamps}
-            {' stamps'}
+            {stampProgressText(customer.currentStampCount, customer.totalStamps)}
           </Text>
         </>
       ) : null}

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
+import { useRadioOutage } from '@/shared/hooks/useRadioOutage';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
 import { BluetoothPermissionGate } from '@/shared/widgets/BluetoothPermissionGate';
 import { QuorvelFrostedAppHeader } from '@/shared/widgets/QuorvelFrostedAppHeader';
@@ -28,29 +29,31 @@ export interface MerchantCollectStampTabProps {
 export function MerchantCollectStampTab({ isActive, makeDeps }: MerchantCollectStampTabProps) {
   const tab = useCollectStampTab(isActive, makeDeps);
   const clearance = useBottomClearance();
-  const qrScan = tab.phase === _CollectPhase.qrScan;
+  const qrScan = tab.state.phase === _CollectPhase.qrScan;
+  const reconnecting = useRadioOutage(isActive && !qrScan);
   return (
     <BluetoothPermissionGate
       monitor={isActive && !qrScan}
       requireAdvertise
       onAccessGranted={() => tab._scheduleAutoStart()}
+      onSwitchToQr={() => void tab._openQrScan()}
     >
       <View style={styles.column} testID="collect-tab">
         {qrScan ? null : <QuorvelFrostedAppHeader topInset={0} />}
-        <View style={styles.body}>{_buildBody(tab, clearance)}</View>
+        <View style={styles.body}>{_buildBody(tab, clearance, reconnecting)}</View>
       </View>
     </BluetoothPermissionGate>
   );
 }
 
-function _buildBody(tab: _MerchantCollectStampTabState, clearance: number) {
-  switch (tab.phase) {
+function _buildBody(tab: _MerchantCollectStampTabState, clearance: number, reconnecting: boolean) {
+  switch (tab.state.phase) {
     case _CollectPhase.qrScan:
       return (
         <MerchantQrScannerView
           controller={tab.cameraController}
           onDetect={(event) => void tab._onQrDetected(event)}
-          busy={tab.busy}
+          busy={tab.state.busy}
           onClose={() => void tab._closeQrScan()}
           // The home screen's bar floats over the tab: the hint stays above it.
           bottomInset={clearance}
@@ -61,9 +64,9 @@ function _buildBody(tab: _MerchantCollectStampTabState, clearance: number) {
     case _CollectPhase.approval:
       return (
         <MerchantCollectApprovalView
-          customer={tab.customer}
-          walletCustomer={tab.approvalCustomer}
-          busy={tab.busy}
+          customer={tab.state.customer}
+          walletCustomer={tab.state.approvalCustomer}
+          busy={tab.state.busy}
           bottomPadding={clearance}
           onApprove={() => void tab._approveStamp()}
           onReject={() => void tab._rejectStamp()}
@@ -74,19 +77,21 @@ function _buildBody(tab: _MerchantCollectStampTabState, clearance: number) {
         <>
           <MerchantProximityScanView
             showMoveCloser={
-              tab.phase === _CollectPhase.moveCloser || tab.phase === _CollectPhase.verifying
+              tab.state.phase === _CollectPhase.moveCloser ||
+              tab.state.phase === _CollectPhase.verifying
             }
             onSwitchToQr={() => void tab._openQrScan()}
             bottomPadding={clearance}
-            busy={tab.busy}
+            busy={tab.state.busy}
+            reconnecting={reconnecting}
           />
-          {tab.error ? (
+          {tab.state.error ? (
             // Above the button: at the tab's bottom edge the floating bar would hide it.
             <Text
               accessibilityRole="alert"
               style={[styles.error, { bottom: clearance + ERROR_ABOVE_BUTTON }]}
             >
-              {tab.error}
+              {tab.state.error}
             </Text>
           ) : null}
         </>
@@ -95,13 +100,13 @@ function _buildBody(tab: _MerchantCollectStampTabState, clearance: number) {
 }
 
 function _buildSuccess(tab: _MerchantCollectStampTabState, clearance: number) {
-  const title = MerchantCollectSuccessView.titleForQrResult(tab.qrResult);
-  const claimDetail = tab.qrResult?.claimDetail ?? null;
+  const title = MerchantCollectSuccessView.titleForQrResult(tab.state.qrResult);
+  const claimDetail = tab.state.qrResult?.claimDetail ?? null;
   const onScanAnother = () => void tab._scanAnother();
-  if (tab.customer) {
+  if (tab.state.customer) {
     return (
       <MerchantCollectSuccessView
-        customer={tab.customer}
+        customer={tab.state.customer}
         title={title}
         claimDetail={claimDetail}
         bottomPadding={clearance}

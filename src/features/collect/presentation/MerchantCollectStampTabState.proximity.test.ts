@@ -40,11 +40,11 @@ describe('serving a customer', () => {
       customerA.customerId,
       collectClockStart,
     );
-    expect(h.tab.phase).toBe(_CollectPhase.verifying);
-    expect(h.tab.sessionId).toBe(customerA.sessionId);
-    expect(h.tab.verifyAttempts).toBe(1);
+    expect(h.tab.state.phase).toBe(_CollectPhase.verifying);
+    expect(h.tab.state.sessionId).toBe(customerA.sessionId);
+    expect(h.tab.state.verifyAttempts).toBe(1);
     await h.tone();
-    expect(h.tab.phase).toBe(_CollectPhase.approval);
+    expect(h.tab.state.phase).toBe(_CollectPhase.approval);
     const [sessionId, proof] = h.api.verifyPairingUltrasonic.mock.calls[0]!;
     expect(sessionId).toBe(customerA.sessionId);
     expect(proof).toMatchObject({ v: 1, frequencyHz: 18_500 });
@@ -54,7 +54,7 @@ describe('serving a customer', () => {
       sid: customerA.sessionId,
       ts: collectClockStart,
     });
-    expect(h.tab.customer).toBeNull();
+    expect(h.tab.state.customer).toBeNull();
   });
 
   it.each([
@@ -68,51 +68,51 @@ describe('serving a customer', () => {
     const h = await started();
     breakIt(h);
     await h.customerNearby(customerA);
-    expect(h.tab.phase).toBe(_CollectPhase.verifying);
+    expect(h.tab.state.phase).toBe(_CollectPhase.verifying);
   });
 
   it('ignores a second customer while the first is served, and serves them after "Reject"', async () => {
     const h = await verifying();
     await h.customerNearby(customerB, 'phone-b');
-    expect(h.tab.sessionId).toBe(customerA.sessionId);
+    expect(h.tab.state.sessionId).toBe(customerA.sessionId);
     expect(h.api.ensurePairingSessionFromBle).toHaveBeenCalledTimes(1);
     await h.tone();
     await h.customerNearby(customerB, 'phone-b');
-    expect(h.tab.phase).toBe(_CollectPhase.approval);
+    expect(h.tab.state.phase).toBe(_CollectPhase.approval);
     await h.tab._rejectStamp();
     expect(h.api.cancelPairingSession).toHaveBeenCalledWith(customerA.sessionId);
-    expect(h.tab.phase).toBe(_CollectPhase.scanning);
+    expect(h.tab.state.phase).toBe(_CollectPhase.scanning);
     await h.customerNearby(customerB, 'phone-b');
-    expect(h.tab.sessionId).toBe(customerB.sessionId);
-    expect(h.tab.phase).toBe(_CollectPhase.verifying);
+    expect(h.tab.state.sessionId).toBe(customerB.sessionId);
+    expect(h.tab.state.phase).toBe(_CollectPhase.verifying);
   });
 
   it('runs one verification attempt at a time', async () => {
     const h = await verifying();
     await h.tab._runUltrasonicVerification();
-    expect(h.tab.verifyAttempts).toBe(1);
-    expect(h.tab.verificationRunning).toBe(true);
+    expect(h.tab.state.verifyAttempts).toBe(1);
+    expect(h.tab.state.verificationRunning).toBe(true);
   });
 
   it('gives a customer three attempts of 8 seconds, 1 second apart, then stays put', async () => {
     const h = await verifying();
     await h.advance(VERIFY_LISTEN_MS - 100);
-    expect(h.tab.phase).toBe(_CollectPhase.verifying);
+    expect(h.tab.state.phase).toBe(_CollectPhase.verifying);
     await h.advance(100);
-    expect(h.tab.phase).toBe(_CollectPhase.moveCloser);
+    expect(h.tab.state.phase).toBe(_CollectPhase.moveCloser);
     expect(h.recorder.recording).toBe(false);
     await h.advance(1000);
-    expect([h.tab.phase, h.tab.verifyAttempts]).toEqual([_CollectPhase.verifying, 2]);
+    expect([h.tab.state.phase, h.tab.state.verifyAttempts]).toEqual([_CollectPhase.verifying, 2]);
     await h.advance(8000 + 1000 + 8000);
-    expect([h.tab.phase, h.tab.verifyAttempts]).toEqual([_CollectPhase.moveCloser, 3]);
+    expect([h.tab.state.phase, h.tab.state.verifyAttempts]).toEqual([_CollectPhase.moveCloser, 3]);
     await h.advance(30_000, 1000);
-    expect([h.tab.phase, h.tab.verifyAttempts, h.tab.sessionId]).toEqual([
+    expect([h.tab.state.phase, h.tab.state.verifyAttempts, h.tab.state.sessionId]).toEqual([
       _CollectPhase.moveCloser,
       3,
       customerA.sessionId,
     ]);
     await h.customerNearby(customerB, 'phone-b');
-    expect(h.tab.sessionId).toBe(customerA.sessionId);
+    expect(h.tab.state.sessionId).toBe(customerA.sessionId);
     expect(h.snacks).toEqual([]);
   });
 
@@ -127,16 +127,16 @@ describe('serving a customer', () => {
     const h = await verifying();
     h.api.verifyPairingUltrasonic.mockRejectedValue(httpFailure(422, body));
     await h.tone();
-    expect([h.tab.phase, h.tab.verifyAttempts]).toEqual([_CollectPhase.moveCloser, 1]);
+    expect([h.tab.state.phase, h.tab.state.verifyAttempts]).toEqual([_CollectPhase.moveCloser, 1]);
     await h.advance(1000);
-    expect([h.tab.phase, h.tab.verifyAttempts]).toEqual([_CollectPhase.verifying, 2]);
+    expect([h.tab.state.phase, h.tab.state.verifyAttempts]).toEqual([_CollectPhase.verifying, 2]);
     await h.tone();
     await h.advance(1000);
     await h.tone();
-    expect([h.tab.phase, h.tab.verifyAttempts]).toEqual([_CollectPhase.moveCloser, 3]);
+    expect([h.tab.state.phase, h.tab.state.verifyAttempts]).toEqual([_CollectPhase.moveCloser, 3]);
     expect(h.snacks).toEqual([text]);
     await h.advance(20_000, 1000);
-    expect(h.tab.verifyAttempts).toBe(3);
+    expect(h.tab.state.verifyAttempts).toBe(3);
   });
 
   it('stops without a retry when the proof fails for another reason', async () => {
@@ -144,7 +144,7 @@ describe('serving a customer', () => {
     h.state.apiConfigured = false;
     await h.tone();
     await h.advance(20_000, 1000);
-    expect([h.tab.phase, h.tab.verifyAttempts]).toEqual([_CollectPhase.moveCloser, 1]);
+    expect([h.tab.state.phase, h.tab.state.verifyAttempts]).toEqual([_CollectPhase.moveCloser, 1]);
     expect(h.snacks).toEqual([]);
   });
 
@@ -154,11 +154,11 @@ describe('serving a customer', () => {
     h.api.verifyPairingUltrasonic.mockReturnValue(answer.promise);
     await h.tone();
     await h.advance(VERIFY_LISTEN_MS + 2000);
-    expect(h.tab.phase).toBe(_CollectPhase.verifying);
+    expect(h.tab.state.phase).toBe(_CollectPhase.verifying);
     answer.resolve('VERIFIED');
     await settle();
-    expect(h.tab.phase).toBe(_CollectPhase.approval);
-    expect(h.tab.verifyAttempts).toBe(1);
+    expect(h.tab.state.phase).toBe(_CollectPhase.approval);
+    expect(h.tab.state.verifyAttempts).toBe(1);
   });
 
   it.each([
@@ -172,8 +172,8 @@ describe('serving a customer', () => {
     const h = await started();
     refuse(h);
     await h.customerNearby(customerA);
-    expect(h.tab.phase).toBe(_CollectPhase.moveCloser);
-    expect(h.tab.verificationRunning).toBe(false);
+    expect(h.tab.state.phase).toBe(_CollectPhase.moveCloser);
+    expect(h.tab.state.verificationRunning).toBe(false);
     expect(h.snacks).toEqual(snacks);
   });
 });
@@ -183,12 +183,12 @@ describe('approving and rejecting', () => {
     const h = await inApproval();
     await h.tab._approveStamp();
     expect(h.api.commitPairingStamp).toHaveBeenCalledWith(customerA.sessionId);
-    expect(h.tab.phase).toBe(_CollectPhase.success);
-    expect(h.tab.customer?.toSummary().title).toBe('Ava Stone');
-    expect(h.tab.busy).toBe(false);
+    expect(h.tab.state.phase).toBe(_CollectPhase.success);
+    expect(h.tab.state.customer?.toSummary().title).toBe('Ava Stone');
+    expect(h.tab.state.busy).toBe(false);
     expect(running(h)).toEqual({ advertising: false, scanning: true, microphone: false });
     await h.customerNearby(customerB, 'phone-b');
-    expect(h.tab.phase).toBe(_CollectPhase.success);
+    expect(h.tab.state.phase).toBe(_CollectPhase.success);
   });
 
   it('commits once however often "Approve stamp" is pressed', async () => {
@@ -196,14 +196,14 @@ describe('approving and rejecting', () => {
     const answer = deferred<Record<string, unknown>>();
     h.api.commitPairingStamp.mockReturnValue(answer.promise);
     const first = h.tab._approveStamp();
-    expect(h.tab.busy).toBe(true);
+    expect(h.tab.state.busy).toBe(true);
     await h.tab._approveStamp();
     await h.tab._rejectStamp();
     answer.resolve({});
     await first;
     expect(h.api.commitPairingStamp).toHaveBeenCalledTimes(1);
     expect(h.api.cancelPairingSession).not.toHaveBeenCalled();
-    expect([h.tab.phase, h.tab.customer]).toEqual([_CollectPhase.success, null]);
+    expect([h.tab.state.phase, h.tab.state.customer]).toEqual([_CollectPhase.success, null]);
   });
 
   it.each([
@@ -220,10 +220,14 @@ describe('approving and rejecting', () => {
     if (outcome instanceof Error) h.api.commitPairingStamp.mockRejectedValue(outcome);
     else h.api.commitPairingStamp.mockResolvedValue(outcome);
     await h.tab._approveStamp();
-    expect([h.tab.phase, h.tab.busy, h.snacks]).toEqual([_CollectPhase.approval, false, [text]]);
+    expect([h.tab.state.phase, h.tab.state.busy, h.snacks]).toEqual([
+      _CollectPhase.approval,
+      false,
+      [text],
+    ]);
     h.api.commitPairingStamp.mockResolvedValue({});
     await h.tab._approveStamp();
-    expect(h.tab.phase).toBe(_CollectPhase.success);
+    expect(h.tab.state.phase).toBe(_CollectPhase.success);
   });
 
   it('"Reject" cancels the session, even when the cancel fails, and scans again', async () => {
@@ -231,8 +235,8 @@ describe('approving and rejecting', () => {
     h.api.cancelPairingSession.mockRejectedValue(httpFailure(500));
     const published = h.peripheral.published.length;
     await h.tab._rejectStamp();
-    expect(h.tab.phase).toBe(_CollectPhase.scanning);
-    expect(h.tab.sessionId).toBeNull();
+    expect(h.tab.state.phase).toBe(_CollectPhase.scanning);
+    expect(h.tab.state.sessionId).toBeNull();
     expect(h.peripheral.published.length).toBeGreaterThan(published);
     expect(running(h)).toEqual({ advertising: true, scanning: true, microphone: true });
   });
@@ -241,15 +245,15 @@ describe('approving and rejecting', () => {
     const h = await inApproval();
     await h.tab._approveStamp();
     await h.tab._scanAnother();
-    expect([h.tab.phase, h.tab.customer, h.tab.qrResult, h.tab.verifyAttempts]).toEqual([
-      _CollectPhase.scanning,
-      null,
-      null,
-      0,
-    ]);
+    expect([
+      h.tab.state.phase,
+      h.tab.state.customer,
+      h.tab.state.qrResult,
+      h.tab.state.verifyAttempts,
+    ]).toEqual([_CollectPhase.scanning, null, null, 0]);
     expect(h.peripheral.advertising).toBe(true);
     await h.customerNearby(customerB, 'phone-b');
-    expect(h.tab.sessionId).toBe(customerB.sessionId);
+    expect(h.tab.state.sessionId).toBe(customerB.sessionId);
   });
 });
 
@@ -278,11 +282,11 @@ describe('the customer on the approval view', () => {
     const held = holdLookups(h);
     await h.tone();
     expect(h.api.fetchCustomerDetail.mock.calls).toEqual([[customerA.customerId]]);
-    expect(h.tab.approvalCustomer).toBeNull();
+    expect(h.tab.state.approvalCustomer).toBeNull();
     await answer(held.get(customerA.customerId), customerA.customerId);
-    expect(h.tab.approvalCustomer?.title).toBe('Ava Stone');
-    expect(h.tab.approvalCustomer?.currentStampCount).toBe(7);
-    expect(h.tab.phase).toBe(_CollectPhase.approval);
+    expect(h.tab.state.approvalCustomer?.title).toBe('Ava Stone');
+    expect(h.tab.state.approvalCustomer?.currentStampCount).toBe(7);
+    expect(h.tab.state.phase).toBe(_CollectPhase.approval);
   });
 
   it('never holds up the approval, and its late answer changes nothing', async () => {
@@ -290,10 +294,10 @@ describe('the customer on the approval view', () => {
     const held = holdLookups(h);
     await h.tone();
     await h.tab._approveStamp();
-    expect(h.tab.phase).toBe(_CollectPhase.success);
+    expect(h.tab.state.phase).toBe(_CollectPhase.success);
     await answer(held.get(customerA.customerId), customerA.customerId);
-    expect(h.tab.approvalCustomer).toBeNull();
-    expect(h.tab.customer?.toSummary().title).toBe('Ava Stone');
+    expect(h.tab.state.approvalCustomer).toBeNull();
+    expect(h.tab.state.customer?.toSummary().title).toBe('Ava Stone');
   });
 
   it.each([
@@ -304,13 +308,13 @@ describe('the customer on the approval view', () => {
     const h = await verifying();
     h.api.fetchCustomerDetail.mockRejectedValue(failure);
     await h.tone();
-    expect([h.tab.phase, h.tab.approvalCustomer, h.snacks]).toEqual([
+    expect([h.tab.state.phase, h.tab.state.approvalCustomer, h.snacks]).toEqual([
       _CollectPhase.approval,
       null,
       [],
     ]);
     await h.tab._approveStamp();
-    expect(h.tab.phase).toBe(_CollectPhase.success);
+    expect(h.tab.state.phase).toBe(_CollectPhase.success);
   });
 
   it('drops an earlier customer\'s answer after "Reject", also once the next customer is shown', async () => {
@@ -319,15 +323,15 @@ describe('the customer on the approval view', () => {
     await h.tone();
     await h.tab._rejectStamp();
     await answer(held.get(customerA.customerId), customerA.customerId);
-    expect(h.tab.approvalCustomer).toBeNull();
+    expect(h.tab.state.approvalCustomer).toBeNull();
 
     held.clear();
     await h.customerNearby(customerB, 'phone-b');
     await h.tone();
-    expect(h.tab.phase).toBe(_CollectPhase.approval);
-    expect(h.tab.sessionId).toBe(customerB.sessionId);
+    expect(h.tab.state.phase).toBe(_CollectPhase.approval);
+    expect(h.tab.state.sessionId).toBe(customerB.sessionId);
     await answer(held.get(customerB.customerId), customerB.customerId);
-    expect(h.tab.approvalCustomer?.title).toBe('Ben Ito');
+    expect(h.tab.state.approvalCustomer?.title).toBe('Ben Ito');
   });
 
   it("drops the answer of a customer whose approval was reset, when the next one's came first", async () => {
@@ -340,7 +344,7 @@ describe('the customer on the approval view', () => {
     await h.tone();
     await answer(held.get(customerB.customerId), customerB.customerId);
     await answer(late, customerA.customerId);
-    expect(h.tab.approvalCustomer?.title).toBe('Ben Ito');
+    expect(h.tab.state.approvalCustomer?.title).toBe('Ben Ito');
   });
 
   it('is forgotten when the tab is hidden, and a late answer does not bring it back', async () => {
@@ -350,13 +354,13 @@ describe('the customer on the approval view', () => {
     h.tab.setActive(false);
     await settle();
     await answer(held.get(customerA.customerId), customerA.customerId);
-    expect(h.tab.approvalCustomer).toBeNull();
+    expect(h.tab.state.approvalCustomer).toBeNull();
   });
 
   it('is cleared by "Reject" once shown', async () => {
     const h = await inApproval();
-    expect(h.tab.approvalCustomer?.title).toBe('Ava Stone');
+    expect(h.tab.state.approvalCustomer?.title).toBe('Ava Stone');
     await h.tab._rejectStamp();
-    expect(h.tab.approvalCustomer).toBeNull();
+    expect(h.tab.state.approvalCustomer).toBeNull();
   });
 });

@@ -21,7 +21,7 @@ describe('the QR path', () => {
     const h = await started(options);
     await h.customerNearby(customerA);
     await h.tab._openQrScan();
-    expect(h.tab.phase).toBe(_CollectPhase.qrScan);
+    expect(h.tab.state.phase).toBe(_CollectPhase.qrScan);
     return h;
   }
 
@@ -29,7 +29,11 @@ describe('the QR path', () => {
     const h = await inQrScan();
     expect(h.permissions.requested).toContain('camera');
     expect(running(h)).toEqual({ advertising: false, scanning: false, microphone: false });
-    expect([h.tab.sessionId, h.tab.error, h.tab.qrHandled]).toEqual([null, null, false]);
+    expect([h.tab.state.sessionId, h.tab.state.error, h.tab.state.qrHandled]).toEqual([
+      null,
+      null,
+      false,
+    ]);
     expect(h.tab.isIdle).toBe(false);
   });
 
@@ -38,7 +42,7 @@ describe('the QR path', () => {
     h.permissions.requestOutcomes.set('camera', 'denied');
     await h.tab._openQrScan();
     expect(h.snacks).toEqual([CollectTexts.cameraRequired]);
-    expect(h.tab.phase).toBe(_CollectPhase.scanning);
+    expect(h.tab.state.phase).toBe(_CollectPhase.scanning);
     expect(running(h)).toEqual({ advertising: true, scanning: true, microphone: true });
   });
 
@@ -54,7 +58,7 @@ describe('the QR path', () => {
     asked.resolve('granted');
     await opening;
     expect(h.peripheral.published.length).toBe(published);
-    expect(h.tab.phase).toBe(_CollectPhase.qrScan);
+    expect(h.tab.state.phase).toBe(_CollectPhase.qrScan);
   });
 
   it.each([
@@ -73,7 +77,7 @@ describe('the QR path', () => {
     const answer = deferred<Record<string, unknown>>();
     h.api.scanLoyaltyQr.mockReturnValue(answer.promise);
     for (let i = 0; i < 10; i += 1) void detect(h, `  ${code}\n`);
-    expect(h.tab.busy).toBe(true);
+    expect(h.tab.state.busy).toBe(true);
     answer.resolve({
       kind: 'COLLECT_STAMP',
       newStampCount: 4,
@@ -81,7 +85,7 @@ describe('the QR path', () => {
     });
     await settle();
     expect(h.api.scanLoyaltyQr.mock.calls).toEqual([[code]]);
-    expect([h.tab.phase, h.tab.busy, h.tab.customer?.displayName]).toEqual([
+    expect([h.tab.state.phase, h.tab.state.busy, h.tab.state.customer?.displayName]).toEqual([
       _CollectPhase.success,
       false,
       'Ben Ito',
@@ -97,8 +101,8 @@ describe('the QR path', () => {
       rewardTitle: 'Free coffee',
     });
     await detect(h, code);
-    expect(h.tab.qrResult).toBeInstanceOf(MerchantQrTierClaimResult);
-    expect(h.tab.customer).toBeNull();
+    expect(h.tab.state.qrResult).toBeInstanceOf(MerchantQrTierClaimResult);
+    expect(h.tab.state.customer).toBeNull();
   });
 
   it.each([
@@ -118,7 +122,7 @@ describe('the QR path', () => {
     if (outcome instanceof Error) h.api.scanLoyaltyQr.mockRejectedValueOnce(outcome);
     else h.api.scanLoyaltyQr.mockResolvedValueOnce(outcome);
     await detect(h, code);
-    expect([h.tab.phase, h.tab.busy, h.tab.qrHandled, h.snacks]).toEqual([
+    expect([h.tab.state.phase, h.tab.state.busy, h.tab.state.qrHandled, h.snacks]).toEqual([
       _CollectPhase.qrScan,
       false,
       false,
@@ -126,13 +130,13 @@ describe('the QR path', () => {
     ]);
     await detect(h, code);
     expect(h.api.scanLoyaltyQr).toHaveBeenCalledTimes(2);
-    expect(h.tab.phase).toBe(_CollectPhase.success);
+    expect(h.tab.state.phase).toBe(_CollectPhase.success);
   });
 
   it('the back control returns to a new proximity session', async () => {
     const h = await inQrScan();
     await h.tab._closeQrScan();
-    expect(h.tab.phase).toBe(_CollectPhase.scanning);
+    expect(h.tab.state.phase).toBe(_CollectPhase.scanning);
     expect(running(h)).toEqual({ advertising: true, scanning: true, microphone: true });
   });
 
@@ -142,7 +146,7 @@ describe('the QR path', () => {
     void detect(h, code);
     h.tab.setActive(false);
     await settle();
-    expect([h.tab.phase, h.tab.busy, h.tab.qrHandled]).toEqual([
+    expect([h.tab.state.phase, h.tab.state.busy, h.tab.state.qrHandled]).toEqual([
       _CollectPhase.qrScan,
       false,
       false,

@@ -29,8 +29,8 @@ describe('starting a proximity session', () => {
     expect(h.peripheral.published).toHaveLength(0);
     await h.frame();
     expect(running(h)).toEqual({ advertising: true, scanning: true, microphone: true });
-    expect(h.tab.phase).toBe(_CollectPhase.scanning);
-    expect(h.tab.busy).toBe(false);
+    expect(h.tab.state.phase).toBe(_CollectPhase.scanning);
+    expect(h.tab.state.busy).toBe(false);
     expect(h.tab.isIdle).toBe(false);
     // A branch user carries both fields: no network call.
     expect(h.api.fetchProfile).not.toHaveBeenCalled();
@@ -41,10 +41,10 @@ describe('starting a proximity session', () => {
     const gate = deferred<void>();
     h.peripheral.gate = gate.promise;
     await h.frame();
-    expect(h.tab.busy).toBe(true);
+    expect(h.tab.state.busy).toBe(true);
     gate.resolve();
     await settle();
-    expect(h.tab.busy).toBe(false);
+    expect(h.tab.state.busy).toBe(false);
   });
 
   it('does nothing while hidden, and starts when shown', async () => {
@@ -76,7 +76,7 @@ describe('starting a proximity session', () => {
     const h = collectTabHarness({ user: new MerchantUserSnapshot('Bloom', id, key) });
     h.api.fetchProfile.mockResolvedValue({ merchantAdminId: id, stampingBleKey: key });
     await h.frame();
-    expect(h.tab.error).toBe(text);
+    expect(h.tab.state.error).toBe(text);
     expect(h.peripheral.published).toHaveLength(0);
     const evaluations = h.evaluateBluetooth.mock.calls.length;
     h.tab.didRedraw();
@@ -88,7 +88,7 @@ describe('starting a proximity session', () => {
     const h = await started({
       user: new MerchantUserSnapshot('Bloom', merchantId, base64.encode(new Uint8Array(32))),
     });
-    expect(h.tab.error).toBeNull();
+    expect(h.tab.state.error).toBeNull();
     expect(h.peripheral.advertising).toBe(true);
   });
 
@@ -96,13 +96,13 @@ describe('starting a proximity session', () => {
     const h = collectTabHarness({ user: new MerchantUserSnapshot('Bloom', null, stampingKeyText) });
     h.api.fetchProfile.mockRejectedValue(httpFailure(500));
     await h.frame();
-    expect(h.tab.error).toBe(CollectTexts.noMerchant);
+    expect(h.tab.state.error).toBe(CollectTexts.noMerchant);
   });
 
   it('without Bluetooth access starts nothing and says nothing', async () => {
     const h = await started({ access: BluetoothAccessState.adapterOff });
     expect(running(h)).toEqual({ advertising: false, scanning: false, microphone: false });
-    expect(h.tab.error).toBeNull();
+    expect(h.tab.state.error).toBeNull();
     expect(h.tab.version).toBe(0);
     // Once access is back, the next scheduled start goes through.
     h.state.access = BluetoothAccessState.granted;
@@ -123,9 +123,9 @@ describe('starting a proximity session', () => {
       stop: jest.fn(async () => undefined),
     };
     const h = await started({ deps: { advertiser } });
-    expect(h.tab.error).toBe(text);
-    expect(h.tab.phase).toBe(_CollectPhase.scanning);
-    expect(h.tab.busy).toBe(false);
+    expect(h.tab.state.error).toBe(text);
+    expect(h.tab.state.phase).toBe(_CollectPhase.scanning);
+    expect(h.tab.state.busy).toBe(false);
     expect(advertiser.stop).toHaveBeenCalled();
     h.tab.didRedraw();
     await h.frame();
@@ -161,7 +161,11 @@ describe('hiding the tab', () => {
     h.tab.setActive(false);
     await settle();
     expect(running(h)).toEqual({ advertising: false, scanning: false, microphone: false });
-    expect([h.tab.sessionId, h.tab.busy, h.tab.verificationRunning]).toEqual([null, false, false]);
+    expect([h.tab.state.sessionId, h.tab.state.busy, h.tab.state.verificationRunning]).toEqual([
+      null,
+      false,
+      false,
+    ]);
     // The interrupted attempt is over: its time-out changes nothing later.
     const version = h.tab.version;
     await h.advance(20_000, 1000);
@@ -194,17 +198,17 @@ describe('hiding the tab', () => {
     h.tab.setActive(true);
     await settle();
     await h.frame();
-    expect([h.tab.phase, h.tab.sessionId, h.tab.customer, h.tab.busy]).toEqual([
-      _CollectPhase.scanning,
-      null,
-      null,
-      false,
-    ]);
+    expect([
+      h.tab.state.phase,
+      h.tab.state.sessionId,
+      h.tab.state.customer,
+      h.tab.state.busy,
+    ]).toEqual([_CollectPhase.scanning, null, null, false]);
     expect(running(h)).toEqual({ advertising: true, scanning: true, microphone: true });
     await h.customerNearby(customerB, 'phone-b');
-    expect(h.tab.phase).toBe(_CollectPhase.verifying);
+    expect(h.tab.state.phase).toBe(_CollectPhase.verifying);
     await h.tone();
-    expect(h.tab.phase).toBe(_CollectPhase.approval);
+    expect(h.tab.state.phase).toBe(_CollectPhase.approval);
     await h.tab._approveStamp();
     expect(h.api.commitPairingStamp).toHaveBeenLastCalledWith(customerB.sessionId);
   });
@@ -218,7 +222,7 @@ describe('hiding the tab', () => {
     gate.resolve();
     await settle();
     expect(running(h)).toEqual({ advertising: false, scanning: false, microphone: false });
-    expect(h.tab.error).toBeNull();
+    expect(h.tab.state.error).toBeNull();
   });
 
   it('while a proof is checked drops its late answer', async () => {
@@ -230,7 +234,7 @@ describe('hiding the tab', () => {
     await settle();
     answer.resolve('VERIFIED');
     await settle();
-    expect(h.tab.phase).toBe(_CollectPhase.verifying);
+    expect(h.tab.state.phase).toBe(_CollectPhase.verifying);
   });
 });
 
@@ -245,7 +249,7 @@ describe('disposal', () => {
     h.tab.dispose();
     answer.resolve({});
     await settle();
-    expect(h.tab.phase).toBe(_CollectPhase.approval);
+    expect(h.tab.state.phase).toBe(_CollectPhase.approval);
     expect(h.recorder.disposed).toBe(true);
     expect([camera.isDisposed, camera.isRunning]).toEqual([true, false]);
     expect(running(h)).toEqual({ advertising: false, scanning: false, microphone: false });

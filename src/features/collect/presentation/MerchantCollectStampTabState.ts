@@ -1,29 +1,46 @@
 import { isHttpFailure, serverMessageOf } from '../../../core/network/httpErrors';
 import { BluetoothAccessState } from '../../../shared/services/BluetoothAccessState';
+import { SnapshotStore } from '../../../shared/state/SnapshotStore';
 import type { MerchantCustomerSummary } from '../../customers/domain/MerchantCustomerSummary';
 import { StampingBleCodec } from '../data/StampingBleCodec';
-import type { CollectStampCustomerInfo } from '../domain/CollectStampCustomerInfo';
-import type { MerchantQrScanResult } from '../domain/MerchantQrScanResult';
-import type {
-  NearbyCustomerBeacon,
-  NearbyCustomerBeaconSubscription,
-} from '../services/NearbyCustomerBeacon';
+import type { NearbyCustomerBeacon } from '../services/NearbyCustomerBeacon';
 import type { CameraScannerController } from '../services/CameraScannerController';
 import {
   _CollectPhase,
-  ApiNotConfiguredError,
   CollectStateError,
   CollectTexts,
   committedCustomer,
   failureText,
   MIN_STAMPING_KEY_BYTES,
 } from './collectStampTabModel';
-import type { CollectStampTabDeps, QrDetectionEvent } from './collectStampTabPorts';
-import { closeQrScan, onQrDetected, openQrScan, type CollectQrSteps } from './collectQrPath';
+import type {
+  CollectStampTabDeps,
+  CollectTabEffects,
+  CollectTransition,
+  QrDetectionEvent,
+} from './collectStampTabPorts';
+import {
+  advertisingStarted,
+  approvalCustomerFound,
+  autoStartMarked,
+  beaconAccepted,
+  commitAnswered,
+  commitEnded,
+  commitStarted,
+  initialCollectStampTabState,
+  keyDecoded,
+  proximityProven,
+  sessionReset,
+  stampIssued,
+  startFailed,
+  startPassed,
+  watchingStarted,
+  watchingStopped,
+  type CollectStampTabState,
+} from './collectStampTabState';
+import { closeQrScan, onQrDetected, openQrScan } from './collectQrPath';
 import { stampingIdentity } from './stampingIdentity';
 import { UltrasonicVerification } from './UltrasonicVerification';
-
-type Listener = () => void;
 
 /** How a start ended: the error text to show, for the reset generation it belongs to. */
 interface StartOutcome {
@@ -39,79 +56,32 @@ interface StartOutcome {
  * Every wait is followed by a check that the tab still exists and that no reset happened
  * meanwhile (`_epoch`): work begun for a session that was reset since stops quietly.
  */
-export class _MerchantCollectStampTabState {
-  private _phase: _CollectPhase = _CollectPhase.scanning;
-  private _sessionId: string | null = null;
-  private _error: string | null = null;
-  private _qrResult: MerchantQrScanResult | null = null;
-  private _customer: CollectStampCustomerInfo | null = null;
-  /** The beacon's customer as the wallet knows them, shown while the merchant decides. */
-  private _approvalCustomer: MerchantCustomerSummary | null = null;
-  private _beaconCustomerId: string | null = null;
-  private _verifyAttempts = 0;
-  private _busy = false;
-  private _qrHandled = false;
-  private _autoStartScheduled = false;
-  private _nearbySubscription: NearbyCustomerBeaconSubscription | null = null;
-  private _stampingKey: Uint8Array = new Uint8Array(0);
-  private _clientTimestampMs: number | null = null;
-  private _ultrasonicPayload: string | null = null;
-
+export class _MerchantCollectStampTabState implements CollectTabEffects {
+  private _state: CollectStampTabState = initialCollectStampTabState;
   private _active: boolean;
   private _disposed = false;
   private _epoch = 0;
   /** Starts, resets and camera requests in flight: the tab is not idle while any runs. */
   private _pending = 0;
   private _lastReset: Promise<void> = Promise.resolve();
-  /** Its `running` is the tab's `_verificationRunning`. */
   private readonly _verification: UltrasonicVerification;
-  private readonly _qrSteps: CollectQrSteps;
-  private readonly _listeners = new Set<Listener>();
-  private _version = 0;
+  private readonly _store = new SnapshotStore();
   private readonly _now: () => number;
 
   constructor(
-    private readonly deps: CollectStampTabDeps,
+    readonly deps: CollectStampTabDeps,
     isActive: boolean,
   ) {
     this._active = isActive;
     this._now = deps.now ?? Date.now;
-    this._verification = this._createVerification();
-    this._qrSteps = this._createQrSteps();
+    this._verification = new UltrasonicVerification(this);
     this._scheduleAutoStart();
   }
 
   // --- what the views read ---
 
-  get phase(): _CollectPhase {
-    return this._phase;
-  }
-  get sessionId(): string | null {
-    return this._sessionId;
-  }
-  get error(): string | null {
-    return this._error;
-  }
-  get qrResult(): MerchantQrScanResult | null {
-    return this._qrResult;
-  }
-  get customer(): CollectStampCustomerInfo | null {
-    return this._customer;
-  }
-  get approvalCustomer(): MerchantCustomerSummary | null {
-    return this._approvalCustomer;
-  }
-  get verifyAttempts(): number {
-    return this._verifyAttempts;
-  }
-  get busy(): boolean {
-    return this._busy;
-  }
-  get qrHandled(): boolean {
-    return this._qrHandled;
-  }
-  get verificationRunning(): boolean {
-    return this._verification.running;
+  get state(): CollectStampTabState {
+    return this._state;
   }
   get isActive(): boolean {
     return this._active;
@@ -121,12 +91,13 @@ export class _MerchantCollectStampTabState {
   }
   /** Active, scanning, no customer, nothing in flight and nobody watched for yet. */
   get isIdle(): boolean {
+    const s = this._state;
     return (
       this._active &&
-      this._phase === _CollectPhase.scanning &&
-      this._sessionId === null &&
-      !this._busy &&
-      this._nearbySubscription === null &&
+      s.phase === _CollectPhase.scanning &&
+      s.sessionId === null &&
+      !s.busy &&
+      s.nearbySubscription === null &&
       this._pending === 0
     );
   }
@@ -136,13 +107,10 @@ export class _MerchantCollectStampTabState {
   }
 
   get version(): number {
-    return this._version;
+    return this._store.version;
   }
 
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
+  readonly subscribe = this._store.subscribe;
 
   // --- lifecycle ---
 
@@ -164,8 +132,8 @@ export class _MerchantCollectStampTabState {
     this._disposed = true;
     this._epoch += 1;
     this._verification.stop();
-    const subscription = this._nearbySubscription;
-    this._nearbySubscription = null;
+    const subscription = this._state.nearbySubscription;
+    this._state = watchingStopped(this._state);
     const { scanner, advertiser, detector, cameraController } = this.deps;
     // Nothing waits for these; a failure has nobody to report to once the tab is gone.
     const ignore = (): undefined => undefined;
@@ -174,7 +142,7 @@ export class _MerchantCollectStampTabState {
     advertiser.stop().catch(ignore);
     detector.dispose().catch(ignore);
     cameraController.dispose();
-    this._listeners.clear();
+    this._store.close();
   }
 
   /**
@@ -184,7 +152,7 @@ export class _MerchantCollectStampTabState {
   private async _onShown(): Promise<void> {
     await this._lastReset;
     if (!this._active || this._disposed) return;
-    if (this._sessionId === null && this._phase !== _CollectPhase.scanning) {
+    if (this._state.sessionId === null && this._state.phase !== _CollectPhase.scanning) {
       await this._resetSession();
       if (this._active && !this._disposed) await this._startProximitySession();
       return;
@@ -195,10 +163,10 @@ export class _MerchantCollectStampTabState {
   // --- proximity session ---
 
   _scheduleAutoStart(): void {
-    if (!this._active || this._autoStartScheduled) return;
-    this._autoStartScheduled = true;
+    if (!this._active || this._state.autoStartScheduled) return;
+    this._state = autoStartMarked(this._state, true);
     this.deps.afterFrame(() => {
-      this._autoStartScheduled = false;
+      this._state = autoStartMarked(this._state, false);
       if (!this._disposed && this.isIdle) void this._startProximitySession();
     });
   }
@@ -220,52 +188,45 @@ export class _MerchantCollectStampTabState {
     }
     // Set once the start no longer counts as in flight, so the redraw it causes retries it.
     const { epoch, error } = outcome;
-    if (error !== null && this._current(epoch)) this._set(() => (this._error = error));
+    if (error !== null && this.current(epoch)) this.move(startFailed, error);
   }
 
   private async _startSteps(): Promise<StartOutcome> {
     let epoch = this._epoch;
     const quietly: StartOutcome = { epoch, error: null };
     const access = await this.deps.evaluateBluetooth();
-    if (!this._current(epoch)) return quietly;
+    if (!this.current(epoch)) return quietly;
     // Not ready: the Bluetooth gate shows why.
-    if (access !== BluetoothAccessState.granted || this._sessionId !== null) return quietly;
+    if (access !== BluetoothAccessState.granted || this._state.sessionId !== null) return quietly;
 
     const { merchantId, keyText } = await stampingIdentity(this.deps);
-    if (!this._current(epoch)) return quietly;
+    if (!this.current(epoch)) return quietly;
     if (merchantId === null || merchantId === '') return { epoch, error: CollectTexts.noMerchant };
     const key = StampingBleCodec.keyFromBase64(keyText);
-    this._stampingKey = key;
+    this._state = keyDecoded(this._state, key);
     if (key.length < MIN_STAMPING_KEY_BYTES) return { epoch, error: CollectTexts.noKey };
 
-    this._set(() => {
-      this._phase = _CollectPhase.scanning;
-      this._error = null;
-      this._customer = null;
-      this._qrResult = null;
-      this._verifyAttempts = 0;
-      this._busy = true;
-    });
+    this.move(startPassed);
     try {
       const advertising = await this.deps.advertiser.start(merchantId, key);
-      if (!this._current(epoch)) return quietly;
+      if (!this.current(epoch)) return quietly;
       if (!advertising) throw new CollectStateError(CollectTexts.advertiseRefused);
-      this._set(() => (this._busy = false));
+      this.move(advertisingStarted);
       void this._ensureMicReady();
       this.deps.detector.warmUp().catch(() => {
         // A microphone that cannot warm up is started again by the first verification.
       });
-      const previous = this._nearbySubscription;
-      this._nearbySubscription = null;
+      const previous = this._state.nearbySubscription;
+      this._state = watchingStopped(this._state);
       await previous?.cancel();
-      if (!this._current(epoch)) return quietly;
-      this._nearbySubscription = this.deps.scanner
+      if (!this.current(epoch)) return quietly;
+      const subscription = this.deps.scanner
         .watchNearbyCustomers(key)
         .listen((beacon) => this._onNearbyCustomer(beacon));
-      this._changed();
+      this.move(watchingStarted, subscription);
       return quietly;
     } catch (error) {
-      if (!this._current(epoch)) return quietly;
+      if (!this.current(epoch)) return quietly;
       await this._resetSession();
       epoch = this._epoch;
       return { epoch, error: failureText(error) };
@@ -274,38 +235,34 @@ export class _MerchantCollectStampTabState {
 
   _onNearbyCustomer(beacon: NearbyCustomerBeacon): void {
     if (this._disposed) return;
-    if (this._phase === _CollectPhase.approval || this._phase === _CollectPhase.success) return;
-    if (this._sessionId !== null && this._phase !== _CollectPhase.scanning) return;
+    const { phase, sessionId, stampingKey } = this._state;
+    if (phase === _CollectPhase.approval || phase === _CollectPhase.success) return;
+    if (sessionId !== null && phase !== _CollectPhase.scanning) return;
     const timestamp = this._now();
-    this._clientTimestampMs = timestamp;
-    this._ultrasonicPayload = StampingBleCodec.encryptUltrasonicPayload(
+    const payload = StampingBleCodec.encryptUltrasonicPayload(
       beacon.customerId,
-      this._stampingKey,
+      stampingKey,
       beacon.sessionId,
       timestamp,
     );
-    this._beaconCustomerId = beacon.customerId;
-    this._set(() => {
-      this._sessionId = beacon.sessionId;
-      this._phase = _CollectPhase.customerDetected;
-    });
+    this.move(beaconAccepted, beacon, timestamp, payload);
     void this._ensureSessionAndVerify(beacon);
   }
 
   async _ensureSessionAndVerify(beacon: NearbyCustomerBeacon): Promise<void> {
     const epoch = this._epoch;
     try {
-      const api = this.deps.api();
-      if (api === null) throw new ApiNotConfiguredError();
-      await api.ensurePairingSessionFromBle(
-        beacon.sessionId,
-        beacon.customerId,
-        this._clientTimestampMs ?? this._now(),
-      );
+      await this.deps
+        .requireApi()
+        .ensurePairingSessionFromBle(
+          beacon.sessionId,
+          beacon.customerId,
+          this._state.clientTimestampMs ?? this._now(),
+        );
     } catch {
       // The server may know the session already; the verification tells.
     }
-    if (!this._current(epoch)) return;
+    if (!this.current(epoch)) return;
     await this._runUltrasonicVerification();
   }
 
@@ -334,44 +291,46 @@ export class _MerchantCollectStampTabState {
 
   // --- approval ---
 
+  _onProven(epoch: number, sessionId: string): void {
+    this.move(proximityProven);
+    void this._showApprovalCustomer(epoch, sessionId);
+  }
+
   /** Looks the beacon's customer up for the approval view; approving never waits for it. */
   private async _showApprovalCustomer(epoch: number, sessionId: string): Promise<void> {
-    const customerId = this._beaconCustomerId;
-    const api = this.deps.api();
-    if (customerId === null || api === null) return;
+    const customerId = this._state.beaconCustomerId;
+    if (customerId === null) return;
     let summary: MerchantCustomerSummary;
     try {
-      ({ summary } = await api.fetchCustomerDetail(customerId));
+      ({ summary } = await this.deps.requireApi().fetchCustomerDetail(customerId));
     } catch {
       // Not enrolled yet (404) or not reachable: the merchant decides without the card.
       return;
     }
     // An answer for a customer the merchant has already moved past is dropped.
-    const stillDeciding = this._phase === _CollectPhase.approval && this._sessionId === sessionId;
-    if (this._current(epoch) && stillDeciding) this._set(() => (this._approvalCustomer = summary));
+    const { phase } = this._state;
+    const stillDeciding = phase === _CollectPhase.approval && this._state.sessionId === sessionId;
+    if (this.current(epoch) && stillDeciding) this.move(approvalCustomerFound, summary);
   }
 
   async _approveStamp(): Promise<void> {
-    const sessionId = this._sessionId;
-    if (sessionId === null || this._busy) return;
+    const { sessionId, busy } = this._state;
+    if (sessionId === null || busy) return;
     const epoch = this._epoch;
-    this._set(() => (this._busy = true));
+    this.move(commitStarted);
     try {
-      const api = this.deps.api();
-      if (api === null) throw new ApiNotConfiguredError();
-      const answer = await api.commitPairingStamp(sessionId);
-      if (!this._current(epoch)) return;
-      const customer = committedCustomer(answer);
-      if (customer !== null) this._customer = customer;
+      const answer = await this.deps.requireApi().commitPairingStamp(sessionId);
+      if (!this.current(epoch)) return;
+      this.move(commitAnswered, committedCustomer(answer));
       await this._onProximitySuccess(epoch);
     } catch (error) {
-      if (!this._current(epoch)) return;
+      if (!this.current(epoch)) return;
       // An answer that does not parse is as much a failure to the merchant as an error status.
       this._showSnack(
         (isHttpFailure(error) ? this._serverMessage(error) : null) ?? CollectTexts.commitFailed,
       );
     } finally {
-      if (this._current(epoch)) this._set(() => (this._busy = false));
+      if (this.current(epoch)) this.move(commitEnded);
     }
   }
 
@@ -379,16 +338,14 @@ export class _MerchantCollectStampTabState {
     // The stamp is issued: a microphone or radio that fails to stop must not hide that.
     await this.deps.detector.stop().catch(() => undefined);
     await this.deps.advertiser.stop().catch(() => undefined);
-    if (this._current(epoch)) this._set(() => (this._phase = _CollectPhase.success));
+    if (this.current(epoch)) this.move(stampIssued);
   }
 
   async _rejectStamp(): Promise<void> {
-    const sessionId = this._sessionId;
-    if (sessionId === null || this._busy) return;
+    const { sessionId, busy } = this._state;
+    if (sessionId === null || busy) return;
     try {
-      const api = this.deps.api();
-      if (api === null) throw new ApiNotConfiguredError();
-      await api.cancelPairingSession(sessionId);
+      await this.deps.requireApi().cancelPairingSession(sessionId);
     } catch {
       // The session expires on the server by itself; the merchant moves on either way.
     }
@@ -400,7 +357,7 @@ export class _MerchantCollectStampTabState {
   // --- QR path ---
 
   _openQrScan(): Promise<void> {
-    return openQrScan(this, this._qrSteps);
+    return openQrScan(this);
   }
 
   _closeQrScan(): Promise<void> {
@@ -408,7 +365,7 @@ export class _MerchantCollectStampTabState {
   }
 
   _onQrDetected(event: QrDetectionEvent): Promise<void> {
-    return onQrDetected(this, this._qrSteps, event);
+    return onQrDetected(this, event);
   }
 
   // --- shared steps ---
@@ -420,28 +377,15 @@ export class _MerchantCollectStampTabState {
     this._pending += 1;
     const run = this._stopEverything().then(() => {
       this._pending -= 1;
-      if (this._disposed) return;
-      this._set(() => {
-        if (!stopOnly) {
-          this._phase = _CollectPhase.scanning;
-          this._qrResult = null;
-          this._customer = null;
-          this._error = null;
-        }
-        this._sessionId = null;
-        this._approvalCustomer = null;
-        this._beaconCustomerId = null;
-        this._busy = false;
-        this._qrHandled = false;
-      });
+      if (!this._disposed) this.move(sessionReset, stopOnly);
     });
     this._lastReset = run;
     return run;
   }
 
   private async _stopEverything(): Promise<void> {
-    const subscription = this._nearbySubscription;
-    this._nearbySubscription = null;
+    const subscription = this._state.nearbySubscription;
+    this._state = watchingStopped(this._state);
     // Each engine is stopped even when another fails to: none may be left running.
     const ignore = (): undefined => undefined;
     await subscription?.cancel().catch(ignore);
@@ -458,80 +402,28 @@ export class _MerchantCollectStampTabState {
     return serverMessageOf(error);
   }
 
-  private _createVerification(): UltrasonicVerification {
-    return new UltrasonicVerification(this, {
-      detector: this.deps.detector,
-      api: () => this.deps.api(),
-      epoch: () => this._epoch,
-      current: (epoch) => this._current(epoch),
-      ultrasonicPayload: () => this._ultrasonicPayload,
-      setPhase: (phase) => this._set(() => (this._phase = phase)),
-      beginAttempt: () =>
-        this._set(() => {
-          this._phase = _CollectPhase.verifying;
-          this._verifyAttempts += 1;
-        }),
-      proven: (epoch, sessionId) => {
-        this._set(() => (this._phase = _CollectPhase.approval));
-        void this._showApprovalCustomer(epoch, sessionId);
-      },
-      redraw: () => this._changed(),
-    });
+  // --- the effects the QR path and the verification use ---
+
+  move<A extends unknown[]>(transition: CollectTransition<A>, ...args: A): void {
+    this._state = transition(this._state, ...args);
+    if (!this._disposed) this._store.notify();
   }
 
-  private _createQrSteps(): CollectQrSteps {
-    return {
-      permissions: this.deps.permissions,
-      api: () => this.deps.api(),
-      epoch: () => this._epoch,
-      current: (epoch) => this._current(epoch),
-      inFlight: async (work) => {
-        this._pending += 1;
-        try {
-          return await work();
-        } finally {
-          this._pending -= 1;
-        }
-      },
-      showScanner: () =>
-        this._set(() => {
-          this._phase = _CollectPhase.qrScan;
-          this._error = null;
-          this._qrHandled = false;
-        }),
-      takeCode: () =>
-        this._set(() => {
-          this._qrHandled = true;
-          this._busy = true;
-        }),
-      showResult: (result) =>
-        this._set(() => {
-          this._qrResult = result;
-          this._customer = result.customer;
-          this._phase = _CollectPhase.success;
-          this._busy = false;
-        }),
-      releaseCode: () =>
-        this._set(() => {
-          this._qrHandled = false;
-          this._busy = false;
-        }),
-    };
+  epoch(): number {
+    return this._epoch;
   }
 
   /** The tab still exists and nothing has reset it since `epoch`. */
-  private _current(epoch: number): boolean {
+  current(epoch: number): boolean {
     return !this._disposed && epoch === this._epoch;
   }
 
-  private _set(change: () => void): void {
-    change();
-    this._changed();
-  }
-
-  private _changed(): void {
-    if (this._disposed) return;
-    this._version += 1;
-    for (const listener of [...this._listeners]) listener();
+  async inFlight<T>(work: () => Promise<T>): Promise<T> {
+    this._pending += 1;
+    try {
+      return await work();
+    } finally {
+      this._pending -= 1;
+    }
   }
 }

@@ -6,6 +6,7 @@ import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
 import { fromTo, GradientFill } from '@/shared/widgets/GradientFill';
 import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
+import { stampCountText } from '@/shared/format/stampCount';
 
 import { MerchantCustomerAvatar } from '../../customers/presentation/MerchantCustomerAvatar';
 import type { CollectStampCustomerInfo } from '../domain/CollectStampCustomerInfo';
@@ -113,7 +114,7 @@ function _ClaimedItemCard({ detail }: { readonly detail: MerchantQrClaimDetail }
         <Text style={styles.claimTitle}>{detail.title}</Text>
         {description !== '' ? <Text style={styles.claimDescription}>{description}</Text> : null}
         {threshold > 0 ? (
-          <Text style={styles.claimThreshold}>{`Unlocked at ${threshold} stamps`}</Text>
+          <Text style={styles.claimThreshold}>{`Unlocked at ${stampCountText(threshold)}`}</Text>
         ) : null}
       </View>
     </View>

@@ -2,38 +2,18 @@ import { isHttpFailure } from '../../../core/network/httpErrors';
 import { QuorvelUltrasonicProtocol } from '../data/QuorvelUltrasonicProtocol';
 import {
   _CollectPhase,
-  ApiNotConfiguredError,
   CollectTexts,
   MAX_ATTEMPTS_BEFORE_GIVING_UP,
   VERIFY_LISTEN_MS,
   VERIFY_RETRY_PAUSE_MS,
 } from './collectStampTabModel';
-import type { CollectDetector, CollectStampApi } from './collectStampTabPorts';
-import type { _MerchantCollectStampTabState } from './MerchantCollectStampTabState';
-
-/** The collect tab as its verification reads it. */
-export type VerificationTab = Pick<
-  _MerchantCollectStampTabState,
-  'phase' | 'sessionId' | 'verifyAttempts' | '_ensureMicReady' | '_showSnack' | '_serverMessage'
->;
-
-/** The tab's own steps that the verification takes. */
-export interface VerificationSteps {
-  readonly detector: CollectDetector;
-  api(): CollectStampApi | null;
-  /** The tab's reset generation now. */
-  epoch(): number;
-  /** The tab still exists and nothing has reset it since `epoch`. */
-  current(epoch: number): boolean;
-  ultrasonicPayload(): string | null;
-  /** Sets `_phase` and redraws the tab. */
-  setPhase(phase: _CollectPhase): void;
-  /** `_phase` = `verifying` and one more `_verifyAttempts`, in one redraw. */
-  beginAttempt(): void;
-  /** The server accepted the proof for this session: the approval view. */
-  proven(epoch: number, sessionId: string): void;
-  redraw(): void;
-}
+import type { CollectTabEffects } from './collectStampTabPorts';
+import {
+  attemptBegan,
+  movedCloser,
+  verificationEnded,
+  verificationStarted,
+} from './collectStampTabState';
 
 /** One listening attempt: the first of detection, time-out and reset settles it. */
 class VerificationAttempt {
@@ -68,47 +48,38 @@ class VerificationAttempt {
  * the tone and the time-out, with a pause before the next attempt for the same customer.
  */
 export class UltrasonicVerification {
-  private _running = false;
   private attempt: VerificationAttempt | null = null;
   private readonly retries = new Set<ReturnType<typeof setTimeout>>();
 
-  constructor(
-    private readonly tab: VerificationTab,
-    private readonly steps: VerificationSteps,
-  ) {}
-
-  /** One verification attempt is in progress (`_verificationRunning`). */
-  get running(): boolean {
-    return this._running;
-  }
+  constructor(private readonly tab: CollectTabEffects) {}
 
   async run(): Promise<void> {
-    const { tab, steps } = this;
-    const phase = tab.phase;
+    const { tab } = this;
+    const { phase, verificationRunning } = tab.state;
     if (phase !== _CollectPhase.customerDetected && phase !== _CollectPhase.moveCloser) return;
-    if (this._running) return;
-    const epoch = steps.epoch();
-    this._running = true;
+    if (verificationRunning) return;
+    const epoch = tab.epoch();
+    tab.move(verificationStarted);
 
     const micReady = await tab._ensureMicReady();
-    if (!steps.current(epoch)) return;
+    if (!tab.current(epoch)) return;
     if (!micReady) {
-      this._running = false;
-      steps.setPhase(_CollectPhase.moveCloser);
+      tab.move(verificationEnded);
+      tab.move(movedCloser);
       return;
     }
 
-    steps.beginAttempt();
+    tab.move(attemptBegan);
     const attempt = new VerificationAttempt();
     this.attempt = attempt;
     try {
-      await steps.detector.start((value, durationMs) =>
+      await tab.deps.detector.start((value, durationMs) =>
         this.onDetection(attempt, epoch, value, durationMs),
       );
     } catch {
       // A microphone that fails to start never hears the tone: the time-out ends the attempt.
     }
-    if (!steps.current(epoch) || attempt.settled) {
+    if (!tab.current(epoch) || attempt.settled) {
       await attempt.done;
       return;
     }
@@ -116,8 +87,7 @@ export class UltrasonicVerification {
     await attempt.done;
     if (this.attempt === attempt) {
       this.attempt = null;
-      this._running = false;
-      steps.redraw();
+      tab.move(verificationEnded);
     }
   }
 
@@ -125,7 +95,7 @@ export class UltrasonicVerification {
   stop(): void {
     const attempt = this.attempt;
     this.attempt = null;
-    this._running = false;
+    if (this.tab.state.verificationRunning) this.tab.move(verificationEnded);
     if (attempt !== null) {
       // Its detection or time-out must not reach a later attempt.
       attempt.settle();
@@ -142,29 +112,23 @@ export class UltrasonicVerification {
     durationMs: number,
   ): Promise<void> {
     if (!attempt.settle()) return;
-    const { tab, steps } = this;
-    const sessionId = tab.sessionId;
+    const { tab } = this;
+    const { sessionId, ultrasonicPayload } = tab.state;
     if (sessionId === null) {
       attempt.finish();
       return;
     }
     try {
-      const proof = QuorvelUltrasonicProtocol.buildProof(
-        durationMs,
-        steps.ultrasonicPayload(),
-        value,
-      );
-      const api = steps.api();
-      if (api === null) throw new ApiNotConfiguredError();
-      await api.verifyPairingUltrasonic(sessionId, proof);
-      if (!steps.current(epoch)) return;
-      steps.proven(epoch, sessionId);
+      const proof = QuorvelUltrasonicProtocol.buildProof(durationMs, ultrasonicPayload, value);
+      await tab.deps.requireApi().verifyPairingUltrasonic(sessionId, proof);
+      if (!tab.current(epoch)) return;
+      tab._onProven(epoch, sessionId);
       attempt.finish();
     } catch (error) {
-      if (!steps.current(epoch)) return;
-      steps.setPhase(_CollectPhase.moveCloser);
+      if (!tab.current(epoch)) return;
+      tab.move(movedCloser);
       if (isHttpFailure(error)) {
-        if (tab.verifyAttempts > MAX_ATTEMPTS_BEFORE_GIVING_UP) {
+        if (tab.state.verifyAttempts > MAX_ATTEMPTS_BEFORE_GIVING_UP) {
           tab._showSnack(tab._serverMessage(error) ?? CollectTexts.proximityFailed);
         } else {
           this.retryLater(epoch, false);
@@ -176,13 +140,13 @@ export class UltrasonicVerification {
 
   private onListenTimeout(attempt: VerificationAttempt, epoch: number): void {
     if (!attempt.settle()) return;
-    const { tab, steps } = this;
-    steps.detector.stop().catch(() => {
+    const { tab } = this;
+    tab.deps.detector.stop().catch(() => {
       // The next start stops and restarts the capture anyway.
     });
-    if (steps.current(epoch)) {
-      steps.setPhase(_CollectPhase.moveCloser);
-      if (tab.verifyAttempts <= MAX_ATTEMPTS_BEFORE_GIVING_UP) this.retryLater(epoch, true);
+    if (tab.current(epoch)) {
+      tab.move(movedCloser);
+      if (tab.state.verifyAttempts <= MAX_ATTEMPTS_BEFORE_GIVING_UP) this.retryLater(epoch, true);
     }
     attempt.finish();
   }
@@ -191,9 +155,9 @@ export class UltrasonicVerification {
   private retryLater(epoch: number, onlyFromMoveCloser: boolean): void {
     const timer = setTimeout(() => {
       this.retries.delete(timer);
-      const { tab, steps } = this;
-      if (!steps.current(epoch) || tab.sessionId === null) return;
-      if (onlyFromMoveCloser && tab.phase !== _CollectPhase.moveCloser) return;
+      const { tab } = this;
+      if (!tab.current(epoch) || tab.state.sessionId === null) return;
+      if (onlyFromMoveCloser && tab.state.phase !== _CollectPhase.moveCloser) return;
       void this.run();
     }, VERIFY_RETRY_PAUSE_MS);
     this.retries.add(timer);

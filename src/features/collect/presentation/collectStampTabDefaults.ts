@@ -1,5 +1,4 @@
 import { MerchantSession } from '../../../core/auth/MerchantSession';
-import { ClientNotConfiguredError } from '../../../core/network/errors';
 import { MerchantApiClient } from '../../../core/network/MerchantApiClient';
 import { platform } from '../../../platform';
 import { BluetoothAccess } from '../../../shared/services/BluetoothAccess';
@@ -10,20 +9,11 @@ import { PairingBleScanner } from '../services/PairingBleScanner';
 import { UltrasonicDetector } from '../services/UltrasonicDetector';
 import type { CollectStampApi, CollectStampTabDeps } from './collectStampTabPorts';
 
-function configuredClient(): CollectStampApi | null {
-  try {
-    return MerchantApiClient.I;
-  } catch (error) {
-    if (error instanceof ClientNotConfiguredError) return null;
-    throw error;
-  }
-}
-
 /** The app's own session, client, platform adapters and engines, one set per tab. */
 export function defaultCollectStampTabDeps(): CollectStampTabDeps {
   return {
     user: () => MerchantSession.instance.user,
-    api: configuredClient,
+    requireApi: (): CollectStampApi => MerchantApiClient.I,
     evaluateBluetooth: () => BluetoothAccess.evaluate(true),
     permissions: { request: (permission) => platform.permissions.request(permission) },
     advertiser: new PairingBleAdvertiser(),

@@ -41,13 +41,6 @@ export class CollectStateError extends Error {
   }
 }
 
-export class ApiNotConfiguredError extends Error {
-  constructor() {
-    super('The API client is not configured');
-    this.name = 'ApiNotConfiguredError';
-  }
-}
-
 export function failureText(error: unknown): string {
   if (error instanceof CollectStateError) return `Bad state: ${error.message}`;
   if (error instanceof Error) return error.message || error.name;

@@ -7,6 +7,7 @@ import type { UltrasonicProof } from '../data/QuorvelUltrasonicProtocol';
 import type { CameraScannerController } from '../services/CameraScannerController';
 import type { NearbyCustomerBeaconSource } from '../services/NearbyCustomerBeacon';
 import type { UltrasonicDetectionHandler } from '../services/UltrasonicDetector';
+import type { CollectStampTabState } from './collectStampTabState';
 
 /** The server calls the collect tab makes; `MerchantApiClient` provides them. */
 export interface CollectStampApi {
@@ -58,8 +59,8 @@ export interface QrDetectionEvent {
 /** What the collect tab's state is driven through; the app's defaults or test fakes. */
 export interface CollectStampTabDeps {
   readonly user: () => MerchantUserSnapshot | null;
-  /** The configured API client, or null before it is configured. */
-  readonly api: () => CollectStampApi | null;
+  /** The configured API client; throws `ClientNotConfiguredError` before it is configured. */
+  readonly requireApi: () => CollectStampApi;
   readonly evaluateBluetooth: () => Promise<BluetoothAccessState>;
   readonly permissions: Pick<Permissions, 'request'>;
   readonly advertiser: CollectAdvertiser;
@@ -72,4 +73,35 @@ export interface CollectStampTabDeps {
   readonly afterFrame: (action: () => void) => void;
   /** Milliseconds since the Unix epoch. */
   readonly now?: () => number;
+}
+
+/** A named change of the tab's state (one of `collectStampTabState`'s transitions). */
+export type CollectTransition<A extends unknown[]> = (
+  state: CollectStampTabState,
+  ...args: A
+) => CollectStampTabState;
+
+/**
+ * What the QR path and the verification may do with the tab: read its state, move it by a named
+ * transition, and reach the tab's shared steps and the outside.
+ */
+export interface CollectTabEffects {
+  readonly state: CollectStampTabState;
+  readonly isActive: boolean;
+  readonly disposed: boolean;
+  move<A extends unknown[]>(transition: CollectTransition<A>, ...args: A): void;
+  /** The tab's reset generation now. */
+  epoch(): number;
+  /** The tab still exists and nothing has reset it since `epoch`. */
+  current(epoch: number): boolean;
+  /** Counts `work` as in flight, so the tab is not idle until it ends. */
+  inFlight<T>(work: () => Promise<T>): Promise<T>;
+  readonly deps: Pick<CollectStampTabDeps, 'requireApi' | 'permissions' | 'detector'>;
+  _resetSession(stopOnly?: boolean): Promise<void>;
+  _startProximitySession(): Promise<void>;
+  _ensureMicReady(): Promise<boolean>;
+  /** Proximity proven for `sessionId`: the approval view, and the wallet's card looked up. */
+  _onProven(epoch: number, sessionId: string): void;
+  _showSnack(text: string): void;
+  _serverMessage(error: unknown): string | null;
 }

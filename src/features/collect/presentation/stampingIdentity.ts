@@ -10,19 +10,18 @@ export interface StampingIdentity {
  * client is configured, the profile's.
  */
 export async function stampingIdentity(
-  deps: Pick<CollectStampTabDeps, 'user' | 'api'>,
+  deps: Pick<CollectStampTabDeps, 'user' | 'requireApi'>,
 ): Promise<StampingIdentity> {
   const user = deps.user();
   let merchantId = user?.merchantAdminId ?? null;
   let keyText = user?.stampingBleKey ?? null;
-  const api = deps.api();
-  if ((merchantId === null || keyText === null) && api !== null) {
+  if (merchantId === null || keyText === null) {
     try {
-      const profile = await api.fetchProfile();
+      const profile = await deps.requireApi().fetchProfile();
       merchantId ??= profile.merchantAdminId;
       keyText ??= profile.stampingBleKey;
     } catch {
-      // Without the profile the start's checks name what is missing.
+      // Unconfigured or unreachable: without the profile the start's checks name what is missing.
     }
   }
   return { merchantId, keyText };

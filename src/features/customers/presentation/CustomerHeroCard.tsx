@@ -5,7 +5,9 @@ import { Dimensions, StyleSheet, Text, View } from 'react-native';
 import { argb, withOpacity } from '@/design_system/argb';
 import { DsArgb } from '@/design_system/DsArgb';
 import { DsColors } from '@/design_system/DsColors';
+import { columnWidth } from '@/design_system/layout';
 import { quorvelText } from '@/design_system/typography';
+import { stampCountText } from '@/shared/format/stampCount';
 import { fromTo, GradientFill } from '@/shared/widgets/GradientFill';
 
 import type { MerchantCustomerSummary } from '../domain/MerchantCustomerSummary';
@@ -32,7 +34,7 @@ export function _CustomerHeroCard({ summary }: { readonly summary: MerchantCusto
       <View style={styles.chips}>
         <_StatChip
           icon="loyalty"
-          text={`${summary.currentStampCount} stamps`}
+          text={stampCountText(summary.currentStampCount)}
           color={DsArgb.brandPink}
         />
         <_StatChip
@@ -54,8 +56,8 @@ export interface StatChipProps {
 
 /** A small pill with an icon and one line of text, tinted by `color`. */
 export function _StatChip({ icon, text, color }: StatChipProps) {
-  // The window's width when drawn; a chip is re-created with its card.
-  const { width } = Dimensions.get('window');
+  // The column's width when drawn; a chip is re-created with its card.
+  const width = columnWidth(Dimensions.get('window').width);
   return (
     <View
       testID="stat-chip"

@@ -6,6 +6,7 @@ import { withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
 import { DsArgb } from '@/design_system/DsArgb';
+import { stampCountText } from '@/shared/format/stampCount';
 
 import { formatMerchantMemberSince } from '../domain/merchantDateFormat';
 import type { MerchantCustomerSummary } from '../domain/MerchantCustomerSummary';
@@ -16,15 +17,13 @@ export interface CustomerListTileProps {
   readonly onPress: (summary: MerchantCustomerSummary) => void;
 }
 
-const stampsText = (count: number) => `${count} ${count === 1 ? 'stamp' : 'stamps'}`;
-
 /** What a screen reader says for the row, which it reads as one button. */
 export function customerRowLabel(summary: MerchantCustomerSummary): string {
   return [
     summary.title,
     summary.subtitle,
     formatMerchantMemberSince(summary.enrolledAt),
-    stampsText(summary.currentStampCount),
+    stampCountText(summary.currentStampCount),
   ]
     .filter((part): part is string => part !== null && part !== '')
     .join(', ');

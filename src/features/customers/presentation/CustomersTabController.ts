@@ -1,3 +1,4 @@
+import { SnapshotStore } from '../../../shared/state/SnapshotStore';
 import type { MerchantCustomerListPage } from '../domain/MerchantCustomerListPage';
 import type { MerchantCustomerSummary } from '../domain/MerchantCustomerSummary';
 
@@ -49,8 +50,7 @@ const initialState: CustomersTabState = Object.freeze({
  */
 export class CustomersTabController {
   private _state: CustomersTabState = initialState;
-  private _version = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly store = new SnapshotStore();
   private _debounce: ReturnType<typeof setTimeout> | null = null;
   /** Bumped by every first-page load and by detaching; a load lands only with its own number. */
   private resetGeneration = 0;
@@ -68,13 +68,10 @@ export class CustomersTabController {
   }
 
   get version(): number {
-    return this._version;
+    return this.store.version;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.store.subscribe;
 
   /** The tab is on screen: the first page loads once. */
   attach(): void {
@@ -164,7 +161,6 @@ export class CustomersTabController {
 
   private update(patch: Partial<CustomersTabState>): void {
     this._state = Object.freeze({ ...this._state, ...patch });
-    this._version += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.store.notify();
   }
 }

@@ -59,7 +59,7 @@ describe('MerchantCustomerDetailScreen', () => {
     expect(
       screen.getByLabelText('+1 stamp, Bloom Riverside, x · QR scan, QR scan'),
     ).toBeOnTheScreen();
-    expect(screen.getByLabelText('-5 stamp, y · Proximity, Proximity')).toBeOnTheScreen();
+    expect(screen.getByLabelText('-5 stamps, y · Proximity, Proximity')).toBeOnTheScreen();
     expect(screen.getByLabelText('Free coffee, 5 stamps')).toBeOnTheScreen();
     expect(screen.getByLabelText('Tuesday treat, Bloom Old Town, Redeemed')).toBeOnTheScreen();
     const tiles = screen.getAllByTestId('history-tile');

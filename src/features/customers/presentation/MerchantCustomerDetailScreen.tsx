@@ -32,7 +32,7 @@ const detailFromClient = (id: string) => MerchantApiClient.I.fetchCustomerDetail
 
 function closeDetail(): void {
   if (router.canGoBack()) router.back();
-  else router.replace('/home');
+  else router.replace('/home/customers');
 }
 
 export interface MerchantCustomerDetailScreenProps {

@@ -34,9 +34,9 @@ describe('history rows', () => {
   it.each([
     [1, '+1 stamp'],
     [3, '+3 stamps'],
-    [0, '0 stamp'],
+    [0, '0 stamps'],
     [-1, '-1 stamp'],
-    [-2, '-2 stamp'],
+    [-2, '-2 stamps'],
   ])('a delta of %p reads %p', (delta, text) => {
     expect(stampAmount(delta)).toBe(text);
   });
@@ -57,11 +57,11 @@ describe('history rows', () => {
     ['Bloom Old Town', `Bloom Old Town\n${when}`],
     [null, when],
     ['', `\n${when}`],
-  ])('a reward event at outlet %p has subtitle %p and plural stamps', (outlet, subtitle) => {
+  ])('a reward event at outlet %p has subtitle %p and its threshold', (outlet, subtitle) => {
     expect(rewardRow(new CustomerRewardEvent(at, 'Free coffee', 1, outlet))).toEqual({
       title: 'Free coffee',
       subtitle,
-      trailing: '1 stamps',
+      trailing: '1 stamp',
       trailingColor: REWARD_COLOR,
     });
   });

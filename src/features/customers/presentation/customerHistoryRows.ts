@@ -1,4 +1,6 @@
 import { DsColors } from '@/design_system/DsColors';
+import { stampCountText, stampDeltaText } from '@/shared/format/stampCount';
+
 import type {
   CustomerOfferEvent,
   CustomerRewardEvent,
@@ -28,10 +30,9 @@ export function channelLabel(channel: string): string {
   return CHANNEL_LABELS[channel] ?? channel.replaceAll('_', ' ').toLowerCase();
 }
 
-/** "+1 stamp", "+3 stamps", "0 stamp", "-2 stamp". */
+/** "+1 stamp", "+3 stamps", "0 stamps", "-2 stamps". */
 export function stampAmount(delta: number): string {
-  if (delta > 0) return `+${delta} stamp${delta === 1 ? '' : 's'}`;
-  return `${delta} stamp`;
+  return stampDeltaText(delta);
 }
 
 export function stampRow(event: CustomerStampEvent): HistoryRow {
@@ -51,7 +52,7 @@ export function rewardRow(event: CustomerRewardEvent): HistoryRow {
   return {
     title: event.rewardTitle,
     subtitle: outletThenDate(event.outletName, event.at),
-    trailing: `${event.thresholdStamps} stamps`,
+    trailing: stampCountText(event.thresholdStamps),
     trailingColor: REWARD_COLOR,
   };
 }

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StyleSheet } from 'react-native';
 
@@ -56,10 +57,16 @@ const metrics = (bottom: number) => ({
   insets: { top: 47, left: 0, right: 0, bottom },
 });
 
+// Stands in for the router: the selection follows every choice.
+function SelectingHome() {
+  const [selected, setSelected] = useState(0);
+  return <MerchantHomeScreen selectedIndex={selected} onSelect={setSelected} />;
+}
+
 async function renderHome(bottom = 34) {
   return await render(
     <SafeAreaProvider initialMetrics={metrics(bottom)}>
-      <MerchantHomeScreen />
+      <SelectingHome />
     </SafeAreaProvider>,
   );
 }

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DsColors } from '@/design_system/DsColors';
@@ -7,12 +6,16 @@ import { useSafeInsetsOrZero } from '@/shared/widgets/safeInsets';
 import { COLLECT_TAB_INDEX, merchantHomeTabs } from './homeTabs';
 import { _MerchantBottomBar } from './MerchantBottomBar';
 
+export interface MerchantHomeScreenProps {
+  readonly selectedIndex: number;
+  readonly onSelect: (index: number) => void;
+}
+
 /**
  * The "/home" page: five tabs, all created with the screen and kept alive, only the selected one
  * visible; the floating bar lies over the content.
  */
-export function MerchantHomeScreen() {
-  const [selectedIndex, setSelectedIndex] = useState(0);
+export function MerchantHomeScreen({ selectedIndex, onSelect }: MerchantHomeScreenProps) {
   const insets = useSafeInsetsOrZero();
 
   return (
@@ -36,7 +39,7 @@ export function MerchantHomeScreen() {
         selectedIndex={selectedIndex}
         tabs={merchantHomeTabs}
         collectIndex={COLLECT_TAB_INDEX}
-        onSelect={setSelectedIndex}
+        onSelect={onSelect}
         bottomInset={insets.bottom}
       />
     </View>

@@ -3,6 +3,7 @@ import { useNavigation, useRouter } from 'expo-router';
 import { useCallback, type ComponentProps, type ReactNode } from 'react';
 import {
   ActivityIndicator,
+  Linking,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -27,6 +28,7 @@ import {
 import { DsArgb } from '@/design_system/DsArgb';
 
 import type { MerchantProfile } from '../domain/MerchantProfile';
+import { profileLinkUrl } from './profileLinks';
 import { profileStatusLabel } from './profileStatusLabel';
 import { useProfileHub } from './useProfileHub';
 
@@ -36,6 +38,8 @@ interface DetailRowProps {
   readonly icon: IconName;
   readonly label: string;
   readonly value: string;
+  /** Where a tap on the row goes; a row without one is plain text. */
+  readonly url?: string | null;
 }
 
 const grey = DsColors.coolGrey500;
@@ -123,10 +127,20 @@ interface ProfileBodyProps {
 function _ProfileBody({ profile, imageBytes, onLogOut }: ProfileBodyProps) {
   const isBranch = profile.portalKind === MerchantPortalKind.merchantBranch;
   const contact: DetailRowProps[] = [
-    { icon: 'mail-outline', label: 'Email', value: profile.email },
+    {
+      icon: 'mail-outline',
+      label: 'Email',
+      value: profile.email,
+      url: profileLinkUrl('email', profile.email),
+    },
   ];
   if (profile.formattedPhone) {
-    contact.push({ icon: 'phone', label: 'Phone', value: profile.formattedPhone });
+    contact.push({
+      icon: 'phone',
+      label: 'Phone',
+      value: profile.formattedPhone,
+      url: profileLinkUrl('phone', profile.formattedPhone),
+    });
   }
   if (profile.secondaryName) {
     contact.push({
@@ -136,7 +150,9 @@ function _ProfileBody({ profile, imageBytes, onLogOut }: ProfileBodyProps) {
     });
   }
   const optional = (icon: IconName, label: string, value: string | null) =>
-    isBlank(value) ? [] : [{ icon, label, value }];
+    isBlank(value) ? [] : [{ icon, label, value: value ?? '' }];
+  const link = (icon: IconName, label: string, value: string | null) =>
+    optional(icon, label, value).map((row) => ({ ...row, url: profileLinkUrl('web', value) }));
 
   const sections: ReactNode[] = [<_SectionCard key="contact" title="Contact" rows={contact} />];
   if (profile.formattedAddress !== '') {
@@ -182,10 +198,10 @@ function _ProfileBody({ profile, imageBytes, onLogOut }: ProfileBodyProps) {
         key="links"
         title="Links"
         rows={[
-          ...optional('public', 'Website', profile.website),
-          ...optional('map', 'Google', profile.googleBusinessUrl),
-          ...optional('photo-camera', 'Instagram', profile.instagram),
-          ...optional('facebook', 'Facebook', profile.facebook),
+          ...link('public', 'Website', profile.website),
+          ...link('map', 'Google', profile.googleBusinessUrl),
+          ...link('photo-camera', 'Instagram', profile.instagram),
+          ...link('facebook', 'Facebook', profile.facebook),
         ]}
       />,
     );
@@ -286,17 +302,34 @@ function _SectionCard({
   );
 }
 
-function _DetailRow({ icon, label, value }: DetailRowProps) {
+function _DetailRow({ icon, label, value, url }: DetailRowProps) {
   const color = withOpacity(DsArgb.brandPink, 0.85);
-  return (
-    <View style={styles.row}>
+  const content = (
+    <>
       <MaterialIcons name={icon} size={20} color={color} />
       <View style={styles.rowText}>
         <Text style={styles.rowLabel}>{label}</Text>
-        <Text style={styles.rowValue}>{value}</Text>
+        <Text style={[styles.rowValue, url ? styles.rowLink : null]}>{value}</Text>
       </View>
-    </View>
+    </>
   );
+  if (!url) return <View style={styles.row}>{content}</View>;
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={`${label}: ${value}`}
+      onPress={() => openProfileLink(url)}
+      style={styles.row}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+function openProfileLink(url: string): void {
+  Linking.openURL(url).catch(() => {
+    // No app on this device opens the address: the row stays as it is.
+  });
 }
 
 const styles = StyleSheet.create({
@@ -375,6 +408,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 14, alignItems: 'flex-start' },
   rowText: { flex: 1, minWidth: 0, gap: 2 },
   rowLabel: { ...quorvelText({ typeface: 'poppins', size: 12, weight: 400 }), color: grey },
+  rowLink: { textDecorationLine: 'underline' },
   rowValue: {
     ...quorvelText({ typeface: 'poppins', size: 15, weight: 500, lineHeight: 1.35 }),
     color: DsColors.black,

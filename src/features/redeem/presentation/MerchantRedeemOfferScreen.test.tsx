@@ -38,7 +38,7 @@ async function show(answer: () => Promise<JsonObject>) {
   const onClose = jest.fn();
   const view = await render(
     <MerchantRedeemOfferScreen
-      makeDeps={() => ({ api: () => ({ scanLoyaltyQr }), cameraController: camera })}
+      makeDeps={() => ({ requireApi: () => ({ scanLoyaltyQr }), cameraController: camera })}
       onClose={onClose}
     />,
   );

@@ -27,7 +27,7 @@ function harness(answer: () => Promise<JsonObject> = async () => offerAnswer) {
   });
   const camera = new CameraScannerController();
   const screen = new _MerchantRedeemOfferScreenState({
-    api: () => ({ scanLoyaltyQr }),
+    requireApi: () => ({ scanLoyaltyQr }),
     cameraController: camera,
   });
   let redraws = 0;

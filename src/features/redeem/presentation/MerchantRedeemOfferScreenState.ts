@@ -3,6 +3,7 @@ import { MerchantQrScanResult } from '../../collect/domain/MerchantQrScanResult'
 import { MIN_QR_CODE_LENGTH } from '../../collect/presentation/collectStampTabModel';
 import type { QrDetectionEvent } from '../../collect/presentation/collectStampTabPorts';
 import type { CameraScannerController } from '../../collect/services/CameraScannerController';
+import { SnapshotStore } from '../../../shared/state/SnapshotStore';
 import { _RedeemPhase, scanFailureText } from './redeemOfferModel';
 
 /** The server call the redeem screen makes; `MerchantApiClient` provides it. */
@@ -12,12 +13,10 @@ export interface RedeemOfferApi {
 
 export interface RedeemOfferScreenDeps {
   /** The configured API client; throws while there is none. */
-  readonly api: () => RedeemOfferApi;
+  readonly requireApi: () => RedeemOfferApi;
   /** The camera scanner lent to the QR view; released with the screen. */
   readonly cameraController: CameraScannerController;
 }
-
-type Listener = () => void;
 
 /**
  * The redeem screen's state: takes the first acceptable code the camera reads, sends it to the
@@ -30,8 +29,7 @@ export class _MerchantRedeemOfferScreenState {
   private _result: MerchantQrScanResult | null = null;
   private _errorMessage: string | null = null;
   private _disposed = false;
-  private readonly _listeners = new Set<Listener>();
-  private _version = 0;
+  private readonly _store = new SnapshotStore();
 
   constructor(private readonly deps: RedeemOfferScreenDeps) {}
 
@@ -57,13 +55,10 @@ export class _MerchantRedeemOfferScreenState {
     return this.deps.cameraController;
   }
   get version(): number {
-    return this._version;
+    return this._store.version;
   }
 
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
+  readonly subscribe = this._store.subscribe;
 
   /** The scanner view's `onDetect`: every camera read, of which one code at a time is taken. */
   readonly _onDetect = async (event: QrDetectionEvent): Promise<void> => {
@@ -79,7 +74,7 @@ export class _MerchantRedeemOfferScreenState {
       this._busy = true;
     });
     try {
-      const answer = await this.deps.api().scanLoyaltyQr(code);
+      const answer = await this.deps.requireApi().scanLoyaltyQr(code);
       if (this._disposed) return;
       const result = MerchantQrScanResult.fromJson(answer);
       this._set(() => {
@@ -114,12 +109,11 @@ export class _MerchantRedeemOfferScreenState {
     if (this._disposed) return;
     this._disposed = true;
     this.deps.cameraController.dispose();
-    this._listeners.clear();
+    this._store.close();
   }
 
   private _set(change: () => void): void {
     change();
-    this._version += 1;
-    for (const listener of [...this._listeners]) listener();
+    this._store.notify();
   }
 }

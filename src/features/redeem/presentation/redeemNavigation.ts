@@ -6,7 +6,7 @@ import { openMerchantRedeemOfferScreen } from './openMerchantRedeemOfferScreen';
 /** Leaves the redeem screen; a screen opened straight from its address goes home instead. */
 export function closeRedeemOfferScreen(): void {
   if (router.canGoBack()) router.back();
-  else router.replace('/home');
+  else router.replace('/home/dashboard');
 }
 
 /**

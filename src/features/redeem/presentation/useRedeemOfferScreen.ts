@@ -10,7 +10,7 @@ import {
 /** The app's own client and a camera scanner with the default options. */
 export function defaultRedeemOfferScreenDeps(): RedeemOfferScreenDeps {
   return {
-    api: () => MerchantApiClient.I,
+    requireApi: () => MerchantApiClient.I,
     cameraController: new CameraScannerController(),
   };
 }

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
+import { useColumnWidth } from '@/design_system/useColumnWidth';
 import { quorvelText } from '@/design_system/typography';
 import { BytesImage } from '@/shared/widgets/BytesImage';
 import { DsArgb } from '@/design_system/DsArgb';
@@ -36,7 +37,7 @@ export function SupportChatBubble({
   attachments,
   attachmentBytes,
 }: SupportChatBubbleProps) {
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const ink = isMine ? DsColors.white : DsColors.black;
   return (
     <View style={[styles.line, isMine ? styles.lineMine : styles.lineTheirs]}>

@@ -39,7 +39,7 @@ export function useLeavePage(): () => void {
   return useMemo(
     () => () => {
       if (router.canGoBack()) router.back();
-      else router.replace('/home');
+      else router.replace('/home/support');
     },
     [router],
   );

@@ -1,0 +1,153 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { DsLayout } from '../src/design_system/layout';
+import { expect, test } from './fixtures';
+import { seriousAxeFindings } from './support/axeFindings';
+import { accounts, bottomBar, openAppAtLogin, screenshot, signIn } from './support/app';
+
+const sizes = [
+  { width: 320, height: 568 },
+  { width: 390, height: 844 },
+  { width: 1280, height: 800 },
+] as const;
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+// Every control of the shown page, the bottom bar's own left out.
+function pageControls(page: Page): Locator {
+  return page
+    .locator('[role="button"], [role="textbox"], [role="link"], [role="radio"], input, textarea')
+    .filter({ visible: true })
+    .and(page.locator(':not([role="tablist"] *)'));
+}
+
+/** Scrolls every control of the page clear of the floating bar and checks it is wholly shown. */
+async function expectControlsAboveBar(page: Page, where: string): Promise<void> {
+  const bar = await page.getByTestId('merchant-bottom-bar').boundingBox();
+  const stack = await bottomBar(page).boundingBox();
+  if (bar === null || stack === null) throw new Error('The bottom bar is not drawn');
+  const raised = { left: stack.x + (stack.width * 2) / 5, right: stack.x + (stack.width * 3) / 5 };
+  const controls = pageControls(page);
+  const count = await controls.count();
+  expect(count, where).toBeGreaterThan(0);
+  for (let i = 0; i < count; i += 1) {
+    const control = controls.nth(i);
+    await control.scrollIntoViewIfNeeded();
+    let box = await control.boundingBox();
+    if (box === null) continue;
+    const limitOf = (b: { x: number; width: number }) =>
+      b.x < raised.right && b.x + b.width > raised.left ? stack.y : bar.y;
+    const overlap = box.y + box.height - limitOf(box);
+    if (overlap > 0) {
+      // The page scrolls under the bar: wheel it up by what the bar covers.
+      await page.mouse.move(box.x + box.width / 2, Math.max(1, Math.min(box.y, stack.y - 4)));
+      await page.mouse.wheel(0, overlap + 16);
+      await expect
+        .poll(async () => {
+          const b = await control.boundingBox();
+          return b === null ? 0 : b.y + b.height - limitOf(b);
+        })
+        .toBeLessThanOrEqual(0);
+      box = await control.boundingBox();
+    }
+    if (box === null) continue;
+    const label = `${where}: ${(await control.getAttribute('aria-label')) ?? (await control.textContent())}`;
+    expect(box.y, label).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height, label).toBeLessThanOrEqual(limitOf(box) + 0.5);
+    expect(box.x, label).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width, label).toBeLessThanOrEqual(page.viewportSize()!.width + 0.5);
+  }
+}
+
+/** On a wide screen the bar and the shown page keep to one centred column. */
+async function expectColumn(page: Page, where: string): Promise<void> {
+  const { width } = page.viewportSize()!;
+  const column = Math.min(width, DsLayout.maxColumnWidth);
+  const left = (width - column) / 2;
+  const bar = await bottomBar(page).boundingBox();
+  expect(bar?.width, where).toBeCloseTo(column, 0);
+  expect(bar?.x, where).toBeCloseTo(left, 0);
+  const controls = pageControls(page);
+  for (let i = 0; i < (await controls.count()); i += 1) {
+    const box = await controls.nth(i).boundingBox();
+    if (box === null) continue;
+    expect(box.x, where).toBeGreaterThanOrEqual(left - 0.5);
+    expect(box.x + box.width, where).toBeLessThanOrEqual(left + column + 0.5);
+  }
+}
+
+const tabs = ['Dashboard', 'Customers', 'Stamp', 'Support', 'Profile'] as const;
+
+for (const size of sizes) {
+  test(`every tab fits ${size.width}×${size.height}`, async ({ page }) => {
+    test.setTimeout(120_000);
+    await page.setViewportSize(size);
+    await openAppAtLogin(page);
+    await signIn(page, accounts.admin);
+    for (const name of tabs) {
+      await tab(page, name).click();
+      await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
+      if (name === 'Stamp') {
+        await expect(page.getByRole('button', { name: 'Switch to QR Scan' })).toBeEnabled();
+      } else if (name !== 'Profile') {
+        // The tab's data has come in when its loading placeholder is gone.
+        await expect(page.getByTestId(/skeleton/)).toHaveCount(0);
+      }
+      await screenshot(page, `fit-${size.width}-${name.toLowerCase()}`);
+      const where = `${name} at ${size.width}`;
+      if (size.width === 320) await expectControlsAboveBar(page, where);
+      if (size.width > DsLayout.maxColumnWidth) await expectColumn(page, where);
+      expect(await seriousAxeFindings(page), where).toEqual([]);
+    }
+  });
+
+  test(`the inner screens fit ${size.width}×${size.height}`, async ({ page }) => {
+    test.setTimeout(120_000);
+    await page.setViewportSize(size);
+    await openAppAtLogin(page);
+    await signIn(page, accounts.admin);
+    const shots: readonly [string, () => Promise<void>, () => Promise<void>][] = [
+      [
+        'customer',
+        async () => {
+          await tab(page, 'Customers').click();
+          await page.getByRole('button', { name: /^Ava Stone, / }).click();
+          await expect(page.getByRole('heading', { name: 'Ava Stone' })).toBeVisible();
+        },
+        async () => page.getByRole('button', { name: 'Back' }).click(),
+      ],
+      [
+        'conversation',
+        async () => {
+          await tab(page, 'Support').click();
+          await page.getByText('Stamp not showing on a customer card').click();
+          await expect(page.getByTestId('attachment-image').first()).toBeVisible();
+        },
+        async () => page.getByRole('button', { name: 'Back' }).click(),
+      ],
+      [
+        'new-ticket',
+        async () => {
+          await page.getByRole('button', { name: 'New ticket' }).click();
+          await expect(page.getByRole('heading', { name: 'New ticket' })).toBeVisible();
+        },
+        async () => page.getByRole('button', { name: 'Back' }).click(),
+      ],
+      [
+        'qr',
+        async () => {
+          await tab(page, 'Stamp').click();
+          await page.getByRole('button', { name: 'Switch to QR Scan' }).click();
+          await expect(page.getByText('Point at the customer QR code')).toBeVisible();
+        },
+        async () => page.getByRole('button', { name: 'Back' }).first().click(),
+      ],
+    ];
+    for (const [name, open, close] of shots) {
+      await open();
+      await screenshot(page, `fit-${size.width}-${name}`);
+      expect(await seriousAxeFindings(page), name).toEqual([]);
+      await close();
+    }
+  });
+}

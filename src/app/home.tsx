@@ -1,3 +1,0 @@
-import { MerchantHomeScreen } from '@/features/home/presentation/MerchantHomeScreen';
-
-export default MerchantHomeScreen;

@@ -1,0 +1,3 @@
+import { MerchantHomeRoute } from '@/features/home/presentation/MerchantHomeRoute';
+
+export default MerchantHomeRoute;

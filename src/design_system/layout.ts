@@ -1,0 +1,9 @@
+export const DsLayout = {
+  /** Wider screens keep the app in a centred column this wide. */
+  maxColumnWidth: 600,
+} as const;
+
+/** The width of the app's column: the window's, up to the column's limit. */
+export function columnWidth(windowWidth: number): number {
+  return Math.min(windowWidth, DsLayout.maxColumnWidth);
+}

@@ -1,0 +1,17 @@
+import type { NavigationHistory } from './types';
+
+/** Remembers what the app asked of it; tests set the entry place. */
+export class FakeNavigationHistory implements NavigationHistory {
+  entry: string | null = null;
+  floor: { path: string; entries: readonly string[]; holds: () => boolean } | null = null;
+
+  entryPlace(): string | null {
+    return this.entry;
+  }
+
+  installBackFloor(floorPath: string, entries: readonly string[], holds: () => boolean): void {
+    this.floor ??= { path: floorPath, entries, holds };
+  }
+}
+
+export const navigationHistory: NavigationHistory = new FakeNavigationHistory();

@@ -1,0 +1,11 @@
+/** The platform's own Back and the address the app was opened at. */
+export interface NavigationHistory {
+  /** The path and query the app was opened at, or null where the platform has no address. */
+  entryPlace(): string | null;
+  /**
+   * Lays a floor under the app's history: Back from the first of `entries` stays in the app while
+   * `holds()` is true. `entries` are the places to stack above the floor, the last one current.
+   * Installs once; later calls do nothing.
+   */
+  installBackFloor(floorPath: string, entries: readonly string[], holds: () => boolean): void;
+}
