@@ -5,9 +5,11 @@ import { ApiStateError } from '@/core/network/errors';
 import { MerchantCustomerDetail } from '../domain/MerchantCustomerDetail';
 import { DETAIL_LOAD_FAILED, MerchantCustomerDetailScreen } from './MerchantCustomerDetailScreen';
 
-jest.mock('expo-router', () => ({
-  router: { back: jest.fn(), canGoBack: () => true, replace: jest.fn() },
-}));
+jest.mock('expo-router', () =>
+  jest
+    .requireActual<typeof import('@/testing/renderScreen')>('@/testing/renderScreen')
+    .expoRouterMock(),
+);
 
 const detail = (json: object) => MerchantCustomerDetail.fromJson(json as never);
 

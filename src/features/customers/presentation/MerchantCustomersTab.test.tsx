@@ -4,7 +4,11 @@ import { MerchantCustomerListPage } from '../domain/MerchantCustomerListPage';
 import { MerchantCustomerSummary } from '../domain/MerchantCustomerSummary';
 import { MerchantCustomersTab } from './MerchantCustomersTab';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('expo-router', () =>
+  jest
+    .requireActual<typeof import('@/testing/renderScreen')>('@/testing/renderScreen')
+    .expoRouterMock(),
+);
 
 const ava = new MerchantCustomerSummary(
   'u-ava',

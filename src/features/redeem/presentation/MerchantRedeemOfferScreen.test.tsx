@@ -9,9 +9,11 @@ import { CameraScannerController } from '../../collect/services/CameraScannerCon
 import { MerchantRedeemOfferScreen } from './MerchantRedeemOfferScreen';
 import { redeemScreenClosed } from './redeemScreenClosed';
 
-jest.mock('expo-router', () => ({
-  router: { back: jest.fn(), canGoBack: () => true, replace: jest.fn() },
-}));
+jest.mock('expo-router', () =>
+  jest
+    .requireActual<typeof import('@/testing/renderScreen')>('@/testing/renderScreen')
+    .expoRouterMock(),
+);
 
 type ScannerProps = {
   busy: boolean;
