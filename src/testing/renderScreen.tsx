@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { QuorvelOverlayHost } from '@/shared/widgets/QuorvelOverlayHost';
@@ -17,13 +17,20 @@ export interface RenderScreenOptions {
   readonly insets?: Partial<Metrics['insets']>;
 }
 
-/** Renders a screen as the app shows it: inside the safe area and the overlay layer (toasts). */
+/**
+ * Renders a screen as the app shows it: inside the safe area and the overlay layer (toasts). The
+ * providers are a wrapper, so `rerender` keeps them.
+ */
 export function renderScreen(ui: ReactElement, { insets }: RenderScreenOptions = {}) {
-  return render(
-    <SafeAreaProvider initialMetrics={phoneMetrics(insets)}>
-      <QuorvelOverlayHost>{ui}</QuorvelOverlayHost>
-    </SafeAreaProvider>,
-  );
+  const metrics = phoneMetrics(insets);
+  function ScreenShell({ children }: { readonly children: ReactNode }) {
+    return (
+      <SafeAreaProvider initialMetrics={metrics}>
+        <QuorvelOverlayHost>{children}</QuorvelOverlayHost>
+      </SafeAreaProvider>
+    );
+  }
+  return render(ui, { wrapper: ScreenShell });
 }
 
 /** The router the screens reach through expo-router, as jest mocks a test inspects. */

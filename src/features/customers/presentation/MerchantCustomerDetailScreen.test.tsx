@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiStateError } from '@/core/network/errors';
+import { renderScreen } from '@/testing/renderScreen';
 
 import { MerchantCustomerDetail } from '../domain/MerchantCustomerDetail';
 import { DETAIL_LOAD_FAILED, MerchantCustomerDetailScreen } from './MerchantCustomerDetailScreen';
@@ -15,7 +16,7 @@ const detail = (json: object) => MerchantCustomerDetail.fromJson(json as never);
 
 async function show(fetchDetail: (id: string) => Promise<MerchantCustomerDetail>) {
   const onClose = jest.fn();
-  await render(
+  await renderScreen(
     <MerchantCustomerDetailScreen b2cUserId="u1" fetchDetail={fetchDetail} onClose={onClose} />,
   );
   await act(async () => {
