@@ -26,6 +26,7 @@ const ports = [
   'microphone',
   'permissions',
   'photo-picker',
+  'exclusive-lock',
 ].join('|');
 
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages})(/|$))`];

@@ -29,6 +29,10 @@ export function useMerchantRedirect(
   useEffect(() => {
     if (!navigatorReady) return;
     const target = merchantRedirect(pathname, session.isAuthenticated);
-    if (target !== null && target !== pathname) router.replace(target);
+    if (target === null || target === pathname) return;
+    // Signed out: every page stacked under the current one goes too, so nothing shown for the
+    // old session stays mounted behind the login screen.
+    if (!session.isAuthenticated && router.canDismiss()) router.dismissAll();
+    router.replace(target);
   }, [navigatorReady, pathname, version, session, router]);
 }

@@ -39,6 +39,7 @@ export interface BluetoothPermissionGateProps {
 function coveredProps(covered: boolean): ViewProps {
   const hidden: ViewProps = {
     pointerEvents: covered ? 'none' : 'auto',
+    'aria-hidden': covered,
     accessibilityElementsHidden: covered,
     importantForAccessibility: covered ? 'no-hide-descendants' : 'auto',
   };

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
@@ -21,6 +21,8 @@ export interface QuorvelPrimaryCtaProps {
   readonly action?: (() => void) | null;
   readonly font?: CtaFont;
   readonly testID?: string;
+  /** Its action is under way: a spinner beside the label, announced busy, taps ignored. */
+  readonly loading?: boolean;
 }
 
 const HEIGHT = 64;
@@ -31,20 +33,33 @@ export function QuorvelPrimaryCta({
   action,
   font = CtaFont.plusJakarta,
   testID,
+  loading = false,
 }: QuorvelPrimaryCtaProps) {
-  const enabled = action != null;
+  const enabled = action != null && !loading;
   return (
     <View style={[styles.pill, enabled ? styles.enabledShadow : styles.disabledFill]}>
       {enabled ? <GradientFill stops={BRAND_STOPS} radius={RADIUS} /> : null}
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityState={{ disabled: !enabled }}
+        // Named by its label alone, the spinner inside it apart.
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: !enabled, busy: loading }}
+        // The web build reads busy from its own attribute only.
+        aria-busy={loading}
         disabled={!enabled}
         onPress={action ?? undefined}
         android_ripple={{ color: withOpacity(DsArgb.white, 0.24) }}
         style={styles.touch}
       >
+        {loading ? (
+          <ActivityIndicator
+            testID={testID === undefined ? undefined : `${testID}-progress`}
+            accessibilityLabel={`${label} in progress`}
+            color={DsColors.mutedInk}
+            style={styles.spinner}
+          />
+        ) : null}
         <Text
           numberOfLines={1}
           style={[
@@ -73,12 +88,14 @@ const styles = StyleSheet.create({
   },
   touch: {
     flex: 1,
+    flexDirection: 'row',
     borderRadius: RADIUS,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 24,
   },
+  spinner: { marginRight: 10 },
   jakartaLabel: {
     ...quorvelText({ typeface: 'plusJakarta', size: 18, weight: 700 }),
     lineHeight: 28,

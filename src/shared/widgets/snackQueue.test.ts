@@ -46,6 +46,20 @@ describe('QuorvelSnackQueue', () => {
     expect(seen).toEqual([null, 'a', 'b', null]);
   });
 
+  it('drops what one source raised, shown or waiting, and keeps the rest in order', () => {
+    queue.show('Camera permission required', { source: 'collect' });
+    queue.show('Saved', { source: 'profile' });
+    queue.show('QR scan failed.', { source: 'collect' });
+    queue.show('Sent');
+    queue.dropFrom('collect');
+    expect(queue.current?.message).toBe('Saved');
+    jest.advanceTimersByTime(4000);
+    expect(queue.current?.message).toBe('Sent');
+    jest.advanceTimersByTime(4000);
+    expect(queue.current).toBeNull();
+    expect(seen).toEqual([null, 'Camera permission required', 'Saved', 'Sent', null]);
+  });
+
   it.each([
     ['while it is shown', ['a']],
     ['while it waits behind another', ['b', 'a']],

@@ -17,6 +17,7 @@ import { MerchantPlainSuccessView } from './MerchantPlainSuccessView';
 import { MerchantProximityScanView } from './MerchantProximityScanView';
 import { MerchantQrScannerView } from './MerchantQrScannerView';
 import { useCollectStampTab } from './useCollectStampTab';
+import { useTabShown } from './useTabShown';
 
 export interface MerchantCollectStampTabProps {
   /** The collect tab is the home screen's selected tab. */
@@ -27,28 +28,36 @@ export interface MerchantCollectStampTabProps {
 
 /** The "Stamp" tab: issues a stamp to the customer at the counter, by proximity or by QR code. */
 export function MerchantCollectStampTab({ isActive, makeDeps }: MerchantCollectStampTabProps) {
-  const tab = useCollectStampTab(isActive, makeDeps);
+  const shown = useTabShown(isActive);
+  const tab = useCollectStampTab(shown, makeDeps);
   const clearance = useBottomClearance();
   const qrScan = tab.state.phase === _CollectPhase.qrScan;
-  const reconnecting = useRadioOutage(isActive && !qrScan);
+  const reconnecting = useRadioOutage(shown && !qrScan);
   return (
     <BluetoothPermissionGate
-      monitor={isActive && !qrScan}
+      monitor={shown && !qrScan}
       requireAdvertise
-      onAccessGranted={() => tab._scheduleAutoStart()}
+      onAccessGranted={() => tab.onAccessGranted()}
       onSwitchToQr={() => void tab._openQrScan()}
     >
       <View style={styles.column} testID="collect-tab">
         {qrScan ? null : <QuorvelFrostedAppHeader topInset={0} />}
-        <View style={styles.body}>{_buildBody(tab, clearance, reconnecting)}</View>
+        <View style={styles.body}>{_buildBody(tab, shown, clearance, reconnecting)}</View>
       </View>
     </BluetoothPermissionGate>
   );
 }
 
-function _buildBody(tab: _MerchantCollectStampTabState, clearance: number, reconnecting: boolean) {
+function _buildBody(
+  tab: _MerchantCollectStampTabState,
+  shown: boolean,
+  clearance: number,
+  reconnecting: boolean,
+) {
   switch (tab.state.phase) {
     case _CollectPhase.qrScan:
+      // Hidden, the camera is closed: nothing is read behind the merchant's back.
+      if (!shown) return null;
       return (
         <MerchantQrScannerView
           controller={tab.cameraController}
@@ -66,7 +75,10 @@ function _buildBody(tab: _MerchantCollectStampTabState, clearance: number, recon
         <MerchantCollectApprovalView
           customer={tab.state.customer}
           walletCustomer={tab.state.approvalCustomer}
+          newCustomer={tab.state.approvalNewCustomer}
           busy={tab.state.busy}
+          committing={tab.state.committing}
+          rejectPending={tab.state.rejectPending}
           bottomPadding={clearance}
           onApprove={() => void tab._approveStamp()}
           onReject={() => void tab._rejectStamp()}

@@ -20,7 +20,14 @@ const DARK_GREY = DsArgb.grey700;
 const CARD_STOPS = fromTo(DsColors.blush, DsColors.white);
 
 /** The customer's card: at the top of the customer detail screen and in the collect tab. */
-export function _CustomerHeroCard({ summary }: { readonly summary: MerchantCustomerSummary }) {
+export function _CustomerHeroCard({
+  summary,
+  firstStamp = false,
+}: {
+  readonly summary: MerchantCustomerSummary;
+  /** Not enrolled yet: "First stamp" in place of the count, and no membership date. */
+  readonly firstStamp?: boolean;
+}) {
   return (
     <View style={styles.heroCard} testID="customer-hero">
       <GradientFill stops={CARD_STOPS} direction="diagonal" radius={24} />
@@ -34,14 +41,16 @@ export function _CustomerHeroCard({ summary }: { readonly summary: MerchantCusto
       <View style={styles.chips}>
         <_StatChip
           icon="loyalty"
-          text={stampCountText(summary.currentStampCount)}
+          text={firstStamp ? 'First stamp' : stampCountText(summary.currentStampCount)}
           color={DsArgb.brandPink}
         />
-        <_StatChip
-          icon="calendar-today"
-          text={formatMerchantMemberSince(summary.enrolledAt)}
-          color={DARK_GREY}
-        />
+        {firstStamp ? null : (
+          <_StatChip
+            icon="calendar-today"
+            text={formatMerchantMemberSince(summary.enrolledAt)}
+            color={DARK_GREY}
+          />
+        )}
       </View>
     </View>
   );

@@ -29,10 +29,14 @@ import { QuorvelFrostedAppHeader } from '@/shared/widgets/QuorvelFrostedAppHeade
 import { useSafeInsetsOrZero } from '@/shared/widgets/safeInsets';
 import { DsArgb } from '@/design_system/DsArgb';
 
+import { UploadProgressBar } from '@/shared/widgets/UploadProgressBar';
+
 import { SupportChatBubble } from './SupportChatBubble';
 import { SupportChatComposer } from './SupportChatComposer';
 import { useLeavePage } from './supportNavigation';
 import { SupportStatusChip } from './SupportStatusChip';
+import { DRAFT_KEPT_TEXT } from './supportDrafts';
+import { MESSAGE_MAX_LENGTH } from './supportLimits';
 import { attachmentsByMessage, useSupportTicketDetail } from './useSupportTicketDetail';
 
 const SCROLL_MS = 250;
@@ -112,6 +116,11 @@ export function SupportTicketDetailScreen({ ticketId }: { readonly ticketId: str
             />
           ))}
         </Animated.ScrollView>
+        {detail.restored ? (
+          <View style={styles.noteStrip}>
+            <Text style={styles.noteText}>{DRAFT_KEPT_TEXT}</Text>
+          </View>
+        ) : null}
         {detail.error !== null ? (
           <View style={styles.errorStrip}>
             <Text style={styles.errorText} accessibilityRole="alert">
@@ -126,6 +135,11 @@ export function SupportTicketDetailScreen({ ticketId }: { readonly ticketId: str
             onRemove={detail.removeReplyPhoto}
           />
         ) : null}
+        {detail.progress !== null ? (
+          <View style={styles.progress}>
+            <UploadProgressBar sent={detail.progress.sent} total={detail.progress.total} />
+          </View>
+        ) : null}
         <View style={{ paddingBottom: bottomClearance, backgroundColor: DsColors.white }}>
           {ticket.status === 'CLOSED' ? (
             <View style={styles.closed}>
@@ -139,6 +153,7 @@ export function SupportTicketDetailScreen({ ticketId }: { readonly ticketId: str
               onAttach={detail.pickReplyAttachments}
               busy={detail.sending}
               photoCount={detail.replyPaths.length}
+              maxLength={MESSAGE_MAX_LENGTH}
             />
           )}
         </View>
@@ -305,6 +320,12 @@ const styles = StyleSheet.create({
   },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 16, paddingVertical: 16 },
+  noteStrip: { backgroundColor: DsColors.fieldFill, paddingHorizontal: 16, paddingVertical: 10 },
+  noteText: {
+    ...quorvelText({ typeface: 'plusJakarta', size: 13, weight: 500 }),
+    color: DsColors.tertiary,
+  },
+  progress: { paddingHorizontal: 16, paddingTop: 8, backgroundColor: DsColors.white },
   errorStrip: { backgroundColor: DsColors.errorFill, paddingHorizontal: 16, paddingVertical: 10 },
   errorText: {
     ...quorvelText({ typeface: 'poppins', size: 13, weight: 500, lineHeight: 1.4 }),
