@@ -26,6 +26,7 @@ const ports = [
   'microphone',
   'permissions',
   'photo-picker',
+  'font-loader',
   'exclusive-lock',
 ].join('|');
 

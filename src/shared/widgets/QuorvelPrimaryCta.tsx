@@ -1,6 +1,9 @@
+import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DsColors } from '@/design_system/DsColors';
+import { ctaInterFace, faceFamily } from '@/design_system/fontFaces';
+import { loadFaces } from '@/platform/font-loader';
 import { quorvelText } from '@/design_system/typography';
 import { withOpacity } from '@/design_system/argb';
 import { DsArgb } from '@/design_system/DsArgb';
@@ -36,6 +39,13 @@ export function QuorvelPrimaryCta({
   loading = false,
 }: QuorvelPrimaryCtaProps) {
   const enabled = action != null && !loading;
+  useEffect(() => {
+    // No screen uses this face otherwise, so it is not loaded with the others.
+    if (font !== CtaFont.inter) return;
+    loadFaces([faceFamily(ctaInterFace)]).catch(() => {
+      // The label then draws in the platform's face.
+    });
+  }, [font]);
   return (
     <View style={[styles.pill, enabled ? styles.enabledShadow : styles.disabledFill]}>
       {enabled ? <GradientFill stops={BRAND_STOPS} radius={RADIUS} /> : null}

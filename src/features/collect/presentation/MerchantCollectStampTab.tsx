@@ -1,7 +1,9 @@
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
+import { warmUpBarcodeReader } from '@/platform/barcode-reader';
 import { useRadioOutage } from '@/shared/hooks/useRadioOutage';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
 import { BluetoothPermissionGate } from '@/shared/widgets/BluetoothPermissionGate';
@@ -33,6 +35,10 @@ export function MerchantCollectStampTab({ isActive, makeDeps }: MerchantCollectS
   const clearance = useBottomClearance();
   const qrScan = tab.state.phase === _CollectPhase.qrScan;
   const reconnecting = useRadioOutage(shown && !qrScan);
+  useEffect(() => {
+    // Ready before "Switch to QR Scan": the first camera picture is then read at once.
+    if (shown) warmUpBarcodeReader();
+  }, [shown]);
   return (
     <BluetoothPermissionGate
       monitor={shown && !qrScan}
