@@ -25,7 +25,6 @@ export {
   QuorvelSnackQueue,
   QUORVEL_SNACK_DEFAULT_MS,
 } from './snackQueue';
-export { GradientFill } from './GradientFill';
 export {
   ScreenLoadState,
   ScreenLoadError,
@@ -34,3 +33,5 @@ export {
 } from './ScreenLoadState';
 export { StaleDataLine } from './StaleDataLine';
 export { OfflineBanner, OFFLINE_BANNER_TEXT } from './OfflineBanner';
+export { fromTo, GradientFill, type GradientStop } from './GradientFill';
+export { useSvgId } from './useSvgId';

@@ -22,7 +22,7 @@ import { useSafeInsetsOrZero } from '@/shared/widgets/safeInsets';
 
 import { customerDetailQuery, type FetchCustomerDetail } from '../data/customerQueries';
 import type { MerchantCustomerDetail } from '../domain/MerchantCustomerDetail';
-import { _CustomerHeroCard } from './CustomerHeroCardSlot';
+import { _CustomerHeroCard } from './CustomerHeroCard';
 import { offerRow, rewardRow, stampRow, type HistoryRow } from './customerHistoryRows';
 import { MerchantHistorySection } from './MerchantHistorySection';
 import { MerchantHistoryTile } from './MerchantHistoryTile';

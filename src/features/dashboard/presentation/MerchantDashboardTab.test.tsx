@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { flushQueries, renderWithQueries as render } from '@/testing/queryClient';
+import { flushQueries } from '@/testing/queryClient';
 
 import { MerchantSession } from '@/core/auth/MerchantSession';
 import { MerchantUserSnapshot } from '@/core/auth/MerchantUserSnapshot';
@@ -12,6 +12,7 @@ import { MerchantDashboardSummary } from '../domain/MerchantDashboardSummary';
 import { _formatDayOverDay, TREND_DOWN, TREND_SAME, TREND_UP } from './dayOverDay';
 import { DASHBOARD_LOAD_FAILED, MerchantDashboardTab } from './MerchantDashboardTab';
 import { expectedCss } from '@/testing/expectedColours';
+import { renderScreen } from '@/testing/renderScreen';
 
 jest.mock('react-native-worklets', () =>
   jest.requireActual('react-native-worklets/lib/module/mock'),
@@ -71,7 +72,7 @@ describe('MerchantDashboardTab', () => {
     [{ dayOverDayDelta: -3 }, '-3 vs yesterday', TREND_DOWN],
   ])('shows the trend of %p as %p in its colour', async (stampsToday, text, color) => {
     const { calls, fetch } = controllable();
-    await render(
+    await renderScreen(
       <MerchantDashboardTab fetchSummary={fetch} session={await signedInSession('B')} />,
     );
     await settle(calls[0], summary({ stampsToday }));
@@ -80,7 +81,7 @@ describe('MerchantDashboardTab', () => {
 
   it('shows the figures, the campaign pill even without entries, and a draft card', async () => {
     const { calls, fetch } = controllable();
-    await render(
+    await renderScreen(
       <MerchantDashboardTab
         fetchSummary={fetch}
         session={await signedInSession('Bloom Riverside')}
@@ -112,7 +113,7 @@ describe('MerchantDashboardTab', () => {
 
   it('highlights a published card and lists the campaigns by kind', async () => {
     const { calls, fetch } = controllable();
-    await render(
+    await renderScreen(
       <MerchantDashboardTab fetchSummary={fetch} session={await signedInSession(null)} />,
     );
     await settle(
@@ -136,7 +137,7 @@ describe('MerchantDashboardTab', () => {
 
   it('keeps the figures, marked as not refreshed, when a reload fails, and shows new ones after', async () => {
     const { calls, fetch } = controllable();
-    await render(
+    await renderScreen(
       <MerchantDashboardTab fetchSummary={fetch} session={await signedInSession('B')} />,
     );
     await settle(calls[0], summary({ stampsToday: { count: 5 } }));
@@ -155,7 +156,7 @@ describe('MerchantDashboardTab', () => {
 
   it('shows a failed first load with "Try again", which loads it', async () => {
     const { calls, fetch } = controllable();
-    await render(
+    await renderScreen(
       <MerchantDashboardTab fetchSummary={fetch} session={await signedInSession('B')} />,
     );
     await settle(calls[0], new Error('offline'));
@@ -168,7 +169,7 @@ describe('MerchantDashboardTab', () => {
 
   it('leaves no trace of a load that ends after the tab is gone', async () => {
     const { calls, fetch } = controllable();
-    const view = await render(
+    const view = await renderScreen(
       <MerchantDashboardTab fetchSummary={fetch} session={await signedInSession('B')} />,
     );
     await view.unmount();
@@ -179,7 +180,7 @@ describe('MerchantDashboardTab', () => {
   it('runs the redeem action it is given', async () => {
     const { calls, fetch } = controllable();
     const redeem = jest.fn();
-    await render(
+    await renderScreen(
       <MerchantDashboardTab
         fetchSummary={fetch}
         session={await signedInSession('B')}

@@ -28,6 +28,7 @@ import { useBottomClearance } from '@/shared/layout/useBottomClearance';
 import { ScreenLoadState, StaleDataLine } from '@/shared/widgets';
 import { QuorvelFrostedAppHeader } from '@/shared/widgets/QuorvelFrostedAppHeader';
 import { useSafeInsetsOrZero } from '@/shared/widgets/safeInsets';
+import { DsArgb } from '@/design_system/DsArgb';
 
 import { UploadProgressBar } from '@/shared/widgets/UploadProgressBar';
 
@@ -42,7 +43,6 @@ import {
   TICKET_LOAD_ERROR,
   useSupportTicketDetail,
 } from './useSupportTicketDetail';
-import { DsArgb } from '@/design_system/DsArgb';
 
 const SCROLL_MS = 250;
 const BACK_SIZE = 40;
