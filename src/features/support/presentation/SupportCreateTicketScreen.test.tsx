@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { NoPortalKindError } from '@/core/network/errors';
 import { platform } from '@/platform';
 import type { FakePhotoPicker } from '@/platform/photo-picker';
 import { httpFailure } from '@/testing/httpFailure';
+import { mockRouter, renderScreen } from '@/testing/renderScreen';
 
 import { SupportTicketSummary } from '../domain/SupportTicketRecords';
 import { SupportCreateTicketScreen } from './SupportCreateTicketScreen';
@@ -14,7 +14,6 @@ const mockCreate = jest.fn<
   Promise<SupportTicketSummary>,
   [string, string, string, readonly string[]]
 >();
-const mockBack = jest.fn();
 
 jest.mock('@/core/network/MerchantApiClient', () => ({
   MerchantApiClient: {
@@ -26,23 +25,17 @@ jest.mock('@/core/network/MerchantApiClient', () => ({
     },
   },
 }));
-jest.mock('expo-router', () => ({
-  useRouter: () => ({ back: mockBack, canGoBack: () => true, replace: jest.fn() }),
-}));
+jest.mock('expo-router', () =>
+  jest
+    .requireActual<typeof import('@/testing/renderScreen')>('@/testing/renderScreen')
+    .expoRouterMock(),
+);
 
 const picker = platform.photoPicker as FakePhotoPicker;
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, left: 0, right: 0, bottom: 34 },
-};
 const created = new SupportTicketSummary('t-9', 'SUP-1010', 'Printer', 'NEW', null);
 
-async function renderScreen() {
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <SupportCreateTicketScreen />
-    </SafeAreaProvider>,
-  );
+async function showScreen() {
+  return renderScreen(<SupportCreateTicketScreen />);
 }
 
 async function fill(subject: string, message: string) {
@@ -72,7 +65,7 @@ describe('SupportCreateTicketScreen', () => {
     ['an empty message', 'Printer', ''],
     ['a message of spaces', 'Printer', ' \n '],
   ])('refuses %s and sends nothing', async (_case, subject, message) => {
-    await renderScreen();
+    await showScreen();
     await fill(subject, message);
     await submit();
     expect(screen.getByText('Subject and message are required.')).toBeTruthy();
@@ -81,7 +74,7 @@ describe('SupportCreateTicketScreen', () => {
 
   it('sends the trimmed texts with "MEDIUM" when the priority was not touched', async () => {
     mockCreate.mockResolvedValue(created);
-    await renderScreen();
+    await showScreen();
     expect(screen.getByRole('button', { name: 'Priority: Medium' })).toBeTruthy();
     await fill('  Printer  ', '\n Prints blank receipts. \n');
     await submit();
@@ -90,7 +83,7 @@ describe('SupportCreateTicketScreen', () => {
 
   it('sends "HIGH" after "High" is chosen, and the photos in picking order', async () => {
     mockCreate.mockResolvedValue(created);
-    await renderScreen();
+    await showScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Priority: Medium' }));
     await fireEvent.press(screen.getByRole('menuitem', { name: 'High' }));
     expect(screen.getByRole('button', { name: 'Priority: High' })).toBeTruthy();
@@ -116,7 +109,7 @@ describe('SupportCreateTicketScreen', () => {
     let settle!: (ticket: SupportTicketSummary) => void;
     mockCreate.mockReturnValue(new Promise((resolve) => (settle = resolve)));
     const closed = createdTicketChannel.wait();
-    await renderScreen();
+    await showScreen();
     await fill('Printer', 'Blank');
     await submit();
 
@@ -130,7 +123,7 @@ describe('SupportCreateTicketScreen', () => {
 
     await act(async () => settle(created));
     await expect(closed).resolves.toBe(created);
-    expect(mockBack).toHaveBeenCalledTimes(1);
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: 'Submitting…' })).toBeDisabled();
   });
 
@@ -155,7 +148,7 @@ describe('SupportCreateTicketScreen', () => {
     'on %s shows its text and keeps the texts, priority and photos',
     async (_case, failure, text) => {
       mockCreate.mockRejectedValue(failure);
-      await renderScreen();
+      await showScreen();
       await fireEvent.press(screen.getByRole('button', { name: 'Priority: Medium' }));
       await fireEvent.press(screen.getByRole('menuitem', { name: 'Low' }));
       await pick('file:///cache/a.jpg');
@@ -167,7 +160,7 @@ describe('SupportCreateTicketScreen', () => {
       expect(screen.getByLabelText('Message').props.value).toBe('Blank');
       expect(screen.getByRole('button', { name: 'Priority: Low' })).toBeEnabled();
       expect(screen.getByRole('button', { name: '1 photo(s) attached' })).toBeEnabled();
-      expect(mockBack).not.toHaveBeenCalled();
+      expect(mockRouter.back).not.toHaveBeenCalled();
 
       // A new attempt clears the message first.
       mockCreate.mockResolvedValue(created);
@@ -181,9 +174,9 @@ describe('SupportCreateTicketScreen', () => {
 
   it('closes with nothing by its close button', async () => {
     const closed = createdTicketChannel.wait();
-    const view = await renderScreen();
+    const view = await showScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    expect(mockBack).toHaveBeenCalledTimes(1);
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
     await view.unmount();
     await expect(closed).resolves.toBeNull();
   });
@@ -192,12 +185,12 @@ describe('SupportCreateTicketScreen', () => {
     let settle!: (ticket: SupportTicketSummary) => void;
     mockCreate.mockReturnValue(new Promise((resolve) => (settle = resolve)));
     const closed = createdTicketChannel.wait();
-    const view = await renderScreen();
+    const view = await showScreen();
     await fill('Printer', 'Blank');
     await submit();
     await view.unmount();
     await act(async () => settle(created));
     await expect(closed).resolves.toBeNull();
-    expect(mockBack).not.toHaveBeenCalled();
+    expect(mockRouter.back).not.toHaveBeenCalled();
   });
 });
