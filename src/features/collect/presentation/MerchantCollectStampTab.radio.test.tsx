@@ -1,14 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installPlatform, platform } from '@/platform';
 import { FakeBleCentral } from '@/platform/ble-central';
 import { FakeBlePeripheral } from '@/platform/ble-peripheral';
 import { BleAdvertisingUnsupportedError } from '@/platform/ble-peripheral/errors';
 import { FakePermissions } from '@/platform/permissions';
+import { RADIO_OUTAGE_AFTER_MS } from '@/shared/services/RadioOutage';
+import { renderScreen } from '@/testing/renderScreen';
 
 import { collectTabFakes, type CollectTabFakes } from '../../../testing/collectTab';
 import { PairingBleAdvertiser } from '../services/PairingBleAdvertiser';
-import { RADIO_OUTAGE_AFTER_MS } from '@/shared/services/RadioOutage';
 import { MerchantCollectStampTab } from './MerchantCollectStampTab';
 
 jest.mock('react-native-worklets', () =>
@@ -35,7 +36,7 @@ afterEach(() => {
 
 async function renderTab(options: Parameters<typeof collectTabFakes>[0] = {}) {
   let h!: CollectTabFakes;
-  await render(
+  await renderScreen(
     <MerchantCollectStampTab
       isActive
       makeDeps={() => {
