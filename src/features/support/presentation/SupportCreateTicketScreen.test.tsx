@@ -10,17 +10,27 @@ import { SupportTicketSummary } from '../domain/SupportTicketRecords';
 import { SupportCreateTicketScreen } from './SupportCreateTicketScreen';
 import { createdTicketChannel } from './supportPageResults';
 
+type Progress = (progress: { sent: number; total: number | null }) => void;
 const mockCreate = jest.fn<
   Promise<SupportTicketSummary>,
   [string, string, string, readonly string[]]
 >();
+let mockOnProgress: Progress | undefined;
 
 jest.mock('@/core/network/MerchantApiClient', () => ({
   MerchantApiClient: {
     get I() {
       return {
-        createSupportTicket: (s: string, b: string, p: string, paths: readonly string[]) =>
-          mockCreate(s, b, p, paths),
+        createSupportTicket: (
+          s: string,
+          b: string,
+          p: string,
+          paths: readonly string[],
+          onProgress?: Progress,
+        ) => {
+          mockOnProgress = onProgress;
+          return mockCreate(s, b, p, paths);
+        },
       };
     },
   },
@@ -192,5 +202,50 @@ describe('SupportCreateTicketScreen', () => {
     await act(async () => settle(created));
     await expect(closed).resolves.toBeNull();
     expect(mockRouter.back).not.toHaveBeenCalled();
+  });
+
+  it('refuses a photo over 10 MB when it is picked and attaches the others', async () => {
+    picker.files.set('big.jpg', new Uint8Array(10 * 1024 * 1024 + 1));
+    picker.files.set('small.jpg', new Uint8Array(10));
+    await showScreen();
+    await pick('big.jpg', 'small.jpg');
+    expect(await screen.findByText('A photo may be at most 10 MB.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '1 photo(s) attached' })).toBeTruthy();
+    await fill('Printer', 'Broken');
+    await submit();
+    expect(mockCreate.mock.calls[0]?.[3]).toEqual(['small.jpg']);
+  });
+
+  it('shows the bytes sent while uploading and drops the bar when the upload fails', async () => {
+    let fail!: (error: unknown) => void;
+    mockCreate.mockImplementation(
+      () =>
+        new Promise((_resolve, reject) => {
+          fail = reject;
+        }),
+    );
+    await showScreen();
+    await fill('Printer', 'Broken');
+    await submit();
+    await act(async () => mockOnProgress?.({ sent: 300, total: 1200 }));
+    const bar = await screen.findByLabelText('Upload progress');
+    expect(bar.props.accessibilityRole).toBe('progressbar');
+    expect(bar.props.accessibilityValue).toMatchObject({ now: 25, max: 100 });
+    expect(screen.getByText('Uploading… 25%')).toBeTruthy();
+    await act(async () => fail(new Error('offline')));
+    expect(screen.queryByLabelText('Upload progress')).toBeNull();
+    expect(screen.getByText('Could not create ticket.')).toBeTruthy();
+    expect(screen.getByLabelText('Subject').props.value).toBe('Printer');
+  });
+
+  it.each([
+    ['Subject', 200, '200 / 200'],
+    ['Message', 5_000, '5,000 / 5,000'],
+  ])('stops the %s at %d characters with a counter', async (label, max, counter) => {
+    await showScreen();
+    await fireEvent.changeText(screen.getByLabelText(label), 'x'.repeat(max + 50));
+    expect(screen.getByLabelText(label).props.value).toHaveLength(max);
+    expect(screen.getByLabelText(label).props.maxLength).toBe(max);
+    expect(screen.getByText(counter)).toBeTruthy();
   });
 });
