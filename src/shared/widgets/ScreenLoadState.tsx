@@ -45,7 +45,12 @@ export interface ScreenLoadErrorProps {
 }
 
 /** A failed load's text and its "Try again" button, centred in the space it is given. */
-export function ScreenLoadError({ text, icon, onRetry, typeface = 'poppins' }: ScreenLoadErrorProps) {
+export function ScreenLoadError({
+  text,
+  icon,
+  onRetry,
+  typeface = 'poppins',
+}: ScreenLoadErrorProps) {
   return (
     <View style={styles.error}>
       {icon}

@@ -15,13 +15,21 @@ export interface StaleDataLineProps {
 }
 
 /** "Offline · updated 10:42" or "Could not refresh · updated 10:42" above data kept from before. */
-export function StaleDataLine({ refetchFailed, updatedAt, typeface = 'poppins' }: StaleDataLineProps) {
+export function StaleDataLine({
+  refetchFailed,
+  updatedAt,
+  typeface = 'poppins',
+}: StaleDataLineProps) {
   const online = useOnline();
   const line = staleDataLine(online, refetchFailed, updatedAt);
   if (line === null) return null;
   return (
     <View style={styles.row} accessibilityLiveRegion="polite">
-      <MaterialIcons name={online ? 'sync-problem' : 'cloud-off'} size={14} color={DsColors.mutedInk} />
+      <MaterialIcons
+        name={online ? 'sync-problem' : 'cloud-off'}
+        size={14}
+        color={DsColors.mutedInk}
+      />
       <Text style={[styles.text, quorvelText({ typeface, size: 12, weight: 500 })]}>{line}</Text>
     </View>
   );

@@ -31,7 +31,9 @@ export function profileImageQuery(fileId: string, fetchBytes = bytesFromClient) 
 }
 
 /** The profile, from the cache while it is fresh, otherwise joining or starting one request. */
-export function fetchSharedProfile(client: QueryClient = merchantQueryClient): Promise<MerchantProfile> {
+export function fetchSharedProfile(
+  client: QueryClient = merchantQueryClient,
+): Promise<MerchantProfile> {
   return client.fetchQuery(profileQuery());
 }
 

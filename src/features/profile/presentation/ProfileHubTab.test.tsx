@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-
 import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
 import type { JsonObject } from '@/core/network/json';
 import { httpFailure } from '@/testing/httpFailure';

@@ -9,7 +9,10 @@ export type ListSupportTickets = (
   status: string | null,
   options: ReadOptions,
 ) => Promise<SupportTicketListPage>;
-export type GetSupportTicket = (ticketId: string, options: ReadOptions) => Promise<SupportTicketThread>;
+export type GetSupportTicket = (
+  ticketId: string,
+  options: ReadOptions,
+) => Promise<SupportTicketThread>;
 
 const listFromClient: ListSupportTickets = (status, options) =>
   MerchantApiClient.I.listSupportTickets(status, options);

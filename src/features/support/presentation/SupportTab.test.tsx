@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-
 import { deferred } from '@/testing/deferred';
 import { mockRouter, renderScreen } from '@/testing/renderScreen';
 
