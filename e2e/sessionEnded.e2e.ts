@@ -2,12 +2,15 @@ import { expect, test } from './fixtures';
 import { expectNoSeriousAxeFindings } from './support/accessibility';
 import {
   accounts,
+  demoPassword,
   expectHomeScreen,
+  fillLogin,
   expectLoginScreen,
   nextCallMeetsRevokedTokens,
   openAppAtLogin,
   screenshot,
   signIn,
+  signInButton,
 } from './support/app';
 
 const endedText = 'Your session has ended. Please sign in again.';
@@ -51,7 +54,8 @@ test('a session the server ends says so, leaves no customer data in the page, an
   expect(pageText).not.toContain(ticketSubject);
   expect(await page.content()).not.toContain(customer);
 
-  await signIn(page, accounts.riverside);
+  await fillLogin(page, accounts.riverside.email, demoPassword, accounts.riverside.kind);
+  await signInButton(page).click();
   await expect(page.getByRole('heading', { name: ticketSubject })).toBeVisible();
   await expect(page.getByLabel('Message', { exact: true })).toHaveValue(
     'Half a reply about the card',

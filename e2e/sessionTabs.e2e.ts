@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
 import { expect, test } from './fixtures';
-import { accounts, expectHomeScreen, openAppAtLogin, signIn } from './support/app';
+import { accounts, expectHomeScreen, launchTimeoutMs, openAppAtLogin, signIn } from './support/app';
 import { webBuildDir } from './support/paths';
 
 // The sandbox's shortest practical access token: every few seconds both tabs must refresh.
@@ -36,6 +36,8 @@ test('two tabs signed in share one session: both stay signed in across refreshes
   const refreshes: number[] = [];
   context.on('response', (response) => {
     if (response.url().endsWith('/auth/refresh')) refreshes.push(response.status());
+    if (process.env.E2E_CONSOLE)
+      console.log(Date.now() % 100000, response.status(), response.url());
   });
   const first = await context.newPage();
   await openAppAtLogin(first);
@@ -52,13 +54,17 @@ test('two tabs signed in share one session: both stay signed in across refreshes
     );
     for (const page of [first, second]) {
       await expect(page.getByRole('heading', { name: tab, exact: true })).toBeVisible();
-      await expectHomeScreen(page);
+      await expect(page.getByRole('tablist')).toBeVisible();
+      await expect(page).not.toHaveURL(/\/login$/);
     }
   }
   // Both tabs start again at once: each launch refreshes, one after the other.
   await first.waitForTimeout((accessTokenTtlS + 1) * 1000);
   await Promise.all([first.reload(), second.reload()]);
-  await Promise.all([expectHomeScreen(first), expectHomeScreen(second)]);
+  for (const page of [first, second]) {
+    await expect(page.getByRole('tablist')).toBeVisible({ timeout: launchTimeoutMs });
+    await expect(page).not.toHaveURL(/\/login$/);
+  }
 
   expect(refreshes.length).toBeGreaterThan(0);
   expect(refreshes.filter((status) => status !== 200)).toEqual([]);

@@ -209,6 +209,8 @@ export class MerchantSession {
     if (access == null || access === '' || refresh == null || refresh === '') return false;
     // A pair this copy has already rotated away (a save that failed) is never taken back.
     if (refresh === this._refreshToken || this._retired.has(refresh)) return false;
+    // Half of a pair still being written elsewhere: asking with the own token is the safe way.
+    if (access === this._accessToken) return false;
     if (this._refreshToken != null) this._retired.add(this._refreshToken);
     this._accessToken = access;
     this._refreshToken = refresh;

@@ -19,17 +19,18 @@ import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
 import { BytesImage } from '@/shared/widgets/BytesImage';
-import { GradientFill } from '@/shared/widgets/GradientFill';
+import { initialsOf } from '@/shared/format/initialsOf';
+import { fromTo, GradientFill } from '@/shared/widgets/GradientFill';
 import {
   FROSTED_HEADER_ROW_HEIGHT,
   QuorvelFrostedAppHeader,
 } from '@/shared/widgets/QuorvelFrostedAppHeader';
+import { DsArgb } from '@/design_system/DsArgb';
 
 import type { MerchantProfile } from '../domain/MerchantProfile';
 import { profileLinkUrl } from './profileLinks';
 import { profileStatusLabel } from './profileStatusLabel';
 import { useProfileHub } from './useProfileHub';
-import { DsArgb } from '@/design_system/DsArgb';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -246,18 +247,6 @@ function _hasSocial(profile: MerchantProfile): boolean {
   );
 }
 
-/** Up to two initials of the name, upper-cased; "?" without any. */
-function _initials(name: string): string {
-  const parts = name
-    .trim()
-    .split(/\s+/)
-    .filter((part) => part !== '');
-  const first = (part: string | undefined) => [...(part ?? '')][0] ?? '';
-  if (parts.length === 0) return '?';
-  if (parts.length === 1) return first(parts[0]).toUpperCase();
-  return (first(parts[0]) + first(parts[1])).toUpperCase();
-}
-
 function _ProfileHeroCard({
   profile,
   imageBytes,
@@ -267,7 +256,7 @@ function _ProfileHeroCard({
 }) {
   return (
     <View style={styles.hero}>
-      <GradientFill from={DsColors.blush} to={DsColors.white} radius={24} />
+      <GradientFill stops={fromTo(DsColors.blush, DsColors.white)} radius={24} />
       <View style={styles.avatar}>
         {imageBytes ? (
           <BytesImage
@@ -278,7 +267,7 @@ function _ProfileHeroCard({
           />
         ) : (
           <Text style={styles.initials} testID="profile-initials">
-            {_initials(profile.displayName)}
+            {initialsOf(profile.displayName)}
           </Text>
         )}
       </View>

@@ -6,6 +6,7 @@ import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
 import { QuorvelFrostedAppHeader } from '@/shared/widgets/QuorvelFrostedAppHeader';
+import { DsArgb } from '@/design_system/DsArgb';
 
 import type { SupportTicketSummary } from '../domain/SupportTicketRecords';
 import { formatTicketDate } from './supportFormat';
@@ -13,7 +14,6 @@ import { useSupportNavigation } from './supportNavigation';
 import { SupportStatusChip } from './SupportStatusChip';
 import { SupportTicketSkeleton } from './SupportTicketSkeleton';
 import { useSupportTab } from './useSupportTab';
-import { DsArgb } from '@/design_system/DsArgb';
 
 const FILTERS: readonly { readonly label: string; readonly value: string | null }[] = [
   { label: 'All', value: null },

@@ -6,6 +6,8 @@ import { MerchantSession } from '@/core/auth/MerchantSession';
 import { draftOwner, heldSupportDrafts } from './supportDrafts';
 import { SupportRoutes } from './supportNavigation';
 
+const isHomePath = (pathname: string) => pathname === '/home' || pathname.startsWith('/home/');
+
 /**
  * After signing back in as the account whose session ended mid-sentence, opens the support page
  * that was being typed in again; a sign-in as any other account drops what was kept.
@@ -22,7 +24,7 @@ export function useHeldDraftReturn(): void {
   const navigatorReady = useRootNavigationState()?.key != null;
 
   useEffect(() => {
-    if (!navigatorReady || !session.isAuthenticated || pathname !== '/home') return;
+    if (!navigatorReady || !session.isAuthenticated || !isHomePath(pathname)) return;
     const target = heldSupportDrafts.nextToOffer(draftOwner(session));
     if (target === null) return;
     if (target.kind === 'newTicket') router.push(SupportRoutes.newTicket);
