@@ -116,3 +116,27 @@ test('the same list wheel-scrolled with the CPU slowed 4x, as on a mid-range pho
   });
   expect(new Set(requests.map((r) => r.page)).size).toBe(pages);
 });
+
+const rowFits = (page: Page) =>
+  page.getByRole('button', { name: /stamps?$/ }).evaluateAll((buttons) =>
+    buttons.map((button) => {
+      const card = button.parentElement;
+      return {
+        card: card?.getBoundingClientRect().height ?? 0,
+        slot: card?.parentElement?.getBoundingClientRect().height ?? 0,
+      };
+    }),
+  );
+
+test('every row drawn fills the slot the list placed it in, so rows neither overlap nor leave gaps', async ({
+  page,
+}) => {
+  await openWatchedList(page);
+  const rows = await rowFits(page);
+  for (let i = 0; i < 6; i++) await wheelListDown(page, FLICK_PX);
+  await expect(page.getByRole('button', { name: /stamps?$/ }).first()).toBeVisible();
+  rows.push(...(await rowFits(page)));
+  expect(rows.length).toBeGreaterThan(10);
+  // The slot is the card and the 10 px gap below it.
+  for (const row of rows) expect(Math.abs(row.slot - row.card - 10)).toBeLessThan(0.5);
+});

@@ -1,9 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import {
   ActivityIndicator,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -25,7 +23,8 @@ import {
 import type { ListCustomers } from '../data/customerQueries';
 import type { MerchantCustomerSummary } from '../domain/MerchantCustomerSummary';
 import { CustomerSearchField } from './CustomerSearchField';
-import { _CustomerListTile } from './CustomerListTile';
+import { CustomerList } from './CustomerList';
+import type { CustomerListHandle } from './customerListProps';
 import { openCustomerDetail } from './openCustomerDetail';
 import { useCustomersTab } from './useCustomersTab';
 
@@ -47,7 +46,7 @@ export function MerchantCustomersTab({
 
   // Hiding the page (another tab, a pushed page) loses the browser's scroll position; the list
   // is put back where the merchant left it when it shows again.
-  const listRef = useRef<FlashListRef<MerchantCustomerSummary>>(null);
+  const listRef = useRef<CustomerListHandle>(null);
   const lastOffset = useRef(0);
   const shown = useRef(false);
   useEffect(() => {
@@ -59,7 +58,7 @@ export function MerchantCustomersTab({
     const nowShown = nativeEvent.layout.height > 0;
     if (nowShown && !shown.current && lastOffset.current > 0) {
       const offset = lastOffset.current;
-      requestAnimationFrame(() => listRef.current?.scrollToOffset({ offset, animated: false }));
+      requestAnimationFrame(() => listRef.current?.scrollToOffset(offset));
     }
     shown.current = nowShown;
   }, []);
@@ -81,13 +80,6 @@ export function MerchantCustomersTab({
     [onOpenCustomer],
   );
 
-  const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<MerchantCustomerSummary>) => (
-      <_CustomerListTile summary={item} onPress={_openCustomer} />
-    ),
-    [_openCustomer],
-  );
-
   let body;
   if (loading) {
     body = <_Centred>{spinner('Loading customers')}</_Centred>;
@@ -97,31 +89,17 @@ export function MerchantCustomersTab({
     body = <_EmptyState searching={state.query !== ''} />;
   } else {
     body = (
-      <FlashList
-        ref={listRef}
-        testID="customer-list"
-        data={state.customers}
-        renderItem={renderItem}
-        keyExtractor={keyOf}
-        getItemType={itemTypeOf}
-        ItemSeparatorComponent={Gap}
-        ListFooterComponent={
+      <CustomerList
+        listRef={listRef}
+        customers={state.customers}
+        onOpenCustomer={_openCustomer}
+        onScroll={onScroll}
+        footer={
           state.loadingMore ? <View style={styles.footer}>{spinner('Loading more')}</View> : null
         }
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        alwaysBounceVertical
-        refreshControl={
-          <RefreshControl
-            refreshing={state.refreshing}
-            onRefresh={state.refresh}
-            colors={[DsColors.brandPink]}
-            tintColor={DsColors.brandPink}
-          />
-        }
-        contentContainerStyle={{ paddingHorizontal: 24, paddingBottom: bottomClearance }}
-        keyboardDismissMode="on-drag"
-        keyboardShouldPersistTaps="handled"
+        refreshing={state.refreshing}
+        onRefresh={state.refresh}
+        bottomClearance={bottomClearance}
       />
     );
   }
@@ -145,16 +123,6 @@ export function MerchantCustomersTab({
       </View>
     </View>
   );
-}
-
-// Rows without an id still need distinct keys; the list only ever grows at its end.
-const keyOf = (item: MerchantCustomerSummary, index: number) => `${index}:${item.b2cUserId}`;
-
-// Rows with a subtitle line are taller: each kind is recycled into its own kind, not re-measured.
-const itemTypeOf = (item: MerchantCustomerSummary) => (item.subtitle ? 'twoLines' : 'oneLine');
-
-function Gap() {
-  return <View style={styles.gap} />;
 }
 
 function spinner(label: string) {
@@ -218,6 +186,5 @@ const styles = StyleSheet.create({
     marginTop: 12,
     marginBottom: 4,
   },
-  gap: { height: 10 },
   footer: { paddingVertical: 16, alignItems: 'center' },
 });

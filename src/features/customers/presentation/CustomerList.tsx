@@ -1,0 +1,77 @@
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
+import { useCallback, useImperativeHandle, useRef } from 'react';
+import { RefreshControl, StyleSheet, View } from 'react-native';
+
+import { DsColors } from '@/design_system/DsColors';
+
+import type { MerchantCustomerSummary } from '../domain/MerchantCustomerSummary';
+import type { CustomerListProps } from './customerListProps';
+import { _CustomerListTile } from './CustomerListTile';
+import { CUSTOMER_ROW_GAP, customerRowType } from './customerRowLayout';
+
+/** The customers on a phone: FlashList recycles rows of each kind into the same kind. */
+export function CustomerList({
+  listRef,
+  customers,
+  onOpenCustomer,
+  onScroll,
+  footer,
+  refreshing,
+  onRefresh,
+  bottomClearance,
+}: CustomerListProps) {
+  const flashRef = useRef<FlashListRef<MerchantCustomerSummary>>(null);
+  useImperativeHandle(
+    listRef,
+    () => ({
+      scrollToOffset: (offset: number) =>
+        flashRef.current?.scrollToOffset({ offset, animated: false }),
+    }),
+    [],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<MerchantCustomerSummary>) => (
+      <_CustomerListTile summary={item} onPress={onOpenCustomer} />
+    ),
+    [onOpenCustomer],
+  );
+
+  return (
+    <FlashList
+      ref={flashRef}
+      testID="customer-list"
+      data={customers}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      getItemType={customerRowType}
+      ItemSeparatorComponent={Gap}
+      ListFooterComponent={footer}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      alwaysBounceVertical
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          colors={[DsColors.brandPink]}
+          tintColor={DsColors.brandPink}
+        />
+      }
+      contentContainerStyle={{ paddingHorizontal: 24, paddingBottom: bottomClearance }}
+      keyboardDismissMode="on-drag"
+      keyboardShouldPersistTaps="handled"
+    />
+  );
+}
+
+// Rows without an id still need distinct keys; the list only ever grows at its end.
+export const keyOf = (item: MerchantCustomerSummary, index: number) => `${index}:${item.b2cUserId}`;
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  gap: { height: CUSTOMER_ROW_GAP },
+});

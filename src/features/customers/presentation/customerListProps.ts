@@ -1,0 +1,20 @@
+import type { ReactElement, Ref } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+import type { MerchantCustomerSummary } from '../domain/MerchantCustomerSummary';
+
+/** What the tab asks of its list, whichever list the platform draws. */
+export interface CustomerListHandle {
+  scrollToOffset(offset: number): void;
+}
+
+export interface CustomerListProps {
+  readonly listRef: Ref<CustomerListHandle>;
+  readonly customers: readonly MerchantCustomerSummary[];
+  readonly onOpenCustomer: (summary: MerchantCustomerSummary) => void;
+  readonly onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  readonly footer: ReactElement | null;
+  readonly refreshing: boolean;
+  readonly onRefresh: () => void;
+  readonly bottomClearance: number;
+}
