@@ -16,6 +16,10 @@ const FLICK_PX = 800;
 let big: RunningSandbox;
 let files: string;
 
+// A trace snapshots the whole page after every action: with a thousand rows that is the test
+// tool's own long task in the page, counted as if the app had done it.
+test.use({ trace: 'off' });
+
 test.beforeAll(async () => {
   files = mkdtempSync(join(tmpdir(), 'quorvel-e2e-big-'));
   big = await startSandbox({
@@ -99,8 +103,12 @@ test('the same list wheel-scrolled with the CPU slowed 4x, as on a mid-range pho
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const pages = WALLET / 25;
+  // The list is found once: a lookup per flick would be the test's own work in the page.
+  const box = await page.getByTestId('customer-list').boundingBox();
+  if (!box) throw new Error('customer list not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await expect(async () => {
-    await wheelListDown(page, FLICK_PX);
+    await page.mouse.wheel(0, FLICK_PX);
     expect(requests.map((r) => r.page).at(-1)).toBe(pages);
   }).toPass({ timeout: 240_000, intervals: [30] });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

@@ -61,9 +61,11 @@ export function CustomerList({
       ListFooterComponent={footer}
       onScroll={onScroll}
       scrollEventThrottle={16}
+      // Rows are added a few at a time, well ahead of the viewport, so no single task draws many.
       initialNumToRender={12}
-      maxToRenderPerBatch={8}
-      windowSize={7}
+      maxToRenderPerBatch={4}
+      updateCellsBatchingPeriod={16}
+      windowSize={11}
       // The last slot's gap is already part of the clearance below the list.
       contentContainerStyle={[
         styles.content,
