@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
@@ -33,7 +33,11 @@ export function MerchantCollectApprovalView({
 }: MerchantCollectApprovalViewProps) {
   const summary = customer?.toSummary() ?? null;
   return (
-    <View style={[styles.column, { paddingBottom: bottomPadding }]}>
+    // Scrolls on a short screen, so both buttons can be brought clear of the floating bar.
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={[styles.column, { paddingBottom: bottomPadding }]}
+    >
       <Text accessibilityRole="header" style={styles.heading}>
         Approve stamp
       </Text>
@@ -67,12 +71,13 @@ export function MerchantCollectApprovalView({
       >
         <Text style={styles.rejectLabel}>Reject</Text>
       </Pressable>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, paddingHorizontal: 32, paddingTop: 24, alignItems: 'stretch' },
+  scroll: { flex: 1 },
+  column: { flexGrow: 1, paddingHorizontal: 32, paddingTop: 24, alignItems: 'stretch' },
   heading: {
     ...quorvelText({ typeface: 'plusJakarta', size: 24, weight: 600, lineHeight: 1.333 }),
     color: DsColors.black,

@@ -328,7 +328,6 @@ function _DetailRow({ icon, label, value, url }: DetailRowProps) {
   return (
     <Pressable
       accessibilityRole="link"
-      accessibilityLabel={`${label}: ${value}`}
       onPress={() => openProfileLink(url)}
       style={styles.row}
     >
