@@ -37,6 +37,8 @@ async function expectControlsAboveBar(page: Page, where: string): Promise<void> 
     if (box === null) continue;
     const limitOf = (b: { x: number; width: number }) =>
       b.x < raised.right && b.x + b.width > raised.left ? stack.y : bar.y;
+    const label = async () =>
+      `${where}: ${(await control.getAttribute('aria-label')) ?? (await control.textContent())}`;
     const overlap = box.y + box.height - limitOf(box);
     if (overlap > 0) {
       // The page scrolls under the bar: wheel it up by what the bar covers.
@@ -47,15 +49,18 @@ async function expectControlsAboveBar(page: Page, where: string): Promise<void> 
           const b = await control.boundingBox();
           return b === null ? 0 : b.y + b.height - limitOf(b);
         })
-        .toBeLessThanOrEqual(0);
+        .toBeLessThanOrEqual(0)
+        .catch(async (error: unknown) => {
+          throw new Error(`${await label()} stays under the bar`, { cause: error });
+        });
       box = await control.boundingBox();
     }
     if (box === null) continue;
-    const label = `${where}: ${(await control.getAttribute('aria-label')) ?? (await control.textContent())}`;
-    expect(box.y, label).toBeGreaterThanOrEqual(0);
-    expect(box.y + box.height, label).toBeLessThanOrEqual(limitOf(box) + 0.5);
-    expect(box.x, label).toBeGreaterThanOrEqual(0);
-    expect(box.x + box.width, label).toBeLessThanOrEqual(page.viewportSize()!.width + 0.5);
+    const name = await label();
+    expect(box.y, name).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height, name).toBeLessThanOrEqual(limitOf(box) + 0.5);
+    expect(box.x, name).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width, name).toBeLessThanOrEqual(page.viewportSize()!.width + 0.5);
   }
 }
 
@@ -111,6 +116,7 @@ for (const size of sizes) {
         'customer',
         async () => {
           await tab(page, 'Customers').click();
+          await page.getByLabel('Search customers').pressSequentially('Ava', { delay: 40 });
           await page.getByRole('button', { name: /^Ava Stone, / }).click();
           await expect(page.getByRole('heading', { name: 'Ava Stone' })).toBeVisible();
         },
@@ -131,7 +137,7 @@ for (const size of sizes) {
           await page.getByRole('button', { name: 'New ticket' }).click();
           await expect(page.getByRole('heading', { name: 'New ticket' })).toBeVisible();
         },
-        async () => page.getByRole('button', { name: 'Back' }).click(),
+        async () => page.getByRole('button', { name: 'Close' }).click(),
       ],
       [
         'qr',
@@ -140,7 +146,7 @@ for (const size of sizes) {
           await page.getByRole('button', { name: 'Switch to QR Scan' }).click();
           await expect(page.getByText('Point at the customer QR code')).toBeVisible();
         },
-        async () => page.getByRole('button', { name: 'Back' }).first().click(),
+        async () => {},
       ],
     ];
     for (const [name, open, close] of shots) {

@@ -59,7 +59,7 @@ export function MerchantCollectSuccessView({
       <View style={styles.customerCard}>
         <DiagonalCardFill radius={24} />
         <View style={styles.centre}>
-          <MerchantCustomerAvatar name={summary.title} size={64} />
+          <MerchantCustomerAvatar name={summary.title} email={summary.email} size={64} />
         </View>
         <Text style={styles.customerTitle}>{summary.title}</Text>
         {summary.subtitle ? <Text style={styles.subtitle}>{summary.subtitle}</Text> : null}
@@ -132,7 +132,7 @@ export function _CustomerHeroCard({ summary }: { readonly summary: MerchantCusto
     <View style={styles.heroCard} testID="customer-hero">
       <DiagonalCardFill radius={24} />
       <View style={styles.centre}>
-        <MerchantCustomerAvatar name={summary.title} size={72} />
+        <MerchantCustomerAvatar name={summary.title} email={summary.email} size={72} />
       </View>
       <Text accessibilityRole="header" style={styles.heroTitle}>
         {summary.title}

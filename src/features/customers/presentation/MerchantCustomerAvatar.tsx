@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useId } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
@@ -5,6 +6,7 @@ import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 import { withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
+import { initialsOf } from '@/shared/format/initialsOf';
 import { DsArgb } from '@/design_system/DsArgb';
 
 const BRAND_PINK = DsArgb.brandPink;
@@ -14,26 +16,10 @@ const BORDER_WIDTH = 1;
 export interface MerchantCustomerAvatarProps {
   /** The customer's title (display name, phone or e-mail). */
   readonly name: string;
+  /** The customer's e-mail address: the initials come from it when the title has no letters. */
+  readonly email?: string | null;
   /** Diameter in logical pixels. */
   readonly size: number;
-}
-
-/** The one or two letters that stand for `name`: the first letters of its first two words. */
-function _initials(name: string): string {
-  const parts = name
-    .trim()
-    .split(/\s+/)
-    .filter((part) => part !== '');
-  const [first, second] = parts;
-  if (first === undefined) return '?';
-  return (
-    firstCharacter(first) + (second === undefined ? '' : firstCharacter(second))
-  ).toUpperCase();
-}
-
-// By code point, so a letter outside the Basic Multilingual Plane is not cut in half.
-function firstCharacter(word: string): string {
-  return String.fromCodePoint(word.codePointAt(0) ?? 0x3f);
 }
 
 /**
@@ -42,8 +28,10 @@ function firstCharacter(word: string): string {
  */
 export const MerchantCustomerAvatar = memo(function MerchantCustomerAvatar({
   name,
+  email = null,
   size,
 }: MerchantCustomerAvatarProps) {
+  const initials = initialsOf(name, email);
   // useId gives ":r0:"-style ids, which break url(#…) references on web.
   const gradientId = `avatar${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const radius = size / 2;
@@ -71,17 +59,26 @@ export const MerchantCustomerAvatar = memo(function MerchantCustomerAvatar({
           strokeWidth={BORDER_WIDTH}
         />
       </Svg>
-      <Text
-        numberOfLines={1}
-        // The badge keeps its diameter; larger system text would spill out of the circle.
-        allowFontScaling={false}
-        style={[
-          quorvelText({ typeface: 'plusJakarta', size: 0.34 * size, weight: 700 }),
-          styles.initials,
-        ]}
-      >
-        {_initials(name)}
-      </Text>
+      {initials === null ? (
+        <MaterialIcons
+          name="person"
+          size={0.5 * size}
+          color={DsColors.brandPink}
+          testID="customer-avatar-glyph"
+        />
+      ) : (
+        <Text
+          numberOfLines={1}
+          // The badge keeps its diameter; larger system text would spill out of the circle.
+          allowFontScaling={false}
+          style={[
+            quorvelText({ typeface: 'plusJakarta', size: 0.34 * size, weight: 700 }),
+            styles.initials,
+          ]}
+        >
+          {initials}
+        </Text>
+      )}
     </View>
   );
 });

@@ -17,6 +17,7 @@ import { MerchantRoutes } from '@/core/router/merchantRedirect';
 import { withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
+import { initialsOf } from '@/shared/format/initialsOf';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
 import { BytesImage } from '@/shared/widgets/BytesImage';
 import { GradientFill } from '@/shared/widgets/GradientFill';
@@ -246,18 +247,6 @@ function _hasSocial(profile: MerchantProfile): boolean {
   );
 }
 
-/** Up to two initials of the name, upper-cased; "?" without any. */
-function _initials(name: string): string {
-  const parts = name
-    .trim()
-    .split(/\s+/)
-    .filter((part) => part !== '');
-  const first = (part: string | undefined) => [...(part ?? '')][0] ?? '';
-  if (parts.length === 0) return '?';
-  if (parts.length === 1) return first(parts[0]).toUpperCase();
-  return (first(parts[0]) + first(parts[1])).toUpperCase();
-}
-
 function _ProfileHeroCard({
   profile,
   imageBytes,
@@ -265,6 +254,7 @@ function _ProfileHeroCard({
   readonly profile: MerchantProfile;
   readonly imageBytes: Uint8Array | null;
 }) {
+  const initials = initialsOf(profile.displayName, profile.email);
   return (
     <View style={styles.hero}>
       <GradientFill from={DsColors.blush} to={DsColors.white} radius={24} />
@@ -276,10 +266,17 @@ function _ProfileHeroCard({
             accessibilityLabel={`${profile.displayName} logo`}
             testID="profile-image"
           />
-        ) : (
+        ) : initials !== null ? (
           <Text style={styles.initials} testID="profile-initials">
-            {_initials(profile.displayName)}
+            {initials}
           </Text>
+        ) : (
+          <MaterialIcons
+            name="person"
+            size={36}
+            color={DsColors.brandPink}
+            testID="profile-initials-glyph"
+          />
         )}
       </View>
       <Text style={styles.name} accessibilityRole="header">
@@ -326,11 +323,7 @@ function _DetailRow({ icon, label, value, url }: DetailRowProps) {
   );
   if (!url) return <View style={styles.row}>{content}</View>;
   return (
-    <Pressable
-      accessibilityRole="link"
-      onPress={() => openProfileLink(url)}
-      style={styles.row}
-    >
+    <Pressable accessibilityRole="link" onPress={() => openProfileLink(url)} style={styles.row}>
       {content}
     </Pressable>
   );
