@@ -4,6 +4,14 @@ import { DsLayout } from '../src/design_system/layout';
 import { expect, test } from './fixtures';
 import { seriousAxeFindings } from './support/axeFindings';
 import { accounts, bottomBar, openAppAtLogin, screenshot, signIn } from './support/app';
+import {
+  button,
+  test as collectTest,
+  heading,
+  openStampTab,
+  searchingHeadline,
+  toneFixture,
+} from './support/collect';
 
 const sizes = [
   { width: 320, height: 568 },
@@ -139,15 +147,6 @@ for (const size of sizes) {
         },
         async () => page.getByRole('button', { name: 'Close' }).click(),
       ],
-      [
-        'qr',
-        async () => {
-          await tab(page, 'Stamp').click();
-          await page.getByRole('button', { name: 'Switch to QR Scan' }).click();
-          await expect(page.getByText('Point at the customer QR code')).toBeVisible();
-        },
-        async () => {},
-      ],
     ];
     for (const [name, open, close] of shots) {
       await open();
@@ -157,3 +156,45 @@ for (const size of sizes) {
     }
   });
 }
+
+/** The collect tab's view at every size: shot, checked for axe, and fitted to the bar or the column. */
+async function fitEverySize(page: Page, view: string): Promise<void> {
+  for (const size of sizes) {
+    await page.setViewportSize(size);
+    await expect(bottomBar(page)).toBeVisible();
+    await screenshot(page, `fit-${size.width}-${view}`);
+    const where = `${view} at ${size.width}`;
+    if (size.width === 320) await expectControlsAboveBar(page, where);
+    if (size.width > DsLayout.maxColumnWidth) await expectColumn(page, where);
+    expect(await seriousAxeFindings(page), where).toEqual([]);
+  }
+}
+
+// The fake microphone plays its tone once: one approval per browser, looked at in every size.
+collectTest(
+  'the approval, success and QR views fit every size',
+  async ({ signedInMerchant, phoneOf }) => {
+    collectTest.setTimeout(150_000);
+    const page = await signedInMerchant({ audio: toneFixture() });
+    await openStampTab(page);
+    const phone = await phoneOf('ben@customer.test');
+    await phone.waitForMerchant();
+    await phone.askForStamp();
+    await expect(heading(page, 'Approve stamp')).toBeVisible({ timeout: 15_000 });
+    await fitEverySize(page, 'approval');
+
+    await button(page, 'Approve stamp').click();
+    await expect(heading(page, 'Stamp issued')).toBeVisible();
+    await fitEverySize(page, 'success');
+
+    await button(page, 'Scan another').click();
+    await expect(searchingHeadline(page)).toBeVisible();
+    await button(page, 'Switch to QR Scan').click();
+    await expect(page.getByText('Point at the customer QR code')).toBeVisible();
+    for (const size of sizes) {
+      await page.setViewportSize(size);
+      await screenshot(page, `fit-${size.width}-qr`);
+      expect(await seriousAxeFindings(page), `qr at ${size.width}`).toEqual([]);
+    }
+  },
+);

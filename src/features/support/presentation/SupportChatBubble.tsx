@@ -1,14 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
 import { useColumnWidth } from '@/design_system/useColumnWidth';
 import { quorvelText } from '@/design_system/typography';
+import { formatTime } from '@/shared/format/merchantDates';
 import { BytesImage } from '@/shared/widgets/BytesImage';
 
 import type { SupportTicketAttachment, SupportTicketMessage } from '../domain/SupportTicketRecords';
+import { SupportPhotoViewer } from './SupportPhotoViewer';
 import { DsArgb } from '@/design_system/DsArgb';
 
 export interface SupportChatBubbleProps {
@@ -21,10 +23,7 @@ export interface SupportChatBubbleProps {
 
 /** 12-hour local clock with AM/PM ("9:05 AM", "12:00 AM"); "" for none. */
 function _formatTime(instant: Date | null): string {
-  if (!instant) return '';
-  const hours = instant.getHours();
-  const minutes = String(instant.getMinutes()).padStart(2, '0');
-  return `${hours % 12 === 0 ? 12 : hours % 12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
+  return instant ? formatTime(instant) : '';
 }
 
 const lightGrey = DsColors.coolGrey400;
@@ -97,15 +96,25 @@ function AttachmentImage({
       shown = false;
     };
   }, [fileId, load]);
+  const [open, setOpen] = useState(false);
   if (bytes === undefined) return <View style={styles.image} />;
   if (bytes === null) return null;
   return (
-    <BytesImage
-      bytes={bytes}
-      style={styles.image}
-      accessibilityLabel="Attached photo"
-      testID="attachment-image"
-    />
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Open attached photo"
+        onPress={() => setOpen(true)}
+      >
+        <BytesImage
+          bytes={bytes}
+          style={styles.image}
+          accessibilityLabel="Attached photo"
+          testID="attachment-image"
+        />
+      </Pressable>
+      <SupportPhotoViewer bytes={open ? bytes : null} onClose={() => setOpen(false)} />
+    </>
   );
 }
 

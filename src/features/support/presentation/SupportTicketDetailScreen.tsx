@@ -24,7 +24,7 @@ import Animated, {
 import { withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
-import { useBottomClearance } from '@/shared/layout/useBottomClearance';
+import { firstOfEachDay } from '@/shared/format/merchantDates';
 import { QuorvelFrostedAppHeader } from '@/shared/widgets/QuorvelFrostedAppHeader';
 import { useSafeInsetsOrZero } from '@/shared/widgets/safeInsets';
 
@@ -42,10 +42,13 @@ const BACK_SIZE = 40;
 export function SupportTicketDetailScreen({ ticketId }: { readonly ticketId: string }) {
   const detail = useSupportTicketDetail(ticketId);
   const insets = useSafeInsetsOrZero();
-  const bottomClearance = useBottomClearance();
   const leave = useLeavePage();
   const byMessage = useMemo(
     () => attachmentsByMessage(detail.thread?.attachments ?? []),
+    [detail.thread],
+  );
+  const days = useMemo(
+    () => firstOfEachDay((detail.thread?.messages ?? []).map((message) => message.createdAt)),
     [detail.thread],
   );
   const listShown = !detail.loading && detail.thread !== null;
@@ -103,13 +106,19 @@ export function SupportTicketDetailScreen({ ticketId }: { readonly ticketId: str
           keyboardShouldPersistTaps="handled"
         >
           {detail.thread.messages.map((message, index) => (
-            <SupportChatBubble
-              key={`${message.id}-${index}`}
-              message={message}
-              isMine={detail.isMine(message)}
-              attachments={byMessage.get(message.id) ?? []}
-              attachmentBytes={detail.attachmentBytes}
-            />
+            <View key={`${message.id}-${index}`}>
+              {days[index] ? (
+                <Text style={styles.day} testID="conversation-day">
+                  {days[index]}
+                </Text>
+              ) : null}
+              <SupportChatBubble
+                message={message}
+                isMine={detail.isMine(message)}
+                attachments={byMessage.get(message.id) ?? []}
+                attachmentBytes={detail.attachmentBytes}
+              />
+            </View>
           ))}
         </Animated.ScrollView>
         {detail.error !== null ? (
@@ -126,7 +135,8 @@ export function SupportTicketDetailScreen({ ticketId }: { readonly ticketId: str
             onRemove={detail.removeReplyPhoto}
           />
         ) : null}
-        <View style={{ paddingBottom: bottomClearance, backgroundColor: DsColors.white }}>
+        {/* No floating bar over this page: the composer sits on the bottom edge. */}
+        <View style={{ paddingBottom: insets.bottom, backgroundColor: DsColors.white }}>
           {ticket.status === 'CLOSED' ? (
             <View style={styles.closed}>
               <Text style={styles.closedText}>This ticket is closed</Text>
@@ -149,7 +159,10 @@ export function SupportTicketDetailScreen({ ticketId }: { readonly ticketId: str
   return (
     <KeyboardAvoidingView
       style={styles.page}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      // Above the keyboard on both phones; a browser moves its own page.
+      behavior={
+        Platform.OS === 'ios' ? 'padding' : Platform.OS === 'android' ? 'height' : undefined
+      }
     >
       <QuorvelFrostedAppHeader
         topInset={insets.top}
@@ -298,6 +311,13 @@ const styles = StyleSheet.create({
   back: { width: BACK_SIZE, height: BACK_SIZE, alignItems: 'center', justifyContent: 'center' },
   balance: { width: BACK_SIZE, height: BACK_SIZE },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  day: {
+    ...quorvelText({ typeface: 'poppins', size: 12, weight: 500 }),
+    color: DsColors.mutedInk,
+    textAlign: 'center',
+    marginTop: 12,
+    marginBottom: 4,
+  },
   failed: {
     ...quorvelText({ typeface: 'poppins', size: 15, weight: 500, lineHeight: 1.4 }),
     color: DsColors.mutedInk,
