@@ -42,8 +42,8 @@ export interface SupportCreateTicketEffects {
 export function useSupportCreateTicket({
   closeWith,
 }: SupportCreateTicketEffects): SupportCreateTicketState {
-  const [subject, setSubject] = useState('');
-  const [message, setMessage] = useState('');
+  const [subject, setSubjectText] = useState('');
+  const [message, setMessageText] = useState('');
   const [priority, setPriorityValue] = useState<SupportTicketPriority>('MEDIUM');
   const [photoPaths, setPhotoPaths] = useState<readonly string[]>([]);
   const [submitting, setSubmitting] = useState(false);
@@ -57,6 +57,16 @@ export function useSupportCreateTicket({
     return () => {
       open.current = false;
     };
+  }, []);
+
+  // A form's error goes as soon as a field is edited.
+  const setSubject = useCallback((text: string) => {
+    setSubjectText(text);
+    setError(null);
+  }, []);
+  const setMessage = useCallback((text: string) => {
+    setMessageText(text);
+    setError(null);
   }, []);
 
   const setPriority = useCallback((value: string) => {

@@ -136,6 +136,15 @@ export function useSupportTicketDetail(ticketId: string): SupportTicketDetailSta
     return bytes;
   }, []);
 
+  // Editing the reply answers whatever the strip said: it goes as soon as the text changes.
+  const editReplyText = useCallback(
+    (text: string) => {
+      setReplyText(text);
+      setError(null);
+    },
+    [setError],
+  );
+
   return {
     thread,
     loading,
@@ -144,7 +153,7 @@ export function useSupportTicketDetail(ticketId: string): SupportTicketDetailSta
     replyText,
     replyPaths,
     scrollRequests,
-    setReplyText,
+    setReplyText: editReplyText,
     removeReplyPhoto,
     pickReplyAttachments,
     sendReply,
