@@ -13,6 +13,7 @@ import { PasswordEyeIcon } from '@/shared/widgets/PasswordEyeIcon';
 import { QuorvelBannerHeader } from '@/shared/widgets/QuorvelBannerHeader';
 import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
 import { useQuorvelToastScreen } from '@/shared/widgets/QuorvelOverlayHost';
+import { spaceActivates } from '@/shared/widgets/spaceKey';
 
 import { LoginTextField } from './LoginTextField';
 import { useLoginController } from './useLoginController';
@@ -151,6 +152,7 @@ function _Segment({ label, selected, onPress }: SegmentProps) {
       aria-checked={selected}
       aria-disabled={onPress === null}
       disabled={onPress === null}
+      {...spaceActivates(onPress)}
       onPress={onPress ?? undefined}
       android_ripple={{
         color: selected ? withOpacity(DsArgb.white, 0.24) : withOpacity(DsArgb.brandPink, 0.12),

@@ -6,6 +6,7 @@ import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
 import { BottomBarMetrics } from '@/shared/layout/MerchantShellInsets';
 import { GradientFill } from '@/shared/widgets/GradientFill';
+import { spaceActivates } from '@/shared/widgets/spaceKey';
 
 import type { MerchantHomeTab } from './homeTabs';
 import { NAV_ICON_SIZE } from './navFooterIcons';
@@ -95,6 +96,7 @@ function _NavItem({ label, icon, selected, onPress }: NavItemProps) {
   return (
     <Pressable
       {...tabAccessibility(label, selected)}
+      {...spaceActivates(onPress)}
       onPress={onPress}
       android_ripple={ripple}
       style={styles.item}
@@ -128,6 +130,7 @@ function _CollectNavItem({ label, icon, selected, bottom, onPress }: CollectNavI
         </View>
         <Pressable
           {...tabAccessibility(label, selected)}
+          {...spaceActivates(onPress)}
           onPress={onPress}
           android_ripple={ripple}
           style={styles.raisedTouch}

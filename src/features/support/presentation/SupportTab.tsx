@@ -5,6 +5,7 @@ import { withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
+import { spaceActivates } from '@/shared/widgets/spaceKey';
 import { QuorvelFrostedAppHeader } from '@/shared/widgets/QuorvelFrostedAppHeader';
 
 import type { SupportTicketSummary } from '../domain/SupportTicketRecords';
@@ -129,6 +130,7 @@ function _FilterChip({ label, selected, onPress }: FilterChipProps) {
       // aria-* as well: react-native-web renders only these for the browser.
       accessibilityState={{ checked: selected }}
       aria-checked={selected}
+      {...spaceActivates(onPress)}
       onPress={onPress}
       style={[styles.chip, selected ? styles.chipSelected : null]}
     >
