@@ -1,4 +1,4 @@
-import { spaceActivates } from './spaceKey';
+import { enterActivates, spaceActivates } from './spaceKey';
 
 function press(key: string) {
   const prevented = { value: false };
@@ -26,5 +26,17 @@ describe('spaceActivates', () => {
     const { event, prevented } = press(' ');
     spaceActivates(action).onKeyDown(event);
     expect(prevented.value).toBe(false);
+  });
+});
+
+describe('enterActivates', () => {
+  it.each([
+    ['Enter', 1],
+    [' ', 0],
+    ['a', 0],
+  ])('the key %j runs the action %d time(s)', (key, runs) => {
+    const action = jest.fn();
+    enterActivates(action).onKeyDown(press(key).event);
+    expect(action).toHaveBeenCalledTimes(runs);
   });
 });

@@ -21,6 +21,7 @@ import { initialsOf } from '@/shared/format/initialsOf';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
 import { BytesImage } from '@/shared/widgets/BytesImage';
 import { GradientFill } from '@/shared/widgets/GradientFill';
+import { enterActivates } from '@/shared/widgets/spaceKey';
 import {
   FROSTED_HEADER_ROW_HEIGHT,
   QuorvelFrostedAppHeader,
@@ -323,7 +324,12 @@ function _DetailRow({ icon, label, value, url }: DetailRowProps) {
   );
   if (!url) return <View style={styles.row}>{content}</View>;
   return (
-    <Pressable accessibilityRole="link" onPress={() => openProfileLink(url)} style={styles.row}>
+    <Pressable
+      accessibilityRole="link"
+      {...enterActivates(() => openProfileLink(url))}
+      onPress={() => openProfileLink(url)}
+      style={styles.row}
+    >
       {content}
     </Pressable>
   );

@@ -10,7 +10,6 @@ import { formatTime } from '@/shared/format/merchantDates';
 import { BytesImage } from '@/shared/widgets/BytesImage';
 
 import type { SupportTicketAttachment, SupportTicketMessage } from '../domain/SupportTicketRecords';
-import { SupportPhotoViewer } from './SupportPhotoViewer';
 import { DsArgb } from '@/design_system/DsArgb';
 
 export interface SupportChatBubbleProps {
@@ -19,6 +18,8 @@ export interface SupportChatBubbleProps {
   readonly attachments: readonly SupportTicketAttachment[];
   /** Bytes of an attachment's owned file; images are never loaded from a URL. */
   readonly attachmentBytes: (fileId: string) => Promise<Uint8Array | null>;
+  /** Shows a photo over the whole page; without it photos only show in the bubble. */
+  readonly onOpenPhoto?: (bytes: Uint8Array) => void;
 }
 
 /** 12-hour local clock with AM/PM ("9:05 AM", "12:00 AM"); "" for none. */
@@ -35,6 +36,7 @@ export function SupportChatBubble({
   isMine,
   attachments,
   attachmentBytes,
+  onOpenPhoto,
 }: SupportChatBubbleProps) {
   const width = useColumnWidth();
   const ink = isMine ? DsColors.white : DsColors.black;
@@ -49,7 +51,11 @@ export function SupportChatBubble({
         {attachments.map((attachment, index) => (
           <View key={index} style={styles.attachment}>
             {attachment.fileId ? (
-              <AttachmentImage fileId={attachment.fileId} load={attachmentBytes} />
+              <AttachmentImage
+                fileId={attachment.fileId}
+                load={attachmentBytes}
+                onOpen={onOpenPhoto}
+              />
             ) : null}
             <View style={styles.fileLine}>
               <MaterialIcons
@@ -81,9 +87,11 @@ export function SupportChatBubble({
 function AttachmentImage({
   fileId,
   load,
+  onOpen,
 }: {
   readonly fileId: string;
   readonly load: (fileId: string) => Promise<Uint8Array | null>;
+  readonly onOpen?: (bytes: Uint8Array) => void;
 }) {
   // undefined while loading: the photo's box is kept, so the list's end does not move under it.
   const [bytes, setBytes] = useState<Uint8Array | null | undefined>(undefined);
@@ -96,25 +104,25 @@ function AttachmentImage({
       shown = false;
     };
   }, [fileId, load]);
-  const [open, setOpen] = useState(false);
   if (bytes === undefined) return <View style={styles.image} />;
   if (bytes === null) return null;
+  const image = (
+    <BytesImage
+      bytes={bytes}
+      style={styles.image}
+      accessibilityLabel="Attached photo"
+      testID="attachment-image"
+    />
+  );
+  if (!onOpen) return image;
   return (
-    <>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Open attached photo"
-        onPress={() => setOpen(true)}
-      >
-        <BytesImage
-          bytes={bytes}
-          style={styles.image}
-          accessibilityLabel="Attached photo"
-          testID="attachment-image"
-        />
-      </Pressable>
-      <SupportPhotoViewer bytes={open ? bytes : null} onClose={() => setOpen(false)} />
-    </>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Open attached photo"
+      onPress={() => onOpen(bytes)}
+    >
+      {image}
+    </Pressable>
   );
 }
 

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -30,6 +30,7 @@ import { useSafeInsetsOrZero } from '@/shared/widgets/safeInsets';
 
 import { SupportChatBubble } from './SupportChatBubble';
 import { SupportChatComposer } from './SupportChatComposer';
+import { SupportPhotoViewer } from './SupportPhotoViewer';
 import { useLeavePage } from './supportNavigation';
 import { SupportStatusChip } from './SupportStatusChip';
 import { attachmentsByMessage, useSupportTicketDetail } from './useSupportTicketDetail';
@@ -52,6 +53,8 @@ export function SupportTicketDetailScreen({ ticketId }: { readonly ticketId: str
     [detail.thread],
   );
   const listShown = !detail.loading && detail.thread !== null;
+  const [viewedPhoto, setViewedPhoto] = useState<Uint8Array | null>(null);
+  const closePhoto = useCallback(() => setViewedPhoto(null), []);
   const {
     ref: listRef,
     onLayout,
@@ -117,6 +120,7 @@ export function SupportTicketDetailScreen({ ticketId }: { readonly ticketId: str
                 isMine={detail.isMine(message)}
                 attachments={byMessage.get(message.id) ?? []}
                 attachmentBytes={detail.attachmentBytes}
+                onOpenPhoto={setViewedPhoto}
               />
             </View>
           ))}
@@ -175,6 +179,7 @@ export function SupportTicketDetailScreen({ ticketId }: { readonly ticketId: str
         trailing={<View style={styles.balance} />}
       />
       <View style={styles.body}>{body}</View>
+      {viewedPhoto ? <SupportPhotoViewer bytes={viewedPhoto} onClose={closePhoto} /> : null}
     </KeyboardAvoidingView>
   );
 }
