@@ -24,7 +24,14 @@ const layerZones = [
   },
   {
     target: './src/platform',
-    from: ['./src/core', ...appCode],
+    from: ['./src/core', ...appCode.filter((path) => path !== './src/shared')],
+    message: 'Platform adapters stand alone: inject what they need instead of importing app code.',
+  },
+  {
+    // shared/async holds plain helpers without app knowledge, which adapters may use too.
+    target: './src/platform',
+    from: './src/shared',
+    except: ['./async'],
     message: 'Platform adapters stand alone: inject what they need instead of importing app code.',
   },
   {

@@ -26,6 +26,8 @@ const ports = [
   'microphone',
   'permissions',
   'photo-picker',
+  'font-loader',
+  'exclusive-lock',
 ].join('|');
 
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages})(/|$))`];

@@ -16,7 +16,7 @@ import {
   measureNeighbourBandInto,
   ULTRASONIC_MEASURE_SLOTS,
 } from '../src/features/collect/services/UltrasonicDetectorKernel';
-import { pcmChunks } from '../src/features/collect/services/UltrasonicDetectorSoundscapes';
+import { pcmChunks } from '../src/testing/audio/soundscapes';
 import { CHUNK_SAMPLES, SAMPLE_RATE } from './detectorFixtures';
 import { NOISE_CLASSES, REQUIRED_TONE_CASES, TONE_CASES } from './detectorSounds';
 

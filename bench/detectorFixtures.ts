@@ -1,5 +1,5 @@
 // Shared inputs and reference kernels of the detector benchmarks.
-import { pcmNoise, pcmTone } from '../src/features/collect/services/UltrasonicDetectorSignals';
+import { pcmNoise, pcmTone } from '../src/testing/audio/pcmSignals';
 
 export const CHUNK_SAMPLES = 2048;
 export const SAMPLE_RATE = 44_100;

@@ -10,7 +10,7 @@ import {
   Thumps,
   Tone,
   WhiteNoise,
-} from '../src/features/collect/services/UltrasonicDetectorSoundscapes';
+} from '../src/testing/audio/soundscapes';
 
 /** A sound heard at the counter; `make` builds a fresh, seeded stream of it. */
 export interface SoundCase {

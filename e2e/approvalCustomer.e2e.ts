@@ -29,3 +29,25 @@ test('the approval view shows the wallet card of the customer asking for a stamp
   await expect(heading(page, 'Stamp issued')).toBeVisible();
   await expect(page.getByText(`${stamps + 1} / 10`, { exact: true })).toBeVisible();
 });
+
+test('a first-time customer gets a card too: "New customer", "First stamp"', async ({
+  signedInMerchant,
+  phoneOf,
+}) => {
+  const page = await signedInMerchant({ audio: toneFixture() });
+  await openStampTab(page);
+  const phone = await phoneOf('cleo@customer.test');
+  await phone.waitForMerchant();
+  await phone.askForStamp();
+
+  await expect(heading(page, 'Approve stamp')).toBeVisible({ timeout: 15_000 });
+  const card = page.getByTestId('customer-hero');
+  await expect(card.getByRole('heading', { name: 'New customer', exact: true })).toBeVisible();
+  await expect(card.getByText('First stamp', { exact: true })).toBeVisible();
+  await expectNoSeriousAxeFindings(page);
+  await screenshot(page, 'collect-approval-new-customer');
+
+  await button(page, 'Approve stamp').click();
+  await expect(heading(page, 'Stamp issued')).toBeVisible();
+  await expect(page.getByText('1 / 10', { exact: true })).toBeVisible();
+});

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, WebSocketRoute } from '@playwright/test';
 
 import { expect } from './fixtures';
 import { accounts, screenshot } from './support/app';
@@ -32,10 +32,16 @@ test('the Bluetooth gate follows the adapter and the permissions, and the tab st
   await expect(gateCard(page)).toBeVisible();
   await expect(page.getByText('Turn on Bluetooth in Settings.', { exact: true })).toBeVisible();
   await expect(button(page, 'Allow Bluetooth')).toBeEnabled();
-  await expect(button(page, 'Open Settings')).toBeEnabled();
-  // Behind the card the tab neither advertises nor takes taps.
+  // A web page has no settings page of its own to open.
+  await expect(button(page, 'Open Settings')).toBeHidden();
+  // Behind the card the tab neither advertises nor takes taps; the card offers the QR path.
   expect(await advertising()).toBe(false);
-  await expect(button(page, 'Switch to QR Scan')).toBeHidden();
+  await expect(button(page, 'Switch to QR Scan')).toHaveCount(1);
+  await expect(
+    page.getByTestId('bluetooth-gate-block').getByRole('button', { name: 'Switch to QR Scan' }),
+  ).toBeVisible();
+  await expect(page.locator('[inert] [data-testid="collect-tab"]')).toHaveCount(1);
+  await expectFocusNeverEntersTab(page);
   await screenshot(page, 'collect-gate-adapter-off');
   await expectAccessible(page, 'the gate card');
 
@@ -61,6 +67,87 @@ test('the Bluetooth gate follows the adapter and the permissions, and the tab st
   await button(page, 'Allow Bluetooth').click();
   await expect(gateCard(page)).toBeHidden();
   await expect.poll(advertising).toBe(true);
+});
+
+/** Tabbing through the whole page never lands on the covered content. */
+async function expectFocusNeverEntersTab(page: Page): Promise<void> {
+  const focusedInside: boolean[] = [];
+  for (let i = 0; i < 25; i++) {
+    await page.keyboard.press('Tab');
+    focusedInside.push(
+      await page.evaluate(
+        () => document.activeElement?.closest('[data-testid="collect-tab"]') != null,
+      ),
+    );
+  }
+  expect(focusedInside).not.toContain(true);
+}
+
+test('the card\'s own "Switch to QR Scan" opens the camera scanner', async ({
+  collectSandbox: sandbox,
+  signedInMerchant,
+}) => {
+  const page = await signedInMerchant({ audio: toneFixture() });
+  await setRadio(sandbox.url, { permissions: { bluetoothAdvertise: 'permanentlyDenied' } });
+  await stampTab(page).click();
+  await expect(gateCard(page)).toBeVisible();
+  await expect(page.getByText('Allow Bluetooth in Settings.', { exact: true })).toBeVisible();
+  await screenshot(page, 'collect-gate-denied-for-good');
+  await button(page, 'Switch to QR Scan').click();
+  await expect(page.getByText('Point at the customer QR code', { exact: true })).toBeVisible();
+  await expect(gateCard(page)).toBeHidden();
+});
+
+test('a radio out of reach shows "Reconnecting…" under the headline, not the card, and recovers', async ({
+  collectSandbox: sandbox,
+  signedInMerchant,
+  phoneOf,
+}) => {
+  const page = await signedInMerchant({ audio: toneFixture() });
+  const advertising = async () =>
+    (await radioDevices(sandbox.url)).find((d) => d.role === 'merchant')?.advertising ?? false;
+  const reconnecting = page.getByText('Reconnecting…', { exact: true });
+  // The radio's socket runs through the test: refused while "down", dropped to start an outage.
+  let reachable = false;
+  const open: WebSocketRoute[] = [];
+  await page.routeWebSocket(/\/air$/, (socket) => {
+    if (!reachable) {
+      void socket.close();
+      return;
+    }
+    socket.connectToServer();
+    open.push(socket);
+  });
+  const drop = async () => {
+    reachable = false;
+    for (const socket of open.splice(0)) await socket.close();
+  };
+  await page.reload();
+
+  // Down from the start: no card, the outage is said under the headline.
+  await stampTab(page).click();
+  await expect(reconnecting).toBeVisible();
+  await expect(gateCard(page)).toBeHidden();
+  await expect(searchingHeadline(page)).toBeVisible();
+  reachable = true;
+  await expect(reconnecting).toBeHidden({ timeout: 15_000 });
+  await expect.poll(advertising, { timeout: 15_000 }).toBe(true);
+
+  // Gone mid-session for a few seconds, then back: cleared, and a stamp still goes through.
+  await drop();
+  await expect(reconnecting).toBeVisible();
+  await expect(gateCard(page)).toBeHidden();
+  await screenshot(page, 'collect-reconnecting');
+  await expectAccessible(page, 'the tab while reconnecting');
+  await page.waitForTimeout(3000);
+  reachable = true;
+  await expect(reconnecting).toBeHidden({ timeout: 15_000 });
+  await expect.poll(advertising, { timeout: 15_000 }).toBe(true);
+
+  const phone = await phoneOf('ben@customer.test');
+  await phone.waitForMerchant();
+  await phone.askForStamp();
+  await expect(heading(page, 'Approve stamp')).toBeVisible({ timeout: 20_000 });
 });
 
 test('a refused microphone asks for the microphone permission', async ({

@@ -48,9 +48,11 @@ test("QR codes: a stamp, a used code refused with the server's message, then a r
   await expect(page.getByText(`${bloom.stampCount + 1} / 10`, { exact: true })).toBeVisible();
   await screenshot(page, 'collect-qr-stamp-added');
 
+  // Out of the camera's view for 2 s, the answered code may be sent again.
+  await page.waitForTimeout(2100);
+  // "Scan another" after a QR result opens the camera again.
   await button(page, 'Scan another').click();
-  await expect(searchingHeadline(page)).toBeVisible();
-  await button(page, 'Switch to QR Scan').click();
+  await expect(page.getByText('Point at the customer QR code', { exact: true })).toBeVisible();
   // The stamp code again: used now, so the server's reason; the tier code that follows is taken.
   await expect(page.getByText('This code was already used', { exact: true }).first()).toBeVisible({
     timeout: 15_000,
@@ -64,6 +66,8 @@ test("QR codes: a stamp, a used code refused with the server's message, then a r
   await expectAccessible(page, 'the reward claimed view');
 
   await button(page, 'Scan another').click();
+  await expect(page.getByText('Point at the customer QR code', { exact: true })).toBeVisible();
+  await button(page, 'Back').click();
   await expect(searchingHeadline(page)).toBeVisible();
 });
 

@@ -1,5 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { AirProbe } from '../sandbox/radio/testing';
+import { CustomerApi } from '../sandbox/simulator/customerApi';
+import { PAIRING_SERVICE_UUID } from '../sandbox/simulator/frames';
+import { nodeSealFrame } from '../sandbox/simulator/nodeFrames';
 import { pcm16Wav } from '../sandbox/simulator/toneWav';
 import { expect } from './fixtures';
 import { accounts, demoPassword, openAppAtLogin, screenshot, signIn } from './support/app';
@@ -15,7 +19,7 @@ import {
 } from './support/collect';
 import { amplitudeAt, loopTone, recordSpeakers, rms, tapSpeakers } from './support/pageAudio';
 import { readQrCodes } from './support/qrImage';
-import { scanQrCode } from './support/sandboxCalls';
+import { merchantPost, scanQrCode } from './support/sandboxCalls';
 
 // The merchant's browser starts only once the simulator page's tone is recorded.
 test.describe.configure({ timeout: 150_000 });
@@ -157,6 +161,74 @@ test('the simulator page gets a stamp by proximity from the merchant app in a se
   await expect(toneButton).toHaveAttribute('aria-pressed', 'false');
   await expect(button(page, 'Ask for a stamp')).toBeEnabled();
   await expect(walletEntry(page, 'Bloom Bakery')).toContainText(progress);
+});
+
+test("the simulator page's Stop asking tells the server, so the merchant can no longer stamp", async ({
+  page,
+  collectSandbox: sandbox,
+}) => {
+  // A merchant's phone on the air, from Node: only its advertisement matters here.
+  const ben = await CustomerApi.signIn(sandbox.url, 'ben@customer.test', demoPassword);
+  const bloom = (await ben.wallet()).find((m) => m.businessName === 'Bloom Bakery')!;
+  const frame = nodeSealFrame(
+    1,
+    0,
+    Buffer.from(bloom.stampingBleKey, 'base64'),
+    bloom.merchantAdminId,
+  ).toString('base64');
+  const radio = await AirProbe.open(`${sandbox.url.replace(/^http/, 'ws')}/air`);
+  try {
+    await radio.hello('merchant');
+    radio.send({
+      op: 'advertise',
+      ad: {
+        serviceUuids: [PAIRING_SERVICE_UUID],
+        serviceData: { [PAIRING_SERVICE_UUID]: frame },
+        manufacturerData: [[0xfe01, frame]],
+      },
+    });
+    await signInOnSimulator(page, sandbox.url, 'ben@customer.test');
+    await expect(page.getByText('Bloom Bakery is nearby', { exact: true })).toBeVisible();
+
+    const opened = page.waitForResponse(
+      (r) =>
+        r.request().method() === 'POST' && r.url().endsWith('/api/v1/customer/pairing-sessions'),
+    );
+    await button(page, 'Ask for a stamp').click();
+    const sessionId = ((await (await opened).json()) as { data: { sessionId: string } }).data
+      .sessionId;
+    await expect(button(page, 'Stop asking')).toBeEnabled();
+    const ensure = () =>
+      merchantPost(sandbox.url, accounts.admin, 'loyalty/pairing-sessions/ensure', {
+        sessionId,
+        customerB2cUserId: ben.user.id,
+        clientTimestampMs: Date.now(),
+      });
+    expect((await ensure()).status).toBe(200);
+
+    const cancel = page.waitForResponse((r) =>
+      r.url().endsWith(`/pairing-sessions/${sessionId}/cancel`),
+    );
+    await button(page, 'Stop asking').click();
+    expect((await cancel).status()).toBe(200);
+    await expect(activity(page, 'Stopped asking for a stamp')).toBeVisible();
+    await expect(button(page, 'Stop asking')).toBeDisabled();
+    await expectAccessible(page, 'the simulator after stopping');
+    await screenshot(page, 'simulator-stopped-asking');
+
+    const refused = { status: 409, body: { message: 'This pairing session was cancelled' } };
+    expect(await ensure()).toEqual(refused);
+    expect(
+      await merchantPost(
+        sandbox.url,
+        accounts.admin,
+        `loyalty/pairing-sessions/${sessionId}/commit-stamp`,
+      ),
+    ).toEqual(refused);
+    expect(await ben.pairingSessionState(sessionId)).toBe('CANCELLED');
+  } finally {
+    radio.socket.close();
+  }
 });
 
 test('the simulator page shows its three loyalty QR codes as images the merchant scans', async ({

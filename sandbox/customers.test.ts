@@ -207,12 +207,11 @@ describe('customer detail', () => {
   it('keeps the history of one merchant from another', async () => {
     const { status, data } = await detail(ava, harbor);
     expect(status).toBe(200);
-    expect([data.currentStampCount, data.stamps, data.rewards, data.offers]).toEqual([
-      3,
-      [],
-      [],
-      [],
-    ]);
+    expect(data.currentStampCount).toBe(3);
+    expect(data.stamps.map((e) => [e.delta, e.outletName])).toEqual(
+      Array.from({ length: 3 }, () => [1, 'Harbor Coffee Pier']),
+    );
+    expect([data.rewards, data.offers]).toEqual([[], []]);
   });
 
   it('keeps the newest 500 events of each list, newest first', async () => {

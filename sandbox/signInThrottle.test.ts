@@ -1,4 +1,8 @@
-import { TOO_MANY_ATTEMPTS } from './services/signInThrottle';
+import {
+  MAX_FAILED_SIGN_INS_PER_ADDRESS,
+  SignInThrottle,
+  TOO_MANY_ATTEMPTS,
+} from './services/signInThrottle';
 import { DEMO, PASSWORD, testSandbox, type TestSandbox } from './testSupport';
 
 const MERCHANT_LOGIN = '/api/v1/merchant/auth/login';
@@ -85,22 +89,6 @@ describe('failed sign-ins', () => {
     expect((await signInFrom('10.0.0.1', MERCHANT_LOGIN, DEMO.admin, PASSWORD)).status).toBe(200);
   });
 
-  it.each([
-    [99, 200],
-    [100, 429],
-  ])(
-    'after %i failures across many emails from one address, a sign-in there answers %i',
-    async (failures, status) => {
-      await failTimes(failures, '10.0.0.7', MERCHANT_LOGIN, (i) => `nobody-${i}@bloom.test`);
-      expect((await signInFrom('10.0.0.7', BRANCH_LOGIN, DEMO.riverside, PASSWORD)).status).toBe(
-        status,
-      );
-      expect((await signInFrom('10.0.0.8', BRANCH_LOGIN, DEMO.riverside, PASSWORD)).status).toBe(
-        200,
-      );
-    },
-  );
-
   it('keeps other accounts and addresses apart from a throttled one', async () => {
     await failTimes(10, '10.0.0.1', MERCHANT_LOGIN, () => DEMO.admin);
     expect((await signInFrom('10.0.0.3', BRANCH_LOGIN, DEMO.oldTown, PASSWORD)).status).toBe(200);
@@ -115,5 +103,58 @@ describe('failed sign-ins', () => {
     });
     sb.advance(60_000);
     expect((await signInFrom('10.0.0.4', CUSTOMER_LOGIN, ava, PASSWORD)).status).toBe(200);
+  });
+});
+
+describe('the throttle across many emails from one address', () => {
+  // The throttle alone, with checks that cost nothing: a hundred real password checks would
+  // measure the machine rather than the rule.
+  let clock = 0;
+  const throttle = () => new SignInThrottle(() => clock);
+  const fail = async () => undefined;
+  const succeed = async () => 'account';
+  const failMany = async (t: SignInThrottle, times: number, address: string) => {
+    for (let i = 0; i < times; i++) {
+      await t.attempt({ email: `nobody-${i}@bloom.test`, address }, fail);
+    }
+  };
+  beforeEach(() => {
+    clock = 1_000_000;
+  });
+
+  it.each([
+    [MAX_FAILED_SIGN_INS_PER_ADDRESS - 1, 'account'],
+    [MAX_FAILED_SIGN_INS_PER_ADDRESS, TOO_MANY_ATTEMPTS],
+  ])('after %i failures, a new email there gets %s', async (failures, outcome) => {
+    const t = throttle();
+    await failMany(t, failures, '10.0.0.7');
+    const answer = await t
+      .attempt({ email: 'someone-new@bloom.test', address: '10.0.0.7' }, succeed)
+      .catch((error: Error) => error.message);
+    expect(answer).toBe(outcome);
+    // Another address is never held back by this one.
+    await expect(
+      t.attempt({ email: 'someone-new@bloom.test', address: '10.0.0.8' }, succeed),
+    ).resolves.toBe('account');
+  });
+
+  it('lets the address sign in again once the minute has passed', async () => {
+    const t = throttle();
+    await failMany(t, MAX_FAILED_SIGN_INS_PER_ADDRESS, '10.0.0.7');
+    clock += 60_000;
+    await expect(
+      t.attempt({ email: 'someone-new@bloom.test', address: '10.0.0.7' }, succeed),
+    ).resolves.toBe('account');
+  });
+
+  it('keeps one email at one address to 10 failures, inside the address allowance', async () => {
+    const t = throttle();
+    for (let i = 0; i < 10; i++) await t.attempt({ email: 'a@b.c', address: '10.0.0.7' }, fail);
+    await expect(t.attempt({ email: 'A@b.c ', address: '10.0.0.7' }, succeed)).rejects.toThrow(
+      TOO_MANY_ATTEMPTS,
+    );
+    await expect(t.attempt({ email: 'd@e.f', address: '10.0.0.7' }, succeed)).resolves.toBe(
+      'account',
+    );
   });
 });

@@ -8,7 +8,7 @@ import { startSandbox } from '../../sandbox/server';
 import { CustomerPhone } from '../../sandbox/simulator/CustomerPhone';
 import { test as base } from '../fixtures';
 import { pcm16Wav, toneWav } from '../../sandbox/simulator/toneWav';
-import { WhiteNoise } from '../../src/features/collect/services/UltrasonicDetectorSoundscapes';
+import { WhiteNoise } from '../../src/testing/audio/soundscapes';
 import { accounts, demoPassword, openAppAtLogin, signIn, type Account } from './app';
 import { seriousAxeFindings } from './axeFindings';
 import { findChromium } from './chromium';

@@ -24,6 +24,24 @@ export async function merchantGet<T>(baseUrl: string, account: Account, path: st
   return (await answer.json()) as T;
 }
 
+/** The sandbox's own answer to a merchant POST, made from Node with a sign-in of its own. */
+export async function merchantPost(
+  baseUrl: string,
+  account: Account,
+  path: string,
+  body: object = {},
+): Promise<{ status: number; body: Record<string, unknown> }> {
+  const answer = await fetch(`${baseUrl}/api/v1/${segmentOf(account)}/${path}`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      authorization: `Bearer ${await merchantToken(baseUrl, account)}`,
+    },
+    body: JSON.stringify(body),
+  });
+  return { status: answer.status, body: (await answer.json()) as Record<string, unknown> };
+}
+
 /** A loyalty QR code a demo customer shows for Bloom Bakery: a stamp, or its live offer. */
 export async function customerQrCode(
   baseUrl: string,

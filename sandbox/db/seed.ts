@@ -10,7 +10,7 @@ import { seedActivity } from './seedActivity';
 import { seedExtraCustomers } from './seedExtraCustomers';
 import { seedSupport } from './seedSupport';
 
-export const SEED_VERSION = '1';
+export const SEED_VERSION = '2';
 
 export const DEMO = {
   admin: 'demo@bloom.test',

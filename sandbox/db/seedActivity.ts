@@ -52,9 +52,14 @@ const CHANNELS = [
   'QR_CUSTOMER',
   'QR_CUSTOMER',
   'MERCHANT_PORTAL_MANUAL',
-];
+] as const;
 
-type Holder = { id: string; enrolledAt: number };
+type Holder = { id: string; enrolledAt: number; weight: number };
+
+/** How often a customer comes back, relative to the others: a few regulars, many occasional. */
+const VISIT_WEIGHTS = [1, 1, 2, 2, 3, 4, 6, 12];
+// The most regular keep their stamps for the cake rather than a coffee.
+const savesForCake = (h: Holder) => h.weight >= 12;
 
 export function seedActivity(
   ctx: SeedContext,
@@ -83,12 +88,13 @@ export function seedActivity(
     });
     return id;
   };
-  const enrol = (merchantId: string, customerId: string, stamps: number, at: number) => {
+  // Every count starts at nothing; the history below sets it.
+  const enrol = (merchantId: string, customerId: string, at: number) => {
     insert(db, 'wallet_entries', {
       id: rng.uuid(),
       merchant_id: merchantId,
       customer_id: customerId,
-      stamp_count: stamps,
+      stamp_count: 0,
       enrolled_at: at,
     });
   };
@@ -115,12 +121,12 @@ export function seedActivity(
     demo: true,
     at: now - 5 * DAY_MS,
   });
-  enrol(bloom.merchantId, ava, 7, now - 140 * DAY_MS);
-  enrol(bloom.merchantId, ben, 2, now - 45 * DAY_MS);
-  enrol(harbor.merchantId, ava, 3, now - 20 * DAY_MS);
+  enrol(bloom.merchantId, ava, now - 140 * DAY_MS);
+  enrol(bloom.merchantId, ben, now - 45 * DAY_MS);
+  enrol(harbor.merchantId, ava, now - 20 * DAY_MS);
   holders.push(
-    { id: ava, enrolledAt: now - 140 * DAY_MS },
-    { id: ben, enrolledAt: now - 45 * DAY_MS },
+    { id: ava, enrolledAt: now - 140 * DAY_MS, weight: 0 },
+    { id: ben, enrolledAt: now - 45 * DAY_MS, weight: 0 },
   );
 
   for (let i = holders.length; i < WALLET_SIZE; i++) {
@@ -143,21 +149,48 @@ export function seedActivity(
               : { name, email, phone };
     const enrolledAt = now - rng.int(60, 365 * 24 * 60) * MINUTE_MS;
     const id = addCustomer({ ...contact, demo: false, at: enrolledAt - rng.int(0, 30) * DAY_MS });
-    enrol(bloom.merchantId, id, rng.int(0, 12), enrolledAt);
-    holders.push({ id, enrolledAt });
+    enrol(bloom.merchantId, id, enrolledAt);
+    holders.push({ id, enrolledAt, weight: rng.pick(VISIT_WEIGHTS) });
   }
 
-  seedHistory(ctx, bloom, holders, ava);
+  seedHistory(ctx, bloom, holders, { ava, ben });
+  seedHarborHistory(ctx, harbor, ava);
 }
 
+type Tier = { id: string; title: string; description: string; threshold: number };
+
+/** Something that happened at the counter, before it is known who it happened to. */
+type Planned = {
+  at: number;
+  outletId: string;
+  what: 'stamp' | 'reward' | 'offer';
+  channel: StampChannel;
+  /** A demo customer's own stamp, kept to their documented count. */
+  customer?: string;
+  tier?: Tier;
+};
+
+type StampChannel = (typeof CHANNELS)[number];
+
+// The demo customers' stamps, by days before today: Ava 7 (enough for the 5-stamp tier), Ben 2.
+// Days of both parities, so both outlets stamped her (outlets take turns by day).
+const AVA_DAYS = new Set([26, 22, 17, 13, 10, 5, 1]);
+const BEN_DAYS = new Set([20, 8]);
+
+/**
+ * Thirty days of counter activity, replayed in time order under the card's rules, so that every
+ * wallet's count is what its history adds up to: one event per stamp, no more stamps than the
+ * card holds, a reward claimed only by someone who has its stamps, and spending them.
+ */
 function seedHistory(
   ctx: SeedContext,
   bloom: SeededMerchant,
   holders: Holder[],
-  ava: string,
+  demo: { ava: string; ben: string },
 ): void {
   const { db, rng, now, timeZone } = ctx;
-  const [free, cake] = [
+  const card = 10;
+  const [free, cake]: Tier[] = [
     {
       id: bloom.tierIds[0]!,
       title: 'Free coffee',
@@ -170,75 +203,141 @@ function seedHistory(
       description: 'A slice of any cake from the counter',
       threshold: 10,
     },
-  ];
+  ] as [Tier, Tier];
 
+  const planned: Planned[] = [];
   for (let day = 29; day >= 0; day--) {
     const start = startOfDayBefore(now, day, timeZone);
     // Today's events all lie before now, so the dashboard already has figures for today.
     const end = day === 0 ? now - 1000 : startOfDayBefore(now, day - 1, timeZone);
     const span = Math.max(1, end - start);
     const at = () => start + Math.floor(rng.next() * span);
-    const someone = (t: number) => {
-      const eligible = holders.filter((h) => h.enrolledAt < t);
-      return eligible.length > 0 ? rng.pick(eligible).id : holders[0]!.id;
-    };
     const outlet = () => rng.pick(bloom.outletIds);
 
     const stamps = day === 0 ? rng.int(4, 9) : rng.int(6, 16);
     for (let n = 0; n < stamps; n++) {
-      const t = at();
-      // Every channel shows up on the first events of the day.
-      const channel = n < 3 ? CHANNELS[[0, 3, 5][n]!]! : rng.pick(CHANNELS);
-      insert(db, 'stamp_events', {
-        id: rng.uuid(),
-        merchant_id: bloom.merchantId,
-        customer_id: n === 0 && day % 4 === 1 ? ava : someone(t),
-        outlet_id: n % 2 === 0 ? bloom.outletIds[day % 2]! : outlet(),
-        delta: 1,
-        channel,
-        at: t,
+      const demoCustomer =
+        n === 0 && AVA_DAYS.has(day) ? demo.ava : n === 0 && BEN_DAYS.has(day) ? demo.ben : null;
+      planned.push({
+        at: at(),
+        // Both outlets stamp every day, in turn.
+        outletId: bloom.outletIds[(n + day) % bloom.outletIds.length]!,
+        what: 'stamp',
+        // Every channel shows up on the first events of the day.
+        channel: n < 3 ? CHANNELS[[0, 3, 5][n]!]! : rng.pick(CHANNELS),
+        ...(demoCustomer === null ? {} : { customer: demoCustomer }),
       });
     }
     const rewards = day <= 1 ? rng.int(1, 2) : rng.int(0, 2);
     for (let n = 0; n < rewards; n++) {
-      const tier = rng.next() < 0.7 ? free : cake;
-      const t = at();
-      const customer = someone(t);
-      const outletId = outlet();
-      insert(db, 'reward_redemptions', {
-        id: rng.uuid(),
-        merchant_id: bloom.merchantId,
-        customer_id: customer,
-        tier_id: tier.id,
-        outlet_id: outletId,
-        reward_title: tier.title,
-        reward_description: tier.description,
-        threshold_stamps: tier.threshold,
-        at: t,
-      });
-      insert(db, 'stamp_events', {
-        id: rng.uuid(),
-        merchant_id: bloom.merchantId,
-        customer_id: customer,
-        outlet_id: outletId,
-        delta: -tier.threshold,
-        channel: 'QR_CUSTOMER',
-        at: t,
-      });
+      const tier = rng.next() < 0.6 ? free : cake;
+      planned.push({ at: at(), outletId: outlet(), what: 'reward', channel: 'QR_CUSTOMER', tier });
     }
     const offers = day <= 1 ? rng.int(1, 3) : rng.int(0, 2);
     for (let n = 0; n < offers; n++) {
-      const t = at();
+      planned.push({ at: at(), outletId: outlet(), what: 'offer', channel: 'QR_CUSTOMER' });
+    }
+  }
+  planned.sort((a, b) => a.at - b.at);
+
+  const counts = new Map(holders.map((h) => [h.id, 0]));
+  const countOf = (id: string) => counts.get(id) ?? 0;
+  const weighted = (candidates: Holder[]): Holder | null => {
+    const eligible = candidates.filter((h) => h.weight > 0);
+    const total = eligible.reduce((sum, h) => sum + h.weight, 0);
+    if (total <= 0) return null;
+    let left = rng.next() * total;
+    for (const h of eligible) {
+      left -= h.weight;
+      if (left < 0) return h;
+    }
+    return eligible[eligible.length - 1]!;
+  };
+  // Demo customers have weight 0: only their own planned stamps reach them.
+  const enrolledBy = (t: number) => holders.filter((h) => h.enrolledAt < t);
+  const stampEvent = (customer: string, e: Planned, delta: number) =>
+    insert(db, 'stamp_events', {
+      id: rng.uuid(),
+      merchant_id: bloom.merchantId,
+      customer_id: customer,
+      outlet_id: e.outletId,
+      delta,
+      channel: e.channel,
+      at: e.at,
+    });
+
+  for (const e of planned) {
+    if (e.what === 'stamp') {
+      const customer =
+        e.customer ?? weighted(enrolledBy(e.at).filter((h) => countOf(h.id) < card))?.id;
+      if (customer === undefined) continue;
+      counts.set(customer, countOf(customer) + 1);
+      stampEvent(customer, e, 1);
+    } else if (e.what === 'reward') {
+      // A cake nobody has the stamps for yet becomes a coffee; no coffee either, no claim.
+      const claim = [e.tier!, free]
+        .map((tier) => ({
+          tier,
+          who: weighted(
+            enrolledBy(e.at).filter(
+              (h) => countOf(h.id) >= tier.threshold && (tier === cake || !savesForCake(h)),
+            ),
+          ),
+        }))
+        .find((c) => c.who !== null);
+      if (claim === undefined || claim.who === null) continue;
+      const { tier, who } = claim;
+      insert(db, 'reward_redemptions', {
+        id: rng.uuid(),
+        merchant_id: bloom.merchantId,
+        customer_id: who.id,
+        tier_id: tier.id,
+        outlet_id: e.outletId,
+        reward_title: tier.title,
+        reward_description: tier.description,
+        threshold_stamps: tier.threshold,
+        at: e.at,
+      });
+      counts.set(who.id, countOf(who.id) - tier.threshold);
+      stampEvent(who.id, e, -tier.threshold);
+    } else {
+      const eligible = enrolledBy(e.at);
+      const who = eligible.length > 0 ? rng.pick(eligible).id : demo.ava;
       insert(db, 'offer_claims', {
         id: rng.uuid(),
         merchant_id: bloom.merchantId,
-        customer_id: someone(t),
+        customer_id: who,
         campaign_id: bloom.liveOfferId,
-        outlet_id: outlet(),
+        outlet_id: e.outletId,
         offer_title: 'Tuesday treat',
         offer_description: '20% off any pastry every Tuesday.',
-        at: t,
+        at: e.at,
       });
     }
   }
+
+  const setCount = db.prepare(
+    'UPDATE wallet_entries SET stamp_count = ? WHERE merchant_id = ? AND customer_id = ?',
+  );
+  for (const [customer, count] of counts) setCount.run(count, bloom.merchantId, customer);
+}
+
+/** Ava's three stamps at the other business, well before its dashboard's week. */
+function seedHarborHistory(ctx: SeedContext, harbor: SeededMerchant, ava: string): void {
+  const { db, rng, now } = ctx;
+  const days = [19, 15, 10];
+  days.forEach((day, n) =>
+    insert(db, 'stamp_events', {
+      id: rng.uuid(),
+      merchant_id: harbor.merchantId,
+      customer_id: ava,
+      outlet_id: harbor.outletIds[0]!,
+      delta: 1,
+      channel: CHANNELS[[0, 3, 5][n]!]!,
+      at: now - day * DAY_MS + rng.int(0, 8 * 60) * MINUTE_MS,
+    }),
+  );
+  db.prepare(
+    'UPDATE wallet_entries SET stamp_count = ? WHERE merchant_id = ? AND customer_id = ?',
+  ).run(days.length, harbor.merchantId, ava);
 }

@@ -34,6 +34,7 @@ export function seedExtraCustomers(
       `+91 8${String(rng.int(100_000_000, 999_999_999))}`,
       enrolledAt,
     );
-    entry.run(rng.uuid(), merchantId, id, rng.int(0, 12), enrolledAt);
+    // No history of their own, so nothing on the card either.
+    entry.run(rng.uuid(), merchantId, id, 0, enrolledAt);
   }
 }

@@ -130,6 +130,53 @@ it('reports the current adapter state first, then its changes', async () => {
   expect(late).toEqual(['off']);
 });
 
+it('ends a running scan when the adapter goes off, and scans again after a new start', async () => {
+  const merchant = radio('merchant');
+  const client = radio();
+  await Promise.all([merchant.ready(), client.ready()]);
+  await new RadioBlePeripheral(() => merchant).startAdvertising(pairingAd(frame(4)), SETTINGS);
+  const scanner = central(client);
+  const ends: string[] = [];
+  const deliveries: (readonly BleScanResult[])[] = [];
+  await scanner.startScan(
+    PAIRING,
+    (r) => deliveries.push(r),
+    (reason) => ends.push(reason),
+  );
+  await until(() => deliveries[0]);
+  const setAdapter = (adapterState: BleAdapterState) =>
+    fetch(`${server.httpUrl}/sim/radio`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ remoteId: client.remoteId, adapterState }),
+    });
+  await setAdapter('off');
+  await until(() => ends[0]);
+  expect(ends).toEqual(['adapterOff']);
+  expect(scanner.isScanning()).toBe(false);
+
+  await setAdapter('on');
+  await until(() => (client.adapterState === 'on' ? true : undefined));
+  const count = deliveries.length;
+  await scanner.startScan(
+    PAIRING,
+    (r) => deliveries.push(r),
+    (reason) => ends.push(reason),
+  );
+  await until(() => (deliveries.length > count ? true : undefined));
+  expect(ends).toEqual(['adapterOff']);
+});
+
+it('reports the radio unreachable while its connection is down, and reachable again after', async () => {
+  const client = radio();
+  const seen: boolean[] = [];
+  central(client).watchReachability((r) => seen.push(r));
+  await until(() => (seen.includes(true) ? true : undefined));
+  for (const socket of server.app.websocketServer.clients) socket.terminate();
+  await until(() => (seen.length >= 4 ? true : undefined));
+  expect(seen).toEqual([false, true, false, true]);
+});
+
 it('passes on the permission answers set for the device', async () => {
   const client = radio();
   await client.ready();

@@ -1,42 +1,55 @@
-import { useFonts } from 'expo-font';
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
-import { PlusJakartaSans_400Regular } from '@expo-google-fonts/plus-jakarta-sans/400Regular';
-import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
-import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
-import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
-import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sans/800ExtraBold';
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
-import { Poppins_800ExtraBold } from '@expo-google-fonts/poppins/800ExtraBold';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { fontFamilyName } from './typography';
+import { MerchantSession } from '@/core/auth/MerchantSession';
+import { loadFaces } from '@/platform/font-loader';
 
-/** Every face the app ships, keyed by the family name `fontFamilyName` returns. */
-export const quorvelFontMap = {
-  [fontFamilyName('plusJakarta', 400)]: PlusJakartaSans_400Regular,
-  [fontFamilyName('plusJakarta', 500)]: PlusJakartaSans_500Medium,
-  [fontFamilyName('plusJakarta', 600)]: PlusJakartaSans_600SemiBold,
-  [fontFamilyName('plusJakarta', 700)]: PlusJakartaSans_700Bold,
-  [fontFamilyName('plusJakarta', 800)]: PlusJakartaSans_800ExtraBold,
-  [fontFamilyName('inter', 400)]: Inter_400Regular,
-  [fontFamilyName('inter', 500)]: Inter_500Medium,
-  [fontFamilyName('inter', 600)]: Inter_600SemiBold,
-  [fontFamilyName('inter', 700)]: Inter_700Bold,
-  [fontFamilyName('inter', 800)]: Inter_800ExtraBold,
-  [fontFamilyName('poppins', 400)]: Poppins_400Regular,
-  [fontFamilyName('poppins', 500)]: Poppins_500Medium,
-  [fontFamilyName('poppins', 600)]: Poppins_600SemiBold,
-  [fontFamilyName('poppins', 700)]: Poppins_700Bold,
-  [fontFamilyName('poppins', 800)]: Poppins_800ExtraBold,
-} as const;
+import { faceFamily, loginFaces, signedInFaces, type QuorvelFace } from './fontFaces';
 
-/** Loads the bundled typefaces; `[loaded, error]` as `useFonts` gives them. */
-export function useQuorvelFonts(): [boolean, Error | null] {
-  return useFonts(quorvelFontMap);
+/** Every face some screen draws. */
+export const allFaces: readonly QuorvelFace[] = [...loginFaces, ...signedInFaces];
+
+class FontLoadFailed extends Error {
+  constructor() {
+    super('The typefaces could not be loaded');
+    this.name = 'FontLoadFailed';
+  }
+}
+
+/**
+ * Loads the faces (pass a list that stays the same between draws); `[loaded, error]`. Either
+ * one set means the screens can be drawn: with an error they draw in the platform's face.
+ */
+export function useQuorvelFaces(faces: readonly QuorvelFace[]): [boolean, Error | null] {
+  const key = faces.map(faceFamily).join(',');
+  const [done, setDone] = useState<{ readonly key: string; readonly error: Error | null }>();
+  useEffect(() => {
+    let live = true;
+    loadFaces(faces.map(faceFamily)).then(
+      () => {
+        if (live) setDone({ key, error: null });
+      },
+      (error: unknown) => {
+        if (live) setDone({ key, error: error instanceof Error ? error : new FontLoadFailed() });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [faces, key]);
+  const current = done?.key === key ? done : undefined;
+  return [current !== undefined && current.error === null, current?.error ?? null];
+}
+
+const session = MerchantSession.instance;
+const isSignedIn = () => session.isAuthenticated;
+
+/** Once someone is signed in, the faces of the signed-in screens load in the background. */
+export function useSignedInFaces(): void {
+  const signedIn = useSyncExternalStore(session.subscribe, isSignedIn, isSignedIn);
+  useEffect(() => {
+    if (!signedIn) return;
+    loadFaces(signedInFaces.map(faceFamily)).catch(() => {
+      // The text then draws in the platform's face; the next sign-in tries again.
+    });
+  }, [signedIn]);
 }

@@ -104,6 +104,24 @@ describe('the client against the sandbox', () => {
     expect(await session.refreshSession()).toBe('authRejected');
   });
 
+  it('stays signed in when the answer of a refresh is lost after the server rotated the token', async () => {
+    const { session, api } = await signIn(
+      'riverside@bloom.test',
+      MerchantPortalKind.merchantBranch,
+    );
+    sandbox.advance(1_200);
+    proxy.reset();
+    proxy.loseAnswers('POST', '/api/v1/merchant-branch/auth/refresh');
+    const me = await api.getMe();
+    expect(me.displayName).toBe('Bloom Riverside');
+    expect(proxy.count('POST', '/api/v1/merchant-branch/auth/refresh')).toBe(2);
+    expect(session.isAuthenticated).toBe(true);
+    // The chain was not revoked: the pair from the second answer keeps working.
+    sandbox.advance(1_200);
+    expect(await session.refreshSession()).toBe('success');
+    expect((await api.getMe()).displayName).toBe('Bloom Riverside');
+  });
+
   it('answers 100 concurrent expired requests with one refresh and one repeat each', async () => {
     const { api } = await signIn('oldtown@bloom.test', MerchantPortalKind.merchantBranch);
     sandbox.advance(1_200);

@@ -14,7 +14,12 @@ jest.mock('@/core/auth/merchantLaunch', () => ({
 jest.mock('@/core/auth/MerchantSession', () => ({
   MerchantSession: { instance: { ensureRestored: () => Promise.resolve() } },
 }));
-jest.mock('@/design_system/fonts', () => ({ useQuorvelFonts: () => [true, null] }));
+jest.mock('./preloadLaunchRoute', () => ({ preloadLaunchRoute: () => Promise.resolve() }));
+jest.mock('@/design_system/fonts', () => ({
+  allFaces: [],
+  useQuorvelFaces: () => [true, null],
+  useSignedInFaces: () => undefined,
+}));
 jest.mock('@/features/splash/presentation/BrandedSplashAnimator', () => ({
   BrandedSplashAnimator: function MockAnimator({ onComplete }: { onComplete: () => void }) {
     const { Pressable: MockPressable, Text: MockText } =

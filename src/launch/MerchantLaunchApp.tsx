@@ -1,13 +1,16 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MerchantSession } from '@/core/auth/MerchantSession';
 import { DsColors } from '@/design_system/DsColors';
-import { useQuorvelFonts } from '@/design_system/fonts';
+import { loginFaces } from '@/design_system/fontFaces';
+import { allFaces, useQuorvelFaces, useSignedInFaces } from '@/design_system/fonts';
+import { MerchantRoutes } from '@/core/router/merchantRedirect';
 import { MerchantSplashView } from '@/features/splash/presentation/MerchantSplashView';
 import { useLaunchHandoff } from '@/features/splash/presentation/useLaunchHandoff';
 
+import { preloadLaunchRoute } from './preloadLaunchRoute';
 import { QuorvelMerchantApp } from './QuorvelMerchantApp';
 
 /**
@@ -16,8 +19,28 @@ import { QuorvelMerchantApp } from './QuorvelMerchantApp';
  */
 export function MerchantLaunchApp() {
   const { route, onSplashComplete } = useLaunchHandoff();
-  // The typefaces load during the splash so the first real screen draws in its own fonts.
-  const [fontsLoaded, fontError] = useQuorvelFonts();
+  // The faces of the first real screen load during the splash so it draws in its own fonts;
+  // those of the signed-in screens only once someone is signed in.
+  const [fontsLoaded, fontError] = useQuorvelFaces(
+    route === MerchantRoutes.home ? allFaces : loginFaces,
+  );
+  useSignedInFaces();
+  // The splash stays until the first screen's code is there, so nothing blank shows between.
+  const [preloaded, setPreloaded] = useState<string | null>(null);
+  useEffect(() => {
+    if (route === null) return;
+    let live = true;
+    preloadLaunchRoute(route)
+      .catch(() => {
+        // The router then loads the files itself and reports what fails.
+      })
+      .then(() => {
+        if (live) setPreloaded(route);
+      });
+    return () => {
+      live = false;
+    };
+  }, [route]);
 
   useEffect(() => {
     // The native launch screen hands over directly to this shell's first frame.
@@ -31,7 +54,7 @@ export function MerchantLaunchApp() {
     return () => cancelAnimationFrame(frame);
   }, []);
 
-  if (route !== null && (fontsLoaded || fontError !== null)) {
+  if (route !== null && preloaded === route && (fontsLoaded || fontError !== null)) {
     return <QuorvelMerchantApp launchRoute={route} />;
   }
   return (

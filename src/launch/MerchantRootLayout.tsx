@@ -5,6 +5,7 @@ import { useMerchantRedirect } from '@/core/router/useMerchantRedirect';
 import { DsColors } from '@/design_system/DsColors';
 import { DsLayout } from '@/design_system/layout';
 import { quorvelMerchantTheme } from '@/design_system/theme';
+import { useHeldDraftReturn } from '@/features/support/presentation/useHeldDraftReturn';
 import { QuorvelOverlayHost } from '@/shared/widgets/QuorvelOverlayHost';
 
 const navigationTheme: Theme = (() => {
@@ -26,6 +27,7 @@ const navigationTheme: Theme = (() => {
 /** The root layout of the route files: theme, the redirect glue, the page stack and the overlay hosts. */
 export function MerchantRootLayout() {
   useMerchantRedirect();
+  useHeldDraftReturn();
   return (
     <ThemeProvider value={navigationTheme}>
       <QuorvelOverlayHost>

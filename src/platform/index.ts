@@ -2,6 +2,8 @@ import { bleCentral } from './ble-central';
 import type { BleCentral } from './ble-central/types';
 import { blePeripheral } from './ble-peripheral';
 import type { BlePeripheral } from './ble-peripheral/types';
+import { exclusiveLock } from './exclusive-lock';
+import type { ExclusiveLock } from './exclusive-lock/types';
 import { microphone } from './microphone';
 import type { PcmRecorder } from './microphone/types';
 import { navigationHistory } from './navigation-history';
@@ -10,6 +12,8 @@ import { permissions } from './permissions';
 import type { Permissions } from './permissions/types';
 import { photoPicker } from './photo-picker';
 import type { PhotoPicker } from './photo-picker/types';
+import { secureRandom } from './secure-random';
+import type { SecureRandom } from './secure-random/types';
 import { secureStore } from './secure-store';
 import type { SecureKeyValueStore } from './secure-store/types';
 
@@ -20,7 +24,9 @@ export interface Platform {
   microphone: PcmRecorder;
   permissions: Permissions;
   photoPicker: PhotoPicker;
+  exclusiveLock: ExclusiveLock;
   navigationHistory: NavigationHistory;
+  secureRandom: SecureRandom;
 }
 
 /** The adapters in use; look them up at use time so installPlatform takes effect. */
@@ -31,7 +37,9 @@ export const platform: Readonly<Platform> = {
   microphone,
   permissions,
   photoPicker,
+  exclusiveLock,
   navigationHistory,
+  secureRandom,
 };
 
 export function installPlatform(overrides: Partial<Platform>): void {

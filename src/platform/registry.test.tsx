@@ -4,6 +4,7 @@ import { FakeBlePeripheral } from './ble-peripheral';
 import { FakePcmRecorder } from './microphone';
 import { FakePermissions } from './permissions';
 import { FakePhotoPicker } from './photo-picker';
+import { secureRandom } from './secure-random';
 import { MemorySecureStore } from './secure-store';
 
 // Screen tests run against the in-memory adapters, whatever platform files jest-expo prefers.
@@ -14,4 +15,5 @@ it('gives screen tests the in-memory adapters', () => {
   expect(platform.microphone).toBeInstanceOf(FakePcmRecorder);
   expect(platform.permissions).toBeInstanceOf(FakePermissions);
   expect(platform.photoPicker).toBeInstanceOf(FakePhotoPicker);
+  expect(platform.secureRandom).toBe(secureRandom);
 });

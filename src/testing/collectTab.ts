@@ -13,7 +13,7 @@ import { CameraScannerController } from '../features/collect/services/CameraScan
 import { PairingBleAdvertiser } from '../features/collect/services/PairingBleAdvertiser';
 import { PairingBleScanner } from '../features/collect/services/PairingBleScanner';
 import { UltrasonicDetector } from '../features/collect/services/UltrasonicDetector';
-import { pcmTone } from '../features/collect/services/UltrasonicDetectorSignals';
+import { pcmTone } from './audio/pcmSignals';
 import { FakeBleCentral } from '../platform/ble-central';
 import { FakeBlePeripheral } from '../platform/ble-peripheral';
 import { FakePcmRecorder } from '../platform/microphone';

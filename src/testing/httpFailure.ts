@@ -17,3 +17,10 @@ export function httpFailure(status: number, data?: unknown): AxiosError {
     },
   );
 }
+
+/** A request the client gave up on without any answer (no connection, a time-out). */
+export function unansweredFailure(
+  code: 'ERR_NETWORK' | 'ECONNABORTED' = 'ERR_NETWORK',
+): AxiosError {
+  return new AxiosError('Network Error', code, { headers: new AxiosHeaders() }, null, undefined);
+}

@@ -18,6 +18,8 @@ export type Handler = (request: RecordedRequest) => {
   bytes?: Uint8Array;
   contentType?: string;
   delayMs?: number;
+  /** Close the connection without any answer. */
+  drop?: boolean;
 };
 
 /** A real HTTP server on 127.0.0.1 whose answers a test scripts by path. */
@@ -64,6 +66,10 @@ export class LoopbackServer {
       const handler = this.handlers.get(`${recorded.method} ${recorded.path}`);
       const answer = handler ? handler(recorded) : { status: 404, json: { message: 'Not found' } };
       const send = () => {
+        if (answer.drop) {
+          res.socket?.destroy();
+          return;
+        }
         res.statusCode = answer.status ?? 200;
         if (answer.bytes) {
           res.setHeader('content-type', answer.contentType ?? 'application/octet-stream');

@@ -116,6 +116,32 @@ describe('MerchantSession state', () => {
   });
 });
 
+describe('MerchantSession.endedByServer', () => {
+  it.each([
+    ['the server ends a signed-in session', true, 'ended', true],
+    ['the merchant signs out', true, 'signedOut', false],
+    ['a clear without a session (a wrong password)', false, 'ended', false],
+  ] as const)('%s → %p', async (_label, signedInFirst, cause, expected) => {
+    const session = signedInFirst ? await signedIn() : new MerchantSession();
+    await session.clear(cause);
+    expect(session.endedByServer).toBe(expected);
+  });
+
+  it('keeps the reason through a later clear and forgets it at the next sign-in', async () => {
+    const session = await signedIn();
+    await session.clear('ended');
+    await session.clear();
+    expect(session.endedByServer).toBe(true);
+    await session.applyLogin(
+      'a',
+      MerchantPortalKind.merchantAdmin,
+      'r',
+      new MerchantUserSnapshot('B'),
+    );
+    expect(session.endedByServer).toBe(false);
+  });
+});
+
 describe('MerchantSession.refreshSession', () => {
   const refreshPath = '/api/v1/merchant-branch/auth/refresh';
 
@@ -187,5 +213,86 @@ describe('MerchantSession.refreshSession', () => {
     expect(session.isAuthenticated).toBe(false);
     expect(session.accessToken).toBeNull();
     expect(store.values.has(keys.refresh)).toBe(false);
+  });
+
+  it('asks once more with the same token when the first answer is lost', async () => {
+    let calls = 0;
+    server.on('POST', refreshPath, () =>
+      ++calls === 1
+        ? { drop: true }
+        : { json: { accessToken: 'access-2', refreshToken: 'refresh-2' } },
+    );
+    const session = await signedIn();
+    expect(await session.refreshSession()).toBe('success');
+    expect(server.requestsTo(refreshPath).map((r) => JSON.parse(r.body))).toEqual([
+      { refreshToken: 'refresh-1' },
+      { refreshToken: 'refresh-1' },
+    ]);
+    expect(session.refreshToken).toBe('refresh-2');
+  });
+
+  it('asks no more than twice when every answer is lost, and keeps the session', async () => {
+    server.on('POST', refreshPath, () => ({ drop: true }));
+    const session = await signedIn();
+    expect(await session.refreshSession()).toBe('unavailable');
+    expect(server.requestsTo(refreshPath)).toHaveLength(2);
+    expect(session.isAuthenticated).toBe(true);
+  });
+
+  it.each([
+    ['401', { status: 401, json: { message: 'no' } }, 'authRejected'],
+    ['500', { status: 500, json: { message: 'boom' } }, 'unavailable'],
+  ])('does not ask again after an answer (%s)', async (_label, answer, expected) => {
+    server.on('POST', refreshPath, () => answer);
+    const session = await signedIn();
+    expect(await session.refreshSession()).toBe(expected);
+    expect(server.requestsTo(refreshPath)).toHaveLength(1);
+  });
+
+  it('takes over a pair that another copy of the app rotated, without asking', async () => {
+    const session = await signedIn();
+    store.values.set(keys.access, 'access-9');
+    store.values.set(keys.refresh, 'refresh-9');
+    const notifications = countNotifications(session);
+    expect(await session.refreshSession()).toBe('success');
+    expect(server.requestsTo(refreshPath)).toHaveLength(0);
+    expect([session.accessToken, session.refreshToken]).toEqual(['access-9', 'refresh-9']);
+    expect(notifications()).toBe(1);
+  });
+
+  it('never takes back a pair it rotated away when saving the new one failed', async () => {
+    server.on('POST', refreshPath, () => ({
+      json: { accessToken: 'access-2', refreshToken: 'refresh-2' },
+    }));
+    const session = await signedIn();
+    const write = jest.spyOn(store, 'write').mockRejectedValueOnce(new Error('disk full'));
+    expect(await session.refreshSession()).toBe('unavailable');
+    write.mockRestore();
+    expect(store.values.get(keys.refresh)).toBe('refresh-1');
+
+    server.on('POST', refreshPath, () => ({
+      json: { accessToken: 'access-3', refreshToken: 'refresh-3' },
+    }));
+    expect(await session.refreshSession()).toBe('success');
+    expect(JSON.parse(server.requestsTo(refreshPath)[1]!.body)).toEqual({
+      refreshToken: 'refresh-2',
+    });
+  });
+
+  it('lets two copies sharing the storage refresh one after the other, the second adopting', async () => {
+    server.on('POST', refreshPath, () => ({
+      json: { accessToken: 'access-2', refreshToken: 'refresh-2' },
+      delayMs: 30,
+    }));
+    const first = await signedIn();
+    const second = new MerchantSession();
+    await second.ensureRestored();
+    expect(await Promise.all([first.refreshSession(), second.refreshSession()])).toEqual([
+      'success',
+      'success',
+    ]);
+    expect(server.requestsTo(refreshPath)).toHaveLength(1);
+    expect(second.refreshToken).toBe('refresh-2');
+    expect(second.accessToken).toBe('access-2');
   });
 });

@@ -6,10 +6,15 @@ import { isJsonObject, readText } from '../network/json';
 import { MerchantPortalKind } from './MerchantPortalKind';
 import { MerchantRefreshResult } from './MerchantRefreshResult';
 import type { MerchantUserSnapshot } from './MerchantUserSnapshot';
+import { platform } from '../../platform';
 import { MerchantTokenStore } from './MerchantTokenStore';
 import { SnapshotStore } from '../../shared/state/SnapshotStore';
 
+/** Why a session is cleared: the merchant's own sign-out, or the server refusing its tokens. */
+export type SessionClearCause = 'signedOut' | 'ended';
+
 const refreshTimeoutMs = 15_000;
+const refreshLockName = 'quorvel-merchant-refresh';
 
 /** Who is signed in; observable, process-wide. */
 export class MerchantSession {
@@ -28,6 +33,9 @@ export class MerchantSession {
   private _refreshInFlight: Promise<MerchantRefreshResult> | null = null;
   /** Bumped whenever the signed-in identity is replaced, so a stale refresh cannot write back. */
   private _generation = 0;
+  /** Refresh tokens this copy has rotated away; never presented or adopted again. */
+  private readonly _retired = new Set<string>();
+  private _endedByServer = false;
   private readonly _store = new SnapshotStore();
 
   get accessToken(): string | null {
@@ -91,6 +99,7 @@ export class MerchantSession {
     user: MerchantUserSnapshot,
   ): Promise<void> {
     this._generation += 1;
+    this._endedByServer = false;
     this._accessToken = accessToken;
     this._kind = kind;
     this._refreshToken = refreshToken;
@@ -105,7 +114,17 @@ export class MerchantSession {
     this.notify();
   }
 
-  async clear(): Promise<void> {
+  /**
+   * True after the server refused a signed-in session's tokens, until the next sign-in; the
+   * login screen then says why the merchant is there.
+   */
+  get endedByServer(): boolean {
+    return this._endedByServer;
+  }
+
+  async clear(cause: SessionClearCause = 'signedOut'): Promise<void> {
+    // A second clear of a session already gone (more 401s arriving) keeps the first reason.
+    if (this.isAuthenticated) this._endedByServer = cause === 'ended';
     this._generation += 1;
     this._accessToken = null;
     this._refreshToken = null;
@@ -115,23 +134,31 @@ export class MerchantSession {
     this.notify();
   }
 
-  /** One refresh at a time; callers arriving meanwhile share its result. Never fails. */
+  /**
+   * One refresh at a time; callers arriving meanwhile share its result. Never fails. Across the
+   * copies of the app sharing this storage (browser tabs) the attempts take turns under one lock.
+   */
   refreshSession(): Promise<MerchantRefreshResult> {
     if (this._refreshInFlight) return this._refreshInFlight;
-    const attempt = this._refreshSessionOnce().finally(() => {
-      this._refreshInFlight = null;
-    });
+    // Taken now: a sign-out while waiting for the lock must drop this attempt.
+    const generation = this._generation;
+    const kind = this._kind;
+    const attempt = platform.exclusiveLock
+      .run(refreshLockName, () => this._refreshSessionOnce(generation, kind))
+      .catch(() => MerchantRefreshResult.unavailable)
+      .finally(() => {
+        this._refreshInFlight = null;
+      });
     this._refreshInFlight = attempt;
     return attempt;
   }
 
-  private async _refreshSessionOnce(): Promise<MerchantRefreshResult> {
-    const refreshToken = this._refreshToken;
-    const kind = this._kind;
-    const generation = this._generation;
-    if (refreshToken == null || refreshToken === '' || kind == null) {
-      return MerchantRefreshResult.authRejected;
-    }
+  private async _refreshSessionOnce(
+    generation: number,
+    kind: MerchantPortalKind | null,
+  ): Promise<MerchantRefreshResult> {
+    if (generation !== this._generation) return MerchantRefreshResult.unavailable;
+    if (!this.hasRefreshToken || kind == null) return MerchantRefreshResult.authRejected;
     // Signed out or signed in anew while this was in flight: the old chain must neither come back
     // nor, by a rejection, clear the session that replaced it.
     const rejected = (): MerchantRefreshResult =>
@@ -139,22 +166,18 @@ export class MerchantSession {
         ? MerchantRefreshResult.authRejected
         : MerchantRefreshResult.unavailable;
     try {
-      const http = createHttp({
-        baseURL: ApiConfig.baseUrl,
-        timeout: refreshTimeoutMs,
-        headers: { 'Content-Type': 'application/json' },
-        responseType: 'json',
-      });
-      const response = await http.post<unknown>(kindPath(kind)`auth/refresh`, {
-        refreshToken,
-      });
-      const body: unknown = response.data;
+      if (await this._adoptRotatedElsewhere(kind, generation)) return MerchantRefreshResult.success;
+      if (generation !== this._generation) return MerchantRefreshResult.unavailable;
+      const refreshToken = this._refreshToken;
+      if (refreshToken == null || refreshToken === '') return rejected();
+      const body = await this._postRefresh(kind, refreshToken);
       if (body === undefined || body === null || body === '') return rejected();
       if (!isJsonObject(body)) return MerchantRefreshResult.unavailable;
       const newAccess = readText(body, 'accessToken');
       const newRefresh = readText(body, 'refreshToken');
       if (newAccess == null || newRefresh == null) return rejected();
       if (generation !== this._generation) return MerchantRefreshResult.unavailable;
+      this._retired.add(refreshToken);
       this._accessToken = newAccess;
       this._refreshToken = newRefresh;
       await MerchantTokenStore.save(newAccess, kind, newRefresh);
@@ -164,6 +187,54 @@ export class MerchantSession {
       const status = isAxiosError(error) ? error.response?.status : undefined;
       if (status === 401 || status === 403) return rejected();
       return MerchantRefreshResult.unavailable;
+    }
+  }
+
+  /**
+   * Another copy of the app may have rotated the pair since this one read it: presenting the old
+   * refresh token would look like theft, so the stored pair is taken over instead of asking.
+   */
+  private async _adoptRotatedElsewhere(
+    kind: MerchantPortalKind,
+    generation: number,
+  ): Promise<boolean> {
+    let stored: Awaited<ReturnType<typeof MerchantTokenStore.read>>;
+    try {
+      stored = await MerchantTokenStore.read();
+    } catch {
+      return false;
+    }
+    const { access, refresh } = stored;
+    if (generation !== this._generation || stored.kind !== kind) return false;
+    if (access == null || access === '' || refresh == null || refresh === '') return false;
+    // A pair this copy has already rotated away (a save that failed) is never taken back.
+    if (refresh === this._refreshToken || this._retired.has(refresh)) return false;
+    // Half of a pair still being written elsewhere: asking with the own token is the safe way.
+    if (access === this._accessToken) return false;
+    if (this._refreshToken != null) this._retired.add(this._refreshToken);
+    this._accessToken = access;
+    this._refreshToken = refresh;
+    this.notify();
+    return true;
+  }
+
+  /**
+   * The answer of a refresh can be lost after the server has rotated the token; the server
+   * accepts the same token once more for a short while, so it is asked again once.
+   */
+  private async _postRefresh(kind: MerchantPortalKind, refreshToken: string): Promise<unknown> {
+    const http = createHttp({
+      baseURL: ApiConfig.baseUrl,
+      timeout: refreshTimeoutMs,
+      headers: { 'Content-Type': 'application/json' },
+      responseType: 'json',
+    });
+    const send = () => http.post<unknown>(kindPath(kind)`auth/refresh`, { refreshToken });
+    try {
+      return (await send()).data;
+    } catch (error) {
+      if (!isAxiosError(error) || error.response) throw error;
+      return (await send()).data;
     }
   }
 }

@@ -1,4 +1,5 @@
 import { platform } from '../../platform';
+import { SerialQueue } from '../../shared/async/SerialQueue';
 import { MerchantPortalKind } from './MerchantPortalKind';
 
 const accessKey = 'quorvel_merchant_access_token';
@@ -12,18 +13,12 @@ export interface StoredTokens {
   readonly refresh: string | null;
 }
 
-let queue: Promise<unknown> = Promise.resolve();
-
 /**
- * Runs the store's operations one at a time, in call order, so a sign-out's deletes never
+ * The store's operations run one at a time, in call order, so a sign-out's deletes never
  * interleave with the writes of a refresh still saving its new pair.
  */
-function serial<T>(operation: () => Promise<T>): Promise<T> {
-  const run = queue.then(operation);
-  // A failed operation must not block the ones queued after it; its own caller gets the error.
-  queue = run.catch(() => undefined);
-  return run;
-}
+const queue = new SerialQueue();
+const serial = <T>(operation: () => Promise<T>): Promise<T> => queue.run(operation);
 
 /** The tokens and portal kind in secure storage, plus the last sign-in kind that outlives sign-out. */
 export const MerchantTokenStore = {

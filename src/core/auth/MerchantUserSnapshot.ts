@@ -7,20 +7,28 @@ export class MerchantUserSnapshot {
     readonly displayName: string,
     readonly merchantAdminId: string | null = null,
     readonly stampingBleKey: string | null = null,
+    /** The account's own id on the server; tells one signed-in account from another. */
+    readonly accountId: string | null = null,
   ) {}
 
   /** Builds the snapshot from the `user` object of the login answer; mistyped keys fail the parse. */
   static fromLoginJson(kind: MerchantPortalKind, json: JsonObject): MerchantUserSnapshot {
-    for (const key of ['id', 'email', 'approvalStatus']) readText(json, key);
+    const accountId = readText(json, 'id');
+    for (const key of ['email', 'approvalStatus']) readText(json, key);
     readBool(json, 'isActive');
     const stampingBleKey = readText(json, 'stampingBleKey');
     if (kind === MerchantPortalKind.merchantBranch) {
       const branchName = readText(json, 'branchName');
       const merchantAdminId = readText(json, 'merchantAdminId');
-      return new MerchantUserSnapshot(branchName ?? 'Branch', merchantAdminId, stampingBleKey);
+      return new MerchantUserSnapshot(
+        branchName ?? 'Branch',
+        merchantAdminId,
+        stampingBleKey,
+        accountId,
+      );
     }
     const businessName = readText(json, 'businessName');
-    return new MerchantUserSnapshot(businessName ?? 'Merchant', null, stampingBleKey);
+    return new MerchantUserSnapshot(businessName ?? 'Merchant', null, stampingBleKey, accountId);
   }
 }
 

@@ -2,7 +2,7 @@ import { MerchantApiClient } from '../network/MerchantApiClient';
 import { MerchantRoutes, type MerchantRoute } from '../router/merchantRedirect';
 import type { MerchantPortalKind } from './MerchantPortalKind';
 import { MerchantRefreshResult } from './MerchantRefreshResult';
-import { MerchantSession } from './MerchantSession';
+import { MerchantSession, type SessionClearCause } from './MerchantSession';
 import type { MerchantUserSnapshot } from './MerchantUserSnapshot';
 
 /** The parts of the session that the launch decision uses. */
@@ -12,7 +12,7 @@ export interface LaunchSession {
   readonly hasRefreshToken: boolean;
   readonly kind: MerchantPortalKind | null;
   refreshSession(): Promise<MerchantRefreshResult>;
-  clear(): Promise<void>;
+  clear(cause?: SessionClearCause): Promise<void>;
   applyUser(user: MerchantUserSnapshot): void | Promise<void>;
 }
 
@@ -61,7 +61,7 @@ export async function resolveMerchantLaunchRoute(
       await _loadUserProfileBestEffort(deps);
       return MerchantRoutes.home;
     case MerchantRefreshResult.authRejected:
-      await session.clear();
+      await session.clear('ended');
       return MerchantRoutes.login;
     case MerchantRefreshResult.unavailable:
       // Offline: start signed in with the stored session; the user arrives with a later resume.

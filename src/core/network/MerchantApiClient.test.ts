@@ -221,7 +221,7 @@ describe('MerchantApiClient.login', () => {
       password: ' pw ',
     });
     expect(server.requestsTo(loginPath)[0]!.headers.authorization).toBeUndefined();
-    expect(result.user).toEqual(new MerchantUserSnapshot('Bloom Riverside', 'm1', null));
+    expect(result.user).toEqual(new MerchantUserSnapshot('Bloom Riverside', 'm1', null, 'b1'));
   });
 
   it.each([
@@ -277,7 +277,7 @@ describe('MerchantApiClient profile calls', () => {
       json: { data: { id: 'm1', businessName: 'Bloom', stampingBleKey: 'k' } },
     }));
     const { api } = await clientFor('a');
-    expect(await api.getMe()).toEqual(new MerchantUserSnapshot('Bloom', 'm1', 'k'));
+    expect(await api.getMe()).toEqual(new MerchantUserSnapshot('Bloom', 'm1', 'k', 'm1'));
   });
 
   it.each([

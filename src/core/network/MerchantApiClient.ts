@@ -41,6 +41,7 @@ import type {
 } from '../../features/support/domain/SupportTicketRecords';
 import { kindPath, type ApiTransport, type PathSegment } from './ApiTransport';
 import { login } from './authCalls';
+import type { TransferProgressListener } from './idleTimeout';
 import { ClientNotConfiguredError, NoPortalKindError } from './errors';
 import type { JsonObject } from './json';
 
@@ -121,14 +122,14 @@ export class MerchantApiClient implements ApiTransport {
     // the current one, which must be neither refreshed nor cleared for it.
     if (!config.skipAuth && config._sentForSignIn !== this.session.signInGeneration) throw error;
     if (config.skipAuth || config._authRetried) {
-      await this.session.clear();
+      await this.session.clear('ended');
       throw error;
     }
     const result = this.refreshedSince(config)
       ? MerchantRefreshResult.success
       : await this.session.refreshSession();
     if (result === MerchantRefreshResult.authRejected) {
-      await this.session.clear();
+      await this.session.clear('ended');
       throw error;
     }
     if (result === MerchantRefreshResult.unavailable) throw error;
@@ -217,15 +218,19 @@ export class MerchantApiClient implements ApiTransport {
     body: string,
     priority: SupportTicketPriority,
     attachmentPaths: readonly string[],
+    onUploadProgress?: TransferProgressListener,
   ): Promise<SupportTicketSummary> {
-    return createSupportTicket(this, subject, body, priority, attachmentPaths);
+    return createSupportTicket(this, subject, body, priority, attachmentPaths, {
+      onUploadProgress,
+    });
   }
 
   replySupportTicket(
     ticketId: string,
     body: string,
     attachmentPaths: readonly string[],
+    onUploadProgress?: TransferProgressListener,
   ): Promise<void> {
-    return replySupportTicket(this, ticketId, body, attachmentPaths);
+    return replySupportTicket(this, ticketId, body, attachmentPaths, { onUploadProgress });
   }
 }

@@ -11,6 +11,14 @@ export function isHttpFailure(error: unknown): boolean {
   return isAxiosError(error);
 }
 
+/**
+ * The client gave up without an answer (no connection, a time-out, a dropped reply): the server
+ * may or may not have acted on the request.
+ */
+export function isUnanswered(error: unknown): boolean {
+  return isAxiosError(error) && error.response === undefined;
+}
+
 export interface ServerMessageOptions {
   /** Show a "message" of any JSON type as text (the login screen's rule); else text only. */
   readonly anyType?: boolean;

@@ -125,4 +125,46 @@ describe('useMerchantRedirect', () => {
     expect(focusedAfterSignIn).toBe(false);
     expect(homeMounts).toHaveBeenCalledTimes(1);
   });
+
+  it('unmounts every stacked page when the session is cleared on a pushed page', async () => {
+    const session = new FakeSession(true);
+    const mounted = new Set<string>();
+    function Layout() {
+      useMerchantRedirect(session);
+      return <Stack screenOptions={{ headerShown: false, animation: 'none' }} />;
+    }
+    function Tracked({ name }: { name: string }) {
+      useEffect(() => {
+        mounted.add(name);
+        return () => void mounted.delete(name);
+      }, [name]);
+      return <Text>{`${name} page`}</Text>;
+    }
+    function Home() {
+      const router = useRouter();
+      return (
+        <>
+          <Tracked name="Home" />
+          <Pressable accessibilityRole="button" onPress={() => router.push('/detail')}>
+            <Text>Open</Text>
+          </Pressable>
+        </>
+      );
+    }
+    const context = getMockContext({
+      _layout: Layout,
+      login: () => <Tracked name="Login" />,
+      home: Home,
+      detail: () => <Tracked name="Detail" />,
+    });
+    await render(<ExpoRoot context={context} location="/home" />);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Open' }));
+    expect(await screen.findByText('Detail page')).toBeTruthy();
+    expect([...mounted].sort()).toEqual(['Detail', 'Home']);
+
+    await act(async () => session.set(false));
+
+    expect(await screen.findByText('Login page')).toBeTruthy();
+    expect([...mounted]).toEqual(['Login']);
+  });
 });

@@ -1,5 +1,5 @@
 import { usePathname, useRootNavigationState, useRouter } from 'expo-router';
-import { useEffect, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useSyncExternalStore } from 'react';
 
 import { MerchantSession } from '../auth/MerchantSession';
 import { merchantRedirect, type RoutingSession } from './merchantRedirect';
@@ -29,6 +29,12 @@ export function useMerchantRedirect(
   useEffect(() => {
     if (!navigatorReady) return;
     const target = merchantRedirect(pathname, session.isAuthenticated);
-    if (target !== null && target !== pathname) router.replace(target);
+    if (target === null || target === pathname) return;
+    // Signed out: every page stacked under the current one goes too, so nothing shown for the
+    // old session stays mounted behind the login screen.
+    if (!session.isAuthenticated && router.canDismiss()) router.dismissAll();
+    // As a transition the next page is drawn in slices, and the current one stays until it is
+    // ready instead of a blank while its code arrives.
+    startTransition(() => router.replace(target));
   }, [navigatorReady, pathname, version, session, router]);
 }

@@ -136,11 +136,14 @@ describe('PlxBleCentral scanning', () => {
     ]);
   });
 
-  it('treats a scan error as the end of the scan', async () => {
+  it('treats a scan error as the end of the scan, and says so once', async () => {
     const { manager, central, deliveries, onResults } = setup();
-    await central.startScan(uuid, onResults);
+    const ended = jest.fn();
+    await central.startScan(uuid, onResults, ended);
     const failed = manager.listener;
     failed?.(new Error('Scan failed'), null);
+    failed?.(new Error('Scan failed'), null);
+    expect(ended.mock.calls).toEqual([['failed']]);
     expect(central.isScanning()).toBe(false);
     expect(manager.stops).toBe(1);
     await central.startScan(uuid, onResults);
@@ -157,6 +160,50 @@ describe('PlxBleCentral scanning', () => {
     manager.failStart = null;
     await central.startScan(uuid, onResults);
     expect(manager.starts).toHaveLength(2);
+  });
+});
+
+describe('PlxBleCentral when the adapter powers off', () => {
+  it('ends a running scan and says the adapter went off', async () => {
+    const { manager, central, onResults } = setup();
+    const ended = jest.fn();
+    await central.startScan(uuid, onResults, ended);
+    manager.change('PoweredOff');
+    await Promise.resolve();
+    expect(ended.mock.calls).toEqual([['adapterOff']]);
+    expect(central.isScanning()).toBe(false);
+    expect(manager.stops).toBe(1);
+    manager.change('PoweredOn');
+    await central.startScan(uuid, onResults, ended);
+    expect(manager.starts).toHaveLength(2);
+  });
+
+  it('ends a scan kept for the grace period without telling the stopped subscriber', async () => {
+    const { manager, central, onResults } = setup();
+    const ended = jest.fn();
+    await central.startScan(uuid, onResults, ended);
+    await central.stopScan();
+    manager.change('PoweredOff');
+    await Promise.resolve();
+    expect(ended).not.toHaveBeenCalled();
+    expect(manager.stops).toBe(1);
+    manager.change('PoweredOn');
+    await central.startScan(uuid, onResults);
+    expect(manager.starts).toHaveLength(2);
+  });
+});
+
+describe('PlxBleCentral reachability', () => {
+  it('is lost while the stack resets or is unknown, and reported on changes only', async () => {
+    const { manager, central } = setup();
+    const seen: boolean[] = [];
+    central.watchReachability((r) => seen.push(r));
+    manager.resolveState?.();
+    await Promise.resolve();
+    for (const state of ['PoweredOff', 'Resetting', 'Unknown', 'PoweredOn', 'PoweredOn']) {
+      manager.change(state);
+    }
+    expect(seen).toEqual([true, false, true]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { ScanCallbackType, ScanMode, type ScanOptions } from 'react-native-ble-plx';
 
 import { type PlxScannedDevice, adapterStateOf, canonicalUuid, scanResultOf } from './plxMapping';
-import type { BleAdapterState, BleCentral, BleScanResult } from './types';
+import type { BleAdapterState, BleCentral, BleScanEndReason, BleScanResult } from './types';
 
 /** The part of react-native-ble-plx's `BleManager` this adapter uses. */
 export interface PlxManager {
@@ -37,12 +37,18 @@ interface PlatformScan {
 }
 
 type ResultsListener = (results: readonly BleScanResult[]) => void;
+type EndListener = (reason: BleScanEndReason) => void;
+
+/** States in which the stack itself is gone or not yet there (iOS reports a reset this way). */
+const UNREACHABLE_STATES: ReadonlySet<string> = new Set(['Unknown', 'Resetting']);
 
 /** BLE central over react-native-ble-plx: one device per callback becomes a list of latest results. */
 export class PlxBleCentral implements BleCentral {
   private manager: PlxManager | null = null;
   private scan: PlatformScan | null = null;
   private onResults: ResultsListener | null = null;
+  private onEnded: EndListener | null = null;
+  private stateWatch: { remove(): void } | null = null;
   private readonly latest = new Map<string, BleScanResult>();
   private graceTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -54,20 +60,35 @@ export class PlxBleCentral implements BleCentral {
   }
 
   watchAdapterState(listener: (state: BleAdapterState) => void): () => void {
+    return this.watchPlxState((state) => listener(adapterStateOf(state)));
+  }
+
+  watchReachability(listener: (reachable: boolean) => void): () => void {
+    let last: boolean | null = null;
+    return this.watchPlxState((state) => {
+      const reachable = !UNREACHABLE_STATES.has(state);
+      if (reachable === last) return;
+      last = reachable;
+      listener(reachable);
+    });
+  }
+
+  /** The library's state names, current state first; a failed read counts as Unknown. */
+  private watchPlxState(listener: (state: string) => void): () => void {
     let active = true;
     let changed = false;
     const subscription = this.plx.onStateChange((state) => {
       if (!active) return;
       changed = true;
-      listener(adapterStateOf(state));
+      listener(state);
     }, false);
     // The current state comes first unless a change overtook the read.
     this.plx.state().then(
       (state) => {
-        if (active && !changed) listener(adapterStateOf(state));
+        if (active && !changed) listener(state);
       },
       () => {
-        if (active && !changed) listener('unknown');
+        if (active && !changed) listener('Unknown');
       },
     );
     return () => {
@@ -76,12 +97,18 @@ export class PlxBleCentral implements BleCentral {
     };
   }
 
-  async startScan(serviceUuid: string, onResults: ResultsListener): Promise<void> {
+  async startScan(
+    serviceUuid: string,
+    onResults: ResultsListener,
+    onEnded?: EndListener,
+  ): Promise<void> {
     this.cancelGrace();
     this.latest.clear();
     const uuid = canonicalUuid(serviceUuid);
     if (this.scan !== null && this.scan.uuid !== uuid) await this.endPlatformScan();
+    this.watchForPowerLoss();
     this.onResults = onResults;
+    this.onEnded = onEnded ?? null;
     let scan = this.scan;
     if (scan === null) {
       const fresh: PlatformScan = { uuid, started: Promise.resolve() };
@@ -94,13 +121,17 @@ export class PlxBleCentral implements BleCentral {
       await scan.started;
     } catch (error) {
       if (this.scan === scan) this.scan = null;
-      if (this.onResults === onResults) this.onResults = null;
+      if (this.onResults === onResults) {
+        this.onResults = null;
+        this.onEnded = null;
+      }
       throw error;
     }
   }
 
   async stopScan(): Promise<void> {
     this.onResults = null;
+    this.onEnded = null;
     this.latest.clear();
     if (this.scan === null || this.graceTimer !== null) return;
     this.graceTimer = setTimeout(() => {
@@ -122,12 +153,7 @@ export class PlxBleCentral implements BleCentral {
   ): void {
     if (scan !== this.scan) return;
     if (error !== null) {
-      // The platform ended the scan; drop it so the next start begins a new one.
-      this.onResults = null;
-      this.latest.clear();
-      this.endPlatformScan().catch(() => {
-        // Only releases the library's listener; the scan has already failed.
-      });
+      this.platformEnded('failed');
       return;
     }
     const onResults = this.onResults;
@@ -135,6 +161,25 @@ export class PlxBleCentral implements BleCentral {
     const result = scanResultOf(device);
     this.latest.set(result.remoteId, result);
     onResults(Array.from(this.latest.values()));
+  }
+
+  /** Android ends a scan silently when the adapter powers off; the state change tells. */
+  private watchForPowerLoss(): void {
+    this.stateWatch ??= this.plx.onStateChange((state) => {
+      if (state !== 'PoweredOn' && this.scan !== null) this.platformEnded('adapterOff');
+    }, false);
+  }
+
+  /** The platform ended the scan: drop it so the next start begins a new one, and say so. */
+  private platformEnded(reason: BleScanEndReason): void {
+    const onEnded = this.onEnded;
+    this.onResults = null;
+    this.onEnded = null;
+    this.latest.clear();
+    this.endPlatformScan().catch(() => {
+      // Only releases the library's listener; the scan has already ended.
+    });
+    onEnded?.(reason);
   }
 
   private async endPlatformScan(): Promise<void> {

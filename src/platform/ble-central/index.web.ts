@@ -3,7 +3,7 @@ import { base64 } from '@scure/base';
 import { appRadio } from '../radio/appRadio';
 import type { RadioScanResult } from '../radio/radioWire';
 import type { VirtualRadioClient } from '../radio/VirtualRadioClient';
-import type { BleAdapterState, BleCentral, BleScanResult } from './types';
+import type { BleAdapterState, BleCentral, BleScanEndReason, BleScanResult } from './types';
 
 function decode(text: string): Uint8Array | null {
   try {
@@ -30,6 +30,7 @@ export function toScanResult(result: RadioScanResult): BleScanResult {
 /** BLE central over the sandbox's virtual radio. */
 export class RadioBleCentral implements BleCentral {
   private scanning = false;
+  private endWatch: (() => void) | null = null;
   private readonly radio: () => VirtualRadioClient;
 
   constructor(radio: () => VirtualRadioClient = appRadio) {
@@ -40,20 +41,46 @@ export class RadioBleCentral implements BleCentral {
     return this.radio().watchAdapterState(listener);
   }
 
+  watchReachability(listener: (reachable: boolean) => void): () => void {
+    return this.radio().watchReachability(listener);
+  }
+
   async startScan(
     serviceUuid: string,
     onResults: (results: readonly BleScanResult[]) => void,
+    onEnded?: (reason: BleScanEndReason) => void,
   ): Promise<void> {
+    this.endWatch?.();
     // Every delivery lists the latest result of each device seen since this start.
     const latest = new Map<string, BleScanResult>();
+    const radio = this.radio();
     this.scanning = true;
-    this.radio().scan(serviceUuid.toLowerCase(), (result) => {
+    radio.scan(serviceUuid.toLowerCase(), (result) => {
       latest.set(result.remoteId, toScanResult(result));
       onResults([...latest.values()]);
     });
+    // As a phone's stack does, an adapter that leaves the on state ends the scan.
+    let ended = false;
+    let unwatch: (() => void) | null = null;
+    const release = (): void => {
+      ended = true;
+      unwatch?.();
+      unwatch = null;
+      if (this.endWatch === release) this.endWatch = null;
+    };
+    unwatch = radio.watchAdapterState((state) => {
+      if (state === 'on' || ended) return;
+      release();
+      this.scanning = false;
+      radio.stopScan();
+      onEnded?.('adapterOff');
+    });
+    if (ended) unwatch();
+    else this.endWatch = release;
   }
 
   async stopScan(): Promise<void> {
+    this.endWatch?.();
     this.scanning = false;
     this.radio().stopScan();
   }

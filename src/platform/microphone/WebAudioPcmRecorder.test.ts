@@ -73,12 +73,20 @@ function fakeBrowser() {
   const stream = { getTracks: () => [track] } as unknown as MediaStream;
   const input = { connect: jest.fn(), disconnect: jest.fn() };
   const context = {
-    state: 'suspended',
+    state: 'suspended' as AudioContextState,
+    sampleRate: 44_100,
     destination: { name: 'destination' },
     audioWorklet: { addModule: jest.fn(async (_url: string) => undefined) },
     createMediaStreamSource: jest.fn(() => input),
-    resume: jest.fn(async () => undefined),
-    close: jest.fn(async () => undefined),
+    resume: jest.fn(async () => {
+      context.state = 'running';
+    }),
+    suspend: jest.fn(async () => {
+      context.state = 'suspended';
+    }),
+    close: jest.fn(async () => {
+      context.state = 'closed';
+    }),
   };
   const node = {
     port: { onmessage: null as ((event: { data: ArrayBuffer }) => void) | null },
@@ -148,7 +156,7 @@ describe('WebAudioPcmRecorder', () => {
     expect(chunks).toEqual([Uint8Array.of(1, 2, 3, 4)]);
   });
 
-  it('stop releases the tracks, the graph and the context', async () => {
+  it('stop releases the tracks and the graph, and suspends the context it keeps', async () => {
     const browser = fakeBrowser();
     const recorder = new WebAudioPcmRecorder(() => browser.env);
     const source = await recorder.startStream(config);
@@ -160,7 +168,8 @@ describe('WebAudioPcmRecorder', () => {
 
     expect(browser.track.stop).toHaveBeenCalled();
     expect(browser.node.disconnect).toHaveBeenCalled();
-    expect(browser.context.close).toHaveBeenCalled();
+    expect(browser.context.suspend).toHaveBeenCalledTimes(1);
+    expect(browser.context.close).not.toHaveBeenCalled();
     expect(port.onmessage).toBeNull();
     onmessage?.({ data: new ArrayBuffer(4) });
     expect(listener).not.toHaveBeenCalled();
@@ -183,7 +192,7 @@ describe('WebAudioPcmRecorder', () => {
     expect(heard).toEqual([Uint8Array.of(1, 2)]);
     await recorder.stop();
     expect(browser.track.stop).toHaveBeenCalledTimes(1);
-    expect(browser.context.close).toHaveBeenCalledTimes(1);
+    expect(browser.context.suspend).toHaveBeenCalledTimes(1);
   });
 
   it('stops a capture whose start was still under way', async () => {
@@ -193,11 +202,11 @@ describe('WebAudioPcmRecorder', () => {
     await recorder.stop();
     await starting;
     expect(browser.track.stop).toHaveBeenCalled();
-    expect(browser.context.close).toHaveBeenCalled();
+    expect(browser.context.suspend).toHaveBeenCalled();
     await expect(recorder.isRecording()).resolves.toBe(false);
   });
 
-  it('a failed start releases what it opened', async () => {
+  it('a failed start releases the microphone, and the next start loads the worklet again', async () => {
     const browser = fakeBrowser();
     browser.context.audioWorklet.addModule.mockRejectedValueOnce(new Error('blocked'));
     const recorder = new WebAudioPcmRecorder(() => browser.env);
@@ -205,8 +214,38 @@ describe('WebAudioPcmRecorder', () => {
       'Microphone capture could not start',
     );
     expect(browser.track.stop).toHaveBeenCalled();
-    expect(browser.context.close).toHaveBeenCalled();
     await expect(recorder.isRecording()).resolves.toBe(false);
+    await recorder.startStream(config);
+    expect(browser.context.audioWorklet.addModule).toHaveBeenCalledTimes(2);
+    expect(browser.AudioContext).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps one context across captures, resumed for each and suspended after it', async () => {
+    const browser = fakeBrowser();
+    const recorder = new WebAudioPcmRecorder(() => browser.env);
+    for (let i = 0; i < 10; i += 1) {
+      await recorder.startStream(config);
+      expect(browser.context.state).toBe('running');
+      await recorder.dispose();
+      expect(browser.context.state).toBe('suspended');
+    }
+    expect(browser.AudioContext).toHaveBeenCalledTimes(1);
+    expect(browser.context.audioWorklet.addModule).toHaveBeenCalledTimes(1);
+    expect(browser.context.resume).toHaveBeenCalledTimes(10);
+    expect(browser.context.suspend).toHaveBeenCalledTimes(10);
+    expect(browser.context.close).not.toHaveBeenCalled();
+    expect(browser.mediaDevices.getUserMedia).toHaveBeenCalledTimes(10);
+  });
+
+  it('makes a new context when the browser has closed the kept one', async () => {
+    const browser = fakeBrowser();
+    const recorder = new WebAudioPcmRecorder(() => browser.env);
+    await recorder.startStream(config);
+    await recorder.stop();
+    browser.context.state = 'closed';
+    await recorder.startStream(config);
+    expect(browser.AudioContext).toHaveBeenCalledTimes(2);
+    expect(browser.context.audioWorklet.addModule).toHaveBeenCalledTimes(2);
   });
 
   it.each([

@@ -1,8 +1,8 @@
+import { SerialQueue } from '../../shared/async/SerialQueue';
 import { MicrophoneStartError, MicrophoneStopError } from './errors';
 import { PcmListenerSlot } from './listenerSlot';
 import { PCM_CHUNK_SAMPLES } from './pcm16';
 import { PCM16_WORKLET_PROCESSOR, PCM16_WORKLET_SOURCE } from './pcm16Worklet';
-import { SerialQueue } from './serialQueue';
 import type { PcmCaptureConfig, PcmChunkSource, PcmRecorder } from './types';
 
 /** The browser facilities the recorder uses, looked up when it needs them. */
@@ -21,9 +21,14 @@ export interface WebAudioEnvironment {
 
 interface RunningCapture {
   readonly stream: MediaStream;
-  readonly context: AudioContext;
   readonly input: MediaStreamAudioSourceNode;
   readonly node: AudioWorkletNode;
+}
+
+/** The one audio context, with its worklet module loaded once. */
+interface SharedContext {
+  readonly context: AudioContext;
+  workletLoaded: boolean;
 }
 
 function stopTracks(stream: MediaStream | null): void {
@@ -32,10 +37,13 @@ function stopTracks(stream: MediaStream | null): void {
 
 /**
  * Microphone in the browser: getUserMedia with the voice processing off, an AudioContext at the
- * capture rate and an AudioWorklet that posts mono PCM16 LE chunks of 2048 samples.
+ * capture rate and an AudioWorklet that posts mono PCM16 LE chunks of 2048 samples. The context
+ * is created once and kept (a new one costs milliseconds and browsers keep closed ones around):
+ * resumed for each capture and suspended after it.
  */
 export class WebAudioPcmRecorder implements PcmRecorder {
   private capture: RunningCapture | null = null;
+  private shared: SharedContext | null = null;
   private readonly slot = new PcmListenerSlot();
   private readonly queue = new SerialQueue();
 
@@ -71,6 +79,7 @@ export class WebAudioPcmRecorder implements PcmRecorder {
     const env = this.env();
     let stream: MediaStream | null = null;
     let context: AudioContext | null = null;
+    let input: MediaStreamAudioSourceNode | null = null;
     try {
       if (env.mediaDevices === undefined) throw new Error('getUserMedia is not available');
       stream = await env.mediaDevices.getUserMedia({
@@ -82,16 +91,9 @@ export class WebAudioPcmRecorder implements PcmRecorder {
         },
         video: false,
       });
-      context = new env.AudioContext({ sampleRate: config.sampleRate });
-      const url = env.createObjectURL(
-        new Blob([PCM16_WORKLET_SOURCE], { type: 'text/javascript' }),
-      );
-      try {
-        await context.audioWorklet.addModule(url);
-      } finally {
-        env.revokeObjectURL(url);
-      }
-      const input = context.createMediaStreamSource(stream);
+      const shared = await this.sharedContext(env, config.sampleRate);
+      context = shared.context;
+      input = context.createMediaStreamSource(stream);
       const node = new env.AudioWorkletNode(context, PCM16_WORKLET_PROCESSOR, {
         numberOfInputs: 1,
         numberOfOutputs: 1,
@@ -105,16 +107,47 @@ export class WebAudioPcmRecorder implements PcmRecorder {
       input.connect(node);
       // Only nodes that reach the destination are pulled; this one writes silence.
       node.connect(context.destination);
-      this.capture = { stream, context, input, node };
+      this.capture = { stream, input, node };
       // Not waited for: without a user gesture the browser may hold it until one happens.
       if (context.state === 'suspended') context.resume().catch(() => undefined);
       return source;
     } catch (error) {
       this.slot.end();
+      input?.disconnect();
       stopTracks(stream);
-      context?.close().catch(() => undefined);
       throw new MicrophoneStartError({ cause: error });
     }
+  }
+
+  /** The context at this rate, made on first use; its worklet module is loaded until it is in. */
+  private async sharedContext(
+    env: WebAudioEnvironment,
+    sampleRate: number,
+  ): Promise<SharedContext> {
+    let shared = this.shared;
+    if (
+      shared !== null &&
+      (shared.context.state === 'closed' || shared.context.sampleRate !== sampleRate)
+    ) {
+      shared.context.close().catch(() => undefined);
+      shared = null;
+    }
+    if (shared === null) {
+      shared = { context: new env.AudioContext({ sampleRate }), workletLoaded: false };
+      this.shared = shared;
+    }
+    if (!shared.workletLoaded) {
+      const url = env.createObjectURL(
+        new Blob([PCM16_WORKLET_SOURCE], { type: 'text/javascript' }),
+      );
+      try {
+        await shared.context.audioWorklet.addModule(url);
+      } finally {
+        env.revokeObjectURL(url);
+      }
+      shared.workletLoaded = true;
+    }
+    return shared;
   }
 
   async isRecording(): Promise<boolean> {
@@ -134,8 +167,11 @@ export class WebAudioPcmRecorder implements PcmRecorder {
     capture.input.disconnect();
     capture.node.disconnect();
     stopTracks(capture.stream);
+    const context = this.shared?.context;
+    // Also when a resume is still pending: the browser applies the two in order.
+    if (context === undefined || context.state === 'closed') return;
     try {
-      await capture.context.close();
+      await context.suspend();
     } catch (error) {
       throw new MicrophoneStopError({ cause: error });
     }

@@ -248,9 +248,36 @@ describe('native microphone', () => {
     expect(recorder.resume).toHaveBeenCalledTimes(1);
   });
 
-  it('leaves audio focus alone on Android', async () => {
+  it('on Android holds a duckable audio focus while capturing and pauses on its loss', async () => {
     mockState.os = 'android';
     await microphone.startStream(config);
-    expect(manager.observeAudioInterruptions).not.toHaveBeenCalled();
+    expect(manager.observeAudioInterruptions.mock.calls).toEqual([['gainTransientMayDuck']]);
+    mockState.onInterruption?.({ type: 'began', shouldResume: false });
+    expect(recorder.pause).toHaveBeenCalledTimes(1);
+    expect(recorder.resume).not.toHaveBeenCalled();
+    mockState.onInterruption?.({ type: 'ended', shouldResume: true });
+    expect(recorder.resume).toHaveBeenCalledTimes(1);
+    await microphone.stop();
+    expect(manager.observeAudioInterruptions).toHaveBeenLastCalledWith(false);
   });
+
+  it('on Android gives the focus back when the start fails', async () => {
+    mockState.os = 'android';
+    recorder.start.mockRejectedValueOnce(new Error('no input'));
+    await expect(microphone.startStream(config)).rejects.toThrow(
+      'Microphone capture could not start',
+    );
+    expect(manager.observeAudioInterruptions).toHaveBeenLastCalledWith(false);
+  });
+
+  it.each(['ios', 'android'] as const)(
+    'on %s ignores an interruption once the capture has stopped',
+    async (os) => {
+      mockState.os = os;
+      await microphone.startStream(config);
+      await microphone.stop();
+      mockState.onInterruption?.({ type: 'began', shouldResume: false });
+      expect(recorder.pause).not.toHaveBeenCalled();
+    },
+  );
 });

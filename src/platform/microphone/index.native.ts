@@ -1,10 +1,10 @@
 import { Platform } from 'react-native';
 import { AudioManager, AudioRecorder, type AudioEventSubscription } from 'react-native-audio-api';
 
+import { SerialQueue } from '../../shared/async/SerialQueue';
 import { MicrophoneStartError, MicrophoneStopError } from './errors';
 import { PcmListenerSlot } from './listenerSlot';
 import { PCM_CHUNK_SAMPLES, Pcm16Chunker } from './pcm16';
-import { SerialQueue } from './serialQueue';
 import type { PcmCaptureConfig, PcmChunkSource, PcmRecorder } from './types';
 
 type AudioReadyEvent = Parameters<Parameters<AudioRecorder['onAudioReady']>[1]>[0];
@@ -39,7 +39,7 @@ class AudioApiPcmRecorder implements PcmRecorder {
       iosMode: 'measurement',
       iosOptions: ['defaultToSpeaker', 'allowBluetoothHFP', 'allowBluetoothA2DP'],
     });
-    if (Platform.OS === 'ios') this.observeInterruptions();
+    this.observeInterruptions();
     const recorder = (this.recorder ??= new AudioRecorder());
     this.chunker.reset();
     const source = this.slot.begin();
@@ -58,6 +58,7 @@ class AudioApiPcmRecorder implements PcmRecorder {
     } catch (error) {
       recorder.clearOnAudioReady();
       this.slot.end();
+      this.releaseFocus();
       // Nothing records: hand the audio session back so other apps' audio resumes.
       await AudioManager.setAudioSessionActivity(false).catch(() => undefined);
       throw new MicrophoneStartError({ cause: error });
@@ -81,6 +82,7 @@ class AudioApiPcmRecorder implements PcmRecorder {
     if (recorder === null || !this.started) return;
     this.started = false;
     recorder.clearOnAudioReady();
+    this.releaseFocus();
     const result = await recorder.stop();
     // Deactivating only lets other apps' audio resume; a session the system keeps busy is harmless.
     await AudioManager.setAudioSessionActivity(false).catch(() => undefined);
@@ -108,14 +110,22 @@ class AudioApiPcmRecorder implements PcmRecorder {
 
   /** A call or another app taking the microphone pauses the capture until it ends. */
   private observeInterruptions(): void {
+    // Android tells of interruptions as losses of audio focus, so the capture holds focus; a
+    // transient, duckable hold leaves other apps' audio playing, only quieter.
+    if (Platform.OS === 'android') AudioManager.observeAudioInterruptions('gainTransientMayDuck');
     if (this.interruptions !== null) return;
-    AudioManager.observeAudioInterruptions(true);
+    if (Platform.OS !== 'android') AudioManager.observeAudioInterruptions(true);
     this.interruptions = AudioManager.addSystemEventListener('interruption', (event) => {
       const recorder = this.recorder;
       if (recorder === null || !this.started) return;
       if (event.type === 'began') recorder.pause();
       else recorder.resume();
     });
+  }
+
+  /** Android: the focus held for the capture goes back, so other apps' audio is full again. */
+  private releaseFocus(): void {
+    if (Platform.OS === 'android') AudioManager.observeAudioInterruptions(false);
   }
 }
 

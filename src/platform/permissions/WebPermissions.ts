@@ -55,6 +55,8 @@ export class WebPermissions implements Permissions {
   }
 
   /** No page can open the browser's site settings; the address bar's site controls hold them. */
+  readonly canOpenAppSettings = false;
+
   async openAppSettings(): Promise<void> {}
 
   private async browserState(p: MediaPermission): Promise<PermissionState | undefined> {

@@ -75,6 +75,8 @@ class NativePermissions implements Permissions {
     return this.ios(p, true);
   }
 
+  readonly canOpenAppSettings = true;
+
   async openAppSettings(): Promise<void> {
     await platformCall(() => Linking.openSettings());
   }

@@ -7,6 +7,7 @@ export class FakePermissions implements Permissions {
   readonly requestOutcomes = new Map<AppPermission, PermissionStatus>();
   readonly requested: AppPermission[] = [];
   settingsOpened = 0;
+  canOpenAppSettings = true;
 
   async status(p: AppPermission): Promise<PermissionStatus> {
     return this.statuses.get(p) ?? 'granted';

@@ -73,6 +73,9 @@ export class VirtualRadioClient {
   private onAdvertisement: Listener<RadioScanResult> | null = null;
   private readonly stateListeners = new Set<Listener<BleAdapterState>>();
   private readonly permissionListeners = new Set<Listener<RadioPermissions>>();
+  private readonly linkListeners = new Set<Listener<boolean>>();
+  /** Welcomed on the connection that is open now. */
+  private linked = false;
   private readyWaiters: (() => void)[] = [];
 
   remoteId: string | null = null;
@@ -97,6 +100,14 @@ export class VirtualRadioClient {
     this.stateListeners.add(listener);
     if (this.welcomed) listener(this.adapterState);
     return () => this.stateListeners.delete(listener);
+  }
+
+  /** Whether the sandbox can be reached now: current answer first, then every change. */
+  watchReachability(listener: Listener<boolean>): () => void {
+    this.ensureConnected();
+    this.linkListeners.add(listener);
+    listener(this.linked);
+    return () => this.linkListeners.delete(listener);
   }
 
   /** Current answers first (once known), then every change. */
@@ -147,6 +158,7 @@ export class VirtualRadioClient {
       socket.onclose = null;
       socket.close();
     }
+    this.setLinked(false);
   }
 
   private ensureConnected(): void {
@@ -174,6 +186,7 @@ export class VirtualRadioClient {
     socket.onclose = () => {
       if (this.socket !== socket) return;
       this.socket = null;
+      this.setLinked(false);
       this.scheduleReconnect();
     };
   }
@@ -222,6 +235,13 @@ export class VirtualRadioClient {
     this.setPermissions(message.permissions);
     this.setAdapterState(message.adapterState, first);
     for (const resolve of this.readyWaiters.splice(0)) resolve();
+    this.setLinked(true);
+  }
+
+  private setLinked(linked: boolean): void {
+    if (linked === this.linked) return;
+    this.linked = linked;
+    for (const listener of [...this.linkListeners]) listener(linked);
   }
 
   private setAdapterState(value: unknown, always: boolean): void {

@@ -45,6 +45,7 @@ function centralMethods() {
     startScan: central.startScan.bind(central),
     stopScan: central.stopScan.bind(central),
     isScanning: central.isScanning.bind(central),
+    watchReachability: central.watchReachability.bind(central),
   };
 }
 

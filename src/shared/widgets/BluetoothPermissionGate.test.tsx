@@ -19,12 +19,15 @@ beforeEach(() => {
 
 afterAll(() => installPlatform(original));
 
-async function renderGate(props: { monitor?: boolean; onAccessGranted?: () => void } = {}) {
+async function renderGate(
+  props: { monitor?: boolean; onAccessGranted?: () => void; onSwitchToQr?: () => void } = {},
+) {
   const view = await render(
     <BluetoothPermissionGate
       monitor={props.monitor ?? true}
       requireAdvertise
       onAccessGranted={props.onAccessGranted}
+      onSwitchToQr={props.onSwitchToQr}
     >
       <Text>Content</Text>
     </BluetoothPermissionGate>,
@@ -137,4 +140,38 @@ it('removes the card at once when it stops monitoring, and blocks again when it 
   await view.rerender(gate(true));
   await act(async () => undefined);
   expect(screen.getByText('Bluetooth required')).toBeTruthy();
+});
+
+it('offers the QR way around Bluetooth on the card itself', async () => {
+  const onSwitchToQr = jest.fn();
+  permissions.statuses.set('bluetoothScan', 'denied');
+  await renderGate({ onSwitchToQr });
+  await fireEvent.press(screen.getByRole('button', { name: 'Switch to QR Scan' }));
+  expect(onSwitchToQr).toHaveBeenCalledTimes(1);
+});
+
+it('leaves "Open Settings" out where there is no settings page to open', async () => {
+  permissions.canOpenAppSettings = false;
+  central.setAdapterState('off');
+  await renderGate();
+  expect(screen.getByText('Turn on Bluetooth in Settings.')).toBeTruthy();
+  expect(allow()).toBeEnabled();
+  expect(settings()).toBeNull();
+});
+
+it('shows no card while the radio is out of reach, and evaluates again when it is back', async () => {
+  jest.useFakeTimers();
+  try {
+    await renderGate();
+    permissions.statuses.set('bluetoothScan', 'denied');
+    await act(async () => central.setReachable(false));
+    await act(async () => void jest.advanceTimersByTime(2000));
+    await act(async () => central.setAdapterState('unknown'));
+    expect(screen.queryByText('Bluetooth required')).toBeNull();
+    expect(screen.getByText('Content')).toBeTruthy();
+    await act(async () => central.setReachable(true));
+    expect(screen.getByText('Bluetooth required')).toBeTruthy();
+  } finally {
+    jest.useRealTimers();
+  }
 });

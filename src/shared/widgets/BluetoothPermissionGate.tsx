@@ -1,11 +1,21 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  BackHandler,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ViewProps,
+} from 'react-native';
 
 import { withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
 import { platform } from '@/platform';
+import { useRadioOutage } from '@/shared/hooks/useRadioOutage';
 import { BluetoothAccess } from '@/shared/services/BluetoothAccess';
 import { BluetoothAccessState } from '@/shared/services/BluetoothAccessState';
 
@@ -21,6 +31,20 @@ export interface BluetoothPermissionGateProps {
   readonly requireAdvertise?: boolean;
   /** Runs when an evaluation finds access granted after it was not (Bluetooth back on, say). */
   readonly onAccessGranted?: () => void;
+  /** The way around Bluetooth, offered on the card itself since the content is out of reach. */
+  readonly onSwitchToQr?: () => void;
+}
+
+/** Covered content is taken out of the tab order and the accessibility tree, on the web too. */
+function coveredProps(covered: boolean): ViewProps {
+  const hidden: ViewProps = {
+    pointerEvents: covered ? 'none' : 'auto',
+    'aria-hidden': covered,
+    accessibilityElementsHidden: covered,
+    importantForAccessibility: covered ? 'no-hide-descendants' : 'auto',
+  };
+  // react-native-web passes `inert` on to the element; React Native has no such prop.
+  return Platform.OS === 'web' ? { ...hidden, ...({ inert: covered } as ViewProps) } : hidden;
 }
 
 function isBlocking(access: BluetoothAccessState): boolean {
@@ -41,6 +65,7 @@ export function BluetoothPermissionGate({
   monitor,
   requireAdvertise = false,
   onAccessGranted,
+  onSwitchToQr,
 }: BluetoothPermissionGateProps) {
   const [access, setAccess] = useState<BluetoothAccessState>(BluetoothAccessState.checking);
   const [requesting, setRequesting] = useState(false);
@@ -111,7 +136,16 @@ export function BluetoothPermissionGate({
     });
   }, [apply, evaluate, monitor]);
 
-  const shown = monitor ? access : BluetoothAccessState.granted;
+  // An unreachable radio says nothing about Bluetooth: the content tells of the outage instead.
+  const outage = useRadioOutage(monitor);
+  const wasOutage = useRef(outage);
+  useEffect(() => {
+    const ended = wasOutage.current && !outage;
+    wasOutage.current = outage;
+    if (ended && monitorRef.current) void evaluate();
+  }, [evaluate, outage]);
+
+  const shown = monitor && !outage ? access : BluetoothAccessState.granted;
   const blocked = isBlocking(shown);
 
   useEffect(() => {
@@ -135,13 +169,7 @@ export function BluetoothPermissionGate({
 
   return (
     <View style={styles.fill}>
-      <View
-        style={styles.fill}
-        pointerEvents={blocked ? 'none' : 'auto'}
-        aria-hidden={blocked}
-        accessibilityElementsHidden={blocked}
-        importantForAccessibility={blocked ? 'no-hide-descendants' : 'auto'}
-      >
+      <View style={styles.fill} {...coveredProps(blocked)}>
         {children}
       </View>
       {shown === BluetoothAccessState.checking ? (
@@ -165,6 +193,7 @@ export function BluetoothPermissionGate({
               state={shown}
               requesting={requesting}
               onAllow={() => void onAllowPressed()}
+              onSwitchToQr={onSwitchToQr}
             />
           </View>
         </View>
@@ -177,6 +206,7 @@ interface BluetoothPermissionCardProps {
   readonly state: BluetoothAccessState;
   readonly requesting: boolean;
   readonly onAllow: () => void;
+  readonly onSwitchToQr?: () => void;
 }
 
 const explanations: Partial<Record<BluetoothAccessState, string>> = {
@@ -185,13 +215,19 @@ const explanations: Partial<Record<BluetoothAccessState, string>> = {
 };
 
 /** What is missing, and the ways to fix it. */
-function _BluetoothPermissionCard({ state, requesting, onAllow }: BluetoothPermissionCardProps) {
+function _BluetoothPermissionCard({
+  state,
+  requesting,
+  onAllow,
+  onSwitchToQr,
+}: BluetoothPermissionCardProps) {
   const simulator = state === BluetoothAccessState.simulatorUnavailable;
   const title = simulator ? 'Simulator' : 'Bluetooth required';
   const explanation = explanations[state];
   const settingsHelp =
-    state === BluetoothAccessState.adapterOff ||
-    state === BluetoothAccessState.permissionsPermanentlyDenied;
+    platform.permissions.canOpenAppSettings &&
+    (state === BluetoothAccessState.adapterOff ||
+      state === BluetoothAccessState.permissionsPermanentlyDenied);
   return (
     <View style={styles.card} role="dialog" aria-label={title} aria-modal>
       <View style={styles.iconCircle}>
@@ -226,6 +262,16 @@ function _BluetoothPermissionCard({ state, requesting, onAllow }: BluetoothPermi
           <Text style={[styles.settingsLabel, requesting && styles.settingsDisabled]}>
             Open Settings
           </Text>
+        </Pressable>
+      ) : null}
+      {onSwitchToQr ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={onSwitchToQr}
+          style={styles.settings}
+          hitSlop={6}
+        >
+          <Text style={styles.settingsLabel}>Switch to QR Scan</Text>
         </Pressable>
       ) : null}
     </View>

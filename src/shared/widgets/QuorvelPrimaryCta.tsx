@@ -1,6 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DsColors } from '@/design_system/DsColors';
+import { ctaInterFace, faceFamily } from '@/design_system/fontFaces';
+import { loadFaces } from '@/platform/font-loader';
 import { quorvelText } from '@/design_system/typography';
 
 import { GradientFill } from './GradientFill';
@@ -19,6 +22,8 @@ export interface QuorvelPrimaryCtaProps {
   readonly action?: (() => void) | null;
   readonly font?: CtaFont;
   readonly testID?: string;
+  /** Its action is under way: a spinner beside the label, announced busy, taps ignored. */
+  readonly loading?: boolean;
 }
 
 const HEIGHT = 64;
@@ -29,8 +34,16 @@ export function QuorvelPrimaryCta({
   action,
   font = CtaFont.plusJakarta,
   testID,
+  loading = false,
 }: QuorvelPrimaryCtaProps) {
-  const enabled = action != null;
+  const enabled = action != null && !loading;
+  useEffect(() => {
+    // No screen uses this face otherwise, so it is not loaded with the others.
+    if (font !== CtaFont.inter) return;
+    loadFaces([faceFamily(ctaInterFace)]).catch(() => {
+      // The label then draws in the platform's face.
+    });
+  }, [font]);
   return (
     <View style={[styles.pill, enabled ? styles.enabledShadow : styles.disabledFill]}>
       {enabled ? (
@@ -39,12 +52,24 @@ export function QuorvelPrimaryCta({
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityState={{ disabled: !enabled }}
+        // Named by its label alone, the spinner inside it apart.
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: !enabled, busy: loading }}
+        // The web build reads busy from its own attribute only.
+        aria-busy={loading}
         disabled={!enabled}
         onPress={action ?? undefined}
         android_ripple={{ color: withOpacity(DsArgb.white, 0.24) }}
         style={styles.touch}
       >
+        {loading ? (
+          <ActivityIndicator
+            testID={testID === undefined ? undefined : `${testID}-progress`}
+            accessibilityLabel={`${label} in progress`}
+            color={DsColors.mutedInk}
+            style={styles.spinner}
+          />
+        ) : null}
         <Text
           numberOfLines={1}
           style={[
@@ -73,12 +98,14 @@ const styles = StyleSheet.create({
   },
   touch: {
     flex: 1,
+    flexDirection: 'row',
     borderRadius: RADIUS,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 24,
   },
+  spinner: { marginRight: 10 },
   jakartaLabel: {
     ...quorvelText({ typeface: 'plusJakarta', size: 18, weight: 700 }),
     lineHeight: 28,

@@ -45,4 +45,38 @@ describe('QuorvelSnackQueue', () => {
     jest.advanceTimersByTime(10_000);
     expect(seen).toEqual([null, 'a', 'b', null]);
   });
+
+  it('drops what one source raised, shown or waiting, and keeps the rest in order', () => {
+    queue.show('Camera permission required', { source: 'collect' });
+    queue.show('Saved', { source: 'profile' });
+    queue.show('QR scan failed.', { source: 'collect' });
+    queue.show('Sent');
+    queue.dropFrom('collect');
+    expect(queue.current?.message).toBe('Saved');
+    jest.advanceTimersByTime(4000);
+    expect(queue.current?.message).toBe('Sent');
+    jest.advanceTimersByTime(4000);
+    expect(queue.current).toBeNull();
+    expect(seen).toEqual([null, 'Camera permission required', 'Saved', 'Sent', null]);
+  });
+
+  it.each([
+    ['while it is shown', ['a']],
+    ['while it waits behind another', ['b', 'a']],
+  ])('does not queue a message again %s', (_label, first) => {
+    for (const message of first) queue.show(message);
+    queue.show('a');
+    queue.show('a');
+    jest.advanceTimersByTime(60_000);
+    expect(seen.filter((m) => m === 'a')).toHaveLength(1);
+  });
+
+  it('shows a message again once its earlier showing has ended', () => {
+    queue.show('a');
+    jest.advanceTimersByTime(4000);
+    queue.show('a');
+    expect(queue.current?.message).toBe('a');
+    jest.advanceTimersByTime(4000);
+    expect(seen).toEqual([null, 'a', null, 'a', null]);
+  });
 });

@@ -7,6 +7,13 @@ export interface QuorvelSnack {
   readonly id: number;
   readonly message: string;
   readonly durationMs: number;
+  /** Who raised it, so that they can take back what they raised. */
+  readonly source?: string;
+}
+
+export interface QuorvelSnackOptions {
+  readonly durationMs?: number;
+  readonly source?: string;
 }
 
 type Listener = (snack: QuorvelSnack | null) => void;
@@ -22,11 +29,14 @@ export class QuorvelSnackQueue {
     return this.shown;
   }
 
-  show(message: string, options: { durationMs?: number } = {}): void {
+  /** A message already on screen or waiting is not queued again. */
+  show(message: string, options: QuorvelSnackOptions = {}): void {
+    if (this.shown?.message === message || this.pending.some((s) => s.message === message)) return;
     this.pending.push({
       id: this.nextId++,
       message,
       durationMs: options.durationMs ?? QUORVEL_SNACK_DEFAULT_MS,
+      source: options.source,
     });
     if (!this.shown) this.advance();
   }
@@ -37,6 +47,14 @@ export class QuorvelSnackQueue {
     this.timer = null;
     this.shown = null;
     this.advance();
+  }
+
+  /** Drops the snacks raised by `source`, shown or waiting; the others carry on. */
+  dropFrom(source: string): void {
+    for (let i = this.pending.length - 1; i >= 0; i -= 1) {
+      if (this.pending[i]?.source === source) this.pending.splice(i, 1);
+    }
+    if (this.shown?.source === source) this.dismissCurrent();
   }
 
   /** Drops the snack shown and everything queued. */
@@ -76,6 +94,6 @@ export class QuorvelSnackQueue {
 export const quorvelSnackQueue = new QuorvelSnackQueue();
 
 /** Shows a transient snack bar (4 s unless told otherwise) through the app root's snack host. */
-export function showQuorvelSnack(message: string, options?: { durationMs?: number }): void {
+export function showQuorvelSnack(message: string, options?: QuorvelSnackOptions): void {
   quorvelSnackQueue.show(message, options);
 }

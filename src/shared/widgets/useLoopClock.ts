@@ -10,6 +10,8 @@ import {
   type SharedValue,
 } from 'react-native-reanimated';
 
+import { useAnimationSeen } from './AnimationVisibility';
+
 export interface LoopClockOptions {
   /** Back from 1 to 0 in as long again, instead of jumping to 0. */
   readonly reverse?: boolean;
@@ -18,16 +20,19 @@ export interface LoopClockOptions {
 /**
  * A clock on the UI thread running linearly from 0 to 1 every `periodMs`, over and over, created
  * when the element appears and released when it goes. Under reduced motion it stands still at 0.
+ * It stops while it cannot be seen (hidden tab, covered page, app in the background) and starts
+ * again from 0 when it can.
  */
 export function useLoopClock(
   periodMs: number,
   { reverse = false }: LoopClockOptions = {},
 ): SharedValue<number> {
   const reduced = useReducedMotion();
+  const seen = useAnimationSeen();
   const clock = useSharedValue(0);
   useEffect(() => {
     clock.value = 0;
-    if (reduced) return;
+    if (reduced || !seen) return;
     clock.value = withRepeat(
       // Reduced motion is handled above; the setting must not cut the repeat short.
       withTiming(1, {
@@ -39,6 +44,6 @@ export function useLoopClock(
       reverse,
     );
     return () => cancelAnimation(clock);
-  }, [clock, periodMs, reverse, reduced]);
+  }, [clock, periodMs, reverse, reduced, seen]);
   return clock;
 }

@@ -24,8 +24,17 @@ jest.mock('@/core/network/MerchantApiClient', () => ({
     },
   },
 }));
+let mockEndedByServer = false;
 jest.mock('@/core/auth/MerchantSession', () => ({
-  MerchantSession: { instance: { applyLogin: (...args: unknown[]) => mockApplyLogin(...args) } },
+  MerchantSession: {
+    instance: {
+      applyLogin: (...args: unknown[]) => mockApplyLogin(...args),
+      subscribe: () => () => undefined,
+      get endedByServer() {
+        return mockEndedByServer;
+      },
+    },
+  },
 }));
 jest.mock('@/core/auth/MerchantTokenStore', () => ({
   MerchantTokenStore: { readLastSignInKind: () => mockReadLastSignInKind() },
@@ -64,6 +73,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   mockFocused = true;
+  mockEndedByServer = false;
   mockReadLastSignInKind.mockResolvedValue(null);
   mockApplyLogin.mockResolvedValue(undefined);
 });
@@ -82,6 +92,17 @@ describe('LoginScreen', () => {
     expect(screen.getByRole('header', { name: 'Sign in' })).toBeTruthy();
     expect(segment('Merchant')).toBeChecked();
     expect(segment('Branch')).not.toBeChecked();
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('says the session has ended only when the server ended it (%p)', async (ended, count) => {
+    mockEndedByServer = ended;
+    await renderLogin();
+    expect(screen.queryAllByText('Your session has ended. Please sign in again.')).toHaveLength(
+      count,
+    );
   });
 
   it('preselects the kind that signed in last', async () => {

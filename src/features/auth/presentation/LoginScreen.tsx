@@ -1,9 +1,10 @@
 import { useNavigation, useRouter } from 'expo-router';
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
+import { MerchantSession } from '@/core/auth/MerchantSession';
 import { MerchantRoutes } from '@/core/router/merchantRedirect';
 import { DsColors } from '@/design_system/DsColors';
 import { withOpacity } from '@/design_system/argb';
@@ -20,6 +21,10 @@ import { useLoginController } from './useLoginController';
 import { DsArgb } from '@/design_system/DsArgb';
 
 const emailHint = 'owner@yourbusiness.com';
+// The longest address the mail standards allow, and the server takes.
+const EMAIL_MAX_LENGTH = 320;
+
+export const SESSION_ENDED_TEXT = 'Your session has ended. Please sign in again.';
 
 /** The page of "/login": choose the account kind, enter email and password, sign in. */
 export function LoginScreen() {
@@ -39,6 +44,11 @@ export function LoginScreen() {
     [toastScreen],
   );
   const login = useLoginController({ goHome, showToast });
+  const sessionEnded = useSyncExternalStore(
+    MerchantSession.instance.subscribe,
+    () => MerchantSession.instance.endedByServer,
+    () => MerchantSession.instance.endedByServer,
+  );
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
@@ -53,6 +63,11 @@ export function LoginScreen() {
         <Text accessibilityRole="header" style={styles.title}>
           Sign in
         </Text>
+        {sessionEnded ? (
+          <Text accessibilityRole="alert" style={styles.sessionEnded}>
+            {SESSION_ENDED_TEXT}
+          </Text>
+        ) : null}
         <View style={styles.gap28} />
         <_PortalKindToggle selected={login.kind} onChanged={login.busy ? null : login.selectKind} />
         <View style={styles.gap24} />
@@ -61,6 +76,7 @@ export function LoginScreen() {
           placeholder={emailHint}
           value={login.email}
           onChangeText={login.setEmail}
+          maxLength={EMAIL_MAX_LENGTH}
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
@@ -178,6 +194,11 @@ const styles = StyleSheet.create({
   title: {
     ...quorvelText({ typeface: 'poppins', size: 28, weight: 600, color: DsColors.coolGrey600 }),
     lineHeight: 40,
+  },
+  sessionEnded: {
+    ...quorvelText({ typeface: 'inter', size: 15, weight: 500, color: DsColors.error }),
+    lineHeight: 22,
+    marginTop: 12,
   },
   gap16: { height: 16 },
   gap24: { height: 24 },

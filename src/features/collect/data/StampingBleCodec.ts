@@ -1,6 +1,8 @@
 import { ecb, gcm } from '@noble/ciphers/aes.js';
 import { base64 } from '@scure/base';
 
+import { platform } from '../../../platform';
+
 import {
   BLOCK_LENGTH,
   FRAME_LENGTH,
@@ -9,7 +11,6 @@ import {
   frameKind,
   writeFrameHeader,
 } from './pairingFrameFormat';
-import { secureRandomBytes } from './secureRandom';
 import type { StampingBleFrame } from './StampingBleFrame';
 
 const NONCE_LENGTH = 12;
@@ -110,7 +111,7 @@ export class StampingBleCodec {
   ): string {
     const k = aesKey(key);
     const json = JSON.stringify({ cid: customerId, sid: sessionId, ts: Math.trunc(timestampMs) });
-    const nonce = secureRandomBytes(NONCE_LENGTH);
+    const nonce = platform.secureRandom.bytes(NONCE_LENGTH);
     const sealed = gcm(k, nonce).encrypt(new TextEncoder().encode(json));
     const out = new Uint8Array(NONCE_LENGTH + sealed.length);
     out.set(nonce, 0);

@@ -3,6 +3,9 @@ import { MerchantCustomerSummary } from '../../customers/domain/MerchantCustomer
 
 /** The customer block of commit-stamp and QR-scan answers. */
 export class CollectStampCustomerInfo {
+  /** A card's size when the answer does not give it. */
+  static readonly defaultTotalStamps = 10;
+
   constructor(
     readonly b2cUserId: string,
     readonly displayName: string | null,
@@ -23,7 +26,7 @@ export class CollectStampCustomerInfo {
       readText(json, 'email'),
       readText(json, 'phone'),
       readInt(json, 'currentStampCount', 0),
-      readInt(json, 'totalStamps', 10),
+      readInt(json, 'totalStamps', CollectStampCustomerInfo.defaultTotalStamps),
     );
   }
 

@@ -5,7 +5,7 @@ import { quorvelText } from '@/design_system/typography';
 import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
 import { stampProgressText } from '@/shared/format/stampCount';
 
-import type { MerchantCustomerSummary } from '../../customers/domain/MerchantCustomerSummary';
+import { MerchantCustomerSummary } from '../../customers/domain/MerchantCustomerSummary';
 import type { CollectStampCustomerInfo } from '../domain/CollectStampCustomerInfo';
 import { CollectColors } from './collectStyle';
 import { _CustomerHeroCard } from './MerchantCollectSuccessView';
@@ -16,7 +16,13 @@ export interface MerchantCollectApprovalViewProps {
   readonly customer: CollectStampCustomerInfo | null;
   /** The wallet's record of the customer asking, once it has been fetched. */
   readonly walletCustomer?: MerchantCustomerSummary | null;
+  /** The customer asking is not in the wallet yet. */
+  readonly newCustomer?: boolean;
   readonly busy: boolean;
+  /** The commit is in flight: Approve shows its progress, Reject stays usable. */
+  readonly committing?: boolean;
+  /** Reject was pressed and waits for the commit's answer. */
+  readonly rejectPending?: boolean;
   readonly bottomPadding: number;
   readonly onApprove: () => void;
   readonly onReject: () => void;
@@ -26,12 +32,16 @@ export interface MerchantCollectApprovalViewProps {
 export function MerchantCollectApprovalView({
   customer,
   walletCustomer = null,
+  newCustomer = false,
   busy,
+  committing = false,
+  rejectPending = false,
   bottomPadding,
   onApprove,
   onReject,
 }: MerchantCollectApprovalViewProps) {
   const summary = customer?.toSummary() ?? null;
+  const rejectDisabled = rejectPending || (busy && !committing);
   return (
     // Scrolls on a short screen, so both buttons can be brought clear of the floating bar.
     <ScrollView
@@ -53,27 +63,35 @@ export function MerchantCollectApprovalView({
         <View style={styles.gap20}>
           <_CustomerHeroCard summary={walletCustomer} />
         </View>
+      ) : newCustomer ? (
+        <View style={styles.gap20}>
+          <_CustomerHeroCard summary={NEW_CUSTOMER} firstStamp />
+        </View>
       ) : null}
       <View style={styles.grow} />
       <QuorvelPrimaryCta
         label="Approve stamp"
         action={busy ? null : onApprove}
+        loading={committing}
         font={CtaFont.plusJakarta}
       />
       <View style={styles.gap12} />
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ disabled: busy }}
-        disabled={busy}
+        accessibilityState={{ disabled: rejectDisabled, busy: rejectPending }}
+        disabled={rejectDisabled}
         onPress={onReject}
         android_ripple={{ color: withOpacity(DsArgb.brandPink, 0.12) }}
-        style={[styles.reject, busy && styles.rejectDisabled]}
+        style={[styles.reject, rejectDisabled && styles.rejectDisabled]}
       >
         <Text style={styles.rejectLabel}>Reject</Text>
       </Pressable>
     </ScrollView>
   );
 }
+
+/** The card of a customer the wallet does not know yet: this stamp is their first. */
+const NEW_CUSTOMER = new MerchantCustomerSummary('', 'New customer', null, null, 0, '');
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },

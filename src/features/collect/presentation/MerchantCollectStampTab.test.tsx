@@ -14,6 +14,7 @@ import {
   type CollectTabFakes,
 } from '../../../testing/collectTab';
 import { deferred } from '../../../testing/deferred';
+import { httpFailure } from '../../../testing/httpFailure';
 import { MerchantCollectStampTab } from './MerchantCollectStampTab';
 
 jest.mock('react-native-worklets', () =>
@@ -68,6 +69,10 @@ async function renderTab(options: Parameters<typeof collectTabFakes>[0] = {}) {
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
+/** `makeDeps` is read once, at the first render; a later one must not be called. */
+const never = (): never => {
+  throw new Error('makeDeps read again');
+};
 
 describe('the scan view', () => {
   it('asks the customer to come closer only once listening has started', async () => {
@@ -109,13 +114,17 @@ describe('approval and success', () => {
     return tab;
   }
 
-  it('disables both buttons while the stamp is committed, then shows the customer card', async () => {
+  it('shows Approve busy while the stamp is committed, Reject still usable, then the card', async () => {
     const { step, h } = await toApproval();
     const answer = deferred<Record<string, unknown>>();
     h().api.commitPairingStamp.mockReturnValue(answer.promise);
     await step(() => void fireEvent.press(button('Approve stamp')));
     expect(button('Approve stamp')).toBeDisabled();
-    expect(button('Reject')).toBeDisabled();
+    expect(button('Approve stamp')).toHaveProp('accessibilityState', {
+      disabled: true,
+      busy: true,
+    });
+    expect(button('Reject')).toBeEnabled();
     await step(() =>
       answer.resolve({
         customer: {
@@ -163,6 +172,19 @@ describe('approval and success', () => {
     expect(hero.getByText('Since Mar 2024')).toBeTruthy();
     await tab.step(() => void fireEvent.press(button('Reject')));
     expect(screen.queryByTestId('customer-hero')).toBeNull();
+  });
+
+  it('gives a customer not in the wallet yet the new customer card', async () => {
+    const tab = await renderTab();
+    await tab.step((h) => {
+      h.api.fetchCustomerDetail.mockRejectedValue(httpFailure(404, { message: 'Not found' }));
+      return h.customerNearby(customerA);
+    });
+    await tab.step((h) => h.tone());
+    const hero = within(screen.getByTestId('customer-hero'));
+    expect(hero.getByRole('header', { name: 'New customer' })).toBeTruthy();
+    expect(hero.getByText('First stamp')).toBeTruthy();
+    expect(hero.queryByText(/stamps$/)).toBeNull();
   });
 
   it('"Reject" returns to the scan view', async () => {
@@ -230,6 +252,26 @@ describe('QR results', () => {
     expect(StyleSheet.flatten(screen.getByTestId('stamp-progress-bar').props.style)).toMatchObject({
       width,
     });
+  });
+
+  it('"Scan another" after a QR result opens the camera again', async () => {
+    await scanned({ kind: 'COLLECT_STAMP', newStampCount: 3, customer: { displayName: 'Ben' } });
+    await act(async () => {
+      fireEvent.press(button('Scan another'));
+      await settle();
+    });
+    expect(screen.getByText('Camera')).toBeTruthy();
+  });
+
+  it('closes the camera while the tab is hidden', async () => {
+    const { step, view } = await renderTab();
+    await step(() => void fireEvent.press(button('Switch to QR Scan')));
+    expect(screen.getByText('Camera')).toBeTruthy();
+    await act(async () => {
+      view.rerender(<MerchantCollectStampTab isActive={false} makeDeps={() => never()} />);
+      await settle();
+    });
+    expect(screen.queryByText('Camera')).toBeNull();
   });
 
   it('lends the scanner view its busy state while a code is checked', async () => {

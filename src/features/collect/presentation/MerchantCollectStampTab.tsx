@@ -1,7 +1,10 @@
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
+import { warmUpBarcodeReader } from '@/platform/barcode-reader';
+import { useRadioOutage } from '@/shared/hooks/useRadioOutage';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
 import { BluetoothPermissionGate } from '@/shared/widgets/BluetoothPermissionGate';
 import { QuorvelFrostedAppHeader } from '@/shared/widgets/QuorvelFrostedAppHeader';
@@ -16,6 +19,7 @@ import { MerchantPlainSuccessView } from './MerchantPlainSuccessView';
 import { MerchantProximityScanView } from './MerchantProximityScanView';
 import { MerchantQrScannerView } from './MerchantQrScannerView';
 import { useCollectStampTab } from './useCollectStampTab';
+import { useTabShown } from './useTabShown';
 
 export interface MerchantCollectStampTabProps {
   /** The collect tab is the home screen's selected tab. */
@@ -26,26 +30,40 @@ export interface MerchantCollectStampTabProps {
 
 /** The "Stamp" tab: issues a stamp to the customer at the counter, by proximity or by QR code. */
 export function MerchantCollectStampTab({ isActive, makeDeps }: MerchantCollectStampTabProps) {
-  const tab = useCollectStampTab(isActive, makeDeps);
+  const shown = useTabShown(isActive);
+  const tab = useCollectStampTab(shown, makeDeps);
   const clearance = useBottomClearance();
   const qrScan = tab.state.phase === _CollectPhase.qrScan;
+  const reconnecting = useRadioOutage(shown && !qrScan);
+  useEffect(() => {
+    // Ready before "Switch to QR Scan": the first camera picture is then read at once.
+    if (shown) warmUpBarcodeReader();
+  }, [shown]);
   return (
     <BluetoothPermissionGate
-      monitor={isActive && !qrScan}
+      monitor={shown && !qrScan}
       requireAdvertise
-      onAccessGranted={() => tab._scheduleAutoStart()}
+      onAccessGranted={() => tab.onAccessGranted()}
+      onSwitchToQr={() => void tab._openQrScan()}
     >
       <View style={styles.column} testID="collect-tab">
         {qrScan ? null : <QuorvelFrostedAppHeader topInset={0} />}
-        <View style={styles.body}>{_buildBody(tab, clearance)}</View>
+        <View style={styles.body}>{_buildBody(tab, shown, clearance, reconnecting)}</View>
       </View>
     </BluetoothPermissionGate>
   );
 }
 
-function _buildBody(tab: _MerchantCollectStampTabState, clearance: number) {
+function _buildBody(
+  tab: _MerchantCollectStampTabState,
+  shown: boolean,
+  clearance: number,
+  reconnecting: boolean,
+) {
   switch (tab.state.phase) {
     case _CollectPhase.qrScan:
+      // Hidden, the camera is closed: nothing is read behind the merchant's back.
+      if (!shown) return null;
       return (
         <MerchantQrScannerView
           controller={tab.cameraController}
@@ -63,7 +81,10 @@ function _buildBody(tab: _MerchantCollectStampTabState, clearance: number) {
         <MerchantCollectApprovalView
           customer={tab.state.customer}
           walletCustomer={tab.state.approvalCustomer}
+          newCustomer={tab.state.approvalNewCustomer}
           busy={tab.state.busy}
+          committing={tab.state.committing}
+          rejectPending={tab.state.rejectPending}
           bottomPadding={clearance}
           onApprove={() => void tab._approveStamp()}
           onReject={() => void tab._rejectStamp()}
@@ -80,6 +101,7 @@ function _buildBody(tab: _MerchantCollectStampTabState, clearance: number) {
             onSwitchToQr={() => void tab._openQrScan()}
             bottomPadding={clearance}
             busy={tab.state.busy}
+            reconnecting={reconnecting}
           />
           {tab.state.error ? (
             // Above the button: at the tab's bottom edge the floating bar would hide it.

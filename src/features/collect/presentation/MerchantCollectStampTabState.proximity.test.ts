@@ -19,7 +19,7 @@ import {
   verifying,
 } from '../../../testing/collectTabStages';
 import { deferred } from '../../../testing/deferred';
-import { httpFailure } from '../../../testing/httpFailure';
+import { httpFailure, unansweredFailure } from '../../../testing/httpFailure';
 import type { MerchantCustomerSummary } from '../../customers/domain/MerchantCustomerSummary';
 import { _CollectPhase, CollectTexts, VERIFY_LISTEN_MS } from './collectStampTabModel';
 
@@ -139,6 +139,19 @@ describe('serving a customer', () => {
     expect(h.tab.state.verifyAttempts).toBe(3);
   });
 
+  it('a proof refused because the session ended: its message, no retry, scanning again', async () => {
+    const h = await verifying();
+    h.api.verifyPairingUltrasonic.mockRejectedValue(
+      httpFailure(409, { message: 'This pairing session has expired' }),
+    );
+    await h.tone();
+    await h.advance(2000);
+    expect(h.api.verifyPairingUltrasonic).toHaveBeenCalledTimes(1);
+    expect(h.snacks).toEqual(['This pairing session has expired']);
+    expect([h.tab.state.phase, h.tab.state.sessionId]).toEqual([_CollectPhase.scanning, null]);
+    expect(h.peripheral.advertising).toBe(true);
+  });
+
   it('stops without a retry when the proof fails for another reason', async () => {
     const h = await verifying();
     h.state.apiConfigured = false;
@@ -196,38 +209,156 @@ describe('approving and rejecting', () => {
     const answer = deferred<Record<string, unknown>>();
     h.api.commitPairingStamp.mockReturnValue(answer.promise);
     const first = h.tab._approveStamp();
-    expect(h.tab.state.busy).toBe(true);
+    expect([h.tab.state.busy, h.tab.state.committing]).toEqual([true, true]);
     await h.tab._approveStamp();
-    await h.tab._rejectStamp();
+    const reject = h.tab._rejectStamp();
+    expect(h.tab.state.rejectPending).toBe(true);
     answer.resolve({});
-    await first;
+    await Promise.all([first, reject]);
     expect(h.api.commitPairingStamp).toHaveBeenCalledTimes(1);
+    // The stamp was issued before the Reject could act: nothing to cancel.
     expect(h.api.cancelPairingSession).not.toHaveBeenCalled();
     expect([h.tab.state.phase, h.tab.state.customer]).toEqual([_CollectPhase.success, null]);
   });
 
-  it.each([
-    [
-      'an error status with a message',
-      httpFailure(409, { message: 'Already stamped' }),
-      'Already stamped',
-    ],
-    ['an error status without one', httpFailure(500, '<html>'), CollectTexts.commitFailed],
-    ['a customer that is not an object', { customer: 3 }, CollectTexts.commitFailed],
-    ['a real stamp count', { newStampCount: 2.5 }, CollectTexts.commitFailed],
-  ])('after %s stays in approval, usable, and says so', async (_c, outcome, text) => {
+  it('a Reject during a commit that fails cancels the session and scans again', async () => {
     const h = await inApproval();
-    if (outcome instanceof Error) h.api.commitPairingStamp.mockRejectedValue(outcome);
-    else h.api.commitPairingStamp.mockResolvedValue(outcome);
+    const answer = deferred<Record<string, unknown>>();
+    h.api.commitPairingStamp.mockReturnValue(answer.promise);
+    const approve = h.tab._approveStamp();
+    const reject = h.tab._rejectStamp();
+    await settle();
+    expect(h.api.cancelPairingSession).not.toHaveBeenCalled();
+    answer.reject(httpFailure(500));
+    await Promise.all([approve, reject]);
+    expect(h.api.cancelPairingSession).toHaveBeenCalledWith(customerA.sessionId);
+    expect(h.tab.state.phase).toBe(_CollectPhase.scanning);
+    // The merchant rejected: no "Could not issue stamp." on top.
+    expect(h.snacks).toEqual([]);
+  });
+
+  it.each([
+    ['an error status with a message', httpFailure(422, { message: 'Not now' }), 'Not now'],
+    ['an error status without one', httpFailure(500, '<html>'), CollectTexts.commitFailed],
+    ['twice no answer at all', unansweredFailure(), CollectTexts.commitFailed],
+  ])('after %s stays in approval, usable, and says so', async (_c, failure, text) => {
+    const h = await inApproval();
+    h.api.commitPairingStamp.mockRejectedValue(failure);
     await h.tab._approveStamp();
-    expect([h.tab.state.phase, h.tab.state.busy, h.snacks]).toEqual([
+    expect([h.tab.state.phase, h.tab.state.busy, h.tab.state.committing, h.snacks]).toEqual([
       _CollectPhase.approval,
+      false,
       false,
       [text],
     ]);
     h.api.commitPairingStamp.mockResolvedValue({});
     await h.tab._approveStamp();
     expect(h.tab.state.phase).toBe(_CollectPhase.success);
+  });
+
+  it.each([
+    ['a customer that is not an object', { customer: 3 }],
+    ['a real stamp count', { newStampCount: 2.5 }],
+  ])(
+    'after a success answer with %s shows the stamp issued, without a card',
+    async (_c, answer) => {
+      const h = await inApproval();
+      h.api.commitPairingStamp.mockResolvedValue(answer);
+      await h.tab._approveStamp();
+      expect([h.tab.state.phase, h.tab.state.customer, h.snacks]).toEqual([
+        _CollectPhase.success,
+        null,
+        [],
+      ]);
+    },
+  );
+
+  describe('an answer that never arrived', () => {
+    const alreadyGiven = () =>
+      httpFailure(409, { message: 'The stamp of this pairing session was already given' });
+
+    it('is asked for once more, and a success is shown as one', async () => {
+      const h = await inApproval();
+      h.api.commitPairingStamp.mockRejectedValueOnce(unansweredFailure('ECONNABORTED'));
+      await h.tab._approveStamp();
+      expect(h.api.commitPairingStamp).toHaveBeenCalledTimes(2);
+      expect(h.tab.state.phase).toBe(_CollectPhase.success);
+      expect(h.tab.state.customer?.currentStampCount).toBe(8);
+    });
+
+    it('"already given" on the second try: issued, the card read fresh from the wallet', async () => {
+      const h = await inApproval();
+      h.api.commitPairingStamp
+        .mockRejectedValueOnce(unansweredFailure())
+        .mockRejectedValueOnce(alreadyGiven());
+      h.api.fetchCustomerDetail.mockClear();
+      await h.tab._approveStamp();
+      expect(h.api.fetchCustomerDetail).toHaveBeenCalledWith(customerA.customerId);
+      expect(h.tab.state.phase).toBe(_CollectPhase.success);
+      expect(h.tab.state.customer?.toSummary().title).toBe('Ava Stone');
+      expect(h.tab.state.customer?.currentStampCount).toBe(7);
+      expect(h.snacks).toEqual([]);
+    });
+
+    it('"already given" to a later Approve after two unanswered tries is a success too', async () => {
+      const h = await inApproval();
+      h.api.commitPairingStamp
+        .mockRejectedValueOnce(unansweredFailure())
+        .mockRejectedValueOnce(unansweredFailure())
+        .mockRejectedValueOnce(alreadyGiven());
+      h.api.fetchCustomerDetail.mockRejectedValue(unansweredFailure());
+      await h.tab._approveStamp();
+      expect(h.tab.state.phase).toBe(_CollectPhase.approval);
+      await h.tab._approveStamp();
+      // The wallet could not be read either: the plain "Stamp issued".
+      expect([h.tab.state.phase, h.tab.state.customer]).toEqual([_CollectPhase.success, null]);
+      expect(h.snacks).toEqual([CollectTexts.commitFailed]);
+    });
+
+    it('"already given" without an unanswered try of ours is the session over', async () => {
+      const h = await inApproval();
+      h.api.commitPairingStamp.mockRejectedValueOnce(alreadyGiven());
+      await h.tab._approveStamp();
+      expect(h.tab.state.phase).toBe(_CollectPhase.scanning);
+      expect(h.snacks).toEqual(['The stamp of this pairing session was already given']);
+    });
+  });
+
+  it.each([
+    ['expired', 'This pairing session has expired'],
+    ['cancelled by the customer', 'This pairing session was cancelled'],
+  ])('a session %s on the server: its message, and scanning again', async (_c, message) => {
+    const h = await inApproval();
+    h.api.commitPairingStamp.mockRejectedValue(httpFailure(409, { message }));
+    await h.tab._approveStamp();
+    await settle();
+    expect(h.snacks).toEqual([message]);
+    expect([h.tab.state.phase, h.tab.state.sessionId, h.tab.state.busy]).toEqual([
+      _CollectPhase.scanning,
+      null,
+      false,
+    ]);
+    expect(running(h)).toEqual({ advertising: true, scanning: true, microphone: true });
+  });
+
+  it('hidden in approval: the session is cancelled on the server, and scanning when shown', async () => {
+    const h = await inApproval();
+    h.tab.setActive(false);
+    await settle();
+    expect(h.api.cancelPairingSession).toHaveBeenCalledWith(customerA.sessionId);
+    h.tab.setActive(true);
+    await settle();
+    expect(h.tab.state.phase).toBe(_CollectPhase.scanning);
+    expect(h.peripheral.advertising).toBe(true);
+  });
+
+  it('hidden while the commit is in flight: nothing cancelled', async () => {
+    const h = await inApproval();
+    h.api.commitPairingStamp.mockReturnValue(new Promise(() => undefined));
+    void h.tab._approveStamp();
+    h.tab.setActive(false);
+    await settle();
+    expect(h.api.cancelPairingSession).not.toHaveBeenCalled();
   });
 
   it('"Reject" cancels the session, even when the cancel fails, and scans again', async () => {
@@ -258,6 +389,21 @@ describe('approving and rejecting', () => {
 });
 
 describe('the customer on the approval view', () => {
+  it('not in the wallet yet (404) is shown as a new customer', async () => {
+    const h = await verifying();
+    h.api.fetchCustomerDetail.mockRejectedValue(httpFailure(404, { message: 'Not found' }));
+    await h.tone();
+    expect([h.tab.state.approvalCustomer, h.tab.state.approvalNewCustomer]).toEqual([null, true]);
+  });
+
+  it('unreachable is not taken for a new customer', async () => {
+    const h = await verifying();
+    h.api.fetchCustomerDetail.mockRejectedValue(unansweredFailure());
+    await h.tone();
+    expect(h.tab.state.phase).toBe(_CollectPhase.approval);
+    expect(h.tab.state.approvalNewCustomer).toBe(false);
+  });
+
   type Lookup = ReturnType<typeof deferred<{ summary: MerchantCustomerSummary }>>;
 
   /** Every lookup held until the test answers it, by customer id. */

@@ -6,7 +6,7 @@ import {
 } from '../../../testing/collectTab';
 import { running, started, runOnFakeCollectClock } from '../../../testing/collectTabStages';
 import { deferred } from '../../../testing/deferred';
-import { httpFailure } from '../../../testing/httpFailure';
+import { httpFailure, unansweredFailure } from '../../../testing/httpFailure';
 import { MerchantQrTierClaimResult } from '../domain/MerchantQrScanResult';
 import { _CollectPhase, CollectTexts } from './collectStampTabModel';
 
@@ -110,14 +110,17 @@ describe('the QR path', () => {
       'an error status with a message',
       httpFailure(409, { message: 'This code was already used' }),
       'This code was already used',
+      true,
     ],
-    ['an error status without one', httpFailure(502), CollectTexts.qrFailed],
+    ['a refusal without one', httpFailure(404), CollectTexts.qrFailed, true],
+    ['a server error', httpFailure(502), CollectTexts.qrFailed, false],
     [
       'an answer that does not parse',
       { kind: 'COLLECT_STAMP', newStampCount: '3' },
       CollectTexts.qrFailed,
+      true,
     ],
-  ])('after %s stays ready for the next code', async (_c, outcome, text) => {
+  ])('after %s stays ready for the next code', async (_c, outcome, text, heldBack) => {
     const h = await inQrScan();
     if (outcome instanceof Error) h.api.scanLoyaltyQr.mockRejectedValueOnce(outcome);
     else h.api.scanLoyaltyQr.mockResolvedValueOnce(outcome);
@@ -128,9 +131,90 @@ describe('the QR path', () => {
       false,
       [text],
     ]);
+    // A definitive answer is not asked for again while the code stays in view.
+    await detect(h, code);
+    expect(h.api.scanLoyaltyQr).toHaveBeenCalledTimes(heldBack ? 1 : 2);
+    await detect(h, 'another-code-123456');
+    expect(h.tab.state.phase).toBe(_CollectPhase.success);
+  });
+
+  it('sends an answered code again only after 2 s out of view', async () => {
+    const h = await inQrScan();
+    h.api.scanLoyaltyQr.mockRejectedValue(httpFailure(410, { message: 'This code has expired' }));
+    await detect(h, code);
+    // Still in view, read about three times a second for 8 s: nothing more is sent.
+    for (let t = 0; t < 8000; t += 300) {
+      await h.advance(300, 300);
+      await detect(h, code);
+    }
+    expect(h.api.scanLoyaltyQr).toHaveBeenCalledTimes(1);
+    expect(h.snacks).toEqual(['This code has expired']);
+    await h.advance(2000);
     await detect(h, code);
     expect(h.api.scanLoyaltyQr).toHaveBeenCalledTimes(2);
+  });
+
+  describe('an answer that never arrived', () => {
+    it('is asked for once more, and a success is shown as one', async () => {
+      const h = await inQrScan();
+      h.api.scanLoyaltyQr.mockRejectedValueOnce(unansweredFailure('ECONNABORTED'));
+      await detect(h, code);
+      expect(h.api.scanLoyaltyQr.mock.calls).toEqual([[code], [code]]);
+      expect(h.tab.state.phase).toBe(_CollectPhase.success);
+      expect(h.snacks).toEqual([]);
+    });
+
+    it('taken by the server the first time: "already used" says the answer was lost', async () => {
+      const h = await inQrScan();
+      h.api.scanLoyaltyQr
+        .mockRejectedValueOnce(unansweredFailure())
+        .mockRejectedValueOnce(httpFailure(409, { message: 'This code was already used' }));
+      await detect(h, code);
+      expect(h.snacks).toEqual([CollectTexts.qrAnswerLost]);
+      expect(h.tab.state.phase).toBe(_CollectPhase.qrScan);
+    });
+
+    it('twice: "QR scan failed." and the next read tries again', async () => {
+      const h = await inQrScan();
+      h.api.scanLoyaltyQr
+        .mockRejectedValueOnce(unansweredFailure())
+        .mockRejectedValueOnce(unansweredFailure())
+        .mockRejectedValueOnce(httpFailure(409, { message: 'This code was already used' }));
+      await detect(h, code);
+      expect(h.snacks).toEqual([CollectTexts.qrFailed]);
+      await detect(h, code);
+      expect(h.api.scanLoyaltyQr).toHaveBeenCalledTimes(3);
+      // One of the unanswered tries had reached the server after all.
+      expect(h.snacks).toEqual([CollectTexts.qrFailed, CollectTexts.qrAnswerLost]);
+    });
+
+    it('a refusal on the first try is not asked again', async () => {
+      const h = await inQrScan();
+      h.api.scanLoyaltyQr.mockRejectedValueOnce(
+        httpFailure(409, { message: 'This code was already used' }),
+      );
+      await detect(h, code);
+      expect(h.api.scanLoyaltyQr).toHaveBeenCalledTimes(1);
+      expect(h.snacks).toEqual(['This code was already used']);
+    });
+  });
+
+  it('sends nothing while the tab is hidden', async () => {
+    const h = await inQrScan();
+    h.tab.setActive(false);
+    await settle();
+    await detect(h, code);
+    expect(h.api.scanLoyaltyQr).not.toHaveBeenCalled();
+  });
+
+  it('"Scan another" after a QR result opens the camera again', async () => {
+    const h = await inQrScan();
+    await detect(h, code);
     expect(h.tab.state.phase).toBe(_CollectPhase.success);
+    await h.tab._scanAnother();
+    expect(h.tab.state.phase).toBe(_CollectPhase.qrScan);
+    expect([h.tab.state.qrResult, h.tab.state.customer]).toEqual([null, null]);
+    expect(running(h)).toEqual({ advertising: false, scanning: false, microphone: false });
   });
 
   it('the back control returns to a new proximity session', async () => {

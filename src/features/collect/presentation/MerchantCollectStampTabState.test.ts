@@ -3,6 +3,7 @@ import { base64 } from '@scure/base';
 import { MerchantUserSnapshot } from '../../../core/auth/MerchantUserSnapshot';
 import { BluetoothAccessState } from '../../../shared/services/BluetoothAccessState';
 import {
+  type CollectTabHarness,
   collectTabHarness,
   customerB,
   merchantId,
@@ -72,15 +73,18 @@ describe('starting a proximity session', () => {
     ['no key', merchantId, null, CollectTexts.noKey],
     ['a key that is not base64', merchantId, 'not base64!', CollectTexts.noKey],
     ['a 31-byte key', merchantId, base64.encode(new Uint8Array(31)), CollectTexts.noKey],
-  ])('with %s shows its reason and tries again after the next frame', async (_c, id, key, text) => {
+  ])('with %s shows its reason and tries again a second later', async (_c, id, key, text) => {
     const h = collectTabHarness({ user: new MerchantUserSnapshot('Bloom', id, key) });
     h.api.fetchProfile.mockResolvedValue({ merchantAdminId: id, stampingBleKey: key });
     await h.frame();
     expect(h.tab.state.error).toBe(text);
     expect(h.peripheral.published).toHaveLength(0);
     const evaluations = h.evaluateBluetooth.mock.calls.length;
+    // Not after every frame: the redraw its error caused waits out the pause.
     h.tab.didRedraw();
     await h.frame();
+    expect(h.evaluateBluetooth.mock.calls.length).toBe(evaluations);
+    await h.advance(1000);
     expect(h.evaluateBluetooth.mock.calls.length).toBe(evaluations + 1);
   });
 
@@ -129,7 +133,10 @@ describe('starting a proximity session', () => {
     expect(advertiser.stop).toHaveBeenCalled();
     h.tab.didRedraw();
     await h.frame();
+    expect(advertiser.start).toHaveBeenCalledTimes(1);
+    await h.advance(1000);
     expect(advertiser.start).toHaveBeenCalledTimes(2);
+    expect(h.tab.state.error).toBe(text);
   });
 
   it('schedules one automatic start however often it is drawn', async () => {
@@ -152,6 +159,86 @@ describe('starting a proximity session', () => {
     await settle();
     expect(h.evaluateBluetooth).toHaveBeenCalledTimes(1);
     expect(h.peripheral.published).toHaveLength(1);
+  });
+});
+
+describe('failing starts back off', () => {
+  /** The fake clock's times, from `start`, of the starts that reached the profile step. */
+  const profileReads = (_h: CollectTabHarness, start: number) => times.map((t) => t - start);
+  let times: number[] = [];
+  const noMerchant = () => {
+    const h = collectTabHarness({ user: new MerchantUserSnapshot('Bloom', null, stampingKeyText) });
+    times = [];
+    h.api.fetchProfile.mockImplementation(async () => {
+      times.push(Date.now());
+      return { merchantAdminId: null, stampingBleKey: stampingKeyText };
+    });
+    return h;
+  };
+
+  it('waits 1, 2, 4 … up to 30 s between tries, redrawn or not, and keeps its error up', async () => {
+    const h = noMerchant();
+    const start = Date.now();
+    const errors = new Set<string | null>();
+    h.tab.subscribe(() => errors.add(h.tab.state.error));
+    await h.frame();
+    for (let t = 0; t < 120_000; t += 250) {
+      h.tab.didRedraw();
+      await h.frame();
+      await h.advance(250, 250);
+    }
+    expect(profileReads(h, start)).toEqual([0, 1000, 3000, 7000, 15_000, 31_000, 61_000, 91_000]);
+    expect([...errors]).toEqual([CollectTexts.noMerchant]);
+    // A start that stops at the profile step never touches the radios or the microphone.
+    expect(h.peripheral.published).toHaveLength(0);
+    expect(h.recorder.recording).toBe(false);
+  });
+
+  it.each([
+    [
+      'the tab shown again',
+      (h: CollectTabHarness) => {
+        h.tab.setActive(false);
+        h.tab.setActive(true);
+      },
+    ],
+    ['the gate finding access granted', (h: CollectTabHarness) => h.tab.onAccessGranted()],
+  ])('starts afresh at once after %s', async (_name, reset) => {
+    const h = noMerchant();
+    const start = Date.now();
+    await h.frame();
+    await h.advance(3000);
+    expect(profileReads(h, start)).toEqual([0, 1000, 3000]);
+    reset(h);
+    await settle();
+    await h.frame();
+    // Then paced from the first pause again: 1 s, not the 8 s the failures had reached.
+    await h.advance(1000);
+    expect(profileReads(h, start)).toEqual([0, 1000, 3000, 3000, 4000]);
+  });
+
+  it('starts from the first pause again after a start that succeeds', async () => {
+    const h = noMerchant();
+    const start = Date.now();
+    await h.frame();
+    await h.advance(3000);
+    h.api.fetchProfile.mockImplementation(async () => {
+      times.push(Date.now());
+      return { merchantAdminId: merchantId, stampingBleKey: stampingKeyText };
+    });
+    await h.advance(4000);
+    expect(h.peripheral.advertising).toBe(true);
+    expect(h.tab.state.error).toBeNull();
+    // The next failure, after a success, waits a second again.
+    h.api.fetchProfile.mockImplementation(async () => {
+      times.push(Date.now());
+      return { merchantAdminId: null, stampingBleKey: stampingKeyText };
+    });
+    await h.tab._scanAnother();
+    await settle();
+    const failedAt = Date.now() - start;
+    await h.advance(1000);
+    expect(profileReads(h, start).slice(-2)).toEqual([failedAt, failedAt + 1000]);
   });
 });
 

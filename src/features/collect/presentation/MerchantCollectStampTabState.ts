@@ -1,7 +1,14 @@
-import { isHttpFailure, serverMessageOf } from '../../../core/network/httpErrors';
+import {
+  httpStatusOf,
+  isHttpFailure,
+  isUnanswered,
+  serverMessageOf,
+} from '../../../core/network/httpErrors';
+import type { JsonObject } from '../../../core/network/json';
 import { BluetoothAccessState } from '../../../shared/services/BluetoothAccessState';
 import { SnapshotStore } from '../../../shared/state/SnapshotStore';
 import type { MerchantCustomerSummary } from '../../customers/domain/MerchantCustomerSummary';
+import { CollectStampCustomerInfo } from '../domain/CollectStampCustomerInfo';
 import { StampingBleCodec } from '../data/StampingBleCodec';
 import type { NearbyCustomerBeacon } from '../services/NearbyCustomerBeacon';
 import type { CameraScannerController } from '../services/CameraScannerController';
@@ -12,6 +19,8 @@ import {
   committedCustomer,
   failureText,
   MIN_STAMPING_KEY_BYTES,
+  ServerTexts,
+  startRetryDelayMs,
 } from './collectStampTabModel';
 import type {
   CollectStampTabDeps,
@@ -22,6 +31,7 @@ import type {
 import {
   advertisingStarted,
   approvalCustomerFound,
+  approvalCustomerNew,
   autoStartMarked,
   beaconAccepted,
   commitAnswered,
@@ -30,6 +40,7 @@ import {
   initialCollectStampTabState,
   keyDecoded,
   proximityProven,
+  rejectRequested,
   sessionReset,
   stampIssued,
   startFailed,
@@ -40,6 +51,7 @@ import {
 } from './collectStampTabState';
 import { closeQrScan, onQrDetected, openQrScan } from './collectQrPath';
 import { stampingIdentity } from './stampingIdentity';
+import { QrAnswerGate } from './qrAnswerGate';
 import { UltrasonicVerification } from './UltrasonicVerification';
 
 /** How a start ended: the error text to show, for the reset generation it belongs to. */
@@ -47,6 +59,14 @@ interface StartOutcome {
   readonly epoch: number;
   readonly error: string | null;
 }
+
+/**
+ * How a commit ended: the stamp issued, refused or unanswered (the approval view stays), the
+ * session over on the server (the tab has moved on), or dropped by a reset.
+ */
+type CommitOutcome = 'issued' | 'failed' | 'sessionOver' | 'dropped';
+
+const ignore = (): undefined => undefined;
 
 /**
  * The collect tab's controller: finds the customer at the counter over Bluetooth, proves
@@ -64,9 +84,16 @@ export class _MerchantCollectStampTabState implements CollectTabEffects {
   /** Starts, resets and camera requests in flight: the tab is not idle while any runs. */
   private _pending = 0;
   private _lastReset: Promise<void> = Promise.resolve();
+  /** Failed starts in a row: the next automatic start waits longer after each. */
+  private _startFailures = 0;
+  private _retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private _commitInFlight: Promise<CommitOutcome> | null = null;
+  /** A commit of this session got no answer: the server may have issued the stamp. */
+  private _uncertainCommit: string | null = null;
   private readonly _verification: UltrasonicVerification;
   private readonly _store = new SnapshotStore();
   private readonly _now: () => number;
+  readonly qrGate = new QrAnswerGate();
 
   constructor(
     readonly deps: CollectStampTabDeps,
@@ -118,8 +145,44 @@ export class _MerchantCollectStampTabState implements CollectTabEffects {
   setActive(isActive: boolean): void {
     if (isActive === this._active || this._disposed) return;
     this._active = isActive;
-    if (isActive) void this._onShown();
-    else void this._resetSession(true);
+    if (isActive) {
+      this._startFailures = 0;
+      void this._onShown();
+    } else {
+      this._onHidden();
+    }
+  }
+
+  /** The Bluetooth gate found access granted: a start held back by failures goes at once. */
+  onAccessGranted(): void {
+    this._startFailures = 0;
+    this._cancelRetry();
+    this._scheduleAutoStart();
+  }
+
+  /**
+   * Hidden: everything stops. A customer waiting for the merchant's decision is let go on the
+   * server at once, unless the decision is already on its way.
+   */
+  private _onHidden(): void {
+    this._cancelRetry();
+    const { phase, sessionId, committing } = this._state;
+    if (phase === _CollectPhase.approval && sessionId !== null && !committing) {
+      this.deps
+        .requireApi()
+        .cancelPairingSession(sessionId)
+        // The session also ends by itself on the server after its five minutes.
+        .catch(ignore);
+    }
+    this.deps.dropSnacks?.();
+    void this._resetSession(true);
+  }
+
+  private _cancelRetry(): void {
+    if (this._retryTimer === null) return;
+    clearTimeout(this._retryTimer);
+    this._retryTimer = null;
+    this._state = autoStartMarked(this._state, false);
   }
 
   /** The tab was drawn: an idle tab starts by itself after the frame. */
@@ -131,12 +194,12 @@ export class _MerchantCollectStampTabState implements CollectTabEffects {
     if (this._disposed) return;
     this._disposed = true;
     this._epoch += 1;
+    this._cancelRetry();
     this._verification.stop();
     const subscription = this._state.nearbySubscription;
     this._state = watchingStopped(this._state);
     const { scanner, advertiser, detector, cameraController } = this.deps;
     // Nothing waits for these; a failure has nobody to report to once the tab is gone.
-    const ignore = (): undefined => undefined;
     subscription?.cancel().catch(ignore);
     scanner.stop().catch(ignore);
     advertiser.stop().catch(ignore);
@@ -162,19 +225,27 @@ export class _MerchantCollectStampTabState implements CollectTabEffects {
 
   // --- proximity session ---
 
+  /** After the frame, or after the back-off pause when the last starts failed. */
   _scheduleAutoStart(): void {
-    if (!this._active || this._state.autoStartScheduled) return;
+    if (!this._active || this._disposed || this._state.autoStartScheduled) return;
     this._state = autoStartMarked(this._state, true);
-    this.deps.afterFrame(() => {
+    const run = (): void => {
+      this._retryTimer = null;
       this._state = autoStartMarked(this._state, false);
       if (!this._disposed && this.isIdle) void this._startProximitySession();
-    });
+    };
+    const delay = startRetryDelayMs(this._startFailures);
+    if (delay === 0) this.deps.afterFrame(run);
+    else this._retryTimer = setTimeout(run, delay);
   }
 
-  /** Run by "Scan another" in the success view. */
+  /** "Scan another": back to the path the last result came by. */
   async _scanAnother(): Promise<void> {
+    const byQr = this._state.qrResult !== null;
     await this._resetSession();
-    if (this._active && !this._disposed) await this._startProximitySession();
+    if (!this._active || this._disposed) return;
+    if (byQr) await this._openQrScan();
+    else await this._startProximitySession();
   }
 
   async _startProximitySession(): Promise<void> {
@@ -186,9 +257,11 @@ export class _MerchantCollectStampTabState implements CollectTabEffects {
     } finally {
       this._pending -= 1;
     }
-    // Set once the start no longer counts as in flight, so the redraw it causes retries it.
     const { epoch, error } = outcome;
-    if (error !== null && this.current(epoch)) this.move(startFailed, error);
+    if (error === null || !this.current(epoch)) return;
+    this._startFailures += 1;
+    this.move(startFailed, error);
+    this._scheduleAutoStart();
   }
 
   private async _startSteps(): Promise<StartOutcome> {
@@ -223,13 +296,15 @@ export class _MerchantCollectStampTabState implements CollectTabEffects {
       const subscription = this.deps.scanner
         .watchNearbyCustomers(key)
         .listen((beacon) => this._onNearbyCustomer(beacon));
+      this._startFailures = 0;
       this.move(watchingStarted, subscription);
       return quietly;
     } catch (error) {
       if (!this.current(epoch)) return quietly;
-      await this._resetSession();
+      const text = failureText(error);
+      await this._resetSession(false, text);
       epoch = this._epoch;
-      return { epoch, error: failureText(error) };
+      return { epoch, error: text };
     }
   }
 
@@ -300,17 +375,21 @@ export class _MerchantCollectStampTabState implements CollectTabEffects {
   private async _showApprovalCustomer(epoch: number, sessionId: string): Promise<void> {
     const customerId = this._state.beaconCustomerId;
     if (customerId === null) return;
+    const stillDeciding = (): boolean =>
+      this.current(epoch) &&
+      this._state.phase === _CollectPhase.approval &&
+      this._state.sessionId === sessionId;
     let summary: MerchantCustomerSummary;
     try {
       ({ summary } = await this.deps.requireApi().fetchCustomerDetail(customerId));
-    } catch {
-      // Not enrolled yet (404) or not reachable: the merchant decides without the card.
+    } catch (error) {
+      // Not in the wallet yet: this stamp enrols them.
+      if (httpStatusOf(error) === 404 && stillDeciding()) this.move(approvalCustomerNew);
+      // Otherwise unreachable: the merchant decides without the card.
       return;
     }
     // An answer for a customer the merchant has already moved past is dropped.
-    const { phase } = this._state;
-    const stillDeciding = phase === _CollectPhase.approval && this._state.sessionId === sessionId;
-    if (this.current(epoch) && stillDeciding) this.move(approvalCustomerFound, summary);
+    if (stillDeciding()) this.move(approvalCustomerFound, summary);
   }
 
   async _approveStamp(): Promise<void> {
@@ -318,32 +397,122 @@ export class _MerchantCollectStampTabState implements CollectTabEffects {
     if (sessionId === null || busy) return;
     const epoch = this._epoch;
     this.move(commitStarted);
+    const commit = this._commit(epoch, sessionId);
+    this._commitInFlight = commit;
+    const outcome = await commit;
+    if (this._commitInFlight === commit) this._commitInFlight = null;
+    if ((outcome === 'failed' || outcome === 'issued') && this.current(epoch)) {
+      this.move(commitEnded);
+    }
+  }
+
+  /** The commit, asked once more when no answer came back: the server may have acted on it. */
+  private async _commit(epoch: number, sessionId: string): Promise<CommitOutcome> {
+    let answer: JsonObject;
     try {
-      const answer = await this.deps.requireApi().commitPairingStamp(sessionId);
-      if (!this.current(epoch)) return;
-      this.move(commitAnswered, committedCustomer(answer));
-      await this._onProximitySuccess(epoch);
-    } catch (error) {
-      if (!this.current(epoch)) return;
-      // An answer that does not parse is as much a failure to the merchant as an error status.
-      this._showSnack(
-        (isHttpFailure(error) ? this._serverMessage(error) : null) ?? CollectTexts.commitFailed,
+      answer = await this.askAgainIfUnanswered(
+        () => this.deps.requireApi().commitPairingStamp(sessionId),
+        () => (this._uncertainCommit = sessionId),
       );
-    } finally {
-      if (this.current(epoch)) this.move(commitEnded);
+    } catch (error) {
+      if (!this.current(epoch)) return 'dropped';
+      return this._commitRefused(epoch, sessionId, error);
+    }
+    if (!this.current(epoch)) return 'dropped';
+    let customer: CollectStampCustomerInfo | null;
+    try {
+      customer = committedCustomer(answer);
+    } catch {
+      // Issued, though the answer does not say for whom: the plain success view.
+      customer = null;
+    }
+    this.move(commitAnswered, customer);
+    await this._onProximitySuccess(epoch);
+    return 'issued';
+  }
+
+  private async _commitRefused(
+    epoch: number,
+    sessionId: string,
+    error: unknown,
+  ): Promise<CommitOutcome> {
+    const status = httpStatusOf(error);
+    const message = this._serverMessage(error);
+    if (status === 409 && message === ServerTexts.stampAlreadyGiven) {
+      if (this._uncertainCommit === sessionId) {
+        // An earlier try reached the server and only its answer was lost.
+        await this._issuedWithoutAnswer(epoch);
+        return this.current(epoch) ? 'issued' : 'dropped';
+      }
+    }
+    if (status === 409) {
+      await this._sessionOver(this._state.rejectPending ? null : message);
+      return 'sessionOver';
+    }
+    if (!this._state.rejectPending) {
+      this._showSnack((isHttpFailure(error) ? message : null) ?? CollectTexts.commitFailed);
+    }
+    return 'failed';
+  }
+
+  /** The stamp was issued but its answer lost: the customer's card as the wallet has it now. */
+  private async _issuedWithoutAnswer(epoch: number): Promise<void> {
+    const customerId = this._state.beaconCustomerId;
+    let customer: CollectStampCustomerInfo | null = null;
+    if (customerId !== null) {
+      try {
+        const { summary } = await this.deps.requireApi().fetchCustomerDetail(customerId);
+        customer = new CollectStampCustomerInfo(
+          summary.b2cUserId,
+          summary.displayName,
+          summary.email,
+          summary.phone,
+          summary.currentStampCount,
+          CollectStampCustomerInfo.defaultTotalStamps,
+        );
+      } catch {
+        // Unreachable now: the plain success view says the stamp was issued all the same.
+      }
+    }
+    if (!this.current(epoch)) return;
+    this.move(commitAnswered, customer);
+    await this._onProximitySuccess(epoch);
+  }
+
+  /** Expired, cancelled or closed on the server: nothing left to prove or approve. */
+  async _sessionOver(message: string | null): Promise<void> {
+    if (message !== null) this._showSnack(message);
+    await this._resetSession();
+    if (this._active && !this._disposed) void this._startProximitySession();
+  }
+
+  async askAgainIfUnanswered<T>(call: () => Promise<T>, onUnanswered: () => void): Promise<T> {
+    try {
+      return await call();
+    } catch (error) {
+      if (!isUnanswered(error) || this._disposed) throw error;
+      onUnanswered();
+      return call();
     }
   }
 
   async _onProximitySuccess(epoch = this._epoch): Promise<void> {
     // The stamp is issued: a microphone or radio that fails to stop must not hide that.
-    await this.deps.detector.stop().catch(() => undefined);
-    await this.deps.advertiser.stop().catch(() => undefined);
+    await this.deps.detector.stop().catch(ignore);
+    await this.deps.advertiser.stop().catch(ignore);
     if (this.current(epoch)) this.move(stampIssued);
   }
 
   async _rejectStamp(): Promise<void> {
-    const { sessionId, busy } = this._state;
-    if (sessionId === null || busy) return;
+    const { sessionId, busy, committing, rejectPending } = this._state;
+    if (sessionId === null || rejectPending || (busy && !committing)) return;
+    const commit = this._commitInFlight;
+    if (committing && commit !== null) {
+      // The stamp may be issued already: act on the commit's answer, not against it.
+      this.move(rejectRequested);
+      if ((await commit) !== 'failed' || this._disposed) return;
+      if (this._state.sessionId !== sessionId) return;
+    }
     try {
       await this.deps.requireApi().cancelPairingSession(sessionId);
     } catch {
@@ -370,14 +539,14 @@ export class _MerchantCollectStampTabState implements CollectTabEffects {
 
   // --- shared steps ---
 
-  /** Stops everything; unless `stopOnly`, also returns the view to scanning. */
-  _resetSession(stopOnly = false): Promise<void> {
+  /** Stops everything; unless `stopOnly`, also returns the view to scanning, showing `error`. */
+  _resetSession(stopOnly = false, error: string | null = null): Promise<void> {
     this._epoch += 1;
     this._verification.stop();
     this._pending += 1;
     const run = this._stopEverything().then(() => {
       this._pending -= 1;
-      if (!this._disposed) this.move(sessionReset, stopOnly);
+      if (!this._disposed) this.move(sessionReset, stopOnly, error);
     });
     this._lastReset = run;
     return run;
@@ -387,7 +556,6 @@ export class _MerchantCollectStampTabState implements CollectTabEffects {
     const subscription = this._state.nearbySubscription;
     this._state = watchingStopped(this._state);
     // Each engine is stopped even when another fails to: none may be left running.
-    const ignore = (): undefined => undefined;
     await subscription?.cancel().catch(ignore);
     await this.deps.scanner.stop().catch(ignore);
     await this.deps.detector.stop().catch(ignore);
@@ -411,6 +579,10 @@ export class _MerchantCollectStampTabState implements CollectTabEffects {
 
   epoch(): number {
     return this._epoch;
+  }
+
+  now(): number {
+    return this._now();
   }
 
   /** The tab still exists and nothing has reset it since `epoch`. */

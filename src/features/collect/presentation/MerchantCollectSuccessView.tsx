@@ -127,7 +127,14 @@ function _ClaimedItemCard({ detail }: { readonly detail: MerchantQrClaimDetail }
 }
 
 /** The customer's card at the top of the customer detail screen. */
-export function _CustomerHeroCard({ summary }: { readonly summary: MerchantCustomerSummary }) {
+export function _CustomerHeroCard({
+  summary,
+  firstStamp = false,
+}: {
+  readonly summary: MerchantCustomerSummary;
+  /** Not enrolled yet: "First stamp" in place of the count, and no membership date. */
+  readonly firstStamp?: boolean;
+}) {
   return (
     <View style={styles.heroCard} testID="customer-hero">
       <DiagonalCardFill radius={24} />
@@ -141,14 +148,16 @@ export function _CustomerHeroCard({ summary }: { readonly summary: MerchantCusto
       <View style={styles.chips}>
         <_StatChip
           icon="loyalty"
-          text={stampCountText(summary.currentStampCount)}
+          text={firstStamp ? 'First stamp' : stampCountText(summary.currentStampCount)}
           color={DsArgb.brandPink}
         />
-        <_StatChip
-          icon="calendar-today"
-          text={formatMerchantMemberSince(summary.enrolledAt)}
-          color={DsArgb.grey700}
-        />
+        {firstStamp ? null : (
+          <_StatChip
+            icon="calendar-today"
+            text={formatMerchantMemberSince(summary.enrolledAt)}
+            color={DsArgb.grey700}
+          />
+        )}
       </View>
     </View>
   );

@@ -11,12 +11,15 @@ import { MerchantScanningHeadline } from './MerchantScanningHeadline';
 
 export const SEARCHING_HEADLINE = 'Searching for Customer...';
 export const MOVE_CLOSER_TEXT = "Move Closer to the Customer's device";
+export const RECONNECTING_TEXT = 'Reconnecting…';
 
 export interface MerchantProximityScanViewProps {
   readonly showMoveCloser: boolean;
   readonly onSwitchToQr: () => void;
   readonly bottomPadding: number;
   readonly busy: boolean;
+  /** The radio has been out of reach for a while. */
+  readonly reconnecting?: boolean;
 }
 
 /** What the tab shows while it looks for a customer: the pulse, the headline and the QR way out. */
@@ -25,6 +28,7 @@ export function MerchantProximityScanView({
   onSwitchToQr,
   bottomPadding,
   busy,
+  reconnecting = false,
 }: MerchantProximityScanViewProps) {
   const compact = useCompactHeight();
   return (
@@ -45,6 +49,11 @@ export function MerchantProximityScanView({
       )}
       <View style={compact ? styles.gap16 : styles.gap24} />
       <MerchantScanningHeadline text={SEARCHING_HEADLINE} />
+      {reconnecting ? (
+        <Text style={styles.reconnecting} accessibilityRole="alert">
+          {RECONNECTING_TEXT}
+        </Text>
+      ) : null}
       {showMoveCloser ? (
         <Text style={styles.moveCloser} accessibilityLiveRegion="polite">
           {MOVE_CLOSER_TEXT}
@@ -77,6 +86,12 @@ const styles = StyleSheet.create({
   gap16: { height: 16 },
   gap24: { height: 24 },
   grow: { flex: 1 },
+  reconnecting: {
+    ...quorvelText({ typeface: 'plusJakarta', size: 14, weight: 600, lineHeight: 1.4 }),
+    color: DsColors.brandPink,
+    textAlign: 'center',
+    marginTop: 8,
+  },
   moveCloser: {
     ...quorvelText({ typeface: 'plusJakarta', size: 14, weight: 400, lineHeight: 1.4 }),
     color: DsColors.black,

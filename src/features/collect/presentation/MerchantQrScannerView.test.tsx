@@ -43,6 +43,7 @@ function permissionsAnswering(answer: () => Promise<PermissionStatus>) {
     status: jest.fn(answer),
     request: jest.fn(async () => 'granted' as const),
     openAppSettings: jest.fn(async () => {}),
+    canOpenAppSettings: true,
   };
   installPlatform({ permissions });
   return permissions;

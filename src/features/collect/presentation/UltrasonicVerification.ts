@@ -1,4 +1,4 @@
-import { isHttpFailure } from '../../../core/network/httpErrors';
+import { httpStatusOf, isHttpFailure } from '../../../core/network/httpErrors';
 import { QuorvelUltrasonicProtocol } from '../data/QuorvelUltrasonicProtocol';
 import {
   _CollectPhase,
@@ -126,6 +126,12 @@ export class UltrasonicVerification {
       attempt.finish();
     } catch (error) {
       if (!tab.current(epoch)) return;
+      if (httpStatusOf(error) === 409) {
+        // The session ended on the server (expired, cancelled, closed): no attempt can prove it.
+        attempt.finish();
+        await tab._sessionOver(tab._serverMessage(error));
+        return;
+      }
       tab.move(movedCloser);
       if (isHttpFailure(error)) {
         if (tab.state.verifyAttempts > MAX_ATTEMPTS_BEFORE_GIVING_UP) {

@@ -1,6 +1,12 @@
-import { isHttpFailure } from '../../../core/network/httpErrors';
+import { httpStatusOf, isHttpFailure } from '../../../core/network/httpErrors';
+import type { JsonObject } from '../../../core/network/json';
 import { MerchantQrScanResult } from '../domain/MerchantQrScanResult';
-import { _CollectPhase, CollectTexts, MIN_QR_CODE_LENGTH } from './collectStampTabModel';
+import {
+  _CollectPhase,
+  CollectTexts,
+  MIN_QR_CODE_LENGTH,
+  ServerTexts,
+} from './collectStampTabModel';
 import type { CollectTabEffects, QrDetectionEvent } from './collectStampTabPorts';
 import { qrCodeReleased, qrCodeTaken, qrResultShown, qrScannerShown } from './collectStampTabState';
 
@@ -47,21 +53,53 @@ export async function closeQrScan(tab: CollectTabEffects): Promise<void> {
 }
 
 export async function onQrDetected(tab: CollectTabEffects, event: QrDetectionEvent): Promise<void> {
-  if (tab.state.qrHandled || tab.state.busy || tab.disposed) return;
+  // Hidden: nothing is sent behind the merchant's back.
+  if (tab.disposed || !tab.isActive) return;
   const code = qrCodeOf(event);
   if (code === null) return;
+  const { qrGate } = tab;
+  if (tab.state.qrHandled || tab.state.busy) {
+    qrGate.seen(code, tab.now());
+    return;
+  }
+  if (!qrGate.admits(code, tab.now())) return;
   const epoch = tab.epoch();
   tab.move(qrCodeTaken);
+  let answer: JsonObject;
   try {
-    const answer = await tab.deps.requireApi().scanLoyaltyQr(code);
-    if (!tab.current(epoch)) return;
-    tab.move(qrResultShown, MerchantQrScanResult.fromJson(answer));
+    answer = await tab.askAgainIfUnanswered(
+      () => tab.deps.requireApi().scanLoyaltyQr(code),
+      () => qrGate.mayHaveLanded(code),
+    );
   } catch (error) {
     if (!tab.current(epoch)) return;
-    // An answer that does not parse releases the view too, or it would stay busy for good.
     tab.move(qrCodeReleased);
+    const status = httpStatusOf(error);
+    // Refused for good (any 4xx): the same code is not sent again while it stays in view.
+    if (status !== undefined && status < 500) qrGate.answered(code, tab.now());
+    const message = tab._serverMessage(error);
+    const lost = status === 409 && message === ServerTexts.codeAlreadyUsed;
     tab._showSnack(
-      (isHttpFailure(error) ? tab._serverMessage(error) : null) ?? CollectTexts.qrFailed,
+      lost && qrGate.landedUnheard(code)
+        ? CollectTexts.qrAnswerLost
+        : ((isHttpFailure(error) ? message : null) ?? CollectTexts.qrFailed),
     );
+    return;
   }
+  qrGate.answered(code, tab.now());
+  if (!tab.current(epoch)) {
+    // Taken by the server after the tab moved on: a later refusal of it is no mystery.
+    qrGate.mayHaveLanded(code);
+    return;
+  }
+  let result: MerchantQrScanResult;
+  try {
+    result = MerchantQrScanResult.fromJson(answer);
+  } catch {
+    // Taken, but the answer does not say what it did: the view is released all the same.
+    tab.move(qrCodeReleased);
+    tab._showSnack(CollectTexts.qrFailed);
+    return;
+  }
+  tab.move(qrResultShown, result);
 }

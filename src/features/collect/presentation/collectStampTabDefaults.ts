@@ -2,12 +2,15 @@ import { MerchantSession } from '../../../core/auth/MerchantSession';
 import { MerchantApiClient } from '../../../core/network/MerchantApiClient';
 import { platform } from '../../../platform';
 import { BluetoothAccess } from '../../../shared/services/BluetoothAccess';
-import { showQuorvelSnack } from '../../../shared/widgets/snackQueue';
+import { quorvelSnackQueue, showQuorvelSnack } from '../../../shared/widgets/snackQueue';
 import { CameraScannerController } from '../services/CameraScannerController';
 import { PairingBleAdvertiser } from '../services/PairingBleAdvertiser';
 import { PairingBleScanner } from '../services/PairingBleScanner';
 import { UltrasonicDetector } from '../services/UltrasonicDetector';
 import type { CollectStampApi, CollectStampTabDeps } from './collectStampTabPorts';
+
+/** Tags the Stamp tab's snacks, dropped when the tab hides. */
+const COLLECT_SNACKS = 'collect';
 
 /** The app's own session, client, platform adapters and engines, one set per tab. */
 export function defaultCollectStampTabDeps(): CollectStampTabDeps {
@@ -20,7 +23,8 @@ export function defaultCollectStampTabDeps(): CollectStampTabDeps {
     scanner: new PairingBleScanner(),
     detector: new UltrasonicDetector(),
     cameraController: new CameraScannerController(),
-    showSnack: (text) => showQuorvelSnack(text),
+    showSnack: (text) => showQuorvelSnack(text, { source: COLLECT_SNACKS }),
+    dropSnacks: () => quorvelSnackQueue.dropFrom(COLLECT_SNACKS),
     afterFrame: (action) => {
       requestAnimationFrame(() => action());
     },

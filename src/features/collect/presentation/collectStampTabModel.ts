@@ -1,4 +1,5 @@
 import { isJsonObject, JsonTypeError, type JsonObject } from '../../../core/network/json';
+import { BleAdvertisingUnsupportedError } from '../../../platform/ble-peripheral/errors';
 import { CollectStampCustomerInfo } from '../domain/CollectStampCustomerInfo';
 
 /** What the collect tab is doing. */
@@ -21,16 +22,34 @@ export const VERIFY_RETRY_PAUSE_MS = 1000;
 /** Attempts after which a failure ends the verification of a customer. */
 export const MAX_ATTEMPTS_BEFORE_GIVING_UP = 2;
 export const MIN_QR_CODE_LENGTH = 10;
+/** A code that got its answer is sent again only after this long out of the camera's view. */
+export const QR_OUT_OF_VIEW_MS = 2000;
+export const START_RETRY_FIRST_MS = 1000;
+export const START_RETRY_MAX_MS = 30_000;
+
+/** The pause before the next automatic start after `failures` failed starts in a row. */
+export function startRetryDelayMs(failures: number): number {
+  if (failures <= 0) return 0;
+  return Math.min(START_RETRY_FIRST_MS * 2 ** (failures - 1), START_RETRY_MAX_MS);
+}
 
 export const CollectTexts = {
   noMerchant: 'Merchant profile not available for stamping.',
   noKey: 'Stamping key not configured. Republish the loyalty card.',
   advertiseRefused: 'Could not start BLE advertising',
+  cannotAdvertise: "This phone cannot reach customers' phones over Bluetooth. Use QR Scan.",
   micRequired: 'Microphone permission required',
   proximityFailed: 'Proximity check failed',
   commitFailed: 'Could not issue stamp.',
   cameraRequired: 'Camera permission required',
   qrFailed: 'QR scan failed.',
+  qrAnswerLost: "The code was accepted, but its answer was lost. Check the customer's card.",
+} as const;
+
+/** The server's answers this tab tells apart from other refusals. */
+export const ServerTexts = {
+  stampAlreadyGiven: 'The stamp of this pairing session was already given',
+  codeAlreadyUsed: 'This code was already used',
 } as const;
 
 /** A refusal reported as a bad state, shown as "Bad state: <message>". */
@@ -43,6 +62,7 @@ export class CollectStateError extends Error {
 
 export function failureText(error: unknown): string {
   if (error instanceof CollectStateError) return `Bad state: ${error.message}`;
+  if (error instanceof BleAdvertisingUnsupportedError) return CollectTexts.cannotAdvertise;
   if (error instanceof Error) return error.message || error.name;
   return String(error);
 }

@@ -8,6 +8,7 @@ import type { CameraScannerController } from '../services/CameraScannerControlle
 import type { NearbyCustomerBeaconSource } from '../services/NearbyCustomerBeacon';
 import type { UltrasonicDetectionHandler } from '../services/UltrasonicDetector';
 import type { CollectStampTabState } from './collectStampTabState';
+import type { QrAnswerGate } from './qrAnswerGate';
 
 /** The server calls the collect tab makes; `MerchantApiClient` provides them. */
 export interface CollectStampApi {
@@ -69,6 +70,8 @@ export interface CollectStampTabDeps {
   /** The camera scanner controller lent to the QR view; released with the tab. */
   readonly cameraController: CameraScannerController;
   readonly showSnack: (text: string) => void;
+  /** Drops the snacks this tab raised, shown or waiting. */
+  readonly dropSnacks?: () => void;
   /** Runs the action once after the current frame has been drawn. */
   readonly afterFrame: (action: () => void) => void;
   /** Milliseconds since the Unix epoch. */
@@ -97,6 +100,14 @@ export interface CollectTabEffects {
   /** Counts `work` as in flight, so the tab is not idle until it ends. */
   inFlight<T>(work: () => Promise<T>): Promise<T>;
   readonly deps: Pick<CollectStampTabDeps, 'requireApi' | 'permissions' | 'detector'>;
+  /** One answer per QR code. */
+  readonly qrGate: QrAnswerGate;
+  /** Milliseconds since the Unix epoch. */
+  now(): number;
+  /** One more try of a call whose first try got no answer at all; `onUnanswered` hears of it. */
+  askAgainIfUnanswered<T>(call: () => Promise<T>, onUnanswered: () => void): Promise<T>;
+  /** The server ended the customer's session: its message, then the next customer. */
+  _sessionOver(message: string | null): Promise<void>;
   _resetSession(stopOnly?: boolean): Promise<void>;
   _startProximitySession(): Promise<void>;
   _ensureMicReady(): Promise<boolean>;

@@ -54,11 +54,11 @@ describe('collect tab transitions', () => {
     ]);
   });
 
-  it('a passed start clears what the last customer left and is busy', () => {
+  it('a passed start clears what the last customer left and is busy, keeping the error up', () => {
     const s = startPassed(cluttered);
     expect(s).toMatchObject({
       phase: _CollectPhase.scanning,
-      error: null,
+      error: 'Old error',
       customer: null,
       qrResult: null,
       verifyAttempts: 0,

@@ -23,6 +23,12 @@ export interface CollectStampTabState {
   readonly verifyAttempts: number;
   /** A start, a commit or a QR submission is in flight. */
   readonly busy: boolean;
+  /** A commit is in flight: Approve shows its progress, Reject still listens. */
+  readonly committing: boolean;
+  /** Reject was pressed during a commit and acts once the commit has answered. */
+  readonly rejectPending: boolean;
+  /** The beacon's customer is not in the wallet yet: their first stamp. */
+  readonly approvalNewCustomer: boolean;
   /** A QR code has been taken and not released. */
   readonly qrHandled: boolean;
   readonly autoStartScheduled: boolean;
@@ -44,6 +50,9 @@ export const initialCollectStampTabState: CollectStampTabState = Object.freeze({
   beaconCustomerId: null,
   verifyAttempts: 0,
   busy: false,
+  committing: false,
+  rejectPending: false,
+  approvalNewCustomer: false,
   qrHandled: false,
   autoStartScheduled: false,
   verificationRunning: false,
@@ -64,11 +73,13 @@ export const autoStartMarked = (s: S, scheduled: boolean): S =>
 
 export const keyDecoded = (s: S, stampingKey: Uint8Array): S => next(s, { stampingKey });
 
-/** A start passed its checks: a fresh proximity session, busy until advertising has started. */
+/**
+ * A start passed its checks: a fresh proximity session, busy until advertising has started. The
+ * last start's error stays until this one is watching, so a failing retry does not blink it.
+ */
 export const startPassed = (s: S): S =>
   next(s, {
     phase: _CollectPhase.scanning,
-    error: null,
     customer: null,
     qrResult: null,
     verifyAttempts: 0,
@@ -78,7 +89,7 @@ export const startPassed = (s: S): S =>
 export const advertisingStarted = (s: S): S => next(s, { busy: false });
 
 export const watchingStarted = (s: S, nearbySubscription: NearbyCustomerBeaconSubscription): S =>
-  next(s, { nearbySubscription });
+  next(s, { nearbySubscription, error: null });
 
 export const watchingStopped = (s: S): S => next(s, { nearbySubscription: null });
 
@@ -112,12 +123,16 @@ export const proximityProven = (s: S): S => next(s, { phase: _CollectPhase.appro
 export const approvalCustomerFound = (s: S, approvalCustomer: MerchantCustomerSummary): S =>
   next(s, { approvalCustomer });
 
-export const commitStarted = (s: S): S => next(s, { busy: true });
+export const approvalCustomerNew = (s: S): S => next(s, { approvalNewCustomer: true });
+
+export const commitStarted = (s: S): S => next(s, { busy: true, committing: true });
+
+export const rejectRequested = (s: S): S => next(s, { rejectPending: true });
 
 export const commitAnswered = (s: S, customer: CollectStampCustomerInfo | null): S =>
   customer === null ? s : next(s, { customer });
 
-export const commitEnded = (s: S): S => next(s, { busy: false });
+export const commitEnded = (s: S): S => next(s, { busy: false, committing: false });
 
 export const stampIssued = (s: S): S => next(s, { phase: _CollectPhase.success });
 
@@ -136,15 +151,16 @@ export const qrResultShown = (s: S, qrResult: MerchantQrScanResult): S =>
 
 export const qrCodeReleased = (s: S): S => next(s, { qrHandled: false, busy: false });
 
-/** Everything stopped; unless `stopOnly`, the view back to scanning. */
-export const sessionReset = (s: S, stopOnly: boolean): S =>
+/** Everything stopped; unless `stopOnly`, the view back to scanning, showing `error` if any. */
+export const sessionReset = (s: S, stopOnly: boolean, error: string | null = null): S =>
   next(s, {
-    ...(stopOnly
-      ? {}
-      : { phase: _CollectPhase.scanning, qrResult: null, customer: null, error: null }),
+    ...(stopOnly ? {} : { phase: _CollectPhase.scanning, qrResult: null, customer: null, error }),
     sessionId: null,
     approvalCustomer: null,
+    approvalNewCustomer: false,
     beaconCustomerId: null,
     busy: false,
+    committing: false,
+    rejectPending: false,
     qrHandled: false,
   });

@@ -4,7 +4,7 @@ import type { BleScanResult } from '../../../platform/ble-central/types';
 import { QuorvelPairingBle } from '../data/QuorvelPairingBle';
 import { StampingBleCodec } from '../data/StampingBleCodec';
 import type { NearbyCustomerBeacon } from './NearbyCustomerBeacon';
-import { PairingBleScanner } from './PairingBleScanner';
+import { PairingBleScanner, SCAN_RETRY_MS } from './PairingBleScanner';
 
 const key = Uint8Array.from({ length: 32 }, (_, i) => 200 - i);
 const otherKey = Uint8Array.from({ length: 32 }, (_, i) => i);
@@ -308,5 +308,76 @@ describe('PairingBleScanner', () => {
     expect(central.isScanning()).toBe(true);
     await scanner.stop();
     expect(central.isScanning()).toBe(false);
+  });
+});
+
+describe('PairingBleScanner when the platform ends its scan', () => {
+  const flush = async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+
+  it('starts again when the adapter is back on, and reports customers from the new scan', async () => {
+    const { central, beacons } = await watching();
+    central.setAdapterState('off');
+    expect(central.isScanning()).toBe(false);
+    central.setAdapterState('turningOn');
+    await flush();
+    expect(central.startCount).toBe(1);
+    central.setAdapterState('on');
+    await flush();
+    expect(central.startCount).toBe(2);
+    expect(central.isScanning()).toBe(true);
+    central.deliver([customer('A', 1), session('A', 2)]);
+    expect(beacons).toEqual([{ customerId: uuid(1), sessionId: uuid(2) }]);
+  });
+
+  it('starts once the adapter comes on when watching began with it off', async () => {
+    const central = new FakeBleCentral();
+    central.setAdapterState('off');
+    await watching(central);
+    await flush();
+    expect(central.isScanning()).toBe(false);
+    central.setAdapterState('on');
+    await flush();
+    expect(central.isScanning()).toBe(true);
+  });
+
+  it('tries again after a pause when the stack fails the scan with the adapter on', async () => {
+    const { central } = await watching();
+    central.failScan();
+    expect(central.isScanning()).toBe(false);
+    jest.advanceTimersByTime(SCAN_RETRY_MS - 1);
+    await flush();
+    expect(central.startCount).toBe(1);
+    jest.advanceTimersByTime(1);
+    await flush();
+    expect(central.startCount).toBe(2);
+    expect(central.isScanning()).toBe(true);
+  });
+
+  it.each([
+    [
+      'the adapter returns',
+      (c: FakeBleCentral) => (c.setAdapterState('off'), c.setAdapterState('on')),
+    ],
+    [
+      'the retry pause ends',
+      (c: FakeBleCentral) => (c.failScan(), jest.advanceTimersByTime(SCAN_RETRY_MS)),
+    ],
+  ])('starts nothing after stop when %s', async (_label, end) => {
+    const { scanner, central } = await watching();
+    await scanner.stop();
+    end(central);
+    await flush();
+    expect(central.startCount).toBe(1);
+    expect(central.isScanning()).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('does not start a second scan when the adapter reports on while one runs', async () => {
+    const { central } = await watching();
+    central.setAdapterState('on');
+    await flush();
+    expect(central.startCount).toBe(1);
   });
 });

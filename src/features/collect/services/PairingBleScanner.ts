@@ -1,5 +1,10 @@
 import { platform } from '../../../platform';
-import type { BleCentral, BleScanResult } from '../../../platform/ble-central/types';
+import type {
+  BleAdapterState,
+  BleCentral,
+  BleScanEndReason,
+  BleScanResult,
+} from '../../../platform/ble-central/types';
 import { QuorvelPairingBle } from '../data/QuorvelPairingBle';
 import { FRAME_LENGTH, KEY_LENGTH } from '../data/pairingFrameFormat';
 import { StampingFrameCache } from '../data/StampingFrameCache';
@@ -9,6 +14,8 @@ import { NearbyCustomerBeaconChannel } from './NearbyCustomerBeaconChannel';
 export const PRUNE_INTERVAL_MS = 500;
 /** An entry is forgotten after more than this much silence. */
 export const FORGET_AFTER_MS = 3000;
+/** After the stack fails a running scan with the adapter still on, the next try waits this long. */
+export const SCAN_RETRY_MS = 2000;
 
 /** What is known of one sending device. */
 class _PartialCustomer {
@@ -58,6 +65,9 @@ export class PairingBleScanner {
     if (this._pruneNow - entry.lastSeen > FORGET_AFTER_MS) this._partials.delete(remoteId);
   };
   private _pruneNow = 0;
+  private _adapterWatch: (() => void) | null = null;
+  private _adapterOn = false;
+  private _retryTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly central: BleCentral = platform.bleCentral) {}
 
@@ -69,17 +79,19 @@ export class PairingBleScanner {
     void this._beacons?.close();
     const beacons = new NearbyCustomerBeaconChannel();
     this._beacons = beacons;
-    this._ensureScanRunning().catch(() => {
-      // Nobody waits for the start: without a scan the session just sees no customers, and
-      // the next watch tries to start it again.
-    });
+    this._startScan();
     this._pruneTimer ??= setInterval(() => this._pruneAndEmit(), PRUNE_INTERVAL_MS);
+    // A scan the platform ended (adapter switched off) starts again once the adapter is back.
+    this._adapterWatch ??= this.central.watchAdapterState((state) => this._onAdapterState(state));
     return beacons;
   }
 
   async stop(): Promise<void> {
     if (this._pruneTimer !== null) clearInterval(this._pruneTimer);
     this._pruneTimer = null;
+    this._adapterWatch?.();
+    this._adapterWatch = null;
+    this._cancelRetry();
     this._key = null;
     this._frames = null;
     const subscription = this._scanSubscription;
@@ -92,14 +104,49 @@ export class PairingBleScanner {
     if (this.central.isScanning()) await this.central.stopScan();
   }
 
+  private _startScan(): void {
+    this._ensureScanRunning().catch(() => {
+      // Nobody waits for the start: without a scan the session just sees no customers, and
+      // the next watch, or the adapter coming on, tries to start it again.
+    });
+  }
+
+  private _onAdapterState(state: BleAdapterState): void {
+    this._adapterOn = state === 'on';
+    if (!this._adapterOn) this._cancelRetry();
+    else if (this._key !== null && this._scanSubscription === null) this._startScan();
+  }
+
+  private _onScanEnded(subscription: ScanSubscription, reason: BleScanEndReason): void {
+    if (this._scanSubscription !== subscription) return;
+    subscription.active = false;
+    this._scanSubscription = null;
+    // Off: the adapter's return restarts it. Failed with the adapter on: try again shortly.
+    if (reason === 'failed' && this._adapterOn && this._retryTimer === null) {
+      this._retryTimer = setTimeout(() => {
+        this._retryTimer = null;
+        if (this._key !== null && this._adapterOn) this._startScan();
+      }, SCAN_RETRY_MS);
+    }
+  }
+
+  private _cancelRetry(): void {
+    if (this._retryTimer !== null) clearTimeout(this._retryTimer);
+    this._retryTimer = null;
+  }
+
   private async _ensureScanRunning(): Promise<void> {
     if (this._scanSubscription !== null) return;
     const subscription: ScanSubscription = { active: true };
     this._scanSubscription = subscription;
     try {
-      await this.central.startScan(QuorvelPairingBle.serviceUuid, (results) => {
-        if (subscription.active) this._onScanResults(results);
-      });
+      await this.central.startScan(
+        QuorvelPairingBle.serviceUuid,
+        (results) => {
+          if (subscription.active) this._onScanResults(results);
+        },
+        (reason) => this._onScanEnded(subscription, reason),
+      );
     } catch (error) {
       if (this._scanSubscription === subscription) this._scanSubscription = null;
       throw error;

@@ -1,4 +1,5 @@
 import { platform } from '../../../platform';
+import { SerialQueue } from '../../../shared/async/SerialQueue';
 import type {
   PcmCaptureConfig,
   PcmChunkSource,
@@ -64,7 +65,7 @@ export class UltrasonicDetector {
    * Lifecycle operations run one after another: a stop that arrives while a warm-up is still
    * waiting for the permission or the recorder must not leave the microphone running after it.
    */
-  private _queue: Promise<void> = Promise.resolve();
+  private readonly _queue = new SerialQueue();
 
   constructor(recorder: PcmRecorder = platform.microphone) {
     this._recorder = recorder;
@@ -204,9 +205,6 @@ export class UltrasonicDetector {
   }
 
   private _serial(operation: () => Promise<void>): Promise<void> {
-    const run = this._queue.then(operation);
-    // A failed operation must not block the ones queued after it; its own caller gets the error.
-    this._queue = run.catch(() => undefined);
-    return run;
+    return this._queue.run(operation);
   }
 }

@@ -8,7 +8,7 @@ import {
   toneStandsOutOfBand,
   ULTRASONIC_MEASURE_SLOTS,
 } from './UltrasonicDetectorKernel';
-import { encodePcm16, pcmNoise, pcmTone } from './UltrasonicDetectorSignals';
+import { encodePcm16, pcmNoise, pcmTone } from '../../../testing/audio/pcmSignals';
 
 /** The measurement written out step by step, one sample at a time, as plainly as possible. */
 function literalMeasurement(chunk: Uint8Array): number {

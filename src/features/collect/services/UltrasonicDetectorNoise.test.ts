@@ -12,7 +12,7 @@ import {
   Thumps,
   Tone,
   WhiteNoise,
-} from './UltrasonicDetectorSoundscapes';
+} from '../../../testing/audio/soundscapes';
 
 const SECONDS = 4;
 const CHUNK_GAP_MS = 46;

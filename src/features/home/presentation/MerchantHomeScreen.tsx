@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { DsColors } from '@/design_system/DsColors';
+import { AnimationVisibility } from '@/shared/widgets/AnimationVisibility';
 import { useSafeInsetsOrZero } from '@/shared/widgets/safeInsets';
 
 import { COLLECT_TAB_INDEX, merchantHomeTabs } from './homeTabs';
@@ -30,7 +31,9 @@ export function MerchantHomeScreen({ selectedIndex, onSelect }: MerchantHomeScre
               accessibilityElementsHidden={!selected}
               importantForAccessibility={selected ? 'auto' : 'no-hide-descendants'}
             >
-              {tab.render(index === COLLECT_TAB_INDEX && selected)}
+              <AnimationVisibility shown={selected}>
+                {tab.render(index === COLLECT_TAB_INDEX && selected)}
+              </AnimationVisibility>
             </View>
           );
         })}

@@ -1,13 +1,37 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { MerchantCollectStampTab } from '@/features/collect/presentation/MerchantCollectStampTab';
-import { MerchantCustomersTab } from '@/features/customers/presentation/MerchantCustomersTab';
+import { DsColors } from '@/design_system/DsColors';
 import { MerchantDashboardTab } from '@/features/dashboard/presentation/MerchantDashboardTab';
 import { useRedeemOfferAction } from '@/features/redeem/presentation/redeemNavigation';
-import { ProfileHubTab } from '@/features/profile/presentation/ProfileHubTab';
-import { SupportTab } from '@/features/support/presentation/SupportTab';
 
 import { _NavFooterIcons, profileIcon, supportIcon } from './navFooterIcons';
+
+// The dashboard comes with the home screen; the other tabs' code is fetched and run after it has
+// drawn, each on its own, so the first screen after sign-in is not held up by four it hides.
+const MerchantCustomersTab = lazy(() =>
+  import('@/features/customers/presentation/MerchantCustomersTab').then((m) => ({
+    default: m.MerchantCustomersTab,
+  })),
+);
+const MerchantCollectStampTab = lazy(() =>
+  import('@/features/collect/presentation/MerchantCollectStampTab').then((m) => ({
+    default: m.MerchantCollectStampTab,
+  })),
+);
+const SupportTab = lazy(() =>
+  import('@/features/support/presentation/SupportTab').then((m) => ({ default: m.SupportTab })),
+);
+const ProfileHubTab = lazy(() =>
+  import('@/features/profile/presentation/ProfileHubTab').then((m) => ({
+    default: m.ProfileHubTab,
+  })),
+);
+
+/** Until a tab's code is there: the page's own white, so nothing flashes. */
+function Later({ children }: { readonly children: ReactNode }) {
+  return <Suspense fallback={<View style={styles.placeholder} />}>{children}</Suspense>;
+}
 
 export interface MerchantHomeTab {
   /** Bottom-bar label. */
@@ -28,15 +52,39 @@ export const merchantHomeTabs: readonly MerchantHomeTab[] = [
   {
     label: 'Customers',
     icon: _NavFooterIcons.customers,
-    render: () => <MerchantCustomersTab />,
+    render: () => (
+      <Later>
+        <MerchantCustomersTab />
+      </Later>
+    ),
   },
   {
     label: 'Stamp',
     icon: _NavFooterIcons.stamp,
-    render: (isActive) => <MerchantCollectStampTab isActive={isActive} />,
+    render: (isActive) => (
+      <Later>
+        <MerchantCollectStampTab isActive={isActive} />
+      </Later>
+    ),
   },
-  { label: 'Support', icon: supportIcon, render: () => <SupportTab /> },
-  { label: 'Profile', icon: profileIcon, render: () => <ProfileHubTab /> },
+  {
+    label: 'Support',
+    icon: supportIcon,
+    render: () => (
+      <Later>
+        <SupportTab />
+      </Later>
+    ),
+  },
+  {
+    label: 'Profile',
+    icon: profileIcon,
+    render: () => (
+      <Later>
+        <ProfileHubTab />
+      </Later>
+    ),
+  },
 ];
 
 export const COLLECT_TAB_INDEX = 2;
@@ -45,3 +93,7 @@ export const COLLECT_TAB_INDEX = 2;
 function DashboardPage() {
   return <MerchantDashboardTab onRedeemOffer={useRedeemOfferAction()} />;
 }
+
+const styles = StyleSheet.create({
+  placeholder: { flex: 1, backgroundColor: DsColors.white },
+});

@@ -18,6 +18,7 @@ export async function getMe(api: ApiTransport): Promise<MerchantUserSnapshot> {
     fields.displayName,
     fields.merchantAdminId,
     profile.stampingBleKey,
+    profile.id,
   );
 }
 

@@ -1,6 +1,8 @@
 import { act, render } from '@testing-library/react-native';
 import { setStatusBarStyle } from 'expo-status-bar';
 
+import { fakeAppState } from '@/testing/appStateFake';
+
 import { BrandedSplashAnimator } from './BrandedSplashAnimator';
 
 // No native worklets runtime under jest: Reanimated then runs its clocks in JS on the fake timers.
@@ -54,5 +56,26 @@ describe('BrandedSplashAnimator', () => {
     await view.unmount();
     await advance(2000);
     expect(onComplete).not.toHaveBeenCalled();
+  });
+
+  it('holds still in the background and goes on from there on return', async () => {
+    const appState = fakeAppState('active');
+    try {
+      const onComplete = jest.fn();
+      await render(<BrandedSplashAnimator onComplete={onComplete} />);
+      await advance(1000);
+      await act(async () => appState.moveTo('background'));
+      await advance(6000);
+      expect(setStatusBarStyle).not.toHaveBeenCalledWith('dark');
+      expect(onComplete).not.toHaveBeenCalled();
+      await act(async () => appState.moveTo('active'));
+      // The reveal had 1000 ms to go when it was held.
+      await advance(1150);
+      expect(setStatusBarStyle).toHaveBeenLastCalledWith('dark');
+      await advance(2400);
+      expect(onComplete).toHaveBeenCalledTimes(1);
+    } finally {
+      appState.restore();
+    }
   });
 });

@@ -3,22 +3,21 @@ import { setStatusBarStyle } from 'expo-status-bar';
 import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Animated, {
-  cancelAnimation,
-  Easing,
   useAnimatedReaction,
   useAnimatedStyle,
   useDerivedValue,
   useSharedValue,
-  withTiming,
   type SharedValue,
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { DsColors } from '@/design_system/DsColors';
+import { useAppActive } from '@/shared/hooks/useAppActive';
 
 import { BRAND_LOGO_ASPECT, brandLogo } from '../../../../assets/branding/brandLogo';
 
 import { SplashDiagonalReveal } from './SplashDiagonalReveal';
+import { SplashDrivers } from './splashDrivers';
 import {
   easeInOutCubic,
   easeOut,
@@ -43,14 +42,6 @@ const durations: Record<SplashDriver, number> = {
   shake: SHAKE_MS,
 };
 
-function runForward(driver: SharedValue<number>, durationMs: number): Promise<void> {
-  return new Promise((resolve) => {
-    driver.value = withTiming(1, { duration: durationMs, easing: Easing.linear }, () => {
-      scheduleOnRN(resolve);
-    });
-  });
-}
-
 /** The branded opening: the pink splits along its diagonal, then the logo zooms in and shakes. */
 export function BrandedSplashAnimator({
   onComplete,
@@ -67,6 +58,8 @@ export function BrandedSplashAnimator({
     onCompleteRef.current = onComplete;
   }, [onComplete]);
   const sequenceRef = useRef<SplashSequence | null>(null);
+  const driversRef = useRef<SplashDrivers | null>(null);
+  const appActive = useAppActive();
 
   const _revealAnimation = useDerivedValue(() => easeInOutCubic(_revealController.value));
   const _zoomAnimation = useDerivedValue(() => easeOut(_zoomController.value));
@@ -78,12 +71,14 @@ export function BrandedSplashAnimator({
       shake: _shakeController,
     };
     const timers = new Set<ReturnType<typeof setTimeout>>();
+    const running = new SplashDrivers();
+    driversRef.current = running;
     for (const d of Object.values(drivers)) d.value = 0;
     zoomStarted.value = false;
 
     const sequence = new SplashSequence(
       {
-        runDriver: (driver) => runForward(drivers[driver], durations[driver]),
+        runDriver: (driver) => running.runForward(drivers[driver], durations[driver]),
         markZoomStarted: () => {
           zoomStarted.value = true;
         },
@@ -118,9 +113,16 @@ export function BrandedSplashAnimator({
       sequence.dispose();
       if (sequenceRef.current === sequence) sequenceRef.current = null;
       for (const t of timers) clearTimeout(t);
-      for (const d of Object.values(drivers)) cancelAnimation(d);
+      running.stop();
+      if (driversRef.current === running) driversRef.current = null;
     };
   }, [_revealController, _zoomController, _shakeController, zoomStarted]);
+
+  // In the background the drivers hold still and go on from there on return.
+  useEffect(() => {
+    if (appActive) driversRef.current?.resume();
+    else driversRef.current?.pause();
+  }, [appActive]);
 
   const maybeStartLogoZoom = (revealLinear: number) => {
     sequenceRef.current?.maybeStartLogoZoom(revealLinear);

@@ -1,5 +1,6 @@
 import type { ApiTransport } from '../../../core/network/ApiTransport';
 import { ApiStateError } from '../../../core/network/errors';
+import { postWithIdleTimeout, type IdlePostOptions } from '../../../core/network/idleTimeout';
 import { readObject, type JsonObject } from '../../../core/network/json';
 import { answerObject } from '../../../core/network/responses';
 import {
@@ -53,6 +54,7 @@ export async function createSupportTicket(
   body: string,
   priority: SupportTicketPriority,
   attachmentPaths: readonly string[],
+  upload: IdlePostOptions = {},
 ): Promise<SupportTicketSummary> {
   const path = api.path`support/tickets`;
   const form = await buildSupportForm(
@@ -63,7 +65,7 @@ export async function createSupportTicket(
     ],
     attachmentPaths,
   );
-  const response = await api.http.post<unknown>(path, form, multipart);
+  const response = await postWithIdleTimeout<unknown>(api.http, path, form, multipart, upload);
   const answer = answerObject(
     response.data,
     'Empty create ticket response',
@@ -80,8 +82,9 @@ export async function replySupportTicket(
   ticketId: string,
   body: string,
   attachmentPaths: readonly string[],
+  upload: IdlePostOptions = {},
 ): Promise<void> {
   const path = api.path`support/tickets/${ticketId}/replies`;
   const form = await buildSupportForm([['body', body]], attachmentPaths);
-  await api.http.post(path, form, multipart);
+  await postWithIdleTimeout(api.http, path, form, multipart, upload);
 }

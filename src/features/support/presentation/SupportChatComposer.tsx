@@ -5,6 +5,7 @@ import { withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
 import { GrowingTextInput } from '@/shared/widgets/GrowingTextInput';
+import { LengthCounter } from '@/shared/widgets/LengthCounter';
 import { DsArgb } from '@/design_system/DsArgb';
 
 export interface SupportChatComposerProps {
@@ -14,6 +15,8 @@ export interface SupportChatComposerProps {
   readonly onAttach: () => void;
   readonly busy: boolean;
   readonly photoCount: number;
+  /** The longest reply the server takes; a counter shows once typing starts. */
+  readonly maxLength: number;
 }
 
 const MIN_FIELD = 44;
@@ -29,15 +32,22 @@ export function SupportChatComposer({
   onAttach,
   busy,
   photoCount,
+  maxLength,
 }: SupportChatComposerProps) {
   const hasPhotos = photoCount > 0;
   return (
     <View style={styles.panel}>
       <View style={styles.field}>
+        {text.length > 0 ? (
+          <View style={styles.counter}>
+            <LengthCounter length={text.length} max={maxLength} label="Message" />
+          </View>
+        ) : null}
         <GrowingTextInput
           value={text}
           onChangeText={onChangeText}
           editable={!busy}
+          maxLength={maxLength}
           placeholder="Message"
           placeholderTextColor={DsColors.coolGrey400}
           accessibilityLabel="Message"
@@ -97,6 +107,7 @@ const styles = StyleSheet.create({
     boxShadow: `0px -2px 10px ${withOpacity(DsArgb.black, 0.06)}`,
   },
   field: { flex: 1, justifyContent: 'flex-end' },
+  counter: { paddingHorizontal: 8, paddingBottom: 4 },
   inputText: {
     ...quorvelText({ typeface: 'poppins', size: 14, weight: 400 }),
     lineHeight: 20,

@@ -19,11 +19,15 @@ import { useBottomClearance } from '@/shared/layout/useBottomClearance';
 import { QuorvelFrostedAppHeader } from '@/shared/widgets/QuorvelFrostedAppHeader';
 import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
 import { GrowingTextInput } from '@/shared/widgets/GrowingTextInput';
+import { LengthCounter } from '@/shared/widgets/LengthCounter';
+import { UploadProgressBar } from '@/shared/widgets/UploadProgressBar';
 import { useSafeInsetsOrZero } from '@/shared/widgets/safeInsets';
 
 import type { SupportTicketSummary } from '../domain/SupportTicketRecords';
 import { useLeavePage } from './supportNavigation';
 import { createdTicketChannel } from './supportPageResults';
+import { DRAFT_KEPT_TEXT } from './supportDrafts';
+import { MESSAGE_MAX_LENGTH, SUBJECT_MAX_LENGTH } from './supportLimits';
 import { PRIORITIES, useSupportCreateTicket } from './useSupportCreateTicket';
 import { DsArgb } from '@/design_system/DsArgb';
 
@@ -85,6 +89,7 @@ export function SupportCreateTicketScreen() {
         <Text accessibilityRole="header" style={styles.title}>
           New ticket
         </Text>
+        {form.restored ? <Text style={styles.note}>{DRAFT_KEPT_TEXT}</Text> : null}
         {form.error !== null ? (
           <Text style={styles.error} accessibilityRole="alert">
             {form.error}
@@ -96,11 +101,13 @@ export function SupportCreateTicketScreen() {
             label="Subject"
             value={form.subject}
             onChangeText={form.setSubject}
+            maxLength={SUBJECT_MAX_LENGTH}
             returnKeyType="next"
             submitBehavior="submit"
             onSubmitEditing={() => messageField.current?.focus()}
           />,
           'Subject',
+          <LengthCounter length={form.subject.length} max={SUBJECT_MAX_LENGTH} label="Subject" />,
         )}
         {_labeledField(
           <PriorityDropDown
@@ -117,9 +124,11 @@ export function SupportCreateTicketScreen() {
             label="Message"
             value={form.message}
             onChangeText={form.setMessage}
+            maxLength={MESSAGE_MAX_LENGTH}
             growing
           />,
           'Message',
+          <LengthCounter length={form.message.length} max={MESSAGE_MAX_LENGTH} label="Message" />,
         )}
         <Pressable
           accessibilityRole="button"
@@ -133,6 +142,9 @@ export function SupportCreateTicketScreen() {
           <MaterialIcons name="attach-file" size={20} color={DsColors.brandPink} />
           <Text style={styles.photosLabel}>{photosLabel}</Text>
         </Pressable>
+        {form.progress !== null ? (
+          <UploadProgressBar sent={form.progress.sent} total={form.progress.total} />
+        ) : null}
         <View style={styles.beforeCta} />
         <QuorvelPrimaryCta
           label={form.submitting ? 'Submitting…' : 'Submit ticket'}
@@ -145,11 +157,12 @@ export function SupportCreateTicketScreen() {
 }
 
 /** A small grey label over its field. */
-function _labeledField(field: ReactNode, label: string) {
+function _labeledField(field: ReactNode, label: string, counter?: ReactNode) {
   return (
     <View style={styles.labeled}>
       <Text style={styles.label}>{label}</Text>
       {field}
+      {counter}
     </View>
   );
 }
@@ -269,6 +282,10 @@ const styles = StyleSheet.create({
   error: {
     ...quorvelText({ typeface: 'plusJakarta', size: 14, weight: 500, lineHeight: 1.4 }),
     color: DsColors.error,
+  },
+  note: {
+    ...quorvelText({ typeface: 'plusJakarta', size: 14, weight: 500, lineHeight: 1.4 }),
+    color: DsColors.tertiary,
   },
   labeled: { gap: 8 },
   label: {

@@ -28,11 +28,15 @@ import { firstOfEachDay } from '@/shared/format/merchantDates';
 import { QuorvelFrostedAppHeader } from '@/shared/widgets/QuorvelFrostedAppHeader';
 import { useSafeInsetsOrZero } from '@/shared/widgets/safeInsets';
 
+import { UploadProgressBar } from '@/shared/widgets/UploadProgressBar';
+
 import { SupportChatBubble } from './SupportChatBubble';
 import { SupportChatComposer } from './SupportChatComposer';
 import { SupportPhotoViewer } from './SupportPhotoViewer';
 import { useLeavePage } from './supportNavigation';
 import { SupportStatusChip } from './SupportStatusChip';
+import { DRAFT_KEPT_TEXT } from './supportDrafts';
+import { MESSAGE_MAX_LENGTH } from './supportLimits';
 import { attachmentsByMessage, useSupportTicketDetail } from './useSupportTicketDetail';
 import { DsArgb } from '@/design_system/DsArgb';
 
@@ -125,6 +129,11 @@ export function SupportTicketDetailScreen({ ticketId }: { readonly ticketId: str
             </View>
           ))}
         </Animated.ScrollView>
+        {detail.restored ? (
+          <View style={styles.noteStrip}>
+            <Text style={styles.noteText}>{DRAFT_KEPT_TEXT}</Text>
+          </View>
+        ) : null}
         {detail.error !== null ? (
           <View style={styles.errorStrip}>
             <Text style={styles.errorText} accessibilityRole="alert">
@@ -138,6 +147,11 @@ export function SupportTicketDetailScreen({ ticketId }: { readonly ticketId: str
             disabled={detail.sending}
             onRemove={detail.removeReplyPhoto}
           />
+        ) : null}
+        {detail.progress !== null ? (
+          <View style={styles.progress}>
+            <UploadProgressBar sent={detail.progress.sent} total={detail.progress.total} />
+          </View>
         ) : null}
         {/* No floating bar over this page: the composer sits on the bottom edge. */}
         <View style={{ paddingBottom: insets.bottom, backgroundColor: DsColors.white }}>
@@ -153,6 +167,7 @@ export function SupportTicketDetailScreen({ ticketId }: { readonly ticketId: str
               onAttach={detail.pickReplyAttachments}
               busy={detail.sending}
               photoCount={detail.replyPaths.length}
+              maxLength={MESSAGE_MAX_LENGTH}
             />
           )}
         </View>
@@ -330,6 +345,12 @@ const styles = StyleSheet.create({
   },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 16, paddingVertical: 16 },
+  noteStrip: { backgroundColor: DsColors.fieldFill, paddingHorizontal: 16, paddingVertical: 10 },
+  noteText: {
+    ...quorvelText({ typeface: 'plusJakarta', size: 13, weight: 500 }),
+    color: DsColors.tertiary,
+  },
+  progress: { paddingHorizontal: 16, paddingTop: 8, backgroundColor: DsColors.white },
   errorStrip: { backgroundColor: DsColors.errorFill, paddingHorizontal: 16, paddingVertical: 10 },
   errorText: {
     ...quorvelText({ typeface: 'poppins', size: 13, weight: 500, lineHeight: 1.4 }),

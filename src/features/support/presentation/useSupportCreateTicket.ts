@@ -5,7 +5,16 @@ import { MerchantApiClient } from '@/core/network/MerchantApiClient';
 import { platform } from '@/platform';
 
 import type { SupportTicketPriority } from '../data/supportCalls';
+import type { TransferProgress } from '@/core/network/idleTimeout';
+
 import type { SupportTicketSummary } from '../domain/SupportTicketRecords';
+import { useKeptDraft, type SupportDraft } from './supportDrafts';
+import {
+  MESSAGE_MAX_LENGTH,
+  PHOTO_TOO_LARGE,
+  screenPickedPhotos,
+  SUBJECT_MAX_LENGTH,
+} from './supportLimits';
 import { PICKER_ERROR, PICKER_OPTIONS } from './useSupportTicketDetail';
 
 export const REQUIRED_ERROR = 'Subject and message are required.';
@@ -26,7 +35,11 @@ export interface SupportCreateTicketState {
   readonly priority: SupportTicketPriority;
   readonly photoPaths: readonly string[];
   readonly submitting: boolean;
+  /** Bytes sent of the form while it uploads; null otherwise. */
+  readonly progress: TransferProgress | null;
   readonly error: string | null;
+  /** The page opened with what was being typed when the session ended. */
+  readonly restored: boolean;
   setSubject(text: string): void;
   setMessage(text: string): void;
   setPriority(value: string): void;
@@ -44,6 +57,7 @@ export function useSupportCreateTicket({
 }: SupportCreateTicketEffects): SupportCreateTicketState {
   const [subject, setSubjectText] = useState('');
   const [message, setMessageText] = useState('');
+  const [progress, setProgress] = useState<TransferProgress | null>(null);
   const [priority, setPriorityValue] = useState<SupportTicketPriority>('MEDIUM');
   const [photoPaths, setPhotoPaths] = useState<readonly string[]>([]);
   const [submitting, setSubmitting] = useState(false);
@@ -61,13 +75,24 @@ export function useSupportCreateTicket({
 
   // A form's error goes as soon as a field is edited.
   const setSubject = useCallback((text: string) => {
-    setSubjectText(text);
+    setSubjectText(text.slice(0, SUBJECT_MAX_LENGTH));
     setError(null);
   }, []);
   const setMessage = useCallback((text: string) => {
-    setMessageText(text);
+    setMessageText(text.slice(0, MESSAGE_MAX_LENGTH));
     setError(null);
   }, []);
+  const restoreDraft = useCallback((draft: SupportDraft) => {
+    setSubjectText(draft.subject);
+    setMessageText(draft.message);
+    setPriorityValue(draft.priority);
+    setPhotoPaths(draft.photoPaths);
+  }, []);
+  const { restored } = useKeptDraft(
+    { kind: 'newTicket' },
+    { subject, message, priority, photoPaths },
+    restoreDraft,
+  );
 
   const setPriority = useCallback((value: string) => {
     if (submittingNow.current) return;
@@ -79,10 +104,16 @@ export function useSupportCreateTicket({
     picking.current = true;
     void (async () => {
       try {
-        const picked = await platform.photoPicker.pickImages(PICKER_OPTIONS);
-        if (open.current && picked.length > 0) {
-          setPhotoPaths((paths) => [...paths, ...picked.map((photo) => photo.uri)]);
-        }
+        const picker = platform.photoPicker;
+        const picked = await picker.pickImages(PICKER_OPTIONS);
+        if (picked.length === 0) return;
+        const { accepted, refused } = await screenPickedPhotos(
+          picker,
+          picked.map((photo) => photo.uri),
+        );
+        if (!open.current) return;
+        if (accepted.length > 0) setPhotoPaths((paths) => [...paths, ...accepted]);
+        setError(refused > 0 ? PHOTO_TOO_LARGE : null);
       } catch {
         if (open.current) setError(PICKER_ERROR);
       } finally {
@@ -101,6 +132,7 @@ export function useSupportCreateTicket({
     }
     submittingNow.current = true;
     setSubmitting(true);
+    setProgress({ sent: 0, total: null });
     setError(null);
     const paths = photoPaths;
     void (async () => {
@@ -110,6 +142,9 @@ export function useSupportCreateTicket({
           trimmedMessage,
           priority,
           paths,
+          (sent) => {
+            if (open.current) setProgress(sent);
+          },
         );
         if (!open.current) return;
         // Stays "Submitting…" until the page is gone.
@@ -119,6 +154,7 @@ export function useSupportCreateTicket({
         if (!open.current) return;
         // The texts and photos stay, so the merchant can submit again.
         setSubmitting(false);
+        setProgress(null);
         setError(serverMessage(failure, CREATE_ERROR));
       }
     })();
@@ -130,7 +166,9 @@ export function useSupportCreateTicket({
     priority,
     photoPaths,
     submitting,
+    progress,
     error,
+    restored,
     setSubject,
     setMessage,
     setPriority,

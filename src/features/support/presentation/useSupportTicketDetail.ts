@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { MerchantSession } from '@/core/auth/MerchantSession';
 import { serverMessage } from '@/core/network/httpErrors';
+import type { TransferProgress } from '@/core/network/idleTimeout';
 import { MerchantApiClient } from '@/core/network/MerchantApiClient';
 import { platform } from '@/platform';
 import { useScreenLoad } from '@/shared/hooks/useScreenLoad';
@@ -11,6 +12,8 @@ import type {
   SupportTicketMessage,
   SupportTicketThread,
 } from '../domain/SupportTicketRecords';
+import { useKeptDraft, type SupportDraft } from './supportDrafts';
+import { MESSAGE_MAX_LENGTH, PHOTO_TOO_LARGE, screenPickedPhotos } from './supportLimits';
 
 export const TICKET_LOAD_ERROR = 'Could not load this ticket.';
 export const REPLY_SEND_ERROR = 'Could not send message.';
@@ -24,6 +27,10 @@ export interface SupportTicketDetailState {
   readonly thread: SupportTicketThread | null;
   readonly loading: boolean;
   readonly sending: boolean;
+  /** Bytes sent of the reply while it uploads; null otherwise. */
+  readonly progress: TransferProgress | null;
+  /** The page opened with the reply being typed when the session ended. */
+  readonly restored: boolean;
   readonly error: string | null;
   readonly replyText: string;
   readonly replyPaths: readonly string[];
@@ -54,7 +61,8 @@ export function attachmentsByMessage(
 
 export function useSupportTicketDetail(ticketId: string): SupportTicketDetailState {
   const [sending, setSending] = useState(false);
-  const [replyText, setReplyText] = useState('');
+  const [replyText, setReplyTextValue] = useState('');
+  const [progress, setProgress] = useState<TransferProgress | null>(null);
   const [replyPaths, setReplyPaths] = useState<readonly string[]>([]);
   const [scrollRequests, setScrollRequests] = useState(0);
   // State lands on the next render; these stop a second send or pick within the same frame.
@@ -73,15 +81,39 @@ export function useSupportTicketDetail(ticketId: string): SupportTicketDetailSta
     isShown,
   } = useScreenLoad(fetchThread, TICKET_LOAD_ERROR, { onLoaded: askToScroll });
 
+  // Editing the reply answers whatever the strip said: it goes as soon as the text changes.
+  const setReplyText = useCallback(
+    (text: string) => {
+      setReplyTextValue(text.slice(0, MESSAGE_MAX_LENGTH));
+      setError(null);
+    },
+    [setError],
+  );
+  const restoreDraft = useCallback((draft: SupportDraft) => {
+    setReplyTextValue(draft.message);
+    setReplyPaths(draft.photoPaths);
+  }, []);
+  const { restored } = useKeptDraft(
+    { kind: 'reply', ticketId },
+    { subject: '', message: replyText, priority: 'MEDIUM', photoPaths: replyPaths },
+    restoreDraft,
+  );
+
   const pickReplyAttachments = useCallback(() => {
     if (sendingNow.current || picking.current) return;
     picking.current = true;
     void (async () => {
       try {
-        const picked = await platform.photoPicker.pickImages(PICKER_OPTIONS);
-        if (isShown() && picked.length > 0) {
-          setReplyPaths((paths) => [...paths, ...picked.map((photo) => photo.uri)]);
-        }
+        const picker = platform.photoPicker;
+        const picked = await picker.pickImages(PICKER_OPTIONS);
+        if (picked.length === 0) return;
+        const { accepted, refused } = await screenPickedPhotos(
+          picker,
+          picked.map((photo) => photo.uri),
+        );
+        if (!isShown()) return;
+        if (accepted.length > 0) setReplyPaths((paths) => [...paths, ...accepted]);
+        setError(refused > 0 ? PHOTO_TOO_LARGE : null);
       } catch {
         if (isShown()) setError(PICKER_ERROR);
       } finally {
@@ -103,16 +135,21 @@ export function useSupportTicketDetail(ticketId: string): SupportTicketDetailSta
     const paths = replyPaths;
     sendingNow.current = true;
     setSending(true);
+    setProgress({ sent: 0, total: null });
     setError(null);
     void (async () => {
       try {
-        await MerchantApiClient.I.replySupportTicket(ticketId, body, paths);
+        await MerchantApiClient.I.replySupportTicket(ticketId, body, paths, (sent) => {
+          if (isShown()) setProgress(sent);
+        });
         if (!isShown()) return;
-        setReplyText('');
+        setProgress(null);
+        setReplyTextValue('');
         setReplyPaths([]);
         await _load();
       } catch (failure) {
         if (!isShown()) return;
+        setProgress(null);
         // Text and photos stay, so the merchant can send again.
         setError(serverMessage(failure, REPLY_SEND_ERROR));
       } finally {
@@ -136,24 +173,17 @@ export function useSupportTicketDetail(ticketId: string): SupportTicketDetailSta
     return bytes;
   }, []);
 
-  // Editing the reply answers whatever the strip said: it goes as soon as the text changes.
-  const editReplyText = useCallback(
-    (text: string) => {
-      setReplyText(text);
-      setError(null);
-    },
-    [setError],
-  );
-
   return {
     thread,
     loading,
     sending,
+    progress,
+    restored,
     error,
     replyText,
     replyPaths,
     scrollRequests,
-    setReplyText: editReplyText,
+    setReplyText,
     removeReplyPhoto,
     pickReplyAttachments,
     sendReply,

@@ -31,6 +31,10 @@ class AdvertisingUnavailableException : CodedException("Bluetooth LE advertising
 
 class AdvertisingTimeoutException : CodedException("Bluetooth LE advertising did not answer")
 
+/** The stack refused to start the set; `status` is the AdvertisingSetCallback status. */
+class AdvertisingStartFailedException(status: Int) :
+  CodedException("ERR_ADVERTISING_START_FAILED", "Bluetooth LE advertising could not start (status $status)", null)
+
 class InvalidAdvertisementException(cause: Throwable) :
   CodedException("Invalid advertisement: ${cause.message}", cause)
 
@@ -233,10 +237,12 @@ class PairingAdvertiserModule : Module() {
     }
 
     override fun onAdvertisingSetStarted(advertisingSet: AdvertisingSet?, txPower: Int, status: Int) {
-      // As with the data callbacks, the status is not passed on; a failed start leaves no set, so
-      // the next publication starts a new one.
+      // A failed start leaves no set: its callers learn why, and the next publication starts anew.
       if (status != AdvertisingSetCallback.ADVERTISE_SUCCESS || advertisingSet == null) {
         if (current === this) current = null
+        startAnswers.forEach { it.settle(AdvertisingStartFailedException(status)) }
+        startAnswers.clear()
+        return
       } else if (!stopped) {
         set = advertisingSet
         laterData?.let {

@@ -1,6 +1,7 @@
 /**
- * Runs operations one at a time, in call order. A start and a stop of the capture then never
- * overlap, and two overlapping starts see one capture (the second finds it running).
+ * Runs operations one at a time, in call order: a start and a stop never overlap, and of two
+ * overlapping starts the second finds the first's result in place. Plain TypeScript, so every
+ * layer (platform adapters included) may use it.
  */
 export class SerialQueue {
   private tail: Promise<unknown> = Promise.resolve();

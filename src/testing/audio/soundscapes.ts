@@ -1,5 +1,7 @@
-import { ULTRASONIC_FREQUENCY_HZ, ULTRASONIC_SAMPLE_RATE } from './UltrasonicDetectorKernel';
-import { encodePcm16 } from './UltrasonicDetectorSignals';
+import {
+  ULTRASONIC_FREQUENCY_HZ,
+  ULTRASONIC_SAMPLE_RATE,
+} from '../../features/collect/services/UltrasonicDetectorKernel';
 
 /**
  * Synthetic counter-side sounds for the detector's tests and benchmarks: seeded, so every run
@@ -9,6 +11,21 @@ import { encodePcm16 } from './UltrasonicDetectorSignals';
 export interface SoundSource {
   /** Adds the next `block.length` samples (full scale ±1) to `block`. */
   addTo(block: Float64Array): void;
+}
+
+function clampToInt16(value: number): number {
+  return Math.max(-32768, Math.min(32767, Math.round(value * 32768)));
+}
+
+/** Float samples (full scale ±1) as PCM16 LE bytes, clamped at full scale. */
+export function encodePcm16(samples: ArrayLike<number>): Uint8Array {
+  const bytes = new Uint8Array(samples.length * 2);
+  for (let i = 0; i < samples.length; i += 1) {
+    const v = clampToInt16(samples[i]!);
+    bytes[2 * i] = v & 0xff;
+    bytes[2 * i + 1] = (v >> 8) & 0xff;
+  }
+  return bytes;
 }
 
 const FS = ULTRASONIC_SAMPLE_RATE;
@@ -91,7 +108,7 @@ export interface ToneOptions {
   readonly startSample?: number;
 }
 
-/** A sine, steady or keyed on and off (another app's beacon), sample-exact like `pcmTone`. */
+/** A sine, steady or keyed on and off (another app's beacon): the one tone generator of test audio. */
 export class Tone implements SoundSource {
   private position: number;
   private readonly step: number;

@@ -1,0 +1,403 @@
+import { cpus, loadavg } from 'node:os';
+import { join } from 'node:path';
+import type { CDPSession, Page, Response } from '@playwright/test';
+
+import type { CustomerPhone } from '../sandbox/simulator/CustomerPhone';
+import { expect, test } from './fixtures';
+import { accounts, expectHomeScreen, openAppAtLogin, signIn } from './support/app';
+import {
+  button,
+  cameraStartedAt,
+  customerPhone,
+  heading,
+  headingShownAt,
+  launchMerchantBrowser,
+  openStampTab,
+  searchingHeadline,
+  silenceFixture,
+  test as collectTest,
+  toneFixture,
+  watchCameraStarts,
+  watchHeadings,
+  type MerchantBrowser,
+} from './support/collect';
+import { recordFigure } from './support/figures';
+import { artifactsDir, screensDir } from './support/paths';
+import { writeQrVideo } from './support/qrVideo';
+
+// Figures of how light and quick the web build is. They are printed, never held to a time; what
+// is asserted are facts that are not timings (a face loaded and never drawn, a run that worked).
+
+const THROTTLE = 4;
+const QR_RUNS = 8;
+const STAMPS_FOR_AUDIO = 10;
+/** The fake camera shows a blank page this long before the code. */
+const BLANK_BEFORE_CODE_S = 3;
+/** A phone camera's rate (the fake camera's file plays at its own). */
+const CAMERA_FPS = 30;
+const IDLE_WINDOW_MS = 3000;
+
+const conditions = () => ({
+  cores: cpus().length,
+  load_1min: Number(loadavg()[0]!.toFixed(2)),
+});
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+async function throttle(page: Page, rate: number): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
+/** Collects every main-thread task over 50 ms, by the page's clock, from before the app loads. */
+async function watchLongTasks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __longTasks: { start: number; duration: number }[] };
+    w.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        w.__longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  });
+}
+
+async function longestTaskSince(page: Page, since: number): Promise<number> {
+  return page.evaluate(
+    (t) =>
+      Math.max(
+        0,
+        ...(window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks
+          .filter((task) => task.start + task.duration >= t)
+          .map((task) => task.duration),
+      ),
+    since,
+  );
+}
+
+const pageNow = (page: Page) => page.evaluate(() => performance.now());
+
+/** Main-thread work per second of an idle page, from the browser's own task accounting. */
+async function mainThreadMsPerSecond(page: Page, windowMs: number): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const taskSeconds = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+  };
+  const before = await taskSeconds();
+  const started = Date.now();
+  await page.waitForTimeout(windowMs);
+  const after = await taskSeconds();
+  const elapsed = Date.now() - started;
+  await cdp.detach();
+  return Math.round(((after - before) * 1000 * 1000) / elapsed);
+}
+
+/** Families of the faces the page draws text with now: shown text and filled-in fields. */
+async function facesDrawn(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const used = new Set<string>();
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      if (el.getClientRects().length === 0) continue;
+      const field = el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement;
+      const text = Array.from(el.childNodes).some(
+        (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+      );
+      if (!field && !text) continue;
+      const first = getComputedStyle(el).fontFamily.split(',')[0] ?? '';
+      used.add(first.trim().replace(/^["']|["']$/g, ''));
+    }
+    return [...used];
+  });
+}
+
+async function facesLoaded(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.fonts)
+      .filter((face) => face.status === 'loaded')
+      .map((face) => face.family.replace(/^["']|["']$/g, '')),
+  );
+}
+
+/** Bytes of a response as they came over the wire (compressed as served). */
+async function sentBytes(response: Response): Promise<number> {
+  return (await response.request().sizes()).responseBodySize;
+}
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+test('fonts of a cold login page, and faces loaded but never drawn on any screen', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const fonts: Promise<number>[] = [];
+  let counting = true;
+  page.on('response', (response) => {
+    if (counting && response.request().resourceType() === 'font') fonts.push(sentBytes(response));
+  });
+  await openAppAtLogin(page);
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForLoadState('networkidle');
+  counting = false;
+  const loginFontBytes = (await Promise.all(fonts)).reduce((a, b) => a + b, 0);
+  await page.screenshot({ path: join(screensDir, 'speed-login.png') });
+
+  const drawn = new Set(await facesDrawn(page));
+  await signIn(page, accounts.admin);
+  await expectHomeScreen(page);
+  await expect(page.getByRole('button', { name: 'Redeem offer' })).toBeVisible();
+  for (const f of await facesDrawn(page)) drawn.add(f);
+  await page.screenshot({ path: join(screensDir, 'speed-dashboard.png') });
+  for (const [name, shown] of [
+    ['Customers', page.getByRole('button', { name: /stamps?$/ }).first()],
+    ['Stamp', searchingHeadline(page)],
+    ['Support', page.getByRole('button', { name: 'New ticket' }).first()],
+    ['Profile', page.getByText('Log out', { exact: true })],
+  ] as const) {
+    await tab(page, name).click();
+    await expect(shown).toBeVisible();
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    for (const f of await facesDrawn(page)) drawn.add(f);
+    if (name === 'Stamp') await page.screenshot({ path: join(screensDir, 'speed-stamp.png') });
+  }
+  const loaded = [...new Set(await facesLoaded(page))];
+  const loadedNeverDrawn = loaded.filter((family) => !drawn.has(family)).sort();
+  recordFigure({
+    name: 'fonts_cold_login_page_bytes',
+    value: loginFontBytes,
+    unit: 'bytes',
+    goal: 300 * 1024,
+    font_files: fonts.length,
+  });
+  recordFigure({
+    name: 'font_faces_loaded_never_drawn',
+    value: loadedNeverDrawn.length,
+    unit: 'faces',
+    goal: 0,
+    faces_loaded: loaded.length,
+    never_drawn: loadedNeverDrawn,
+  });
+  expect(loadedNeverDrawn).toEqual([]);
+});
+
+test('start-up script, first load and sign-in to home at 4× CPU', async ({ page }) => {
+  test.setTimeout(120_000);
+  const scripts: Promise<{ path: string; bytes: number }>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() !== 'script') return;
+    const path = new URL(response.url()).pathname;
+    scripts.push(sentBytes(response).then((bytes) => ({ path, bytes })));
+  });
+  await watchLongTasks(page);
+  await throttle(page, THROTTLE);
+  await openAppAtLogin(page);
+  const loginScripts = await Promise.all(scripts);
+  const loginScriptBytes = loginScripts.reduce((sum, s) => sum + s.bytes, 0);
+  const firstLoadLongest = await longestTaskSince(page, 0);
+
+  // The start-up script: what index.html itself loads, as the browser received it.
+  const html = await (await page.request.get('/')).text();
+  const initial = new Set(
+    [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map(
+      (m) => new URL(m[1]!, page.url()).pathname,
+    ),
+  );
+  const initialBytes = loginScripts
+    .filter((s) => initial.has(s.path))
+    .reduce((sum, s) => sum + s.bytes, 0);
+
+  const before = await pageNow(page);
+  await signIn(page, accounts.admin);
+  await expectHomeScreen(page);
+  await expect(page.getByRole('button', { name: 'Redeem offer' })).toBeVisible();
+  // The hidden tabs' code follows the dashboard; let it all arrive.
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1000);
+  const signInLongest = await longestTaskSince(page, before);
+  const signInTasks = await page.evaluate(
+    (t) =>
+      (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks
+        .filter((task) => task.start >= t)
+        .map((task) => [Math.round(task.start - t), Math.round(task.duration)]),
+    before,
+  );
+
+  recordFigure({
+    name: 'web_initial_script_sent_bytes',
+    value: initialBytes,
+    unit: 'bytes',
+    goal: 500 * 1024,
+    scripts: initial.size,
+    login_page_script_bytes: loginScriptBytes,
+  });
+  recordFigure({
+    name: 'longest_task_first_load_4x_ms',
+    value: Math.round(firstLoadLongest),
+    unit: 'ms',
+    cpu_throttling: THROTTLE,
+    ...conditions(),
+  });
+  recordFigure({
+    name: 'longest_task_sign_in_to_home_4x_ms',
+    value: Math.round(signInLongest),
+    unit: 'ms',
+    goal: 200,
+    // [ms after the sign-in began, duration] of every task over 50 ms.
+    tasks_over_50ms: signInTasks,
+    cpu_throttling: THROTTLE,
+    ...conditions(),
+  });
+  expect(initialBytes).toBeLessThanOrEqual(500 * 1024);
+});
+
+collectTest(
+  'idle main thread on the dashboard before and after visiting the Stamp tab',
+  async ({ collectSandbox }) => {
+    test.setTimeout(120_000);
+    const merchant = await launchMerchantBrowser({
+      baseURL: collectSandbox.url,
+      audio: silenceFixture(),
+    });
+    try {
+      const { page } = merchant;
+      await openAppAtLogin(page);
+      await signIn(page, accounts.admin);
+      await expect(page.getByRole('button', { name: 'Redeem offer' })).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(1000);
+      const before = await mainThreadMsPerSecond(page, IDLE_WINDOW_MS);
+      await openStampTab(page);
+      const searching = await mainThreadMsPerSecond(page, IDLE_WINDOW_MS);
+      await tab(page, 'Dashboard').click();
+      await expect(page.getByRole('button', { name: 'Redeem offer' })).toBeVisible();
+      await page.waitForTimeout(1000);
+      const after = await mainThreadMsPerSecond(page, IDLE_WINDOW_MS);
+      recordFigure({
+        name: 'idle_main_thread_dashboard_ms_per_s',
+        value: before,
+        unit: 'ms/s',
+        after_stamp_tab_ms_per_s: after,
+        stamp_tab_searching_ms_per_s: searching,
+        window_ms: IDLE_WINDOW_MS,
+        ...conditions(),
+      });
+      expect(merchant.errors).toEqual([]);
+    } finally {
+      await merchant.close();
+    }
+  },
+);
+
+const browsers: MerchantBrowser[] = [];
+const phones: CustomerPhone[] = [];
+collectTest.afterEach(async () => {
+  for (const phone of phones.splice(0)) phone.stop();
+  for (const browser of browsers.splice(0)) await browser.close();
+});
+
+collectTest('QR code in view to "Stamp added"', async ({ collectSandbox }, testInfo) => {
+  test.setTimeout(300_000);
+  const phone = await customerPhone(collectSandbox.url, 'ava@customer.test');
+  phones.push(phone);
+  const bloom = phone.merchants.find((m) => m.businessName === 'Bloom Bakery')!;
+  const latencies: number[] = [];
+  const toRequest: number[] = [];
+  for (let run = 0; run < QR_RUNS; run += 1) {
+    const code = await phone.issueQrToken('COLLECT_STAMP', {
+      merchantAdminId: bloom.merchantAdminId,
+    });
+    const video = writeQrVideo(
+      join(artifactsDir, 'fixtures', `speed-qr-${testInfo.workerIndex}.y4m`),
+      [{ seconds: BLANK_BEFORE_CODE_S }, { qr: code, seconds: 4 }],
+      { fps: CAMERA_FPS },
+    );
+    const merchant = await launchMerchantBrowser({
+      baseURL: collectSandbox.url,
+      audio: silenceFixture(),
+      video: video.path,
+    });
+    browsers.push(merchant);
+    await watchHeadings(merchant.page, ['Stamp added']);
+    await watchCameraStarts(merchant.page);
+    await openAppAtLogin(merchant.page);
+    await signIn(merchant.page, accounts.admin);
+    await openStampTab(merchant.page);
+    const scanSent = merchant.page
+      .waitForRequest((r) => r.url().endsWith('/qr/scan'), { timeout: 20_000 })
+      .then(() => Date.now());
+    await button(merchant.page, 'Switch to QR Scan').click();
+    await expect(heading(merchant.page, 'Stamp added')).toBeVisible({ timeout: 20_000 });
+    const [cameraStart] = await cameraStartedAt(merchant.page);
+    const [shown] = await headingShownAt(merchant.page, 'Stamp added');
+    const inView = cameraStart! + BLANK_BEFORE_CODE_S * 1000;
+    latencies.push(shown! - inView);
+    toRequest.push((await scanSent) - inView);
+    expect(merchant.errors).toEqual([]);
+    browsers.splice(browsers.indexOf(merchant), 1);
+    await merchant.close();
+  }
+  recordFigure({
+    name: 'qr_code_in_view_to_stamp_added_median_ms',
+    value: Math.round(median(latencies)),
+    unit: 'ms',
+    goal: 100,
+    runs_ms: latencies.map(Math.round),
+    // Of which until the code was read and sent to the server.
+    to_scan_request_median_ms: Math.round(median(toRequest)),
+    camera_fps: CAMERA_FPS,
+    ...conditions(),
+  });
+  for (const value of latencies) expect(value).toBeGreaterThan(0);
+});
+
+collectTest('audio contexts made over ten proximity stamps', async ({ collectSandbox }) => {
+  test.setTimeout(300_000);
+  const merchant = await launchMerchantBrowser({
+    baseURL: collectSandbox.url,
+    audio: toneFixture(),
+  });
+  browsers.push(merchant);
+  const { page } = merchant;
+  await page.addInitScript(() => {
+    const w = window as unknown as { __audioContexts: number; AudioContext: typeof AudioContext };
+    w.__audioContexts = 0;
+    const Original = w.AudioContext;
+    w.AudioContext = class extends Original {
+      constructor(options?: AudioContextOptions) {
+        super(options);
+        w.__audioContexts += 1;
+      }
+    };
+  });
+  await openAppAtLogin(page);
+  await signIn(page, accounts.admin);
+  await openStampTab(page);
+  const phone = await customerPhone(collectSandbox.url, 'ben@customer.test');
+  phones.push(phone);
+  await phone.waitForMerchant();
+  for (let stamp = 0; stamp < STAMPS_FOR_AUDIO; stamp += 1) {
+    await phone.askForStamp();
+    await expect(heading(page, 'Approve stamp')).toBeVisible({ timeout: 15_000 });
+    phone.stopAdvertising();
+    await button(page, 'Approve stamp').click();
+    await expect(button(page, 'Scan another')).toBeVisible();
+    await button(page, 'Scan another').click();
+    await expect(searchingHeadline(page)).toBeVisible();
+  }
+  const contexts = await page.evaluate(
+    () => (window as unknown as { __audioContexts: number }).__audioContexts,
+  );
+  recordFigure({
+    name: 'audio_contexts_per_10_stamps',
+    value: contexts,
+    unit: 'contexts',
+    goal: 1,
+  });
+  expect(contexts).toBeGreaterThan(0);
+  expect(merchant.errors).toEqual([]);
+});

@@ -1,0 +1,6 @@
+export class FontFaceMissing extends Error {
+  constructor() {
+    super('No file for this font face');
+    this.name = 'FontFaceMissing';
+  }
+}

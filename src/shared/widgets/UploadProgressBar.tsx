@@ -1,0 +1,48 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { DsColors } from '@/design_system/DsColors';
+import { quorvelText } from '@/design_system/typography';
+
+export interface UploadProgressBarProps {
+  readonly sent: number;
+  /** Null while the size of the whole upload is not known yet. */
+  readonly total: number | null;
+}
+
+/** The share of an upload already sent, as a thin bar with its percentage; it does not animate. */
+export function UploadProgressBar({ sent, total }: UploadProgressBarProps) {
+  const percent = total && total > 0 ? Math.min(100, Math.floor((sent / total) * 100)) : 0;
+  const text = total ? `Uploading… ${percent}%` : 'Uploading…';
+  return (
+    <View style={styles.wrap}>
+      <View
+        accessibilityRole="progressbar"
+        accessibilityLabel="Upload progress"
+        accessibilityValue={{ min: 0, max: 100, now: percent, text: `${percent}%` }}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={percent}
+        aria-valuetext={`${percent}%`}
+        style={styles.track}
+      >
+        <View style={[styles.fill, { width: `${percent}%` }]} />
+      </View>
+      <Text style={styles.label}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { gap: 6 },
+  track: {
+    height: 6,
+    borderRadius: 3,
+    backgroundColor: DsColors.fieldFill,
+    overflow: 'hidden',
+  },
+  fill: { height: 6, borderRadius: 3, backgroundColor: DsColors.brandPink },
+  label: {
+    ...quorvelText({ typeface: 'plusJakarta', size: 13, weight: 500 }),
+    color: DsColors.mutedInk,
+  },
+});
