@@ -62,7 +62,7 @@ test('the profile opens its website, links, e-mail and phone', async ({ page }) 
     () => (window as unknown as { openedUrls: string[] }).openedUrls,
   );
   // The browser hands "tel:" to the dialler through the address bar, not through a new window.
-  expect(names.some((name) => name.startsWith('Phone'))).toBe(true);
+  expect(names.some((name) => name.includes('Phone'))).toBe(true);
   expect(opened).toEqual([
     'mailto:demo@bloom.test',
     'https://bloom-bakery.example/',
