@@ -58,18 +58,17 @@ test('the profile opens its website, links, e-mail and phone', async ({ page }) 
   // By keyboard: a pointer tap right after the page scrolls is taken as the end of the scroll.
   console.log(await links.first().evaluate((e) => e.outerHTML.slice(0, 300)));
   for (let i = 0; i < names.length; i += 1) await links.nth(i).press('Enter');
-  const opened = await page.evaluate(
-    () => (window as unknown as { openedUrls: string[] }).openedUrls,
-  );
   // The browser hands "tel:" to the dialler through the address bar, not through a new window.
   expect(names.some((name) => name.includes('Phone'))).toBe(true);
-  expect(opened).toEqual([
-    'mailto:demo@bloom.test',
-    'https://bloom-bakery.example/',
-    'https://maps.example/bloom-bakery',
-    'https://instagram.example/bloombakery',
-    'https://facebook.example/bloombakery',
-  ]);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { openedUrls: string[] }).openedUrls))
+    .toEqual([
+      'mailto:demo@bloom.test',
+      'https://bloom-bakery.example/',
+      'https://maps.example/bloom-bakery',
+      'https://instagram.example/bloombakery',
+      'https://facebook.example/bloombakery',
+    ]);
   expect(await seriousAxeFindings(page)).toEqual([]);
 });
 
