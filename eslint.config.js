@@ -1,3 +1,5 @@
+const fs = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -54,6 +56,44 @@ const colourRules = [
   { selector: `Literal[value=${colourLiteral}]`, message: colourMessage },
   { selector: `TemplateElement[value.raw=${colourLiteral}]`, message: colourMessage },
 ];
+
+// A feature keeps its screens to itself. These are the pieces of a feature's presentation that
+// other features reuse as they are (the customer's avatar and card in the collect tab, the collect
+// tab's scanner and success views on the redeem screen); anything else another feature needs
+// moves down to its domain or to src/shared.
+const sharedPresentation = {
+  customers: ['./MerchantCustomerAvatar.tsx', './CustomerHeroCard.tsx'],
+  collect: [
+    './MerchantCollectSuccessView.tsx',
+    './MerchantPlainSuccessView.tsx',
+    './MerchantQrScannerView.tsx',
+    './collectStampTabModel.ts',
+    './collectStampTabPorts.ts',
+  ],
+};
+// The home screen is the shell that puts the tabs together, so it may import every tab.
+const shell = 'home';
+const features = fs
+  .readdirSync(path.resolve('src/features'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const featureZones = features
+  .filter((feature) => feature !== shell)
+  .flatMap((feature) =>
+    features
+      .filter((other) => other !== feature)
+      .map((other) => ({
+        target: `./src/features/${feature}`,
+        from: `./src/features/${other}/presentation`,
+        except: sharedPresentation[other] ?? [],
+        message: `A feature does not import another feature's screens (${other}/presentation).`,
+      })),
+  );
+layerZones.push(...featureZones, {
+  target: ['./src/shared', './src/design_system'],
+  from: ['./src/features', './src/app', './src/launch'],
+  message: 'Shared widgets and the design system stand below the features and never import them.',
+});
 
 module.exports = defineConfig([
   expoConfig,

@@ -24,6 +24,7 @@ import { artifactsDir } from './support/paths';
 import { writeQrVideo } from './support/qrVideo';
 
 const RUNS = 5;
+const PROXIMITY_RUNS = 8;
 /** The fake camera shows a blank page this long before the code. */
 const BLANK_BEFORE_CODE_S = 3;
 const CUSTOMER_FRAME_INTERVAL_MS = 100;
@@ -62,8 +63,14 @@ async function signedInMerchant(baseURL: string, options: { audio: string; video
  */
 async function proximityLatencies(
   baseURL: string,
+  cpuSlowdown = 1,
 ): Promise<{ latencies: number[]; toBeacon: number[] }> {
   const { page } = await signedInMerchant(baseURL, { audio: toneFixture() });
+  if (cpuSlowdown > 1) {
+    // A mid-range phone, as Chromium's CPU throttling stands in for one.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  }
   // A phone that alternates its customer and session frames at the radio's advertising interval.
   const phone = await customerPhone(baseURL, 'ben@customer.test', {
     frameIntervalMs: CUSTOMER_FRAME_INTERVAL_MS,
@@ -72,7 +79,7 @@ async function proximityLatencies(
   await phone.waitForMerchant();
   const latencies: number[] = [];
   const toBeacon: number[] = [];
-  for (let run = 0; run < RUNS; run += 1) {
+  for (let run = 0; run < PROXIMITY_RUNS; run += 1) {
     let firstAdvertisementAt = 0;
     const stopWatching = phone.onStatus((status) => {
       if (status.kind === 'advertising') firstAdvertisementAt = Date.now();
@@ -148,4 +155,25 @@ test('stamp latency: proximity against the QR path', async ({
     qr_runs_ms: qr.map(Math.round),
   });
   for (const value of [...proximity, ...qr]) expect(value).toBeGreaterThan(0);
+});
+
+test('proximity stamp latency at full speed and at 4x CPU', async ({ collectSandbox: sandbox }) => {
+  test.setTimeout(300_000);
+  const full = await proximityLatencies(sandbox.url);
+  for (const browser of browsers.splice(0)) await browser.close();
+  for (const phone of phones.splice(0)) phone.stop();
+  const slow = await proximityLatencies(sandbox.url, 4);
+  recordFigure({
+    name: 'proximity_stamp_latency_ms',
+    value: Math.round(median(full.latencies)),
+    unit: 'ms',
+    goal: 200,
+    cpu_4x_median_ms: Math.round(median(slow.latencies)),
+    cpu_4x_goal_ms: 260,
+    runs: PROXIMITY_RUNS,
+    customer_frame_interval_ms: CUSTOMER_FRAME_INTERVAL_MS,
+    runs_ms: full.latencies.map(Math.round),
+    cpu_4x_runs_ms: slow.latencies.map(Math.round),
+  });
+  for (const value of [...full.latencies, ...slow.latencies]) expect(value).toBeGreaterThan(0);
 });

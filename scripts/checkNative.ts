@@ -1,6 +1,7 @@
 // `npm run check:native`: what a phone build needs, checked without an Android or iOS toolchain.
-// Prebuilds the app into a temporary folder, checks the manifests and Info.plist, and parses the
-// local modules' Kotlin and Swift sources.
+// Prebuilds the app into a temporary folder, checks the manifests and Info.plist, parses the
+// local modules' Kotlin and Swift sources, and bundles the app for Android and iOS (Hermes
+// bytecode), checking that the phone bundles leave the web build's virtual radio out.
 import plist from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
 import { existsSync } from 'node:fs';
@@ -22,7 +23,14 @@ import {
   swiftClasses,
   syntaxProblems,
 } from './native/moduleSources';
-import { androidLibraries, copyProject, introspect, prebuild } from './native/prebuild';
+import { phoneBundleProblems, type PhoneBundle } from './native/phoneBundles';
+import {
+  androidLibraries,
+  copyProject,
+  exportPhoneBundles,
+  introspect,
+  prebuild,
+} from './native/prebuild';
 
 const ROOT = join(__dirname, '..');
 const readManifest = AndroidConfig.Manifest.readAndroidManifestAsync;
@@ -139,12 +147,58 @@ async function checkModuleSources(): Promise<Section[]> {
   return sections;
 }
 
+const PHONE_PLATFORMS = ['android', 'ios'] as const;
+
+// Texts only the virtual radio's client holds; each must still be in its source, or the check
+// would pass without looking for anything.
+const WEB_ONLY = [
+  {
+    what: 'the virtual radio',
+    source: 'src/platform/radio/VirtualRadioClient.ts',
+    text: 'No WebSocket available for the virtual radio',
+  },
+  {
+    what: 'the virtual radio',
+    source: 'src/platform/radio/appRadio.ts',
+    text: 'configureAppRadio() must run before the radio is used',
+  },
+];
+
+async function checkPhoneBundles(outDir: string): Promise<Section> {
+  const title = 'Phone bundles (Android, iOS): Hermes bytecode, without the virtual radio';
+  const problems: string[] = [];
+  for (const marker of WEB_ONLY) {
+    if (!(await readFile(join(ROOT, marker.source), 'utf8')).includes(marker.text))
+      problems.push(`${marker.source} no longer holds "${marker.text}": update WEB_ONLY`);
+  }
+  try {
+    await exportPhoneBundles(ROOT, outDir, PHONE_PLATFORMS);
+  } catch (error) {
+    return {
+      title,
+      problems: [...problems, error instanceof Error ? error.message : String(error)],
+    };
+  }
+  const bundles: PhoneBundle[] = [];
+  for (const platform of PHONE_PLATFORMS) {
+    const dir = join(outDir, '_expo', 'static', 'js', platform);
+    if (!existsSync(dir)) continue;
+    for (const file of await filesUnder(dir, ['.hbc', '.js'])) {
+      bundles.push({ platform, file: relative(outDir, file), bytes: await readFile(file) });
+    }
+  }
+  return {
+    title,
+    problems: [...problems, ...phoneBundleProblems(PHONE_PLATFORMS, bundles, WEB_ONLY)],
+  };
+}
+
 async function main(): Promise<number> {
   const started = performance.now();
   const project = await mkdtemp(join(tmpdir(), 'check-native-'));
   try {
     await copyProject(ROOT, project);
-    const [nativeSections, development, moduleSections] = await Promise.all([
+    const [nativeSections, development, moduleSections, bundles] = await Promise.all([
       // Autolinking reads the android folder too: list the libraries before prebuild writes it.
       androidLibraries(project).then(async (libraries) => {
         await prebuild(project);
@@ -152,8 +206,9 @@ async function main(): Promise<number> {
       }),
       checkDevelopment(project),
       checkModuleSources(),
+      checkPhoneBundles(join(project, 'phone-bundles')),
     ]);
-    const sections = [...nativeSections, development, ...moduleSections];
+    const sections = [...nativeSections, development, ...moduleSections, bundles];
     let failures = 0;
     for (const section of sections) {
       console.log(`${section.problems.length === 0 ? '✓' : '✗'} ${section.title}`);

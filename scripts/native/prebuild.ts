@@ -129,3 +129,17 @@ export async function androidLibraries(
   }
   return [...libraries].map(([sourceDir, name]) => ({ name, sourceDir }));
 }
+
+/**
+ * `expo export` of the app for the phone platforms into `outDir`: Metro bundles the sources and
+ * compiles them to Hermes bytecode, so a module that does not resolve or parse fails here.
+ */
+export async function exportPhoneBundles(
+  root: string,
+  outDir: string,
+  platforms: readonly string[],
+): Promise<void> {
+  const args = [expoCli(), 'export', '--output-dir', outDir];
+  for (const platform of platforms) args.push('--platform', platform);
+  await node(root, args);
+}

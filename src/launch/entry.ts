@@ -7,10 +7,10 @@ import * as SplashScreen from 'expo-splash-screen';
 
 import { MerchantSession } from '@/core/auth/MerchantSession';
 import { ApiConfig } from '@/core/config/ApiConfig';
-import { configureAppRadio, radioUrl } from '@/platform/radio/appRadio';
 import { serveBarcodeReaderFromApp } from '@/platform/barcode-reader';
 
 import { MerchantLaunchApp } from './MerchantLaunchApp';
+import { configureWebRuntime } from './webRuntime';
 
 SplashScreen.preventAutoHideAsync().catch(() => {
   // No native launch screen to hold (web).
@@ -18,8 +18,7 @@ SplashScreen.preventAutoHideAsync().catch(() => {
 ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => {
   // Desktop browsers cannot lock their screen; the layout is portrait anyway.
 });
-// The web build's Bluetooth runs over the sandbox's virtual radio, beside the API.
-configureAppRadio(radioUrl(ApiConfig.host));
+configureWebRuntime(ApiConfig.host);
 void MerchantSession.instance.ensureRestored();
 serveBarcodeReaderFromApp();
 

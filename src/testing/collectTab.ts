@@ -158,22 +158,27 @@ export function collectTabFakes(options: HarnessOptions = {}) {
       customer: { customerId: string; sessionId: string },
       remoteId = 'phone-a',
     ) {
-      for (const [kind, uuid] of [
-        [2, customer.customerId],
-        [3, customer.sessionId],
-      ] as const) {
-        counter += 1;
-        central.deliver([
-          {
-            remoteId,
-            rssi: -50,
-            serviceData: new Map([
-              [QuorvelPairingBle.serviceUuid, sealFrame(kind, counter, stampingKey, uuid)],
-            ]),
-            manufacturerData: [],
-          },
-        ]);
-      }
+      await this.customerFrame(2, customer, remoteId);
+      await this.customerFrame(3, customer, remoteId);
+    },
+    /** One of a customer phone's frames: 2 names the customer, 3 the session. */
+    async customerFrame(
+      kind: 2 | 3,
+      customer: { customerId: string; sessionId: string },
+      remoteId = 'phone-a',
+    ) {
+      counter += 1;
+      const uuid = kind === 2 ? customer.customerId : customer.sessionId;
+      central.deliver([
+        {
+          remoteId,
+          rssi: -50,
+          serviceData: new Map([
+            [QuorvelPairingBle.serviceUuid, sealFrame(kind, counter, stampingKey, uuid)],
+          ]),
+          manufacturerData: [],
+        },
+      ]);
       await settle();
     },
     /** Two chunks of the customer's tone reach the microphone. */

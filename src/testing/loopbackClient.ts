@@ -33,3 +33,34 @@ export async function signedInLoopbackClient(
 export function signedOutClient(server: LoopbackServer): MerchantApiClient {
   return new MerchantApiClient(new MerchantSession(), apiBase(server));
 }
+
+/**
+ * The calls suites' set-up: one loopback client signed in as `kind` for the whole file, its
+ * recorded requests cleared before each test, its server stopped at the end. Read `server` and
+ * `api` inside tests (they exist once the suite has started).
+ */
+export function setUpLoopbackClient(
+  kind: MerchantPortalKind,
+  platform: Partial<Platform> = {},
+): Omit<LoopbackClient, 'session'> {
+  let client: LoopbackClient | null = null;
+  const started = (): LoopbackClient => {
+    if (client === null) throw new Error('the loopback client starts in beforeAll');
+    return client;
+  };
+  beforeAll(async () => {
+    client = await signedInLoopbackClient(kind, platform);
+  });
+  afterAll(() => client?.server.stop());
+  beforeEach(() => {
+    started().server.requests.length = 0;
+  });
+  return {
+    get server() {
+      return started().server;
+    },
+    get api() {
+      return started().api;
+    },
+  };
+}

@@ -18,10 +18,10 @@ import { platform } from '@/platform';
 import { useRadioOutage } from '@/shared/hooks/useRadioOutage';
 import { BluetoothAccess } from '@/shared/services/BluetoothAccess';
 import { BluetoothAccessState } from '@/shared/services/BluetoothAccessState';
+import { DsArgb } from '@/design_system/DsArgb';
 
 import { FrostedBackdrop } from './FrostedBackdrop';
 import { CtaFont, QuorvelPrimaryCta } from './QuorvelPrimaryCta';
-import { DsArgb } from '@/design_system/DsArgb';
 
 export interface BluetoothPermissionGateProps {
   readonly children: ReactNode;

@@ -1,26 +1,49 @@
-import { useId } from 'react';
 import { StyleSheet } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-interface GradientFillProps {
-  readonly from: string;
-  readonly to: string;
-  readonly radius: number;
-  /** Left to right (the default), or top-left to bottom-right. */
-  readonly direction?: 'horizontal' | 'diagonal';
+import { useSvgId } from './useSvgId';
+
+export interface GradientStop {
+  /** Where the colour sits along the gradient, 0..1. */
+  readonly offset: number;
+  readonly color: string;
 }
 
-/** A gradient filling its parent, with rounded corners. */
-export function GradientFill({ from, to, radius, direction = 'horizontal' }: GradientFillProps) {
-  // useId gives ":r0:"-style ids, which break url(#…) references on web.
-  const id = `grad${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
-  const y2 = direction === 'diagonal' ? '1' : '0';
+/** Two stops: `from` at the start, `to` at the end. */
+export function fromTo(from: string, to: string): readonly GradientStop[] {
+  return [
+    { offset: 0, color: from },
+    { offset: 1, color: to },
+  ];
+}
+
+/** Left to right, top to bottom, or top-left to bottom-right. */
+export type GradientDirection = 'horizontal' | 'vertical' | 'diagonal';
+
+const ENDS: Record<GradientDirection, { readonly x2: string; readonly y2: string }> = {
+  horizontal: { x2: '1', y2: '0' },
+  vertical: { x2: '0', y2: '1' },
+  diagonal: { x2: '1', y2: '1' },
+};
+
+interface GradientFillProps {
+  readonly stops: readonly GradientStop[];
+  readonly direction?: GradientDirection;
+  /** Corner radius; 0 (square corners) when not given. */
+  readonly radius?: number;
+}
+
+/** A linear gradient filling its parent, with rounded corners. */
+export function GradientFill({ stops, direction = 'horizontal', radius = 0 }: GradientFillProps) {
+  const id = useSvgId('grad');
+  const { x2, y2 } = ENDS[direction];
   return (
     <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none">
       <Defs>
-        <LinearGradient id={id} x1="0" y1="0" x2="1" y2={y2}>
-          <Stop offset="0" stopColor={from} />
-          <Stop offset="1" stopColor={to} />
+        <LinearGradient id={id} x1="0" y1="0" x2={x2} y2={y2}>
+          {stops.map((stop, i) => (
+            <Stop key={i} offset={String(stop.offset)} stopColor={stop.color} />
+          ))}
         </LinearGradient>
       </Defs>
       <Rect x="0" y="0" width="100%" height="100%" rx={radius} ry={radius} fill={`url(#${id})`} />

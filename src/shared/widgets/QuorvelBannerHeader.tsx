@@ -1,10 +1,10 @@
 import { Image, StyleSheet, View } from 'react-native';
+import { withOpacity } from '@/design_system/argb';
+import { DsArgb } from '@/design_system/DsArgb';
 
 import { BRAND_LOGO_ASPECT, brandLogo } from '../../../assets/branding/brandLogo';
 
 import { FrostedBackdrop } from './FrostedBackdrop';
-import { withOpacity } from '@/design_system/argb';
-import { DsArgb } from '@/design_system/DsArgb';
 
 const LOGO_BOX_W = 170;
 const LOGO_BOX_H = 56;

@@ -3,12 +3,12 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
+import { withOpacity } from '@/design_system/argb';
+import { DsArgb } from '@/design_system/DsArgb';
 
 import { BRAND_LOGO_ASPECT, brandLogo } from '../../../assets/branding/brandLogo';
 
 import { FrostedBackdrop } from './FrostedBackdrop';
-import { withOpacity } from '@/design_system/argb';
-import { DsArgb } from '@/design_system/DsArgb';
 
 export const FROSTED_HEADER_ROW_HEIGHT = 62;
 

@@ -5,10 +5,12 @@ import { DsColors } from '@/design_system/DsColors';
 import { ctaInterFace, faceFamily } from '@/design_system/fontFaces';
 import { loadFaces } from '@/platform/font-loader';
 import { quorvelText } from '@/design_system/typography';
-
-import { GradientFill } from './GradientFill';
 import { withOpacity } from '@/design_system/argb';
 import { DsArgb } from '@/design_system/DsArgb';
+
+import { fromTo, GradientFill } from './GradientFill';
+
+const BRAND_STOPS = fromTo(DsColors.brandPink, DsColors.brandPinkLight);
 
 /** Typeface of the primary CTA's label. */
 export enum CtaFont {
@@ -46,9 +48,7 @@ export function QuorvelPrimaryCta({
   }, [font]);
   return (
     <View style={[styles.pill, enabled ? styles.enabledShadow : styles.disabledFill]}>
-      {enabled ? (
-        <GradientFill from={DsColors.brandPink} to={DsColors.brandPinkLight} radius={RADIUS} />
-      ) : null}
+      {enabled ? <GradientFill stops={BRAND_STOPS} radius={RADIUS} /> : null}
       <Pressable
         testID={testID}
         accessibilityRole="button"

@@ -4,11 +4,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { withOpacity } from '@/design_system/argb';
 import { quorvelText } from '@/design_system/typography';
 import { MerchantShellInsets } from '@/shared/layout/MerchantShellInsets';
+import { DsArgb } from '@/design_system/DsArgb';
+import { DsColors } from '@/design_system/DsColors';
 
 import { useSafeInsetsOrZero } from './safeInsets';
 import { quorvelSnackQueue, type QuorvelSnack, type QuorvelSnackQueue } from './snackQueue';
-import { DsArgb } from '@/design_system/DsArgb';
-import { DsColors } from '@/design_system/DsColors';
 
 export interface QuorvelSnackHostProps {
   readonly queue?: QuorvelSnackQueue;

@@ -3,11 +3,11 @@ import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } f
 
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
+import { withOpacity } from '@/design_system/argb';
+import { DsArgb } from '@/design_system/DsArgb';
 
 import { useSafeInsetsOrZero } from './safeInsets';
 import { TOAST_PADDING_H, TOAST_PADDING_V, toastFrame, toastTextMaxWidth } from './toastGeometry';
-import { withOpacity } from '@/design_system/argb';
-import { DsArgb } from '@/design_system/DsArgb';
 
 interface QuorvelToastViewProps {
   readonly message: string;

@@ -5,9 +5,9 @@ import Animated, {
   useAnimatedStyle,
   type SharedValue,
 } from 'react-native-reanimated';
+import { DsColors } from '@/design_system/DsColors';
 
 import { useLoopClock } from './useLoopClock';
-import { DsColors } from '@/design_system/DsColors';
 
 /** One way of the pulse: 0 to 1, then as long back. */
 export const SKELETON_PULSE_MS = 900;

@@ -25,4 +25,5 @@ export {
   QuorvelSnackQueue,
   QUORVEL_SNACK_DEFAULT_MS,
 } from './snackQueue';
-export { GradientFill } from './GradientFill';
+export { fromTo, GradientFill, type GradientStop } from './GradientFill';
+export { useSvgId } from './useSvgId';

@@ -1,21 +1,18 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AxiosError } from 'axios';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
 import { MerchantUserSnapshot, type MerchantLoginResult } from '@/core/auth/MerchantUserSnapshot';
 import { ApiStateError } from '@/core/network/errors';
 import { InsecureContextError } from '@/platform/secure-store/insecurePage';
-import { QuorvelOverlayHost } from '@/shared/widgets/QuorvelOverlayHost';
 import { httpFailure } from '@/testing/httpFailure';
+import { mockRouter, renderScreen } from '@/testing/renderScreen';
 
 import { LoginScreen } from './LoginScreen';
 
 const mockLogin = jest.fn<Promise<MerchantLoginResult>, [string, MerchantPortalKind, string]>();
 const mockApplyLogin = jest.fn<Promise<void>, unknown[]>();
 const mockReadLastSignInKind = jest.fn<Promise<MerchantPortalKind | null>, []>();
-const mockReplace = jest.fn();
-let mockFocused = true;
 
 jest.mock('@/core/network/MerchantApiClient', () => ({
   MerchantApiClient: {
@@ -39,26 +36,17 @@ jest.mock('@/core/auth/MerchantSession', () => ({
 jest.mock('@/core/auth/MerchantTokenStore', () => ({
   MerchantTokenStore: { readLastSignInKind: () => mockReadLastSignInKind() },
 }));
-jest.mock('expo-router', () => ({
-  useRouter: () => ({ replace: mockReplace }),
-  useNavigation: () => ({ isFocused: () => mockFocused }),
-}));
+jest.mock('expo-router', () =>
+  jest
+    .requireActual<typeof import('@/testing/renderScreen')>('@/testing/renderScreen')
+    .expoRouterMock(),
+);
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, left: 0, right: 0, bottom: 34 },
-};
 const riverside = new MerchantUserSnapshot('Bloom Riverside', 'm-1', 'a2V5');
 const loginOk: MerchantLoginResult = { accessToken: 'a-1', refreshToken: 'r-1', user: riverside };
 
 async function renderLogin() {
-  await render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <QuorvelOverlayHost>
-        <LoginScreen />
-      </QuorvelOverlayHost>
-    </SafeAreaProvider>,
-  );
+  await renderScreen(<LoginScreen />);
 }
 
 async function fill(email: string, password: string) {
@@ -72,7 +60,7 @@ const segment = (name: 'Merchant' | 'Branch') => screen.getByRole('radio', { nam
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  mockFocused = true;
+  mockRouter.focused = true;
   mockEndedByServer = false;
   mockReadLastSignInKind.mockResolvedValue(null);
   mockApplyLogin.mockResolvedValue(undefined);
@@ -147,19 +135,19 @@ describe('LoginScreen', () => {
       'r-1',
       riverside,
     );
-    expect(mockReplace).toHaveBeenCalledWith('/home');
+    expect(mockRouter.replace).toHaveBeenCalledWith('/home');
   });
 
   it('leaves the move to the redirect when it has already replaced the page', async () => {
     mockLogin.mockResolvedValue(loginOk);
     mockApplyLogin.mockImplementation(async () => {
-      mockFocused = false;
+      mockRouter.focused = false;
     });
     await renderLogin();
     await fill('demo@bloom.test', 'pw');
     await fireEvent.press(signInButton());
     expect(mockApplyLogin).toHaveBeenCalled();
-    expect(mockReplace).not.toHaveBeenCalled();
+    expect(mockRouter.replace).not.toHaveBeenCalled();
   });
 
   it('is busy while signing in: no second submit, the toggle ignores taps', async () => {
@@ -182,7 +170,7 @@ describe('LoginScreen', () => {
       'r-1',
       riverside,
     );
-    expect(mockReplace).toHaveBeenCalledWith('/home');
+    expect(mockRouter.replace).toHaveBeenCalledWith('/home');
     expect(signInButton()).toBeEnabled();
   });
 
@@ -221,7 +209,7 @@ describe('LoginScreen', () => {
     await fireEvent.press(signInButton());
 
     expect(await screen.findByText(toast)).toBeTruthy();
-    expect(mockReplace).not.toHaveBeenCalled();
+    expect(mockRouter.replace).not.toHaveBeenCalled();
     expect(signInButton()).toBeEnabled();
     expect(segment('Branch')).toBeChecked();
     expect(screen.getByLabelText('Email')).toHaveDisplayValue('demo@bloom.test');
@@ -238,7 +226,7 @@ describe('LoginScreen', () => {
 
     await fill('demo@bloom.test', 'right');
     await fireEvent.press(signInButton());
-    expect(mockReplace).toHaveBeenCalledWith('/home');
+    expect(mockRouter.replace).toHaveBeenCalledWith('/home');
     expect(screen.queryByText('Invalid email or password')).toBeNull();
   });
 
@@ -249,7 +237,7 @@ describe('LoginScreen', () => {
     await fill('demo@bloom.test', 'pw');
     await fireEvent.press(signInButton());
     expect(await screen.findByText('Login failed')).toBeTruthy();
-    expect(mockReplace).not.toHaveBeenCalled();
+    expect(mockRouter.replace).not.toHaveBeenCalled();
   });
 
   it('says what to do when the browser cannot keep the sign-in', async () => {
@@ -263,7 +251,7 @@ describe('LoginScreen', () => {
         'Sign-in needs a secure page: open the app on localhost or over HTTPS',
       ),
     ).toBeTruthy();
-    expect(mockReplace).not.toHaveBeenCalled();
+    expect(mockRouter.replace).not.toHaveBeenCalled();
   });
 
   it('shows and hides the password with the eye button', async () => {

@@ -15,10 +15,10 @@ import { QuorvelBannerHeader } from '@/shared/widgets/QuorvelBannerHeader';
 import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
 import { useQuorvelToastScreen } from '@/shared/widgets/QuorvelOverlayHost';
 import { spaceActivates } from '@/shared/widgets/spaceKey';
+import { DsArgb } from '@/design_system/DsArgb';
 
 import { LoginTextField } from './LoginTextField';
 import { useLoginController } from './useLoginController';
-import { DsArgb } from '@/design_system/DsArgb';
 
 const emailHint = 'owner@yourbusiness.com';
 // The longest address the mail standards allow, and the server takes.

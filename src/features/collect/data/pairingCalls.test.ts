@@ -1,21 +1,11 @@
-import { signedInLoopbackClient } from '../../../testing/loopbackClient';
-import type { LoopbackServer } from '../../../testing/loopbackServer';
+import { setUpLoopbackClient } from '../../../testing/loopbackClient';
 import { MerchantPortalKind } from '../../../core/auth/MerchantPortalKind';
-import type { MerchantApiClient } from '../../../core/network/MerchantApiClient';
 import { QuorvelUltrasonicProtocol } from './QuorvelUltrasonicProtocol';
 
 const sid = '5f0c8a52-3f44-4c1e-9d0b-2b2d9c1f7a10';
 const base = '/api/v1/merchant-branch/loyalty';
-let server: LoopbackServer;
-let api: MerchantApiClient;
 
-beforeAll(async () => {
-  ({ server, api } = await signedInLoopbackClient(MerchantPortalKind.merchantBranch));
-});
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const loop = setUpLoopbackClient(MerchantPortalKind.merchantBranch);
 
 describe('QuorvelUltrasonicProtocol.buildProof', () => {
   const at = new Date('2026-12-19T10:00:00.5Z');
@@ -51,7 +41,7 @@ describe('QuorvelUltrasonicProtocol.buildProof', () => {
 
 describe('pairing and QR calls', () => {
   it('sends ensure, verify, commit and cancel to their paths', async () => {
-    server
+    loop.server
       .on('POST', `${base}/pairing-sessions/ensure`, () => ({ json: { ok: true } }))
       .on('POST', `${base}/pairing-sessions/${sid}/verify-ultrasonic`, () => ({
         json: { state: 'VERIFIED' },
@@ -61,60 +51,62 @@ describe('pairing and QR calls', () => {
       }))
       .on('POST', `${base}/pairing-sessions/${sid}/cancel`, () => ({ status: 200 }));
 
-    await api.ensurePairingSessionFromBle(sid, 'u1', 1766138400123);
+    await loop.api.ensurePairingSessionFromBle(sid, 'u1', 1766138400123);
     const proof = QuorvelUltrasonicProtocol.buildProof(200, 'x', 0.5);
-    expect(await api.verifyPairingUltrasonic(sid, proof)).toBe('VERIFIED');
-    expect(await api.commitPairingStamp(sid)).toEqual({
+    expect(await loop.api.verifyPairingUltrasonic(sid, proof)).toBe('VERIFIED');
+    expect(await loop.api.commitPairingStamp(sid)).toEqual({
       customer: { b2cUserId: 'u1' },
       newStampCount: 3,
     });
-    await api.cancelPairingSession(sid);
+    await loop.api.cancelPairingSession(sid);
 
-    const [ensure, verify, commit] = server.requests;
+    const [ensure, verify, commit] = loop.server.requests;
     expect(ensure!.body).toBe(
       `{"sessionId":"${sid}","customerB2cUserId":"u1","clientTimestampMs":1766138400123}`,
     );
     expect(JSON.parse(verify!.body)).toEqual({ proof });
     expect(verify!.headers['content-type']).toContain('application/json');
     expect(commit!.headers.authorization).toBe('Bearer tok');
-    expect(server.requests).toHaveLength(4);
+    expect(loop.server.requests).toHaveLength(4);
   });
 
   it('reads empty answers as "" and {}', async () => {
-    server
+    loop.server
       .on('POST', `${base}/pairing-sessions/${sid}/verify-ultrasonic`, () => ({ status: 200 }))
       .on('POST', `${base}/qr/scan`, () => ({ status: 200 }));
     expect(
-      await api.verifyPairingUltrasonic(sid, QuorvelUltrasonicProtocol.buildProof(1, null, 0)),
+      await loop.api.verifyPairingUltrasonic(sid, QuorvelUltrasonicProtocol.buildProof(1, null, 0)),
     ).toBe('');
-    expect(await api.scanLoyaltyQr('abc')).toEqual({});
+    expect(await loop.api.scanLoyaltyQr('abc')).toEqual({});
   });
 
   it('keeps a session id inside its own path segment', async () => {
-    server.on('POST', `${base}/pairing-sessions/..%2F..%2Fauth%2Fme/cancel`, () => ({
+    loop.server.on('POST', `${base}/pairing-sessions/..%2F..%2Fauth%2Fme/cancel`, () => ({
       status: 200,
     }));
-    await api.cancelPairingSession('../../auth/me');
-    expect(server.requests[0]!.path).toBe(`${base}/pairing-sessions/..%2F..%2Fauth%2Fme/cancel`);
+    await loop.api.cancelPairingSession('../../auth/me');
+    expect(loop.server.requests[0]!.path).toBe(
+      `${base}/pairing-sessions/..%2F..%2Fauth%2Fme/cancel`,
+    );
   });
 
   it('sends nothing for a session id that URL resolution would climb out of', async () => {
-    await expect(api.cancelPairingSession('..')).rejects.toThrow('Invalid path segment');
-    await expect(api.commitPairingStamp('')).rejects.toThrow('Invalid path segment');
-    expect(server.requests).toHaveLength(0);
+    await expect(loop.api.cancelPairingSession('..')).rejects.toThrow('Invalid path segment');
+    await expect(loop.api.commitPairingStamp('')).rejects.toThrow('Invalid path segment');
+    expect(loop.server.requests).toHaveLength(0);
   });
 
   it('submits the scanned code and surfaces HTTP failures', async () => {
-    server.on('POST', `${base}/qr/scan`, (req) =>
+    loop.server.on('POST', `${base}/qr/scan`, (req) =>
       JSON.parse(req.body).token === 'used-token'
         ? { status: 409, json: { message: 'This code was already used' } }
         : { json: { kind: 'COLLECT_STAMP', newStampCount: 4 } },
     );
-    expect(await api.scanLoyaltyQr('good-token')).toEqual({
+    expect(await loop.api.scanLoyaltyQr('good-token')).toEqual({
       kind: 'COLLECT_STAMP',
       newStampCount: 4,
     });
-    await expect(api.scanLoyaltyQr('used-token')).rejects.toMatchObject({
+    await expect(loop.api.scanLoyaltyQr('used-token')).rejects.toMatchObject({
       response: { status: 409 },
     });
   });

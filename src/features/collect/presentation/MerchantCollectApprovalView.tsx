@@ -3,14 +3,14 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
 import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
+import { withOpacity } from '@/design_system/argb';
+import { DsArgb } from '@/design_system/DsArgb';
 import { stampProgressText } from '@/shared/format/stampCount';
 
 import { MerchantCustomerSummary } from '../../customers/domain/MerchantCustomerSummary';
 import type { CollectStampCustomerInfo } from '../domain/CollectStampCustomerInfo';
 import { CollectColors } from './collectStyle';
-import { _CustomerHeroCard } from './MerchantCollectSuccessView';
-import { withOpacity } from '@/design_system/argb';
-import { DsArgb } from '@/design_system/DsArgb';
+import { _CustomerHeroCard } from '../../customers/presentation/CustomerHeroCard';
 
 export interface MerchantCollectApprovalViewProps {
   readonly customer: CollectStampCustomerInfo | null;

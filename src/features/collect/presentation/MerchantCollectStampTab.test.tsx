@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { installPlatform, platform } from '@/platform';
 import { FakeBleCentral } from '@/platform/ble-central';
 import { FakePermissions } from '@/platform/permissions';
 import { BluetoothAccessState } from '@/shared/services/BluetoothAccessState';
+import { renderScreen } from '@/testing/renderScreen';
 
 import {
   collectTabFakes,
@@ -57,7 +58,7 @@ async function renderTab(options: Parameters<typeof collectTabFakes>[0] = {}) {
     h = collectTabFakes(options);
     return h.deps;
   };
-  const view = await render(<MerchantCollectStampTab isActive makeDeps={makeDeps} />);
+  const view = await renderScreen(<MerchantCollectStampTab isActive makeDeps={makeDeps} />);
   const step = async (run: (h: CollectTabFakes) => Promise<void> | void = () => undefined) => {
     await act(async () => {
       await run(h);

@@ -19,6 +19,7 @@ import {
   verifying,
 } from '../../../testing/collectTabStages';
 import { deferred } from '../../../testing/deferred';
+import { pcmTone } from '../../../testing/audio/pcmSignals';
 import { httpFailure, unansweredFailure } from '../../../testing/httpFailure';
 import type { MerchantCustomerSummary } from '../../customers/domain/MerchantCustomerSummary';
 import { _CollectPhase, CollectTexts, VERIFY_LISTEN_MS } from './collectStampTabModel';
@@ -188,6 +189,67 @@ describe('serving a customer', () => {
     expect(h.tab.state.phase).toBe(_CollectPhase.moveCloser);
     expect(h.tab.state.verificationRunning).toBe(false);
     expect(h.snacks).toEqual(snacks);
+  });
+});
+
+describe('the tone heard while the frames come in', () => {
+  it('two hits heard between the first frame and the pair reach approval without listening again', async () => {
+    const h = await started();
+    await h.customerFrame(2, customerA);
+    await h.tone();
+    await h.customerFrame(3, customerA);
+    expect(h.tab.state.phase).toBe(_CollectPhase.approval);
+    expect(h.tab.state.verifyAttempts).toBe(1);
+    const [sessionId, proof] = h.api.verifyPairingUltrasonic.mock.calls[0]!;
+    expect(sessionId).toBe(customerA.sessionId);
+    expect(Object.keys(proof)).toEqual([
+      'v',
+      'frequencyHz',
+      'detectedAt',
+      'peakMagnitude',
+      'durationMs',
+      'encrypted',
+    ]);
+    expect(proof.peakMagnitude).toBeGreaterThanOrEqual(0.07);
+    expect(openPayload(proof.encrypted)).toMatchObject({
+      cid: customerA.customerId,
+      sid: customerA.sessionId,
+    });
+  });
+
+  it.each([
+    ['ended more than a second before the pair', 1001, _CollectPhase.verifying],
+    ['ended a second before the pair', 1000, _CollectPhase.approval],
+  ])('hits that %s', async (_c, gapMs, phase) => {
+    const h = await started();
+    await h.customerFrame(2, customerA);
+    await h.tone();
+    jest.advanceTimersByTime(gapMs);
+    await h.customerFrame(3, customerA);
+    expect(h.tab.state.phase).toBe(phase);
+  });
+
+  it('a single hit ahead is not a detection; listening hears the rest', async () => {
+    const h = await started();
+    await h.customerFrame(2, customerA);
+    h.recorder.push(pcmTone({ amplitude: 0.05 }));
+    await settle();
+    await h.customerFrame(3, customerA);
+    expect(h.tab.state.phase).toBe(_CollectPhase.verifying);
+    await h.tone();
+    expect(h.tab.state.phase).toBe(_CollectPhase.approval);
+  });
+
+  it('hits heard ahead for a proof the server refused are not used again', async () => {
+    const h = await started();
+    h.api.verifyPairingUltrasonic.mockRejectedValueOnce(httpFailure(422));
+    await h.customerFrame(2, customerA);
+    await h.tone();
+    await h.customerFrame(3, customerA);
+    expect(h.tab.state.phase).toBe(_CollectPhase.moveCloser);
+    await h.advance(1000);
+    expect([h.tab.state.phase, h.tab.state.verifyAttempts]).toEqual([_CollectPhase.verifying, 2]);
+    expect(h.api.verifyPairingUltrasonic).toHaveBeenCalledTimes(1);
   });
 });
 

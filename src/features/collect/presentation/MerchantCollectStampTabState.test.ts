@@ -243,6 +243,14 @@ describe('failing starts back off', () => {
 });
 
 describe('hiding the tab', () => {
+  it('drops the snacks the tab raised, and only when it hides', async () => {
+    const dropSnacks = jest.fn();
+    const h = await started({ deps: { dropSnacks } });
+    expect(dropSnacks).not.toHaveBeenCalled();
+    h.tab.setActive(false);
+    expect(dropSnacks).toHaveBeenCalledTimes(1);
+  });
+
   it('mid-verification stops advertising, scanning and the microphone, and forgets the customer', async () => {
     const h = await verifying();
     h.tab.setActive(false);

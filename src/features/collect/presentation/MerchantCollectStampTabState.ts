@@ -294,7 +294,7 @@ export class _MerchantCollectStampTabState implements CollectTabEffects {
       await previous?.cancel();
       if (!this.current(epoch)) return quietly;
       const subscription = this.deps.scanner
-        .watchNearbyCustomers(key)
+        .watchNearbyCustomers(key, () => this._onFrameHeard())
         .listen((beacon) => this._onNearbyCustomer(beacon));
       this._startFailures = 0;
       this.move(watchingStarted, subscription);
@@ -306,6 +306,14 @@ export class _MerchantCollectStampTabState implements CollectTabEffects {
       epoch = this._epoch;
       return { epoch, error: text };
     }
+  }
+
+  /** A phone's first frame: its tone may already be playing, so the capture scores it from now. */
+  private _onFrameHeard(): void {
+    const { phase, sessionId, busy } = this._state;
+    if (!this._active || phase !== _CollectPhase.scanning || sessionId !== null || busy) return;
+    // A capture that cannot score ahead leaves the listening attempt to hear the tone.
+    this.deps.detector.scoreAhead().catch(ignore);
   }
 
   _onNearbyCustomer(beacon: NearbyCustomerBeacon): void {

@@ -1,20 +1,9 @@
-import { render, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
-
-import { MerchantCustomerSummary } from '../../customers/domain/MerchantCustomerSummary';
 import {
   MerchantQrOfferRedemptionResult,
   MerchantQrStampResult,
   MerchantQrTierClaimResult,
 } from '../domain/MerchantQrScanResult';
-import {
-  _CustomerHeroCard,
-  _StatChip,
-  MerchantCollectSuccessView,
-} from './MerchantCollectSuccessView';
-import { brandPinkAt } from '@/testing/expectedColours';
-import { DsLayout } from '@/design_system/layout';
-import { DsArgb } from '@/design_system/DsArgb';
+import { MerchantCollectSuccessView } from './MerchantCollectSuccessView';
 
 describe('MerchantCollectSuccessView.titleForQrResult', () => {
   it.each([
@@ -24,46 +13,5 @@ describe('MerchantCollectSuccessView.titleForQrResult', () => {
     ['an offer', new MerchantQrOfferRedemptionResult('Treat', null, null), 'Offer redeemed'],
   ])('titles %s "%s"', (_c, result, title) => {
     expect(MerchantCollectSuccessView.titleForQrResult(result)).toBe(title);
-  });
-});
-
-describe('_CustomerHeroCard', () => {
-  it('shows the name as a heading, the contact line and the two chips', async () => {
-    const summary = new MerchantCustomerSummary(
-      'u1',
-      'Ava Stone',
-      'ava@customer.test',
-      '98200 11111',
-      7,
-      '2024-03-05T10:00:00',
-    );
-    await render(<_CustomerHeroCard summary={summary} />);
-    expect(screen.getByRole('header', { name: 'Ava Stone' })).toBeTruthy();
-    expect(screen.getByText('98200 11111')).toBeTruthy();
-    expect(screen.getByText('7 stamps')).toBeTruthy();
-    expect(screen.getByText('Since Mar 2024')).toBeTruthy();
-  });
-
-  it('leaves the contact line out when there is none', async () => {
-    await render(
-      <_CustomerHeroCard summary={new MerchantCustomerSummary('u1', 'Ben', null, null, 0, '')} />,
-    );
-    expect(screen.getByText('0 stamps')).toBeTruthy();
-    expect(screen.queryByText('Since', { exact: false })).toBeNull();
-  });
-});
-
-describe('_StatChip', () => {
-  it('keeps to one line, no wider than the column less 104, tinted by its colour', async () => {
-    await render(
-      <_StatChip icon="loyalty" text="A very long text indeed" color={DsArgb.brandPink} />,
-    );
-    const text = screen.getByText('A very long text indeed');
-    expect(text.props.numberOfLines).toBe(1);
-    const chip = StyleSheet.flatten(screen.getByTestId('stat-chip').props.style);
-    expect(chip).toMatchObject({
-      maxWidth: Math.min(Dimensions.get('window').width, DsLayout.maxColumnWidth) - 104,
-      backgroundColor: brandPinkAt('0.08'),
-    });
   });
 });

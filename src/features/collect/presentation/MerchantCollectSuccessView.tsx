@@ -1,17 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useId, type ComponentProps, type ReactNode } from 'react';
-import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { type ComponentProps, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { argb, withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
-import { columnWidth } from '@/design_system/layout';
 import { quorvelText } from '@/design_system/typography';
+import { fromTo, GradientFill } from '@/shared/widgets/GradientFill';
 import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
 import { stampCountText } from '@/shared/format/stampCount';
 
-import type { MerchantCustomerSummary } from '../../customers/domain/MerchantCustomerSummary';
-import { formatMerchantMemberSince } from '../../customers/domain/merchantDateFormat';
 import { MerchantCustomerAvatar } from '../../customers/presentation/MerchantCustomerAvatar';
 import type { CollectStampCustomerInfo } from '../domain/CollectStampCustomerInfo';
 import {
@@ -22,7 +18,6 @@ import {
   type MerchantQrScanResult,
 } from '../domain/MerchantQrScanResult';
 import { CollectColors } from './collectStyle';
-import { DsArgb } from '@/design_system/DsArgb';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -126,86 +121,11 @@ function _ClaimedItemCard({ detail }: { readonly detail: MerchantQrClaimDetail }
   );
 }
 
-/** The customer's card at the top of the customer detail screen. */
-export function _CustomerHeroCard({
-  summary,
-  firstStamp = false,
-}: {
-  readonly summary: MerchantCustomerSummary;
-  /** Not enrolled yet: "First stamp" in place of the count, and no membership date. */
-  readonly firstStamp?: boolean;
-}) {
-  return (
-    <View style={styles.heroCard} testID="customer-hero">
-      <DiagonalCardFill radius={24} />
-      <View style={styles.centre}>
-        <MerchantCustomerAvatar name={summary.title} email={summary.email} size={72} />
-      </View>
-      <Text accessibilityRole="header" style={styles.heroTitle}>
-        {summary.title}
-      </Text>
-      {summary.subtitle ? <Text style={styles.subtitle}>{summary.subtitle}</Text> : null}
-      <View style={styles.chips}>
-        <_StatChip
-          icon="loyalty"
-          text={firstStamp ? 'First stamp' : stampCountText(summary.currentStampCount)}
-          color={DsArgb.brandPink}
-        />
-        {firstStamp ? null : (
-          <_StatChip
-            icon="calendar-today"
-            text={formatMerchantMemberSince(summary.enrolledAt)}
-            color={DsArgb.grey700}
-          />
-        )}
-      </View>
-    </View>
-  );
-}
+const CARD_STOPS = fromTo(CollectColors.cardFillFrom, DsColors.white);
 
-export interface StatChipProps {
-  readonly icon: IconName;
-  readonly text: string;
-  /** An ARGB colour, as `DsArgb` holds them. */
-  readonly color: number;
-}
-
-/** A small pill with an icon and one line of text, tinted by `color`. */
-export function _StatChip({ icon, text, color }: StatChipProps) {
-  // The column's width when drawn; a chip is re-created with its card.
-  const width = columnWidth(Dimensions.get('window').width);
-  return (
-    <View
-      testID="stat-chip"
-      style={[styles.chip, { backgroundColor: withOpacity(color, 0.08), maxWidth: width - 104 }]}
-    >
-      <MaterialIcons name={icon} size={14} color={argb(color)} />
-      <Text
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        style={[styles.chipText, { color: argb(color) }]}
-      >
-        {text}
-      </Text>
-    </View>
-  );
-}
-
-/** The cards' fill: DsArgb.blush at the top left to white at the bottom right. */
+/** The cards' fill: blush at the top left to white at the bottom right. */
 function DiagonalCardFill({ radius }: { readonly radius: number }) {
-  // useId gives ":r0:"-style ids, which break url(#…) references on web.
-  const id = `card${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
-  return (
-    <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none">
-      <Defs>
-        <LinearGradient id={id} x1="0" y1="0" x2="1" y2="1">
-          <Stop offset="0" stopColor={CollectColors.cardFillFrom} />
-          <Stop offset="1" stopColor={DsColors.white} />
-        </LinearGradient>
-      </Defs>
-      <Rect x="0" y="0" width="100%" height="100%" rx={radius} ry={radius} fill={`url(#${id})`} />
-    </Svg>
-  );
+  return <GradientFill stops={CARD_STOPS} direction="diagonal" radius={radius} />;
 }
 
 const text = (size: number, weight: 400 | 500 | 600 | 700, color: string) => ({
@@ -269,29 +189,4 @@ const styles = StyleSheet.create({
   claimTitle: { ...text(16, 700, DsColors.black), marginTop: 4 },
   claimDescription: { ...text(13, 400, CollectColors.darkGrey), marginTop: 4 },
   claimThreshold: { ...text(12, 600, CollectColors.darkGrey), marginTop: 6 },
-  heroCard: {
-    alignSelf: 'stretch',
-    padding: 20,
-    borderRadius: 24,
-    borderWidth: 1,
-    borderColor: CollectColors.cardBorder,
-    overflow: 'hidden',
-  },
-  heroTitle: { ...text(22, 700, DsColors.black), textAlign: 'center', marginTop: 14 },
-  chips: {
-    marginTop: 12,
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'center',
-    columnGap: 10,
-    rowGap: 8,
-  },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-  },
-  chipText: { ...text(11, 600, DsColors.black), marginLeft: 4, flexShrink: 1 },
 });

@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useId } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
 import { DsColors } from '@/design_system/DsColors';
 import { useLoopClock } from '@/shared/widgets/useLoopClock';
+import { useSvgId } from '@/shared/widgets/useSvgId';
 
 import {
   coreShadow,
@@ -43,8 +43,7 @@ export function MerchantProximityPulse() {
 }
 
 function PulseRing({ clock, index }: { clock: SharedValue<number>; index: number }) {
-  // useId gives ":r0:"-style ids, which break url(#…) references on web.
-  const gradientId = `ring${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const gradientId = useSvgId('ring');
   const fill = useAnimatedStyle(() => {
     const look = ringLook(clock.value, index);
     return { opacity: look.fillOpacity, transform: [{ scale: look.diameter / PULSE_AREA }] };

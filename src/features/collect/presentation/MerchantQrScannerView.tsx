@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -18,14 +18,16 @@ import Animated, {
   withRepeat,
   withTiming,
 } from 'react-native-reanimated';
-import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import Svg, { Path } from 'react-native-svg';
 
 import { withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
 import { platform } from '@/platform';
 import { warmUpBarcodeReader } from '@/platform/barcode-reader';
+import { fromTo, GradientFill } from '@/shared/widgets/GradientFill';
 import { useSafeInsetsOrZero } from '@/shared/widgets/safeInsets';
+import { DsArgb } from '@/design_system/DsArgb';
 
 import type {
   BarcodeDetectionEvent,
@@ -41,7 +43,6 @@ import {
   scanWindowFor,
   SCAN_WINDOW_RADIUS,
 } from './scannerGeometry';
-import { DsArgb } from '@/design_system/DsArgb';
 
 const BRAND_PINK = DsArgb.brandPink;
 const LINE_HALF_PERIOD_MS = 2200;
@@ -319,40 +320,19 @@ const ScanLine = memo(function ScanLine({ left, top, windowSize }: ScanLineProps
   );
 });
 
-function svgId(prefix: string, reactId: string): string {
-  // useId gives ":r0:"-style ids, which break url(#…) references on web.
-  return `${prefix}${reactId.replace(/[^a-zA-Z0-9_-]/g, '')}`;
-}
+const LINE_STOPS = [
+  { offset: 0, color: withOpacity(BRAND_PINK, 0) },
+  { offset: 0.5, color: DsColors.brandPink },
+  { offset: 1, color: withOpacity(BRAND_PINK, 0) },
+];
+const HINT_STOPS = fromTo(withOpacity(DsArgb.black, 0), withOpacity(DsArgb.black, 0.75));
 
 function LineGradient() {
-  const id = svgId('scanline', useId());
-  return (
-    <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none">
-      <Defs>
-        <LinearGradient id={id} x1="0" y1="0" x2="1" y2="0">
-          <Stop offset="0" stopColor={withOpacity(BRAND_PINK, 0)} />
-          <Stop offset="0.5" stopColor={DsColors.brandPink} />
-          <Stop offset="1" stopColor={withOpacity(BRAND_PINK, 0)} />
-        </LinearGradient>
-      </Defs>
-      <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
-    </Svg>
-  );
+  return <GradientFill stops={LINE_STOPS} />;
 }
 
 function HintGradient() {
-  const id = svgId('hint', useId());
-  return (
-    <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none">
-      <Defs>
-        <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0" stopColor={withOpacity(DsArgb.black, 0)} />
-          <Stop offset="1" stopColor={withOpacity(DsArgb.black, 0.75)} />
-        </LinearGradient>
-      </Defs>
-      <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
-    </Svg>
-  );
+  return <GradientFill stops={HINT_STOPS} direction="vertical" />;
 }
 
 const styles = StyleSheet.create({

@@ -7,13 +7,20 @@ import {
   VERIFY_LISTEN_MS,
   VERIFY_RETRY_PAUSE_MS,
 } from './collectStampTabModel';
+import type { RecentDetection } from '../services/UltrasonicDetector';
 import type { CollectTabEffects } from './collectStampTabPorts';
 import {
   attemptBegan,
+  attemptCounted,
   movedCloser,
   verificationEnded,
   verificationStarted,
 } from './collectStampTabState';
+
+/** Hits scored ahead count for the customer when they ended at most this long before the pair. */
+const HEARD_AHEAD_MAX_AGE_MS = 1000;
+
+const ignore = (): undefined => undefined;
 
 /** One listening attempt: the first of detection, time-out and reset settles it. */
 class VerificationAttempt {
@@ -61,6 +68,20 @@ export class UltrasonicVerification {
     const epoch = tab.epoch();
     tab.move(verificationStarted);
 
+    const ahead = this.heardAhead();
+    if (ahead !== null) {
+      // The tone was heard while the frames came in, so the microphone works: the proof goes at
+      // once, without listening again or showing the listening view in between.
+      tab.move(attemptCounted);
+      const attempt = new VerificationAttempt();
+      this.attempt = attempt;
+      tab.deps.detector.stop().catch(ignore);
+      void this.onDetection(attempt, epoch, ahead.peakMagnitude, ahead.durationMs);
+      await attempt.done;
+      this.ended(attempt);
+      return;
+    }
+
     const micReady = await tab._ensureMicReady();
     if (!tab.current(epoch)) return;
     if (!micReady) {
@@ -85,10 +106,20 @@ export class UltrasonicVerification {
     }
     attempt.timeOutAfter(VERIFY_LISTEN_MS, () => this.onListenTimeout(attempt, epoch));
     await attempt.done;
-    if (this.attempt === attempt) {
-      this.attempt = null;
-      tab.move(verificationEnded);
-    }
+    this.ended(attempt);
+  }
+
+  private ended(attempt: VerificationAttempt): void {
+    if (this.attempt !== attempt) return;
+    this.attempt = null;
+    this.tab.move(verificationEnded);
+  }
+
+  /** Two hits scored ahead that ended at most a second before the customer's pair was complete. */
+  private heardAhead(): RecentDetection | null {
+    const pairCompletedAt = this.tab.state.clientTimestampMs;
+    if (pairCompletedAt === null) return null;
+    return this.tab.deps.detector.takeRecentDetection(pairCompletedAt - HEARD_AHEAD_MAX_AGE_MS);
   }
 
   /** A reset or disposal: the attempt in progress ends, and no retry follows. */

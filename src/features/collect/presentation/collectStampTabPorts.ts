@@ -6,7 +6,7 @@ import type { MerchantCustomerSummary } from '../../customers/domain/MerchantCus
 import type { UltrasonicProof } from '../data/QuorvelUltrasonicProtocol';
 import type { CameraScannerController } from '../services/CameraScannerController';
 import type { NearbyCustomerBeaconSource } from '../services/NearbyCustomerBeacon';
-import type { UltrasonicDetectionHandler } from '../services/UltrasonicDetector';
+import type { RecentDetection, UltrasonicDetectionHandler } from '../services/UltrasonicDetector';
 import type { CollectStampTabState } from './collectStampTabState';
 import type { QrAnswerGate } from './qrAnswerGate';
 
@@ -35,13 +35,17 @@ export interface CollectAdvertiser {
 }
 
 export interface CollectScanner {
-  watchNearbyCustomers(key: Uint8Array): NearbyCustomerBeaconSource;
+  watchNearbyCustomers(key: Uint8Array, onFrameHeard?: () => void): NearbyCustomerBeaconSource;
   stop(): Promise<void>;
 }
 
 export interface CollectDetector {
   ensurePermission(): Promise<boolean>;
   warmUp(): Promise<void>;
+  /** Scores the warm capture's chunks ahead of a listening attempt. */
+  scoreAhead(): Promise<void>;
+  /** The two consecutive hits heard ahead, if both ended at or after `notBefore`; taken once. */
+  takeRecentDetection(notBefore: number): RecentDetection | null;
   start(onDetected: UltrasonicDetectionHandler): Promise<void>;
   stop(): Promise<void>;
   dispose(): Promise<void>;

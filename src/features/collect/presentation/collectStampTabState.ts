@@ -113,6 +113,9 @@ export const verificationStarted = (s: S): S => next(s, { verificationRunning: t
 
 export const verificationEnded = (s: S): S => next(s, { verificationRunning: false });
 
+/** An attempt proven by hits already heard: counted, with no listening phase to show. */
+export const attemptCounted = (s: S): S => next(s, { verifyAttempts: s.verifyAttempts + 1 });
+
 export const attemptBegan = (s: S): S =>
   next(s, { phase: _CollectPhase.verifying, verifyAttempts: s.verifyAttempts + 1 });
 

@@ -68,11 +68,14 @@ export class PairingBleScanner {
   private _adapterWatch: (() => void) | null = null;
   private _adapterOn = false;
   private _retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private _onFrameHeard: (() => void) | null = null;
 
   constructor(private readonly central: BleCentral = platform.bleCentral) {}
 
-  watchNearbyCustomers(key: Uint8Array): NearbyCustomerBeaconSource {
+  /** `onFrameHeard` is told of every phone's first frame, before its pair is complete. */
+  watchNearbyCustomers(key: Uint8Array, onFrameHeard?: () => void): NearbyCustomerBeaconSource {
     if (key.length < KEY_LENGTH) return NearbyCustomerBeaconChannel.ended();
+    this._onFrameHeard = onFrameHeard ?? null;
     this._key = key.slice();
     this._frames = new StampingFrameCache(this._key);
     this._partials.clear();
@@ -94,6 +97,7 @@ export class PairingBleScanner {
     this._cancelRetry();
     this._key = null;
     this._frames = null;
+    this._onFrameHeard = null;
     const subscription = this._scanSubscription;
     this._scanSubscription = null;
     if (subscription !== null) subscription.active = false;
@@ -161,6 +165,7 @@ export class PairingBleScanner {
     const frames = this._frames;
     if (this._key === null || frames === null) return;
     const seenAt = now();
+    let firstFrame = false;
     for (let i = 0; i < results.length; i++) {
       const result = results[i] as BleScanResult;
       let entry = this._partials.get(result.remoteId);
@@ -176,12 +181,14 @@ export class PairingBleScanner {
       if (entry === undefined) {
         entry = new _PartialCustomer(seenAt);
         this._partials.set(result.remoteId, entry);
+        firstFrame = true;
       }
       entry.lastSeen = seenAt;
       entry.lastResult = result;
       if (frame.kind === 2) entry.customerId = frame.uuid;
       else if (frame.kind === 3) entry.sessionId = frame.uuid;
     }
+    if (firstFrame) this._onFrameHeard?.();
     this._pruneAndEmit();
   }
 

@@ -35,9 +35,22 @@ export type UltrasonicDetectorState = 'idle' | 'warm' | 'detecting';
 /** Receives the measured value of the chunk that completed the detection and the run's duration. */
 export type UltrasonicDetectionHandler = (peakMagnitude: number, durationMs: number) => void;
 
+/** A detection made of chunks scored before the listening attempt began. */
+export interface RecentDetection {
+  readonly peakMagnitude: number;
+  readonly durationMs: number;
+}
+
 type PcmSubscription = ReturnType<PcmChunkSource['listen']>;
 
 const discardChunk = (): void => {};
+
+function clampDuration(elapsedMs: number): number {
+  return Math.min(
+    ULTRASONIC_MAX_DURATION_MS,
+    Math.max(ULTRASONIC_MIN_DURATION_MS, Math.trunc(elapsedMs)),
+  );
+}
 
 /**
  * Listens on the microphone for the customer's 18,500 Hz tone and reports a detection when two
@@ -55,6 +68,10 @@ export class UltrasonicDetector {
   private _detecting = false;
   private _hitCount = 0;
   private _firstHitAt: number | null = null;
+  /** The latest run of consecutive hits scored ahead: the times their chunks ended, and values. */
+  private readonly _aheadAt: number[] = [];
+  private readonly _aheadValue: number[] = [];
+  private _scoringAhead = false;
   private _disposed = false;
   /** Counts stop and dispose requests; an operation that waited across one gives up. */
   private _stops = 0;
@@ -89,6 +106,39 @@ export class UltrasonicDetector {
     });
   }
 
+  /**
+   * Keeps scoring the warm capture's chunks, so that a tone already playing when the listening
+   * attempt begins has been heard. Only a warm capture does this; it ends with `start` or `stop`.
+   */
+  scoreAhead(): Promise<void> {
+    const stops = this._stops;
+    return this._serial(async () => {
+      const capture = this._capture;
+      if (this._disposed || !this._live || this._detecting || this._scoringAhead) return;
+      if (capture === null || stops !== this._stops) return;
+      const warmListener = this._listener;
+      this._listener = null;
+      await warmListener?.cancel();
+      if (stops !== this._stops || !this._live) return;
+      this._resetHits();
+      this._scoringAhead = true;
+      this._listener = capture.listen((chunk) => this._onAheadChunk(chunk));
+    });
+  }
+
+  takeRecentDetection(notBefore: number): RecentDetection | null {
+    const at = this._aheadAt;
+    const found =
+      at.length === ULTRASONIC_HITS_FOR_DETECTION && at[0]! >= notBefore
+        ? {
+            peakMagnitude: this._aheadValue[at.length - 1]!,
+            durationMs: clampDuration(at[at.length - 1]! - at[0]!),
+          }
+        : null;
+    this._clearAhead();
+    return found;
+  }
+
   /** Resolves when the detection listener is in place (or at once when permission is refused). */
   start(onDetected: UltrasonicDetectionHandler): Promise<void> {
     const stops = this._stops;
@@ -104,6 +154,7 @@ export class UltrasonicDetector {
       }
       const warmListener = this._listener;
       this._listener = null;
+      this._scoringAhead = false;
       await warmListener?.cancel();
       if (stops !== this._stops) return;
       this._resetHits();
@@ -133,15 +184,35 @@ export class UltrasonicDetector {
     });
   }
 
-  private _onChunk(chunk: Uint8Array, onDetected: UltrasonicDetectionHandler): void {
-    if (!this._live) return;
+  /** The chunk's value when it is a hit, else NaN. */
+  private _hitValue(chunk: Uint8Array): number {
     const value = this._peakGoertzelMagnitude(chunk);
     // A NaN value fails this comparison and counts as a miss. Only chunks at the threshold pay for
     // the band, so quiet ones cost what the measurement costs.
-    if (
-      !(value >= ULTRASONIC_THRESHOLD) ||
-      !toneStandsOutOfBand(chunk, this._band, this._measured)
-    ) {
+    if (!(value >= ULTRASONIC_THRESHOLD)) return NaN;
+    return toneStandsOutOfBand(chunk, this._band, this._measured) ? value : NaN;
+  }
+
+  private _onAheadChunk(chunk: Uint8Array): void {
+    if (!this._live || !this._scoringAhead) return;
+    const value = this._hitValue(chunk);
+    if (Number.isNaN(value)) {
+      this._clearAhead();
+      return;
+    }
+    // Only the last two of a run matter: the newest pair of consecutive hits.
+    if (this._aheadAt.length === ULTRASONIC_HITS_FOR_DETECTION) {
+      this._aheadAt.shift();
+      this._aheadValue.shift();
+    }
+    this._aheadAt.push(Date.now());
+    this._aheadValue.push(value);
+  }
+
+  private _onChunk(chunk: Uint8Array, onDetected: UltrasonicDetectionHandler): void {
+    if (!this._live) return;
+    const value = this._hitValue(chunk);
+    if (Number.isNaN(value)) {
       this._hitCount = 0;
       this._firstHitAt = null;
       return;
@@ -150,11 +221,7 @@ export class UltrasonicDetector {
     const now = Date.now();
     if (this._firstHitAt === null) this._firstHitAt = now;
     if (this._hitCount < ULTRASONIC_HITS_FOR_DETECTION) return;
-    const elapsed = Math.trunc(now - this._firstHitAt);
-    const durationMs = Math.min(
-      ULTRASONIC_MAX_DURATION_MS,
-      Math.max(ULTRASONIC_MIN_DURATION_MS, elapsed),
-    );
+    const durationMs = clampDuration(now - this._firstHitAt);
     try {
       onDetected(value, durationMs);
     } finally {
@@ -187,6 +254,7 @@ export class UltrasonicDetector {
   private _detach(): Promise<void> | undefined {
     this._live = false;
     this._detecting = false;
+    this._scoringAhead = false;
     const listener = this._listener;
     this._listener = null;
     return listener?.cancel();
@@ -202,6 +270,12 @@ export class UltrasonicDetector {
   private _resetHits(): void {
     this._hitCount = 0;
     this._firstHitAt = null;
+    this._clearAhead();
+  }
+
+  private _clearAhead(): void {
+    this._aheadAt.length = 0;
+    this._aheadValue.length = 0;
   }
 
   private _serial(operation: () => Promise<void>): Promise<void> {

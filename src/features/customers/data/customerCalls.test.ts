@@ -1,20 +1,10 @@
-import { signedInLoopbackClient, signedOutClient } from '../../../testing/loopbackClient';
-import type { LoopbackServer } from '../../../testing/loopbackServer';
+import { signedOutClient, setUpLoopbackClient } from '../../../testing/loopbackClient';
 import { MerchantPortalKind } from '../../../core/auth/MerchantPortalKind';
-import type { MerchantApiClient } from '../../../core/network/MerchantApiClient';
 import { JsonTypeError } from '../../../core/network/json';
 
 const list = '/api/v1/merchant/loyalty/customers';
-let server: LoopbackServer;
-let api: MerchantApiClient;
 
-beforeAll(async () => {
-  ({ server, api } = await signedInLoopbackClient(MerchantPortalKind.merchantAdmin));
-});
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const loop = setUpLoopbackClient(MerchantPortalKind.merchantAdmin);
 
 describe('listCustomers', () => {
   it.each<[string | null | undefined, string]>([
@@ -25,24 +15,24 @@ describe('listCustomers', () => {
     ['  Ava Stone ', 'page=2&limit=25&q=Ava+Stone'],
     ['50%_off&x=1', 'page=2&limit=25&q=50%25_off%26x%3D1'],
   ])('search %p sends %s', async (search, query) => {
-    server.on('GET', list, () => ({ json: { rows: [], total: 0, page: 2, limit: 25 } }));
-    await api.listCustomers(2, search);
-    expect(server.requests.map((r) => r.query)).toEqual([query]);
-    expect(server.requests[0]!.headers.authorization).toBe('Bearer tok');
+    loop.server.on('GET', list, () => ({ json: { rows: [], total: 0, page: 2, limit: 25 } }));
+    await loop.api.listCustomers(2, search);
+    expect(loop.server.requests.map((r) => r.query)).toEqual([query]);
+    expect(loop.server.requests[0]!.headers.authorization).toBe('Bearer tok');
   });
 
   it('parses the answer object itself', async () => {
-    server.on('GET', list, () => ({
+    loop.server.on('GET', list, () => ({
       json: { rows: [{ b2cUserId: 'a' }, 3, { b2cUserId: 'b' }], total: 60, page: 1, limit: 25 },
     }));
-    const page = await api.listCustomers(1);
+    const page = await loop.api.listCustomers(1);
     expect(page.rows.map((r) => r.b2cUserId)).toEqual(['a', 'b']);
     expect(page.total).toBe(60);
   });
 
   it('reads an empty answer as an empty page', async () => {
-    server.on('GET', list, () => ({ status: 200 }));
-    const page = await api.listCustomers(1);
+    loop.server.on('GET', list, () => ({ status: 200 }));
+    const page = await loop.api.listCustomers(1);
     expect([page.rows.length, page.total]).toEqual([0, 0]);
   });
 
@@ -52,20 +42,20 @@ describe('listCustomers', () => {
     ['rows of text', () => ({ json: { rows: 'x' } }), JsonTypeError],
     ['an error status', () => ({ status: 500, json: { message: 'down' } }), /status code 500/],
   ])('fails on %s', async (_case, answer, error) => {
-    server.on('GET', list, answer);
-    await expect(api.listCustomers(1)).rejects.toThrow(error);
+    loop.server.on('GET', list, answer);
+    await expect(loop.api.listCustomers(1)).rejects.toThrow(error);
   });
 });
 
 describe('fetchCustomerDetail', () => {
   it('asks for the escaped id as one path segment and parses data', async () => {
-    server.on('GET', `${list}/a%2Fb%3F`, () => ({
+    loop.server.on('GET', `${list}/a%2Fb%3F`, () => ({
       json: { data: { b2cUserId: 'a/b?', displayName: 'Ava', stamps: [{ delta: 1 }] } },
     }));
-    const detail = await api.fetchCustomerDetail('a/b?');
+    const detail = await loop.api.fetchCustomerDetail('a/b?');
     expect(detail.summary.title).toBe('Ava');
     expect(detail.stamps.map((s) => s.delta)).toEqual([1]);
-    expect(server.requests.map((r) => r.path)).toEqual([`${list}/a%2Fb%3F`]);
+    expect(loop.server.requests.map((r) => r.path)).toEqual([`${list}/a%2Fb%3F`]);
   });
 
   it.each<[string, object]>([
@@ -74,21 +64,21 @@ describe('fetchCustomerDetail', () => {
     ['a null data', { json: { data: null } }],
     ['a list answer', { json: [{}] }],
   ])('fails with "Invalid customer response" on %s', async (_case, answer) => {
-    server.on('GET', `${list}/u1`, () => answer);
-    await expect(api.fetchCustomerDetail('u1')).rejects.toThrow('Invalid customer response');
+    loop.server.on('GET', `${list}/u1`, () => answer);
+    await expect(loop.api.fetchCustomerDetail('u1')).rejects.toThrow('Invalid customer response');
   });
 
   it.each([[[{}]], ['text'], [5]])('fails as a parse failure when data is %p', async (data) => {
-    server.on('GET', `${list}/u1`, () => ({ json: { data } }));
-    await expect(api.fetchCustomerDetail('u1')).rejects.toThrow(JsonTypeError);
+    loop.server.on('GET', `${list}/u1`, () => ({ json: { data } }));
+    await expect(loop.api.fetchCustomerDetail('u1')).rejects.toThrow(JsonTypeError);
   });
 
   it('fails with the HTTP error on a 404', async () => {
-    server.on('GET', `${list}/u2`, () => ({
+    loop.server.on('GET', `${list}/u2`, () => ({
       status: 404,
       json: { message: 'Customer not found' },
     }));
-    await expect(api.fetchCustomerDetail('u2')).rejects.toMatchObject({
+    await expect(loop.api.fetchCustomerDetail('u2')).rejects.toMatchObject({
       response: { status: 404 },
     });
   });
@@ -96,9 +86,9 @@ describe('fetchCustomerDetail', () => {
 
 describe('without a portal kind', () => {
   it('fails at once and sends nothing', async () => {
-    const bare = signedOutClient(server);
+    const bare = signedOutClient(loop.server);
     await expect(bare.listCustomers(1, 'x')).rejects.toThrow('No portal kind');
     await expect(bare.fetchCustomerDetail('u1')).rejects.toThrow('No portal kind');
-    expect(server.requests).toEqual([]);
+    expect(loop.server.requests).toEqual([]);
   });
 });

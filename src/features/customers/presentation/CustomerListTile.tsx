@@ -5,12 +5,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
+import { DsArgb } from '@/design_system/DsArgb';
 import { stampCountText } from '@/shared/format/stampCount';
 
 import { formatMerchantMemberSince } from '../domain/merchantDateFormat';
 import type { MerchantCustomerSummary } from '../domain/MerchantCustomerSummary';
 import { MerchantCustomerAvatar } from './MerchantCustomerAvatar';
-import { DsArgb } from '@/design_system/DsArgb';
 
 export interface CustomerListTileProps {
   readonly summary: MerchantCustomerSummary;

@@ -1,17 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useId } from 'react';
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 
 import { withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
 import { initialsOf } from '@/shared/format/initialsOf';
+import { fromTo, GradientFill } from '@/shared/widgets/GradientFill';
 import { DsArgb } from '@/design_system/DsArgb';
 
 const BRAND_PINK = DsArgb.brandPink;
 const TERTIARY = DsArgb.tertiary;
 const BORDER_WIDTH = 1;
+const AVATAR_STOPS = fromTo(withOpacity(BRAND_PINK, 0.14), withOpacity(TERTIARY, 0.2));
 
 export interface MerchantCustomerAvatarProps {
   /** The customer's title (display name, phone or e-mail). */
@@ -32,8 +33,6 @@ export const MerchantCustomerAvatar = memo(function MerchantCustomerAvatar({
   size,
 }: MerchantCustomerAvatarProps) {
   const initials = initialsOf(name, email);
-  // useId gives ":r0:"-style ids, which break url(#…) references on web.
-  const gradientId = `avatar${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const radius = size / 2;
   return (
     <View
@@ -43,22 +42,7 @@ export const MerchantCustomerAvatar = memo(function MerchantCustomerAvatar({
       accessibilityElementsHidden
       style={[styles.badge, { width: size, height: size, borderRadius: radius }]}
     >
-      <Svg style={StyleSheet.absoluteFill} width={size} height={size} pointerEvents="none">
-        <Defs>
-          <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="1">
-            <Stop offset="0" stopColor={withOpacity(BRAND_PINK, 0.14)} />
-            <Stop offset="1" stopColor={withOpacity(TERTIARY, 0.2)} />
-          </LinearGradient>
-        </Defs>
-        <Circle
-          cx={radius}
-          cy={radius}
-          r={Math.max(0, radius - BORDER_WIDTH / 2)}
-          fill={`url(#${gradientId})`}
-          stroke={withOpacity(BRAND_PINK, 0.12)}
-          strokeWidth={BORDER_WIDTH}
-        />
-      </Svg>
+      <GradientFill stops={AVATAR_STOPS} direction="diagonal" radius={radius} />
       {initials === null ? (
         <MaterialIcons
           name="person"
@@ -84,6 +68,12 @@ export const MerchantCustomerAvatar = memo(function MerchantCustomerAvatar({
 });
 
 const styles = StyleSheet.create({
-  badge: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  badge: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    borderWidth: BORDER_WIDTH,
+    borderColor: withOpacity(BRAND_PINK, 0.12),
+  },
   initials: { color: DsColors.brandPink, textAlign: 'center' },
 });

@@ -1,19 +1,22 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiStateError } from '@/core/network/errors';
+import { renderScreen } from '@/testing/renderScreen';
 
 import { MerchantCustomerDetail } from '../domain/MerchantCustomerDetail';
 import { DETAIL_LOAD_FAILED, MerchantCustomerDetailScreen } from './MerchantCustomerDetailScreen';
 
-jest.mock('expo-router', () => ({
-  router: { back: jest.fn(), canGoBack: () => true, replace: jest.fn() },
-}));
+jest.mock('expo-router', () =>
+  jest
+    .requireActual<typeof import('@/testing/renderScreen')>('@/testing/renderScreen')
+    .expoRouterMock(),
+);
 
 const detail = (json: object) => MerchantCustomerDetail.fromJson(json as never);
 
 async function show(fetchDetail: (id: string) => Promise<MerchantCustomerDetail>) {
   const onClose = jest.fn();
-  await render(
+  await renderScreen(
     <MerchantCustomerDetailScreen b2cUserId="u1" fetchDetail={fetchDetail} onClose={onClose} />,
   );
   await act(async () => {

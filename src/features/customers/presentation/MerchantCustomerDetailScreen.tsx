@@ -18,13 +18,13 @@ import { useScreenLoad } from '@/shared/hooks/useScreenLoad';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
 import { QuorvelFrostedAppHeader } from '@/shared/widgets';
 import { useSafeInsetsOrZero } from '@/shared/widgets/safeInsets';
+import { DsArgb } from '@/design_system/DsArgb';
 
 import type { MerchantCustomerDetail } from '../domain/MerchantCustomerDetail';
-import { _CustomerHeroCard } from './CustomerHeroCardSlot';
+import { _CustomerHeroCard } from './CustomerHeroCard';
 import { offerRow, rewardRow, stampRow, type HistoryRow } from './customerHistoryRows';
 import { MerchantHistorySection } from './MerchantHistorySection';
 import { MerchantHistoryTile } from './MerchantHistoryTile';
-import { DsArgb } from '@/design_system/DsArgb';
 
 export const DETAIL_LOAD_FAILED = 'Could not load customer history.';
 

@@ -1,10 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { MerchantCustomerListPage } from '../domain/MerchantCustomerListPage';
 import { MerchantCustomerSummary } from '../domain/MerchantCustomerSummary';
 import { MerchantCustomersTab } from './MerchantCustomersTab';
+import { renderScreen } from '@/testing/renderScreen';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('expo-router', () =>
+  jest
+    .requireActual<typeof import('@/testing/renderScreen')>('@/testing/renderScreen')
+    .expoRouterMock(),
+);
 
 const ava = new MerchantCustomerSummary(
   'u-ava',
@@ -29,7 +34,7 @@ describe('MerchantCustomersTab', () => {
   it('lists the customers as one labelled button each and opens the pressed one', async () => {
     const list = jest.fn().mockResolvedValue(new MerchantCustomerListPage([ava, noName], 2));
     const open = jest.fn();
-    await render(<MerchantCustomersTab listCustomers={list} onOpenCustomer={open} />);
+    await renderScreen(<MerchantCustomersTab listCustomers={list} onOpenCustomer={open} />);
     await flush();
     expect(list).toHaveBeenCalledWith(1, null);
     const row = screen.getByRole('button', {
@@ -47,7 +52,7 @@ describe('MerchantCustomersTab', () => {
       .fn()
       .mockResolvedValueOnce(new MerchantCustomerListPage([ava], 1))
       .mockResolvedValueOnce(new MerchantCustomerListPage([], 0));
-    await render(<MerchantCustomersTab listCustomers={list} />);
+    await renderScreen(<MerchantCustomersTab listCustomers={list} />);
     await flush();
     const field = screen.getByLabelText('Search customers');
     expect(field.props.placeholder).toBe('Search name, phone, or email');
@@ -66,7 +71,7 @@ describe('MerchantCustomersTab', () => {
   });
 
   it('shows a spinner while the first page loads', async () => {
-    await render(<MerchantCustomersTab listCustomers={() => new Promise(() => {})} />);
+    await renderScreen(<MerchantCustomersTab listCustomers={() => new Promise(() => {})} />);
     expect(screen.getByLabelText('Loading customers')).toBeOnTheScreen();
   });
 
@@ -82,7 +87,7 @@ describe('MerchantCustomersTab', () => {
       ['Could not load customers.'],
     ],
   ])('shows %s', async (_case, answer, texts) => {
-    await render(<MerchantCustomersTab listCustomers={jest.fn(answer)} />);
+    await renderScreen(<MerchantCustomersTab listCustomers={jest.fn(answer)} />);
     await flush();
     for (const text of texts) expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /stamp/ })).toBeNull();

@@ -1,3 +1,4 @@
+import { DsColors } from '@/design_system/DsColors';
 import { stampCountText, stampDeltaText } from '@/shared/format/stampCount';
 
 import type {
@@ -6,7 +7,6 @@ import type {
   CustomerStampEvent,
 } from '../domain/customerEvents';
 import { formatMerchantDateTime } from '../domain/merchantDateFormat';
-import { DsColors } from '@/design_system/DsColors';
 
 export interface HistoryRow {
   readonly title: string;

@@ -1,27 +1,17 @@
-import { signedInLoopbackClient, signedOutClient } from '../../../testing/loopbackClient';
-import type { LoopbackServer } from '../../../testing/loopbackServer';
+import { signedOutClient, setUpLoopbackClient } from '../../../testing/loopbackClient';
 import { MerchantPortalKind } from '../../../core/auth/MerchantPortalKind';
-import type { MerchantApiClient } from '../../../core/network/MerchantApiClient';
 import { JsonTypeError } from '../../../core/network/json';
 
 const path = '/api/v1/merchant-branch/dashboard/summary';
-let server: LoopbackServer;
-let api: MerchantApiClient;
 
-beforeAll(async () => {
-  ({ server, api } = await signedInLoopbackClient(MerchantPortalKind.merchantBranch));
-});
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const loop = setUpLoopbackClient(MerchantPortalKind.merchantBranch);
 
 describe('fetchDashboardSummary', () => {
   it('sends a plain GET to the kind path and parses data', async () => {
-    server.on('GET', path, () => ({ json: { data: { stampsToday: { count: 9 } } } }));
-    const summary = await api.fetchDashboardSummary();
+    loop.server.on('GET', path, () => ({ json: { data: { stampsToday: { count: 9 } } } }));
+    const summary = await loop.api.fetchDashboardSummary();
     expect(summary.stampsToday).toBe(9);
-    expect(server.requests.map((r) => [r.method, r.path, r.query, r.body])).toEqual([
+    expect(loop.server.requests.map((r) => [r.method, r.path, r.query, r.body])).toEqual([
       ['GET', path, '', ''],
     ]);
   });
@@ -35,18 +25,20 @@ describe('fetchDashboardSummary', () => {
     ['data as text', { json: { data: 'x' } }, JsonTypeError],
     ['a malformed summary', { json: { data: { outlet: { displayName: 12 } } } }, JsonTypeError],
   ])('fails on %s', async (_case, answer, error) => {
-    server.on('GET', path, () => answer);
-    await expect(api.fetchDashboardSummary()).rejects.toThrow(error);
+    loop.server.on('GET', path, () => answer);
+    await expect(loop.api.fetchDashboardSummary()).rejects.toThrow(error);
   });
 
   it('fails with the HTTP error on an error status', async () => {
-    server.on('GET', path, () => ({ status: 503, json: { message: 'busy' } }));
-    await expect(api.fetchDashboardSummary()).rejects.toMatchObject({ response: { status: 503 } });
+    loop.server.on('GET', path, () => ({ status: 503, json: { message: 'busy' } }));
+    await expect(loop.api.fetchDashboardSummary()).rejects.toMatchObject({
+      response: { status: 503 },
+    });
   });
 
   it('fails with "No portal kind" and sends nothing without a kind', async () => {
-    const bare = signedOutClient(server);
+    const bare = signedOutClient(loop.server);
     await expect(bare.fetchDashboardSummary()).rejects.toThrow('No portal kind');
-    expect(server.requests).toEqual([]);
+    expect(loop.server.requests).toEqual([]);
   });
 });

@@ -5,11 +5,11 @@ import { withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
 import { useColumnWidth } from '@/design_system/useColumnWidth';
 import { quorvelText } from '@/design_system/typography';
-import { GradientFill } from '@/shared/widgets/GradientFill';
+import { fromTo, GradientFill } from '@/shared/widgets/GradientFill';
+import { DsArgb } from '@/design_system/DsArgb';
 
 import type { MerchantDashboardSummary } from '../domain/MerchantDashboardSummary';
 import { _formatDayOverDay, trendColor } from './dayOverDay';
-import { DsArgb } from '@/design_system/DsArgb';
 
 export function _DashboardHeader({ displayName }: { readonly displayName: string | null }) {
   const name = displayName?.trim() ? displayName : 'there';
@@ -29,8 +29,7 @@ export function _StampsTodayHero({ count }: { readonly count: number }) {
       testID="stamps-today"
     >
       <GradientFill
-        from={DsColors.brandPink}
-        to={DsColors.brandPinkLight}
+        stops={fromTo(DsColors.brandPink, DsColors.brandPinkLight)}
         radius={20}
         direction="diagonal"
       />

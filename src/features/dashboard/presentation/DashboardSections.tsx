@@ -5,10 +5,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
+import { DsArgb } from '@/design_system/DsArgb';
 
 import type { MerchantDashboardCampaign } from '../domain/MerchantDashboardCampaign';
 import type { MerchantDashboardSummary } from '../domain/MerchantDashboardSummary';
-import { DsArgb } from '@/design_system/DsArgb';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { MerchantSession } from '@/core/auth/MerchantSession';
 import { MerchantUserSnapshot } from '@/core/auth/MerchantUserSnapshot';
@@ -10,6 +10,7 @@ import { MerchantDashboardSummary } from '../domain/MerchantDashboardSummary';
 import { _formatDayOverDay, TREND_DOWN, TREND_SAME, TREND_UP } from './dayOverDay';
 import { DASHBOARD_LOAD_FAILED, MerchantDashboardTab } from './MerchantDashboardTab';
 import { expectedCss } from '@/testing/expectedColours';
+import { renderScreen } from '@/testing/renderScreen';
 
 jest.mock('react-native-worklets', () =>
   jest.requireActual('react-native-worklets/lib/module/mock'),
@@ -69,7 +70,7 @@ describe('MerchantDashboardTab', () => {
     [{ dayOverDayDelta: -3 }, '-3 vs yesterday', TREND_DOWN],
   ])('shows the trend of %p as %p in its colour', async (stampsToday, text, color) => {
     const { calls, fetch } = controllable();
-    await render(
+    await renderScreen(
       <MerchantDashboardTab fetchSummary={fetch} session={await signedInSession('B')} />,
     );
     await settle(calls[0], summary({ stampsToday }));
@@ -78,7 +79,7 @@ describe('MerchantDashboardTab', () => {
 
   it('shows the figures, the campaign pill even without entries, and a draft card', async () => {
     const { calls, fetch } = controllable();
-    await render(
+    await renderScreen(
       <MerchantDashboardTab
         fetchSummary={fetch}
         session={await signedInSession('Bloom Riverside')}
@@ -110,7 +111,7 @@ describe('MerchantDashboardTab', () => {
 
   it('highlights a published card and lists the campaigns by kind', async () => {
     const { calls, fetch } = controllable();
-    await render(
+    await renderScreen(
       <MerchantDashboardTab fetchSummary={fetch} session={await signedInSession(null)} />,
     );
     await settle(
@@ -134,7 +135,7 @@ describe('MerchantDashboardTab', () => {
 
   it('hides the old figures behind the error when a reload fails, and shows new ones after', async () => {
     const { calls, fetch } = controllable();
-    await render(
+    await renderScreen(
       <MerchantDashboardTab fetchSummary={fetch} session={await signedInSession('B')} />,
     );
     await settle(calls[0], summary({ stampsToday: { count: 5 } }));
@@ -151,7 +152,7 @@ describe('MerchantDashboardTab', () => {
 
   it('leaves no trace of a load that ends after the tab is gone', async () => {
     const { calls, fetch } = controllable();
-    const view = await render(
+    const view = await renderScreen(
       <MerchantDashboardTab fetchSummary={fetch} session={await signedInSession('B')} />,
     );
     await view.unmount();
@@ -162,7 +163,7 @@ describe('MerchantDashboardTab', () => {
   it('runs the redeem action it is given', async () => {
     const { calls, fetch } = controllable();
     const redeem = jest.fn();
-    await render(
+    await renderScreen(
       <MerchantDashboardTab
         fetchSummary={fetch}
         session={await signedInSession('B')}

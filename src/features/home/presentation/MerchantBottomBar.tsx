@@ -5,12 +5,12 @@ import { withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
 import { BottomBarMetrics } from '@/shared/layout/MerchantShellInsets';
-import { GradientFill } from '@/shared/widgets/GradientFill';
+import { fromTo, GradientFill } from '@/shared/widgets/GradientFill';
+import { DsArgb } from '@/design_system/DsArgb';
 import { spaceActivates } from '@/shared/widgets/spaceKey';
 
 import type { MerchantHomeTab } from './homeTabs';
 import { NAV_ICON_SIZE } from './navFooterIcons';
-import { DsArgb } from '@/design_system/DsArgb';
 
 export interface MerchantBottomBarProps {
   readonly selectedIndex: number;
@@ -120,7 +120,7 @@ function _CollectNavItem({ label, icon, selected, bottom, onPress }: CollectNavI
       <View style={styles.raisedBox}>
         <View style={styles.circleWrap} pointerEvents="none">
           <View style={styles.circle}>
-            <GradientFill from={DsColors.brandPink} to={DsColors.brandPinkLight} radius={28} />
+            <GradientFill stops={fromTo(DsColors.brandPink, DsColors.brandPinkLight)} radius={28} />
             {/* Its own view keeps the glyph painted above the absolutely placed gradient. */}
             <View>{icon}</View>
           </View>

@@ -1,10 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StyleSheet } from 'react-native';
 
 import { MerchantHomeScreen } from './MerchantHomeScreen';
 import { expectedCss } from '@/testing/expectedColours';
+import { renderScreen } from '@/testing/renderScreen';
 
 const mockMounts: string[] = [];
 const mockUnmounts: string[] = [];
@@ -52,11 +52,6 @@ jest.mock('./homeTabs', () => {
   };
 });
 
-const metrics = (bottom: number) => ({
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, left: 0, right: 0, bottom },
-});
-
 // Stands in for the router: the selection follows every choice.
 function SelectingHome() {
   const [selected, setSelected] = useState(0);
@@ -64,11 +59,7 @@ function SelectingHome() {
 }
 
 async function renderHome(bottom = 34) {
-  return await render(
-    <SafeAreaProvider initialMetrics={metrics(bottom)}>
-      <SelectingHome />
-    </SafeAreaProvider>,
-  );
+  return await renderScreen(<SelectingHome />, { insets: { bottom } });
 }
 
 const labels = ['Dashboard', 'Customers', 'Stamp', 'Support', 'Profile'];

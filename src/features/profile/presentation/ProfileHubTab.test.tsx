@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
 import type { JsonObject } from '@/core/network/json';
 import { httpFailure } from '@/testing/httpFailure';
+import { mockRouter, renderScreen } from '@/testing/renderScreen';
 
 import { MerchantProfile } from '../domain/MerchantProfile';
 import { ProfileHubTab } from './ProfileHubTab';
@@ -11,8 +11,6 @@ import { ProfileHubTab } from './ProfileHubTab';
 const mockFetchProfile = jest.fn<Promise<MerchantProfile>, []>();
 const mockFileBytes = jest.fn<Promise<Uint8Array | null>, [string]>();
 const mockClear = jest.fn<Promise<void>, []>();
-const mockReplace = jest.fn();
-let mockFocused = true;
 
 jest.mock('@/core/network/MerchantApiClient', () => ({
   MerchantApiClient: {
@@ -27,15 +25,12 @@ jest.mock('@/core/network/MerchantApiClient', () => ({
 jest.mock('@/core/auth/MerchantSession', () => ({
   MerchantSession: { instance: { clear: () => mockClear() } },
 }));
-jest.mock('expo-router', () => ({
-  useRouter: () => ({ replace: mockReplace }),
-  useNavigation: () => ({ isFocused: () => mockFocused }),
-}));
+jest.mock('expo-router', () =>
+  jest
+    .requireActual<typeof import('@/testing/renderScreen')>('@/testing/renderScreen')
+    .expoRouterMock(),
+);
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, left: 0, right: 0, bottom: 34 },
-};
 const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
 
 const admin = (json: JsonObject = {}) =>
@@ -70,11 +65,7 @@ const branch = (json: JsonObject = {}) =>
   });
 
 async function renderTab() {
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <ProfileHubTab />
-    </SafeAreaProvider>,
-  );
+  return renderScreen(<ProfileHubTab />);
 }
 
 const sectionTitles = () =>
@@ -87,7 +78,7 @@ beforeEach(() => {
   mockFileBytes.mockReset();
   mockFileBytes.mockResolvedValue(png);
   mockClear.mockResolvedValue();
-  mockFocused = true;
+  mockRouter.focused = true;
 });
 
 describe('ProfileHubTab', () => {
@@ -202,12 +193,12 @@ describe('ProfileHubTab', () => {
       await renderTab();
       await fireEvent.press(await screen.findByRole('button', { name: 'Log out' }));
       expect(mockClear).toHaveBeenCalledTimes(1);
-      expect(mockReplace).not.toHaveBeenCalled();
+      expect(mockRouter.replace).not.toHaveBeenCalled();
 
-      mockFocused = focused;
+      mockRouter.focused = focused;
       await act(async () => cleared());
-      expect(mockReplace).toHaveBeenCalledTimes(replaces);
-      if (replaces) expect(mockReplace).toHaveBeenCalledWith('/login');
+      expect(mockRouter.replace).toHaveBeenCalledTimes(replaces);
+      if (replaces) expect(mockRouter.replace).toHaveBeenCalledWith('/login');
     },
   );
 });

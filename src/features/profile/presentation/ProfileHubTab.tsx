@@ -20,18 +20,18 @@ import { quorvelText } from '@/design_system/typography';
 import { initialsOf } from '@/shared/format/initialsOf';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
 import { BytesImage } from '@/shared/widgets/BytesImage';
-import { GradientFill } from '@/shared/widgets/GradientFill';
+import { fromTo, GradientFill } from '@/shared/widgets/GradientFill';
 import { enterActivates } from '@/shared/widgets/spaceKey';
 import {
   FROSTED_HEADER_ROW_HEIGHT,
   QuorvelFrostedAppHeader,
 } from '@/shared/widgets/QuorvelFrostedAppHeader';
+import { DsArgb } from '@/design_system/DsArgb';
 
 import type { MerchantProfile } from '../domain/MerchantProfile';
 import { profileLinkUrl } from './profileLinks';
 import { profileStatusLabel } from './profileStatusLabel';
 import { useProfileHub } from './useProfileHub';
-import { DsArgb } from '@/design_system/DsArgb';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -258,7 +258,7 @@ function _ProfileHeroCard({
   const initials = initialsOf(profile.displayName, profile.email);
   return (
     <View style={styles.hero}>
-      <GradientFill from={DsColors.blush} to={DsColors.white} radius={24} />
+      <GradientFill stops={fromTo(DsColors.blush, DsColors.white)} radius={24} />
       <View style={styles.avatar}>
         {imageBytes ? (
           <BytesImage

@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { JsonObject } from '@/core/network/json';
+import { renderScreen } from '@/testing/renderScreen';
 
 import { deferred } from '../../../testing/deferred';
 import { httpFailure } from '../../../testing/httpFailure';
@@ -9,9 +10,11 @@ import { CameraScannerController } from '../../collect/services/CameraScannerCon
 import { MerchantRedeemOfferScreen } from './MerchantRedeemOfferScreen';
 import { redeemScreenClosed } from './redeemScreenClosed';
 
-jest.mock('expo-router', () => ({
-  router: { back: jest.fn(), canGoBack: () => true, replace: jest.fn() },
-}));
+jest.mock('expo-router', () =>
+  jest
+    .requireActual<typeof import('@/testing/renderScreen')>('@/testing/renderScreen')
+    .expoRouterMock(),
+);
 
 type ScannerProps = {
   busy: boolean;
@@ -36,7 +39,7 @@ async function show(answer: () => Promise<JsonObject>) {
   const camera = new CameraScannerController();
   const scanLoyaltyQr = jest.fn(answer);
   const onClose = jest.fn();
-  const view = await render(
+  const view = await renderScreen(
     <MerchantRedeemOfferScreen
       makeDeps={() => ({ requireApi: () => ({ scanLoyaltyQr }), cameraController: camera })}
       onClose={onClose}

@@ -11,6 +11,8 @@ import {
 } from '@/shared/widgets/QuorvelFrostedAppHeader';
 import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
 import { useSafeInsetsOrZero } from '@/shared/widgets/safeInsets';
+import { withOpacity } from '@/design_system/argb';
+import { DsArgb } from '@/design_system/DsArgb';
 
 import { MerchantCollectSuccessView } from '../../collect/presentation/MerchantCollectSuccessView';
 import { MerchantPlainSuccessView } from '../../collect/presentation/MerchantPlainSuccessView';
@@ -23,8 +25,6 @@ import { closeRedeemOfferScreen } from './redeemNavigation';
 import { _RedeemPhase, RedeemTexts } from './redeemOfferModel';
 import { redeemScreenClosed } from './redeemScreenClosed';
 import { useRedeemOfferScreen } from './useRedeemOfferScreen';
-import { withOpacity } from '@/design_system/argb';
-import { DsArgb } from '@/design_system/DsArgb';
 
 export interface MerchantRedeemOfferScreenProps {
   /** What the screen is driven through; the app's own unless a test says otherwise. */

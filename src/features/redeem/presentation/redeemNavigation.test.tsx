@@ -5,15 +5,16 @@ import { installPlatform, platform } from '@/platform';
 import { FakePermissions } from '@/platform/permissions';
 import type { PermissionStatus } from '@/platform/permissions/types';
 import { quorvelSnackQueue } from '@/shared/widgets/snackQueue';
+import { mockRouter } from '@/testing/renderScreen';
 
 import { useRedeemOfferAction } from './redeemNavigation';
 import { redeemScreenClosed } from './redeemScreenClosed';
 
-const mockPush = jest.fn();
-jest.mock('expo-router', () => ({
-  router: { back: jest.fn(), canGoBack: () => true, replace: jest.fn() },
-  useRouter: () => ({ push: mockPush }),
-}));
+jest.mock('expo-router', () =>
+  jest
+    .requireActual<typeof import('@/testing/renderScreen')>('@/testing/renderScreen')
+    .expoRouterMock(),
+);
 
 function QuickAction() {
   const open = useRedeemOfferAction();
@@ -29,7 +30,7 @@ let permissions: FakePermissions;
 let answer: () => void;
 
 beforeEach(() => {
-  mockPush.mockClear();
+  mockRouter.push.mockClear();
   permissions = new FakePermissions();
   // Each camera question waits until the test answers it.
   const request = permissions.request.bind(permissions);
@@ -59,13 +60,13 @@ describe('the quick action', () => {
     await settle();
     await tap();
     expect(permissions.requested).toEqual(['camera']);
-    expect(mockPush.mock.calls).toEqual([['/redeem']]);
+    expect(mockRouter.push.mock.calls).toEqual([['/redeem']]);
 
     await act(async () => redeemScreenClosed.complete());
     await tap();
     answer();
     await settle();
-    expect(mockPush).toHaveBeenCalledTimes(2);
+    expect(mockRouter.push).toHaveBeenCalledTimes(2);
   });
 
   it.each<PermissionStatus>(['granted', 'denied'])(
@@ -77,7 +78,7 @@ describe('the quick action', () => {
       await view.unmount();
       answer();
       await settle();
-      expect(mockPush).not.toHaveBeenCalled();
+      expect(mockRouter.push).not.toHaveBeenCalled();
       expect(quorvelSnackQueue.current).toBeNull();
     },
   );

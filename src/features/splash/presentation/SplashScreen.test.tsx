@@ -1,13 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { deferred } from '@/testing/deferred';
+import { mockRouter } from '@/testing/renderScreen';
 
 import { SplashScreen } from './SplashScreen';
 
 const mockResolveRoute = jest.fn<Promise<string>, []>();
-const mockReplace = jest.fn();
 
-jest.mock('expo-router', () => ({ useRouter: () => ({ replace: mockReplace }) }));
+jest.mock('expo-router', () =>
+  jest
+    .requireActual<typeof import('@/testing/renderScreen')>('@/testing/renderScreen')
+    .expoRouterMock(),
+);
 jest.mock('@/core/auth/merchantLaunch', () => ({
   resolveMerchantLaunchRoute: () => mockResolveRoute(),
 }));
@@ -33,11 +37,11 @@ describe('SplashScreen', () => {
     mockResolveRoute.mockResolvedValue('/home');
     await render(<SplashScreen />);
     await act(async () => {});
-    expect(mockReplace).not.toHaveBeenCalled();
+    expect(mockRouter.replace).not.toHaveBeenCalled();
 
     await finishAnimation();
-    expect(mockReplace).toHaveBeenCalledTimes(1);
-    expect(mockReplace).toHaveBeenCalledWith('/home');
+    expect(mockRouter.replace).toHaveBeenCalledTimes(1);
+    expect(mockRouter.replace).toHaveBeenCalledWith('/home');
   });
 
   it('waits for the route when the animation finishes first', async () => {
@@ -45,10 +49,10 @@ describe('SplashScreen', () => {
     mockResolveRoute.mockReturnValue(route.promise);
     await render(<SplashScreen />);
     await finishAnimation();
-    expect(mockReplace).not.toHaveBeenCalled();
+    expect(mockRouter.replace).not.toHaveBeenCalled();
 
     await act(async () => route.resolve('/login'));
-    expect(mockReplace).toHaveBeenCalledWith('/login');
+    expect(mockRouter.replace).toHaveBeenCalledWith('/login');
   });
 
   it('goes to "/login" when the route decision fails', async () => {
@@ -56,7 +60,7 @@ describe('SplashScreen', () => {
     await render(<SplashScreen />);
     await finishAnimation();
     await act(async () => {});
-    expect(mockReplace).toHaveBeenCalledWith('/login');
+    expect(mockRouter.replace).toHaveBeenCalledWith('/login');
   });
 
   it('navigates nowhere once it has gone', async () => {
@@ -66,6 +70,6 @@ describe('SplashScreen', () => {
     await finishAnimation();
     await view.unmount();
     await act(async () => route.resolve('/home'));
-    expect(mockReplace).not.toHaveBeenCalled();
+    expect(mockRouter.replace).not.toHaveBeenCalled();
   });
 });

@@ -1,9 +1,8 @@
 import { MerchantPortalKind } from '../../../core/auth/MerchantPortalKind';
-import type { MerchantApiClient } from '../../../core/network/MerchantApiClient';
 import { FakePhotoPicker } from '../../../platform/photo-picker';
 import { PickedPhotoUnreadableError } from '../../../platform/photo-picker/types';
-import { signedInLoopbackClient, signedOutClient } from '../../../testing/loopbackClient';
-import type { LoopbackServer, RecordedRequest } from '../../../testing/loopbackServer';
+import { signedOutClient, setUpLoopbackClient } from '../../../testing/loopbackClient';
+import type { RecordedRequest } from '../../../testing/loopbackServer';
 import { attachmentContentType, attachmentFileName } from './supportMultipart';
 
 interface Part {
@@ -44,18 +43,12 @@ const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 
 const cache = 'file:///data/user/0/com.quorvel.merchant/cache/ImagePicker';
 const base = '/api/v1/merchant';
 
-let server: LoopbackServer;
-let api: MerchantApiClient;
 const picker = new FakePhotoPicker();
 
-beforeAll(async () => {
-  ({ server, api } = await signedInLoopbackClient(MerchantPortalKind.merchantAdmin, {
-    photoPicker: picker,
-  }));
+const loop = setUpLoopbackClient(MerchantPortalKind.merchantAdmin, {
+  photoPicker: picker,
 });
-afterAll(() => server.stop());
 beforeEach(() => {
-  server.requests.length = 0;
   picker.files.clear();
 });
 
@@ -77,7 +70,7 @@ describe('attachment names and types', () => {
 
 describe('listSupportTickets', () => {
   beforeEach(() => {
-    server.on('GET', `${base}/support/tickets`, () => ({
+    loop.server.on('GET', `${base}/support/tickets`, () => ({
       json: { data: [{ id: 'a' }, 5, { id: 'b' }, null] },
     }));
   });
@@ -88,25 +81,25 @@ describe('listSupportTickets', () => {
     ['an empty status', '', 'page=1&limit=50'],
     ['"CLOSED"', 'CLOSED', 'page=1&limit=50&status=CLOSED'],
   ])('asks for page 1 of 50 with %s', async (_case, status, query) => {
-    const page = await api.listSupportTickets(status);
+    const page = await loop.api.listSupportTickets(status);
     expect(page.items.map((t) => t.id)).toEqual(['a', 'b']);
-    expect(server.requests.map((r) => [r.method, r.path, r.query])).toEqual([
+    expect(loop.server.requests.map((r) => [r.method, r.path, r.query])).toEqual([
       ['GET', `${base}/support/tickets`, query],
     ]);
-    expect(server.requests[0]?.headers.authorization).toBe('Bearer tok');
+    expect(loop.server.requests[0]?.headers.authorization).toBe('Bearer tok');
   });
 
   it('fails on an empty answer', async () => {
-    server.on('GET', `${base}/support/tickets`, () => ({ status: 200 }));
-    await expect(api.listSupportTickets()).rejects.toThrow('Empty support list response');
+    loop.server.on('GET', `${base}/support/tickets`, () => ({ status: 200 }));
+    await expect(loop.api.listSupportTickets()).rejects.toThrow('Empty support list response');
   });
 
   it('keeps the error answer of a failed call readable', async () => {
-    server.on('GET', `${base}/support/tickets`, () => ({
+    loop.server.on('GET', `${base}/support/tickets`, () => ({
       status: 503,
       json: { message: 'Down for maintenance' },
     }));
-    await expect(api.listSupportTickets()).rejects.toMatchObject({
+    await expect(loop.api.listSupportTickets()).rejects.toMatchObject({
       response: { status: 503, data: { message: 'Down for maintenance' } },
     });
   });
@@ -114,10 +107,10 @@ describe('listSupportTickets', () => {
 
 describe('getSupportTicket', () => {
   it('reads the thread under data from the escaped ticket path', async () => {
-    server.on('GET', `${base}/support/tickets/t%2F1%3Fx`, () => ({
+    loop.server.on('GET', `${base}/support/tickets/t%2F1%3Fx`, () => ({
       json: { data: { ticket: { id: 't/1?x', status: 'ACTIVE' }, messages: [{ id: 'm' }] } },
     }));
-    const thread = await api.getSupportTicket('t/1?x');
+    const thread = await loop.api.getSupportTicket('t/1?x');
     expect(thread.ticket.status).toBe('ACTIVE');
     expect(thread.messages.map((m) => m.id)).toEqual(['m']);
   });
@@ -133,8 +126,8 @@ describe('getSupportTicket', () => {
       /priority/,
     ],
   ])('fails on %s', async (_case, handler, message) => {
-    server.on('GET', `${base}/support/tickets/t-9`, handler);
-    await expect(api.getSupportTicket('t-9')).rejects.toThrow(message);
+    loop.server.on('GET', `${base}/support/tickets/t-9`, handler);
+    await expect(loop.api.getSupportTicket('t-9')).rejects.toThrow(message);
   });
 });
 
@@ -145,11 +138,16 @@ describe('createSupportTicket', () => {
   });
 
   it('sends exactly the three text fields when there is no photo', async () => {
-    server.on('POST', `${base}/support/tickets`, created);
-    const ticket = await api.createSupportTicket('Printer jam', 'Line one\nLine two', 'MEDIUM', []);
+    loop.server.on('POST', `${base}/support/tickets`, created);
+    const ticket = await loop.api.createSupportTicket(
+      'Printer jam',
+      'Line one\nLine two',
+      'MEDIUM',
+      [],
+    );
     expect(ticket).toMatchObject({ id: 't-new', code: 'SUP-2001', status: 'NEW' });
 
-    const parts = multipartParts(server.requests[0]!);
+    const parts = multipartParts(loop.server.requests[0]!);
     expect(parts.map(disposition)).toEqual([
       'form-data; name="subject"',
       'form-data; name="body"',
@@ -168,16 +166,16 @@ describe('createSupportTicket', () => {
   });
 
   it('adds one attachments part per photo in order, named by the path, typed by its extension', async () => {
-    server.on('POST', `${base}/support/tickets`, created);
+    loop.server.on('POST', `${base}/support/tickets`, created);
     picker.files.set(`${cache}/a1.jpeg`, jpeg);
     picker.files.set(`${cache}/b2.png`, png);
-    await api.createSupportTicket('S', 'B', 'HIGH', [
+    await loop.api.createSupportTicket('S', 'B', 'HIGH', [
       `${cache}/a1.jpeg`,
       `${cache}/b2.png`,
       `${cache}/a1.jpeg`,
     ]);
 
-    const request = server.requests[0]!;
+    const request = loop.server.requests[0]!;
     expect(request.headers['content-length']).toBe(String(request.raw.length));
     const parts = multipartParts(request);
     expect(parts.map(disposition)).toEqual([
@@ -198,12 +196,12 @@ describe('createSupportTicket', () => {
   });
 
   it('sends nothing when a photo cannot be read', async () => {
-    server.on('POST', `${base}/support/tickets`, created);
+    loop.server.on('POST', `${base}/support/tickets`, created);
     picker.files.set(`${cache}/a1.jpeg`, jpeg);
     await expect(
-      api.createSupportTicket('S', 'B', 'LOW', [`${cache}/a1.jpeg`, `${cache}/deleted.jpeg`]),
+      loop.api.createSupportTicket('S', 'B', 'LOW', [`${cache}/a1.jpeg`, `${cache}/deleted.jpeg`]),
     ).rejects.toBeInstanceOf(PickedPhotoUnreadableError);
-    expect(server.requests).toEqual([]);
+    expect(loop.server.requests).toEqual([]);
   });
 
   it.each<[string, unknown, string | RegExp]>([
@@ -214,17 +212,20 @@ describe('createSupportTicket', () => {
     ['a ticket that is a text', { data: { ticket: 'SUP-1' } }, /Expected an object at "ticket"/],
     ['data that is a list', { data: [] }, /Expected an object at "data"/],
   ])('fails on %s', async (_case, json, message) => {
-    server.on('POST', `${base}/support/tickets`, () => (json === undefined ? {} : { json }));
-    await expect(api.createSupportTicket('S', 'B', 'LOW', [])).rejects.toThrow(message);
+    loop.server.on('POST', `${base}/support/tickets`, () => (json === undefined ? {} : { json }));
+    await expect(loop.api.createSupportTicket('S', 'B', 'LOW', [])).rejects.toThrow(message);
   });
 });
 
 describe('replySupportTicket', () => {
   it('posts the body and the photos to the escaped ticket path and ignores the answer', async () => {
-    server.on('POST', `${base}/support/tickets/t%201/replies`, () => ({ status: 201, text: 'ok' }));
+    loop.server.on('POST', `${base}/support/tickets/t%201/replies`, () => ({
+      status: 201,
+      text: 'ok',
+    }));
     picker.files.set('b2.png', png);
-    await api.replySupportTicket('t 1', '(attachment)', ['b2.png']);
-    const parts = multipartParts(server.requests[0]!);
+    await loop.api.replySupportTicket('t 1', '(attachment)', ['b2.png']);
+    const parts = multipartParts(loop.server.requests[0]!);
     expect(parts.map(disposition)).toEqual([
       'form-data; name="body"',
       'form-data; name="attachments"; filename="b2.png"',
@@ -233,18 +234,18 @@ describe('replySupportTicket', () => {
   });
 
   it('fails with "No portal kind" without a portal kind and sends nothing', async () => {
-    const signedOut = signedOutClient(server);
+    const signedOut = signedOutClient(loop.server);
     await expect(signedOut.replySupportTicket('t', 'b', [])).rejects.toThrow('No portal kind');
     await expect(signedOut.listSupportTickets()).rejects.toThrow('No portal kind');
-    expect(server.requests).toEqual([]);
+    expect(loop.server.requests).toEqual([]);
   });
 
   it('keeps a refusal readable for the screen', async () => {
-    server.on('POST', `${base}/support/tickets/t-closed/replies`, () => ({
+    loop.server.on('POST', `${base}/support/tickets/t-closed/replies`, () => ({
       status: 409,
       json: { message: 'This ticket is closed' },
     }));
-    await expect(api.replySupportTicket('t-closed', 'hi', [])).rejects.toMatchObject({
+    await expect(loop.api.replySupportTicket('t-closed', 'hi', [])).rejects.toMatchObject({
       response: { status: 409, data: { message: 'This ticket is closed' } },
     });
   });

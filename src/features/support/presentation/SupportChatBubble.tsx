@@ -8,9 +8,9 @@ import { useColumnWidth } from '@/design_system/useColumnWidth';
 import { quorvelText } from '@/design_system/typography';
 import { formatTime } from '@/shared/format/merchantDates';
 import { BytesImage } from '@/shared/widgets/BytesImage';
+import { DsArgb } from '@/design_system/DsArgb';
 
 import type { SupportTicketAttachment, SupportTicketMessage } from '../domain/SupportTicketRecords';
-import { DsArgb } from '@/design_system/DsArgb';
 
 export interface SupportChatBubbleProps {
   readonly message: SupportTicketMessage;

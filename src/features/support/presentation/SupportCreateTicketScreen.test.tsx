@@ -1,48 +1,51 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { NoPortalKindError } from '@/core/network/errors';
 import { platform } from '@/platform';
 import type { FakePhotoPicker } from '@/platform/photo-picker';
 import { httpFailure } from '@/testing/httpFailure';
+import { mockRouter, renderScreen } from '@/testing/renderScreen';
 
 import { SupportTicketSummary } from '../domain/SupportTicketRecords';
 import { SupportCreateTicketScreen } from './SupportCreateTicketScreen';
 import { createdTicketChannel } from './supportPageResults';
 
+type Progress = (progress: { sent: number; total: number | null }) => void;
 const mockCreate = jest.fn<
   Promise<SupportTicketSummary>,
   [string, string, string, readonly string[]]
 >();
-const mockBack = jest.fn();
+let mockOnProgress: Progress | undefined;
 
 jest.mock('@/core/network/MerchantApiClient', () => ({
   MerchantApiClient: {
     get I() {
       return {
-        createSupportTicket: (s: string, b: string, p: string, paths: readonly string[]) =>
-          mockCreate(s, b, p, paths),
+        createSupportTicket: (
+          s: string,
+          b: string,
+          p: string,
+          paths: readonly string[],
+          onProgress?: Progress,
+        ) => {
+          mockOnProgress = onProgress;
+          return mockCreate(s, b, p, paths);
+        },
       };
     },
   },
 }));
-jest.mock('expo-router', () => ({
-  useRouter: () => ({ back: mockBack, canGoBack: () => true, replace: jest.fn() }),
-}));
+jest.mock('expo-router', () =>
+  jest
+    .requireActual<typeof import('@/testing/renderScreen')>('@/testing/renderScreen')
+    .expoRouterMock(),
+);
 
 const picker = platform.photoPicker as FakePhotoPicker;
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, left: 0, right: 0, bottom: 34 },
-};
 const created = new SupportTicketSummary('t-9', 'SUP-1010', 'Printer', 'NEW', null);
 
-async function renderScreen() {
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <SupportCreateTicketScreen />
-    </SafeAreaProvider>,
-  );
+async function showScreen() {
+  return renderScreen(<SupportCreateTicketScreen />);
 }
 
 async function fill(subject: string, message: string) {
@@ -72,7 +75,7 @@ describe('SupportCreateTicketScreen', () => {
     ['an empty message', 'Printer', ''],
     ['a message of spaces', 'Printer', ' \n '],
   ])('refuses %s and sends nothing', async (_case, subject, message) => {
-    await renderScreen();
+    await showScreen();
     await fill(subject, message);
     await submit();
     expect(screen.getByText('Subject and message are required.')).toBeTruthy();
@@ -82,7 +85,7 @@ describe('SupportCreateTicketScreen', () => {
   it.each(['Subject', 'Message'])(
     'drops the required-fields error as soon as the %s is edited',
     async (field) => {
-      await renderScreen();
+      await showScreen();
       await submit();
       expect(screen.getByText('Subject and message are required.')).toBeTruthy();
       await fireEvent.changeText(screen.getByLabelText(field), 'P');
@@ -94,7 +97,7 @@ describe('SupportCreateTicketScreen', () => {
 
   it('sends the trimmed texts with "MEDIUM" when the priority was not touched', async () => {
     mockCreate.mockResolvedValue(created);
-    await renderScreen();
+    await showScreen();
     expect(screen.getByRole('button', { name: 'Priority: Medium' })).toBeTruthy();
     await fill('  Printer  ', '\n Prints blank receipts. \n');
     await submit();
@@ -103,7 +106,7 @@ describe('SupportCreateTicketScreen', () => {
 
   it('sends "HIGH" after "High" is chosen, and the photos in picking order', async () => {
     mockCreate.mockResolvedValue(created);
-    await renderScreen();
+    await showScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Priority: Medium' }));
     await fireEvent.press(screen.getByRole('menuitem', { name: 'High' }));
     expect(screen.getByRole('button', { name: 'Priority: High' })).toBeTruthy();
@@ -129,7 +132,7 @@ describe('SupportCreateTicketScreen', () => {
     let settle!: (ticket: SupportTicketSummary) => void;
     mockCreate.mockReturnValue(new Promise((resolve) => (settle = resolve)));
     const closed = createdTicketChannel.wait();
-    await renderScreen();
+    await showScreen();
     await fill('Printer', 'Blank');
     await submit();
 
@@ -143,7 +146,7 @@ describe('SupportCreateTicketScreen', () => {
 
     await act(async () => settle(created));
     await expect(closed).resolves.toBe(created);
-    expect(mockBack).toHaveBeenCalledTimes(1);
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: 'Submitting…' })).toBeDisabled();
   });
 
@@ -168,7 +171,7 @@ describe('SupportCreateTicketScreen', () => {
     'on %s shows its text and keeps the texts, priority and photos',
     async (_case, failure, text) => {
       mockCreate.mockRejectedValue(failure);
-      await renderScreen();
+      await showScreen();
       await fireEvent.press(screen.getByRole('button', { name: 'Priority: Medium' }));
       await fireEvent.press(screen.getByRole('menuitem', { name: 'Low' }));
       await pick('file:///cache/a.jpg');
@@ -180,7 +183,7 @@ describe('SupportCreateTicketScreen', () => {
       expect(screen.getByLabelText('Message').props.value).toBe('Blank');
       expect(screen.getByRole('button', { name: 'Priority: Low' })).toBeEnabled();
       expect(screen.getByRole('button', { name: '1 photo(s) attached' })).toBeEnabled();
-      expect(mockBack).not.toHaveBeenCalled();
+      expect(mockRouter.back).not.toHaveBeenCalled();
 
       // A new attempt clears the message first.
       mockCreate.mockResolvedValue(created);
@@ -194,9 +197,9 @@ describe('SupportCreateTicketScreen', () => {
 
   it('closes with nothing by its close button', async () => {
     const closed = createdTicketChannel.wait();
-    const view = await renderScreen();
+    const view = await showScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    expect(mockBack).toHaveBeenCalledTimes(1);
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
     await view.unmount();
     await expect(closed).resolves.toBeNull();
   });
@@ -205,12 +208,57 @@ describe('SupportCreateTicketScreen', () => {
     let settle!: (ticket: SupportTicketSummary) => void;
     mockCreate.mockReturnValue(new Promise((resolve) => (settle = resolve)));
     const closed = createdTicketChannel.wait();
-    const view = await renderScreen();
+    const view = await showScreen();
     await fill('Printer', 'Blank');
     await submit();
     await view.unmount();
     await act(async () => settle(created));
     await expect(closed).resolves.toBeNull();
-    expect(mockBack).not.toHaveBeenCalled();
+    expect(mockRouter.back).not.toHaveBeenCalled();
+  });
+
+  it('refuses a photo over 10 MB when it is picked and attaches the others', async () => {
+    picker.files.set('big.jpg', new Uint8Array(10 * 1024 * 1024 + 1));
+    picker.files.set('small.jpg', new Uint8Array(10));
+    await showScreen();
+    await pick('big.jpg', 'small.jpg');
+    expect(await screen.findByText('A photo may be at most 10 MB.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '1 photo(s) attached' })).toBeTruthy();
+    await fill('Printer', 'Broken');
+    await submit();
+    expect(mockCreate.mock.calls[0]?.[3]).toEqual(['small.jpg']);
+  });
+
+  it('shows the bytes sent while uploading and drops the bar when the upload fails', async () => {
+    let fail!: (error: unknown) => void;
+    mockCreate.mockImplementation(
+      () =>
+        new Promise((_resolve, reject) => {
+          fail = reject;
+        }),
+    );
+    await showScreen();
+    await fill('Printer', 'Broken');
+    await submit();
+    await act(async () => mockOnProgress?.({ sent: 300, total: 1200 }));
+    const bar = await screen.findByLabelText('Upload progress');
+    expect(bar.props.accessibilityRole).toBe('progressbar');
+    expect(bar.props.accessibilityValue).toMatchObject({ now: 25, max: 100 });
+    expect(screen.getByText('Uploading… 25%')).toBeTruthy();
+    await act(async () => fail(new Error('offline')));
+    expect(screen.queryByLabelText('Upload progress')).toBeNull();
+    expect(screen.getByText('Could not create ticket.')).toBeTruthy();
+    expect(screen.getByLabelText('Subject').props.value).toBe('Printer');
+  });
+
+  it.each([
+    ['Subject', 200, '200 / 200'],
+    ['Message', 5_000, '5,000 / 5,000'],
+  ])('stops the %s at %d characters with a counter', async (label, max, counter) => {
+    await showScreen();
+    await fireEvent.changeText(screen.getByLabelText(label), 'x'.repeat(max + 50));
+    expect(screen.getByLabelText(label).props.value).toHaveLength(max);
+    expect(screen.getByLabelText(label).props.maxLength).toBe(max);
+    expect(screen.getByText(counter)).toBeTruthy();
   });
 });

@@ -22,6 +22,7 @@ import { GrowingTextInput } from '@/shared/widgets/GrowingTextInput';
 import { LengthCounter } from '@/shared/widgets/LengthCounter';
 import { UploadProgressBar } from '@/shared/widgets/UploadProgressBar';
 import { useSafeInsetsOrZero } from '@/shared/widgets/safeInsets';
+import { DsArgb } from '@/design_system/DsArgb';
 
 import type { SupportTicketSummary } from '../domain/SupportTicketRecords';
 import { useLeavePage } from './supportNavigation';
@@ -29,7 +30,6 @@ import { createdTicketChannel } from './supportPageResults';
 import { DRAFT_KEPT_TEXT } from './supportDrafts';
 import { MESSAGE_MAX_LENGTH, SUBJECT_MAX_LENGTH } from './supportLimits';
 import { PRIORITIES, useSupportCreateTicket } from './useSupportCreateTicket';
-import { DsArgb } from '@/design_system/DsArgb';
 
 const fieldFill = DsColors.roseMist;
 const fieldOutline = DsColors.roseBorder;

@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { deferred } from '@/testing/deferred';
+import { mockRouter, renderScreen } from '@/testing/renderScreen';
 
 import { SupportTicketListPage, SupportTicketSummary } from '../domain/SupportTicketRecords';
 import { createdTicketChannel } from './supportPageResults';
@@ -12,7 +12,6 @@ jest.mock('react-native-worklets', () =>
 );
 
 const mockList = jest.fn<Promise<SupportTicketListPage>, [string | null | undefined]>();
-const mockPush = jest.fn();
 
 jest.mock('@/core/network/MerchantApiClient', () => ({
   MerchantApiClient: {
@@ -21,25 +20,18 @@ jest.mock('@/core/network/MerchantApiClient', () => ({
     },
   },
 }));
-jest.mock('expo-router', () => ({
-  useRouter: () => ({ push: mockPush, back: jest.fn(), canGoBack: () => true }),
-}));
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, left: 0, right: 0, bottom: 34 },
-};
+jest.mock('expo-router', () =>
+  jest
+    .requireActual<typeof import('@/testing/renderScreen')>('@/testing/renderScreen')
+    .expoRouterMock(),
+);
 
 const ticket = (id: string, subject: string, status = 'NEW', updatedAt: Date | null = null) =>
   new SupportTicketSummary(id, `SUP-${id}`, subject, status, updatedAt);
 const page = (...items: SupportTicketSummary[]) => new SupportTicketListPage(items);
 
 async function renderTab() {
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <SupportTab />
-    </SafeAreaProvider>,
-  );
+  return renderScreen(<SupportTab />);
 }
 
 const chip = (name: string) => screen.getByRole('radio', { name });
@@ -130,7 +122,7 @@ describe('SupportTab', () => {
     mockList.mockResolvedValueOnce(page(ticket('t-7', 'Printer jam')));
     await renderTab();
     await fireEvent.press(await screen.findByText('Printer jam'));
-    expect(mockPush).toHaveBeenCalledWith({
+    expect(mockRouter.push).toHaveBeenCalledWith({
       pathname: '/support/tickets/[ticketId]',
       params: { ticketId: 't-7' },
     });
@@ -141,13 +133,13 @@ describe('SupportTab', () => {
     await renderTab();
     await fireEvent.press(chip('Closed'));
     await fireEvent.press(screen.getByRole('button', { name: 'New ticket' }));
-    expect(mockPush).toHaveBeenLastCalledWith('/support/new-ticket');
+    expect(mockRouter.push).toHaveBeenLastCalledWith('/support/new-ticket');
     const loadsBefore = mockList.mock.calls.length;
 
     await act(async () => createdTicketChannel.complete(ticket('t-new', 'Printer jam')));
     expect(mockList.mock.calls.length).toBe(loadsBefore + 1);
     expect(mockList).toHaveBeenLastCalledWith('CLOSED');
-    expect(mockPush).toHaveBeenLastCalledWith({
+    expect(mockRouter.push).toHaveBeenLastCalledWith({
       pathname: '/support/tickets/[ticketId]',
       params: { ticketId: 't-new' },
     });
@@ -158,6 +150,6 @@ describe('SupportTab', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'New ticket' }));
     await act(async () => createdTicketChannel.complete(null));
     expect(mockList).toHaveBeenCalledTimes(1);
-    expect(mockPush).toHaveBeenCalledTimes(1);
+    expect(mockRouter.push).toHaveBeenCalledTimes(1);
   });
 });

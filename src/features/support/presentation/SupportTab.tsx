@@ -7,6 +7,7 @@ import { quorvelText } from '@/design_system/typography';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
 import { spaceActivates } from '@/shared/widgets/spaceKey';
 import { QuorvelFrostedAppHeader } from '@/shared/widgets/QuorvelFrostedAppHeader';
+import { DsArgb } from '@/design_system/DsArgb';
 
 import type { SupportTicketSummary } from '../domain/SupportTicketRecords';
 import { formatTicketDate } from './supportFormat';
@@ -14,7 +15,6 @@ import { useSupportNavigation } from './supportNavigation';
 import { SupportStatusChip } from './SupportStatusChip';
 import { SupportTicketSkeleton } from './SupportTicketSkeleton';
 import { useSupportTab } from './useSupportTab';
-import { DsArgb } from '@/design_system/DsArgb';
 
 const FILTERS: readonly { readonly label: string; readonly value: string | null }[] = [
   { label: 'All', value: null },

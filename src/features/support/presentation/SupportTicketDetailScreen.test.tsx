@@ -1,7 +1,6 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AxiosError } from 'axios';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
 import { platform } from '@/platform';
@@ -9,6 +8,7 @@ import type { FakePhotoPicker } from '@/platform/photo-picker';
 import { PickedPhotoUnreadableError } from '@/platform/photo-picker/types';
 import { httpFailure } from '@/testing/httpFailure';
 import { deferred } from '@/testing/deferred';
+import { mockRouter, phoneMetrics, renderScreen } from '@/testing/renderScreen';
 
 import {
   SupportTicketAttachment,
@@ -36,7 +36,6 @@ afterAll(() => jest.restoreAllMocks());
 const mockGet = jest.fn<Promise<SupportTicketThread>, [string]>();
 const mockReply = jest.fn<Promise<void>, [string, string, readonly string[]]>();
 const mockFileBytes = jest.fn<Promise<Uint8Array | null>, [string]>();
-const mockBack = jest.fn();
 const mockSession: { kind: MerchantPortalKind | null } = { kind: null };
 
 jest.mock('@/core/network/MerchantApiClient', () => ({
@@ -58,15 +57,13 @@ jest.mock('@/core/auth/MerchantSession', () => ({
     },
   },
 }));
-jest.mock('expo-router', () => ({
-  useRouter: () => ({ back: mockBack, canGoBack: () => true, replace: jest.fn() }),
-}));
+jest.mock('expo-router', () =>
+  jest
+    .requireActual<typeof import('@/testing/renderScreen')>('@/testing/renderScreen')
+    .expoRouterMock(),
+);
 
 const picker = platform.photoPicker as FakePhotoPicker;
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, left: 0, right: 0, bottom: 34 },
-};
 const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
 
 const at = (hours: number, minutes: number) => new Date(2024, 4, 2, hours, minutes);
@@ -83,12 +80,8 @@ const thread = (
     attachments,
   );
 
-async function renderScreen() {
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <SupportTicketDetailScreen ticketId="t-1" />
-    </SafeAreaProvider>,
-  );
+async function showScreen() {
+  return renderScreen(<SupportTicketDetailScreen ticketId="t-1" />);
 }
 
 const field = () => screen.getByLabelText('Message');
@@ -113,7 +106,7 @@ beforeEach(() => {
 describe('SupportTicketDetailScreen', () => {
   it('shows only the failure text when the first fetch fails', async () => {
     mockGet.mockRejectedValue(new Error('Network Error'));
-    await renderScreen();
+    await showScreen();
     expect(await screen.findByText('Could not load this ticket.')).toBeTruthy();
     expect(screen.queryByLabelText('Message')).toBeNull();
     expect(screen.queryByText('This ticket is closed')).toBeNull();
@@ -126,7 +119,7 @@ describe('SupportTicketDetailScreen', () => {
   ])('draws a MERCHANT_ADMIN message for a %s session as %s', async (kind, side) => {
     mockSession.kind = kind;
     mockGet.mockResolvedValue(thread('ACTIVE'));
-    await renderScreen();
+    await showScreen();
     const bubble = await screen.findByTestId(side);
     expect(within(bubble).getByText('Printer prints blank')).toBeTruthy();
     expect(within(bubble).queryByText('Quorvel support') !== null).toBe(side === 'bubble-theirs');
@@ -134,7 +127,7 @@ describe('SupportTicketDetailScreen', () => {
 
   it('draws the support side on the left with its label and the header with code and status', async () => {
     mockGet.mockResolvedValue(thread('ACTIVE', [message('m2', 'SUPPORT_AGENT', 'We are on it')]));
-    await renderScreen();
+    await showScreen();
     const bubble = await screen.findByTestId('bubble-theirs');
     expect(within(bubble).getByText('Quorvel support')).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Receipt printer' })).toBeTruthy();
@@ -150,7 +143,7 @@ describe('SupportTicketDetailScreen', () => {
     'for %s picks the composer or the notice, and the chip',
     async (_case, status, composer, chip) => {
       mockGet.mockResolvedValue(thread(status));
-      await renderScreen();
+      await showScreen();
       expect(await screen.findByText(chip)).toBeTruthy();
       expect(screen.queryByLabelText('Message') !== null).toBe(composer);
       expect(screen.queryByText('This ticket is closed') !== null).toBe(!composer);
@@ -165,7 +158,7 @@ describe('SupportTicketDetailScreen', () => {
     [null, ''],
   ])('shows a message of %p at its 12-hour time', async (createdAt, time) => {
     mockGet.mockResolvedValue(thread('ACTIVE', [message('m1', 'MERCHANT_ADMIN', 'Hi', createdAt)]));
-    await renderScreen();
+    await showScreen();
     expect((await screen.findByTestId('bubble-time')).props.children).toBe(time);
   });
 
@@ -184,7 +177,7 @@ describe('SupportTicketDetailScreen', () => {
         ],
       ),
     );
-    await renderScreen();
+    await showScreen();
     const mine = await screen.findByTestId('bubble-mine');
     const theirs = screen.getByTestId('bubble-theirs');
     expect(within(mine).getByText('a.png')).toBeTruthy();
@@ -208,7 +201,7 @@ describe('SupportTicketDetailScreen', () => {
         message('m3', 'SUPPORT_AGENT', 'Morning', new Date(2024, 4, 3, 8, 0)),
       ]),
     );
-    await renderScreen();
+    await showScreen();
     await screen.findByText('Morning');
     expect(screen.getAllByTestId('conversation-day').map((d) => d.props.children)).toEqual([
       'May 2, 2024',
@@ -225,7 +218,7 @@ describe('SupportTicketDetailScreen', () => {
         [new SupportTicketAttachment('m1', 'a.png', 'f-1')],
       ),
     );
-    await renderScreen();
+    await showScreen();
     expect(screen.queryByTestId('photo-viewer-image')).toBeNull();
     await fireEvent.press(await screen.findByRole('button', { name: 'Open attached photo' }));
     expect(screen.getByTestId('photo-viewer-image')).toBeTruthy();
@@ -235,7 +228,7 @@ describe('SupportTicketDetailScreen', () => {
 
   it('sets the composer on the bottom edge, above the bottom system area only', async () => {
     mockGet.mockResolvedValue(thread('ACTIVE'));
-    await renderScreen();
+    await showScreen();
     const dock = (await screen.findByLabelText('Message')).parent;
     let node = dock;
     let padding: unknown;
@@ -243,12 +236,12 @@ describe('SupportTicketDetailScreen', () => {
       padding = StyleSheet.flatten(node.props.style)?.paddingBottom;
       node = node.parent;
     }
-    expect(padding).toBe(metrics.insets.bottom);
+    expect(padding).toBe(phoneMetrics().insets.bottom);
   });
 
   it('sends nothing for a text of spaces without photos', async () => {
     mockGet.mockResolvedValue(thread('ACTIVE'));
-    await renderScreen();
+    await showScreen();
     await fireEvent.changeText(await screen.findByLabelText('Message'), '   ');
     await fireEvent.press(send());
     expect(mockReply).not.toHaveBeenCalled();
@@ -257,7 +250,7 @@ describe('SupportTicketDetailScreen', () => {
   it('picks photos at quality 0.85 with metadata, adds them up, and sends photos alone as "(attachment)"', async () => {
     mockGet.mockResolvedValue(thread('ACTIVE'));
     mockReply.mockResolvedValue();
-    await renderScreen();
+    await showScreen();
     await screen.findByLabelText('Message');
     await pick('file:///cache/a.jpg', 'file:///cache/b.jpg');
     await pick();
@@ -285,7 +278,7 @@ describe('SupportTicketDetailScreen', () => {
   it('removing "Photo 1" of two leaves the second as "Photo 1", and only it is sent', async () => {
     mockGet.mockResolvedValue(thread('ACTIVE'));
     mockReply.mockResolvedValue();
-    await renderScreen();
+    await showScreen();
     await screen.findByLabelText('Message');
     await pick('file:///cache/a.jpg', 'file:///cache/b.jpg');
     await fireEvent.press(screen.getByRole('button', { name: 'Remove photo 1' }));
@@ -301,7 +294,7 @@ describe('SupportTicketDetailScreen', () => {
     mockGet.mockResolvedValueOnce(thread('ACTIVE'));
     const reply = deferred<void>();
     mockReply.mockReturnValue(reply.promise);
-    await renderScreen();
+    await showScreen();
     await fireEvent.changeText(await screen.findByLabelText('Message'), 'Any news?');
     await pick('file:///cache/a.jpg');
     await fireEvent.press(send());
@@ -348,7 +341,7 @@ describe('SupportTicketDetailScreen', () => {
   ])('on %s shows its text and keeps the text and photos', async (_case, failure, text) => {
     mockGet.mockResolvedValue(thread('ACTIVE'));
     mockReply.mockRejectedValue(failure);
-    await renderScreen();
+    await showScreen();
     await fireEvent.changeText(await screen.findByLabelText('Message'), 'Any news?');
     await pick('file:///cache/a.jpg');
     await fireEvent.press(send());
@@ -363,7 +356,7 @@ describe('SupportTicketDetailScreen', () => {
   it('drops the send error as soon as the reply is edited', async () => {
     mockGet.mockResolvedValue(thread('ACTIVE'));
     mockReply.mockRejectedValue(httpFailure(500, 'Internal'));
-    await renderScreen();
+    await showScreen();
     await fireEvent.changeText(await screen.findByLabelText('Message'), 'Any news?');
     await fireEvent.press(send());
     expect(await screen.findByText('Could not send message.')).toBeTruthy();
@@ -375,7 +368,7 @@ describe('SupportTicketDetailScreen', () => {
   it('keeps the conversation with the error strip when the fetch after a reply fails', async () => {
     mockGet.mockResolvedValueOnce(thread('ACTIVE'));
     mockReply.mockResolvedValue();
-    await renderScreen();
+    await showScreen();
     await fireEvent.changeText(await screen.findByLabelText('Message'), 'Any news?');
     mockGet.mockRejectedValueOnce(new Error('Network Error'));
     await fireEvent.press(send());
@@ -386,9 +379,9 @@ describe('SupportTicketDetailScreen', () => {
 
   it('closes with its back button, also while the first fetch runs', async () => {
     mockGet.mockReturnValue(new Promise(() => {}));
-    await renderScreen();
+    await showScreen();
     expect(screen.getByLabelText('Loading the ticket')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    expect(mockBack).toHaveBeenCalled();
+    expect(mockRouter.back).toHaveBeenCalled();
   });
 });

@@ -27,6 +27,7 @@ import { quorvelText } from '@/design_system/typography';
 import { firstOfEachDay } from '@/shared/format/merchantDates';
 import { QuorvelFrostedAppHeader } from '@/shared/widgets/QuorvelFrostedAppHeader';
 import { useSafeInsetsOrZero } from '@/shared/widgets/safeInsets';
+import { DsArgb } from '@/design_system/DsArgb';
 
 import { UploadProgressBar } from '@/shared/widgets/UploadProgressBar';
 
@@ -38,7 +39,6 @@ import { SupportStatusChip } from './SupportStatusChip';
 import { DRAFT_KEPT_TEXT } from './supportDrafts';
 import { MESSAGE_MAX_LENGTH } from './supportLimits';
 import { attachmentsByMessage, useSupportTicketDetail } from './useSupportTicketDetail';
-import { DsArgb } from '@/design_system/DsArgb';
 
 const SCROLL_MS = 250;
 const BACK_SIZE = 40;

@@ -1,0 +1,89 @@
+import { ESLint, type Linter } from 'eslint';
+
+// Loaded here rather than by ESLint, whose config loader needs an ES-module import jest lacks.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const config = require('../eslint.config.js') as Linter.Config[];
+
+// Lints planted sources as if they sat at `filePath`, against the repository's own config.
+async function lintAt(filePath: string, code: string): Promise<string[]> {
+  const eslint = new ESLint({ overrideConfigFile: true, overrideConfig: config });
+  const [result] = await eslint.lintText(code, { filePath });
+  return (result?.messages ?? []).map((m) => `${m.ruleId ?? ''}: ${m.message}`);
+}
+
+const restricted = 'import/no-restricted-paths';
+
+describe('layer rules', () => {
+  it.each([
+    [
+      'a shared widget importing a feature screen',
+      'src/shared/widgets/Planted.tsx',
+      "import { MerchantDashboardTab } from '@/features/dashboard/presentation/MerchantDashboardTab';",
+    ],
+    [
+      'a shared widget importing a feature record',
+      'src/shared/widgets/Planted.tsx',
+      "import { MerchantCustomerSummary } from '../../features/customers/domain/MerchantCustomerSummary';",
+    ],
+    [
+      'the design system importing a feature',
+      'src/design_system/Planted.ts',
+      "import { ProfileHubTab } from '@/features/profile/presentation/ProfileHubTab';",
+    ],
+    [
+      "one feature importing another's screen",
+      'src/features/support/presentation/Planted.tsx',
+      "import { ProfileHubTab } from '@/features/profile/presentation/ProfileHubTab';",
+    ],
+    [
+      "one feature's services importing another's screen state",
+      'src/features/collect/services/Planted.ts',
+      "import { CustomersTabController } from '../../customers/presentation/CustomersTabController';",
+    ],
+  ])('rejects %s', async (_case, filePath, source) => {
+    const messages = await lintAt(filePath, `${source}\nexport const planted = [];\n`);
+    expect(messages.some((m) => m.startsWith(restricted))).toBe(true);
+  });
+
+  it.each([
+    [
+      "a feature using another's shared customer card",
+      'src/features/collect/presentation/Planted.tsx',
+      "import { _CustomerHeroCard } from '../../customers/presentation/CustomerHeroCard';",
+    ],
+    [
+      "a feature using another's records",
+      'src/features/support/presentation/Planted.tsx',
+      "import { MerchantCustomerSummary } from '@/features/customers/domain/MerchantCustomerSummary';",
+    ],
+    [
+      'the home shell putting a tab in place',
+      'src/features/home/presentation/Planted.tsx',
+      "import { SupportTab } from '@/features/support/presentation/SupportTab';",
+    ],
+  ])('allows %s', async (_case, filePath, source) => {
+    const messages = await lintAt(filePath, `${source}\nexport const planted = [];\n`);
+    expect(messages.filter((m) => m.startsWith(restricted))).toEqual([]);
+  });
+
+  it.each([
+    ['a hex number', 'export const pink = 0xfff21f69;'],
+    ['a #rrggbb text', "export const pink = '#f21f69';"],
+    ['an rgba() text', "export const shade = 'rgba(0, 0, 0, 0.1)';"],
+    [
+      'an rgba() inside a shadow template',
+      'export const s = (y: number) => `0px ${y}px rgba(0, 0, 0, 0.1)`;',
+    ],
+  ])('rejects a colour literal in a screen: %s', async (_case, source) => {
+    const messages = await lintAt('src/features/support/presentation/Planted.tsx', source);
+    expect(messages.some((m) => m.startsWith('no-restricted-syntax'))).toBe(true);
+  });
+
+  it('lets the design system spell colours out', async () => {
+    const messages = await lintAt(
+      'src/design_system/Planted.ts',
+      'export const pink = 0xfff21f69;',
+    );
+    expect(messages).toEqual([]);
+  });
+});

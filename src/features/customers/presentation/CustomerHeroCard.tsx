@@ -1,0 +1,125 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Dimensions, StyleSheet, Text, View } from 'react-native';
+
+import { argb, withOpacity } from '@/design_system/argb';
+import { DsArgb } from '@/design_system/DsArgb';
+import { DsColors } from '@/design_system/DsColors';
+import { columnWidth } from '@/design_system/layout';
+import { quorvelText } from '@/design_system/typography';
+import { stampCountText } from '@/shared/format/stampCount';
+import { fromTo, GradientFill } from '@/shared/widgets/GradientFill';
+
+import type { MerchantCustomerSummary } from '../domain/MerchantCustomerSummary';
+import { formatMerchantMemberSince } from '../domain/merchantDateFormat';
+import { MerchantCustomerAvatar } from './MerchantCustomerAvatar';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const DARK_GREY = DsArgb.grey700;
+const CARD_STOPS = fromTo(DsColors.blush, DsColors.white);
+
+/** The customer's card: at the top of the customer detail screen and in the collect tab. */
+export function _CustomerHeroCard({
+  summary,
+  firstStamp = false,
+}: {
+  readonly summary: MerchantCustomerSummary;
+  /** Not enrolled yet: "First stamp" in place of the count, and no membership date. */
+  readonly firstStamp?: boolean;
+}) {
+  return (
+    <View style={styles.heroCard} testID="customer-hero">
+      <GradientFill stops={CARD_STOPS} direction="diagonal" radius={24} />
+      <View style={styles.centre}>
+        <MerchantCustomerAvatar name={summary.title} email={summary.email} size={72} />
+      </View>
+      <Text accessibilityRole="header" style={styles.heroTitle}>
+        {summary.title}
+      </Text>
+      {summary.subtitle ? <Text style={styles.subtitle}>{summary.subtitle}</Text> : null}
+      <View style={styles.chips}>
+        <_StatChip
+          icon="loyalty"
+          text={firstStamp ? 'First stamp' : stampCountText(summary.currentStampCount)}
+          color={DsArgb.brandPink}
+        />
+        {firstStamp ? null : (
+          <_StatChip
+            icon="calendar-today"
+            text={formatMerchantMemberSince(summary.enrolledAt)}
+            color={DARK_GREY}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+export interface StatChipProps {
+  readonly icon: IconName;
+  readonly text: string;
+  /** An ARGB colour, as `DsArgb` holds them. */
+  readonly color: number;
+}
+
+/** A small pill with an icon and one line of text, tinted by `color`. */
+export function _StatChip({ icon, text, color }: StatChipProps) {
+  // The column's width when drawn; a chip is re-created with its card.
+  const width = columnWidth(Dimensions.get('window').width);
+  return (
+    <View
+      testID="stat-chip"
+      style={[styles.chip, { backgroundColor: withOpacity(color, 0.08), maxWidth: width - 104 }]}
+    >
+      <MaterialIcons name={icon} size={14} color={argb(color)} />
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[styles.chipText, { color: argb(color) }]}
+      >
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const text = (size: number, weight: 600 | 700, color: string) => ({
+  ...quorvelText({ typeface: 'plusJakarta', size, weight, lineHeight: 1.35 }),
+  color,
+});
+
+const styles = StyleSheet.create({
+  centre: { alignItems: 'center' },
+  heroCard: {
+    alignSelf: 'stretch',
+    padding: 20,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: withOpacity(DsArgb.softRose, 0.35),
+    overflow: 'hidden',
+  },
+  heroTitle: { ...text(22, 700, DsColors.black), textAlign: 'center', marginTop: 14 },
+  subtitle: {
+    ...quorvelText({ typeface: 'plusJakarta', size: 14, weight: 400, lineHeight: 1.35 }),
+    color: argb(DARK_GREY),
+    textAlign: 'center',
+    marginTop: 4,
+  },
+  chips: {
+    marginTop: 12,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    columnGap: 10,
+    rowGap: 8,
+  },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  chipText: { ...text(11, 600, DsColors.black), marginLeft: 4, flexShrink: 1 },
+});
