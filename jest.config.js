@@ -26,6 +26,7 @@ const ports = [
   'microphone',
   'permissions',
   'photo-picker',
+  'connectivity',
   'font-loader',
   'exclusive-lock',
 ].join('|');

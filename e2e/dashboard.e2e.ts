@@ -51,23 +51,19 @@ test("the dashboard greets the branch and shows the sandbox's figures", async ({
   await screenshot(page, 'dashboard');
 });
 
-test("a QR stamp shows in today's count after a refresh", async ({ page, sandbox }) => {
-  await openAppAtLogin(page);
-  await signIn(page, accounts.riverside);
-  const { data } = await merchantGet<Summary>(sandbox.url, accounts.riverside, 'dashboard/summary');
-  const before = data.stampsToday.count;
-  await expect(labelled(page, `Today's stamps: ${before}`)).toBeVisible();
-
-  await stampByQr(sandbox.url, 'ben@customer.test', accounts.riverside);
-  // Held back a moment, so the placeholder can be seen while the figures load.
+test("the placeholder pulses through a first load; a QR stamp shows in today's count after a refresh that keeps the figures", async ({
+  page,
+  sandbox,
+}) => {
+  // The first load held back a moment, so the placeholder can be seen.
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/dashboard/summary', async (route) => {
     await held;
     await route.continue();
   });
-  const reloaded = page.waitForResponse((r) => r.url().endsWith('/dashboard/summary'));
-  await page.getByRole('button', { name: 'Refresh' }).click();
+  await openAppAtLogin(page);
+  await signIn(page, accounts.riverside);
   await expect(page.getByLabel('Loading dashboard')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Refresh' })).toBeDisabled();
   await screenshot(page, 'dashboard-loading');
@@ -80,6 +76,25 @@ test("a QR stamp shows in today's count after a refresh", async ({ page, sandbox
   // One clock for all bones: they always share one fill.
   expect(new Set(await fills()).size).toBe(1);
   release();
+
+  const { data } = await merchantGet<Summary>(sandbox.url, accounts.riverside, 'dashboard/summary');
+  const before = data.stampsToday.count;
+  await expect(labelled(page, `Today's stamps: ${before}`)).toBeVisible();
+  await page.unroute('**/dashboard/summary');
+
+  await stampByQr(sandbox.url, 'ben@customer.test', accounts.riverside);
+  let releaseRefresh = () => {};
+  const refreshHeld = new Promise<void>((resolve) => (releaseRefresh = resolve));
+  await page.route('**/dashboard/summary', async (route) => {
+    await refreshHeld;
+    await route.continue();
+  });
+  const reloaded = page.waitForResponse((r) => r.url().endsWith('/dashboard/summary'));
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect(page.getByRole('button', { name: 'Refresh' })).toBeDisabled();
+  // The figures stay on screen while the new ones load.
+  await expect(labelled(page, `Today's stamps: ${before}`)).toBeVisible();
+  releaseRefresh();
   await reloaded;
   await expect(labelled(page, `Today's stamps: ${before + 1}`)).toBeVisible();
   await expect(labelled(page, `This week: ${data.quickStats.stampsLast7Days + 1}`)).toBeVisible();

@@ -38,7 +38,7 @@ describe('layer rules', () => {
     [
       "one feature's services importing another's screen state",
       'src/features/collect/services/Planted.ts',
-      "import { CustomersTabController } from '../../customers/presentation/CustomersTabController';",
+      "import { useCustomersTab } from '../../customers/presentation/useCustomersTab';",
     ],
   ])('rejects %s', async (_case, filePath, source) => {
     const messages = await lintAt(filePath, `${source}\nexport const planted = [];\n`);

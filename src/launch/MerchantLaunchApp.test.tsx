@@ -10,6 +10,7 @@ const mockAppMounts = jest.fn();
 jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(() => Promise.resolve()) }));
 jest.mock('@/core/auth/merchantLaunch', () => ({
   resolveMerchantLaunchRoute: () => mockResolveRoute(),
+  defaultLaunchDeps: () => ({}),
 }));
 jest.mock('@/core/auth/MerchantSession', () => ({
   MerchantSession: { instance: { ensureRestored: () => Promise.resolve() } },

@@ -8,6 +8,8 @@ import { quorvelMerchantTheme } from '@/design_system/theme';
 import { useHeldDraftReturn } from '@/features/support/presentation/useHeldDraftReturn';
 import { QuorvelOverlayHost } from '@/shared/widgets/QuorvelOverlayHost';
 
+import { MerchantQueryProvider } from './MerchantQueryProvider';
+
 const navigationTheme: Theme = (() => {
   const theme = quorvelMerchantTheme();
   return {
@@ -29,15 +31,17 @@ export function MerchantRootLayout() {
   useMerchantRedirect();
   useHeldDraftReturn();
   return (
-    <ThemeProvider value={navigationTheme}>
-      <QuorvelOverlayHost>
-        <View style={styles.root}>
-          <View style={styles.column}>
-            <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+    <MerchantQueryProvider>
+      <ThemeProvider value={navigationTheme}>
+        <QuorvelOverlayHost>
+          <View style={styles.root}>
+            <View style={styles.column}>
+              <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+            </View>
           </View>
-        </View>
-      </QuorvelOverlayHost>
-    </ThemeProvider>
+        </QuorvelOverlayHost>
+      </ThemeProvider>
+    </MerchantQueryProvider>
   );
 }
 

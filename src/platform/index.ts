@@ -2,6 +2,8 @@ import { bleCentral } from './ble-central';
 import type { BleCentral } from './ble-central/types';
 import { blePeripheral } from './ble-peripheral';
 import type { BlePeripheral } from './ble-peripheral/types';
+import { connectivity } from './connectivity';
+import type { ConnectivityMonitor } from './connectivity/types';
 import { exclusiveLock } from './exclusive-lock';
 import type { ExclusiveLock } from './exclusive-lock/types';
 import { microphone } from './microphone';
@@ -24,6 +26,7 @@ export interface Platform {
   microphone: PcmRecorder;
   permissions: Permissions;
   photoPicker: PhotoPicker;
+  connectivity: ConnectivityMonitor;
   exclusiveLock: ExclusiveLock;
   navigationHistory: NavigationHistory;
   secureRandom: SecureRandom;
@@ -37,6 +40,7 @@ export const platform: Readonly<Platform> = {
   microphone,
   permissions,
   photoPicker,
+  connectivity,
   exclusiveLock,
   navigationHistory,
   secureRandom,

@@ -1,6 +1,7 @@
 import { platform } from '.';
 import { FakeBleCentral } from './ble-central';
 import { FakeBlePeripheral } from './ble-peripheral';
+import { FakeConnectivity } from './connectivity';
 import { FakePcmRecorder } from './microphone';
 import { FakePermissions } from './permissions';
 import { FakePhotoPicker } from './photo-picker';
@@ -15,5 +16,6 @@ it('gives screen tests the in-memory adapters', () => {
   expect(platform.microphone).toBeInstanceOf(FakePcmRecorder);
   expect(platform.permissions).toBeInstanceOf(FakePermissions);
   expect(platform.photoPicker).toBeInstanceOf(FakePhotoPicker);
+  expect(platform.connectivity).toBeInstanceOf(FakeConnectivity);
   expect(platform.secureRandom).toBe(secureRandom);
 });

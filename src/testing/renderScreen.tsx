@@ -4,6 +4,8 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { QuorvelOverlayHost } from '@/shared/widgets/QuorvelOverlayHost';
 
+import { queryWrapper } from './queryClient';
+
 /** A 390 × 844 phone with a notch (47) and a home indicator (34). */
 export function phoneMetrics(insets: Partial<Metrics['insets']> = {}): Metrics {
   return {
@@ -18,16 +20,19 @@ export interface RenderScreenOptions {
 }
 
 /**
- * Renders a screen as the app shows it: inside the safe area and the overlay layer (toasts). The
- * providers are a wrapper, so `rerender` keeps them.
+ * Renders a screen as the app shows it: inside the safe area, the overlay layer (toasts) and a
+ * screen-data cache of its own. The providers are a wrapper, so `rerender` keeps them.
  */
 export function renderScreen(ui: ReactElement, { insets }: RenderScreenOptions = {}) {
   const metrics = phoneMetrics(insets);
+  const QueryShell = queryWrapper();
   function ScreenShell({ children }: { readonly children: ReactNode }) {
     return (
-      <SafeAreaProvider initialMetrics={metrics}>
-        <QuorvelOverlayHost>{children}</QuorvelOverlayHost>
-      </SafeAreaProvider>
+      <QueryShell>
+        <SafeAreaProvider initialMetrics={metrics}>
+          <QuorvelOverlayHost>{children}</QuorvelOverlayHost>
+        </SafeAreaProvider>
+      </QueryShell>
     );
   }
   return render(ui, { wrapper: ScreenShell });

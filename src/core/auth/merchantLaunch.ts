@@ -42,10 +42,13 @@ const sharedClientFor = (session: MerchantSession): LaunchClient => ({
   },
 });
 
-function defaultDeps(): LaunchDeps {
+/** The app's session and shared client; `client` replaces some of the client's operations. */
+export function defaultLaunchDeps(client: Partial<LaunchClient> = {}): LaunchDeps {
   const session = MerchantSession.instance;
-  return { session, client: sharedClientFor(session) };
+  return { session, client: { ...sharedClientFor(session), ...client } };
 }
+
+const defaultDeps = () => defaultLaunchDeps();
 
 /** Where the application starts: "/login" unless a stored session survives a refresh (or the server is out of reach). */
 export async function resolveMerchantLaunchRoute(

@@ -14,6 +14,11 @@ declare module 'axios' {
   }
 }
 
+/** Options of a reading call: `signal` aborts it when its answer is no longer wanted. */
+export interface ReadOptions {
+  readonly signal?: AbortSignal;
+}
+
 /** A value put into an API path; each one becomes exactly one escaped segment. */
 export type PathSegment = string | number;
 

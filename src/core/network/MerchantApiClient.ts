@@ -39,7 +39,7 @@ import type {
   SupportTicketSummary,
   SupportTicketThread,
 } from '../../features/support/domain/SupportTicketRecords';
-import { kindPath, type ApiTransport, type PathSegment } from './ApiTransport';
+import { kindPath, type ApiTransport, type PathSegment, type ReadOptions } from './ApiTransport';
 import { login } from './authCalls';
 import type { TransferProgressListener } from './idleTimeout';
 import { ClientNotConfiguredError, NoPortalKindError } from './errors';
@@ -157,16 +157,16 @@ export class MerchantApiClient implements ApiTransport {
     return login(this, email, kind, password);
   }
 
-  fetchProfile(): Promise<MerchantProfile> {
-    return fetchProfile(this);
+  fetchProfile(options?: ReadOptions): Promise<MerchantProfile> {
+    return fetchProfile(this, options);
   }
 
   getMe(): Promise<MerchantUserSnapshot> {
     return getMe(this);
   }
 
-  fetchOwnedFileBytes(fileId: string): Promise<Uint8Array | null> {
-    return fetchOwnedFileBytes(this, fileId);
+  fetchOwnedFileBytes(fileId: string, options?: ReadOptions): Promise<Uint8Array | null> {
+    return fetchOwnedFileBytes(this, fileId, options);
   }
 
   ensurePairingSessionFromBle(
@@ -193,24 +193,31 @@ export class MerchantApiClient implements ApiTransport {
     return scanLoyaltyQr(this, code);
   }
 
-  listCustomers(page: number, search?: string | null): Promise<MerchantCustomerListPage> {
-    return listCustomers(this, page, search);
+  listCustomers(
+    page: number,
+    search?: string | null,
+    options?: ReadOptions,
+  ): Promise<MerchantCustomerListPage> {
+    return listCustomers(this, page, search, options);
   }
 
-  fetchCustomerDetail(b2cUserId: string): Promise<MerchantCustomerDetail> {
-    return fetchCustomerDetail(this, b2cUserId);
+  fetchCustomerDetail(b2cUserId: string, options?: ReadOptions): Promise<MerchantCustomerDetail> {
+    return fetchCustomerDetail(this, b2cUserId, options);
   }
 
-  fetchDashboardSummary(): Promise<MerchantDashboardSummary> {
-    return fetchDashboardSummary(this);
+  fetchDashboardSummary(options?: ReadOptions): Promise<MerchantDashboardSummary> {
+    return fetchDashboardSummary(this, options);
   }
 
-  listSupportTickets(status?: string | null): Promise<SupportTicketListPage> {
-    return listSupportTickets(this, status);
+  listSupportTickets(
+    status?: string | null,
+    options?: ReadOptions,
+  ): Promise<SupportTicketListPage> {
+    return listSupportTickets(this, status, options);
   }
 
-  getSupportTicket(ticketId: string): Promise<SupportTicketThread> {
-    return getSupportTicket(this, ticketId);
+  getSupportTicket(ticketId: string, options?: ReadOptions): Promise<SupportTicketThread> {
+    return getSupportTicket(this, ticketId, options);
   }
 
   createSupportTicket(

@@ -1,5 +1,5 @@
 import { usePathname, useRootNavigationState, useRouter } from 'expo-router';
-import { startTransition, useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 
 import { MerchantSession } from '../auth/MerchantSession';
 import { merchantRedirect, type RoutingSession } from './merchantRedirect';
@@ -33,8 +33,6 @@ export function useMerchantRedirect(
     // Signed out: every page stacked under the current one goes too, so nothing shown for the
     // old session stays mounted behind the login screen.
     if (!session.isAuthenticated && router.canDismiss()) router.dismissAll();
-    // As a transition the next page is drawn in slices, and the current one stays until it is
-    // ready instead of a blank while its code arrives.
-    startTransition(() => router.replace(target));
+    router.replace(target);
   }, [navigatorReady, pathname, version, session, router]);
 }

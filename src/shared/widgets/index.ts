@@ -25,5 +25,13 @@ export {
   QuorvelSnackQueue,
   QUORVEL_SNACK_DEFAULT_MS,
 } from './snackQueue';
+export {
+  ScreenLoadState,
+  ScreenLoadError,
+  TRY_AGAIN,
+  type ScreenLoadStateProps,
+} from './ScreenLoadState';
+export { StaleDataLine } from './StaleDataLine';
+export { OfflineBanner, OFFLINE_BANNER_TEXT } from './OfflineBanner';
 export { fromTo, GradientFill, type GradientStop } from './GradientFill';
 export { useSvgId } from './useSvgId';

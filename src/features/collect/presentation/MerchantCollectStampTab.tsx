@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
+import { useOnline } from '@/shared/hooks/useOnline';
 import { warmUpBarcodeReader } from '@/platform/barcode-reader';
 import { useRadioOutage } from '@/shared/hooks/useRadioOutage';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
@@ -19,6 +20,7 @@ import { MerchantPlainSuccessView } from './MerchantPlainSuccessView';
 import { MerchantProximityScanView } from './MerchantProximityScanView';
 import { MerchantQrScannerView } from './MerchantQrScannerView';
 import { useCollectStampTab } from './useCollectStampTab';
+import { useHeldWhileOffline } from './useHeldWhileOffline';
 import { useTabShown } from './useTabShown';
 
 export interface MerchantCollectStampTabProps {
@@ -28,10 +30,15 @@ export interface MerchantCollectStampTabProps {
   readonly makeDeps?: () => CollectStampTabDeps;
 }
 
+export const COLLECT_OFFLINE_TEXT = 'No connection: stamps need the network.';
+
 /** The "Stamp" tab: issues a stamp to the customer at the counter, by proximity or by QR code. */
 export function MerchantCollectStampTab({ isActive, makeDeps }: MerchantCollectStampTabProps) {
+  const online = useOnline();
   const shown = useTabShown(isActive);
-  const tab = useCollectStampTab(shown, makeDeps);
+  // A start waits for the connection; the stamp's calls cannot go without it.
+  const running = useHeldWhileOffline(shown, online);
+  const tab = useCollectStampTab(running, makeDeps);
   const clearance = useBottomClearance();
   const qrScan = tab.state.phase === _CollectPhase.qrScan;
   const reconnecting = useRadioOutage(shown && !qrScan);
@@ -48,6 +55,11 @@ export function MerchantCollectStampTab({ isActive, makeDeps }: MerchantCollectS
     >
       <View style={styles.column} testID="collect-tab">
         {qrScan ? null : <QuorvelFrostedAppHeader topInset={0} />}
+        {online ? null : (
+          <Text accessibilityRole="alert" style={styles.offline}>
+            {COLLECT_OFFLINE_TEXT}
+          </Text>
+        )}
         <View style={styles.body}>{_buildBody(tab, shown, clearance, reconnecting)}</View>
       </View>
     </BluetoothPermissionGate>
@@ -151,6 +163,13 @@ const styles = StyleSheet.create({
   column: { flex: 1, backgroundColor: DsColors.white },
   body: { flex: 1 },
   fill: { flex: 1 },
+  offline: {
+    ...quorvelText({ typeface: 'plusJakarta', size: 14, weight: 600, lineHeight: 1.4 }),
+    color: DsColors.error,
+    textAlign: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 8,
+  },
   error: {
     ...quorvelText({ typeface: 'plusJakarta', size: 13, weight: 500, lineHeight: 1.4 }),
     color: DsColors.error,

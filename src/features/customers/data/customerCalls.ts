@@ -1,4 +1,4 @@
-import type { ApiTransport } from '../../../core/network/ApiTransport';
+import type { ApiTransport, ReadOptions } from '../../../core/network/ApiTransport';
 import { ApiStateError } from '../../../core/network/errors';
 import { isJsonObject, readObject } from '../../../core/network/json';
 import { hasNoBody } from '../../../core/network/responses';
@@ -12,12 +12,13 @@ export async function listCustomers(
   api: ApiTransport,
   page: number,
   search?: string | null,
+  { signal }: ReadOptions = {},
 ): Promise<MerchantCustomerListPage> {
   const path = api.path`loyalty/customers`;
   const q = search?.trim() ?? '';
   const params =
     q === '' ? { page, limit: CUSTOMER_PAGE_SIZE } : { page, limit: CUSTOMER_PAGE_SIZE, q };
-  const response = await api.http.get<unknown>(path, { params });
+  const response = await api.http.get<unknown>(path, { params, signal });
   const body = response.data;
   if (hasNoBody(body)) return MerchantCustomerListPage.empty;
   if (!isJsonObject(body)) throw new ApiStateError('Invalid customers response');
@@ -27,9 +28,10 @@ export async function listCustomers(
 export async function fetchCustomerDetail(
   api: ApiTransport,
   b2cUserId: string,
+  { signal }: ReadOptions = {},
 ): Promise<MerchantCustomerDetail> {
   const path = api.path`loyalty/customers/${b2cUserId}`;
-  const response = await api.http.get<unknown>(path);
+  const response = await api.http.get<unknown>(path, { signal });
   const body = response.data;
   if (hasNoBody(body) || !isJsonObject(body)) throw new ApiStateError('Invalid customer response');
   const data = readObject(body, 'data');

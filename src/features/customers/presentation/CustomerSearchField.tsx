@@ -1,16 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
 
 export interface CustomerSearchFieldProps {
   readonly onChangeText: (text: string) => void;
+  /** The × emptied the field. */
+  readonly onClear: () => void;
 }
 
 /** The pill-shaped search field; its outline turns brand pink while focused. */
-export function CustomerSearchField({ onChangeText }: CustomerSearchFieldProps) {
+export function CustomerSearchField({ onChangeText, onClear }: CustomerSearchFieldProps) {
   const [focused, setFocused] = useState(false);
   const [text, setText] = useState('');
   return (
@@ -33,6 +35,20 @@ export function CustomerSearchField({ onChangeText }: CustomerSearchFieldProps) 
         inputMode="search"
         style={styles.input}
       />
+      {text !== '' ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Clear search"
+          onPress={() => {
+            setText('');
+            onClear();
+          }}
+          hitSlop={8}
+          style={styles.clear}
+        >
+          <MaterialIcons name="close" size={18} color={DsColors.grey600} />
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -48,11 +64,14 @@ const styles = StyleSheet.create({
     backgroundColor: DsColors.white,
     paddingHorizontal: 16,
   },
+  clear: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
   focused: { borderColor: DsColors.brandPink, borderWidth: 2, paddingHorizontal: 15 },
   input: {
     ...quorvelText({ typeface: 'poppins', size: 14, weight: 400 }),
     color: DsColors.ink,
     flex: 1,
+    // Lets the field shrink for the clear button instead of keeping its own width on the web.
+    minWidth: 0,
     height: '100%',
     marginLeft: 10,
     // The pill's outline is the focus mark; the browser's own ring would sit inside it.

@@ -4,7 +4,11 @@ import { ApiStateError } from '@/core/network/errors';
 import { renderScreen } from '@/testing/renderScreen';
 
 import { MerchantCustomerDetail } from '../domain/MerchantCustomerDetail';
-import { DETAIL_LOAD_FAILED, MerchantCustomerDetailScreen } from './MerchantCustomerDetailScreen';
+import {
+  DETAIL_LOAD_FAILED,
+  HISTORY_CAPPED,
+  MerchantCustomerDetailScreen,
+} from './MerchantCustomerDetailScreen';
 
 jest.mock('expo-router', () =>
   jest
@@ -29,7 +33,7 @@ describe('MerchantCustomerDetailScreen', () => {
   it('shows the hero and three sections, each with its empty text', async () => {
     const fetch = jest.fn().mockResolvedValue(detail({ b2cUserId: 'u1', displayName: 'Ben Ito' }));
     const onClose = await show(fetch);
-    expect(fetch).toHaveBeenCalledWith('u1');
+    expect(fetch).toHaveBeenCalledWith('u1', { signal: expect.any(AbortSignal) });
     expect(screen.getByRole('header', { name: 'Ben Ito' })).toBeOnTheScreen();
     for (const text of [
       'Stamp history',
@@ -78,5 +82,20 @@ describe('MerchantCustomerDetailScreen', () => {
     await show(() => Promise.reject(error));
     expect(screen.getByText(DETAIL_LOAD_FAILED)).toBeOnTheScreen();
     expect(screen.queryByText('Stamp history')).toBeNull();
+  });
+
+  it.each<[string, number, boolean]>([
+    ['499 stamp events', 499, false],
+    ["500 stamp events, the server's cap", 500, true],
+  ])('with %s says whether older events are left out', async (_, count, capped) => {
+    const stamps = Array.from({ length: count }, (_, i) => ({
+      id: `s${i}`,
+      at: '2024-03-05T10:00:00',
+      delta: 1,
+      channel: 'QR_CUSTOMER',
+      outletName: 'Riverside',
+    }));
+    await show(jest.fn().mockResolvedValue(detail({ b2cUserId: 'u1', stamps })));
+    expect(screen.queryByText(HISTORY_CAPPED) !== null).toBe(capped);
   });
 });

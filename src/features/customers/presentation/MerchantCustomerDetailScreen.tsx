@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -11,15 +11,16 @@ import {
   View,
 } from 'react-native';
 
-import { MerchantApiClient } from '@/core/network/MerchantApiClient';
+import { DsArgb } from '@/design_system/DsArgb';
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
-import { useScreenLoad } from '@/shared/hooks/useScreenLoad';
+import { screenLoadPhase } from '@/shared/hooks/screenQuery';
+import { usePullRefresh } from '@/shared/hooks/usePullRefresh';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
-import { QuorvelFrostedAppHeader } from '@/shared/widgets';
+import { QuorvelFrostedAppHeader, ScreenLoadState, StaleDataLine } from '@/shared/widgets';
 import { useSafeInsetsOrZero } from '@/shared/widgets/safeInsets';
-import { DsArgb } from '@/design_system/DsArgb';
 
+import { customerDetailQuery, type FetchCustomerDetail } from '../data/customerQueries';
 import type { MerchantCustomerDetail } from '../domain/MerchantCustomerDetail';
 import { _CustomerHeroCard } from './CustomerHeroCard';
 import { offerRow, rewardRow, stampRow, type HistoryRow } from './customerHistoryRows';
@@ -27,8 +28,16 @@ import { MerchantHistorySection } from './MerchantHistorySection';
 import { MerchantHistoryTile } from './MerchantHistoryTile';
 
 export const DETAIL_LOAD_FAILED = 'Could not load customer history.';
+export const HISTORY_CAPPED = 'Showing the latest 500';
+/** The server sends at most this many events of each list, the newest. */
+export const HISTORY_LIMIT = 500;
 
-const detailFromClient = (id: string) => MerchantApiClient.I.fetchCustomerDetail(id);
+/** A list at the server's cap may have lost older events; the answer gives no total to tell. */
+export function historyIsCapped(detail: MerchantCustomerDetail): boolean {
+  return [detail.stamps, detail.rewards, detail.offers].some(
+    (list) => list.length >= HISTORY_LIMIT,
+  );
+}
 
 function closeDetail(): void {
   if (router.canGoBack()) router.back();
@@ -38,7 +47,7 @@ function closeDetail(): void {
 export interface MerchantCustomerDetailScreenProps {
   readonly b2cUserId: string;
   /** Where the detail comes from; the shared client unless a test gives its own. */
-  readonly fetchDetail?: (b2cUserId: string) => Promise<MerchantCustomerDetail>;
+  readonly fetchDetail?: FetchCustomerDetail;
   readonly onClose?: () => void;
 }
 
@@ -50,82 +59,64 @@ const tiles = (rows: readonly HistoryRow[]) =>
 /** One customer of the wallet: the hero card and the stamp, reward and offer history. */
 export function MerchantCustomerDetailScreen({
   b2cUserId,
-  fetchDetail = detailFromClient,
+  fetchDetail,
   onClose = closeDetail,
 }: MerchantCustomerDetailScreenProps) {
-  // The page is for the customer it was opened for.
-  const [fetchOnce] = useState(() => () => fetchDetail(b2cUserId));
-  const state = useScreenLoad(fetchOnce, DETAIL_LOAD_FAILED);
+  const query = useQuery(customerDetailQuery(b2cUserId, fetchDetail));
+  const { refetch } = query;
+  const pull = usePullRefresh(refetch);
   const insets = useSafeInsetsOrZero();
   const bottomClearance = useBottomClearance();
 
-  let body;
-  if (state.loading) {
-    body = (
-      <View style={styles.centred}>
-        <ActivityIndicator
-          size="large"
-          color={DsColors.brandPink}
-          accessibilityLabel="Loading customer"
+  const content = ({ summary, stamps, rewards, offers }: MerchantCustomerDetail) => (
+    <ScrollView
+      testID="customer-detail"
+      focusable
+      alwaysBounceVertical
+      contentContainerStyle={[styles.content, { paddingBottom: bottomClearance }]}
+      refreshControl={
+        <RefreshControl
+          refreshing={pull.refreshing}
+          onRefresh={pull.onRefresh}
+          colors={[DsColors.brandPink]}
+          tintColor={DsColors.brandPink}
         />
-      </View>
-    );
-  } else if (state.error !== null || state.data === null) {
-    body = (
-      <View style={styles.centred}>
-        <Text accessibilityRole="alert" style={styles.error}>
-          {state.error}
-        </Text>
-      </View>
-    );
-  } else {
-    const { summary, stamps, rewards, offers } = state.data;
-    body = (
-      <ScrollView
-        testID="customer-detail"
-        focusable
-        alwaysBounceVertical
-        contentContainerStyle={[styles.content, { paddingBottom: bottomClearance }]}
-        refreshControl={
-          <RefreshControl
-            refreshing={state.refreshing}
-            onRefresh={state.refresh}
-            colors={[DsColors.brandPink]}
-            tintColor={DsColors.brandPink}
-          />
-        }
+      }
+    >
+      <StaleDataLine refetchFailed={query.isRefetchError} updatedAt={query.dataUpdatedAt} />
+      <_CustomerHeroCard summary={summary} />
+      <View style={styles.gap20} />
+      <MerchantHistorySection
+        title="Stamp history"
+        icon="loyalty"
+        color={DsArgb.brandPink}
+        emptyText="No stamps recorded yet."
       >
-        <_CustomerHeroCard summary={summary} />
-        <View style={styles.gap20} />
-        <MerchantHistorySection
-          title="Stamp history"
-          icon="loyalty"
-          color={DsArgb.brandPink}
-          emptyText="No stamps recorded yet."
-        >
-          {tiles(stamps.map(stampRow))}
-        </MerchantHistorySection>
-        <View style={styles.gap16} />
-        <MerchantHistorySection
-          title="Rewards claimed"
-          icon="card-giftcard"
-          color={DsArgb.tertiary}
-          emptyText="No tier rewards claimed yet."
-        >
-          {tiles(rewards.map(rewardRow))}
-        </MerchantHistorySection>
-        <View style={styles.gap16} />
-        <MerchantHistorySection
-          title="Special offers"
-          icon="local-offer"
-          color={DsArgb.magenta}
-          emptyText="No special offers redeemed yet."
-        >
-          {tiles(offers.map(offerRow))}
-        </MerchantHistorySection>
-      </ScrollView>
-    );
-  }
+        {tiles(stamps.map(stampRow))}
+      </MerchantHistorySection>
+      <View style={styles.gap16} />
+      <MerchantHistorySection
+        title="Rewards claimed"
+        icon="card-giftcard"
+        color={DsArgb.tertiary}
+        emptyText="No tier rewards claimed yet."
+      >
+        {tiles(rewards.map(rewardRow))}
+      </MerchantHistorySection>
+      <View style={styles.gap16} />
+      <MerchantHistorySection
+        title="Special offers"
+        icon="local-offer"
+        color={DsArgb.magenta}
+        emptyText="No special offers redeemed yet."
+      >
+        {tiles(offers.map(offerRow))}
+      </MerchantHistorySection>
+      {historyIsCapped({ summary, stamps, rewards, offers }) ? (
+        <Text style={styles.capped}>{HISTORY_CAPPED}</Text>
+      ) : null}
+    </ScrollView>
+  );
 
   return (
     <View style={styles.page}>
@@ -143,7 +134,24 @@ export function MerchantCustomerDetailScreen({
           </Pressable>
         }
       />
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body}>
+        <ScreenLoadState
+          phase={screenLoadPhase(query)}
+          loading={
+            <View style={styles.centred}>
+              <ActivityIndicator
+                size="large"
+                color={DsColors.brandPink}
+                accessibilityLabel="Loading customer"
+              />
+            </View>
+          }
+          errorText={DETAIL_LOAD_FAILED}
+          onRetry={() => void refetch()}
+        >
+          {() => content(query.data as MerchantCustomerDetail)}
+        </ScreenLoadState>
+      </View>
     </View>
   );
 }
@@ -153,10 +161,11 @@ const styles = StyleSheet.create({
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  error: {
-    ...quorvelText({ typeface: 'poppins', size: 14, weight: 400, lineHeight: 1.5 }),
+  capped: {
+    ...quorvelText({ typeface: 'poppins', size: 13, weight: 500, lineHeight: 1.5 }),
     color: DsColors.mutedInk,
     textAlign: 'center',
+    marginTop: 16,
   },
   content: { flexGrow: 1, paddingHorizontal: 32, paddingTop: 8 },
   gap20: { height: 20 },

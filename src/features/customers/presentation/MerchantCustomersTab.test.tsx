@@ -36,7 +36,7 @@ describe('MerchantCustomersTab', () => {
     const open = jest.fn();
     await renderScreen(<MerchantCustomersTab listCustomers={list} onOpenCustomer={open} />);
     await flush();
-    expect(list).toHaveBeenCalledWith(1, null);
+    expect(list).toHaveBeenCalledWith(1, null, { signal: expect.any(AbortSignal) });
     const row = screen.getByRole('button', {
       name: 'Ava Stone, +91 9000000001, Since Mar 2024, 7 stamps',
     });
@@ -65,7 +65,7 @@ describe('MerchantCustomersTab', () => {
       jest.advanceTimersByTime(1);
     });
     await flush();
-    expect(list).toHaveBeenLastCalledWith(1, 'zzz');
+    expect(list).toHaveBeenLastCalledWith(1, 'zzz', { signal: expect.any(AbortSignal) });
     expect(screen.getByText('No matches')).toBeOnTheScreen();
     expect(screen.getByText('Try a different search.')).toBeOnTheScreen();
   });
@@ -91,5 +91,48 @@ describe('MerchantCustomersTab', () => {
     await flush();
     for (const text of texts) expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /stamp/ })).toBeNull();
+  });
+
+  it('says a failed search failed, never with the rows of the list before, and Try again searches again', async () => {
+    const list = jest
+      .fn()
+      .mockResolvedValueOnce(new MerchantCustomerListPage([ava], 1))
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce(new MerchantCustomerListPage([], 0));
+    await renderScreen(<MerchantCustomersTab listCustomers={list} />);
+    await flush();
+    await fireEvent.changeText(screen.getByLabelText('Search customers'), 'zed');
+    await act(async () => {
+      jest.advanceTimersByTime(350);
+    });
+    await flush();
+    expect(screen.getByText('Could not search customers.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /Ava Stone/ })).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await flush();
+    expect(list).toHaveBeenCalledTimes(3);
+    expect(list).toHaveBeenLastCalledWith(1, 'zed', { signal: expect.any(AbortSignal) });
+    expect(screen.getByText('No matches')).toBeOnTheScreen();
+  });
+
+  it('clears the search with its × at once, back to the whole wallet', async () => {
+    const list = jest
+      .fn()
+      .mockResolvedValueOnce(new MerchantCustomerListPage([ava], 1))
+      .mockResolvedValueOnce(new MerchantCustomerListPage([], 0));
+    await renderScreen(<MerchantCustomersTab listCustomers={list} />);
+    await flush();
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+    await fireEvent.changeText(screen.getByLabelText('Search customers'), 'zed');
+    await act(async () => {
+      jest.advanceTimersByTime(350);
+    });
+    await flush();
+    expect(screen.getByText('No matches')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+    await flush();
+    expect(screen.getByLabelText('Search customers').props.value).toBe('');
+    // The whole wallet's rows come from before, without waiting out the debounce.
+    expect(screen.getByRole('button', { name: /Ava Stone/ })).toBeOnTheScreen();
   });
 });

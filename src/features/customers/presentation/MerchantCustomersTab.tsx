@@ -1,13 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   RefreshControl,
@@ -19,20 +12,22 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { MerchantApiClient } from '@/core/network/MerchantApiClient';
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
-import { FROSTED_HEADER_ROW_HEIGHT, QuorvelFrostedAppHeader } from '@/shared/widgets';
+import {
+  FROSTED_HEADER_ROW_HEIGHT,
+  QuorvelFrostedAppHeader,
+  ScreenLoadError,
+  StaleDataLine,
+} from '@/shared/widgets';
 
+import type { ListCustomers } from '../data/customerQueries';
 import type { MerchantCustomerSummary } from '../domain/MerchantCustomerSummary';
 import { CustomerSearchField } from './CustomerSearchField';
 import { _CustomerListTile } from './CustomerListTile';
-import { CustomersTabController, type ListCustomers } from './CustomersTabController';
 import { openCustomerDetail } from './openCustomerDetail';
-
-const listFromClient: ListCustomers = (page, search) =>
-  MerchantApiClient.I.listCustomers(page, search);
+import { useCustomersTab } from './useCustomersTab';
 
 export interface MerchantCustomersTabProps {
   /** Where pages come from; the shared client unless a test gives its own. */
@@ -43,27 +38,12 @@ export interface MerchantCustomersTabProps {
 
 /** The home screen's customers tab: the wallet's customers, searched and paged. */
 export function MerchantCustomersTab({
-  listCustomers = listFromClient,
+  listCustomers,
   onOpenCustomer = openCustomerDetail,
 }: MerchantCustomersTabProps) {
-  const [controller] = useState(() => new CustomersTabController(listCustomers));
-  const state = useSyncExternalStore(
-    controller.subscribe,
-    () => controller.state,
-    () => controller.state,
-  );
-  const [refreshing, setRefreshing] = useState(false);
+  const state = useCustomersTab(listCustomers);
   const bottomClearance = useBottomClearance();
-
-  useEffect(() => {
-    controller.attach();
-    return () => controller.detach();
-  }, [controller]);
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void controller.refresh().finally(() => setRefreshing(false));
-  }, [controller]);
+  const loading = state.phase === 'loading';
 
   // Hiding the page (another tab, a pushed page) loses the browser's scroll position; the list
   // is put back where the merchant left it when it shows again.
@@ -71,9 +51,9 @@ export function MerchantCustomersTab({
   const lastOffset = useRef(0);
   const shown = useRef(false);
   useEffect(() => {
-    // A first-page load replaces the list, which starts again at the top.
-    if (state.loading) lastOffset.current = 0;
-  }, [state.loading]);
+    // Another search's list starts again at the top.
+    if (loading) lastOffset.current = 0;
+  }, [loading]);
 
   const onListAreaLayout = useCallback(({ nativeEvent }: LayoutChangeEvent) => {
     const nowShown = nativeEvent.layout.height > 0;
@@ -84,15 +64,16 @@ export function MerchantCustomersTab({
     shown.current = nowShown;
   }, []);
 
+  const { onScroll: onListScroll } = state;
   const onScroll = useCallback(
     ({ nativeEvent: e }: NativeSyntheticEvent<NativeScrollEvent>) => {
       if (shown.current) lastOffset.current = e.contentOffset.y;
-      controller._onScroll({
+      onListScroll({
         offset: e.contentOffset.y,
         maxExtent: e.contentSize.height - e.layoutMeasurement.height,
       });
     },
-    [controller],
+    [onListScroll],
   );
 
   const _openCustomer = useCallback(
@@ -108,16 +89,10 @@ export function MerchantCustomersTab({
   );
 
   let body;
-  if (state.loading) {
+  if (loading) {
     body = <_Centred>{spinner('Loading customers')}</_Centred>;
-  } else if (state.error !== null && state.customers.length === 0) {
-    body = (
-      <_Centred>
-        <Text accessibilityRole="alert" style={styles.message}>
-          {state.error}
-        </Text>
-      </_Centred>
-    );
+  } else if (state.phase === 'error') {
+    body = <ScreenLoadError text={state.errorText} onRetry={state.retry} />;
   } else if (state.customers.length === 0) {
     body = <_EmptyState searching={state.query !== ''} />;
   } else {
@@ -128,6 +103,7 @@ export function MerchantCustomersTab({
         data={state.customers}
         renderItem={renderItem}
         keyExtractor={keyOf}
+        getItemType={itemTypeOf}
         ItemSeparatorComponent={Gap}
         ListFooterComponent={
           state.loadingMore ? <View style={styles.footer}>{spinner('Loading more')}</View> : null
@@ -137,8 +113,8 @@ export function MerchantCustomersTab({
         alwaysBounceVertical
         refreshControl={
           <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
+            refreshing={state.refreshing}
+            onRefresh={state.refresh}
             colors={[DsColors.brandPink]}
             tintColor={DsColors.brandPink}
           />
@@ -157,7 +133,8 @@ export function MerchantCustomersTab({
         Customers
       </Text>
       <View style={styles.search}>
-        <CustomerSearchField onChangeText={(text) => controller._onSearchChanged(text)} />
+        <CustomerSearchField onChangeText={state.onSearchChanged} onClear={state.clearSearch} />
+        <StaleDataLine refetchFailed={state.refetchFailed} updatedAt={state.updatedAt} />
       </View>
       <View style={styles.listArea} onLayout={onListAreaLayout}>
         {body}
@@ -172,6 +149,9 @@ export function MerchantCustomersTab({
 
 // Rows without an id still need distinct keys; the list only ever grows at its end.
 const keyOf = (item: MerchantCustomerSummary, index: number) => `${index}:${item.b2cUserId}`;
+
+// Rows with a subtitle line are taller: each kind is recycled into its own kind, not re-measured.
+const itemTypeOf = (item: MerchantCustomerSummary) => (item.subtitle ? 'twoLines' : 'oneLine');
 
 function Gap() {
   return <View style={styles.gap} />;

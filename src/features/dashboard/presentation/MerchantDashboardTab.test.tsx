@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { flushQueries } from '@/testing/queryClient';
+
 import { MerchantSession } from '@/core/auth/MerchantSession';
 import { MerchantUserSnapshot } from '@/core/auth/MerchantUserSnapshot';
 import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
@@ -44,8 +46,8 @@ async function settle(deferred: Deferred | undefined, value: MerchantDashboardSu
   await act(async () => {
     if (value instanceof Error) deferred?.reject(value);
     else deferred?.resolve(value);
-    await Promise.resolve();
   });
+  await flushQueries();
 }
 
 describe('_formatDayOverDay', () => {
@@ -133,21 +135,36 @@ describe('MerchantDashboardTab', () => {
     expect(screen.getByLabelText('Loyalty card: Live')).toBeOnTheScreen();
   });
 
-  it('hides the old figures behind the error when a reload fails, and shows new ones after', async () => {
+  it('keeps the figures, marked as not refreshed, when a reload fails, and shows new ones after', async () => {
     const { calls, fetch } = controllable();
     await renderScreen(
       <MerchantDashboardTab fetchSummary={fetch} session={await signedInSession('B')} />,
     );
     await settle(calls[0], summary({ stampsToday: { count: 5 } }));
     await fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
-    expect(screen.getByLabelText('Loading dashboard')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Refresh' })).toBeDisabled();
+    expect(screen.getByLabelText("Today's stamps: 5")).toBeOnTheScreen();
     await settle(calls[1], new Error('offline'));
-    expect(screen.getByText(DASHBOARD_LOAD_FAILED)).toBeOnTheScreen();
-    expect(screen.queryByLabelText("Today's stamps: 5")).toBeNull();
+    expect(screen.getByText(/^Could not refresh · updated \d\d:\d\d$/)).toBeOnTheScreen();
+    expect(screen.getByLabelText("Today's stamps: 5")).toBeOnTheScreen();
+    expect(screen.queryByText(DASHBOARD_LOAD_FAILED)).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     await settle(calls[2], summary({ stampsToday: { count: 6 } }));
     expect(screen.getByLabelText("Today's stamps: 6")).toBeOnTheScreen();
-    expect(screen.queryByText(DASHBOARD_LOAD_FAILED)).toBeNull();
+    expect(screen.queryByText(/Could not refresh/)).toBeNull();
+  });
+
+  it('shows a failed first load with "Try again", which loads it', async () => {
+    const { calls, fetch } = controllable();
+    await renderScreen(
+      <MerchantDashboardTab fetchSummary={fetch} session={await signedInSession('B')} />,
+    );
+    await settle(calls[0], new Error('offline'));
+    expect(screen.getByText(DASHBOARD_LOAD_FAILED)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByLabelText('Loading dashboard')).toBeOnTheScreen();
+    await settle(calls[1], summary({ stampsToday: { count: 2 } }));
+    expect(screen.getByLabelText("Today's stamps: 2")).toBeOnTheScreen();
   });
 
   it('leaves no trace of a load that ends after the tab is gone', async () => {

@@ -1,16 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, useSyncExternalStore } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useQuery } from '@tanstack/react-query';
+import { useSyncExternalStore } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { MerchantSession } from '@/core/auth/MerchantSession';
-import { MerchantApiClient } from '@/core/network/MerchantApiClient';
 import { DsColors } from '@/design_system/DsColors';
-import { quorvelText } from '@/design_system/typography';
-import { useScreenLoad } from '@/shared/hooks/useScreenLoad';
+import { screenLoadPhase } from '@/shared/hooks/screenQuery';
+import { useRefetchOnTabFocus } from '@/shared/hooks/tabFocus';
+import { usePullRefresh } from '@/shared/hooks/usePullRefresh';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
-import { QuorvelFrostedAppHeader } from '@/shared/widgets';
+import { QuorvelFrostedAppHeader, ScreenLoadState, StaleDataLine } from '@/shared/widgets';
 
-import type { MerchantDashboardSummary } from '../domain/MerchantDashboardSummary';
+import { dashboardSummaryQuery, type FetchDashboardSummary } from '../data/dashboardQueries';
 import { _DashboardHeader, _StampsTodayHero, _TrendRow } from './DashboardHero';
 import {
   _ActiveCampaignsSection,
@@ -18,15 +19,14 @@ import {
   _QuickStatsGrid,
   _SectionTitle,
 } from './DashboardSections';
+import type { MerchantDashboardSummary } from '../domain/MerchantDashboardSummary';
 import { MerchantDashboardSkeleton } from './MerchantDashboardSkeleton';
 
 export const DASHBOARD_LOAD_FAILED = 'Could not load dashboard. Pull down to retry.';
 
-const summaryFromClient = () => MerchantApiClient.I.fetchDashboardSummary();
-
 export interface MerchantDashboardTabProps {
   /** Where the summary comes from; the shared client unless a test gives its own. */
-  readonly fetchSummary?: () => Promise<MerchantDashboardSummary>;
+  readonly fetchSummary?: FetchDashboardSummary;
   readonly session?: MerchantSession;
   /** The quick action (the home screen gives the redeem screen's); without one it shows disabled. */
   readonly onRedeemOffer?: () => void;
@@ -34,12 +34,15 @@ export interface MerchantDashboardTabProps {
 
 /** The home screen's first tab: the day's figures of the merchant or branch. */
 export function MerchantDashboardTab({
-  fetchSummary = summaryFromClient,
+  fetchSummary,
   session = MerchantSession.instance,
   onRedeemOffer,
 }: MerchantDashboardTabProps) {
-  const [fetchOnce] = useState(() => fetchSummary);
-  const state = useScreenLoad(fetchOnce, DASHBOARD_LOAD_FAILED);
+  const query = useQuery(dashboardSummaryQuery(fetchSummary));
+  const { refetch } = query;
+  const pull = usePullRefresh(refetch);
+  useRefetchOnTabFocus(query);
+  const fetching = query.fetchStatus === 'fetching';
   const user = useSyncExternalStore(
     session.subscribe,
     () => session.user,
@@ -47,33 +50,24 @@ export function MerchantDashboardTab({
   );
   const bottomClearance = useBottomClearance();
 
-  let body;
-  if (state.loading) body = <MerchantDashboardSkeleton />;
-  else if (state.error !== null || state.data === null) {
-    body = (
-      <View style={styles.error}>
-        <MaterialIcons name="cloud-off" size={48} color={DsColors.grey500} />
-        <Text accessibilityRole="alert" style={styles.errorText}>
-          {state.error}
-        </Text>
-      </View>
-    );
-  } else {
-    const summary = state.data;
-    body = (
-      <View style={styles.content}>
-        <_DashboardHeader displayName={user?.displayName ?? null} />
-        <_StampsTodayHero count={summary.stampsToday} />
-        <_TrendRow summary={summary} />
-        <_SectionTitle title="Live today" count={summary.activeCampaignsTotal} />
-        <_ActiveCampaignsSection campaigns={summary.activeCampaigns} />
-        <_SectionTitle title="Quick stats" />
-        <_QuickStatsGrid summary={summary} />
-        <_SectionTitle title="Quick actions" />
-        <_QuickActionsRow onRedeemOffer={onRedeemOffer} />
-      </View>
-    );
-  }
+  const content = (summary: MerchantDashboardSummary) => (
+    <View style={styles.content}>
+      <StaleDataLine
+        refetchFailed={query.isRefetchError}
+        updatedAt={query.dataUpdatedAt}
+        typeface="plusJakarta"
+      />
+      <_DashboardHeader displayName={user?.displayName ?? null} />
+      <_StampsTodayHero count={summary.stampsToday} />
+      <_TrendRow summary={summary} />
+      <_SectionTitle title="Live today" count={summary.activeCampaignsTotal} />
+      <_ActiveCampaignsSection campaigns={summary.activeCampaigns} />
+      <_SectionTitle title="Quick stats" />
+      <_QuickStatsGrid summary={summary} />
+      <_SectionTitle title="Quick actions" />
+      <_QuickActionsRow onRedeemOffer={onRedeemOffer} />
+    </View>
+  );
 
   return (
     <View style={styles.page}>
@@ -84,16 +78,16 @@ export function MerchantDashboardTab({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Refresh"
-            accessibilityState={{ disabled: state.loading }}
-            disabled={state.loading}
-            onPress={() => void state._load()}
+            accessibilityState={{ disabled: fetching }}
+            disabled={fetching}
+            onPress={() => void refetch()}
             style={styles.refresh}
             hitSlop={4}
           >
             <MaterialIcons
               name="refresh"
               size={24}
-              color={state.loading ? DsColors.grey400 : DsColors.black}
+              color={fetching ? DsColors.grey400 : DsColors.black}
             />
           </Pressable>
         }
@@ -106,14 +100,23 @@ export function MerchantDashboardTab({
         contentContainerStyle={[styles.scroll, { paddingBottom: bottomClearance }]}
         refreshControl={
           <RefreshControl
-            refreshing={state.refreshing}
-            onRefresh={state.refresh}
+            refreshing={pull.refreshing}
+            onRefresh={pull.onRefresh}
             colors={[DsColors.brandPink]}
             tintColor={DsColors.brandPink}
           />
         }
       >
-        {body}
+        <ScreenLoadState
+          phase={screenLoadPhase(query)}
+          loading={<MerchantDashboardSkeleton />}
+          errorText={DASHBOARD_LOAD_FAILED}
+          errorIcon={<MaterialIcons name="cloud-off" size={48} color={DsColors.grey500} />}
+          onRetry={() => void refetch()}
+          typeface="plusJakarta"
+        >
+          {() => content(query.data as MerchantDashboardSummary)}
+        </ScreenLoadState>
       </ScrollView>
     </View>
   );
@@ -125,10 +128,4 @@ const styles = StyleSheet.create({
   // Grows to the viewport so even a short page can be pulled down.
   scroll: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 12 },
   content: { gap: 16 },
-  error: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, paddingBottom: 80 },
-  errorText: {
-    ...quorvelText({ typeface: 'plusJakarta', size: 15, weight: 500, lineHeight: 1.5 }),
-    color: DsColors.mutedInk,
-    textAlign: 'center',
-  },
 });

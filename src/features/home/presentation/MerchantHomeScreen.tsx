@@ -1,7 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
 import { DsColors } from '@/design_system/DsColors';
+import { TabFocusContext } from '@/shared/hooks/tabFocus';
 import { AnimationVisibility } from '@/shared/widgets/AnimationVisibility';
+import { OfflineBanner } from '@/shared/widgets/OfflineBanner';
 import { useSafeInsetsOrZero } from '@/shared/widgets/safeInsets';
 
 import { COLLECT_TAB_INDEX, merchantHomeTabs } from './homeTabs';
@@ -22,6 +24,7 @@ export function MerchantHomeScreen({ selectedIndex, onSelect }: MerchantHomeScre
   return (
     <View style={styles.page}>
       <View style={[styles.body, { paddingTop: insets.top }]}>
+        <OfflineBanner />
         {merchantHomeTabs.map((tab, index) => {
           const selected = index === selectedIndex;
           return (
@@ -31,9 +34,11 @@ export function MerchantHomeScreen({ selectedIndex, onSelect }: MerchantHomeScre
               accessibilityElementsHidden={!selected}
               importantForAccessibility={selected ? 'auto' : 'no-hide-descendants'}
             >
-              <AnimationVisibility shown={selected}>
-                {tab.render(index === COLLECT_TAB_INDEX && selected)}
-              </AnimationVisibility>
+              <TabFocusContext.Provider value={selected}>
+                <AnimationVisibility shown={selected}>
+                  {tab.render(index === COLLECT_TAB_INDEX && selected)}
+                </AnimationVisibility>
+              </TabFocusContext.Provider>
             </View>
           );
         })}

@@ -1,18 +1,29 @@
 import { MerchantUserSnapshot } from '../../../core/auth/MerchantUserSnapshot';
-import { InvalidPathSegmentError, type ApiTransport } from '../../../core/network/ApiTransport';
+import {
+  InvalidPathSegmentError,
+  type ApiTransport,
+  type ReadOptions,
+} from '../../../core/network/ApiTransport';
 import { httpStatusOf } from '../../../core/network/httpErrors';
 import { answerData } from '../../../core/network/responses';
 import { MerchantProfile, MerchantProfileSession } from '../domain/MerchantProfile';
 
-export async function fetchProfile(api: ApiTransport): Promise<MerchantProfile> {
+export async function fetchProfile(
+  api: ApiTransport,
+  { signal }: ReadOptions = {},
+): Promise<MerchantProfile> {
   const kind = api._requireKind();
-  const response = await api.http.get<unknown>(api.path`auth/me`);
+  const response = await api.http.get<unknown>(api.path`auth/me`, { signal });
   const data = answerData(response.data, 'Empty me response', 'Invalid me response');
   return MerchantProfile.fromMeJson(kind, data);
 }
 
 export async function getMe(api: ApiTransport): Promise<MerchantUserSnapshot> {
-  const profile = await fetchProfile(api);
+  return userFromProfile(await fetchProfile(api));
+}
+
+/** The signed-in user a profile stands for. */
+export function userFromProfile(profile: MerchantProfile): MerchantUserSnapshot {
   const fields = MerchantProfileSession.sessionFields(profile);
   return new MerchantUserSnapshot(
     fields.displayName,
@@ -32,6 +43,7 @@ function toBytes(body: unknown): Uint8Array | null {
 export async function fetchOwnedFileBytes(
   api: ApiTransport,
   fileId: string,
+  { signal }: ReadOptions = {},
 ): Promise<Uint8Array | null> {
   if (fileId === '') return null;
   let path: string;
@@ -43,7 +55,7 @@ export async function fetchOwnedFileBytes(
     throw error;
   }
   try {
-    const response = await api.http.get<unknown>(path, { responseType: 'arraybuffer' });
+    const response = await api.http.get<unknown>(path, { responseType: 'arraybuffer', signal });
     return toBytes(response.data);
   } catch (error) {
     const status = httpStatusOf(error);

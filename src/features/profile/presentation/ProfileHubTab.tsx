@@ -19,6 +19,7 @@ import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
 import { initialsOf } from '@/shared/format/initialsOf';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
+import { ScreenLoadState, StaleDataLine } from '@/shared/widgets';
 import { BytesImage } from '@/shared/widgets/BytesImage';
 import { fromTo, GradientFill } from '@/shared/widgets/GradientFill';
 import { enterActivates } from '@/shared/widgets/spaceKey';
@@ -31,7 +32,7 @@ import { DsArgb } from '@/design_system/DsArgb';
 import type { MerchantProfile } from '../domain/MerchantProfile';
 import { profileLinkUrl } from './profileLinks';
 import { profileStatusLabel } from './profileStatusLabel';
-import { useProfileHub } from './useProfileHub';
+import { PROFILE_LOAD_ERROR, useProfileHub } from './useProfileHub';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -62,31 +63,6 @@ export function ProfileHubTab() {
   const hub = useProfileHub({ goToLogin });
   const bottomClearance = useBottomClearance();
 
-  let content: ReactNode;
-  if (hub.loading) {
-    content = (
-      <View style={styles.centred}>
-        <ActivityIndicator
-          size="large"
-          color={DsColors.brandPink}
-          accessibilityLabel="Loading profile"
-        />
-      </View>
-    );
-  } else if (hub.error !== null) {
-    content = (
-      <View style={styles.centred}>
-        <Text style={styles.message} accessibilityRole="alert">
-          {hub.error}
-        </Text>
-      </View>
-    );
-  } else if (hub.profile) {
-    content = (
-      <_ProfileBody profile={hub.profile} imageBytes={hub.imageBytes} onLogOut={hub.logOut} />
-    );
-  }
-
   return (
     <View style={styles.page}>
       <ScrollView
@@ -110,7 +86,33 @@ export function ProfileHubTab() {
           />
         }
       >
-        {content}
+        <ScreenLoadState
+          phase={hub.phase}
+          loading={
+            <View style={styles.centred}>
+              <ActivityIndicator
+                size="large"
+                color={DsColors.brandPink}
+                accessibilityLabel="Loading profile"
+              />
+            </View>
+          }
+          errorText={PROFILE_LOAD_ERROR}
+          onRetry={hub.retry}
+        >
+          {() =>
+            hub.profile ? (
+              <>
+                <StaleDataLine refetchFailed={hub.refetchFailed} updatedAt={hub.updatedAt} />
+                <_ProfileBody
+                  profile={hub.profile}
+                  imageBytes={hub.imageBytes}
+                  onLogOut={hub.logOut}
+                />
+              </>
+            ) : null
+          }
+        </ScreenLoadState>
       </ScrollView>
       <View style={styles.header}>
         <QuorvelFrostedAppHeader topInset={TOP_INSET} />
@@ -347,11 +349,6 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingHorizontal: 20 },
   header: { position: 'absolute', top: 0, left: 0, right: 0 },
   centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', minHeight: 320 },
-  message: {
-    ...quorvelText({ typeface: 'poppins', size: 15, weight: 500, lineHeight: 1.4 }),
-    color: DsColors.mutedInk,
-    textAlign: 'center',
-  },
   gap16: { height: 16 },
   gap24: { height: 24 },
   gap32: { height: 32 },

@@ -1,20 +1,25 @@
-import { useCallback } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { MerchantSession } from '@/core/auth/MerchantSession';
-import { MerchantApiClient } from '@/core/network/MerchantApiClient';
-import { useScreenLoad } from '@/shared/hooks/useScreenLoad';
+import { screenLoadPhase, type ScreenLoadPhase } from '@/shared/hooks/screenQuery';
+import { useRefetchOnTabFocus } from '@/shared/hooks/tabFocus';
+import { usePullRefresh } from '@/shared/hooks/usePullRefresh';
 
+import { profileImageQuery, profileQuery } from '../data/profileQueries';
 import type { MerchantProfile } from '../domain/MerchantProfile';
 
 export const PROFILE_LOAD_ERROR = 'Could not load profile.';
 
 export interface ProfileHubState {
+  readonly phase: ScreenLoadPhase;
   readonly profile: MerchantProfile | null;
   readonly imageBytes: Uint8Array | null;
-  readonly loading: boolean;
-  readonly error: string | null;
+  readonly refetchFailed: boolean;
+  readonly updatedAt: number;
   readonly refreshing: boolean;
   refresh(): void;
+  retry(): void;
   logOut(): void;
 }
 
@@ -23,36 +28,51 @@ export interface ProfileHubEffects {
   readonly goToLogin: () => void;
 }
 
-async function fetchProfileAndImage() {
-  const api = MerchantApiClient.I;
-  const profile = await api.fetchProfile();
-  const imageId = profile.primaryImageFileId;
-  // 403 and 404 come back as no bytes; any other failure fails the load.
-  const imageBytes = imageId ? await api.fetchOwnedFileBytes(imageId) : null;
-  return { profile, imageBytes };
-}
+const noImage = '';
 
+/** The profile and its image: shown together, and a failed image fails the load (403 and 404 are no image). */
 export function useProfileHub({ goToLogin }: ProfileHubEffects): ProfileHubState {
-  const { data, loading, error, refreshing, refresh, isShown } = useScreenLoad(
-    fetchProfileAndImage,
-    PROFILE_LOAD_ERROR,
-  );
+  const profileQ = useQuery(profileQuery());
+  const imageId = profileQ.data?.primaryImageFileId ?? noImage;
+  const imageQ = useQuery({ ...profileImageQuery(imageId), enabled: imageId !== noImage });
+
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const { refetch: refetchProfile } = profileQ;
+  const { refetch: refetchImage, isError: imageFailed } = imageQ;
+  const refetchAll = useCallback(async () => {
+    await refetchProfile();
+    if (imageFailed) await refetchImage();
+  }, [refetchProfile, refetchImage, imageFailed]);
+  const pull = usePullRefresh(refetchAll);
+  useRefetchOnTabFocus(profileQ);
+
+  let phase = screenLoadPhase(profileQ);
+  if (phase === 'content' && imageId !== noImage) phase = screenLoadPhase(imageQ);
 
   const logOut = useCallback(() => {
     const leave = () => {
-      if (isShown()) goToLogin();
+      if (shown.current) goToLogin();
     };
     // The in-memory sign-in is gone even when storage fails to forget it: leave either way.
     void MerchantSession.instance.clear().then(leave, leave);
-  }, [goToLogin, isShown]);
+  }, [goToLogin]);
 
   return {
-    profile: data?.profile ?? null,
-    imageBytes: data?.imageBytes ?? null,
-    loading,
-    error,
-    refreshing,
-    refresh,
+    phase,
+    profile: profileQ.data ?? null,
+    imageBytes: imageQ.data ?? null,
+    refetchFailed: profileQ.isRefetchError,
+    updatedAt: profileQ.dataUpdatedAt,
+    refreshing: pull.refreshing,
+    refresh: pull.onRefresh,
+    retry: () => void refetchAll(),
     logOut,
   };
 }

@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { MerchantApiClient } from '../../../core/network/MerchantApiClient';
+import { invalidateAfterLoyaltyAction } from '../../../core/query/invalidations';
 import { CameraScannerController } from '../../collect/services/CameraScannerController';
 import {
   _MerchantRedeemOfferScreenState,
@@ -10,7 +11,17 @@ import {
 /** The app's own client and a camera scanner with the default options. */
 export function defaultRedeemOfferScreenDeps(): RedeemOfferScreenDeps {
   return {
-    requireApi: () => MerchantApiClient.I,
+    requireApi: () => {
+      const client = MerchantApiClient.I;
+      return {
+        async scanLoyaltyQr(code: string) {
+          const answer = await client.scanLoyaltyQr(code);
+          // The dashboard's "Offers today" and the customer's history have changed.
+          void invalidateAfterLoyaltyAction(answer);
+          return answer;
+        },
+      };
+    },
     cameraController: new CameraScannerController(),
   };
 }

@@ -14,6 +14,7 @@ jest.mock('expo-router', () =>
 );
 jest.mock('@/core/auth/merchantLaunch', () => ({
   resolveMerchantLaunchRoute: () => mockResolveRoute(),
+  defaultLaunchDeps: () => ({}),
 }));
 jest.mock('./BrandedSplashAnimator', () => ({
   BrandedSplashAnimator: function MockAnimator({ onComplete }: { onComplete: () => void }) {

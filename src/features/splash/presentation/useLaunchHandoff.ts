@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { resolveMerchantLaunchRoute } from '@/core/auth/merchantLaunch';
+import { defaultLaunchDeps, resolveMerchantLaunchRoute } from '@/core/auth/merchantLaunch';
 import { MerchantRoutes, type MerchantRoute } from '@/core/router/merchantRedirect';
+import { getSharedMe } from '@/features/profile/data/profileQueries';
 
 export interface LaunchHandoff {
   /** The launch route once it is decided and the splash has played to its end; null before. */
@@ -21,7 +22,8 @@ export function useLaunchHandoff(): LaunchHandoff {
 
   useEffect(() => {
     shown.current = true;
-    resolveMerchantLaunchRoute()
+    // The user comes from the screen-data cache, so the profile tab that follows asks nothing again.
+    resolveMerchantLaunchRoute(defaultLaunchDeps({ getMe: () => getSharedMe() }))
       // The secure store failed while restoring or clearing: nobody can be signed in.
       .catch((): MerchantRoute => MerchantRoutes.login)
       .then((route) => {

@@ -1,4 +1,4 @@
-import type { ApiTransport } from '../../../core/network/ApiTransport';
+import type { ApiTransport, ReadOptions } from '../../../core/network/ApiTransport';
 import { ApiStateError } from '../../../core/network/errors';
 import { postWithIdleTimeout, type IdlePostOptions } from '../../../core/network/idleTimeout';
 import { readObject, type JsonObject } from '../../../core/network/json';
@@ -23,11 +23,12 @@ const multipart = { headers: { 'Content-Type': 'multipart/form-data' } };
 export async function listSupportTickets(
   api: ApiTransport,
   status?: string | null,
+  { signal }: ReadOptions = {},
 ): Promise<SupportTicketListPage> {
   const path = api.path`support/tickets`;
   const params: Record<string, string | number> = { page: PAGE, limit: LIMIT };
   if (status != null && status !== '') params.status = status;
-  const response = await api.http.get<unknown>(path, { params });
+  const response = await api.http.get<unknown>(path, { params, signal });
   const body = answerObject(
     response.data,
     'Empty support list response',
@@ -39,9 +40,10 @@ export async function listSupportTickets(
 export async function getSupportTicket(
   api: ApiTransport,
   ticketId: string,
+  { signal }: ReadOptions = {},
 ): Promise<SupportTicketThread> {
   const path = api.path`support/tickets/${ticketId}`;
-  const response = await api.http.get<unknown>(path);
+  const response = await api.http.get<unknown>(path, { signal });
   const body = answerObject(response.data, 'Empty ticket response', 'Invalid ticket response');
   const data = readObject(body, 'data');
   if (data == null) throw new ApiStateError('Invalid ticket response');

@@ -5,6 +5,7 @@ import { withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
+import { ScreenLoadState, StaleDataLine } from '@/shared/widgets';
 import { spaceActivates } from '@/shared/widgets/spaceKey';
 import { QuorvelFrostedAppHeader } from '@/shared/widgets/QuorvelFrostedAppHeader';
 import { DsArgb } from '@/design_system/DsArgb';
@@ -14,7 +15,7 @@ import { formatTicketDate } from './supportFormat';
 import { useSupportNavigation } from './supportNavigation';
 import { SupportStatusChip } from './SupportStatusChip';
 import { SupportTicketSkeleton } from './SupportTicketSkeleton';
-import { useSupportTab } from './useSupportTab';
+import { SUPPORT_LOAD_ERROR, useSupportTab } from './useSupportTab';
 
 const FILTERS: readonly { readonly label: string; readonly value: string | null }[] = [
   { label: 'All', value: null },
@@ -29,38 +30,6 @@ const grey = DsColors.coolGrey500;
 export function SupportTab() {
   const tab = useSupportTab(useSupportNavigation());
   const bottomClearance = useBottomClearance();
-
-  let body;
-  if (tab.loading) {
-    body = <SupportTicketSkeleton />;
-  } else if (tab.error !== null) {
-    body = (
-      <View style={styles.centred}>
-        <Text style={styles.message} accessibilityRole="alert">
-          {tab.error}
-        </Text>
-      </View>
-    );
-  } else if (tab.tickets.length > 0) {
-    body = (
-      <View style={[styles.rows, { paddingBottom: bottomClearance }]}>
-        {tab.tickets.map((ticket, index) => (
-          <_TicketRow
-            key={`${ticket.id}-${index}`}
-            ticket={ticket}
-            onPress={() => tab.openTicket(ticket.id)}
-          />
-        ))}
-      </View>
-    );
-  } else {
-    body = (
-      <View style={styles.centred}>
-        <MaterialIcons name="support-agent" size={48} color={DsColors.navInactive} />
-        <Text style={styles.message}>No tickets yet</Text>
-      </View>
-    );
-  }
 
   return (
     <View style={styles.page}>
@@ -110,7 +79,44 @@ export function SupportTab() {
             />
           ))}
         </ScrollView>
-        <View style={styles.body}>{body}</View>
+        <View style={styles.body}>
+          <ScreenLoadState
+            phase={tab.phase}
+            loading={<SupportTicketSkeleton />}
+            errorText={SUPPORT_LOAD_ERROR}
+            onRetry={tab.retry}
+            typeface="plusJakarta"
+          >
+            {() =>
+              tab.tickets.length > 0 ? (
+                <View style={[styles.rows, { paddingBottom: bottomClearance }]}>
+                  <StaleDataLine
+                    refetchFailed={tab.refetchFailed}
+                    updatedAt={tab.updatedAt}
+                    typeface="plusJakarta"
+                  />
+                  {tab.tickets.map((ticket, index) => (
+                    <_TicketRow
+                      key={`${ticket.id}-${index}`}
+                      ticket={ticket}
+                      onPress={() => tab.openTicket(ticket.id)}
+                    />
+                  ))}
+                </View>
+              ) : (
+                <View style={styles.centred}>
+                  <StaleDataLine
+                    refetchFailed={tab.refetchFailed}
+                    updatedAt={tab.updatedAt}
+                    typeface="plusJakarta"
+                  />
+                  <MaterialIcons name="support-agent" size={48} color={DsColors.navInactive} />
+                  <Text style={styles.message}>No tickets yet</Text>
+                </View>
+              )
+            }
+          </ScreenLoadState>
+        </View>
       </ScrollView>
     </View>
   );

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
 import { AxiosError } from 'axios';
 import { StyleSheet } from 'react-native';
 
@@ -365,14 +366,15 @@ describe('SupportTicketDetailScreen', () => {
     expect(field().props.value).toBe('Any news at all?');
   });
 
-  it('keeps the conversation with the error strip when the fetch after a reply fails', async () => {
+  it('keeps the conversation, marked as not refreshed, when the fetch after a reply fails', async () => {
     mockGet.mockResolvedValueOnce(thread('ACTIVE'));
     mockReply.mockResolvedValue();
     await showScreen();
     await fireEvent.changeText(await screen.findByLabelText('Message'), 'Any news?');
     mockGet.mockRejectedValueOnce(new Error('Network Error'));
     await fireEvent.press(send());
-    expect(await screen.findByText('Could not load this ticket.')).toBeTruthy();
+    expect(await screen.findByText(/^Could not refresh · updated \d\d:\d\d$/)).toBeTruthy();
+    expect(screen.queryByText('Could not load this ticket.')).toBeNull();
     expect(screen.getByText('Printer prints blank')).toBeTruthy();
     expect(field()).toBeTruthy();
   });

@@ -25,6 +25,7 @@ import { withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
 import { firstOfEachDay } from '@/shared/format/merchantDates';
+import { ScreenLoadState, StaleDataLine } from '@/shared/widgets';
 import { QuorvelFrostedAppHeader } from '@/shared/widgets/QuorvelFrostedAppHeader';
 import { useSafeInsetsOrZero } from '@/shared/widgets/safeInsets';
 import { DsArgb } from '@/design_system/DsArgb';
@@ -38,7 +39,11 @@ import { useLeavePage } from './supportNavigation';
 import { SupportStatusChip } from './SupportStatusChip';
 import { DRAFT_KEPT_TEXT } from './supportDrafts';
 import { MESSAGE_MAX_LENGTH } from './supportLimits';
-import { attachmentsByMessage, useSupportTicketDetail } from './useSupportTicketDetail';
+import {
+  attachmentsByMessage,
+  TICKET_LOAD_ERROR,
+  useSupportTicketDetail,
+} from './useSupportTicketDetail';
 
 const SCROLL_MS = 250;
 const BACK_SIZE = 40;
@@ -56,7 +61,7 @@ export function SupportTicketDetailScreen({ ticketId }: { readonly ticketId: str
     () => firstOfEachDay((detail.thread?.messages ?? []).map((message) => message.createdAt)),
     [detail.thread],
   );
-  const listShown = !detail.loading && detail.thread !== null;
+  const listShown = detail.phase === 'content' && detail.thread !== null;
   const [viewedPhoto, setViewedPhoto] = useState<Uint8Array | null>(null);
   const closePhoto = useCallback(() => setViewedPhoto(null), []);
   const {
@@ -79,27 +84,31 @@ export function SupportTicketDetailScreen({ ticketId }: { readonly ticketId: str
   const ticket = detail.thread?.ticket;
 
   let body;
-  if (detail.loading) {
+  if (detail.phase !== 'content' || !detail.thread || !ticket) {
     body = (
-      <View style={styles.centred}>
-        <ActivityIndicator
-          size="large"
-          color={DsColors.brandPink}
-          accessibilityLabel="Loading the ticket"
-        />
-      </View>
-    );
-  } else if (!detail.thread || !ticket) {
-    body = (
-      <View style={styles.centred}>
-        <Text style={styles.failed} accessibilityRole="alert">
-          {detail.error}
-        </Text>
-      </View>
+      <ScreenLoadState
+        phase={detail.phase}
+        loading={
+          <View style={styles.centred}>
+            <ActivityIndicator
+              size="large"
+              color={DsColors.brandPink}
+              accessibilityLabel="Loading the ticket"
+            />
+          </View>
+        }
+        errorText={TICKET_LOAD_ERROR}
+        onRetry={detail.retry}
+      >
+        {() => null}
+      </ScreenLoadState>
     );
   } else {
     body = (
       <>
+        <View style={styles.staleLine}>
+          <StaleDataLine refetchFailed={detail.refetchFailed} updatedAt={detail.updatedAt} />
+        </View>
         <Animated.ScrollView
           ref={listRef}
           // A chat log the keyboard can reach and scroll, as the bubbles themselves take no focus.
@@ -345,6 +354,7 @@ const styles = StyleSheet.create({
   },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 16, paddingVertical: 16 },
+  staleLine: { paddingHorizontal: 16 },
   noteStrip: { backgroundColor: DsColors.fieldFill, paddingHorizontal: 16, paddingVertical: 10 },
   noteText: {
     ...quorvelText({ typeface: 'plusJakarta', size: 13, weight: 500 }),

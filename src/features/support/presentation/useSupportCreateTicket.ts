@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { serverMessage } from '@/core/network/httpErrors';
 import { MerchantApiClient } from '@/core/network/MerchantApiClient';
+import { invalidateAfterNewTicket } from '@/core/query/invalidations';
 import { platform } from '@/platform';
 
 import type { SupportTicketPriority } from '../data/supportCalls';
@@ -146,6 +147,7 @@ export function useSupportCreateTicket({
             if (open.current) setProgress(sent);
           },
         );
+        void invalidateAfterNewTicket();
         if (!open.current) return;
         // Stays "Submitting…" until the page is gone.
         closeWith(ticket);

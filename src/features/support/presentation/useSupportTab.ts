@@ -1,8 +1,13 @@
-import { useCallback, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { MerchantApiClient } from '@/core/network/MerchantApiClient';
-import { useScreenLoad } from '@/shared/hooks/useScreenLoad';
+import { invalidateAfterNewTicket } from '@/core/query/invalidations';
+import { supportKeys } from '@/core/query/queryKeys';
+import { screenLoadPhase, type ScreenLoadPhase } from '@/shared/hooks/screenQuery';
+import { useRefetchOnTabFocus } from '@/shared/hooks/tabFocus';
+import { usePullRefresh } from '@/shared/hooks/usePullRefresh';
 
+import { supportListQuery, type ListSupportTickets } from '../data/supportQueries';
 import type { SupportTicketSummary } from '../domain/SupportTicketRecords';
 import type { SupportNavigation } from './supportNavigation';
 
@@ -13,52 +18,69 @@ const noTickets: readonly SupportTicketSummary[] = [];
 export interface SupportTabState {
   readonly tickets: readonly SupportTicketSummary[];
   readonly statusFilter: string | null;
-  readonly loading: boolean;
-  readonly error: string | null;
+  readonly phase: ScreenLoadPhase;
+  readonly refetchFailed: boolean;
+  readonly updatedAt: number;
   /** A pull-down is waiting for its load. */
   readonly refreshing: boolean;
   selectFilter(status: string | null): void;
   refresh(): void;
+  retry(): void;
   openCreate(): void;
   openTicket(ticketId: string): void;
 }
 
-export function useSupportTab(navigation: SupportNavigation): SupportTabState {
+export function useSupportTab(
+  navigation: SupportNavigation,
+  listTickets?: ListSupportTickets,
+): SupportTabState {
+  const client = useQueryClient();
   const [statusFilter, setStatusFilter] = useState<string | null>(null);
-  // Read by loads started from callbacks created before the last filter change.
-  const filter = useRef<string | null>(null);
-  const fetchPage = useCallback(() => MerchantApiClient.I.listSupportTickets(filter.current), []);
-  // Whatever failed, the merchant sees one text and can pull down again.
-  const { data, loading, error, refreshing, _load, refresh, isShown } = useScreenLoad(
-    fetchPage,
-    SUPPORT_LOAD_ERROR,
-  );
+  // Only the selected filter's entry is shown, so an answer for another filter never lands here.
+  const query = useQuery(supportListQuery(statusFilter, listTickets));
+  const { refetch } = query;
+  const pull = usePullRefresh(refetch);
+  useRefetchOnTabFocus(query);
+
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
   const selectFilter = useCallback(
     (status: string | null) => {
-      filter.current = status;
-      setStatusFilter(status);
-      void _load();
+      // A tap always asks again; another chip's rows kept from before show meanwhile.
+      if (status === statusFilter) void refetch();
+      else {
+        void client.invalidateQueries({ queryKey: supportKeys.list(status), exact: true });
+        setStatusFilter(status);
+      }
     },
-    [_load],
+    [statusFilter, refetch, client],
   );
 
   const { openCreate: openCreatePage, openTicket } = navigation;
   const _openCreate = useCallback(async () => {
     const created = await openCreatePage();
-    if (!created || !isShown()) return;
-    await _load();
-    if (isShown()) openTicket(created.id);
-  }, [openCreatePage, openTicket, _load, isShown]);
+    if (!created || !shown.current) return;
+    // Waits for the shown filter's list to come back before the conversation opens over it.
+    await invalidateAfterNewTicket(client).catch(() => undefined);
+    if (shown.current) openTicket(created.id);
+  }, [openCreatePage, openTicket, client]);
 
   return {
-    tickets: data?.items ?? noTickets,
+    tickets: query.data?.items ?? noTickets,
     statusFilter,
-    loading,
-    error,
-    refreshing,
+    phase: screenLoadPhase(query),
+    refetchFailed: query.isRefetchError,
+    updatedAt: query.dataUpdatedAt,
+    refreshing: pull.refreshing,
     selectFilter,
-    refresh,
+    refresh: pull.onRefresh,
+    retry: () => void refetch(),
     openCreate: () => void _openCreate(),
     openTicket,
   };

@@ -1,11 +1,15 @@
-import { useCallback, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { MerchantSession } from '@/core/auth/MerchantSession';
 import { serverMessage } from '@/core/network/httpErrors';
 import type { TransferProgress } from '@/core/network/idleTimeout';
 import { MerchantApiClient } from '@/core/network/MerchantApiClient';
+import { invalidateAfterReply } from '@/core/query/invalidations';
 import { platform } from '@/platform';
-import { useScreenLoad } from '@/shared/hooks/useScreenLoad';
+import { screenLoadPhase, type ScreenLoadPhase } from '@/shared/hooks/screenQuery';
+
+import { supportTicketQuery, type GetSupportTicket } from '../data/supportQueries';
 
 import type {
   SupportTicketAttachment,
@@ -25,16 +29,20 @@ export const PICKER_OPTIONS = { quality: 0.85, exif: true } as const;
 
 export interface SupportTicketDetailState {
   readonly thread: SupportTicketThread | null;
-  readonly loading: boolean;
+  readonly phase: ScreenLoadPhase;
   readonly sending: boolean;
   /** Bytes sent of the reply while it uploads; null otherwise. */
   readonly progress: TransferProgress | null;
   /** The page opened with the reply being typed when the session ended. */
   readonly restored: boolean;
+  /** A failed reply or photo pick; shown in the strip above the composer. */
   readonly error: string | null;
+  readonly refetchFailed: boolean;
+  readonly updatedAt: number;
+  retry(): void;
   readonly replyText: string;
   readonly replyPaths: readonly string[];
-  /** Grows by one each time a fetched ticket is shown, asking the list to scroll to its end. */
+  /** Changes when the ticket is first shown and whenever its messages change in number, asking the list to scroll to its end; 0 before. */
   readonly scrollRequests: number;
   setReplyText(text: string): void;
   removeReplyPhoto(index: number): void;
@@ -59,27 +67,36 @@ export function attachmentsByMessage(
   return byMessage;
 }
 
-export function useSupportTicketDetail(ticketId: string): SupportTicketDetailState {
+export function useSupportTicketDetail(
+  ticketId: string,
+  getTicket?: GetSupportTicket,
+): SupportTicketDetailState {
   const [sending, setSending] = useState(false);
   const [replyText, setReplyTextValue] = useState('');
   const [progress, setProgress] = useState<TransferProgress | null>(null);
   const [replyPaths, setReplyPaths] = useState<readonly string[]>([]);
-  const [scrollRequests, setScrollRequests] = useState(0);
   // State lands on the next render; these stop a second send or pick within the same frame.
   const sendingNow = useRef(false);
   const picking = useRef(false);
   const images = useRef(new Map<string, Promise<Uint8Array | null>>());
 
-  const fetchThread = useCallback(() => MerchantApiClient.I.getSupportTicket(ticketId), [ticketId]);
-  const askToScroll = useCallback(() => setScrollRequests((n) => n + 1), []);
-  const {
-    data: thread,
-    loading,
-    error,
-    setError,
-    _load,
-    isShown,
-  } = useScreenLoad(fetchThread, TICKET_LOAD_ERROR, { onLoaded: askToScroll });
+  const [error, setError] = useState<string | null>(null);
+  const client = useQueryClient();
+  const query = useQuery(supportTicketQuery(ticketId, getTicket));
+  const thread = query.data ?? null;
+  const { refetch } = query;
+
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const isShown = useCallback(() => shown.current, []);
+
+  // The 15 s refetch must not pull the merchant away from older messages unless new ones came.
+  const scrollRequests = thread === null ? 0 : thread.messages.length + 1;
 
   // Editing the reply answers whatever the strip said: it goes as soon as the text changes.
   const setReplyText = useCallback(
@@ -120,7 +137,7 @@ export function useSupportTicketDetail(ticketId: string): SupportTicketDetailSta
         picking.current = false;
       }
     })();
-  }, [isShown, setError]);
+  }, [isShown]);
 
   const removeReplyPhoto = useCallback((index: number) => {
     if (sendingNow.current) return;
@@ -146,7 +163,7 @@ export function useSupportTicketDetail(ticketId: string): SupportTicketDetailSta
         setProgress(null);
         setReplyTextValue('');
         setReplyPaths([]);
-        await _load();
+        await invalidateAfterReply(ticketId, client);
       } catch (failure) {
         if (!isShown()) return;
         setProgress(null);
@@ -157,7 +174,7 @@ export function useSupportTicketDetail(ticketId: string): SupportTicketDetailSta
         if (isShown()) setSending(false);
       }
     })();
-  }, [replyText, replyPaths, ticketId, _load, isShown, setError]);
+  }, [replyText, replyPaths, ticketId, isShown, client]);
 
   const isMine = useCallback((message: SupportTicketMessage) => {
     const kind = MerchantSession.instance.kind;
@@ -175,11 +192,14 @@ export function useSupportTicketDetail(ticketId: string): SupportTicketDetailSta
 
   return {
     thread,
-    loading,
+    phase: screenLoadPhase(query),
     sending,
     progress,
     restored,
     error,
+    refetchFailed: query.isRefetchError,
+    updatedAt: query.dataUpdatedAt,
+    retry: () => void refetch(),
     replyText,
     replyPaths,
     scrollRequests,

@@ -1,0 +1,16 @@
+import { format } from 'date-fns';
+
+/**
+ * The line under data that could not be brought up to date: "Offline · updated 10:42" without a
+ * connection, "Could not refresh · updated 10:42" when the last refetch failed. `updatedAt` is the
+ * time of the data shown (ms since the epoch); 0 means it never loaded, and there is no line.
+ */
+export function staleDataLine(
+  online: boolean,
+  refetchFailed: boolean,
+  updatedAt: number,
+): string | null {
+  if (updatedAt <= 0 || (online && !refetchFailed)) return null;
+  const time = format(updatedAt, 'HH:mm');
+  return `${online ? 'Could not refresh' : 'Offline'} · updated ${time}`;
+}

@@ -1,0 +1,46 @@
+import { focusManager, QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { useEffect, type ReactNode } from 'react';
+import { AppState, Platform } from 'react-native';
+
+import { MerchantSession } from '@/core/auth/MerchantSession';
+import { watchConnection } from '@/core/query/connectionState';
+import { clearMerchantQueryCache, merchantQueryClient } from '@/core/query/merchantQueryClient';
+
+export interface MerchantQueryProviderProps {
+  readonly client?: QueryClient;
+  readonly session?: MerchantSession;
+  readonly children: ReactNode;
+}
+
+/**
+ * The screen-data cache for everything below: fed the connection state, the app's foreground
+ * state on phones (the browser's tab visibility is the cache's own default), and emptied when the
+ * merchant is signed out.
+ */
+export function MerchantQueryProvider({
+  client = merchantQueryClient,
+  session = MerchantSession.instance,
+  children,
+}: MerchantQueryProviderProps) {
+  useEffect(() => {
+    watchConnection();
+  }, []);
+
+  useEffect(() => {
+    if (Platform.OS === 'web') return;
+    const subscription = AppState.addEventListener('change', (status) =>
+      focusManager.setFocused(status === 'active'),
+    );
+    return () => subscription.remove();
+  }, []);
+
+  useEffect(
+    () =>
+      session.subscribe(() => {
+        if (!session.isAuthenticated) clearMerchantQueryCache(client);
+      }),
+    [client, session],
+  );
+
+  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+}

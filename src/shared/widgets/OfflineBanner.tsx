@@ -1,0 +1,36 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { DsColors } from '@/design_system/DsColors';
+import { quorvelText } from '@/design_system/typography';
+import { useOnline } from '@/shared/hooks/useOnline';
+
+export const OFFLINE_BANNER_TEXT = 'No connection. Showing the last data.';
+
+/** A slim strip while the device has no connection; nothing otherwise. */
+export function OfflineBanner() {
+  const online = useOnline();
+  if (online) return null;
+  return (
+    <View style={styles.banner} accessibilityRole="alert" testID="offline-banner">
+      <MaterialIcons name="cloud-off" size={16} color={DsColors.white} />
+      <Text style={styles.text}>{OFFLINE_BANNER_TEXT}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    backgroundColor: DsColors.ink,
+  },
+  text: {
+    ...quorvelText({ typeface: 'poppins', size: 12, weight: 500 }),
+    color: DsColors.white,
+  },
+});

@@ -1,0 +1,99 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DsColors } from '@/design_system/DsColors';
+import { quorvelText, type QuorvelTypeface } from '@/design_system/typography';
+import type { ScreenLoadPhase } from '@/shared/hooks/screenQuery';
+
+export const TRY_AGAIN = 'Try again';
+
+export interface ScreenLoadStateProps {
+  readonly phase: ScreenLoadPhase;
+  /** Drawn while a first load runs (a spinner or a placeholder). */
+  readonly loading: ReactNode;
+  readonly errorText: string;
+  /** Drawn above the error text. */
+  readonly errorIcon?: ReactNode;
+  readonly onRetry: () => void;
+  readonly typeface?: QuorvelTypeface;
+  /** Built only when there is content to show. */
+  readonly children: () => ReactNode;
+}
+
+/** One screen's data by phase: the loading view, the error with "Try again", or the content. */
+export function ScreenLoadState({
+  phase,
+  loading,
+  errorText,
+  errorIcon,
+  onRetry,
+  typeface = 'poppins',
+  children,
+}: ScreenLoadStateProps) {
+  if (phase === 'content') return <>{children()}</>;
+  if (phase === 'loading') return <>{loading}</>;
+  return (
+    <ScreenLoadError text={errorText} icon={errorIcon} onRetry={onRetry} typeface={typeface} />
+  );
+}
+
+export interface ScreenLoadErrorProps {
+  readonly text: string;
+  readonly icon?: ReactNode;
+  readonly onRetry: () => void;
+  readonly typeface?: QuorvelTypeface;
+}
+
+/** A failed load's text and its "Try again" button, centred in the space it is given. */
+export function ScreenLoadError({
+  text,
+  icon,
+  onRetry,
+  typeface = 'poppins',
+}: ScreenLoadErrorProps) {
+  return (
+    <View style={styles.error}>
+      {icon}
+      <Text accessibilityRole="alert" style={[styles.text, textStyle(typeface, 15, 500)]}>
+        {text}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={TRY_AGAIN}
+        onPress={onRetry}
+        style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+        hitSlop={6}
+      >
+        <Text style={[styles.retryLabel, textStyle(typeface, 14, 600)]}>{TRY_AGAIN}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const textStyle = (typeface: QuorvelTypeface, size: number, weight: 500 | 600) =>
+  quorvelText({ typeface, size, weight, lineHeight: 1.5 });
+
+const styles = StyleSheet.create({
+  error: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    paddingHorizontal: 32,
+    paddingVertical: 24,
+  },
+  text: { color: DsColors.mutedInk, textAlign: 'center' },
+  retry: {
+    minHeight: 44,
+    minWidth: 120,
+    paddingHorizontal: 24,
+    borderRadius: 22,
+    borderWidth: 1.5,
+    borderColor: DsColors.brandPink,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: DsColors.white,
+  },
+  pressed: { opacity: 0.7 },
+  retryLabel: { color: DsColors.brandPink },
+});

@@ -1,0 +1,41 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { staleDataLine } from '@/core/query/staleDataLine';
+import { DsColors } from '@/design_system/DsColors';
+import { quorvelText, type QuorvelTypeface } from '@/design_system/typography';
+import { useOnline } from '@/shared/hooks/useOnline';
+
+export interface StaleDataLineProps {
+  /** The last refetch of the data shown failed. */
+  readonly refetchFailed: boolean;
+  /** When the data shown was fetched, ms since the epoch. */
+  readonly updatedAt: number;
+  readonly typeface?: QuorvelTypeface;
+}
+
+/** "Offline · updated 10:42" or "Could not refresh · updated 10:42" above data kept from before. */
+export function StaleDataLine({
+  refetchFailed,
+  updatedAt,
+  typeface = 'poppins',
+}: StaleDataLineProps) {
+  const online = useOnline();
+  const line = staleDataLine(online, refetchFailed, updatedAt);
+  if (line === null) return null;
+  return (
+    <View style={styles.row} accessibilityLiveRegion="polite">
+      <MaterialIcons
+        name={online ? 'sync-problem' : 'cloud-off'}
+        size={14}
+        color={DsColors.mutedInk}
+      />
+      <Text style={[styles.text, quorvelText({ typeface, size: 12, weight: 500 })]}>{line}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 4 },
+  text: { color: DsColors.mutedInk },
+});
