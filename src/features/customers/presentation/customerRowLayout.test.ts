@@ -16,7 +16,8 @@ describe('customer row kinds', () => {
     ['a name with an e-mail', customer('Ada', 'a@b.c', null), 'twoLines'],
     ['a name alone', customer('Ada', null, null), 'oneLine'],
     ['a phone alone, which is the title', customer(null, null, '+4470'), 'oneLine'],
-    ['a blank name and an e-mail', customer('  ', 'a@b.c', null), 'twoLines'],
+    ['a blank name and an e-mail, which is the title', customer('  ', 'a@b.c', null), 'oneLine'],
+    ['a phone with an e-mail', customer(null, 'a@b.c', '+4470'), 'twoLines'],
   ])('%s', (_case, summary, kind) => {
     expect(customerRowType(summary)).toBe(kind);
     expect(customerRowSlotLength(summary)).toBe(
