@@ -20,7 +20,7 @@ export function prefetchRouteFilesWhenSignedIn(): () => void {
   const startOnce = () => {
     if (started || !MerchantSession.instance.isAuthenticated) return;
     started = true;
-    const keys = ctx.keys();
+    const keys: readonly string[] = ctx.keys();
     void prefetch(keys.filter((key) => tabAddress.test(key)));
     timer = setTimeout(() => void prefetch(keys.filter((key) => !tabAddress.test(key))), settleMs);
   };
