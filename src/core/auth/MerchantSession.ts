@@ -35,6 +35,8 @@ export class MerchantSession {
   private _generation = 0;
   /** Refresh tokens this copy has rotated away; never presented or adopted again. */
   private readonly _retired = new Set<string>();
+  /** The access token taken over from another copy, until this one is issued its own. */
+  private _adoptedAccess: string | null = null;
   private _endedByServer = false;
   private readonly _store = new SnapshotStore();
 
@@ -65,6 +67,14 @@ export class MerchantSession {
     return this.hasRefreshToken && this._kind != null;
   }
 
+  /**
+   * True for an access token this copy took over from another one: it may be as old as the
+   * token it replaced, so its refusal does not yet mean that the session has ended.
+   */
+  isAdoptedAccessToken(token: string | null): boolean {
+    return token != null && token === this._adoptedAccess;
+  }
+
   /** Subscribe in the shape useSyncExternalStore expects. */
   readonly subscribe = this._store.subscribe;
 
@@ -85,6 +95,7 @@ export class MerchantSession {
       // An unreadable secure store starts the app signed out rather than stuck on the splash.
       stored = { access: null, kind: null, refresh: null };
     }
+    this._adoptedAccess = null;
     this._accessToken = stored.access;
     this._refreshToken = stored.refresh;
     this._kind = stored.kind;
@@ -100,6 +111,7 @@ export class MerchantSession {
   ): Promise<void> {
     this._generation += 1;
     this._endedByServer = false;
+    this._adoptedAccess = null;
     this._accessToken = accessToken;
     this._kind = kind;
     this._refreshToken = refreshToken;
@@ -126,6 +138,7 @@ export class MerchantSession {
     // A second clear of a session already gone (more 401s arriving) keeps the first reason.
     if (this.isAuthenticated) this._endedByServer = cause === 'ended';
     this._generation += 1;
+    this._adoptedAccess = null;
     this._accessToken = null;
     this._refreshToken = null;
     this._kind = null;
@@ -178,6 +191,7 @@ export class MerchantSession {
       if (newAccess == null || newRefresh == null) return rejected();
       if (generation !== this._generation) return MerchantRefreshResult.unavailable;
       this._retired.add(refreshToken);
+      this._adoptedAccess = null;
       this._accessToken = newAccess;
       this._refreshToken = newRefresh;
       await MerchantTokenStore.save(newAccess, kind, newRefresh);
@@ -212,6 +226,7 @@ export class MerchantSession {
     // Half of a pair still being written elsewhere: asking with the own token is the safe way.
     if (access === this._accessToken) return false;
     if (this._refreshToken != null) this._retired.add(this._refreshToken);
+    this._adoptedAccess = access;
     this._accessToken = access;
     this._refreshToken = refresh;
     this.notify();

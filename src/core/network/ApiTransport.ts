@@ -7,8 +7,10 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     /** No Authorization header and no refresh on 401 (a 401 still clears the session). */
     skipAuth?: boolean;
-    /** Set on a request repeated after a refresh; it is never refreshed again. */
+    /** Set on a request repeated after a refresh. */
     _authRetried?: boolean;
+    /** Set once the repeat's pair, taken over from another tab, was refused and refreshed. */
+    _adoptedRefused?: boolean;
     /** The session's sign-in generation when the request was sent. */
     _sentForSignIn?: number;
   }

@@ -1,6 +1,8 @@
 import { installPlatform } from '../../platform';
 import { MemorySecureStore } from '../../platform/secure-store';
 import { LoopbackServer } from '../../testing/loopbackServer';
+import { resolveMerchantLaunchRoute } from '../auth/merchantLaunch';
+import { MerchantRoutes } from '../router/merchantRedirect';
 import { MerchantPortalKind } from '../auth/MerchantPortalKind';
 import { MerchantSession } from '../auth/MerchantSession';
 import { MerchantUserSnapshot } from '../auth/MerchantUserSnapshot';
@@ -9,6 +11,7 @@ import { MerchantApiClient } from './MerchantApiClient';
 import { serverMessage } from './httpErrors';
 
 let server: LoopbackServer;
+let store: MemorySecureStore;
 const refreshPath = '/api/v1/merchant/auth/refresh';
 const mePath = '/api/v1/merchant/auth/me';
 
@@ -18,7 +21,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 beforeEach(() => {
-  installPlatform({ secureStore: new MemorySecureStore() });
+  store = new MemorySecureStore();
+  installPlatform({ secureStore: store });
   server.requests.length = 0;
 });
 
@@ -201,6 +205,72 @@ describe('MerchantApiClient frame', () => {
     await expect(call).rejects.toMatchObject({ response: { status: 401 } });
     expect(session.isAuthenticated).toBe(true);
     expect(session.accessToken).toBe('access-new');
+  });
+});
+
+describe('MerchantApiClient with a pair rotated by another tab', () => {
+  /** Another tab rotated refresh-1 into this pair; by now its access token has expired too. */
+  function rotatedElsewhere(): void {
+    store.values.set('quorvel_merchant_access_token', 'access-2');
+    store.values.set('quorvel_merchant_refresh_token', 'refresh-2');
+  }
+  const refreshedWith = (): unknown[] =>
+    server.requestsTo(refreshPath).map((r) => JSON.parse(r.body) as unknown);
+  const meTokens = (): unknown[] => server.requestsTo(mePath).map((r) => r.headers.authorization);
+
+  it('refreshes with the taken-over refresh token when its access token is refused too', async () => {
+    meRequiring('access-3');
+    server.on('POST', refreshPath, (req) =>
+      (JSON.parse(req.body) as { refreshToken?: string }).refreshToken === 'refresh-2'
+        ? { json: { accessToken: 'access-3', refreshToken: 'refresh-3' } }
+        : { status: 401 },
+    );
+    const { session, api } = await clientFor('access-1');
+    rotatedElsewhere();
+    await expect(api.getMe()).resolves.toMatchObject({ displayName: 'Bloom Bakery' });
+    expect(refreshedWith()).toEqual([{ refreshToken: 'refresh-2' }]);
+    expect(meTokens()).toEqual(['Bearer access-1', 'Bearer access-2', 'Bearer access-3']);
+    expect([session.accessToken, session.refreshToken]).toEqual(['access-3', 'refresh-3']);
+    expect(store.values.get('quorvel_merchant_refresh_token')).toBe('refresh-3');
+    expect(session.isAuthenticated).toBe(true);
+  });
+
+  it.each([
+    ['its own refresh is rejected', { status: 401 }, 2],
+    [
+      'the request is refused after its own refresh as well',
+      { json: { accessToken: 'access-3', refreshToken: 'refresh-3' } },
+      3,
+    ],
+  ])('clears the session when %s', async (_label, refreshAnswer, meCalls) => {
+    meRequiring('never');
+    server.on('POST', refreshPath, () => refreshAnswer);
+    const { session, api } = await clientFor('access-1');
+    rotatedElsewhere();
+    await expect(api.getMe()).rejects.toMatchObject({ response: { status: 401 } });
+    expect(session.isAuthenticated).toBe(false);
+    expect(session.endedByServer).toBe(true);
+    expect(server.requestsTo(mePath)).toHaveLength(meCalls);
+    expect(refreshedWith()).toEqual([{ refreshToken: 'refresh-2' }]);
+  });
+
+  it('starts signed in when the pair taken over at launch has expired', async () => {
+    meRequiring('access-3');
+    server.on('POST', refreshPath, () => ({
+      json: { accessToken: 'access-3', refreshToken: 'refresh-3' },
+    }));
+    await clientFor('access-1');
+    const session = new MerchantSession();
+    await session.ensureRestored();
+    const api = new MerchantApiClient(session);
+    rotatedElsewhere();
+    const client = { configure() {}, isConfigured: () => true, getMe: () => api.getMe() };
+    await expect(resolveMerchantLaunchRoute({ session, client })).resolves.toBe(
+      MerchantRoutes.home,
+    );
+    expect(session.user?.displayName).toBe('Bloom Bakery');
+    expect(refreshedWith()).toEqual([{ refreshToken: 'refresh-2' }]);
+    expect(meTokens()).toEqual(['Bearer access-2', 'Bearer access-3']);
   });
 });
 

@@ -121,7 +121,7 @@ export class MerchantApiClient implements ApiTransport {
     // Sent for a session that has since been signed out or replaced: its 401 says nothing about
     // the current one, which must be neither refreshed nor cleared for it.
     if (!config.skipAuth && config._sentForSignIn !== this.session.signInGeneration) throw error;
-    if (config.skipAuth || config._authRetried) {
+    if (config.skipAuth || !this.mayRefreshFor(config)) {
       await this.session.clear('ended');
       throw error;
     }
@@ -133,6 +133,7 @@ export class MerchantApiClient implements ApiTransport {
       throw error;
     }
     if (result === MerchantRefreshResult.unavailable) throw error;
+    if (config._authRetried) config._adoptedRefused = true;
     config._authRetried = true;
     config.headers.set('Authorization', `Bearer ${this.session.accessToken ?? ''}`);
     try {
@@ -141,6 +142,18 @@ export class MerchantApiClient implements ApiTransport {
       // The caller sees the first attempt's 401; a repeated 401 has cleared the session already.
       throw error;
     }
+  }
+
+  /**
+   * A first 401 always earns a refresh. A repeated request refused with a pair taken over from
+   * another tab earns one more: that pair may have expired while waiting its turn, and only a
+   * refresh of this tab's own shows whether the session is really over.
+   */
+  private mayRefreshFor(config: InternalAxiosRequestConfig): boolean {
+    if (!config._authRetried) return true;
+    if (config._adoptedRefused) return false;
+    const sent = String(config.headers.get('Authorization') ?? '').replace(/^Bearer /, '');
+    return this.session.isAdoptedAccessToken(sent);
   }
 
   /**
