@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { DsColors } from '@/design_system/DsColors';
@@ -6,6 +7,10 @@ import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
 
 import { MerchantProximityPulse } from './MerchantProximityPulse';
 import { MerchantScanningHeadline } from './MerchantScanningHeadline';
+
+// Neither depends on the tab's state: a redraw of the view for a customer heard skips both.
+const Pulse = memo(MerchantProximityPulse);
+const Headline = memo(MerchantScanningHeadline);
 
 export const SEARCHING_HEADLINE = 'Searching for Customer...';
 export const MOVE_CLOSER_TEXT = "Move Closer to the Customer's device";
@@ -31,9 +36,9 @@ export function MerchantProximityScanView({
   return (
     <View style={[styles.column, { paddingBottom: bottomPadding }]}>
       <View style={styles.gap16} />
-      <MerchantProximityPulse />
+      <Pulse />
       <View style={styles.gap24} />
-      <MerchantScanningHeadline text={SEARCHING_HEADLINE} />
+      <Headline text={SEARCHING_HEADLINE} />
       {reconnecting ? (
         <Text style={styles.reconnecting} accessibilityRole="alert">
           {RECONNECTING_TEXT}
