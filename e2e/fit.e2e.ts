@@ -4,6 +4,14 @@ import { DsLayout } from '../src/design_system/layout';
 import { expect, test } from './fixtures';
 import { seriousAxeFindings } from './support/axeFindings';
 import { accounts, bottomBar, openAppAtLogin, screenshot, signIn } from './support/app';
+import {
+  button,
+  test as collectTest,
+  heading,
+  openStampTab,
+  searchingHeadline,
+  toneFixture,
+} from './support/collect';
 
 const sizes = [
   { width: 320, height: 568 },
@@ -37,6 +45,8 @@ async function expectControlsAboveBar(page: Page, where: string): Promise<void> 
     if (box === null) continue;
     const limitOf = (b: { x: number; width: number }) =>
       b.x < raised.right && b.x + b.width > raised.left ? stack.y : bar.y;
+    const label = async () =>
+      `${where}: ${(await control.getAttribute('aria-label')) ?? (await control.textContent())}`;
     const overlap = box.y + box.height - limitOf(box);
     if (overlap > 0) {
       // The page scrolls under the bar: wheel it up by what the bar covers.
@@ -47,15 +57,18 @@ async function expectControlsAboveBar(page: Page, where: string): Promise<void> 
           const b = await control.boundingBox();
           return b === null ? 0 : b.y + b.height - limitOf(b);
         })
-        .toBeLessThanOrEqual(0);
+        .toBeLessThanOrEqual(0)
+        .catch(async (error: unknown) => {
+          throw new Error(`${await label()} stays under the bar`, { cause: error });
+        });
       box = await control.boundingBox();
     }
     if (box === null) continue;
-    const label = `${where}: ${(await control.getAttribute('aria-label')) ?? (await control.textContent())}`;
-    expect(box.y, label).toBeGreaterThanOrEqual(0);
-    expect(box.y + box.height, label).toBeLessThanOrEqual(limitOf(box) + 0.5);
-    expect(box.x, label).toBeGreaterThanOrEqual(0);
-    expect(box.x + box.width, label).toBeLessThanOrEqual(page.viewportSize()!.width + 0.5);
+    const name = await label();
+    expect(box.y, name).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height, name).toBeLessThanOrEqual(limitOf(box) + 0.5);
+    expect(box.x, name).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width, name).toBeLessThanOrEqual(page.viewportSize()!.width + 0.5);
   }
 }
 
@@ -111,6 +124,7 @@ for (const size of sizes) {
         'customer',
         async () => {
           await tab(page, 'Customers').click();
+          await page.getByLabel('Search customers').pressSequentially('Ava', { delay: 40 });
           await page.getByRole('button', { name: /^Ava Stone, / }).click();
           await expect(page.getByRole('heading', { name: 'Ava Stone' })).toBeVisible();
         },
@@ -131,16 +145,7 @@ for (const size of sizes) {
           await page.getByRole('button', { name: 'New ticket' }).click();
           await expect(page.getByRole('heading', { name: 'New ticket' })).toBeVisible();
         },
-        async () => page.getByRole('button', { name: 'Back' }).click(),
-      ],
-      [
-        'qr',
-        async () => {
-          await tab(page, 'Stamp').click();
-          await page.getByRole('button', { name: 'Switch to QR Scan' }).click();
-          await expect(page.getByText('Point at the customer QR code')).toBeVisible();
-        },
-        async () => page.getByRole('button', { name: 'Back' }).first().click(),
+        async () => page.getByRole('button', { name: 'Close' }).click(),
       ],
     ];
     for (const [name, open, close] of shots) {
@@ -151,3 +156,45 @@ for (const size of sizes) {
     }
   });
 }
+
+/** The collect tab's view at every size: shot, checked for axe, and fitted to the bar or the column. */
+async function fitEverySize(page: Page, view: string): Promise<void> {
+  for (const size of sizes) {
+    await page.setViewportSize(size);
+    await expect(bottomBar(page)).toBeVisible();
+    await screenshot(page, `fit-${size.width}-${view}`);
+    const where = `${view} at ${size.width}`;
+    if (size.width === 320) await expectControlsAboveBar(page, where);
+    if (size.width > DsLayout.maxColumnWidth) await expectColumn(page, where);
+    expect(await seriousAxeFindings(page), where).toEqual([]);
+  }
+}
+
+// The fake microphone plays its tone once: one approval per browser, looked at in every size.
+collectTest(
+  'the approval, success and QR views fit every size',
+  async ({ signedInMerchant, phoneOf }) => {
+    collectTest.setTimeout(150_000);
+    const page = await signedInMerchant({ audio: toneFixture() });
+    await openStampTab(page);
+    const phone = await phoneOf('ben@customer.test');
+    await phone.waitForMerchant();
+    await phone.askForStamp();
+    await expect(heading(page, 'Approve stamp')).toBeVisible({ timeout: 15_000 });
+    await fitEverySize(page, 'approval');
+
+    await button(page, 'Approve stamp').click();
+    await expect(heading(page, 'Stamp issued')).toBeVisible();
+    await fitEverySize(page, 'success');
+
+    await button(page, 'Scan another').click();
+    await expect(searchingHeadline(page)).toBeVisible();
+    await button(page, 'Switch to QR Scan').click();
+    await expect(page.getByText('Point at the customer QR code')).toBeVisible();
+    for (const size of sizes) {
+      await page.setViewportSize(size);
+      await screenshot(page, `fit-${size.width}-qr`);
+      expect(await seriousAxeFindings(page), `qr at ${size.width}`).toEqual([]);
+    }
+  },
+);

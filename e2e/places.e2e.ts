@@ -1,7 +1,16 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { accounts, launchTimeoutMs, openAppAtLogin, signIn } from './support/app';
+import {
+  accounts,
+  demoPassword,
+  emailField,
+  fillLogin,
+  launchTimeoutMs,
+  openAppAtLogin,
+  signIn,
+  signInButton,
+} from './support/app';
 import { silenceFixture, test as cameraTest } from './support/collect';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
@@ -153,4 +162,17 @@ test('signed out, a tab address still opens the login screen', async ({ page }) 
   await page.goto('/home/support');
   await expect(page).toHaveURL(/\/login$/, { timeout: launchTimeoutMs });
   await expect(page.getByRole('tablist')).toHaveCount(0);
+});
+
+test('signed out, an inner address waits for the sign-in and then opens, over the dashboard', async ({
+  page,
+}) => {
+  await page.goto('/home/support');
+  await expect(page).toHaveURL(/\/login$/, { timeout: launchTimeoutMs });
+  await expect(emailField(page)).toBeEditable({ timeout: launchTimeoutMs });
+  await fillLogin(page, accounts.admin.email, demoPassword, accounts.admin.kind);
+  await signInButton(page).click();
+  await expectTab(page, 'Support', '/home/support');
+  await page.goBack();
+  await expectTab(page, 'Dashboard', '/home/dashboard');
 });

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 
+import { takeReturnPlace } from '@/core/router/returnPlace';
 import { installPlatform, platform } from '@/platform';
 import type { NavigationHistory } from '@/platform/navigation-history/types';
 
@@ -78,6 +79,8 @@ describe('QuorvelMerchantApp', () => {
       await render(<QuorvelMerchantApp launchRoute={launchRoute} />);
       expect(screen.getByText(`Router started at ${start}`)).toBeTruthy();
       expect(floors).toEqual([{ path: '/home/dashboard', entries }]);
+      // Signed out, the place asked for waits for the sign-in.
+      expect(takeReturnPlace()).toBe(launchRoute === '/login' ? entry : null);
     },
   );
 

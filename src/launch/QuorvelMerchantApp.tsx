@@ -7,6 +7,7 @@ import { refreshMerchantSessionOnResume } from '@/core/auth/merchantLaunch';
 import { buildAppRouter, type RouteContext } from '@/core/router/buildAppRouter';
 import { backFloorEntries, dashboardPath, launchLocation } from '@/core/router/merchantPlaces';
 import type { MerchantRoute } from '@/core/router/merchantRedirect';
+import { rememberReturnPlace } from '@/core/router/returnPlace';
 import { platform } from '@/platform';
 
 export const appTitle = 'Merchant Quorvel';
@@ -22,7 +23,10 @@ export interface QuorvelMerchantAppProps {
 export function QuorvelMerchantApp({ launchRoute }: QuorvelMerchantAppProps) {
   const [AppRouter] = useState(() => {
     const history = platform.navigationHistory;
-    const start = launchLocation(launchRoute, history.entryPlace());
+    const entry = history.entryPlace();
+    const start = launchLocation(launchRoute, entry);
+    // Signed out, the place asked for waits for the sign-in.
+    if (start !== entry) rememberReturnPlace(entry);
     history.installBackFloor(
       dashboardPath,
       backFloorEntries(start),

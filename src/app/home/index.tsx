@@ -1,8 +1,3 @@
-import { Redirect } from 'expo-router';
+import { HomeIndexRoute } from '@/features/home/presentation/HomeIndexRoute';
 
-import { dashboardPath } from '@/core/router/merchantPlaces';
-
-// "/home" is the dashboard's tab.
-export default function HomeIndex() {
-  return <Redirect href={dashboardPath} />;
-}
+export default HomeIndexRoute;

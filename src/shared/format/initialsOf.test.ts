@@ -1,19 +1,26 @@
 import { initialsOf } from './initialsOf';
 
 describe('initialsOf', () => {
-  it.each([
-    ['two words', 'Bloom Bakery', 'BB'],
-    ['three words: the first letters of the first two', 'ava marie stone', 'AM'],
-    ['one word with spaces around it', '   ben   ', 'B'],
-    ['empty', '', '?'],
-    ['blank', ' \t\n ', '?'],
-    ['a phone number with its country code keeps the plus sign', '+44 7700 900123', '+7'],
-    ['tabs and non-breaking spaces between words', 'cleo\t\u00a0 dupont', 'CD'],
-    ['accented letters upper-cased', 'élodie ørsted', 'ÉØ'],
-    ['a letter outside the Basic Multilingual Plane kept whole', '𐐨ee 𐐩ay', '𐐀𐐁'],
-    ['an e-mail address is one word', 'ava@customer.test', 'A'],
-    ['a leading emoji kept whole', '🍞 bakery', '🍞B'],
-  ])('%s', (_case, name, expected) => {
-    expect(initialsOf(name)).toBe(expected);
+  it.each<[string | null, string | null, string | null]>([
+    ['Ava Stone', null, 'AS'],
+    ['ava', null, 'A'],
+    ['  Mary Ann Lee  ', null, 'MA'],
+    ['Émile Zola', null, 'ÉZ'],
+    ['7-Eleven Store', null, '7S'],
+    ['Ava Stone', 'zed@x.test', 'AS'],
+    ['+91 98765 43210', 'ben.ito@customer.test', 'BI'],
+    ['+91 98765 43210', null, null],
+    ['+91 98765 43210', '', null],
+    ['ben.ito@customer.test', null, 'BI'],
+    ['cleo@customer.test', null, 'C'],
+    ['cleo_park-2@customer.test', null, 'CP'],
+    [null, 'first+tag@x.test', 'FT'],
+    [null, '12345@x.test', null],
+    [null, 'not an address', null],
+    ['', null, null],
+    ['   ', '   ', null],
+    [null, null, null],
+  ])('name %j, email %j -> %j', (name, email, initials) => {
+    expect(initialsOf(name, email)).toBe(initials);
   });
 });

@@ -1,19 +1,28 @@
-/**
- * The one or two letters that stand for a name: the first letters of its first two words,
- * upper-cased; "?" when the name has no word.
- */
-export function initialsOf(name: string): string {
-  const [first, second] = name
-    .trim()
-    .split(/\s+/)
-    .filter((part) => part !== '');
-  if (first === undefined) return '?';
-  return (
-    firstCharacter(first) + (second === undefined ? '' : firstCharacter(second))
-  ).toUpperCase();
+// A word's first letter or digit; a phone number's "+" or a dot is never one.
+const FIRST_SIGN = /[\p{L}\p{N}]/u;
+const HAS_LETTER = /\p{L}/u;
+
+function initialsOfWords(words: readonly string[]): string | null {
+  const signs = words
+    .map((word) => FIRST_SIGN.exec(word)?.[0])
+    .filter((sign): sign is string => sign !== undefined)
+    .slice(0, 2);
+  return signs.length === 0 ? null : signs.join('').toUpperCase();
 }
 
-// By code point, so a letter outside the Basic Multilingual Plane is not cut in half.
-function firstCharacter(word: string): string {
-  return String.fromCodePoint(word.codePointAt(0) ?? 0x3f);
+/**
+ * The one or two letters that stand for a person or a business: from the name when it has a
+ * letter, else from the e-mail address's local part; null when neither gives any, so the caller
+ * draws a person glyph instead.
+ */
+export function initialsOf(name: string | null, email: string | null = null): string | null {
+  const trimmed = name?.trim() ?? '';
+  if (HAS_LETTER.test(trimmed) && !trimmed.includes('@')) {
+    return initialsOfWords(trimmed.split(/\s+/));
+  }
+  const address = trimmed.includes('@') ? trimmed : (email?.trim() ?? '');
+  const at = address.lastIndexOf('@');
+  const local = at < 0 ? '' : address.slice(0, at);
+  if (!HAS_LETTER.test(local)) return null;
+  return initialsOfWords(local.split(/[._+-]+/));
 }

@@ -14,6 +14,7 @@ import { PasswordEyeIcon } from '@/shared/widgets/PasswordEyeIcon';
 import { QuorvelBannerHeader } from '@/shared/widgets/QuorvelBannerHeader';
 import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
 import { useQuorvelToastScreen } from '@/shared/widgets/QuorvelOverlayHost';
+import { spaceActivates } from '@/shared/widgets/spaceKey';
 import { DsArgb } from '@/design_system/DsArgb';
 
 import { LoginTextField } from './LoginTextField';
@@ -167,6 +168,7 @@ function _Segment({ label, selected, onPress }: SegmentProps) {
       aria-checked={selected}
       aria-disabled={onPress === null}
       disabled={onPress === null}
+      {...spaceActivates(onPress)}
       onPress={onPress ?? undefined}
       android_ripple={{
         color: selected ? withOpacity(DsArgb.white, 0.24) : withOpacity(DsArgb.brandPink, 0.12),

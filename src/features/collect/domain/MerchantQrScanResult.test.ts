@@ -150,7 +150,7 @@ describe('CollectStampCustomerInfo', () => {
     expect(summary).toEqual(
       new MerchantCustomerSummary('u1', null, 'ava@customer.test', null, 8, ''),
     );
-    expect([summary.title, summary.subtitle]).toEqual(['ava@customer.test', 'ava@customer.test']);
+    expect([summary.title, summary.subtitle]).toEqual(['ava@customer.test', null]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
@@ -43,7 +43,11 @@ export function MerchantCollectApprovalView({
   const summary = customer?.toSummary() ?? null;
   const rejectDisabled = rejectPending || (busy && !committing);
   return (
-    <View style={[styles.column, { paddingBottom: bottomPadding }]}>
+    // Scrolls on a short screen, so both buttons can be brought clear of the floating bar.
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={[styles.column, { paddingBottom: bottomPadding }]}
+    >
       <Text accessibilityRole="header" style={styles.heading}>
         Approve stamp
       </Text>
@@ -82,7 +86,7 @@ export function MerchantCollectApprovalView({
       >
         <Text style={styles.rejectLabel}>Reject</Text>
       </Pressable>
-    </View>
+    </ScrollView>
   );
 }
 
@@ -90,7 +94,8 @@ export function MerchantCollectApprovalView({
 const NEW_CUSTOMER = new MerchantCustomerSummary('', 'New customer', null, null, 0, '');
 
 const styles = StyleSheet.create({
-  column: { flex: 1, paddingHorizontal: 32, paddingTop: 24, alignItems: 'stretch' },
+  scroll: { flex: 1 },
+  column: { flexGrow: 1, paddingHorizontal: 32, paddingTop: 24, alignItems: 'stretch' },
   heading: {
     ...quorvelText({ typeface: 'plusJakarta', size: 24, weight: 600, lineHeight: 1.333 }),
     color: DsColors.black,

@@ -54,7 +54,7 @@ export function MerchantCollectSuccessView({
       <View style={styles.customerCard}>
         <DiagonalCardFill radius={24} />
         <View style={styles.centre}>
-          <MerchantCustomerAvatar name={summary.title} size={64} />
+          <MerchantCustomerAvatar name={summary.title} email={summary.email} size={64} />
         </View>
         <Text style={styles.customerTitle}>{summary.title}</Text>
         {summary.subtitle ? <Text style={styles.subtitle}>{summary.subtitle}</Text> : null}

@@ -1,11 +1,13 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DsColors } from '@/design_system/DsColors';
+import { useCompactHeight } from '@/design_system/useColumnWidth';
 import { quorvelText } from '@/design_system/typography';
 import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
 
 import { MerchantProximityPulse } from './MerchantProximityPulse';
+import { PULSE_AREA } from './proximityMath';
 import { MerchantScanningHeadline } from './MerchantScanningHeadline';
 
 // Neither depends on the tab's state: a redraw of the view for a customer heard skips both.
@@ -33,11 +35,24 @@ export function MerchantProximityScanView({
   busy,
   reconnecting = false,
 }: MerchantProximityScanViewProps) {
+  const compact = useCompactHeight();
   return (
-    <View style={[styles.column, { paddingBottom: bottomPadding }]}>
+    // Scrolls when even the compact form does not fit, so the button can clear the floating bar.
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={[styles.column, { paddingBottom: bottomPadding }]}
+    >
       <View style={styles.gap16} />
-      <Pulse />
-      <View style={styles.gap24} />
+      {compact ? (
+        <View style={styles.compactPulse} testID="compact-pulse">
+          <View style={styles.compactPulseScale}>
+            <Pulse />
+          </View>
+        </View>
+      ) : (
+        <Pulse />
+      )}
+      <View style={compact ? styles.gap16 : styles.gap24} />
       <Headline text={SEARCHING_HEADLINE} />
       {reconnecting ? (
         <Text style={styles.reconnecting} accessibilityRole="alert">
@@ -55,12 +70,24 @@ export function MerchantProximityScanView({
         action={busy ? null : onSwitchToQr}
         font={CtaFont.plusJakarta}
       />
-    </View>
+    </ScrollView>
   );
 }
 
+/** The pulse's share of its full size on a short screen. */
+const COMPACT_PULSE_SCALE = 0.6;
+
 const styles = StyleSheet.create({
-  column: { flex: 1, paddingHorizontal: 24, alignItems: 'stretch' },
+  scroll: { flex: 1 },
+  column: { flexGrow: 1, paddingHorizontal: 24, alignItems: 'stretch' },
+  compactPulse: {
+    width: PULSE_AREA * COMPACT_PULSE_SCALE,
+    height: PULSE_AREA * COMPACT_PULSE_SCALE,
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  compactPulseScale: { transform: [{ scale: COMPACT_PULSE_SCALE }] },
   gap16: { height: 16 },
   gap24: { height: 24 },
   grow: { flex: 1 },

@@ -17,16 +17,36 @@ export interface MerchantScanningHeadlineProps {
 export function MerchantScanningHeadline({ text }: MerchantScanningHeadlineProps) {
   const animated = text.endsWith(ELLIPSIS);
   const shown = animated ? text.slice(0, -ELLIPSIS.length) : text;
+  const { lead, lastWord } = splitLastWord(shown);
   return (
     <View style={styles.row} accessible accessibilityRole="header" accessibilityLabel={text}>
-      <Text style={styles.text}>{shown}</Text>
-      {animated ? <MerchantAnimatedEllipsis /> : null}
+      {lead !== '' ? <Text style={styles.text}>{`${lead} `}</Text> : null}
+      {/* The dots wrap with the last word, never onto a line of their own. */}
+      <View style={styles.lastWord}>
+        <Text style={styles.text}>{lastWord}</Text>
+        {animated ? <MerchantAnimatedEllipsis /> : null}
+      </View>
     </View>
   );
 }
 
+/** "Searching for Customer" → "Searching for" and "Customer". */
+export function splitLastWord(text: string): { lead: string; lastWord: string } {
+  const trimmed = text.trimEnd();
+  const cut = trimmed.search(/\S+$/);
+  if (cut <= 0) return { lead: '', lastWord: trimmed };
+  return { lead: trimmed.slice(0, cut).trimEnd(), lastWord: trimmed.slice(cut) };
+}
+
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-end', alignSelf: 'center' },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'flex-end',
+    alignSelf: 'center',
+  },
+  lastWord: { flexDirection: 'row', alignItems: 'flex-end' },
   text: {
     ...quorvelText({
       typeface: 'plusJakarta',

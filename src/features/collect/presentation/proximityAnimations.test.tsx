@@ -41,7 +41,8 @@ afterEach(() => jest.useRealTimers());
 describe('MerchantScanningHeadline', () => {
   it('draws the dots in place of a trailing "..." and reads the whole text', async () => {
     await render(<MerchantScanningHeadline text="Searching for Customer..." />);
-    expect(screen.getByText('Searching for Customer')).toBeTruthy();
+    expect(screen.getByText('Searching for')).toBeTruthy();
+    expect(screen.getByText('Customer')).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Searching for Customer...' })).toBeTruthy();
     expect(screen.getByTestId('animated-ellipsis')).toBeTruthy();
   });

@@ -34,9 +34,11 @@ export class MerchantCustomerSummary {
     return nonBlank(this.displayName) ?? nonBlank(this.phone) ?? nonBlank(this.email) ?? 'Customer';
   }
 
+  /** The second line under the title; never the title again (a customer with only an email). */
   get subtitle(): string | null {
     const phone = nonBlank(this.phone);
     if (nonBlank(this.displayName) && phone) return phone;
-    return nonBlank(this.email);
+    const email = nonBlank(this.email);
+    return email === this.title ? null : email;
   }
 }

@@ -73,7 +73,8 @@ describe('MerchantCustomerSummary', () => {
     [{ displayName: ' Ava ', phone: null, email: ' a@x.test ' }, 'Ava', 'a@x.test'],
     [{ displayName: '   ', phone: ' 98 76 ', email: null }, '98 76', null],
     [{ displayName: null, phone: '98 76', email: 'a@x.test' }, '98 76', 'a@x.test'],
-    [{ email: 'only@x.test' }, 'only@x.test', 'only@x.test'],
+    [{ email: 'only@x.test' }, 'only@x.test', null],
+    [{ displayName: ' ', phone: '', email: ' only@x.test ' }, 'only@x.test', null],
     [{ displayName: 'Ava', phone: '  ', email: '' }, 'Ava', null],
     [{}, 'Customer', null],
   ])('%p has title %p and subtitle %p', (json, title, subtitle) => {

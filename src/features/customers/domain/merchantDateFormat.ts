@@ -2,6 +2,8 @@ import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 
+import { formatDayAndTime } from '../../../shared/format/merchantDates';
+
 // Date alone, or date and time with optional seconds, fraction and zone designator.
 const ISO_DATE_TIME =
   /^(?:\d{4}-\d{2}-\d{2}|\d{8})(?:[T ]\d{2}(?::?\d{2}(?::?\d{2}(?:[.,]\d+)?)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
@@ -18,7 +20,7 @@ function parseMerchantDate(text: string): Date | null {
 /** "Mar 5, 2024 · 3:07 PM" in local time; a text that is no date comes back unchanged. */
 export function formatMerchantDateTime(text: string): string {
   const date = parseMerchantDate(text);
-  return date ? format(date, 'MMM d, yyyy · h:mm a') : text;
+  return date ? formatDayAndTime(date) : text;
 }
 
 /** "Since Mar 2024" in local time; a text that is no date comes back unchanged. */

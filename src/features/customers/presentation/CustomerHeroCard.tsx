@@ -32,7 +32,7 @@ export function _CustomerHeroCard({
     <View style={styles.heroCard} testID="customer-hero">
       <GradientFill stops={CARD_STOPS} direction="diagonal" radius={24} />
       <View style={styles.centre}>
-        <MerchantCustomerAvatar name={summary.title} size={72} />
+        <MerchantCustomerAvatar name={summary.title} email={summary.email} size={72} />
       </View>
       <Text accessibilityRole="header" style={styles.heroTitle}>
         {summary.title}

@@ -45,7 +45,7 @@ export const _CustomerListTile = memo(function CustomerListTile({
         importantForAccessibility="no-hide-descendants"
         accessibilityElementsHidden
       >
-        <MerchantCustomerAvatar name={title} size={52} />
+        <MerchantCustomerAvatar name={title} email={summary.email} size={52} />
         <View style={styles.text}>
           <Text numberOfLines={1} style={styles.title}>
             {title}

@@ -7,22 +7,31 @@ import { expectedCss } from '@/testing/expectedColours';
 const hidden = { includeHiddenElements: true } as const;
 
 describe('MerchantCustomerAvatar initials', () => {
-  it.each([
-    ['three words: the first letters of the first two', 'ava marie stone', 'AM'],
-    ['one word with spaces around it', '   ben   ', 'B'],
-    ['empty', '', '?'],
-    ['blank', ' \t\n ', '?'],
-    ['a phone number with its country code keeps the plus sign', '+44 7700 900123', '+7'],
-    ['a phone number in three groups of digits', '555 123 4567', '51'],
-    ['tabs and non-breaking spaces between words', 'cleo\t\u00a0 dupont', 'CD'],
-    ['accented letters upper-cased', 'élodie ørsted', 'ÉØ'],
-    ['a letter outside the Basic Multilingual Plane kept whole', '𐐨ee 𐐩ay', '𐐀𐐁'],
-    ['an e-mail address', 'ava@customer.test', 'A'],
-  ])('%s', async (_case, name, expected) => {
-    await render(<MerchantCustomerAvatar name={name} size={52} />);
+  it.each<[string, string, string | null, string]>([
+    ['three words: the first letters of the first two', 'ava marie stone', null, 'AM'],
+    ['one word with spaces around it', '   ben   ', null, 'B'],
+    ['tabs and non-breaking spaces between words', 'cleo\t\u00a0 dupont', null, 'CD'],
+    ['accented letters upper-cased', 'élodie ørsted', null, 'ÉØ'],
+    ['a letter outside the Basic Multilingual Plane kept whole', '𐐨ee 𐐩ay', null, '𐐀𐐁'],
+    ['an e-mail address: its local part', 'ava.stone@customer.test', null, 'AS'],
+    ['a phone number: the e-mail beside it', '+44 7700 900123', 'ben.ito@customer.test', 'BI'],
+  ])('%s', async (_case, name, email, expected) => {
+    await render(<MerchantCustomerAvatar name={name} email={email} size={52} />);
     expect(screen.getByTestId('customer-avatar', hidden)).toHaveTextContent(expected, {
       exact: true,
     });
+    expect(screen.queryByTestId('customer-avatar-glyph', hidden)).toBeNull();
+  });
+
+  it.each([
+    ['empty', ''],
+    ['blank', ' \t\n '],
+    ['a phone number alone, never its plus sign', '+44 7700 900123'],
+    ['digits in three groups', '555 123 4567'],
+  ])('draws a person glyph for a name that is %s', async (_case, name) => {
+    await render(<MerchantCustomerAvatar name={name} size={52} />);
+    expect(screen.getByTestId('customer-avatar-glyph', hidden)).toBeTruthy();
+    expect(screen.queryByText(/[+\d?]/, hidden)).toBeNull();
   });
 });
 

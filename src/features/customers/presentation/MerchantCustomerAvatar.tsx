@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -16,6 +17,8 @@ const AVATAR_STOPS = fromTo(withOpacity(BRAND_PINK, 0.14), withOpacity(TERTIARY,
 export interface MerchantCustomerAvatarProps {
   /** The customer's title (display name, phone or e-mail). */
   readonly name: string;
+  /** The customer's e-mail address: the initials come from it when the title has no letters. */
+  readonly email?: string | null;
   /** Diameter in logical pixels. */
   readonly size: number;
 }
@@ -26,8 +29,10 @@ export interface MerchantCustomerAvatarProps {
  */
 export const MerchantCustomerAvatar = memo(function MerchantCustomerAvatar({
   name,
+  email = null,
   size,
 }: MerchantCustomerAvatarProps) {
+  const initials = initialsOf(name, email);
   const radius = size / 2;
   return (
     <View
@@ -38,17 +43,26 @@ export const MerchantCustomerAvatar = memo(function MerchantCustomerAvatar({
       style={[styles.badge, { width: size, height: size, borderRadius: radius }]}
     >
       <GradientFill stops={AVATAR_STOPS} direction="diagonal" radius={radius} />
-      <Text
-        numberOfLines={1}
-        // The badge keeps its diameter; larger system text would spill out of the circle.
-        allowFontScaling={false}
-        style={[
-          quorvelText({ typeface: 'plusJakarta', size: 0.34 * size, weight: 700 }),
-          styles.initials,
-        ]}
-      >
-        {initialsOf(name)}
-      </Text>
+      {initials === null ? (
+        <MaterialIcons
+          name="person"
+          size={0.5 * size}
+          color={DsColors.brandPink}
+          testID="customer-avatar-glyph"
+        />
+      ) : (
+        <Text
+          numberOfLines={1}
+          // The badge keeps its diameter; larger system text would spill out of the circle.
+          allowFontScaling={false}
+          style={[
+            quorvelText({ typeface: 'plusJakarta', size: 0.34 * size, weight: 700 }),
+            styles.initials,
+          ]}
+        >
+          {initials}
+        </Text>
+      )}
     </View>
   );
 });

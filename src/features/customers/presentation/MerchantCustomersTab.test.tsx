@@ -40,9 +40,7 @@ describe('MerchantCustomersTab', () => {
     const row = screen.getByRole('button', {
       name: 'Ava Stone, +91 9000000001, Since Mar 2024, 7 stamps',
     });
-    expect(
-      screen.getByRole('button', { name: 'x@mail.test, x@mail.test, 1 stamp' }),
-    ).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'x@mail.test, 1 stamp' })).toBeOnTheScreen();
     expect(screen.getByText('Customers')).toBeOnTheScreen();
     await fireEvent.press(row);
     await fireEvent.press(screen.getByRole('button', { name: /^x@mail\.test/ }));

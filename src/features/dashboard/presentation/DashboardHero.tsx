@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
+import { useColumnWidth } from '@/design_system/useColumnWidth';
 import { quorvelText } from '@/design_system/typography';
 import { fromTo, GradientFill } from '@/shared/widgets/GradientFill';
 import { DsArgb } from '@/design_system/DsArgb';
@@ -56,35 +57,48 @@ function _MiniStatCard({
 }) {
   return (
     <View style={styles.mini} accessible accessibilityLabel={`${label}: ${value}`}>
-      <Text style={styles.miniLabel} numberOfLines={1}>
-        {label}
-      </Text>
-      <Text
-        numberOfLines={2}
-        ellipsizeMode="tail"
-        style={[small ? styles.miniTrend : styles.miniValue, color ? { color } : null]}
-      >
+      <Text style={styles.miniLabel}>{label}</Text>
+      {/* A figure is never cut: it takes a second line where it needs one. */}
+      <Text style={[small ? styles.miniTrend : styles.miniValue, color ? { color } : null]}>
         {value}
       </Text>
     </View>
   );
 }
 
-export function _TrendRow({ summary }: { readonly summary: MerchantDashboardSummary }) {
+/** Yesterday, this week and the trend. */
+function TrendRow({ summary }: { readonly summary: MerchantDashboardSummary }) {
   const trend = `${_formatDayOverDay(summary.dayOverDayDelta, summary.changePercent)} vs yesterday`;
-  return (
-    <View style={styles.row}>
+  const trendCard = (
+    <_MiniStatCard label="Trend" value={trend} small color={trendColor(summary.dayOverDayDelta)} />
+  );
+  const counts = (
+    <>
       <_MiniStatCard label="Yesterday" value={String(summary.yesterdayCount)} />
       <_MiniStatCard label="This week" value={String(summary.stampsLast7Days)} />
-      <_MiniStatCard
-        label="Trend"
-        value={trend}
-        small
-        color={trendColor(summary.dayOverDayDelta)}
-      />
+    </>
+  );
+  // On a narrow column three cards would leave each too little room: the trend gets a row of its own.
+  if (useColumnWidth() < THREE_CARDS_MIN_WIDTH) {
+    return (
+      <View style={styles.rows} testID="trend-rows">
+        <View style={styles.row}>{counts}</View>
+        <View style={styles.row}>{trendCard}</View>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.row}>
+      {counts}
+      {trendCard}
     </View>
   );
 }
+
+export { TrendRow as _TrendRow };
+
+/** The narrowest column that draws yesterday, this week and the trend side by side. */
+const THREE_CARDS_MIN_WIDTH = 480;
 
 const styles = StyleSheet.create({
   greeting: {
@@ -117,6 +131,7 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(DsArgb.white, 0.22),
   },
   row: { flexDirection: 'row', gap: 10 },
+  rows: { gap: 10 },
   mini: {
     flex: 1,
     minWidth: 0,

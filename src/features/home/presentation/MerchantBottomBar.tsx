@@ -7,6 +7,7 @@ import { quorvelText } from '@/design_system/typography';
 import { BottomBarMetrics } from '@/shared/layout/MerchantShellInsets';
 import { fromTo, GradientFill } from '@/shared/widgets/GradientFill';
 import { DsArgb } from '@/design_system/DsArgb';
+import { spaceActivates } from '@/shared/widgets/spaceKey';
 
 import type { MerchantHomeTab } from './homeTabs';
 import { NAV_ICON_SIZE } from './navFooterIcons';
@@ -95,6 +96,7 @@ function _NavItem({ label, icon, selected, onPress }: NavItemProps) {
   return (
     <Pressable
       {...tabAccessibility(label, selected)}
+      {...spaceActivates(onPress)}
       onPress={onPress}
       android_ripple={ripple}
       style={styles.item}
@@ -128,6 +130,7 @@ function _CollectNavItem({ label, icon, selected, bottom, onPress }: CollectNavI
         </View>
         <Pressable
           {...tabAccessibility(label, selected)}
+          {...spaceActivates(onPress)}
           onPress={onPress}
           android_ripple={ripple}
           style={styles.raisedTouch}

@@ -131,7 +131,11 @@ describe('ProfileHubTab', () => {
   it.each<[string, MerchantProfile, string]>([
     ['two words', admin({ businessName: 'bloom  bakery café', logoFileId: null }), 'BB'],
     ['one word', admin({ businessName: '  émile ', logoFileId: null }), 'É'],
-    ['no word', admin({ businessName: '   ', logoFileId: null }), '?'],
+    [
+      'no word: the e-mail address instead',
+      admin({ businessName: '   ', email: 'owner.desk@bloom.test', logoFileId: null }),
+      'OD',
+    ],
   ])(
     'shows the initials of a name of %s without an image and without asking for one',
     async (_case, profile, initials) => {

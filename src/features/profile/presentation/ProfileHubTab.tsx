@@ -17,11 +17,12 @@ import { MerchantRoutes } from '@/core/router/merchantRedirect';
 import { withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
+import { initialsOf } from '@/shared/format/initialsOf';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
 import { ScreenLoadState, StaleDataLine } from '@/shared/widgets';
 import { BytesImage } from '@/shared/widgets/BytesImage';
-import { initialsOf } from '@/shared/format/initialsOf';
 import { fromTo, GradientFill } from '@/shared/widgets/GradientFill';
+import { enterActivates } from '@/shared/widgets/spaceKey';
 import {
   FROSTED_HEADER_ROW_HEIGHT,
   QuorvelFrostedAppHeader,
@@ -256,6 +257,7 @@ function _ProfileHeroCard({
   readonly profile: MerchantProfile;
   readonly imageBytes: Uint8Array | null;
 }) {
+  const initials = initialsOf(profile.displayName, profile.email);
   return (
     <View style={styles.hero}>
       <GradientFill stops={fromTo(DsColors.blush, DsColors.white)} radius={24} />
@@ -267,10 +269,17 @@ function _ProfileHeroCard({
             accessibilityLabel={`${profile.displayName} logo`}
             testID="profile-image"
           />
-        ) : (
+        ) : initials !== null ? (
           <Text style={styles.initials} testID="profile-initials">
-            {initialsOf(profile.displayName)}
+            {initials}
           </Text>
+        ) : (
+          <MaterialIcons
+            name="person"
+            size={36}
+            color={DsColors.brandPink}
+            testID="profile-initials-glyph"
+          />
         )}
       </View>
       <Text style={styles.name} accessibilityRole="header">
@@ -319,7 +328,7 @@ function _DetailRow({ icon, label, value, url }: DetailRowProps) {
   return (
     <Pressable
       accessibilityRole="link"
-      accessibilityLabel={`${label}: ${value}`}
+      {...enterActivates(() => openProfileLink(url))}
       onPress={() => openProfileLink(url)}
       style={styles.row}
     >

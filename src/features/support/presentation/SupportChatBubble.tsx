@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
 import { useColumnWidth } from '@/design_system/useColumnWidth';
 import { quorvelText } from '@/design_system/typography';
+import { formatTime } from '@/shared/format/merchantDates';
 import { BytesImage } from '@/shared/widgets/BytesImage';
 import { DsArgb } from '@/design_system/DsArgb';
 
@@ -17,14 +18,13 @@ export interface SupportChatBubbleProps {
   readonly attachments: readonly SupportTicketAttachment[];
   /** Bytes of an attachment's owned file; images are never loaded from a URL. */
   readonly attachmentBytes: (fileId: string) => Promise<Uint8Array | null>;
+  /** Shows a photo over the whole page; without it photos only show in the bubble. */
+  readonly onOpenPhoto?: (bytes: Uint8Array) => void;
 }
 
 /** 12-hour local clock with AM/PM ("9:05 AM", "12:00 AM"); "" for none. */
 function _formatTime(instant: Date | null): string {
-  if (!instant) return '';
-  const hours = instant.getHours();
-  const minutes = String(instant.getMinutes()).padStart(2, '0');
-  return `${hours % 12 === 0 ? 12 : hours % 12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
+  return instant ? formatTime(instant) : '';
 }
 
 const lightGrey = DsColors.coolGrey400;
@@ -36,6 +36,7 @@ export function SupportChatBubble({
   isMine,
   attachments,
   attachmentBytes,
+  onOpenPhoto,
 }: SupportChatBubbleProps) {
   const width = useColumnWidth();
   const ink = isMine ? DsColors.white : DsColors.black;
@@ -50,7 +51,11 @@ export function SupportChatBubble({
         {attachments.map((attachment, index) => (
           <View key={index} style={styles.attachment}>
             {attachment.fileId ? (
-              <AttachmentImage fileId={attachment.fileId} load={attachmentBytes} />
+              <AttachmentImage
+                fileId={attachment.fileId}
+                load={attachmentBytes}
+                onOpen={onOpenPhoto}
+              />
             ) : null}
             <View style={styles.fileLine}>
               <MaterialIcons
@@ -82,9 +87,11 @@ export function SupportChatBubble({
 function AttachmentImage({
   fileId,
   load,
+  onOpen,
 }: {
   readonly fileId: string;
   readonly load: (fileId: string) => Promise<Uint8Array | null>;
+  readonly onOpen?: (bytes: Uint8Array) => void;
 }) {
   // undefined while loading: the photo's box is kept, so the list's end does not move under it.
   const [bytes, setBytes] = useState<Uint8Array | null | undefined>(undefined);
@@ -99,13 +106,23 @@ function AttachmentImage({
   }, [fileId, load]);
   if (bytes === undefined) return <View style={styles.image} />;
   if (bytes === null) return null;
-  return (
+  const image = (
     <BytesImage
       bytes={bytes}
       style={styles.image}
       accessibilityLabel="Attached photo"
       testID="attachment-image"
     />
+  );
+  if (!onOpen) return image;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Open attached photo"
+      onPress={() => onOpen(bytes)}
+    >
+      {image}
+    </Pressable>
   );
 }
 

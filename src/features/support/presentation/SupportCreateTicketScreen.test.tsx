@@ -82,6 +82,19 @@ describe('SupportCreateTicketScreen', () => {
     expect(mockCreate).not.toHaveBeenCalled();
   });
 
+  it.each(['Subject', 'Message'])(
+    'drops the required-fields error as soon as the %s is edited',
+    async (field) => {
+      await showScreen();
+      await submit();
+      expect(screen.getByText('Subject and message are required.')).toBeTruthy();
+      await fireEvent.changeText(screen.getByLabelText(field), 'P');
+      expect(screen.queryByText('Subject and message are required.')).toBeNull();
+      await submit();
+      expect(screen.getByText('Subject and message are required.')).toBeTruthy();
+    },
+  );
+
   it('sends the trimmed texts with "MEDIUM" when the priority was not touched', async () => {
     mockCreate.mockResolvedValue(created);
     await showScreen();

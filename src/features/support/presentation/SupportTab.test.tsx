@@ -65,7 +65,7 @@ describe('SupportTab', () => {
       'SUP-2',
       'SUP-1',
     ]);
-    expect(within(rows[0]!).getByText('Updated 2/5/2024')).toBeTruthy();
+    expect(within(rows[0]!).getByText('Updated May 2, 2024')).toBeTruthy();
     expect(within(rows[0]!).getByText('Active')).toBeTruthy();
     // No date known, no "Updated" line; the chip upper-cases before it picks its label.
     expect(within(rows[1]!).queryByText(/^Updated/)).toBeNull();

@@ -6,6 +6,7 @@ import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
 import { ScreenLoadState, StaleDataLine } from '@/shared/widgets';
+import { spaceActivates } from '@/shared/widgets/spaceKey';
 import { QuorvelFrostedAppHeader } from '@/shared/widgets/QuorvelFrostedAppHeader';
 import { DsArgb } from '@/design_system/DsArgb';
 
@@ -135,6 +136,7 @@ function _FilterChip({ label, selected, onPress }: FilterChipProps) {
       // aria-* as well: react-native-web renders only these for the browser.
       accessibilityState={{ checked: selected }}
       aria-checked={selected}
+      {...spaceActivates(onPress)}
       onPress={onPress}
       style={[styles.chip, selected ? styles.chipSelected : null]}
     >

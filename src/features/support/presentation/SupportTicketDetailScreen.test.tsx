@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AxiosError } from 'axios';
+import { StyleSheet } from 'react-native';
 
 import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
 import { platform } from '@/platform';
@@ -8,7 +9,7 @@ import type { FakePhotoPicker } from '@/platform/photo-picker';
 import { PickedPhotoUnreadableError } from '@/platform/photo-picker/types';
 import { httpFailure } from '@/testing/httpFailure';
 import { deferred } from '@/testing/deferred';
-import { mockRouter, renderScreen } from '@/testing/renderScreen';
+import { mockRouter, phoneMetrics, renderScreen } from '@/testing/renderScreen';
 
 import {
   SupportTicketAttachment,
@@ -193,6 +194,52 @@ describe('SupportTicketDetailScreen', () => {
     expect(mockFileBytes.mock.calls.map(([id]) => id).sort()).toEqual(['f-1', 'f-2']);
   });
 
+  it('shows the day over the first message of each day, and only there', async () => {
+    mockGet.mockResolvedValue(
+      thread('ACTIVE', [
+        message('m1', 'MERCHANT_ADMIN', 'Evening', new Date(2024, 4, 2, 23, 50)),
+        message('m2', 'SUPPORT_AGENT', 'Late', new Date(2024, 4, 2, 23, 58)),
+        message('m3', 'SUPPORT_AGENT', 'Morning', new Date(2024, 4, 3, 8, 0)),
+      ]),
+    );
+    await showScreen();
+    await screen.findByText('Morning');
+    expect(screen.getAllByTestId('conversation-day').map((d) => d.props.children)).toEqual([
+      'May 2, 2024',
+      'May 3, 2024',
+    ]);
+  });
+
+  it('opens an attached photo over the whole screen and closes it again', async () => {
+    mockFileBytes.mockResolvedValue(png);
+    mockGet.mockResolvedValue(
+      thread(
+        'ACTIVE',
+        [message('m1', 'MERCHANT_ADMIN', 'See photo')],
+        [new SupportTicketAttachment('m1', 'a.png', 'f-1')],
+      ),
+    );
+    await showScreen();
+    expect(screen.queryByTestId('photo-viewer-image')).toBeNull();
+    await fireEvent.press(await screen.findByRole('button', { name: 'Open attached photo' }));
+    expect(screen.getByTestId('photo-viewer-image')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Close photo' }));
+    expect(screen.queryByTestId('photo-viewer-image')).toBeNull();
+  });
+
+  it('sets the composer on the bottom edge, above the bottom system area only', async () => {
+    mockGet.mockResolvedValue(thread('ACTIVE'));
+    await showScreen();
+    const dock = (await screen.findByLabelText('Message')).parent;
+    let node = dock;
+    let padding: unknown;
+    while (node && padding === undefined) {
+      padding = StyleSheet.flatten(node.props.style)?.paddingBottom;
+      node = node.parent;
+    }
+    expect(padding).toBe(phoneMetrics().insets.bottom);
+  });
+
   it('sends nothing for a text of spaces without photos', async () => {
     mockGet.mockResolvedValue(thread('ACTIVE'));
     await showScreen();
@@ -305,6 +352,18 @@ describe('SupportTicketDetailScreen', () => {
     expect(screen.getByText('Photo 1')).toBeTruthy();
     expect(send()).toBeEnabled();
     expect(mockGet).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops the send error as soon as the reply is edited', async () => {
+    mockGet.mockResolvedValue(thread('ACTIVE'));
+    mockReply.mockRejectedValue(httpFailure(500, 'Internal'));
+    await showScreen();
+    await fireEvent.changeText(await screen.findByLabelText('Message'), 'Any news?');
+    await fireEvent.press(send());
+    expect(await screen.findByText('Could not send message.')).toBeTruthy();
+    await fireEvent.changeText(field(), 'Any news at all?');
+    expect(screen.queryByText('Could not send message.')).toBeNull();
+    expect(field().props.value).toBe('Any news at all?');
   });
 
   it('keeps the conversation, marked as not refreshed, when the fetch after a reply fails', async () => {

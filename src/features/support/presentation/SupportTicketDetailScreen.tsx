@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -24,7 +24,7 @@ import Animated, {
 import { withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
-import { useBottomClearance } from '@/shared/layout/useBottomClearance';
+import { firstOfEachDay } from '@/shared/format/merchantDates';
 import { ScreenLoadState, StaleDataLine } from '@/shared/widgets';
 import { QuorvelFrostedAppHeader } from '@/shared/widgets/QuorvelFrostedAppHeader';
 import { useSafeInsetsOrZero } from '@/shared/widgets/safeInsets';
@@ -34,6 +34,7 @@ import { UploadProgressBar } from '@/shared/widgets/UploadProgressBar';
 
 import { SupportChatBubble } from './SupportChatBubble';
 import { SupportChatComposer } from './SupportChatComposer';
+import { SupportPhotoViewer } from './SupportPhotoViewer';
 import { useLeavePage } from './supportNavigation';
 import { SupportStatusChip } from './SupportStatusChip';
 import { DRAFT_KEPT_TEXT } from './supportDrafts';
@@ -51,13 +52,18 @@ const BACK_SIZE = 40;
 export function SupportTicketDetailScreen({ ticketId }: { readonly ticketId: string }) {
   const detail = useSupportTicketDetail(ticketId);
   const insets = useSafeInsetsOrZero();
-  const bottomClearance = useBottomClearance();
   const leave = useLeavePage();
   const byMessage = useMemo(
     () => attachmentsByMessage(detail.thread?.attachments ?? []),
     [detail.thread],
   );
+  const days = useMemo(
+    () => firstOfEachDay((detail.thread?.messages ?? []).map((message) => message.createdAt)),
+    [detail.thread],
+  );
   const listShown = detail.phase === 'content' && detail.thread !== null;
+  const [viewedPhoto, setViewedPhoto] = useState<Uint8Array | null>(null);
+  const closePhoto = useCallback(() => setViewedPhoto(null), []);
   const {
     ref: listRef,
     onLayout,
@@ -116,13 +122,20 @@ export function SupportTicketDetailScreen({ ticketId }: { readonly ticketId: str
           keyboardShouldPersistTaps="handled"
         >
           {detail.thread.messages.map((message, index) => (
-            <SupportChatBubble
-              key={`${message.id}-${index}`}
-              message={message}
-              isMine={detail.isMine(message)}
-              attachments={byMessage.get(message.id) ?? []}
-              attachmentBytes={detail.attachmentBytes}
-            />
+            <View key={`${message.id}-${index}`}>
+              {days[index] ? (
+                <Text style={styles.day} testID="conversation-day">
+                  {days[index]}
+                </Text>
+              ) : null}
+              <SupportChatBubble
+                message={message}
+                isMine={detail.isMine(message)}
+                attachments={byMessage.get(message.id) ?? []}
+                attachmentBytes={detail.attachmentBytes}
+                onOpenPhoto={setViewedPhoto}
+              />
+            </View>
           ))}
         </Animated.ScrollView>
         {detail.restored ? (
@@ -149,7 +162,8 @@ export function SupportTicketDetailScreen({ ticketId }: { readonly ticketId: str
             <UploadProgressBar sent={detail.progress.sent} total={detail.progress.total} />
           </View>
         ) : null}
-        <View style={{ paddingBottom: bottomClearance, backgroundColor: DsColors.white }}>
+        {/* No floating bar over this page: the composer sits on the bottom edge. */}
+        <View style={{ paddingBottom: insets.bottom, backgroundColor: DsColors.white }}>
           {ticket.status === 'CLOSED' ? (
             <View style={styles.closed}>
               <Text style={styles.closedText}>This ticket is closed</Text>
@@ -173,7 +187,10 @@ export function SupportTicketDetailScreen({ ticketId }: { readonly ticketId: str
   return (
     <KeyboardAvoidingView
       style={styles.page}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      // Above the keyboard on both phones; a browser moves its own page.
+      behavior={
+        Platform.OS === 'ios' ? 'padding' : Platform.OS === 'android' ? 'height' : undefined
+      }
     >
       <QuorvelFrostedAppHeader
         topInset={insets.top}
@@ -186,6 +203,7 @@ export function SupportTicketDetailScreen({ ticketId }: { readonly ticketId: str
         trailing={<View style={styles.balance} />}
       />
       <View style={styles.body}>{body}</View>
+      {viewedPhoto ? <SupportPhotoViewer bytes={viewedPhoto} onClose={closePhoto} /> : null}
     </KeyboardAvoidingView>
   );
 }
@@ -322,6 +340,13 @@ const styles = StyleSheet.create({
   back: { width: BACK_SIZE, height: BACK_SIZE, alignItems: 'center', justifyContent: 'center' },
   balance: { width: BACK_SIZE, height: BACK_SIZE },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  day: {
+    ...quorvelText({ typeface: 'poppins', size: 12, weight: 500 }),
+    color: DsColors.mutedInk,
+    textAlign: 'center',
+    marginTop: 12,
+    marginBottom: 4,
+  },
   failed: {
     ...quorvelText({ typeface: 'poppins', size: 15, weight: 500, lineHeight: 1.4 }),
     color: DsColors.mutedInk,

@@ -1,4 +1,6 @@
-/** Day/month/year in local time without leading zeros: 2 May 2024 reads "2/5/2024". */
+import { formatDay } from '@/shared/format/merchantDates';
+
+/** The app's day style in local time: 2 May 2024 reads "May 2, 2024". */
 export function formatTicketDate(date: Date): string {
-  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
+  return formatDay(date);
 }

@@ -74,14 +74,15 @@ export function useSupportCreateTicket({
     };
   }, []);
 
-  const setSubject = useCallback(
-    (text: string) => setSubjectText(text.slice(0, SUBJECT_MAX_LENGTH)),
-    [],
-  );
-  const setMessage = useCallback(
-    (text: string) => setMessageText(text.slice(0, MESSAGE_MAX_LENGTH)),
-    [],
-  );
+  // A form's error goes as soon as a field is edited.
+  const setSubject = useCallback((text: string) => {
+    setSubjectText(text.slice(0, SUBJECT_MAX_LENGTH));
+    setError(null);
+  }, []);
+  const setMessage = useCallback((text: string) => {
+    setMessageText(text.slice(0, MESSAGE_MAX_LENGTH));
+    setError(null);
+  }, []);
   const restoreDraft = useCallback((draft: SupportDraft) => {
     setSubjectText(draft.subject);
     setMessageText(draft.message);

@@ -98,9 +98,13 @@ export function useSupportTicketDetail(
   // The 15 s refetch must not pull the merchant away from older messages unless new ones came.
   const scrollRequests = thread === null ? 0 : thread.messages.length + 1;
 
+  // Editing the reply answers whatever the strip said: it goes as soon as the text changes.
   const setReplyText = useCallback(
-    (text: string) => setReplyTextValue(text.slice(0, MESSAGE_MAX_LENGTH)),
-    [],
+    (text: string) => {
+      setReplyTextValue(text.slice(0, MESSAGE_MAX_LENGTH));
+      setError(null);
+    },
+    [setError],
   );
   const restoreDraft = useCallback((draft: SupportDraft) => {
     setReplyTextValue(draft.message);

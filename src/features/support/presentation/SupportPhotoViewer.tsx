@@ -1,0 +1,84 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+
+import { withOpacity } from '@/design_system/argb';
+import { DsArgb } from '@/design_system/DsArgb';
+import { DsColors } from '@/design_system/DsColors';
+import { BytesImage } from '@/shared/widgets/BytesImage';
+import { useSafeInsetsOrZero } from '@/shared/widgets/safeInsets';
+
+export interface SupportPhotoViewerProps {
+  readonly bytes: Uint8Array;
+  readonly onClose: () => void;
+}
+
+/**
+ * An attached photo over the whole page, whole and uncropped, with a close control. The page draws
+ * it last, so it lies over the header and the composer too.
+ */
+export function SupportPhotoViewer({ bytes, onClose }: SupportPhotoViewerProps) {
+  const insets = useSafeInsetsOrZero();
+  const close = useRef<View>(null);
+  useEffect(() => {
+    // Keyboard and screen-reader focus moves into the viewer, onto its way out.
+    close.current?.focus?.();
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => back.remove();
+  }, [onClose]);
+  return (
+    <View
+      style={styles.backdrop}
+      testID="photo-viewer"
+      role="dialog"
+      aria-modal
+      aria-label="Attached photo"
+    >
+      <BytesImage
+        bytes={bytes}
+        style={styles.photo}
+        resizeMode="contain"
+        accessibilityLabel="Attached photo, full screen"
+        testID="photo-viewer-image"
+      />
+      <Pressable
+        ref={close}
+        accessibilityRole="button"
+        accessibilityLabel="Close photo"
+        onPress={onClose}
+        hitSlop={8}
+        style={[styles.close, { top: insets.top + 16 }]}
+      >
+        <MaterialIcons name="close" size={26} color={DsColors.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    zIndex: 10,
+    backgroundColor: withOpacity(DsArgb.black, 0.92),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  photo: { width: '100%', height: '100%' },
+  close: {
+    position: 'absolute',
+    right: 16,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(DsArgb.black, 0.5),
+  },
+});
