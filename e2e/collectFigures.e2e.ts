@@ -9,6 +9,7 @@ import {
   customerPhone,
   heading,
   headingShownAt,
+  headingShownTimes,
   launchMerchantBrowser,
   openStampTab,
   searchingHeadline,
@@ -89,7 +90,8 @@ async function proximityLatencies(
       .then(() => Date.now());
     await phone.askForStamp();
     stopWatching();
-    await expect(heading(page, 'Approve stamp')).toBeVisible({ timeout: 15_000 });
+    await headingShownTimes(page, 'Approve stamp', run + 1, 15_000);
+    await expect(heading(page, 'Approve stamp')).toBeVisible();
     const shown = await headingShownAt(page, 'Approve stamp');
     latencies.push(shown[run]! - firstAdvertisementAt);
     toBeacon.push((await ensureSent) - firstAdvertisementAt);

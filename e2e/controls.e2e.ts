@@ -56,10 +56,11 @@ test('the profile opens its website, links, e-mail and phone', async ({ page }) 
   await expect(links.first()).toBeVisible();
   const names = await links.allTextContents();
   // By keyboard: a pointer tap right after the page scrolls is taken as the end of the scroll.
-  console.log(await links.first().evaluate((e) => e.outerHTML.slice(0, 300)));
-  for (let i = 0; i < names.length; i += 1) await links.nth(i).press('Enter');
-  // The browser hands "tel:" to the dialler through the address bar, not through a new window.
-  expect(names.some((name) => name.includes('Phone'))).toBe(true);
+  // The browser hands "tel:" to the dialler through the address bar, not through a new window,
+  // and a headless one then drops key presses for a while: so the phone goes last.
+  const phone = names.findIndex((name) => name.includes('Phone'));
+  expect(phone).toBeGreaterThanOrEqual(0);
+  for (let i = 0; i < names.length; i += 1) if (i !== phone) await links.nth(i).press('Enter');
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { openedUrls: string[] }).openedUrls))
     .toEqual([
@@ -70,6 +71,8 @@ test('the profile opens its website, links, e-mail and phone', async ({ page }) 
       'https://facebook.example/bloombakery',
     ]);
   expect(await seriousAxeFindings(page)).toEqual([]);
+  await links.nth(phone).press('Enter');
+  await expect(page).toHaveURL(/\/home\/profile$/);
 });
 
 test('a conversation dates its days, opens a photo full screen and docks its composer', async ({

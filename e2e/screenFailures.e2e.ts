@@ -70,6 +70,10 @@ test('offline: a banner on every tab, the data kept with its time, the Stamp tab
   page,
   context,
 }) => {
+  // The pages the merchant may open are fetched shortly after the sign-in; the drop comes later.
+  const pagesFetched = page.waitForResponse((response) =>
+    /\/_expo\/static\/js\/web\/customer-[^/]*\.js$/.test(response.url()),
+  );
   await openAppAtLogin(page);
   await signIn(page, accounts.admin);
   const stamps = page.getByLabel(/^Today's stamps: \d+$/);
@@ -77,6 +81,7 @@ test('offline: a banner on every tab, the data kept with its time, the Stamp tab
   const figures = await stamps.getAttribute('aria-label');
   await tab(page, 'Customers').click();
   await expect(customerRows(page).first()).toBeVisible();
+  await pagesFetched;
 
   await context.setOffline(true);
   const banner = page.getByText('No connection. Showing the last data.');

@@ -267,6 +267,24 @@ export async function headingShownAt(page: Page, name: string): Promise<number[]
   return page.evaluate((n) => window.__quorvelHeadingShown?.[n] ?? [], name);
 }
 
+/**
+ * Waits until `watchHeadings` has seen the heading appear `times` times. A cheap look-up per
+ * frame: a locator's polling walks the page's accessibility tree on the page's own thread, and with
+ * the CPU slowed that walk would delay the very view being timed.
+ */
+export async function headingShownTimes(
+  page: Page,
+  name: string,
+  times: number,
+  timeout: number,
+): Promise<void> {
+  await page.waitForFunction(
+    ([n, count]) => (window.__quorvelHeadingShown?.[n]?.length ?? 0) >= count,
+    [name, times] as const,
+    { timeout },
+  );
+}
+
 /** Notes when each camera stream starts, by the page's clock; installed before the app loads. */
 export async function watchCameraStarts(page: Page): Promise<void> {
   await page.addInitScript(() => {

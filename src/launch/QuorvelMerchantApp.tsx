@@ -10,6 +10,8 @@ import type { MerchantRoute } from '@/core/router/merchantRedirect';
 import { rememberReturnPlace } from '@/core/router/returnPlace';
 import { platform } from '@/platform';
 
+import { prefetchRouteFilesWhenSignedIn } from './prefetchRouteFiles';
+
 export const appTitle = 'Merchant Quorvel';
 
 export interface QuorvelMerchantAppProps {
@@ -36,6 +38,7 @@ export function QuorvelMerchantApp({ launchRoute }: QuorvelMerchantAppProps) {
   });
   useResumeRefresh();
   useWebDocumentFrame();
+  useEffect(prefetchRouteFilesWhenSignedIn, []);
   return <AppRouter />;
 }
 

@@ -1,10 +1,21 @@
-import { createContext, useContext, useEffect, useEffectEvent, useRef } from 'react';
+import { createContext, useContext, useEffect, useEffectEvent, useRef, useState } from 'react';
 
 /** Whether the tab that holds a screen is the one shown; screens outside tabs always are. */
 export const TabFocusContext = createContext(true);
 
 export function useTabFocused(): boolean {
   return useContext(TabFocusContext);
+}
+
+/**
+ * Whether the screen's tab has been shown at least once; a hidden tab can hold back its heavy
+ * content until then while its data still loads.
+ */
+export function useTabShownOnce(): boolean {
+  const focused = useTabFocused();
+  const [shown, setShown] = useState(focused);
+  if (focused && !shown) setShown(true);
+  return shown || focused;
 }
 
 export interface RefetchableQuery {

@@ -322,6 +322,8 @@ export class _MerchantCollectStampTabState implements CollectTabEffects {
     if (phase === _CollectPhase.approval || phase === _CollectPhase.success) return;
     if (sessionId !== null && phase !== _CollectPhase.scanning) return;
     const timestamp = this._now();
+    // The server's round trip runs while the payload is sealed and the view redrawn.
+    const ensured = this._ensureSession(beacon, timestamp);
     const payload = StampingBleCodec.encryptUltrasonicPayload(
       beacon.customerId,
       stampingKey,
@@ -329,22 +331,22 @@ export class _MerchantCollectStampTabState implements CollectTabEffects {
       timestamp,
     );
     this.move(beaconAccepted, beacon, timestamp, payload);
-    void this._ensureSessionAndVerify(beacon);
+    void this._verifyOnceEnsured(ensured);
   }
 
-  async _ensureSessionAndVerify(beacon: NearbyCustomerBeacon): Promise<void> {
-    const epoch = this._epoch;
+  private async _ensureSession(beacon: NearbyCustomerBeacon, timestamp: number): Promise<void> {
     try {
       await this.deps
         .requireApi()
-        .ensurePairingSessionFromBle(
-          beacon.sessionId,
-          beacon.customerId,
-          this._state.clientTimestampMs ?? this._now(),
-        );
+        .ensurePairingSessionFromBle(beacon.sessionId, beacon.customerId, timestamp);
     } catch {
       // The server may know the session already; the verification tells.
     }
+  }
+
+  private async _verifyOnceEnsured(ensured: Promise<void>): Promise<void> {
+    const epoch = this._epoch;
+    await ensured;
     if (!this.current(epoch)) return;
     await this._runUltrasonicVerification();
   }

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DsColors } from '@/design_system/DsColors';
@@ -8,6 +9,10 @@ import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
 import { MerchantProximityPulse } from './MerchantProximityPulse';
 import { PULSE_AREA } from './proximityMath';
 import { MerchantScanningHeadline } from './MerchantScanningHeadline';
+
+// Neither depends on the tab's state: a redraw of the view for a customer heard skips both.
+const Pulse = memo(MerchantProximityPulse);
+const Headline = memo(MerchantScanningHeadline);
 
 export const SEARCHING_HEADLINE = 'Searching for Customer...';
 export const MOVE_CLOSER_TEXT = "Move Closer to the Customer's device";
@@ -41,14 +46,14 @@ export function MerchantProximityScanView({
       {compact ? (
         <View style={styles.compactPulse} testID="compact-pulse">
           <View style={styles.compactPulseScale}>
-            <MerchantProximityPulse />
+            <Pulse />
           </View>
         </View>
       ) : (
-        <MerchantProximityPulse />
+        <Pulse />
       )}
       <View style={compact ? styles.gap16 : styles.gap24} />
-      <MerchantScanningHeadline text={SEARCHING_HEADLINE} />
+      <Headline text={SEARCHING_HEADLINE} />
       {reconnecting ? (
         <Text style={styles.reconnecting} accessibilityRole="alert">
           {RECONNECTING_TEXT}

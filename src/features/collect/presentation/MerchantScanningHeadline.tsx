@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
-import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
-import { useLoopClock } from '@/shared/widgets/useLoopClock';
 
-import { dotScale, ELLIPSIS_PERIOD_MS } from './proximityMath';
+import { MerchantAnimatedEllipsis } from './MerchantAnimatedEllipsis';
+
+export { MerchantAnimatedEllipsis };
 
 const ELLIPSIS = '...';
 
@@ -38,27 +38,6 @@ export function splitLastWord(text: string): { lead: string; lastWord: string } 
   return { lead: trimmed.slice(0, cut).trimEnd(), lastWord: trimmed.slice(cut) };
 }
 
-const dots = [0, 1, 2] as const;
-
-/** Three brand-pink dots scaled by a wave that runs through them from left to right. */
-export function MerchantAnimatedEllipsis() {
-  const clock = useLoopClock(ELLIPSIS_PERIOD_MS);
-  return (
-    <View style={styles.dots} testID="animated-ellipsis">
-      {dots.map((i) => (
-        <EllipsisDot key={i} clock={clock} index={i} />
-      ))}
-    </View>
-  );
-}
-
-function EllipsisDot({ clock, index }: { clock: SharedValue<number>; index: number }) {
-  const scaled = useAnimatedStyle(() => ({ transform: [{ scale: dotScale(clock.value, index) }] }));
-  return <Animated.View style={[styles.dot, index === 0 ? styles.first : styles.next, scaled]} />;
-}
-
-const DOT = 5;
-
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
@@ -79,8 +58,4 @@ const styles = StyleSheet.create({
     color: DsColors.black,
     textAlign: 'center',
   },
-  dots: { flexDirection: 'row', marginBottom: 5 },
-  dot: { width: DOT, height: DOT, borderRadius: DOT / 2, backgroundColor: DsColors.brandPink },
-  first: { marginLeft: 2 },
-  next: { marginLeft: 4 },
 });

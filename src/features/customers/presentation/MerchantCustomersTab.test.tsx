@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { MerchantCustomerListPage } from '../domain/MerchantCustomerListPage';
 import { MerchantCustomerSummary } from '../domain/MerchantCustomerSummary';
 import { MerchantCustomersTab } from './MerchantCustomersTab';
+import { TabFocusContext } from '@/shared/hooks/tabFocus';
 import { renderScreen } from '@/testing/renderScreen';
 
 jest.mock('expo-router', () =>
@@ -134,5 +135,23 @@ describe('MerchantCustomersTab', () => {
     expect(screen.getByLabelText('Search customers').props.value).toBe('');
     // The whole wallet's rows come from before, without waiting out the debounce.
     expect(screen.getByRole('button', { name: /Ava Stone/ })).toBeOnTheScreen();
+  });
+
+  it('loads while its tab is hidden but draws the rows only from the first showing on', async () => {
+    const list = jest.fn().mockResolvedValue(new MerchantCustomerListPage([ava], 1));
+    const inTab = (shown: boolean) => (
+      <TabFocusContext.Provider value={shown}>
+        <MerchantCustomersTab listCustomers={list} />
+      </TabFocusContext.Provider>
+    );
+    const view = await renderScreen(inTab(false));
+    await flush();
+    expect(list).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('button', { name: /Ava Stone/ })).toBeNull();
+    for (const shown of [true, false]) {
+      await view.rerender(inTab(shown));
+      expect(screen.getByRole('button', { name: /Ava Stone/ })).toBeOnTheScreen();
+    }
+    expect(list).toHaveBeenCalledTimes(1);
   });
 });

@@ -12,6 +12,7 @@ import {
 
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
+import { useTabShownOnce } from '@/shared/hooks/tabFocus';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
 import {
   FROSTED_HEADER_ROW_HEIGHT,
@@ -43,6 +44,8 @@ export function MerchantCustomersTab({
   const state = useCustomersTab(listCustomers);
   const bottomClearance = useBottomClearance();
   const loading = state.phase === 'loading';
+  // The rows wait for the tab's first showing: the data loads with home, the list renders later.
+  const rowsWanted = useTabShownOnce();
 
   // Hiding the page (another tab, a pushed page) loses the browser's scroll position; the list
   // is put back where the merchant left it when it shows again.
@@ -87,6 +90,8 @@ export function MerchantCustomersTab({
     body = <ScreenLoadError text={state.errorText} onRetry={state.retry} />;
   } else if (state.customers.length === 0) {
     body = <_EmptyState searching={state.query !== ''} />;
+  } else if (!rowsWanted) {
+    body = null;
   } else {
     body = (
       <CustomerList

@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { withOpacity } from '@/design_system/argb';
@@ -11,7 +12,7 @@ import { DsArgb } from '@/design_system/DsArgb';
 import type { MerchantDashboardSummary } from '../domain/MerchantDashboardSummary';
 import { _formatDayOverDay, trendColor } from './dayOverDay';
 
-export function _DashboardHeader({ displayName }: { readonly displayName: string | null }) {
+function DashboardHeaderView({ displayName }: { readonly displayName: string | null }) {
   const name = displayName?.trim() ? displayName : 'there';
   return (
     <Text accessibilityRole="header" style={styles.greeting}>
@@ -20,7 +21,7 @@ export function _DashboardHeader({ displayName }: { readonly displayName: string
   );
 }
 
-export function _StampsTodayHero({ count }: { readonly count: number }) {
+function StampsTodayHeroView({ count }: { readonly count: number }) {
   return (
     <View
       style={styles.hero}
@@ -95,10 +96,14 @@ function TrendRow({ summary }: { readonly summary: MerchantDashboardSummary }) {
   );
 }
 
-export { TrendRow as _TrendRow };
+export const _TrendRow = memo(TrendRow);
 
 /** The narrowest column that draws yesterday, this week and the trend side by side. */
 const THREE_CARDS_MIN_WIDTH = 480;
+
+// The sections redraw only when their own figures change.
+export const _DashboardHeader = memo(DashboardHeaderView);
+export const _StampsTodayHero = memo(StampsTodayHeroView);
 
 const styles = StyleSheet.create({
   greeting: {

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import { memo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { withOpacity } from '@/design_system/argb';
@@ -12,13 +12,7 @@ import type { MerchantDashboardSummary } from '../domain/MerchantDashboardSummar
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-export function _SectionTitle({
-  title,
-  count,
-}: {
-  readonly title: string;
-  readonly count?: number;
-}) {
+function SectionTitleView({ title, count }: { readonly title: string; readonly count?: number }) {
   return (
     <View style={styles.sectionTitle}>
       <Text accessibilityRole="header" style={styles.sectionText}>
@@ -59,7 +53,7 @@ function _CampaignTile({ campaign }: { readonly campaign: MerchantDashboardCampa
   );
 }
 
-export function _ActiveCampaignsSection({
+function ActiveCampaignsSectionView({
   campaigns,
 }: {
   readonly campaigns: readonly MerchantDashboardCampaign[];
@@ -110,7 +104,7 @@ function _QuickStatTile({
   );
 }
 
-export function _QuickStatsGrid({ summary }: { readonly summary: MerchantDashboardSummary }) {
+function QuickStatsGridView({ summary }: { readonly summary: MerchantDashboardSummary }) {
   return (
     <View style={styles.stack}>
       <View style={styles.gridRow}>
@@ -143,7 +137,7 @@ export function _QuickStatsGrid({ summary }: { readonly summary: MerchantDashboa
 }
 
 /** The page's one action; without a handler it shows but cannot be used yet. */
-export function _QuickActionsRow({ onRedeemOffer }: { readonly onRedeemOffer?: () => void }) {
+function QuickActionsRowView({ onRedeemOffer }: { readonly onRedeemOffer?: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -169,6 +163,12 @@ const card = {
   borderWidth: 1,
   borderColor: withOpacity(DsArgb.softRose, 0.5),
 } as const;
+
+// The sections redraw only when their own figures change.
+export const _SectionTitle = memo(SectionTitleView);
+export const _ActiveCampaignsSection = memo(ActiveCampaignsSectionView);
+export const _QuickStatsGrid = memo(QuickStatsGridView);
+export const _QuickActionsRow = memo(QuickActionsRowView);
 
 const styles = StyleSheet.create({
   sectionTitle: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },

@@ -4,28 +4,38 @@ import { StyleSheet, View } from 'react-native';
 import { DsColors } from '@/design_system/DsColors';
 import { MerchantDashboardTab } from '@/features/dashboard/presentation/MerchantDashboardTab';
 import { useRedeemOfferAction } from '@/features/redeem/presentation/redeemNavigation';
+import { loadWhenOnline } from '@/shared/async/loadWhenOnline';
 
 import { _NavFooterIcons, profileIcon, supportIcon } from './navFooterIcons';
 
 // The dashboard comes with the home screen; the other tabs' code is fetched and run after it has
-// drawn, each on its own, so the first screen after sign-in is not held up by four it hides.
+// drawn, each on its own, so the first screen after sign-in is not held up by four it hides. A
+// piece that could not be fetched is asked for again once the connection is back.
 const MerchantCustomersTab = lazy(() =>
-  import('@/features/customers/presentation/MerchantCustomersTab').then((m) => ({
-    default: m.MerchantCustomersTab,
-  })),
+  loadWhenOnline(() =>
+    import('@/features/customers/presentation/MerchantCustomersTab').then((m) => ({
+      default: m.MerchantCustomersTab,
+    })),
+  ),
 );
 const MerchantCollectStampTab = lazy(() =>
-  import('@/features/collect/presentation/MerchantCollectStampTab').then((m) => ({
-    default: m.MerchantCollectStampTab,
-  })),
+  loadWhenOnline(() =>
+    import('@/features/collect/presentation/MerchantCollectStampTab').then((m) => ({
+      default: m.MerchantCollectStampTab,
+    })),
+  ),
 );
 const SupportTab = lazy(() =>
-  import('@/features/support/presentation/SupportTab').then((m) => ({ default: m.SupportTab })),
+  loadWhenOnline(() =>
+    import('@/features/support/presentation/SupportTab').then((m) => ({ default: m.SupportTab })),
+  ),
 );
 const ProfileHubTab = lazy(() =>
-  import('@/features/profile/presentation/ProfileHubTab').then((m) => ({
-    default: m.ProfileHubTab,
-  })),
+  loadWhenOnline(() =>
+    import('@/features/profile/presentation/ProfileHubTab').then((m) => ({
+      default: m.ProfileHubTab,
+    })),
+  ),
 );
 
 /** Until a tab's code is there: the page's own white, so nothing flashes. */

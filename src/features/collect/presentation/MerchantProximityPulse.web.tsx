@@ -1,0 +1,146 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { useReducedMotion } from 'react-native-reanimated';
+import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
+
+import { DsColors } from '@/design_system/DsColors';
+import { useAnimationSeen } from '@/shared/widgets/AnimationVisibility';
+import { useSvgId } from '@/shared/widgets/useSvgId';
+
+import { loopAnimation, sampledKeyframes } from './loopKeyframes';
+import {
+  coreShadow,
+  PULSE_AREA,
+  PULSE_CORE,
+  PULSE_PERIOD_MS,
+  PULSE_RINGS,
+  ringLook,
+} from './proximityMath';
+
+const ringIndexes = Array.from({ length: PULSE_RINGS }, (_, i) => i);
+const RING_PHASE_STEP = 0.18;
+/** Enough samples that straight lines between them trace the ring's fades and the core's glow. */
+const STEPS = 56;
+
+/**
+ * Rings that grow out of a glowing centre disc while the tab waits for a customer. In the browser
+ * the loop is a CSS animation: no script runs per frame while the merchant waits.
+ */
+export function MerchantProximityPulse() {
+  const reduced = useReducedMotion();
+  const seen = useAnimationSeen();
+  const moving = seen && !reduced;
+  return (
+    <View
+      style={styles.area}
+      testID="proximity-pulse"
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+    >
+      {ringIndexes.map((i) => (
+        <PulseRing key={i} index={i} moving={moving} />
+      ))}
+      <View style={styles.centred} pointerEvents="none">
+        <View style={[styles.core, moving ? styles.coreMoving : styles.coreStill]}>
+          <MaterialIcons name="wifi-tethering" size={30} color={DsColors.brandPink} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function PulseRing({ index, moving }: { index: number; moving: boolean }) {
+  const gradientId = useSvgId('ring');
+  const half = PULSE_AREA / 2;
+  return (
+    <>
+      <View
+        style={[StyleSheet.absoluteFill, moving ? fillMoving[index] : fillStill[index]]}
+        pointerEvents="none"
+      >
+        <Svg width={PULSE_AREA} height={PULSE_AREA}>
+          <Defs>
+            <RadialGradient
+              id={gradientId}
+              cx={half}
+              cy={half}
+              r={half}
+              gradientUnits="userSpaceOnUse"
+            >
+              <Stop offset="0" stopColor={DsColors.brandPink} stopOpacity={1} />
+              <Stop offset="1" stopColor={DsColors.brandPink} stopOpacity={0} />
+            </RadialGradient>
+          </Defs>
+          <Circle cx={half} cy={half} r={half} fill={`url(#${gradientId})`} />
+        </Svg>
+      </View>
+      <View style={styles.centred} pointerEvents="none">
+        <View style={[styles.ring, moving ? borderMoving[index] : borderStill[index]]} />
+      </View>
+    </>
+  );
+}
+
+function fillLook(t: number) {
+  const look = ringLook(t, 0);
+  return { opacity: look.fillOpacity, transform: `scale(${look.diameter / PULSE_AREA})` };
+}
+
+// The border is sized, not scaled, so it stays 1.5 wide.
+function borderLook(t: number) {
+  const look = ringLook(t, 0);
+  return {
+    width: `${look.diameter}px`,
+    height: `${look.diameter}px`,
+    borderRadius: `${look.diameter / 2}px`,
+    opacity: look.borderOpacity,
+  };
+}
+
+const fillFrames = sampledKeyframes(STEPS, fillLook);
+const borderFrames = sampledKeyframes(STEPS, borderLook);
+const coreFrames = sampledKeyframes(STEPS, (t) => ({ boxShadow: coreShadow(t) }));
+
+/** One compiled style per ring, in ring order. */
+function perRing(style: (i: number) => ViewStyle): ViewStyle[] {
+  const named: Record<string, ViewStyle> = {};
+  for (const i of ringIndexes) named[`ring${i}`] = style(i);
+  const compiled = StyleSheet.create(named);
+  return ringIndexes.map((i) => compiled[`ring${i}`]!);
+}
+
+const fillMoving = perRing((i) => loopAnimation(fillFrames, PULSE_PERIOD_MS, RING_PHASE_STEP * i));
+const borderMoving = perRing((i) =>
+  loopAnimation(borderFrames, PULSE_PERIOD_MS, RING_PHASE_STEP * i),
+);
+// Standing still, each ring keeps the look it has when the loop starts.
+const fillStill = perRing((i) => {
+  const look = ringLook(0, i);
+  return { opacity: look.fillOpacity, transform: [{ scale: look.diameter / PULSE_AREA }] };
+});
+const borderStill = perRing((i) => {
+  const look = ringLook(0, i);
+  return {
+    width: look.diameter,
+    height: look.diameter,
+    borderRadius: look.diameter / 2,
+    opacity: look.borderOpacity,
+  };
+});
+
+const styles = StyleSheet.create({
+  area: { width: PULSE_AREA, height: PULSE_AREA, alignSelf: 'center' },
+  centred: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  ring: { borderWidth: 1.5, borderColor: DsColors.brandPink },
+  core: {
+    width: PULSE_CORE,
+    height: PULSE_CORE,
+    borderRadius: PULSE_CORE / 2,
+    backgroundColor: DsColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  coreMoving: loopAnimation(coreFrames, PULSE_PERIOD_MS),
+  coreStill: { boxShadow: coreShadow(0) },
+});

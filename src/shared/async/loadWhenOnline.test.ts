@@ -1,0 +1,58 @@
+import { loadWhenOnline } from './loadWhenOnline';
+
+function connection(initiallyOnline: boolean) {
+  let online = initiallyOnline;
+  const listeners = new Set<() => void>();
+  return {
+    isOnline: () => online,
+    subscribe: (listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    set(next: boolean) {
+      online = next;
+      for (const listener of [...listeners]) listener();
+    },
+    listenerCount: () => listeners.size,
+  };
+}
+
+describe('loadWhenOnline', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('asks again after a pause while online, until the piece arrives', async () => {
+    const net = connection(true);
+    const load = jest
+      .fn<Promise<string>, []>()
+      .mockRejectedValueOnce(new Error('503'))
+      .mockRejectedValueOnce(new Error('reset'))
+      .mockResolvedValue('code');
+    const result = loadWhenOnline(load, { retryDelayMs: 1_000, ...net });
+    await jest.advanceTimersByTimeAsync(999);
+    expect(load).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(load).toHaveBeenCalledTimes(2);
+    await jest.advanceTimersByTimeAsync(1_000);
+    await expect(result).resolves.toBe('code');
+    expect(load).toHaveBeenCalledTimes(3);
+  });
+
+  it('while offline waits for the connection instead of asking on a timer', async () => {
+    const net = connection(false);
+    const load = jest
+      .fn<Promise<string>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue('code');
+    const result = loadWhenOnline(load, { retryDelayMs: 1_000, ...net });
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(load).toHaveBeenCalledTimes(1);
+    net.set(false);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(load).toHaveBeenCalledTimes(1);
+    net.set(true);
+    await expect(result).resolves.toBe('code');
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(net.listenerCount()).toBe(0);
+  });
+});

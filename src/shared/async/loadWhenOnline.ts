@@ -1,0 +1,48 @@
+import { connectionState } from '@/core/query/connectionState';
+
+export interface LoadWhenOnlineOptions {
+  /** Pause before the next try while the connection looks up. */
+  readonly retryDelayMs?: number;
+  readonly isOnline?: () => boolean;
+  readonly subscribe?: (listener: () => void) => () => void;
+}
+
+/**
+ * Runs `load` until it succeeds: a code piece that could not be fetched (the shop's Wi-Fi dropped)
+ * is asked for again when the connection is back, instead of leaving its screen broken until a
+ * reload.
+ */
+export async function loadWhenOnline<T>(
+  load: () => Promise<T>,
+  {
+    retryDelayMs = 2_000,
+    isOnline = connectionState.isOnline,
+    subscribe = connectionState.subscribe,
+  }: LoadWhenOnlineOptions = {},
+): Promise<T> {
+  for (;;) {
+    try {
+      return await load();
+    } catch {
+      // Offline: wait for the connection; online: the server or the link failed, so pause.
+      await (isOnline() ? delay(retryDelayMs) : onlineAgain(isOnline, subscribe));
+    }
+  }
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function onlineAgain(
+  isOnline: () => boolean,
+  subscribe: (listener: () => void) => () => void,
+): Promise<void> {
+  return new Promise((resolve) => {
+    const unsubscribe = subscribe(() => {
+      if (!isOnline()) return;
+      unsubscribe();
+      resolve();
+    });
+  });
+}
