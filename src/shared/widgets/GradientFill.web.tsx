@@ -11,7 +11,8 @@ export { fromTo, type GradientDirection, type GradientStop } from './gradientSto
 export function GradientFill({ stops, direction = 'horizontal', radius = 0 }: GradientFillProps) {
   const fill: ViewStyle & { backgroundImage: string } = {
     borderRadius: radius,
+    pointerEvents: 'none',
     backgroundImage: cssLinearGradient(stops, direction),
   };
-  return <View style={[StyleSheet.absoluteFill, fill]} pointerEvents="none" />;
+  return <View style={[StyleSheet.absoluteFill, fill]} />;
 }
