@@ -36,8 +36,6 @@ test('two tabs signed in share one session: both stay signed in across refreshes
   const refreshes: number[] = [];
   context.on('response', (response) => {
     if (response.url().endsWith('/auth/refresh')) refreshes.push(response.status());
-    if (process.env.E2E_CONSOLE)
-      console.log(Date.now() % 100000, response.status(), response.url());
   });
   const first = await context.newPage();
   await openAppAtLogin(first);
