@@ -1,12 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
-import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
 import { DsColors } from '@/design_system/DsColors';
 import { useLoopClock } from '@/shared/widgets/useLoopClock';
-import { useSvgId } from '@/shared/widgets/useSvgId';
 
+import { MerchantPulseGlow } from './MerchantPulseGlow';
 import {
   coreShadow,
   PULSE_AREA,
@@ -43,7 +42,6 @@ export function MerchantProximityPulse() {
 }
 
 function PulseRing({ clock, index }: { clock: SharedValue<number>; index: number }) {
-  const gradientId = useSvgId('ring');
   const fill = useAnimatedStyle(() => {
     const look = ringLook(clock.value, index);
     return { opacity: look.fillOpacity, transform: [{ scale: look.diameter / PULSE_AREA }] };
@@ -58,25 +56,10 @@ function PulseRing({ clock, index }: { clock: SharedValue<number>; index: number
       opacity: look.borderOpacity,
     };
   });
-  const half = PULSE_AREA / 2;
   return (
     <>
       <Animated.View style={[StyleSheet.absoluteFill, fill]} pointerEvents="none">
-        <Svg width={PULSE_AREA} height={PULSE_AREA}>
-          <Defs>
-            <RadialGradient
-              id={gradientId}
-              cx={half}
-              cy={half}
-              r={half}
-              gradientUnits="userSpaceOnUse"
-            >
-              <Stop offset="0" stopColor={DsColors.brandPink} stopOpacity={1} />
-              <Stop offset="1" stopColor={DsColors.brandPink} stopOpacity={0} />
-            </RadialGradient>
-          </Defs>
-          <Circle cx={half} cy={half} r={half} fill={`url(#${gradientId})`} />
-        </Svg>
+        <MerchantPulseGlow />
       </Animated.View>
       <View style={styles.centred} pointerEvents="none">
         <Animated.View style={[styles.ring, border]} />

@@ -1,13 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { useReducedMotion } from 'react-native-reanimated';
-import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
 import { DsColors } from '@/design_system/DsColors';
 import { useAnimationSeen } from '@/shared/widgets/AnimationVisibility';
-import { useSvgId } from '@/shared/widgets/useSvgId';
 
 import { loopAnimation, sampledKeyframes } from './loopKeyframes';
+import { MerchantPulseGlow } from './MerchantPulseGlow';
 import {
   coreShadow,
   PULSE_AREA,
@@ -51,29 +50,13 @@ export function MerchantProximityPulse() {
 }
 
 function PulseRing({ index, moving }: { index: number; moving: boolean }) {
-  const gradientId = useSvgId('ring');
-  const half = PULSE_AREA / 2;
   return (
     <>
       <View
         style={[StyleSheet.absoluteFill, moving ? fillMoving[index] : fillStill[index]]}
         pointerEvents="none"
       >
-        <Svg width={PULSE_AREA} height={PULSE_AREA}>
-          <Defs>
-            <RadialGradient
-              id={gradientId}
-              cx={half}
-              cy={half}
-              r={half}
-              gradientUnits="userSpaceOnUse"
-            >
-              <Stop offset="0" stopColor={DsColors.brandPink} stopOpacity={1} />
-              <Stop offset="1" stopColor={DsColors.brandPink} stopOpacity={0} />
-            </RadialGradient>
-          </Defs>
-          <Circle cx={half} cy={half} r={half} fill={`url(#${gradientId})`} />
-        </Svg>
+        <MerchantPulseGlow />
       </View>
       <View style={styles.centred} pointerEvents="none">
         <View style={[styles.ring, moving ? borderMoving[index] : borderStill[index]]} />

@@ -7,7 +7,7 @@ import { DsColors } from '@/design_system/DsColors';
 import type { MerchantCustomerSummary } from '../domain/MerchantCustomerSummary';
 import type { CustomerListProps } from './customerListProps';
 import { _CustomerListTile } from './CustomerListTile';
-import { CUSTOMER_ROW_GAP, customerRowType } from './customerRowLayout';
+import { CUSTOMER_ROW_GAP, customerRowKey, customerRowType } from './customerRowLayout';
 
 /** The customers on a phone: FlashList recycles rows of each kind into the same kind. */
 export function CustomerList({
@@ -43,7 +43,7 @@ export function CustomerList({
       testID="customer-list"
       data={customers}
       renderItem={renderItem}
-      keyExtractor={keyOf}
+      keyExtractor={customerRowKey}
       getItemType={customerRowType}
       ItemSeparatorComponent={Gap}
       ListFooterComponent={footer}
@@ -64,9 +64,6 @@ export function CustomerList({
     />
   );
 }
-
-// Rows without an id still need distinct keys; the list only ever grows at its end.
-export const keyOf = (item: MerchantCustomerSummary, index: number) => `${index}:${item.b2cUserId}`;
 
 function Gap() {
   return <View style={styles.gap} />;

@@ -4,10 +4,12 @@ import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-nativ
 import type { MerchantCustomerSummary } from '../domain/MerchantCustomerSummary';
 import type { CustomerListProps } from './customerListProps';
 import { _CustomerListTile } from './CustomerListTile';
-import { CUSTOMER_ROW_GAP, customerRowOffsets, customerRowSlotLength } from './customerRowLayout';
-
-// Rows without an id still need distinct keys; the list only ever grows at its end.
-const keyOf = (item: MerchantCustomerSummary, index: number) => `${index}:${item.b2cUserId}`;
+import {
+  CUSTOMER_ROW_GAP,
+  customerRowKey,
+  customerRowOffsets,
+  customerRowSlotLength,
+} from './customerRowLayout';
 
 /**
  * The customers in a browser. Rows are placed from their known heights, so scrolling never
@@ -56,7 +58,7 @@ export function CustomerList({
       testID="customer-list"
       data={customers}
       renderItem={renderItem}
-      keyExtractor={keyOf}
+      keyExtractor={customerRowKey}
       getItemLayout={getItemLayout}
       ListFooterComponent={footer}
       onScroll={onScroll}

@@ -34,3 +34,7 @@ export function customerRowOffsets(rows: readonly MerchantCustomerSummary[]): re
   }
   return offsets;
 }
+
+// Rows without an id still need distinct keys; the list only ever grows at its end.
+export const customerRowKey = (item: MerchantCustomerSummary, index: number) =>
+  `${index}:${item.b2cUserId}`;

@@ -1,0 +1,23 @@
+import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
+
+import { DsColors } from '@/design_system/DsColors';
+import { useSvgId } from '@/shared/widgets/useSvgId';
+
+import { PULSE_AREA } from './proximityMath';
+
+/** A ring's soft fill: brand pink fading out from the centre, drawn at the full pulse area. */
+export function MerchantPulseGlow() {
+  const gradientId = useSvgId('ring');
+  const half = PULSE_AREA / 2;
+  return (
+    <Svg width={PULSE_AREA} height={PULSE_AREA}>
+      <Defs>
+        <RadialGradient id={gradientId} cx={half} cy={half} r={half} gradientUnits="userSpaceOnUse">
+          <Stop offset="0" stopColor={DsColors.brandPink} stopOpacity={1} />
+          <Stop offset="1" stopColor={DsColors.brandPink} stopOpacity={0} />
+        </RadialGradient>
+      </Defs>
+      <Circle cx={half} cy={half} r={half} fill={`url(#${gradientId})`} />
+    </Svg>
+  );
+}
