@@ -1,5 +1,13 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText, type QuorvelTypeface } from '@/design_system/typography';
@@ -34,6 +42,21 @@ export function ScreenLoadState({
   if (phase === 'loading') return <>{loading}</>;
   return (
     <ScreenLoadError text={errorText} icon={errorIcon} onRetry={onRetry} typeface={typeface} />
+  );
+}
+
+/** A first load's spinner, named for screen readers, in the space `style` gives it. */
+export function ScreenLoadSpinner({
+  label,
+  style,
+}: {
+  readonly label: string;
+  readonly style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={style}>
+      <ActivityIndicator size="large" color={DsColors.brandPink} accessibilityLabel={label} />
+    </View>
   );
 }
 

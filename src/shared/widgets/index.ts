@@ -26,6 +26,7 @@ export {
   QUORVEL_SNACK_DEFAULT_MS,
 } from './snackQueue';
 export {
+  ScreenLoadSpinner,
   ScreenLoadState,
   ScreenLoadError,
   TRY_AGAIN,

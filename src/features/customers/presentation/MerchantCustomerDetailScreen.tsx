@@ -1,15 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DsArgb } from '@/design_system/DsArgb';
 import { DsColors } from '@/design_system/DsColors';
@@ -17,7 +9,12 @@ import { quorvelText } from '@/design_system/typography';
 import { screenLoadPhase } from '@/shared/hooks/screenQuery';
 import { usePullRefresh } from '@/shared/hooks/usePullRefresh';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
-import { QuorvelFrostedAppHeader, ScreenLoadState, StaleDataLine } from '@/shared/widgets';
+import {
+  QuorvelFrostedAppHeader,
+  ScreenLoadSpinner,
+  ScreenLoadState,
+  StaleDataLine,
+} from '@/shared/widgets';
 import { useSafeInsetsOrZero } from '@/shared/widgets/safeInsets';
 
 import { customerDetailQuery, type FetchCustomerDetail } from '../data/customerQueries';
@@ -137,15 +134,7 @@ export function MerchantCustomerDetailScreen({
       <View style={styles.body}>
         <ScreenLoadState
           phase={screenLoadPhase(query)}
-          loading={
-            <View style={styles.centred}>
-              <ActivityIndicator
-                size="large"
-                color={DsColors.brandPink}
-                accessibilityLabel="Loading customer"
-              />
-            </View>
-          }
+          loading={<ScreenLoadSpinner label="Loading customer" style={styles.centred} />}
           errorText={DETAIL_LOAD_FAILED}
           onRetry={() => void refetch()}
         >

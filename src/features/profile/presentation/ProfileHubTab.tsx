@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRouter } from 'expo-router';
 import { useCallback, type ComponentProps, type ReactNode } from 'react';
 import {
-  ActivityIndicator,
   Linking,
   Pressable,
   RefreshControl,
@@ -19,7 +18,7 @@ import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
 import { initialsOf } from '@/shared/format/initialsOf';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
-import { ScreenLoadState, StaleDataLine } from '@/shared/widgets';
+import { ScreenLoadSpinner, ScreenLoadState, StaleDataLine } from '@/shared/widgets';
 import { BytesImage } from '@/shared/widgets/BytesImage';
 import { fromTo, GradientFill } from '@/shared/widgets/GradientFill';
 import { enterActivates } from '@/shared/widgets/spaceKey';
@@ -88,15 +87,7 @@ export function ProfileHubTab() {
       >
         <ScreenLoadState
           phase={hub.phase}
-          loading={
-            <View style={styles.centred}>
-              <ActivityIndicator
-                size="large"
-                color={DsColors.brandPink}
-                accessibilityLabel="Loading profile"
-              />
-            </View>
-          }
+          loading={<ScreenLoadSpinner label="Loading profile" style={styles.centred} />}
           errorText={PROFILE_LOAD_ERROR}
           onRetry={hub.retry}
         >

@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -25,7 +24,7 @@ import { withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
 import { firstOfEachDay } from '@/shared/format/merchantDates';
-import { ScreenLoadState, StaleDataLine } from '@/shared/widgets';
+import { ScreenLoadSpinner, ScreenLoadState, StaleDataLine } from '@/shared/widgets';
 import { QuorvelFrostedAppHeader } from '@/shared/widgets/QuorvelFrostedAppHeader';
 import { useSafeInsetsOrZero } from '@/shared/widgets/safeInsets';
 import { DsArgb } from '@/design_system/DsArgb';
@@ -88,15 +87,7 @@ export function SupportTicketDetailScreen({ ticketId }: { readonly ticketId: str
     body = (
       <ScreenLoadState
         phase={detail.phase}
-        loading={
-          <View style={styles.centred}>
-            <ActivityIndicator
-              size="large"
-              color={DsColors.brandPink}
-              accessibilityLabel="Loading the ticket"
-            />
-          </View>
-        }
+        loading={<ScreenLoadSpinner label="Loading the ticket" style={styles.centred} />}
         errorText={TICKET_LOAD_ERROR}
         onRetry={detail.retry}
       >
