@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { deferred } from '@/testing/deferred';
@@ -69,13 +69,26 @@ describe('the typeface hooks', () => {
     await render(<SignedIn />);
     expect(mockLoadFaces).not.toHaveBeenCalled();
     await act(async () => setSignedIn(true));
-    expect(mockLoadFaces).toHaveBeenCalledWith(signedInFaces.map(faceFamily));
+    await waitFor(() => expect(mockLoadFaces).toHaveBeenCalledWith(signedInFaces.map(faceFamily)));
+  });
+
+  it('tries again at the next sign-in, not at every session change', async () => {
+    mockLoadFaces.mockRejectedValue(new Error('offline'));
+    await render(<SignedIn />);
+    await act(async () => setSignedIn(true));
+    await waitFor(() => expect(mockLoadFaces).toHaveBeenCalledTimes(1));
+    await act(async () => setSignedIn(true));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(mockLoadFaces).toHaveBeenCalledTimes(1);
+    await act(async () => setSignedIn(false));
+    await act(async () => setSignedIn(true));
+    await waitFor(() => expect(mockLoadFaces).toHaveBeenCalledTimes(2));
   });
 
   it('loads them at once when the session is already signed in', async () => {
     mockLoadFaces.mockResolvedValue();
     mockSession.isAuthenticated = true;
     await render(<SignedIn />);
-    expect(mockLoadFaces).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(mockLoadFaces).toHaveBeenCalledTimes(1));
   });
 });

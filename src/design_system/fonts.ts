@@ -1,7 +1,8 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 
 import { MerchantSession } from '@/core/auth/MerchantSession';
 import { loadFaces } from '@/platform/font-loader';
+import { afterNextPaint } from '@/shared/async/afterNextPaint';
 
 import { faceFamily, loginFaces, signedInFaces, type QuorvelFace } from './fontFaces';
 
@@ -41,15 +42,33 @@ export function useQuorvelFaces(faces: readonly QuorvelFace[]): [boolean, Error 
 }
 
 const session = MerchantSession.instance;
-const isSignedIn = () => session.isAuthenticated;
 
-/** Once someone is signed in, the faces of the signed-in screens load in the background. */
+/**
+ * Once someone is signed in, the faces of the signed-in screens load in the background, after the
+ * first signed-in frame has been drawn. It listens without re-rendering: the launch shell that
+ * calls it holds the whole app.
+ */
 export function useSignedInFaces(): void {
-  const signedIn = useSyncExternalStore(session.subscribe, isSignedIn, isSignedIn);
   useEffect(() => {
-    if (!signedIn) return;
-    loadFaces(signedInFaces.map(faceFamily)).catch(() => {
-      // The text then draws in the platform's face; the next sign-in tries again.
-    });
-  }, [signedIn]);
+    let pending: (() => void) | null = null;
+    const follow = () => {
+      if (!session.isAuthenticated) {
+        // The next sign-in tries again what failed.
+        pending?.();
+        pending = null;
+      } else if (pending === null) {
+        pending = afterNextPaint(() => {
+          loadFaces(signedInFaces.map(faceFamily)).catch(() => {
+            // The text then draws in the platform's face.
+          });
+        });
+      }
+    };
+    const unsubscribe = session.subscribe(follow);
+    follow();
+    return () => {
+      unsubscribe();
+      pending?.();
+    };
+  }, []);
 }

@@ -1,8 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { ExpoRoot, Slot, Stack, useNavigation, usePathname, useRouter } from 'expo-router';
 import { useEffect } from 'react';
 import { getMockContext } from 'expo-router/testing-library';
 import { Pressable, Text } from 'react-native';
+
+import { afterNextPaint } from '@/shared/async/afterNextPaint';
 
 import { useMerchantRedirect, type ObservableRoutingSession } from './useMerchantRedirect';
 
@@ -87,7 +89,7 @@ describe('useMerchantRedirect', () => {
     expect(await screen.findByText('Home page at /home')).toBeTruthy();
   });
 
-  it('has left "/login" by the time a sign-in\'s own navigation runs, so home is built once', async () => {
+  it('has left "/login" by the time a sign-in\'s own navigation runs after the next frame, so home is built once', async () => {
     const session = new FakeSession(false);
     const homeMounts = jest.fn();
     let focusedAfterSignIn: boolean | null = null;
@@ -102,8 +104,10 @@ describe('useMerchantRedirect', () => {
         await Promise.resolve();
         session.set(true);
         await Promise.resolve();
-        focusedAfterSignIn = navigation.isFocused();
-        if (focusedAfterSignIn) router.replace('/home');
+        afterNextPaint(() => {
+          focusedAfterSignIn = navigation.isFocused();
+          if (focusedAfterSignIn) router.replace('/home');
+        });
       };
       return (
         <Pressable accessibilityRole="button" onPress={signIn}>
@@ -119,10 +123,9 @@ describe('useMerchantRedirect', () => {
     await render(<ExpoRoot context={context} location="/login" />);
 
     await fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
-    await act(async () => {});
 
     expect(await screen.findByText('Home page')).toBeTruthy();
-    expect(focusedAfterSignIn).toBe(false);
+    await waitFor(() => expect(focusedAfterSignIn).toBe(false));
     expect(homeMounts).toHaveBeenCalledTimes(1);
   });
 

@@ -1,6 +1,8 @@
 import { usePathname, useRootNavigationState, useRouter } from 'expo-router';
 import { useEffect, useSyncExternalStore } from 'react';
 
+import { afterNextPaint } from '@/shared/async/afterNextPaint';
+
 import { MerchantSession } from '../auth/MerchantSession';
 import { merchantRedirect, type RoutingSession } from './merchantRedirect';
 
@@ -30,9 +32,12 @@ export function useMerchantRedirect(
     if (!navigatorReady) return;
     const target = merchantRedirect(pathname, session.isAuthenticated);
     if (target === null || target === pathname) return;
-    // Signed out: every page stacked under the current one goes too, so nothing shown for the
-    // old session stays mounted behind the login screen.
-    if (!session.isAuthenticated && router.canDismiss()) router.dismissAll();
+    // Signed in: the sign-in's own frame is drawn first, so its answer and the home screen it
+    // leads to are two tasks, not one long one.
+    if (session.isAuthenticated) return afterNextPaint(() => router.replace(target));
+    // Signed out at once: every page stacked under the current one goes too, so nothing shown for
+    // the old session stays mounted behind the login screen.
+    if (router.canDismiss()) router.dismissAll();
     router.replace(target);
   }, [navigatorReady, pathname, version, session, router]);
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useDeferredValue, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -28,7 +28,11 @@ export interface ScreenLoadStateProps {
   readonly children: () => ReactNode;
 }
 
-/** One screen's data by phase: the loading view, the error with "Try again", or the content. */
+/**
+ * One screen's data by phase: the loading view, the error with "Try again", or the content. The
+ * content is built in an interruptible render: the data arrives in a render that cannot yield, and
+ * a full screen of content built there would hold the page for one long task.
+ */
 export function ScreenLoadState({
   phase,
   loading,
@@ -38,8 +42,11 @@ export function ScreenLoadState({
   typeface = 'poppins',
   children,
 }: ScreenLoadStateProps) {
-  if (phase === 'content') return <>{children()}</>;
-  if (phase === 'loading') return <>{loading}</>;
+  const settled = useDeferredValue(phase);
+  // Only the way to the content waits: without content there may be no data to build it from.
+  const drawn = phase === 'content' ? settled : phase;
+  if (drawn === 'content') return <>{children()}</>;
+  if (drawn === 'loading') return <>{loading}</>;
   return (
     <ScreenLoadError text={errorText} icon={errorIcon} onRetry={onRetry} typeface={typeface} />
   );

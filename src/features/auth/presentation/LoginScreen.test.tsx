@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AxiosError } from 'axios';
 
 import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
@@ -44,6 +44,11 @@ jest.mock('expo-router', () =>
 
 const riverside = new MerchantUserSnapshot('Bloom Riverside', 'm-1', 'a2V5');
 const loginOk: MerchantLoginResult = { accessToken: 'a-1', refreshToken: 'r-1', user: riverside };
+
+/** Lets a few frames pass: the move home waits for the next one. */
+async function framesDrawn() {
+  await act(() => jest.advanceTimersByTimeAsync(100));
+}
 
 async function renderLogin() {
   await renderScreen(<LoginScreen />);
@@ -135,7 +140,7 @@ describe('LoginScreen', () => {
       'r-1',
       riverside,
     );
-    expect(mockRouter.replace).toHaveBeenCalledWith('/home');
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/home'));
   });
 
   it('leaves the move to the redirect when it has already replaced the page', async () => {
@@ -147,6 +152,7 @@ describe('LoginScreen', () => {
     await fill('demo@bloom.test', 'pw');
     await fireEvent.press(signInButton());
     expect(mockApplyLogin).toHaveBeenCalled();
+    await framesDrawn();
     expect(mockRouter.replace).not.toHaveBeenCalled();
   });
 
@@ -170,7 +176,7 @@ describe('LoginScreen', () => {
       'r-1',
       riverside,
     );
-    expect(mockRouter.replace).toHaveBeenCalledWith('/home');
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/home'));
     expect(signInButton()).toBeEnabled();
   });
 
@@ -209,6 +215,7 @@ describe('LoginScreen', () => {
     await fireEvent.press(signInButton());
 
     expect(await screen.findByText(toast)).toBeTruthy();
+    await framesDrawn();
     expect(mockRouter.replace).not.toHaveBeenCalled();
     expect(signInButton()).toBeEnabled();
     expect(segment('Branch')).toBeChecked();
@@ -226,7 +233,7 @@ describe('LoginScreen', () => {
 
     await fill('demo@bloom.test', 'right');
     await fireEvent.press(signInButton());
-    expect(mockRouter.replace).toHaveBeenCalledWith('/home');
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/home'));
     expect(screen.queryByText('Invalid email or password')).toBeNull();
   });
 
@@ -237,6 +244,7 @@ describe('LoginScreen', () => {
     await fill('demo@bloom.test', 'pw');
     await fireEvent.press(signInButton());
     expect(await screen.findByText('Login failed')).toBeTruthy();
+    await framesDrawn();
     expect(mockRouter.replace).not.toHaveBeenCalled();
   });
 
@@ -251,6 +259,7 @@ describe('LoginScreen', () => {
         'Sign-in needs a secure page: open the app on localhost or over HTTPS',
       ),
     ).toBeTruthy();
+    await framesDrawn();
     expect(mockRouter.replace).not.toHaveBeenCalled();
   });
 

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
 import { MerchantSession } from '@/core/auth/MerchantSession';
 import { MerchantRoutes } from '@/core/router/merchantRedirect';
+import { afterNextPaint } from '@/shared/async/afterNextPaint';
 import { DsColors } from '@/design_system/DsColors';
 import { withOpacity } from '@/design_system/argb';
 import { quorvelText } from '@/design_system/typography';
@@ -34,10 +35,12 @@ export function LoginScreen() {
   const toastScreen = useQuorvelToastScreen();
   const passwordField = useRef<TextInput>(null);
 
-  // The sign-in's session notification usually has the redirect replace this page already; a second
-  // replace would build the home screen twice.
+  // The sign-in's session notification has the redirect replace this page after the next frame; this
+  // waits as long and comes second, and a second replace would build the home screen twice.
   const goHome = useCallback(() => {
-    if (navigation.isFocused()) router.replace(MerchantRoutes.home);
+    afterNextPaint(() => {
+      if (navigation.isFocused()) router.replace(MerchantRoutes.home);
+    });
   }, [navigation, router]);
   const showToast = useCallback(
     (message: string) => showQuorvelOverlayToast(toastScreen, quorvelToastClip(message)),

@@ -41,7 +41,7 @@ export function MerchantProximityPulse() {
         <PulseRing key={i} index={i} moving={moving} />
       ))}
       <View style={styles.centred} pointerEvents="none">
-        <View style={[styles.core, moving ? styles.coreMoving : styles.coreStill]}>
+        <View style={[styles.core, moving ? movingLooks().core : styles.coreStill]}>
           <MaterialIcons name="wifi-tethering" size={30} color={DsColors.brandPink} />
         </View>
       </View>
@@ -53,13 +53,13 @@ function PulseRing({ index, moving }: { index: number; moving: boolean }) {
   return (
     <>
       <View
-        style={[StyleSheet.absoluteFill, moving ? fillMoving[index] : fillStill[index]]}
+        style={[StyleSheet.absoluteFill, moving ? movingLooks().fill[index] : fillStill[index]]}
         pointerEvents="none"
       >
         <MerchantPulseGlow />
       </View>
       <View style={styles.centred} pointerEvents="none">
-        <View style={[styles.ring, moving ? borderMoving[index] : borderStill[index]]} />
+        <View style={[styles.ring, moving ? movingLooks().border[index] : borderStill[index]]} />
       </View>
     </>
   );
@@ -81,10 +81,6 @@ function borderLook(t: number) {
   };
 }
 
-const fillFrames = sampledKeyframes(STEPS, fillLook);
-const borderFrames = sampledKeyframes(STEPS, borderLook);
-const coreFrames = sampledKeyframes(STEPS, (t) => ({ boxShadow: coreShadow(t) }));
-
 /** One compiled style per ring, in ring order. */
 function perRing(style: (i: number) => ViewStyle): ViewStyle[] {
   const named: Record<string, ViewStyle> = {};
@@ -93,10 +89,28 @@ function perRing(style: (i: number) => ViewStyle): ViewStyle[] {
   return ringIndexes.map((i) => compiled[`ring${i}`]!);
 }
 
-const fillMoving = perRing((i) => loopAnimation(fillFrames, PULSE_PERIOD_MS, RING_PHASE_STEP * i));
-const borderMoving = perRing((i) =>
-  loopAnimation(borderFrames, PULSE_PERIOD_MS, RING_PHASE_STEP * i),
-);
+interface MovingLooks {
+  readonly fill: ViewStyle[];
+  readonly border: ViewStyle[];
+  readonly core: ViewStyle;
+}
+
+let moving: MovingLooks | null = null;
+
+// Built the first time the pulse moves, not when the tab's code loads: sampling and compiling the
+// keyframes is the heaviest part of that code, and a tab that stays hidden never needs them.
+function movingLooks(): MovingLooks {
+  if (moving !== null) return moving;
+  const fillFrames = sampledKeyframes(STEPS, fillLook);
+  const borderFrames = sampledKeyframes(STEPS, borderLook);
+  const coreFrames = sampledKeyframes(STEPS, (t) => ({ boxShadow: coreShadow(t) }));
+  moving = {
+    fill: perRing((i) => loopAnimation(fillFrames, PULSE_PERIOD_MS, RING_PHASE_STEP * i)),
+    border: perRing((i) => loopAnimation(borderFrames, PULSE_PERIOD_MS, RING_PHASE_STEP * i)),
+    core: StyleSheet.create({ core: loopAnimation(coreFrames, PULSE_PERIOD_MS) }).core,
+  };
+  return moving;
+}
 // Standing still, each ring keeps the look it has when the loop starts.
 const fillStill = perRing((i) => {
   const look = ringLook(0, i);
@@ -124,6 +138,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  coreMoving: loopAnimation(coreFrames, PULSE_PERIOD_MS),
   coreStill: { boxShadow: coreShadow(0) },
 });

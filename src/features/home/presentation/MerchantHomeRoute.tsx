@@ -1,8 +1,9 @@
 import { Slot, usePathname, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useDeferredValue, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MerchantTabPaths, tabIndexOfPath } from '@/core/router/merchantPlaces';
+import { DsColors } from '@/design_system/DsColors';
 
 import { MerchantHomeScreen } from './MerchantHomeScreen';
 
@@ -11,6 +12,9 @@ import { MerchantHomeScreen } from './MerchantHomeScreen';
  * tab's address so Back returns to the tab before it.
  */
 export function MerchantHomeRoute() {
+  // Arriving here (from the sign-in) is a render that cannot yield; the screen itself is built in
+  // the interruptible one that follows, so the page shows its white for a frame, not a long task.
+  const built = useDeferredValue(true, false);
   const selectedIndex = useAddressedTab(usePathname());
   const router = useRouter();
   const onSelect = useCallback(
@@ -22,7 +26,11 @@ export function MerchantHomeRoute() {
   );
   return (
     <>
-      <MerchantHomeScreen selectedIndex={selectedIndex} onSelect={onSelect} />
+      {built ? (
+        <MerchantHomeScreen selectedIndex={selectedIndex} onSelect={onSelect} />
+      ) : (
+        <View style={styles.page} />
+      )}
       <View style={styles.addresses}>
         <Slot />
       </View>
@@ -39,5 +47,6 @@ function useAddressedTab(pathname: string): number {
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: DsColors.white },
   addresses: { display: 'none' },
 });

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -9,6 +9,7 @@ import { renderScreen } from '@/testing/renderScreen';
 const mockMounts: string[] = [];
 const mockUnmounts: string[] = [];
 const mockActive: boolean[] = [];
+const mockRenders = new Map<string, number>();
 
 // Stateful stand-ins: each counts its mounts and keeps a tap counter, so keeping alive is visible.
 jest.mock('./homeTabs', () => {
@@ -16,6 +17,7 @@ jest.mock('./homeTabs', () => {
   const RN = jest.requireActual<typeof import('react-native')>('react-native');
   function MockTab({ name, isActive }: { name: string; isActive?: boolean }) {
     const [taps, setTaps] = React.useState(0);
+    mockRenders.set(name, (mockRenders.get(name) ?? 0) + 1);
     React.useEffect(() => {
       mockMounts.push(name);
       return () => {
@@ -58,8 +60,11 @@ function SelectingHome() {
   return <MerchantHomeScreen selectedIndex={selected} onSelect={setSelected} />;
 }
 
+/** The home screen once all its tabs exist (the hidden ones follow the first frame). */
 async function renderHome(bottom = 34) {
-  return await renderScreen(<SelectingHome />, { insets: { bottom } });
+  const view = await renderScreen(<SelectingHome />, { insets: { bottom } });
+  await waitFor(() => expect(mockMounts).toHaveLength(5));
+  return view;
 }
 
 const labels = ['Dashboard', 'Customers', 'Stamp', 'Support', 'Profile'];
@@ -85,12 +90,15 @@ beforeEach(() => {
   mockMounts.length = 0;
   mockUnmounts.length = 0;
   mockActive.length = 0;
+  mockRenders.clear();
 });
 
 describe('MerchantHomeScreen', () => {
-  it('creates all five tabs at once and shows only the dashboard', async () => {
-    await renderHome();
-    expect(mockMounts).toEqual(labels);
+  it('draws the bar first, then creates the dashboard and the hidden tabs after it, showing only the dashboard', async () => {
+    await renderScreen(<SelectingHome />);
+    expect(screen.getByRole('tab', { name: 'Stamp' })).toBeTruthy();
+    expect(mockMounts).toEqual([]);
+    await waitFor(() => expect(mockMounts).toEqual(labels));
     expect(selectedTabs()).toEqual(['Dashboard']);
     expect(visible('Dashboard page, 0 taps')).toBe(true);
     expect(labels.slice(1).map((l) => visible(`${l} page, 0 taps`))).toEqual([
@@ -114,6 +122,16 @@ describe('MerchantHomeScreen', () => {
     expect(visible('Dashboard page, 0 taps')).toBe(false);
   });
 
+  it('creates a tab chosen before its turn at once, and each tab only once', async () => {
+    await renderScreen(<SelectingHome />);
+    await waitFor(() => expect(mockMounts).toContain('Dashboard'));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
+    expect(mockMounts).toContain('Profile');
+    expect(visible('Profile page, 0 taps')).toBe(true);
+    await waitFor(() => expect(mockMounts).toHaveLength(5));
+    expect([...mockMounts].sort()).toEqual([...labels].sort());
+  });
+
   it('keeps each tab alive, with its state, while another is shown', async () => {
     await renderHome();
     await fireEvent.press(screen.getByText('Dashboard page, 0 taps'));
@@ -124,6 +142,15 @@ describe('MerchantHomeScreen', () => {
     expect(screen.getByText('Support page, 1 taps', { includeHiddenElements: true })).toBeTruthy();
     expect(mockMounts).toHaveLength(5);
     expect(mockUnmounts).toEqual([]);
+  });
+
+  it('redraws only the tabs a change of selection concerns', async () => {
+    await renderHome();
+    const before = new Map(mockRenders);
+    await fireEvent.press(screen.getByRole('tab', { name: 'Support' }));
+    expect(visible('Support page, 0 taps')).toBe(true);
+    const redrawn = labels.filter((l) => mockRenders.get(l) !== before.get(l));
+    expect(redrawn).toEqual(['Dashboard', 'Support']);
   });
 
   it('tells the collect tab it is active exactly while Stamp is selected', async () => {

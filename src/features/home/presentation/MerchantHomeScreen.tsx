@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DsColors } from '@/design_system/DsColors';
@@ -6,8 +7,9 @@ import { AnimationVisibility } from '@/shared/widgets/AnimationVisibility';
 import { OfflineBanner } from '@/shared/widgets/OfflineBanner';
 import { useSafeInsetsOrZero } from '@/shared/widgets/safeInsets';
 
-import { COLLECT_TAB_INDEX, merchantHomeTabs } from './homeTabs';
+import { COLLECT_TAB_INDEX, merchantHomeTabs, type MerchantHomeTab } from './homeTabs';
 import { _MerchantBottomBar } from './MerchantBottomBar';
+import { useTabsCreatedInTurn } from './useTabsCreatedInTurn';
 
 export interface MerchantHomeScreenProps {
   readonly selectedIndex: number;
@@ -15,11 +17,12 @@ export interface MerchantHomeScreenProps {
 }
 
 /**
- * The "/home" page: five tabs, all created with the screen and kept alive, only the selected one
- * visible; the floating bar lies over the content.
+ * The "/home" page: five tabs, built in the frames right after the bar's first one and all kept
+ * alive, only the selected one visible; the floating bar lies over the content.
  */
 export function MerchantHomeScreen({ selectedIndex, onSelect }: MerchantHomeScreenProps) {
   const insets = useSafeInsetsOrZero();
+  const created = useTabsCreatedInTurn(merchantHomeTabs.length, selectedIndex);
 
   return (
     <View style={styles.page}>
@@ -34,11 +37,13 @@ export function MerchantHomeScreen({ selectedIndex, onSelect }: MerchantHomeScre
               accessibilityElementsHidden={!selected}
               importantForAccessibility={selected ? 'auto' : 'no-hide-descendants'}
             >
-              <TabFocusContext.Provider value={selected}>
-                <AnimationVisibility shown={selected}>
-                  {tab.render(index === COLLECT_TAB_INDEX && selected)}
-                </AnimationVisibility>
-              </TabFocusContext.Provider>
+              {created[index] === true && (
+                <TabPage
+                  tab={tab}
+                  selected={selected}
+                  active={index === COLLECT_TAB_INDEX && selected}
+                />
+              )}
             </View>
           );
         })}
@@ -53,6 +58,21 @@ export function MerchantHomeScreen({ selectedIndex, onSelect }: MerchantHomeScre
     </View>
   );
 }
+
+interface TabPageProps {
+  readonly tab: MerchantHomeTab;
+  readonly selected: boolean;
+  readonly active: boolean;
+}
+
+// A change of address or of selection redraws only the tabs it concerns, not all five.
+const TabPage = memo(function TabPage({ tab, selected, active }: TabPageProps) {
+  return (
+    <TabFocusContext.Provider value={selected}>
+      <AnimationVisibility shown={selected}>{tab.render(active)}</AnimationVisibility>
+    </TabFocusContext.Provider>
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: DsColors.white },
