@@ -1,5 +1,5 @@
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, useImperativeHandle, useRef } from 'react';
+import { memo, useCallback, useImperativeHandle, useRef } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import { DsColors } from '@/design_system/DsColors';
@@ -9,8 +9,11 @@ import type { CustomerListProps } from './customerListProps';
 import { _CustomerListTile } from './CustomerListTile';
 import { CUSTOMER_ROW_GAP, customerRowKey, customerRowType } from './customerRowLayout';
 
-/** The customers on a phone: FlashList recycles rows of each kind into the same kind. */
-export function CustomerList({
+/**
+ * The customers on a phone: FlashList recycles rows of each kind into the same kind. It draws
+ * again only when its own inputs change, not with every change of the tab around it.
+ */
+export const CustomerList = memo(function CustomerList({
   listRef,
   customers,
   onOpenCustomer,
@@ -63,7 +66,7 @@ export function CustomerList({
       keyboardShouldPersistTaps="handled"
     />
   );
-}
+});
 
 function Gap() {
   return <View style={styles.gap} />;

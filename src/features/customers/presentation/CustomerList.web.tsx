@@ -1,21 +1,35 @@
-import { useCallback, useImperativeHandle, useMemo, useRef } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo, type ViewStyle } from 'react-native';
+
+import { FrameBudgetQueue } from '@/shared/async/FrameBudgetQueue';
 
 import type { MerchantCustomerSummary } from '../domain/MerchantCustomerSummary';
 import type { CustomerListProps } from './customerListProps';
-import { _CustomerListTile } from './CustomerListTile';
+import { _CustomerListTile, customerCardFrame } from './CustomerListTile';
 import {
   CUSTOMER_ROW_GAP,
+  CUSTOMER_ROW_HEIGHT,
   customerRowKey,
   customerRowOffsets,
   customerRowSlotLength,
+  customerRowType,
 } from './customerRowLayout';
 
 /**
  * The customers in a browser. Rows are placed from their known heights, so scrolling never
- * measures a row or forces a layout to find where the next one goes.
+ * measures a row or forces a layout to find where the next one goes. It draws again only when
+ * its own inputs change, not with every change of the tab around it.
  */
-export function CustomerList({
+export const CustomerList = memo(function CustomerList({
   listRef,
   customers,
   onOpenCustomer,
@@ -42,14 +56,21 @@ export function CustomerList({
     [offsets],
   );
 
-  // Depends on nothing a new page changes, so rows already drawn are not drawn again.
+  const [fills] = useState(() => new FrameBudgetQueue(ROWS_FILLED_PER_FRAME));
+  useEffect(() => () => fills.dispose(), [fills]);
+
+  // Depends on nothing a new page changes, and every scroll step redraws the list's cells:
+  // a row already drawn is not drawn again.
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<MerchantCustomerSummary>) => (
-      <View style={{ height: customerRowSlotLength(item) }}>
-        <_CustomerListTile summary={item} onPress={onOpenCustomer} />
-      </View>
+    ({ item, index }: ListRenderItemInfo<MerchantCustomerSummary>) => (
+      <CustomerRow
+        summary={item}
+        onPress={onOpenCustomer}
+        fills={fills}
+        filledAtOnce={index < INITIAL_ROWS}
+      />
     ),
-    [onOpenCustomer],
+    [onOpenCustomer, fills],
   );
 
   return (
@@ -64,10 +85,10 @@ export function CustomerList({
       onScroll={onScroll}
       scrollEventThrottle={16}
       // Rows are added a few at a time, well ahead of the viewport, so no single task draws many.
-      initialNumToRender={12}
+      initialNumToRender={INITIAL_ROWS}
       maxToRenderPerBatch={4}
       updateCellsBatchingPeriod={16}
-      windowSize={11}
+      windowSize={5}
       // The last slot's gap is already part of the clearance below the list.
       contentContainerStyle={[
         styles.content,
@@ -77,7 +98,59 @@ export function CustomerList({
       keyboardShouldPersistTaps="handled"
     />
   );
+});
+
+const INITIAL_ROWS = 12;
+/** Rows whose content is being built at one time; a fast flick's rows are filled over a few frames. */
+const ROWS_FILLED_PER_FRAME = 3;
+
+interface CustomerRowProps {
+  readonly summary: MerchantCustomerSummary;
+  readonly onPress: (summary: MerchantCustomerSummary) => void;
+  readonly fills: FrameBudgetQueue;
+  /** The first screen's rows, drawn whole with the list. */
+  readonly filledAtOnce: boolean;
 }
+
+const CustomerRow = memo(function CustomerRow({
+  summary,
+  onPress,
+  fills,
+  filledAtOnce,
+}: CustomerRowProps) {
+  // A row comes in as an empty card and is filled in an interruptible render, a few rows at a
+  // time: a fast flick brings a screenful at once, and fills that scrolling holds back must not
+  // pile up and land together. The row holds its place until its content is in.
+  const [filled, setFilled] = useState(filledAtOnce);
+  useEffect(() => {
+    if (filled) return;
+    return fills.add(() => startTransition(() => setFilled(true)));
+  }, [filled, fills]);
+  const type = customerRowType(summary);
+  return (
+    <View style={slotStyles[type]}>
+      {filled ? (
+        <_CustomerListTile summary={summary} onPress={onPress} />
+      ) : (
+        <View style={[customerCardFrame, blankStyles[type]]} />
+      )}
+    </View>
+  );
+});
+
+// Each slot is laid out and painted on its own: a row coming or going does not make the browser
+// lay out and repaint every other row on the page.
+const contained = { contain: 'strict' } as ViewStyle;
+
+const slotStyles = StyleSheet.create({
+  oneLine: { height: customerRowSlotLength('oneLine'), ...contained },
+  twoLines: { height: customerRowSlotLength('twoLines'), ...contained },
+});
+
+const blankStyles = StyleSheet.create({
+  oneLine: { height: CUSTOMER_ROW_HEIGHT.oneLine },
+  twoLines: { height: CUSTOMER_ROW_HEIGHT.twoLines },
+});
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 24 },

@@ -18,13 +18,11 @@ export interface CustomerListTileProps {
 }
 
 /** What a screen reader says for the row, which it reads as one button. */
-export function customerRowLabel(summary: MerchantCustomerSummary): string {
-  return [
-    summary.title,
-    summary.subtitle,
-    formatMerchantMemberSince(summary.enrolledAt),
-    stampCountText(summary.currentStampCount),
-  ]
+export function customerRowLabel(
+  summary: MerchantCustomerSummary,
+  memberSince = formatMerchantMemberSince(summary.enrolledAt),
+): string {
+  return [summary.title, summary.subtitle, memberSince, stampCountText(summary.currentStampCount)]
     .filter((part): part is string => part !== null && part !== '')
     .join(', ');
 }
@@ -36,6 +34,7 @@ export const _CustomerListTile = memo(function CustomerListTile({
 }: CustomerListTileProps) {
   const title = summary.title;
   const subtitle = summary.subtitle;
+  const memberSince = formatMerchantMemberSince(summary.enrolledAt);
   return (
     <View style={styles.card}>
       {/* Read once, through the button's label below, rather than piece by piece. */}
@@ -56,7 +55,7 @@ export const _CustomerListTile = memo(function CustomerListTile({
             </Text>
           ) : null}
           <Text numberOfLines={1} style={styles.since}>
-            {formatMerchantMemberSince(summary.enrolledAt)}
+            {memberSince}
           </Text>
         </View>
         <View style={styles.trailing}>
@@ -69,7 +68,7 @@ export const _CustomerListTile = memo(function CustomerListTile({
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={customerRowLabel(summary)}
+        accessibilityLabel={customerRowLabel(summary, memberSince)}
         accessibilityHint="Opens the customer's history"
         onPress={() => onPress(summary)}
         android_ripple={{ color: withOpacity(DsArgb.brandPink, 0.08) }}
@@ -79,13 +78,20 @@ export const _CustomerListTile = memo(function CustomerListTile({
   );
 });
 
-const styles = StyleSheet.create({
-  card: {
-    overflow: 'hidden',
+/** The card's outline and fill without its content: what a row shows before it is filled. */
+export const customerCardFrame = StyleSheet.create({
+  frame: {
     backgroundColor: DsColors.white,
     borderRadius: 16,
     borderWidth: 1,
     borderColor: withOpacity(DsArgb.softRose, 0.45),
+  },
+}).frame;
+
+const styles = StyleSheet.create({
+  card: {
+    ...StyleSheet.flatten(customerCardFrame),
+    overflow: 'hidden',
     boxShadow: `0px 2px 8px ${withOpacity(DsArgb.ink, 0.05)}`,
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12 },

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
@@ -66,16 +66,26 @@ export function MerchantCustomersTab({
     shown.current = nowShown;
   }, []);
 
-  const { onScroll: onListScroll } = state;
-  const onScroll = useCallback(
-    ({ nativeEvent: e }: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (shown.current) lastOffset.current = e.contentOffset.y;
-      onListScroll({
-        offset: e.contentOffset.y,
-        maxExtent: e.contentSize.height - e.layoutMeasurement.height,
-      });
-    },
-    [onListScroll],
+  // The latest handler, behind one that never changes: the list does not draw again because a
+  // page started or finished loading.
+  const onListScroll = useRef(state.onScroll);
+  useEffect(() => {
+    onListScroll.current = state.onScroll;
+  }, [state.onScroll]);
+  const onScroll = useCallback(({ nativeEvent: e }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (shown.current) lastOffset.current = e.contentOffset.y;
+    onListScroll.current({
+      offset: e.contentOffset.y,
+      maxExtent: e.contentSize.height - e.layoutMeasurement.height,
+    });
+  }, []);
+  // A page's rows arrive in a render that cannot yield; the list takes them in an interruptible
+  // one, so scrolling on while a page lands stays smooth.
+  const rows = useDeferredValue(state.customers);
+  const loadingMore = useDeferredValue(state.loadingMore);
+  const footer = useMemo(
+    () => (loadingMore ? <View style={styles.footer}>{spinner('Loading more')}</View> : null),
+    [loadingMore],
   );
 
   const _openCustomer = useCallback(
@@ -96,12 +106,10 @@ export function MerchantCustomersTab({
     body = (
       <CustomerList
         listRef={listRef}
-        customers={state.customers}
+        customers={rows}
         onOpenCustomer={_openCustomer}
         onScroll={onScroll}
-        footer={
-          state.loadingMore ? <View style={styles.footer}>{spinner('Loading more')}</View> : null
-        }
+        footer={footer}
         refreshing={state.refreshing}
         onRefresh={state.refresh}
         bottomClearance={bottomClearance}

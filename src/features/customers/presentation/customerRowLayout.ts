@@ -20,8 +20,9 @@ export function customerRowType(summary: MerchantCustomerSummary): CustomerRowTy
 }
 
 /** A row's slot on the web: the row and the gap below it. */
-export function customerRowSlotLength(summary: MerchantCustomerSummary): number {
-  return CUSTOMER_ROW_HEIGHT[customerRowType(summary)] + CUSTOMER_ROW_GAP;
+export function customerRowSlotLength(row: MerchantCustomerSummary | CustomerRowType): number {
+  const type = typeof row === 'string' ? row : customerRowType(row);
+  return CUSTOMER_ROW_HEIGHT[type] + CUSTOMER_ROW_GAP;
 }
 
 /** The top of every row's slot, from the rows' kinds alone; one more entry gives the end. */
