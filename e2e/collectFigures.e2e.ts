@@ -24,6 +24,10 @@ import { recordFigure } from './support/figures';
 import { artifactsDir } from './support/paths';
 import { writeQrVideo } from './support/qrVideo';
 
+// A trace snapshots the whole page after every action, on the page's own thread: with the CPU
+// slowed that is the test tool's work landing inside the very spans being timed.
+test.use({ trace: 'off' });
+
 const RUNS = 5;
 const PROXIMITY_RUNS = 8;
 /** The fake camera shows a blank page this long before the code. */
@@ -176,6 +180,9 @@ test('proximity stamp latency at full speed and at 4x CPU', async ({ collectSand
     customer_frame_interval_ms: CUSTOMER_FRAME_INTERVAL_MS,
     runs_ms: full.latencies.map(Math.round),
     cpu_4x_runs_ms: slow.latencies.map(Math.round),
+    // Of which until the tab took the customer's beacon and asked for the session.
+    to_beacon_runs_ms: full.toBeacon.map(Math.round),
+    cpu_4x_to_beacon_runs_ms: slow.toBeacon.map(Math.round),
   });
   for (const value of [...full.latencies, ...slow.latencies]) expect(value).toBeGreaterThan(0);
 });

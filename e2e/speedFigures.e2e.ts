@@ -28,6 +28,10 @@ import { writeQrVideo } from './support/qrVideo';
 // Figures of how light and quick the web build is. They are printed, never held to a time; what
 // is asserted are facts that are not timings (a face loaded and never drawn, a run that worked).
 
+// A trace snapshots the whole page after every action, on the page's own thread: with the CPU
+// slowed that is the test tool's work landing inside the very spans being timed.
+test.use({ trace: 'off' });
+
 const THROTTLE = 4;
 const QR_RUNS = 8;
 const STAMPS_FOR_AUDIO = 10;

@@ -240,6 +240,20 @@ describe('the tone heard while the frames come in', () => {
     expect(h.tab.state.phase).toBe(_CollectPhase.approval);
   });
 
+  it.each([
+    ['just before the first frame counts as the first hit', 0, _CollectPhase.approval],
+    ['before a pause in the capture does not', 100, _CollectPhase.verifying],
+  ])('the tone of the chunk that came %s', async (_c, pauseMs, phase) => {
+    const h = await started();
+    h.recorder.push(pcmTone({ amplitude: 0.05 }));
+    jest.advanceTimersByTime(pauseMs);
+    await h.customerFrame(2, customerA);
+    h.recorder.push(pcmTone({ amplitude: 0.05 }));
+    await settle();
+    await h.customerFrame(3, customerA);
+    expect(h.tab.state.phase).toBe(phase);
+  });
+
   it('hits heard ahead for a proof the server refused are not used again', async () => {
     const h = await started();
     h.api.verifyPairingUltrasonic.mockRejectedValueOnce(httpFailure(422));

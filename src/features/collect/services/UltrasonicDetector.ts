@@ -1,5 +1,6 @@
 import { platform } from '../../../platform';
 import { SerialQueue } from '../../../shared/async/SerialQueue';
+import { PCM_CHUNK_SAMPLES } from '../../../platform/microphone/pcm16';
 import type {
   PcmCaptureConfig,
   PcmChunkSource,
@@ -43,7 +44,11 @@ export interface RecentDetection {
 
 type PcmSubscription = ReturnType<PcmChunkSource['listen']>;
 
-const discardChunk = (): void => {};
+/**
+ * A warm chunk this recent still lies right before the next one: with chunks arriving every
+ * 46 ms, an older one means the capture paused, and it and the next are not consecutive.
+ */
+const WARM_CHUNK_MAX_AGE_MS = Math.ceil((2 * PCM_CHUNK_SAMPLES * 1000) / ULTRASONIC_SAMPLE_RATE);
 
 function clampDuration(elapsedMs: number): number {
   return Math.min(
@@ -57,8 +62,8 @@ function clampDuration(elapsedMs: number): number {
  * consecutive chunks are hits: they reach the threshold, and the tone's bin stands out of the band
  * around it. The peak share of the value lets any loud chunk reach the threshold, so without the
  * band a clatter or another app's beacon would pass for the customer's tone. `warmUp` keeps the
- * capture running with a discarding listener so that `start` only has to swap listeners on the
- * same capture.
+ * capture running, keeping only its latest chunk unmeasured, so that `start` only has to swap
+ * listeners on the same capture and `scoreAhead` can begin with the chunk just heard.
  */
 export class UltrasonicDetector {
   private readonly _recorder: PcmRecorder;
@@ -72,6 +77,9 @@ export class UltrasonicDetector {
   private readonly _aheadAt: number[] = [];
   private readonly _aheadValue: number[] = [];
   private _scoringAhead = false;
+  /** The warm capture's latest chunk and when it came, unmeasured until scoring ahead begins. */
+  private _warmChunk: Uint8Array | null = null;
+  private _warmChunkAt = 0;
   private _disposed = false;
   /** Counts stop and dispose requests; an operation that waited across one gives up. */
   private _stops = 0;
@@ -102,27 +110,28 @@ export class UltrasonicDetector {
     return this._serial(async () => {
       if (this._disposed || this._live || stops !== this._stops) return;
       if (!(await this.ensurePermission()) || stops !== this._stops) return;
-      await this._startCapture(discardChunk, false, stops);
+      await this._startCapture(this._onWarmChunk, false, stops);
     });
   }
 
   /**
    * Keeps scoring the warm capture's chunks, so that a tone already playing when the listening
-   * attempt begins has been heard. Only a warm capture does this; it ends with `start` or `stop`.
+   * attempt begins has been heard; the chunk that came just before counts as the first. Only a
+   * warm capture does this; it ends with `start` or `stop`.
    */
   scoreAhead(): Promise<void> {
     const stops = this._stops;
     return this._serial(async () => {
-      const capture = this._capture;
       if (this._disposed || !this._live || this._detecting || this._scoringAhead) return;
-      if (capture === null || stops !== this._stops) return;
-      const warmListener = this._listener;
-      this._listener = null;
-      await warmListener?.cancel();
-      if (stops !== this._stops || !this._live) return;
+      if (this._capture === null || stops !== this._stops) return;
+      // The warm listener stays: swapping it could drop the chunk between the two.
       this._resetHits();
       this._scoringAhead = true;
-      this._listener = capture.listen((chunk) => this._onAheadChunk(chunk));
+      const kept = this._warmChunk;
+      this._warmChunk = null;
+      if (kept !== null && Date.now() - this._warmChunkAt <= WARM_CHUNK_MAX_AGE_MS) {
+        this._onAheadChunk(kept, this._warmChunkAt);
+      }
     });
   }
 
@@ -193,7 +202,16 @@ export class UltrasonicDetector {
     return toneStandsOutOfBand(chunk, this._band, this._measured) ? value : NaN;
   }
 
-  private _onAheadChunk(chunk: Uint8Array): void {
+  private readonly _onWarmChunk = (chunk: Uint8Array): void => {
+    if (this._scoringAhead) {
+      this._onAheadChunk(chunk, Date.now());
+      return;
+    }
+    this._warmChunk = chunk;
+    this._warmChunkAt = Date.now();
+  };
+
+  private _onAheadChunk(chunk: Uint8Array, endedAt: number): void {
     if (!this._live || !this._scoringAhead) return;
     const value = this._hitValue(chunk);
     if (Number.isNaN(value)) {
@@ -205,7 +223,7 @@ export class UltrasonicDetector {
       this._aheadAt.shift();
       this._aheadValue.shift();
     }
-    this._aheadAt.push(Date.now());
+    this._aheadAt.push(endedAt);
     this._aheadValue.push(value);
   }
 
@@ -255,6 +273,7 @@ export class UltrasonicDetector {
     this._live = false;
     this._detecting = false;
     this._scoringAhead = false;
+    this._warmChunk = null;
     const listener = this._listener;
     this._listener = null;
     return listener?.cancel();
