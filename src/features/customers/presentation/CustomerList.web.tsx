@@ -56,7 +56,7 @@ export const CustomerList = memo(function CustomerList({
     [offsets],
   );
 
-  const [fills] = useState(() => new FrameBudgetQueue(ROWS_FILLED_PER_FRAME));
+  const [fills] = useState(() => new FrameBudgetQueue(ROWS_FILLED_AT_ONCE));
   useEffect(() => () => fills.dispose(), [fills]);
 
   // Depends on nothing a new page changes, and every scroll step redraws the list's cells:
@@ -102,7 +102,7 @@ export const CustomerList = memo(function CustomerList({
 
 const INITIAL_ROWS = 12;
 /** Rows whose content is being built at one time; a fast flick's rows are filled over a few frames. */
-const ROWS_FILLED_PER_FRAME = 3;
+const ROWS_FILLED_AT_ONCE = 3;
 
 interface CustomerRowProps {
   readonly summary: MerchantCustomerSummary;
