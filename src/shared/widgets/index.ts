@@ -36,3 +36,4 @@ export { StaleDataLine } from './StaleDataLine';
 export { OfflineBanner, OFFLINE_BANNER_TEXT } from './OfflineBanner';
 export { fromTo, GradientFill, type GradientStop } from './GradientFill';
 export { useSvgId } from './useSvgId';
+export { brandRefreshControl, type BrandRefreshControlOptions } from './brandRefreshControl';

@@ -1,8 +1,8 @@
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import { memo, useCallback, useImperativeHandle, useRef } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { DsColors } from '@/design_system/DsColors';
+import { brandRefreshControl } from '@/shared/widgets/brandRefreshControl';
 
 import type { MerchantCustomerSummary } from '../domain/MerchantCustomerSummary';
 import type { CustomerListProps } from './customerListProps';
@@ -53,14 +53,7 @@ export const CustomerList = memo(function CustomerList({
       onScroll={onScroll}
       scrollEventThrottle={16}
       alwaysBounceVertical
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          colors={[DsColors.brandPink]}
-          tintColor={DsColors.brandPink}
-        />
-      }
+      refreshControl={brandRefreshControl({ refreshing: refreshing, onRefresh: onRefresh })}
       contentContainerStyle={{ paddingHorizontal: 24, paddingBottom: bottomClearance }}
       keyboardDismissMode="on-drag"
       keyboardShouldPersistTaps="handled"

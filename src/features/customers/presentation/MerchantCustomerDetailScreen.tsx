@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DsArgb } from '@/design_system/DsArgb';
 import { DsColors } from '@/design_system/DsColors';
+import { brandRefreshControl } from '@/shared/widgets/brandRefreshControl';
 import { quorvelText } from '@/design_system/typography';
 import { screenLoadPhase } from '@/shared/hooks/screenQuery';
 import { usePullRefresh } from '@/shared/hooks/usePullRefresh';
@@ -71,14 +72,10 @@ export function MerchantCustomerDetailScreen({
       focusable
       alwaysBounceVertical
       contentContainerStyle={[styles.content, { paddingBottom: bottomClearance }]}
-      refreshControl={
-        <RefreshControl
-          refreshing={pull.refreshing}
-          onRefresh={pull.onRefresh}
-          colors={[DsColors.brandPink]}
-          tintColor={DsColors.brandPink}
-        />
-      }
+      refreshControl={brandRefreshControl({
+        refreshing: pull.refreshing,
+        onRefresh: pull.onRefresh,
+      })}
     >
       <StaleDataLine refetchFailed={query.isRefetchError} updatedAt={query.dataUpdatedAt} />
       <_CustomerHeroCard summary={summary} />

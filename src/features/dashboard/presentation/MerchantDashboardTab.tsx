@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { MerchantSession } from '@/core/auth/MerchantSession';
 import { DsColors } from '@/design_system/DsColors';
+import { brandRefreshControl } from '@/shared/widgets/brandRefreshControl';
 import { screenLoadPhase } from '@/shared/hooks/screenQuery';
 import { useRefetchOnTabFocus } from '@/shared/hooks/tabFocus';
 import { usePullRefresh } from '@/shared/hooks/usePullRefresh';
@@ -98,14 +99,10 @@ export function MerchantDashboardTab({
         focusable
         alwaysBounceVertical
         contentContainerStyle={[styles.scroll, { paddingBottom: bottomClearance }]}
-        refreshControl={
-          <RefreshControl
-            refreshing={pull.refreshing}
-            onRefresh={pull.onRefresh}
-            colors={[DsColors.brandPink]}
-            tintColor={DsColors.brandPink}
-          />
-        }
+        refreshControl={brandRefreshControl({
+          refreshing: pull.refreshing,
+          onRefresh: pull.onRefresh,
+        })}
       >
         <ScreenLoadState
           phase={screenLoadPhase(query)}

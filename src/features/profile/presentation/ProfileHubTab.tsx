@@ -1,20 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRouter } from 'expo-router';
 import { useCallback, type ComponentProps, type ReactNode } from 'react';
-import {
-  Linking,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
 import { MerchantRoutes } from '@/core/router/merchantRedirect';
 import { withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
+import { brandRefreshControl } from '@/shared/widgets/brandRefreshControl';
 import { quorvelText } from '@/design_system/typography';
 import { initialsOf } from '@/shared/format/initialsOf';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
@@ -75,15 +68,11 @@ export function ProfileHubTab() {
           },
         ]}
         alwaysBounceVertical
-        refreshControl={
-          <RefreshControl
-            refreshing={hub.refreshing}
-            onRefresh={hub.refresh}
-            colors={[DsColors.brandPink]}
-            tintColor={DsColors.brandPink}
-            progressViewOffset={TOP_INSET + FROSTED_HEADER_ROW_HEIGHT}
-          />
-        }
+        refreshControl={brandRefreshControl({
+          refreshing: hub.refreshing,
+          onRefresh: hub.refresh,
+          progressViewOffset: TOP_INSET + FROSTED_HEADER_ROW_HEIGHT,
+        })}
       >
         <ScreenLoadState
           phase={hub.phase}

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
+import { brandRefreshControl } from '@/shared/widgets/brandRefreshControl';
 import { quorvelText } from '@/design_system/typography';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
 import { ScreenLoadState, StaleDataLine } from '@/shared/widgets';
@@ -40,14 +41,7 @@ export function SupportTab() {
         style={styles.scroll}
         contentContainerStyle={styles.content}
         alwaysBounceVertical
-        refreshControl={
-          <RefreshControl
-            refreshing={tab.refreshing}
-            onRefresh={tab.refresh}
-            colors={[DsColors.brandPink]}
-            tintColor={DsColors.brandPink}
-          />
-        }
+        refreshControl={brandRefreshControl({ refreshing: tab.refreshing, onRefresh: tab.refresh })}
       >
         <Text accessibilityRole="header" style={styles.title}>
           Support
