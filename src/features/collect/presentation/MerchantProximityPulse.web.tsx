@@ -1,22 +1,18 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { useReducedMotion } from 'react-native-reanimated';
 
-import { DsColors } from '@/design_system/DsColors';
 import { useAnimationSeen } from '@/shared/widgets/AnimationVisibility';
 
 import { loopAnimation, sampledKeyframes } from './loopKeyframes';
-import { MerchantPulseGlow } from './MerchantPulseGlow';
 import {
-  coreShadow,
-  PULSE_AREA,
-  PULSE_CORE,
-  PULSE_PERIOD_MS,
-  PULSE_RINGS,
-  ringLook,
-} from './proximityMath';
+  MerchantPulseFrame,
+  PulseGlyph,
+  pulseRingIndexes,
+  pulseStyles,
+} from './MerchantPulseFrame';
+import { MerchantPulseGlow } from './MerchantPulseGlow';
+import { coreShadow, PULSE_AREA, PULSE_PERIOD_MS, ringLook } from './proximityMath';
 
-const ringIndexes = Array.from({ length: PULSE_RINGS }, (_, i) => i);
 const RING_PHASE_STEP = 0.18;
 /** Enough samples that straight lines between them trace the ring's fades and the core's glow. */
 const STEPS = 56;
@@ -30,22 +26,17 @@ export function MerchantProximityPulse() {
   const seen = useAnimationSeen();
   const moving = seen && !reduced;
   return (
-    <View
-      style={styles.area}
-      testID="proximity-pulse"
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      aria-hidden
+    <MerchantPulseFrame
+      core={
+        <View style={[pulseStyles.core, moving ? movingLooks().core : styles.coreStill]}>
+          <PulseGlyph />
+        </View>
+      }
     >
-      {ringIndexes.map((i) => (
+      {pulseRingIndexes.map((i) => (
         <PulseRing key={i} index={i} moving={moving} />
       ))}
-      <View style={styles.centred} pointerEvents="none">
-        <View style={[styles.core, moving ? movingLooks().core : styles.coreStill]}>
-          <MaterialIcons name="wifi-tethering" size={30} color={DsColors.brandPink} />
-        </View>
-      </View>
-    </View>
+    </MerchantPulseFrame>
   );
 }
 
@@ -58,8 +49,10 @@ function PulseRing({ index, moving }: { index: number; moving: boolean }) {
       >
         <MerchantPulseGlow />
       </View>
-      <View style={styles.centred} pointerEvents="none">
-        <View style={[styles.ring, moving ? movingLooks().border[index] : borderStill[index]]} />
+      <View style={pulseStyles.centred} pointerEvents="none">
+        <View
+          style={[pulseStyles.ring, moving ? movingLooks().border[index] : borderStill[index]]}
+        />
       </View>
     </>
   );
@@ -84,9 +77,9 @@ function borderLook(t: number) {
 /** One compiled style per ring, in ring order. */
 function perRing(style: (i: number) => ViewStyle): ViewStyle[] {
   const named: Record<string, ViewStyle> = {};
-  for (const i of ringIndexes) named[`ring${i}`] = style(i);
+  for (const i of pulseRingIndexes) named[`ring${i}`] = style(i);
   const compiled = StyleSheet.create(named);
-  return ringIndexes.map((i) => compiled[`ring${i}`]!);
+  return pulseRingIndexes.map((i) => compiled[`ring${i}`]!);
 }
 
 interface MovingLooks {
@@ -127,16 +120,5 @@ const borderStill = perRing((i) => {
 });
 
 const styles = StyleSheet.create({
-  area: { width: PULSE_AREA, height: PULSE_AREA, alignSelf: 'center' },
-  centred: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  ring: { borderWidth: 1.5, borderColor: DsColors.brandPink },
-  core: {
-    width: PULSE_CORE,
-    height: PULSE_CORE,
-    borderRadius: PULSE_CORE / 2,
-    backgroundColor: DsColors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   coreStill: { boxShadow: coreShadow(0) },
 });
