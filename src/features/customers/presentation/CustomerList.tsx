@@ -1,11 +1,12 @@
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
-import { memo, useCallback, useImperativeHandle, useRef } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { brandRefreshControl } from '@/shared/widgets/brandRefreshControl';
 
 import type { MerchantCustomerSummary } from '../domain/MerchantCustomerSummary';
 import type { CustomerListProps } from './customerListProps';
+import { useCustomerListHandle } from './useCustomerListHandle';
 import { _CustomerListTile } from './CustomerListTile';
 import { CUSTOMER_ROW_GAP, customerRowKey, customerRowType } from './customerRowLayout';
 
@@ -23,15 +24,7 @@ export const CustomerList = memo(function CustomerList({
   onRefresh,
   bottomClearance,
 }: CustomerListProps) {
-  const flashRef = useRef<FlashListRef<MerchantCustomerSummary>>(null);
-  useImperativeHandle(
-    listRef,
-    () => ({
-      scrollToOffset: (offset: number) =>
-        flashRef.current?.scrollToOffset({ offset, animated: false }),
-    }),
-    [],
-  );
+  const flashRef = useCustomerListHandle<FlashListRef<MerchantCustomerSummary>>(listRef);
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<MerchantCustomerSummary>) => (

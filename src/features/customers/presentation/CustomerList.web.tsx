@@ -1,19 +1,11 @@
-import {
-  memo,
-  startTransition,
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo, type ViewStyle } from 'react-native';
 
 import { FrameBudgetQueue } from '@/shared/async/FrameBudgetQueue';
 
 import type { MerchantCustomerSummary } from '../domain/MerchantCustomerSummary';
 import type { CustomerListProps } from './customerListProps';
+import { useCustomerListHandle } from './useCustomerListHandle';
 import { _CustomerListTile, customerCardFrame } from './CustomerListTile';
 import {
   CUSTOMER_ROW_GAP,
@@ -37,15 +29,7 @@ export const CustomerList = memo(function CustomerList({
   footer,
   bottomClearance,
 }: CustomerListProps) {
-  const flatRef = useRef<FlatList<MerchantCustomerSummary>>(null);
-  useImperativeHandle(
-    listRef,
-    () => ({
-      scrollToOffset: (offset: number) =>
-        flatRef.current?.scrollToOffset({ offset, animated: false }),
-    }),
-    [],
-  );
+  const flatRef = useCustomerListHandle<FlatList<MerchantCustomerSummary>>(listRef);
 
   const offsets = useMemo(() => customerRowOffsets(customers), [customers]);
   const getItemLayout = useCallback(
