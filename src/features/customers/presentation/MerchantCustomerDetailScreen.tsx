@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
+import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DsArgb } from '@/design_system/DsArgb';
@@ -22,7 +23,7 @@ import { customerDetailQuery, type FetchCustomerDetail } from '../data/customerQ
 import type { MerchantCustomerDetail } from '../domain/MerchantCustomerDetail';
 import { _CustomerHeroCard } from './CustomerHeroCard';
 import { offerRow, rewardRow, stampRow, type HistoryRow } from './customerHistoryRows';
-import { MerchantHistorySection } from './MerchantHistorySection';
+import { MerchantHistorySection, type MerchantHistorySectionProps } from './MerchantHistorySection';
 import { MerchantHistoryTile } from './MerchantHistoryTile';
 
 export const DETAIL_LOAD_FAILED = 'Could not load customer history.';
@@ -49,6 +50,41 @@ export interface MerchantCustomerDetailScreenProps {
   readonly onClose?: () => void;
 }
 
+interface HistorySection extends Omit<MerchantHistorySectionProps, 'children'> {
+  readonly rows: readonly HistoryRow[];
+}
+
+/** The three histories of the detail page, in page order. */
+function historySections({
+  stamps,
+  rewards,
+  offers,
+}: Pick<MerchantCustomerDetail, 'stamps' | 'rewards' | 'offers'>): readonly HistorySection[] {
+  return [
+    {
+      title: 'Stamp history',
+      icon: 'loyalty',
+      color: DsArgb.brandPink,
+      emptyText: 'No stamps recorded yet.',
+      rows: stamps.map(stampRow),
+    },
+    {
+      title: 'Rewards claimed',
+      icon: 'card-giftcard',
+      color: DsArgb.tertiary,
+      emptyText: 'No tier rewards claimed yet.',
+      rows: rewards.map(rewardRow),
+    },
+    {
+      title: 'Special offers',
+      icon: 'local-offer',
+      color: DsArgb.magenta,
+      emptyText: 'No special offers redeemed yet.',
+      rows: offers.map(offerRow),
+    },
+  ];
+}
+
 const tiles = (rows: readonly HistoryRow[]) =>
   rows.map((row, index) => (
     <MerchantHistoryTile key={index} {...row} isLast={index === rows.length - 1} />
@@ -66,7 +102,7 @@ export function MerchantCustomerDetailScreen({
   const insets = useSafeInsetsOrZero();
   const bottomClearance = useBottomClearance();
 
-  const content = ({ summary, stamps, rewards, offers }: MerchantCustomerDetail) => (
+  const content = (detail: MerchantCustomerDetail) => (
     <ScrollView
       testID="customer-detail"
       focusable
@@ -78,37 +114,22 @@ export function MerchantCustomerDetailScreen({
       })}
     >
       <StaleDataLine refetchFailed={query.isRefetchError} updatedAt={query.dataUpdatedAt} />
-      <_CustomerHeroCard summary={summary} />
+      <_CustomerHeroCard summary={detail.summary} />
       <View style={styles.gap20} />
-      <MerchantHistorySection
-        title="Stamp history"
-        icon="loyalty"
-        color={DsArgb.brandPink}
-        emptyText="No stamps recorded yet."
-      >
-        {tiles(stamps.map(stampRow))}
-      </MerchantHistorySection>
-      <View style={styles.gap16} />
-      <MerchantHistorySection
-        title="Rewards claimed"
-        icon="card-giftcard"
-        color={DsArgb.tertiary}
-        emptyText="No tier rewards claimed yet."
-      >
-        {tiles(rewards.map(rewardRow))}
-      </MerchantHistorySection>
-      <View style={styles.gap16} />
-      <MerchantHistorySection
-        title="Special offers"
-        icon="local-offer"
-        color={DsArgb.magenta}
-        emptyText="No special offers redeemed yet."
-      >
-        {tiles(offers.map(offerRow))}
-      </MerchantHistorySection>
-      {historyIsCapped({ summary, stamps, rewards, offers }) ? (
-        <Text style={styles.capped}>{HISTORY_CAPPED}</Text>
-      ) : null}
+      {historySections(detail).map((section, index) => (
+        <Fragment key={section.title}>
+          {index > 0 ? <View style={styles.gap16} /> : null}
+          <MerchantHistorySection
+            title={section.title}
+            icon={section.icon}
+            color={section.color}
+            emptyText={section.emptyText}
+          >
+            {tiles(section.rows)}
+          </MerchantHistorySection>
+        </Fragment>
+      ))}
+      {historyIsCapped(detail) ? <Text style={styles.capped}>{HISTORY_CAPPED}</Text> : null}
     </ScrollView>
   );
 
