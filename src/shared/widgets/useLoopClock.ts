@@ -3,14 +3,13 @@ import {
   cancelAnimation,
   Easing,
   ReduceMotion,
-  useReducedMotion,
   useSharedValue,
   withRepeat,
   withTiming,
   type SharedValue,
 } from 'react-native-reanimated';
 
-import { useAnimationSeen } from './AnimationVisibility';
+import { useAnimationMoving } from './AnimationVisibility';
 
 export interface LoopClockOptions {
   /** Back from 1 to 0 in as long again, instead of jumping to 0. */
@@ -27,12 +26,11 @@ export function useLoopClock(
   periodMs: number,
   { reverse = false }: LoopClockOptions = {},
 ): SharedValue<number> {
-  const reduced = useReducedMotion();
-  const seen = useAnimationSeen();
+  const moving = useAnimationMoving();
   const clock = useSharedValue(0);
   useEffect(() => {
     clock.value = 0;
-    if (reduced || !seen) return;
+    if (!moving) return;
     clock.value = withRepeat(
       // Reduced motion is handled above; the setting must not cut the repeat short.
       withTiming(1, {
@@ -44,6 +42,6 @@ export function useLoopClock(
       reverse,
     );
     return () => cancelAnimation(clock);
-  }, [clock, periodMs, reverse, reduced, seen]);
+  }, [clock, periodMs, reverse, moving]);
   return clock;
 }

@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { useReducedMotion } from 'react-native-reanimated';
 
-import { useAnimationSeen } from '@/shared/widgets/AnimationVisibility';
+import { useAnimationMoving } from '@/shared/widgets/AnimationVisibility';
 
 import { dotLook } from './ellipsisStyle';
 import { loopAnimation, sampledKeyframes } from './loopKeyframes';
@@ -17,9 +16,7 @@ const STEPS = 40;
  * a CSS animation, so no script runs per frame.
  */
 export function MerchantAnimatedEllipsis() {
-  const reduced = useReducedMotion();
-  const seen = useAnimationSeen();
-  const moving = seen && !reduced;
+  const moving = useAnimationMoving();
   return (
     <View style={dotLook.row} testID="animated-ellipsis">
       {dots.map((i) => (

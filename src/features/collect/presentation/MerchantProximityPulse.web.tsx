@@ -1,7 +1,6 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
-import { useReducedMotion } from 'react-native-reanimated';
 
-import { useAnimationSeen } from '@/shared/widgets/AnimationVisibility';
+import { useAnimationMoving } from '@/shared/widgets/AnimationVisibility';
 
 import { loopAnimation, sampledKeyframes } from './loopKeyframes';
 import {
@@ -22,9 +21,7 @@ const STEPS = 56;
  * the loop is a CSS animation: no script runs per frame while the merchant waits.
  */
 export function MerchantProximityPulse() {
-  const reduced = useReducedMotion();
-  const seen = useAnimationSeen();
-  const moving = seen && !reduced;
+  const moving = useAnimationMoving();
   return (
     <MerchantPulseFrame
       core={
