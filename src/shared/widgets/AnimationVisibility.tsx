@@ -1,5 +1,4 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { useReducedMotion } from 'react-native-reanimated';
 
 import { useAppActive } from '@/shared/hooks/useAppActive';
 import { useScreenFocused } from '@/shared/hooks/useScreenFocused';
@@ -27,10 +26,4 @@ export function useAnimationSeen(): boolean {
   const focused = useScreenFocused();
   const active = useAppActive();
   return shown && focused && active;
-}
-
-/** Whether a loop here should move: it can be seen and the system does not ask for reduced motion. */
-export function useAnimationMoving(): boolean {
-  const reduced = useReducedMotion();
-  return useAnimationSeen() && !reduced;
 }

@@ -9,7 +9,7 @@ import {
   type SharedValue,
 } from 'react-native-reanimated';
 
-import { useAnimationMoving } from './AnimationVisibility';
+import { useAnimationMoving } from './useAnimationMoving';
 
 export interface LoopClockOptions {
   /** Back from 1 to 0 in as long again, instead of jumping to 0. */

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useAnimationMoving } from '@/shared/widgets/AnimationVisibility';
+import { useAnimationMoving } from '@/shared/widgets/useAnimationMoving';
 
 import { dotLook } from './ellipsisStyle';
 import { loopAnimation, sampledKeyframes } from './loopKeyframes';

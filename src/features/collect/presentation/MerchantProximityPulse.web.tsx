@@ -1,6 +1,6 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { useAnimationMoving } from '@/shared/widgets/AnimationVisibility';
+import { useAnimationMoving } from '@/shared/widgets/useAnimationMoving';
 
 import { loopAnimation, sampledKeyframes } from './loopKeyframes';
 import {
