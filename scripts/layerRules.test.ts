@@ -49,7 +49,7 @@ describe('layer rules', () => {
     [
       "a feature using another's shared customer card",
       'src/features/collect/presentation/Planted.tsx',
-      "import { _CustomerHeroCard } from '../../customers/presentation/CustomerHeroCard';",
+      "import { CustomerHeroCard } from '../../customers/presentation/CustomerHeroCard';",
     ],
     [
       "a feature using another's records",

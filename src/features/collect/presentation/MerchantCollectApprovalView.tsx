@@ -10,7 +10,7 @@ import { stampProgressText } from '@/shared/format/stampCount';
 import { MerchantCustomerSummary } from '../../customers/domain/MerchantCustomerSummary';
 import type { CollectStampCustomerInfo } from '../domain/CollectStampCustomerInfo';
 import { CollectColors } from './collectStyle';
-import { _CustomerHeroCard } from '../../customers/presentation/CustomerHeroCard';
+import { CustomerHeroCard } from '../../customers/presentation/CustomerHeroCard';
 
 export interface MerchantCollectApprovalViewProps {
   readonly customer: CollectStampCustomerInfo | null;
@@ -61,11 +61,11 @@ export function MerchantCollectApprovalView({
       ) : null}
       {walletCustomer ? (
         <View style={styles.gap20}>
-          <_CustomerHeroCard summary={walletCustomer} />
+          <CustomerHeroCard summary={walletCustomer} />
         </View>
       ) : newCustomer ? (
         <View style={styles.gap20}>
-          <_CustomerHeroCard summary={NEW_CUSTOMER} firstStamp />
+          <CustomerHeroCard summary={NEW_CUSTOMER} firstStamp />
         </View>
       ) : null}
       <View style={styles.grow} />

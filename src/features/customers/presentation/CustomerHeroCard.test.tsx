@@ -6,9 +6,9 @@ import { DsLayout } from '@/design_system/layout';
 import { brandPinkAt } from '@/testing/expectedColours';
 
 import { MerchantCustomerSummary } from '../domain/MerchantCustomerSummary';
-import { _CustomerHeroCard, _StatChip } from './CustomerHeroCard';
+import { CustomerHeroCard, StatChip } from './CustomerHeroCard';
 
-describe('_CustomerHeroCard', () => {
+describe('CustomerHeroCard', () => {
   it('shows the name as a heading, the contact line and the two chips', async () => {
     const summary = new MerchantCustomerSummary(
       'u1',
@@ -18,7 +18,7 @@ describe('_CustomerHeroCard', () => {
       7,
       '2024-03-05T10:00:00',
     );
-    await render(<_CustomerHeroCard summary={summary} />);
+    await render(<CustomerHeroCard summary={summary} />);
     expect(screen.getByRole('header', { name: 'Ava Stone' })).toBeTruthy();
     expect(screen.getByText('98200 11111')).toBeTruthy();
     expect(screen.getByText('7 stamps')).toBeTruthy();
@@ -27,17 +27,17 @@ describe('_CustomerHeroCard', () => {
 
   it('leaves the contact line out when there is none', async () => {
     await render(
-      <_CustomerHeroCard summary={new MerchantCustomerSummary('u1', 'Ben', null, null, 0, '')} />,
+      <CustomerHeroCard summary={new MerchantCustomerSummary('u1', 'Ben', null, null, 0, '')} />,
     );
     expect(screen.getByText('0 stamps')).toBeTruthy();
     expect(screen.queryByText('Since', { exact: false })).toBeNull();
   });
 });
 
-describe('_StatChip', () => {
+describe('StatChip', () => {
   it('keeps to one line, no wider than the column less 104, tinted by its colour', async () => {
     await render(
-      <_StatChip icon="loyalty" text="A very long text indeed" color={DsArgb.brandPink} />,
+      <StatChip icon="loyalty" text="A very long text indeed" color={DsArgb.brandPink} />,
     );
     const text = screen.getByText('A very long text indeed');
     expect(text.props.numberOfLines).toBe(1);

@@ -20,7 +20,7 @@ const DARK_GREY = DsArgb.grey700;
 const CARD_STOPS = fromTo(DsColors.blush, DsColors.white);
 
 /** The customer's card: at the top of the customer detail screen and in the collect tab. */
-export function _CustomerHeroCard({
+function _CustomerHeroCard({
   summary,
   firstStamp = false,
 }: {
@@ -64,7 +64,7 @@ export interface StatChipProps {
 }
 
 /** A small pill with an icon and one line of text, tinted by `color`. */
-export function _StatChip({ icon, text, color }: StatChipProps) {
+function _StatChip({ icon, text, color }: StatChipProps) {
   // The column's width when drawn; a chip is re-created with its card.
   const width = columnWidth(Dimensions.get('window').width);
   return (
@@ -83,6 +83,8 @@ export function _StatChip({ icon, text, color }: StatChipProps) {
     </View>
   );
 }
+
+export { _CustomerHeroCard as CustomerHeroCard, _StatChip as StatChip };
 
 const text = (size: number, weight: 600 | 700, color: string) => ({
   ...quorvelText({ typeface: 'plusJakarta', size, weight, lineHeight: 1.35 }),

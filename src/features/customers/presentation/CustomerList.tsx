@@ -7,7 +7,7 @@ import { brandRefreshControl } from '@/shared/widgets/brandRefreshControl';
 import type { MerchantCustomerSummary } from '../domain/MerchantCustomerSummary';
 import type { CustomerListProps } from './customerListProps';
 import { useCustomerListHandle } from './useCustomerListHandle';
-import { _CustomerListTile } from './CustomerListTile';
+import { CustomerListTile } from './CustomerListTile';
 import { CUSTOMER_ROW_GAP, customerRowKey, customerRowType } from './customerRowLayout';
 
 /**
@@ -28,7 +28,7 @@ export const CustomerList = memo(function CustomerList({
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<MerchantCustomerSummary>) => (
-      <_CustomerListTile summary={item} onPress={onOpenCustomer} />
+      <CustomerListTile summary={item} onPress={onOpenCustomer} />
     ),
     [onOpenCustomer],
   );

@@ -6,7 +6,7 @@ import { FrameBudgetQueue } from '@/shared/async/FrameBudgetQueue';
 import type { MerchantCustomerSummary } from '../domain/MerchantCustomerSummary';
 import type { CustomerListProps } from './customerListProps';
 import { useCustomerListHandle } from './useCustomerListHandle';
-import { _CustomerListTile, customerCardFrame } from './CustomerListTile';
+import { CustomerListTile, customerCardFrame } from './CustomerListTile';
 import {
   CUSTOMER_ROW_GAP,
   CUSTOMER_ROW_HEIGHT,
@@ -114,7 +114,7 @@ const CustomerRow = memo(function CustomerRow({
   return (
     <View style={slotStyles[type]}>
       {filled ? (
-        <_CustomerListTile summary={summary} onPress={onPress} />
+        <CustomerListTile summary={summary} onPress={onPress} />
       ) : (
         <View style={[customerCardFrame, blankStyles[type]]} />
       )}

@@ -28,7 +28,7 @@ export function customerRowLabel(
 }
 
 /** One customer of the list; the whole card is the button. */
-export const _CustomerListTile = memo(function CustomerListTile({
+const _CustomerListTile = memo(function CustomerListTile({
   summary,
   onPress,
 }: CustomerListTileProps) {
@@ -77,6 +77,8 @@ export const _CustomerListTile = memo(function CustomerListTile({
     </View>
   );
 });
+
+export { _CustomerListTile as CustomerListTile };
 
 /** The card's outline and fill without its content: what a row shows before it is filled. */
 export const customerCardFrame = StyleSheet.create({

@@ -21,7 +21,7 @@ import { useSafeInsetsOrZero } from '@/shared/widgets/safeInsets';
 
 import { customerDetailQuery, type FetchCustomerDetail } from '../data/customerQueries';
 import type { MerchantCustomerDetail } from '../domain/MerchantCustomerDetail';
-import { _CustomerHeroCard } from './CustomerHeroCard';
+import { CustomerHeroCard } from './CustomerHeroCard';
 import { offerRow, rewardRow, stampRow, type HistoryRow } from './customerHistoryRows';
 import { MerchantHistorySection, type MerchantHistorySectionProps } from './MerchantHistorySection';
 import { MerchantHistoryTile } from './MerchantHistoryTile';
@@ -114,7 +114,7 @@ export function MerchantCustomerDetailScreen({
       })}
     >
       <StaleDataLine refetchFailed={query.isRefetchError} updatedAt={query.dataUpdatedAt} />
-      <_CustomerHeroCard summary={detail.summary} />
+      <CustomerHeroCard summary={detail.summary} />
       <View style={styles.gap20} />
       {historySections(detail).map((section, index) => (
         <Fragment key={section.title}>

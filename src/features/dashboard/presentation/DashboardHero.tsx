@@ -10,7 +10,7 @@ import { fromTo, GradientFill } from '@/shared/widgets/GradientFill';
 import { DsArgb } from '@/design_system/DsArgb';
 
 import type { MerchantDashboardSummary } from '../domain/MerchantDashboardSummary';
-import { _formatDayOverDay, trendColor } from './dayOverDay';
+import { formatDayOverDay, trendColor } from './dayOverDay';
 
 function DashboardHeaderView({ displayName }: { readonly displayName: string | null }) {
   const name = displayName?.trim() ? displayName : 'there';
@@ -68,8 +68,8 @@ function _MiniStatCard({
 }
 
 /** Yesterday, this week and the trend. */
-function TrendRow({ summary }: { readonly summary: MerchantDashboardSummary }) {
-  const trend = `${_formatDayOverDay(summary.dayOverDayDelta, summary.changePercent)} vs yesterday`;
+function TrendRowView({ summary }: { readonly summary: MerchantDashboardSummary }) {
+  const trend = `${formatDayOverDay(summary.dayOverDayDelta, summary.changePercent)} vs yesterday`;
   const trendCard = (
     <_MiniStatCard label="Trend" value={trend} small color={trendColor(summary.dayOverDayDelta)} />
   );
@@ -96,14 +96,20 @@ function TrendRow({ summary }: { readonly summary: MerchantDashboardSummary }) {
   );
 }
 
-export const _TrendRow = memo(TrendRow);
+const _TrendRow = memo(TrendRowView);
 
 /** The narrowest column that draws yesterday, this week and the trend side by side. */
 const THREE_CARDS_MIN_WIDTH = 480;
 
 // The sections redraw only when their own figures change.
-export const _DashboardHeader = memo(DashboardHeaderView);
-export const _StampsTodayHero = memo(StampsTodayHeroView);
+const _DashboardHeader = memo(DashboardHeaderView);
+const _StampsTodayHero = memo(StampsTodayHeroView);
+
+export {
+  _DashboardHeader as DashboardHeader,
+  _StampsTodayHero as StampsTodayHero,
+  _TrendRow as TrendRow,
+};
 
 const styles = StyleSheet.create({
   greeting: {

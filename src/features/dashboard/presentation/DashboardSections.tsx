@@ -165,10 +165,17 @@ const card = {
 } as const;
 
 // The sections redraw only when their own figures change.
-export const _SectionTitle = memo(SectionTitleView);
-export const _ActiveCampaignsSection = memo(ActiveCampaignsSectionView);
-export const _QuickStatsGrid = memo(QuickStatsGridView);
-export const _QuickActionsRow = memo(QuickActionsRowView);
+const _SectionTitle = memo(SectionTitleView);
+const _ActiveCampaignsSection = memo(ActiveCampaignsSectionView);
+const _QuickStatsGrid = memo(QuickStatsGridView);
+const _QuickActionsRow = memo(QuickActionsRowView);
+
+export {
+  _ActiveCampaignsSection as ActiveCampaignsSection,
+  _QuickActionsRow as QuickActionsRow,
+  _QuickStatsGrid as QuickStatsGrid,
+  _SectionTitle as SectionTitle,
+};
 
 const styles = StyleSheet.create({
   sectionTitle: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },

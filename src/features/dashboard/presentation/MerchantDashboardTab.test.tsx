@@ -9,7 +9,7 @@ import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
 import type { JsonObject } from '@/core/network/json';
 
 import { MerchantDashboardSummary } from '../domain/MerchantDashboardSummary';
-import { _formatDayOverDay, TREND_DOWN, TREND_SAME, TREND_UP } from './dayOverDay';
+import { formatDayOverDay, TREND_DOWN, TREND_SAME, TREND_UP } from './dayOverDay';
 import { DASHBOARD_LOAD_FAILED, MerchantDashboardTab } from './MerchantDashboardTab';
 import { expectedCss } from '@/testing/expectedColours';
 import { renderScreen } from '@/testing/renderScreen';
@@ -50,7 +50,7 @@ async function settle(deferred: Deferred | undefined, value: MerchantDashboardSu
   await flushQueries();
 }
 
-describe('_formatDayOverDay', () => {
+describe('formatDayOverDay', () => {
   it.each<[number, number | null, string]>([
     [0, 50, 'Same'],
     [0, null, 'Same'],
@@ -61,7 +61,7 @@ describe('_formatDayOverDay', () => {
     [-3, null, '-3'],
     [2, -10, '+2 (-10%)'],
   ])('delta %p and percent %p read %p', (delta, percent, text) => {
-    expect(_formatDayOverDay(delta, percent)).toBe(text);
+    expect(formatDayOverDay(delta, percent)).toBe(text);
   });
 });
 

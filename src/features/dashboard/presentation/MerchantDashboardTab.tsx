@@ -13,12 +13,12 @@ import { useBottomClearance } from '@/shared/layout/useBottomClearance';
 import { QuorvelFrostedAppHeader, ScreenLoadState, StaleDataLine } from '@/shared/widgets';
 
 import { dashboardSummaryQuery, type FetchDashboardSummary } from '../data/dashboardQueries';
-import { _DashboardHeader, _StampsTodayHero, _TrendRow } from './DashboardHero';
+import { DashboardHeader, StampsTodayHero, TrendRow } from './DashboardHero';
 import {
-  _ActiveCampaignsSection,
-  _QuickActionsRow,
-  _QuickStatsGrid,
-  _SectionTitle,
+  ActiveCampaignsSection,
+  QuickActionsRow,
+  QuickStatsGrid,
+  SectionTitle,
 } from './DashboardSections';
 import type { MerchantDashboardSummary } from '../domain/MerchantDashboardSummary';
 import { MerchantDashboardSkeleton } from './MerchantDashboardSkeleton';
@@ -58,15 +58,15 @@ export function MerchantDashboardTab({
         updatedAt={query.dataUpdatedAt}
         typeface="plusJakarta"
       />
-      <_DashboardHeader displayName={user?.displayName ?? null} />
-      <_StampsTodayHero count={summary.stampsToday} />
-      <_TrendRow summary={summary} />
-      <_SectionTitle title="Live today" count={summary.activeCampaignsTotal} />
-      <_ActiveCampaignsSection campaigns={summary.activeCampaigns} />
-      <_SectionTitle title="Quick stats" />
-      <_QuickStatsGrid summary={summary} />
-      <_SectionTitle title="Quick actions" />
-      <_QuickActionsRow onRedeemOffer={onRedeemOffer} />
+      <DashboardHeader displayName={user?.displayName ?? null} />
+      <StampsTodayHero count={summary.stampsToday} />
+      <TrendRow summary={summary} />
+      <SectionTitle title="Live today" count={summary.activeCampaignsTotal} />
+      <ActiveCampaignsSection campaigns={summary.activeCampaigns} />
+      <SectionTitle title="Quick stats" />
+      <QuickStatsGrid summary={summary} />
+      <SectionTitle title="Quick actions" />
+      <QuickActionsRow onRedeemOffer={onRedeemOffer} />
     </View>
   );
 

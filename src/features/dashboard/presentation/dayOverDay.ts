@@ -3,7 +3,7 @@ import { DsColors } from '@/design_system/DsColors';
 const signed = (n: number) => (n > 0 ? `+${n}` : String(n));
 
 /** "+3 (+25%)", "-2", "Same": the trend card's figure before " vs yesterday". */
-export function _formatDayOverDay(delta: number, percent: number | null): string {
+export function formatDayOverDay(delta: number, percent: number | null): string {
   if (delta === 0) return 'Same';
   if (percent === null || percent === 0) return signed(delta);
   return `${signed(delta)} (${signed(percent)}%)`;

@@ -26,7 +26,7 @@ const { raisedAllowance, rowHeight, bottomPadding } = BottomBarMetrics;
 const ripple = { color: withOpacity(DsArgb.brandPink, 0.12) };
 
 /** The floating bar: four ordinary items and the raised "Stamp" button over the middle fifth. */
-export function _MerchantBottomBar({
+function _MerchantBottomBar({
   selectedIndex,
   tabs,
   collectIndex,
@@ -74,6 +74,8 @@ export function _MerchantBottomBar({
     </View>
   );
 }
+
+export { _MerchantBottomBar as MerchantBottomBar };
 
 // aria-selected as well: react-native-web does not render accessibilityState for the browser.
 function tabAccessibility(label: string, selected: boolean) {

@@ -36,9 +36,9 @@ jest.mock('./homeTabs', () => {
   const labels = ['Dashboard', 'Customers', 'Stamp', 'Support', 'Profile'];
   const nav = jest.requireActual<typeof import('./navFooterIcons')>('./navFooterIcons');
   const icons = [
-    nav._NavFooterIcons.home,
-    nav._NavFooterIcons.customers,
-    nav._NavFooterIcons.stamp,
+    nav.NavFooterIcons.home,
+    nav.NavFooterIcons.customers,
+    nav.NavFooterIcons.stamp,
     nav.supportIcon,
     nav.profileIcon,
   ];
@@ -168,7 +168,7 @@ describe('MerchantHomeScreen', () => {
   });
 });
 
-describe('_MerchantBottomBar', () => {
+describe('MerchantBottomBar', () => {
   it('labels every item and lays the raised button over the middle fifth', async () => {
     await renderHome();
     for (const label of labels) expect(screen.getByText(label)).toBeTruthy();

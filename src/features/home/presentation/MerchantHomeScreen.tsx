@@ -8,7 +8,7 @@ import { OfflineBanner } from '@/shared/widgets/OfflineBanner';
 import { useSafeInsetsOrZero } from '@/shared/widgets/safeInsets';
 
 import { COLLECT_TAB_INDEX, merchantHomeTabs, type MerchantHomeTab } from './homeTabs';
-import { _MerchantBottomBar } from './MerchantBottomBar';
+import { MerchantBottomBar } from './MerchantBottomBar';
 import { useTabsCreatedInTurn } from './useTabsCreatedInTurn';
 
 export interface MerchantHomeScreenProps {
@@ -48,7 +48,7 @@ export function MerchantHomeScreen({ selectedIndex, onSelect }: MerchantHomeScre
           );
         })}
       </View>
-      <_MerchantBottomBar
+      <MerchantBottomBar
         selectedIndex={selectedIndex}
         tabs={merchantHomeTabs}
         collectIndex={COLLECT_TAB_INDEX}

@@ -6,7 +6,7 @@ import { MerchantDashboardTab } from '@/features/dashboard/presentation/Merchant
 import { useRedeemOfferAction } from '@/features/redeem/presentation/redeemNavigation';
 import { loadWhenOnline } from '@/shared/async/loadWhenOnline';
 
-import { _NavFooterIcons, profileIcon, supportIcon } from './navFooterIcons';
+import { NavFooterIcons, profileIcon, supportIcon } from './navFooterIcons';
 
 // The dashboard comes with the home screen; the other tabs' code is fetched and run after it has
 // drawn, each on its own, so the first screen after sign-in is not held up by four it hides. A
@@ -56,12 +56,12 @@ export interface MerchantHomeTab {
 export const merchantHomeTabs: readonly MerchantHomeTab[] = [
   {
     label: 'Dashboard',
-    icon: _NavFooterIcons.home,
+    icon: NavFooterIcons.home,
     render: () => <DashboardPage />,
   },
   {
     label: 'Customers',
-    icon: _NavFooterIcons.customers,
+    icon: NavFooterIcons.customers,
     render: () => (
       <Later>
         <MerchantCustomersTab />
@@ -70,7 +70,7 @@ export const merchantHomeTabs: readonly MerchantHomeTab[] = [
   },
   {
     label: 'Stamp',
-    icon: _NavFooterIcons.stamp,
+    icon: NavFooterIcons.stamp,
     render: (isActive) => (
       <Later>
         <MerchantCollectStampTab isActive={isActive} />

@@ -14,7 +14,7 @@ export const NAV_ICON_SIZE = 22;
 const tint = (selected: boolean) => (selected ? DsColors.brandPink : DsColors.navInactive);
 
 /** The bottom bar's icons: pink when their tab is selected, grey otherwise. */
-export const _NavFooterIcons = {
+export const NavFooterIcons = {
   /** In its own colours: one artwork per state. */
   home: (selected: boolean) =>
     selected ? (
@@ -37,5 +37,5 @@ export const _NavFooterIcons = {
   stamp: () => <StampIcon size={26} color={DsColors.white} />,
 };
 
-export const supportIcon = _NavFooterIcons.monochrome(DiscoverIcon, 'nav-icon-support');
-export const profileIcon = _NavFooterIcons.monochrome(ProfileIcon, 'nav-icon-profile');
+export const supportIcon = NavFooterIcons.monochrome(DiscoverIcon, 'nav-icon-support');
+export const profileIcon = NavFooterIcons.monochrome(ProfileIcon, 'nav-icon-profile');
