@@ -64,11 +64,11 @@ const colourRules = [
 const sharedPresentation = {
   customers: ['./MerchantCustomerAvatar.tsx', './CustomerHeroCard.tsx'],
   collect: [
-    './MerchantCollectSuccessView.tsx',
-    './MerchantPlainSuccessView.tsx',
-    './MerchantQrScannerView.tsx',
-    './collectStampTabModel.ts',
-    './collectStampTabPorts.ts',
+    './views/MerchantCollectSuccessView.tsx',
+    './views/MerchantPlainSuccessView.tsx',
+    './qr/MerchantQrScannerView.tsx',
+    './controller/collectStampTabModel.ts',
+    './controller/collectStampTabPorts.ts',
   ],
 };
 // The home screen is the shell that puts the tabs together, so it may import every tab.

@@ -7,8 +7,8 @@ import { QuorvelPairingBle } from '../features/collect/data/QuorvelPairingBle';
 import type {
   CollectStampApi,
   CollectStampTabDeps,
-} from '../features/collect/presentation/collectStampTabPorts';
-import { _MerchantCollectStampTabState } from '../features/collect/presentation/MerchantCollectStampTabState';
+} from '../features/collect/presentation/controller/collectStampTabPorts';
+import { _MerchantCollectStampTabState } from '../features/collect/presentation/controller/MerchantCollectStampTabState';
 import { CameraScannerController } from '../features/collect/services/CameraScannerController';
 import { PairingBleAdvertiser } from '../features/collect/services/PairingBleAdvertiser';
 import { PairingBleScanner } from '../features/collect/services/PairingBleScanner';

@@ -1,4 +1,4 @@
-import { _CollectPhase } from '../features/collect/presentation/collectStampTabModel';
+import { _CollectPhase } from '../features/collect/presentation/controller/collectStampTabModel';
 import { collectTabHarness, customerA, type CollectTabHarness } from './collectTab';
 
 type HarnessOptions = Parameters<typeof collectTabHarness>[0];

@@ -15,7 +15,7 @@ import { MerchantCollectStampTab } from './MerchantCollectStampTab';
 jest.mock('react-native-worklets', () =>
   jest.requireActual('react-native-worklets/lib/module/mock'),
 );
-jest.mock('./MerchantQrScannerView', () => {
+jest.mock('./qr/MerchantQrScannerView', () => {
   const RN = jest.requireActual<typeof import('react-native')>('react-native');
   return { MerchantQrScannerView: () => <RN.Text>Camera</RN.Text> };
 });

@@ -24,7 +24,7 @@ jest.mock('react-native-worklets', () =>
 
 const mockScannerProps: { busy: boolean; onDetect: (e: unknown) => void; onClose: () => void }[] =
   [];
-jest.mock('./MerchantQrScannerView', () => {
+jest.mock('./qr/MerchantQrScannerView', () => {
   const RN = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     MerchantQrScannerView: (props: (typeof mockScannerProps)[number]) => {

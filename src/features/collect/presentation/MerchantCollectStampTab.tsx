@@ -10,18 +10,18 @@ import { useBottomClearance } from '@/shared/layout/useBottomClearance';
 import { BluetoothPermissionGate } from '@/shared/widgets/BluetoothPermissionGate';
 import { QuorvelFrostedAppHeader } from '@/shared/widgets/QuorvelFrostedAppHeader';
 
-import type { CollectStampTabDeps } from './collectStampTabPorts';
-import { CollectColors } from './collectStyle';
-import { MerchantCollectApprovalView } from './MerchantCollectApprovalView';
-import { _CollectPhase } from './collectStampTabModel';
-import type { _MerchantCollectStampTabState } from './MerchantCollectStampTabState';
-import { MerchantCollectSuccessView } from './MerchantCollectSuccessView';
-import { MerchantPlainSuccessView } from './MerchantPlainSuccessView';
-import { MerchantProximityScanView } from './MerchantProximityScanView';
-import { MerchantQrScannerView } from './MerchantQrScannerView';
-import { useCollectStampTab } from './useCollectStampTab';
-import { useHeldWhileOffline } from './useHeldWhileOffline';
-import { useTabShown } from './useTabShown';
+import type { CollectStampTabDeps } from './controller/collectStampTabPorts';
+import { CollectColors } from './views/collectStyle';
+import { MerchantCollectApprovalView } from './proximity/MerchantCollectApprovalView';
+import { _CollectPhase } from './controller/collectStampTabModel';
+import type { _MerchantCollectStampTabState } from './controller/MerchantCollectStampTabState';
+import { MerchantCollectSuccessView } from './views/MerchantCollectSuccessView';
+import { MerchantPlainSuccessView } from './views/MerchantPlainSuccessView';
+import { MerchantProximityScanView } from './proximity/MerchantProximityScanView';
+import { MerchantQrScannerView } from './qr/MerchantQrScannerView';
+import { useCollectStampTab } from './controller/useCollectStampTab';
+import { useHeldWhileOffline } from './controller/useHeldWhileOffline';
+import { useTabShown } from './controller/useTabShown';
 
 export interface MerchantCollectStampTabProps {
   /** The collect tab is the home screen's selected tab. */

@@ -23,7 +23,7 @@ type ScannerProps = {
   controller: unknown;
 };
 const mockScanner: { last: ScannerProps | null } = { last: null };
-jest.mock('../../collect/presentation/MerchantQrScannerView', () => {
+jest.mock('../../collect/presentation/qr/MerchantQrScannerView', () => {
   const RN = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     MerchantQrScannerView: (props: ScannerProps) => {

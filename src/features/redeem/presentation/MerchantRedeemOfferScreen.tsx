@@ -14,9 +14,9 @@ import { useSafeInsetsOrZero } from '@/shared/widgets/safeInsets';
 import { withOpacity } from '@/design_system/argb';
 import { DsArgb } from '@/design_system/DsArgb';
 
-import { MerchantCollectSuccessView } from '../../collect/presentation/MerchantCollectSuccessView';
-import { MerchantPlainSuccessView } from '../../collect/presentation/MerchantPlainSuccessView';
-import { MerchantQrScannerView } from '../../collect/presentation/MerchantQrScannerView';
+import { MerchantCollectSuccessView } from '../../collect/presentation/views/MerchantCollectSuccessView';
+import { MerchantPlainSuccessView } from '../../collect/presentation/views/MerchantPlainSuccessView';
+import { MerchantQrScannerView } from '../../collect/presentation/qr/MerchantQrScannerView';
 import type {
   _MerchantRedeemOfferScreenState,
   RedeemOfferScreenDeps,

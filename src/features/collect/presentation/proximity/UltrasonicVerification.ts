@@ -1,21 +1,21 @@
-import { httpStatusOf, isHttpFailure } from '../../../core/network/httpErrors';
-import { QuorvelUltrasonicProtocol } from '../data/QuorvelUltrasonicProtocol';
+import { httpStatusOf, isHttpFailure } from '../../../../core/network/httpErrors';
+import { QuorvelUltrasonicProtocol } from '../../data/QuorvelUltrasonicProtocol';
 import {
   _CollectPhase,
   CollectTexts,
   MAX_ATTEMPTS_BEFORE_GIVING_UP,
   VERIFY_LISTEN_MS,
   VERIFY_RETRY_PAUSE_MS,
-} from './collectStampTabModel';
-import type { RecentDetection } from '../services/UltrasonicDetector';
-import type { CollectTabEffects } from './collectStampTabPorts';
+} from '../controller/collectStampTabModel';
+import type { RecentDetection } from '../../services/UltrasonicDetector';
+import type { CollectTabEffects } from '../controller/collectStampTabPorts';
 import {
   attemptBegan,
   attemptCounted,
   movedCloser,
   verificationEnded,
   verificationStarted,
-} from './collectStampTabState';
+} from '../controller/collectStampTabState';
 
 /** Hits scored ahead count for the customer when they ended at most this long before the pair. */
 const HEARD_AHEAD_MAX_AGE_MS = 1000;

@@ -6,7 +6,7 @@ import { DsColors } from '@/design_system/DsColors';
 import { quorvelText, type QuorvelTypeface } from '@/design_system/typography';
 import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
 
-import type { MerchantQrClaimDetail } from '../domain/MerchantQrScanResult';
+import type { MerchantQrClaimDetail } from '../../domain/MerchantQrScanResult';
 import { MerchantCollectSuccessView } from './MerchantCollectSuccessView';
 
 export interface MerchantPlainSuccessViewProps {

@@ -1,14 +1,17 @@
-import type { MerchantUserSnapshot } from '../../../core/auth/MerchantUserSnapshot';
-import type { JsonObject } from '../../../core/network/json';
-import type { Permissions } from '../../../platform/permissions/types';
-import type { BluetoothAccessState } from '../../../shared/services/BluetoothAccessState';
-import type { MerchantCustomerSummary } from '../../customers/domain/MerchantCustomerSummary';
-import type { UltrasonicProof } from '../data/QuorvelUltrasonicProtocol';
-import type { CameraScannerController } from '../services/CameraScannerController';
-import type { NearbyCustomerBeaconSource } from '../services/NearbyCustomerBeacon';
-import type { RecentDetection, UltrasonicDetectionHandler } from '../services/UltrasonicDetector';
+import type { MerchantUserSnapshot } from '../../../../core/auth/MerchantUserSnapshot';
+import type { JsonObject } from '../../../../core/network/json';
+import type { Permissions } from '../../../../platform/permissions/types';
+import type { BluetoothAccessState } from '../../../../shared/services/BluetoothAccessState';
+import type { MerchantCustomerSummary } from '../../../customers/domain/MerchantCustomerSummary';
+import type { UltrasonicProof } from '../../data/QuorvelUltrasonicProtocol';
+import type { CameraScannerController } from '../../services/CameraScannerController';
+import type { NearbyCustomerBeaconSource } from '../../services/NearbyCustomerBeacon';
+import type {
+  RecentDetection,
+  UltrasonicDetectionHandler,
+} from '../../services/UltrasonicDetector';
 import type { CollectStampTabState } from './collectStampTabState';
-import type { QrAnswerGate } from './qrAnswerGate';
+import type { QrAnswerGate } from '../qr/qrAnswerGate';
 
 /** The server calls the collect tab makes; `MerchantApiClient` provides them. */
 export interface CollectStampApi {

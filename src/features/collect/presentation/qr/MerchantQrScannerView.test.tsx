@@ -8,7 +8,7 @@ import type { Permissions, PermissionStatus } from '@/platform/permissions/types
 import {
   CameraScannerController,
   type BarcodeDetectionEvent,
-} from '../services/CameraScannerController';
+} from '../../services/CameraScannerController';
 
 import { MerchantQrScannerView } from './MerchantQrScannerView';
 import { expectedCss, blackAt } from '@/testing/expectedColours';

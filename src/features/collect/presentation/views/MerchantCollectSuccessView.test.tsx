@@ -2,7 +2,7 @@ import {
   MerchantQrOfferRedemptionResult,
   MerchantQrStampResult,
   MerchantQrTierClaimResult,
-} from '../domain/MerchantQrScanResult';
+} from '../../domain/MerchantQrScanResult';
 import { MerchantCollectSuccessView } from './MerchantCollectSuccessView';
 
 describe('MerchantCollectSuccessView.titleForQrResult', () => {

@@ -1,14 +1,19 @@
-import { httpStatusOf, isHttpFailure } from '../../../core/network/httpErrors';
-import type { JsonObject } from '../../../core/network/json';
-import { MerchantQrScanResult } from '../domain/MerchantQrScanResult';
+import { httpStatusOf, isHttpFailure } from '../../../../core/network/httpErrors';
+import type { JsonObject } from '../../../../core/network/json';
+import { MerchantQrScanResult } from '../../domain/MerchantQrScanResult';
 import {
   _CollectPhase,
   CollectTexts,
   MIN_QR_CODE_LENGTH,
   ServerTexts,
-} from './collectStampTabModel';
-import type { CollectTabEffects, QrDetectionEvent } from './collectStampTabPorts';
-import { qrCodeReleased, qrCodeTaken, qrResultShown, qrScannerShown } from './collectStampTabState';
+} from '../controller/collectStampTabModel';
+import type { CollectTabEffects, QrDetectionEvent } from '../controller/collectStampTabPorts';
+import {
+  qrCodeReleased,
+  qrCodeTaken,
+  qrResultShown,
+  qrScannerShown,
+} from '../controller/collectStampTabState';
 
 async function cameraGranted(tab: CollectTabEffects): Promise<boolean> {
   try {

@@ -1,5 +1,5 @@
-import { CollectStampCustomerInfo } from '../domain/CollectStampCustomerInfo';
-import { MerchantQrScanResult } from '../domain/MerchantQrScanResult';
+import { CollectStampCustomerInfo } from '../../domain/CollectStampCustomerInfo';
+import { MerchantQrScanResult } from '../../domain/MerchantQrScanResult';
 import { _CollectPhase } from './collectStampTabModel';
 import {
   beaconAccepted,

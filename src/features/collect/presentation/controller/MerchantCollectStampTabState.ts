@@ -3,15 +3,15 @@ import {
   isHttpFailure,
   isUnanswered,
   serverMessageOf,
-} from '../../../core/network/httpErrors';
-import type { JsonObject } from '../../../core/network/json';
-import { BluetoothAccessState } from '../../../shared/services/BluetoothAccessState';
-import { SnapshotStore } from '../../../shared/state/SnapshotStore';
-import type { MerchantCustomerSummary } from '../../customers/domain/MerchantCustomerSummary';
-import { CollectStampCustomerInfo } from '../domain/CollectStampCustomerInfo';
-import { StampingBleCodec } from '../data/StampingBleCodec';
-import type { NearbyCustomerBeacon } from '../services/NearbyCustomerBeacon';
-import type { CameraScannerController } from '../services/CameraScannerController';
+} from '../../../../core/network/httpErrors';
+import type { JsonObject } from '../../../../core/network/json';
+import { BluetoothAccessState } from '../../../../shared/services/BluetoothAccessState';
+import { SnapshotStore } from '../../../../shared/state/SnapshotStore';
+import type { MerchantCustomerSummary } from '../../../customers/domain/MerchantCustomerSummary';
+import { CollectStampCustomerInfo } from '../../domain/CollectStampCustomerInfo';
+import { StampingBleCodec } from '../../data/StampingBleCodec';
+import type { NearbyCustomerBeacon } from '../../services/NearbyCustomerBeacon';
+import type { CameraScannerController } from '../../services/CameraScannerController';
 import {
   _CollectPhase,
   CollectStateError,
@@ -49,10 +49,10 @@ import {
   watchingStopped,
   type CollectStampTabState,
 } from './collectStampTabState';
-import { closeQrScan, onQrDetected, openQrScan } from './collectQrPath';
+import { closeQrScan, onQrDetected, openQrScan } from '../qr/collectQrPath';
 import { stampingIdentity } from './stampingIdentity';
-import { QrAnswerGate } from './qrAnswerGate';
-import { UltrasonicVerification } from './UltrasonicVerification';
+import { QrAnswerGate } from '../qr/qrAnswerGate';
+import { UltrasonicVerification } from '../proximity/UltrasonicVerification';
 
 /** How a start ended: the error text to show, for the reset generation it belongs to. */
 interface StartOutcome {

@@ -7,10 +7,10 @@ import { withOpacity } from '@/design_system/argb';
 import { DsArgb } from '@/design_system/DsArgb';
 import { stampProgressText } from '@/shared/format/stampCount';
 
-import { MerchantCustomerSummary } from '../../customers/domain/MerchantCustomerSummary';
-import type { CollectStampCustomerInfo } from '../domain/CollectStampCustomerInfo';
-import { CollectColors } from './collectStyle';
-import { CustomerHeroCard } from '../../customers/presentation/CustomerHeroCard';
+import { MerchantCustomerSummary } from '../../../customers/domain/MerchantCustomerSummary';
+import type { CollectStampCustomerInfo } from '../../domain/CollectStampCustomerInfo';
+import { CollectColors } from '../views/collectStyle';
+import { CustomerHeroCard } from '../../../customers/presentation/CustomerHeroCard';
 
 export interface MerchantCollectApprovalViewProps {
   readonly customer: CollectStampCustomerInfo | null;

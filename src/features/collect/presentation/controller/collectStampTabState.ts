@@ -1,10 +1,10 @@
-import type { MerchantCustomerSummary } from '../../customers/domain/MerchantCustomerSummary';
-import type { CollectStampCustomerInfo } from '../domain/CollectStampCustomerInfo';
-import type { MerchantQrScanResult } from '../domain/MerchantQrScanResult';
+import type { MerchantCustomerSummary } from '../../../customers/domain/MerchantCustomerSummary';
+import type { CollectStampCustomerInfo } from '../../domain/CollectStampCustomerInfo';
+import type { MerchantQrScanResult } from '../../domain/MerchantQrScanResult';
 import type {
   NearbyCustomerBeacon,
   NearbyCustomerBeaconSubscription,
-} from '../services/NearbyCustomerBeacon';
+} from '../../services/NearbyCustomerBeacon';
 import { _CollectPhase } from './collectStampTabModel';
 
 /** Everything the collect tab knows, as one value; replaced, never changed, by the transitions. */

@@ -1,4 +1,4 @@
-import { QR_OUT_OF_VIEW_MS } from './collectStampTabModel';
+import { QR_OUT_OF_VIEW_MS } from '../controller/collectStampTabModel';
 
 /**
  * One answer per code: a code that got its answer is held back while it stays before the camera,

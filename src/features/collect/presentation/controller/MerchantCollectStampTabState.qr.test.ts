@@ -3,11 +3,11 @@ import {
   customerA,
   settle,
   type CollectTabHarness,
-} from '../../../testing/collectTab';
-import { running, started, runOnFakeCollectClock } from '../../../testing/collectTabStages';
-import { deferred } from '../../../testing/deferred';
-import { httpFailure, unansweredFailure } from '../../../testing/httpFailure';
-import { MerchantQrTierClaimResult } from '../domain/MerchantQrScanResult';
+} from '../../../../testing/collectTab';
+import { running, started, runOnFakeCollectClock } from '../../../../testing/collectTabStages';
+import { deferred } from '../../../../testing/deferred';
+import { httpFailure, unansweredFailure } from '../../../../testing/httpFailure';
+import { MerchantQrTierClaimResult } from '../../domain/MerchantQrScanResult';
 import { _CollectPhase, CollectTexts } from './collectStampTabModel';
 
 runOnFakeCollectClock();

@@ -1,7 +1,7 @@
 import { gcm } from '@noble/ciphers/aes.js';
 import { base64 } from '@scure/base';
 
-import { JsonTypeError } from '../../../core/network/json';
+import { JsonTypeError } from '../../../../core/network/json';
 import {
   customerA,
   customerB,
@@ -9,7 +9,7 @@ import {
   stampingKey,
   walletSummaryOf,
   type CollectTabHarness,
-} from '../../../testing/collectTab';
+} from '../../../../testing/collectTab';
 import {
   collectClockStart,
   inApproval,
@@ -17,11 +17,11 @@ import {
   started,
   runOnFakeCollectClock,
   verifying,
-} from '../../../testing/collectTabStages';
-import { deferred } from '../../../testing/deferred';
-import { pcmTone } from '../../../testing/audio/pcmSignals';
-import { httpFailure, unansweredFailure } from '../../../testing/httpFailure';
-import type { MerchantCustomerSummary } from '../../customers/domain/MerchantCustomerSummary';
+} from '../../../../testing/collectTabStages';
+import { deferred } from '../../../../testing/deferred';
+import { pcmTone } from '../../../../testing/audio/pcmSignals';
+import { httpFailure, unansweredFailure } from '../../../../testing/httpFailure';
+import type { MerchantCustomerSummary } from '../../../customers/domain/MerchantCustomerSummary';
 import { _CollectPhase, CollectTexts, VERIFY_LISTEN_MS } from './collectStampTabModel';
 
 runOnFakeCollectClock();

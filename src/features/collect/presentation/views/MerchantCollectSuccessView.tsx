@@ -8,15 +8,15 @@ import { fromTo, GradientFill } from '@/shared/widgets/GradientFill';
 import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
 import { stampCountText } from '@/shared/format/stampCount';
 
-import { MerchantCustomerAvatar } from '../../customers/presentation/MerchantCustomerAvatar';
-import type { CollectStampCustomerInfo } from '../domain/CollectStampCustomerInfo';
+import { MerchantCustomerAvatar } from '../../../customers/presentation/MerchantCustomerAvatar';
+import type { CollectStampCustomerInfo } from '../../domain/CollectStampCustomerInfo';
 import {
   MerchantQrOfferRedemptionResult,
   MerchantQrStampResult,
   MerchantQrTierClaimResult,
   type MerchantQrClaimDetail,
   type MerchantQrScanResult,
-} from '../domain/MerchantQrScanResult';
+} from '../../domain/MerchantQrScanResult';
 import { CollectColors } from './collectStyle';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

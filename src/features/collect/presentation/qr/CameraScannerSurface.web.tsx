@@ -7,8 +7,8 @@ import { pictureDecoder, type DecodedBarcode } from '@/platform/barcode-reader';
 import type {
   BarcodeDetectionEvent,
   CameraScannerController,
-} from '../services/CameraScannerController';
-import { FrameBarcodeReader, type FrameSource } from '../services/FrameBarcodeReader';
+} from '../../services/CameraScannerController';
+import { FrameBarcodeReader, type FrameSource } from '../../services/FrameBarcodeReader';
 
 // The reader's format names, and the camera component's names that the rest of the app sees.
 const readerFormat: Record<BarcodeType, string> = {

@@ -32,7 +32,7 @@ import { DsArgb } from '@/design_system/DsArgb';
 import type {
   BarcodeDetectionEvent,
   CameraScannerController,
-} from '../services/CameraScannerController';
+} from '../../services/CameraScannerController';
 
 import { CameraScannerSurface } from './CameraScannerSurface';
 import {

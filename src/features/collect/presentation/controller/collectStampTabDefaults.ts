@@ -1,15 +1,15 @@
-import { MerchantSession } from '../../../core/auth/MerchantSession';
-import type { JsonObject } from '../../../core/network/json';
-import { MerchantApiClient } from '../../../core/network/MerchantApiClient';
-import { invalidateAfterLoyaltyAction } from '../../../core/query/invalidations';
-import { platform } from '../../../platform';
-import { BluetoothAccess } from '../../../shared/services/BluetoothAccess';
-import { fetchSharedProfile } from '../../profile/data/profileQueries';
-import { quorvelSnackQueue, showQuorvelSnack } from '../../../shared/widgets/snackQueue';
-import { CameraScannerController } from '../services/CameraScannerController';
-import { PairingBleAdvertiser } from '../services/PairingBleAdvertiser';
-import { PairingBleScanner } from '../services/PairingBleScanner';
-import { UltrasonicDetector } from '../services/UltrasonicDetector';
+import { MerchantSession } from '../../../../core/auth/MerchantSession';
+import type { JsonObject } from '../../../../core/network/json';
+import { MerchantApiClient } from '../../../../core/network/MerchantApiClient';
+import { invalidateAfterLoyaltyAction } from '../../../../core/query/invalidations';
+import { platform } from '../../../../platform';
+import { BluetoothAccess } from '../../../../shared/services/BluetoothAccess';
+import { fetchSharedProfile } from '../../../profile/data/profileQueries';
+import { quorvelSnackQueue, showQuorvelSnack } from '../../../../shared/widgets/snackQueue';
+import { CameraScannerController } from '../../services/CameraScannerController';
+import { PairingBleAdvertiser } from '../../services/PairingBleAdvertiser';
+import { PairingBleScanner } from '../../services/PairingBleScanner';
+import { UltrasonicDetector } from '../../services/UltrasonicDetector';
 import type { CollectStampApi, CollectStampTabDeps } from './collectStampTabPorts';
 
 /** The client's calls, with the profile from the screen-data cache and the cache told of a stamp. */

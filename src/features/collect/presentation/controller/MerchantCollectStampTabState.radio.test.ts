@@ -1,6 +1,6 @@
-import { BleAdvertisingUnsupportedError } from '../../../platform/ble-peripheral/errors';
-import { collectTabHarness, customerA } from '../../../testing/collectTab';
-import { running, runOnFakeCollectClock, started } from '../../../testing/collectTabStages';
+import { BleAdvertisingUnsupportedError } from '../../../../platform/ble-peripheral/errors';
+import { collectTabHarness, customerA } from '../../../../testing/collectTab';
+import { running, runOnFakeCollectClock, started } from '../../../../testing/collectTabStages';
 import { _CollectPhase, CollectTexts } from './collectStampTabModel';
 
 runOnFakeCollectClock();

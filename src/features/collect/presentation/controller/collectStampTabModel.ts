@@ -1,6 +1,6 @@
-import { isJsonObject, JsonTypeError, type JsonObject } from '../../../core/network/json';
-import { BleAdvertisingUnsupportedError } from '../../../platform/ble-peripheral/errors';
-import { CollectStampCustomerInfo } from '../domain/CollectStampCustomerInfo';
+import { isJsonObject, JsonTypeError, type JsonObject } from '../../../../core/network/json';
+import { BleAdvertisingUnsupportedError } from '../../../../platform/ble-peripheral/errors';
+import { CollectStampCustomerInfo } from '../../domain/CollectStampCustomerInfo';
 
 /** What the collect tab is doing. */
 export const _CollectPhase = {
