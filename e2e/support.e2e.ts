@@ -98,8 +98,11 @@ test('a new ticket with two photos opens on the support side’s acknowledgement
   await expect(page.getByText('Photo 1', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Attach photos, 1 attached' })).toBeVisible();
   await page.getByRole('button', { name: 'Send message' }).click();
-  await expect(page.getByText('It also jams now.')).toBeVisible();
-  await expect(page.getByText('jam.png')).toBeVisible();
+  // The composer's measuring copy still holds the text while the send is in flight: look in the
+  // conversation's own bubbles.
+  const reply = page.getByTestId('bubble-mine').filter({ hasText: 'It also jams now.' });
+  await expect(reply).toBeVisible();
+  await expect(reply.getByText('jam.png')).toBeVisible();
   await expect(page.getByText('Photo 1', { exact: true })).toHaveCount(0);
   await expect(page.getByLabel('Message', { exact: true })).toHaveValue('');
   await expect(page.getByTestId('attachment-image')).toHaveCount(3);
