@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { transformAsync } from '@babel/core';
 import { build } from 'esbuild';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -95,27 +96,32 @@ async function main(): Promise<void> {
     stdin: { contents: harness, loader: 'ts', resolveDir: root, sourcefile: 'hermes-harness.ts' },
     bundle: true,
     format: 'iife',
-    // Hermes of this CLI has no class syntax; the bundle must not need it.
     target: 'es2015',
     write: false,
     logLevel: 'error',
   });
+  // Hermes of this CLI has no class syntax, and esbuild cannot lower classes: babel does.
+  const lowered = await transformAsync(bundled.outputFiles[0]!.text, {
+    babelrc: false,
+    configFile: false,
+    compact: false,
+    plugins: ['@babel/plugin-transform-classes'],
+  });
+  if (!lowered?.code) throw new Error('babel returned no code for the Hermes bundle');
   const dir = mkdtempSync(join(tmpdir(), 'detector-hermes-'));
   const file = join(dir, 'bundle.js');
-  writeFileSync(file, bundled.outputFiles[0]!.text);
+  writeFileSync(file, lowered.code);
   try {
     for (const [label, flags] of [
       ['release (-O)', ['-O']],
       ['default', []],
     ] as const) {
       const run = spawnSync(hermes, [...flags, file], { encoding: 'utf8', timeout: 60_000 });
+      // An installed engine that cannot run the bench is a broken bench, not a skipped one.
       if (run.error !== undefined || run.status !== 0) {
-        line({
-          name: 'detector.hermes.usPerChunk',
-          compile: label,
-          skipped: `hermes could not run: ${run.error?.message ?? run.stderr.trim()}`,
-        });
-        continue;
+        throw new Error(
+          `hermes (${label}) could not run the bench: ${run.error?.message ?? run.stderr.trim()}`,
+        );
       }
       const result = JSON.parse(run.stdout.trim().split('\n').pop()!) as {
         quiet: number[];
