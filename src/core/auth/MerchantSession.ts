@@ -1,7 +1,8 @@
-import { create as createHttp, isAxiosError } from 'axios';
+import { create as createHttp } from 'axios';
 
 import { ApiConfig } from '../config/ApiConfig';
 import { kindPath } from '../network/ApiTransport';
+import { apiProblemOf, isUnanswered } from '../network/apiProblem';
 import { isJsonObject, readText } from '../network/json';
 import { MerchantPortalKind } from './MerchantPortalKind';
 import { MerchantRefreshResult } from './MerchantRefreshResult';
@@ -198,8 +199,8 @@ export class MerchantSession {
       this.notify();
       return MerchantRefreshResult.success;
     } catch (error) {
-      const status = isAxiosError(error) ? error.response?.status : undefined;
-      if (status === 401 || status === 403) return rejected();
+      const { kind } = apiProblemOf(error);
+      if (kind === 'signedOut' || kind === 'forbidden') return rejected();
       return MerchantRefreshResult.unavailable;
     }
   }
@@ -248,7 +249,7 @@ export class MerchantSession {
     try {
       return (await send()).data;
     } catch (error) {
-      if (!isAxiosError(error) || error.response) throw error;
+      if (!isUnanswered(apiProblemOf(error))) throw error;
       return (await send()).data;
     }
   }

@@ -63,7 +63,10 @@ function decodeAnswer(
   }
 }
 
-/** The one configured HTTP client; every server call is one of its operations. */
+/**
+ * The one configured HTTP client; every server call is one of its operations. A call fails with
+ * the HTTP client's error unchanged (or a fixed-message error); `apiProblemOf` tells its kind.
+ */
 export class MerchantApiClient implements ApiTransport {
   private static _instance: MerchantApiClient | null = null;
 

@@ -1,14 +1,21 @@
 import { isAxiosError } from 'axios';
 
+import {
+  apiProblemOf,
+  isAnswered,
+  isTransportProblem,
+  isUnanswered as noAnswer,
+} from './apiProblem';
 import { isJsonObject } from './json';
 
 export function httpStatusOf(error: unknown): number | undefined {
-  return isAxiosError(error) ? error.response?.status : undefined;
+  const problem = apiProblemOf(error);
+  return isAnswered(problem) ? problem.status : undefined;
 }
 
 /** A failure of the HTTP client itself: an error status, no answer, a time-out. */
 export function isHttpFailure(error: unknown): boolean {
-  return isAxiosError(error);
+  return isTransportProblem(apiProblemOf(error));
 }
 
 /**
@@ -16,7 +23,7 @@ export function isHttpFailure(error: unknown): boolean {
  * may or may not have acted on the request.
  */
 export function isUnanswered(error: unknown): boolean {
-  return isAxiosError(error) && error.response === undefined;
+  return noAnswer(apiProblemOf(error));
 }
 
 export interface ServerMessageOptions {
@@ -24,14 +31,10 @@ export interface ServerMessageOptions {
   readonly anyType?: boolean;
 }
 
-function errorBody(error: unknown): unknown {
-  return isAxiosError(error) ? error.response?.data : undefined;
-}
-
 /** The text "message" of the error answer's JSON object body, or null when it has none. */
 export function serverMessageOf(error: unknown): string | null {
-  const body = errorBody(error);
-  return isJsonObject(body) && typeof body.message === 'string' ? body.message : null;
+  const problem = apiProblemOf(error);
+  return isAnswered(problem) ? problem.message : null;
 }
 
 /**
@@ -45,9 +48,9 @@ export function serverMessage(
 ): string {
   const text = serverMessageOf(error);
   if (text !== null) return text;
-  const body = errorBody(error);
-  if (!isJsonObject(body)) return fallback;
-  const message = body.message;
-  if (!options.anyType || message === undefined || message === null) return fallback;
+  if (!options.anyType || !isAxiosError(error)) return fallback;
+  const body: unknown = error.response?.data;
+  const message = isJsonObject(body) ? body.message : undefined;
+  if (message === undefined || message === null) return fallback;
   return typeof message === 'object' ? JSON.stringify(message) : String(message);
 }

@@ -1,4 +1,4 @@
-import { isAxiosError, isCancel } from 'axios';
+import { apiProblemOf } from '../network/apiProblem';
 
 /** Attempts after the first one for a failure that may pass. */
 export const MAX_RETRIES = 3;
@@ -10,9 +10,8 @@ const MAX_DELAY_MS = 5_000;
  * or a 5xx. A 4xx, an answer of the wrong shape, or a missing portal kind answers the same again.
  */
 export function isRetryableFailure(error: unknown): boolean {
-  if (!isAxiosError(error) || isCancel(error)) return false;
-  const status = error.response?.status;
-  return status === undefined || status >= 500;
+  const { kind } = apiProblemOf(error);
+  return kind === 'offline' || kind === 'timedOut' || kind === 'server';
 }
 
 export function shouldRetry(failureCount: number, error: unknown): boolean {

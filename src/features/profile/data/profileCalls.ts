@@ -4,7 +4,7 @@ import {
   type ApiTransport,
   type ReadOptions,
 } from '../../../core/network/ApiTransport';
-import { httpStatusOf } from '../../../core/network/httpErrors';
+import { apiProblemOf } from '../../../core/network/apiProblem';
 import { answerData } from '../../../core/network/responses';
 import { MerchantProfile, MerchantProfileSession } from '../domain/MerchantProfile';
 
@@ -58,8 +58,8 @@ export async function fetchOwnedFileBytes(
     const response = await api.http.get<unknown>(path, { responseType: 'arraybuffer', signal });
     return toBytes(response.data);
   } catch (error) {
-    const status = httpStatusOf(error);
-    if (status === 403 || status === 404) return null;
+    const { kind } = apiProblemOf(error);
+    if (kind === 'forbidden' || kind === 'notFound') return null;
     throw error;
   }
 }

@@ -5,6 +5,7 @@ import {
   serverMessageOf,
 } from '../../../../core/network/httpErrors';
 import type { JsonObject } from '../../../../core/network/json';
+import { ServerTexts } from '../../../../core/network/serverTexts';
 import { BluetoothAccessState } from '../../../../shared/services/BluetoothAccessState';
 import { SnapshotStore } from '../../../../shared/state/SnapshotStore';
 import type { MerchantCustomerSummary } from '../../../customers/domain/MerchantCustomerSummary';
@@ -19,7 +20,6 @@ import {
   committedCustomer,
   failureText,
   MIN_STAMPING_KEY_BYTES,
-  ServerTexts,
   startRetryDelayMs,
 } from './collectStampTabModel';
 import type {

@@ -46,12 +46,6 @@ export const CollectTexts = {
   qrAnswerLost: "The code was accepted, but its answer was lost. Check the customer's card.",
 } as const;
 
-/** The server's answers this tab tells apart from other refusals. */
-export const ServerTexts = {
-  stampAlreadyGiven: 'The stamp of this pairing session was already given',
-  codeAlreadyUsed: 'This code was already used',
-} as const;
-
 /** A refusal reported as a bad state, shown as "Bad state: <message>". */
 export class CollectStateError extends Error {
   constructor(message: string) {

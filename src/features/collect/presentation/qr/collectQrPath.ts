@@ -1,11 +1,11 @@
 import { httpStatusOf, isHttpFailure } from '../../../../core/network/httpErrors';
 import type { JsonObject } from '../../../../core/network/json';
+import { ServerTexts } from '../../../../core/network/serverTexts';
 import { MerchantQrScanResult } from '../../domain/MerchantQrScanResult';
 import {
   _CollectPhase,
   CollectTexts,
   MIN_QR_CODE_LENGTH,
-  ServerTexts,
 } from '../controller/collectStampTabModel';
 import type { CollectTabEffects, QrDetectionEvent } from '../controller/collectStampTabPorts';
 import {
