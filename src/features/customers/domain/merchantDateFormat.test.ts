@@ -1,4 +1,8 @@
-import { formatMerchantDateTime, formatMerchantMemberSince } from './merchantDateFormat';
+import {
+  formatMerchantDateTime,
+  formatMerchantIsoDay,
+  formatMerchantMemberSince,
+} from './merchantDateFormat';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -62,5 +66,23 @@ describe('formatMerchantMemberSince', () => {
     expect(formatMerchantMemberSince(new Date(instant).toISOString())).toBe(
       formatMerchantMemberSince(localWallClock(instant)),
     );
+  });
+});
+
+describe('formatMerchantIsoDay', () => {
+  it.each([
+    ['2024-03-05T15:07:00', '2024-03-05'],
+    ['2024-12-31T23:59:59.999', '2024-12-31'],
+    ['2019-11-02', '2019-11-02'],
+    ['', ''],
+    ['soon', 'soon'],
+  ])('%p reads %p', (text, expected) => {
+    expect(formatMerchantIsoDay(text)).toBe(expected);
+  });
+
+  it('takes the day of the local time', () => {
+    const instant = Date.UTC(2024, 3, 30, 20, 0);
+    const local = localWallClock(instant);
+    expect(formatMerchantIsoDay(new Date(instant).toISOString())).toBe(local.slice(0, 10));
   });
 });

@@ -28,3 +28,9 @@ export function formatMerchantMemberSince(text: string): string {
   const date = parseMerchantDate(text);
   return date ? `Since ${format(date, 'MMM yyyy')}` : text;
 }
+
+/** "2024-03-05", the local day as ISO 8601 writes it; a text that is no date comes back unchanged. */
+export function formatMerchantIsoDay(text: string): string {
+  const date = parseMerchantDate(text);
+  return date ? format(date, 'yyyy-MM-dd') : text;
+}
