@@ -71,6 +71,27 @@ test('typing a name sends one search and shows the match; no match says so', asy
   await screenshot(page, 'customers-no-match');
 });
 
+test('a phone number finds its customer as written; the field stops at the longest search', async ({
+  page,
+}) => {
+  const requests = watchCustomerRequests(page);
+  await openCustomers(page);
+  await expect(page.getByRole('button', { name: /stamps?$/ }).first()).toBeVisible();
+  const field = page.getByLabel('Search customers');
+  for (const written of ['+919000000001', '90000 00001', '+91 9000000001']) {
+    await field.fill(written);
+    await expect(page.getByRole('button', { name: /^Ava Stone, / })).toBeVisible();
+    await expect(page.getByRole('button', { name: /stamps?$/ })).toHaveCount(1);
+    await expect.poll(() => requests.at(-1)?.q).toBe(written);
+  }
+
+  await field.fill('');
+  await field.pressSequentially('y'.repeat(120));
+  await expect(field).toHaveValue('y'.repeat(100));
+  await expect(page.getByText('No matches', { exact: true })).toBeVisible();
+  expect(requests.at(-1)?.q).toBe('y'.repeat(100));
+});
+
 test('a row opens the customer with their history; back returns to the list as it was', async ({
   page,
 }) => {

@@ -142,6 +142,48 @@ describe('customer list', () => {
     ).toEqual([percent, underscore, slash, accented].sort());
   });
 
+  describe('by phone, whatever the format of the search', () => {
+    beforeAll(() => {
+      addBloomCustomer({ name: 'Tom Reed', phone: '+44 20 7946 0958' });
+      addBloomCustomer({ name: null, phone: '0987-650-1111' });
+    });
+
+    const found = async (q: string) =>
+      (await page(`q=${encodeURIComponent(q)}&limit=100`)).rows.map(
+        (r) => r.displayName ?? r.phone,
+      );
+
+    it.each<[string, string[]]>([
+      ['+919000000001', ['Ava Stone']],
+      ['919000000001', ['Ava Stone']],
+      ['90000 00001', ['Ava Stone']],
+      ['+91 9000000001', ['Ava Stone']],
+      ['+91-90000-00001', ['Ava Stone']],
+      ['(900) 000.0001', ['Ava Stone']],
+      ['09000000001', ['Ava Stone']],
+      ['0091 90000 00001', ['Ava Stone']],
+      ['  +91 90000 00001  ', ['Ava Stone']],
+      ['+91 98765 01111', ['0987-650-1111']],
+      ['9876501111', ['0987-650-1111']],
+      ['+44 20 7946 0958', ['Tom Reed']],
+      ['020 7946 0958', ['Tom Reed']],
+      ['7946-0958', ['Tom Reed']],
+      ['+91 9000000009', []],
+      ['Ava 9000000001', []],
+      ['9000000001 OR 1=1', []],
+    ])('%j finds %j', async (q, names) => {
+      expect(await found(q)).toEqual(names);
+    });
+
+    it('still finds a name or an email that holds the digits as written', async () => {
+      const id = addBloomCustomer({ name: 'Shop 24-7', email: 'desk-24-7@x.test' });
+      const ids = (await page(`q=${encodeURIComponent('24-7')}&limit=100`)).rows.map(
+        (r) => r.b2cUserId,
+      );
+      expect(ids).toContain(id);
+    });
+  });
+
   it.each([
     ['page=0', 400],
     ['page=-1', 400],

@@ -21,13 +21,35 @@ const SUMMARY_COLUMNS = `w.id AS wallet_entry_id, c.id AS customer_id, c.display
 const ORDER = 'ORDER BY w.enrolled_at DESC, w.id DESC';
 
 // SQLite's own LIKE folds ASCII letters only; this folds every script the same way JS does.
-const SEARCH = `(fold(c.display_name) LIKE fold(@pattern) ESCAPE '\\'
+const TEXT_SEARCH = `fold(c.display_name) LIKE fold(@pattern) ESCAPE '\\'
   OR fold(c.phone) LIKE fold(@pattern) ESCAPE '\\'
-  OR fold(c.email) LIKE fold(@pattern) ESCAPE '\\')`;
+  OR fold(c.email) LIKE fold(@pattern) ESCAPE '\\'`;
+const PHONE_SEARCH = `digits(c.phone) LIKE @phonePattern`;
+
+// Digits with what people write between them, and a "+" before.
+const PHONE_LIKE = /^\+?[\d\s\-.()]+$/;
+
+/**
+ * The digits a search that is written like a phone number looks for in phones, whatever its
+ * format: without the international 00, India's country code 91 or its trunk 0 before a
+ * ten-digit number, so "+91 90000 00001", "919000000001" and "09000000001" find the same phone.
+ * Null for a search that is not written like a number.
+ */
+export function phoneSearchDigits(q: string): string | null {
+  if (!PHONE_LIKE.test(q)) return null;
+  let digits = q.replace(/\D/g, '');
+  if (!q.startsWith('+')) digits = digits.replace(/^00/, '');
+  if (digits.length === 12 && digits.startsWith('91')) return digits.slice(2);
+  if (digits.length === 11 && digits.startsWith('0')) return digits.slice(1);
+  return digits === '' ? null : digits;
+}
 
 export function registerSearchFunctions(db: Database): void {
   db.function('fold', { deterministic: true }, (text: unknown) =>
     typeof text === 'string' ? text.toLowerCase() : null,
+  );
+  db.function('digits', { deterministic: true }, (text: unknown) =>
+    typeof text === 'string' ? text.replace(/\D/g, '') : null,
   );
 }
 
@@ -46,10 +68,13 @@ export type CustomerPageQuery = { page: number; limit: number; q: string };
 /** One page of the merchant's wallet, newest enrolment first, optionally filtered by `q`. */
 export function customerPage(db: Database, merchantId: string, query: CustomerPageQuery) {
   const filtered = query.q !== '';
-  const where = `w.merchant_id = @merchantId${filtered ? ` AND ${SEARCH}` : ''}`;
+  const phoneDigits = filtered ? phoneSearchDigits(query.q) : null;
+  const search = phoneDigits === null ? TEXT_SEARCH : `${TEXT_SEARCH} OR ${PHONE_SEARCH}`;
+  const where = `w.merchant_id = @merchantId${filtered ? ` AND (${search})` : ''}`;
   const params = {
     merchantId,
     ...(filtered ? { pattern: containsPattern(query.q) } : {}),
+    ...(phoneDigits === null ? {} : { phonePattern: containsPattern(phoneDigits) }),
   };
   const from = 'FROM wallet_entries w JOIN customers c ON c.id = w.customer_id';
   const { total } = db.prepare(`SELECT COUNT(*) AS total ${from} WHERE ${where}`).get(params) as {

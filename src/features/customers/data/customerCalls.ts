@@ -6,6 +6,8 @@ import { MerchantCustomerDetail } from '../domain/MerchantCustomerDetail';
 import { MerchantCustomerListPage } from '../domain/MerchantCustomerListPage';
 
 export const CUSTOMER_PAGE_SIZE = 25;
+/** The longest search the list call takes; the search field stops there. */
+export const CUSTOMER_SEARCH_MAX_LENGTH = 100;
 
 /** One page of the wallet's customers, filtered by `search` when it holds more than spaces. */
 export async function listCustomers(

@@ -5,6 +5,8 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelText } from '@/design_system/typography';
 
+import { CUSTOMER_SEARCH_MAX_LENGTH } from '../data/customerCalls';
+
 export interface CustomerSearchFieldProps {
   readonly onChangeText: (text: string) => void;
   /** The × emptied the field. */
@@ -29,6 +31,8 @@ export function CustomerSearchField({ onChangeText, onClear }: CustomerSearchFie
         placeholder="Search name, phone, or email"
         placeholderTextColor={DsColors.grey600}
         accessibilityLabel="Search customers"
+        // A longer search would be refused by the server however often it is asked again.
+        maxLength={CUSTOMER_SEARCH_MAX_LENGTH}
         autoCapitalize="none"
         autoCorrect={false}
         returnKeyType="search"
