@@ -29,6 +29,7 @@ const ports = [
   'connectivity',
   'font-loader',
   'exclusive-lock',
+  'file-out',
 ].join('|');
 
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages})(/|$))`];

@@ -6,6 +6,8 @@ import { connectivity } from './connectivity';
 import type { ConnectivityMonitor } from './connectivity/types';
 import { exclusiveLock } from './exclusive-lock';
 import type { ExclusiveLock } from './exclusive-lock/types';
+import { fileOut } from './file-out';
+import type { FileOut } from './file-out/types';
 import { microphone } from './microphone';
 import type { PcmRecorder } from './microphone/types';
 import { navigationHistory } from './navigation-history';
@@ -30,6 +32,7 @@ export interface Platform {
   exclusiveLock: ExclusiveLock;
   navigationHistory: NavigationHistory;
   secureRandom: SecureRandom;
+  fileOut: FileOut;
 }
 
 /** The adapters in use; look them up at use time so installPlatform takes effect. */
@@ -44,6 +47,7 @@ export const platform: Readonly<Platform> = {
   exclusiveLock,
   navigationHistory,
   secureRandom,
+  fileOut,
 };
 
 export function installPlatform(overrides: Partial<Platform>): void {

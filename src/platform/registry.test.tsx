@@ -2,6 +2,7 @@ import { platform } from '.';
 import { FakeBleCentral } from './ble-central';
 import { FakeBlePeripheral } from './ble-peripheral';
 import { FakeConnectivity } from './connectivity';
+import { MemoryFileOut } from './file-out';
 import { FakePcmRecorder } from './microphone';
 import { FakePermissions } from './permissions';
 import { FakePhotoPicker } from './photo-picker';
@@ -18,4 +19,5 @@ it('gives screen tests the in-memory adapters', () => {
   expect(platform.photoPicker).toBeInstanceOf(FakePhotoPicker);
   expect(platform.connectivity).toBeInstanceOf(FakeConnectivity);
   expect(platform.secureRandom).toBe(secureRandom);
+  expect(platform.fileOut).toBeInstanceOf(MemoryFileOut);
 });
