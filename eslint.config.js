@@ -57,6 +57,20 @@ const colourRules = [
   { selector: `TemplateElement[value.raw=${colourLiteral}]`, message: colourMessage },
 ];
 
+// Text goes through the design system's one Text and its presets, so a script's faces and line
+// heights reach every screen from one place.
+const textMessage =
+  "Draw text with Text from '@/design_system/Text' and a preset (textPresets.ts), not react-native's Text.";
+const textRules = [
+  {
+    selector: "CallExpression[callee.name='quorvelText']",
+    message: 'Take a text style from a preset (Text, useTextPresetStyle), not from quorvelText.',
+  },
+];
+const textImports = {
+  paths: [{ name: 'react-native', importNames: ['Text'], message: textMessage }],
+};
+
 // A feature keeps its screens to itself. These are the pieces of a feature's presentation that
 // other features reuse as they are (the customer's avatar and card in the collect tab, the collect
 // tab's scanner and success views on the redeem screen); anything else another feature needs
@@ -125,8 +139,22 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/features/**', 'src/shared/**'],
+    rules: { 'no-restricted-syntax': ['error', ...textRules] },
+  },
+  {
     files: ['src/features/*/presentation/**', 'src/shared/**', 'src/launch/**'],
+    rules: { 'no-restricted-syntax': ['error', ...colourRules, ...textRules] },
+  },
+  {
+    files: ['src/launch/**'],
     rules: { 'no-restricted-syntax': ['error', ...colourRules] },
+  },
+  {
+    // Tests may draw plain text around the screens they render.
+    files: ['src/features/**', 'src/shared/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', textImports] },
   },
   {
     files: ['sandbox/**', 'bench/**', 'e2e/**', 'scripts/**', '**/*.test.ts', '**/*.test.tsx'],

@@ -86,4 +86,48 @@ describe('layer rules', () => {
     );
     expect(messages).toEqual([]);
   });
+
+  const nativeText =
+    "import { Text, View } from 'react-native';\nexport const planted = [Text, View];";
+  const rawStyle =
+    "import { quorvelText } from '@/design_system/typography';\n" +
+    "export const planted = quorvelText({ typeface: 'inter', size: 12, weight: 500 });";
+
+  it.each([
+    [
+      "react-native's Text in a screen",
+      'src/features/support/presentation/Planted.tsx',
+      nativeText,
+    ],
+    ["react-native's Text in a shared widget", 'src/shared/widgets/Planted.tsx', nativeText],
+    [
+      'a raw quorvelText style in a screen',
+      'src/features/profile/presentation/Planted.tsx',
+      rawStyle,
+    ],
+    ['a raw quorvelText style in a shared widget', 'src/shared/widgets/Planted.tsx', rawStyle],
+    [
+      'a raw quorvelText style outside presentation',
+      'src/features/collect/data/Planted.ts',
+      rawStyle,
+    ],
+  ])('rejects %s', async (_case, filePath, source) => {
+    const messages = await lintAt(filePath, source);
+    expect(
+      messages.some((m) => /^no-restricted-(imports|syntax): .*(Text|quorvelText)/.test(m)),
+    ).toBe(true);
+  });
+
+  it.each([
+    ['the Text component', 'src/design_system/Text.tsx', nativeText],
+    ['the design system', 'src/design_system/Planted.ts', rawStyle],
+    [
+      'a screen drawing through Text',
+      'src/features/support/presentation/Planted.tsx',
+      "import { Text } from '@/design_system/Text';\nexport const planted = [Text];",
+    ],
+  ])('allows %s', async (_case, filePath, source) => {
+    const messages = await lintAt(filePath, source);
+    expect(messages.filter((m) => m.startsWith('no-restricted-'))).toEqual([]);
+  });
 });

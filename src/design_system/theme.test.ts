@@ -8,19 +8,22 @@ describe('quorvelMerchantTheme', () => {
   });
 
   it('uses the brand colours in a light scheme', () => {
-    const { colorScheme, dividerColor, scaffoldBackgroundColor } = quorvelMerchantTheme();
-    expect(colorScheme).toEqual({ primary: '#f21f69', surface: '#ffffff', onSurface: '#28171a' });
-    expect(dividerColor).toBe('#e4bdc2');
-    expect(scaffoldBackgroundColor).toBe('#ffffff');
+    expect(quorvelMerchantTheme().colors).toEqual({
+      accent: '#f21f69',
+      surface: '#ffffff',
+      text: '#28171a',
+      page: '#ffffff',
+      divider: '#e4bdc2',
+    });
   });
 
   it('gives pill text fields with a pink focus border', () => {
-    expect(quorvelMerchantTheme().inputDecoration).toMatchObject({
-      fillColor: '#f4f4f7',
+    expect(quorvelMerchantTheme().field).toMatchObject({
+      fill: '#f4f4f7',
       paddingHorizontal: 16,
       paddingVertical: 18,
-      borderRadius: 40,
-      enabledBorder: { width: 1, color: '#d3d3d3' },
+      radius: 40,
+      border: { width: 1, color: '#d3d3d3' },
       focusedBorder: { width: 2, color: '#f21f69' },
     });
   });

@@ -1,40 +1,50 @@
-import { DsColors } from './DsColors';
+import { DsTokens } from './tokens';
 
-export interface QuorvelColorScheme {
-  readonly primary: string;
+export interface QuorvelThemeColors {
+  readonly accent: string;
   readonly surface: string;
-  readonly onSurface: string;
+  readonly text: string;
+  readonly page: string;
+  readonly divider: string;
 }
 
-export interface QuorvelInputDecorationTheme {
-  readonly fillColor: string;
+export interface QuorvelBorder {
+  readonly width: number;
+  readonly color: string;
+}
+
+/** The pill text field of the sign-in screen. */
+export interface QuorvelFieldTheme {
+  readonly fill: string;
   readonly paddingHorizontal: number;
   readonly paddingVertical: number;
-  readonly borderRadius: number;
-  readonly enabledBorder: { readonly width: number; readonly color: string };
-  readonly focusedBorder: { readonly width: number; readonly color: string };
+  readonly radius: number;
+  readonly border: QuorvelBorder;
+  readonly focusedBorder: QuorvelBorder;
 }
 
-/** The light theme: the navigation frame reads its colours, the text fields their decoration. */
+/** The light theme: the navigation frame reads its colours, the text fields their look. */
 export interface QuorvelTheme {
-  readonly colorScheme: QuorvelColorScheme;
-  readonly scaffoldBackgroundColor: string;
-  readonly dividerColor: string;
-  readonly inputDecoration: QuorvelInputDecorationTheme;
+  readonly colors: QuorvelThemeColors;
+  readonly field: QuorvelFieldTheme;
 }
 
 export function buildQuorvelCustomerTheme(): QuorvelTheme {
   return {
-    colorScheme: { primary: DsColors.brandPink, surface: DsColors.white, onSurface: DsColors.ink },
-    scaffoldBackgroundColor: DsColors.white,
-    dividerColor: DsColors.softRose,
-    inputDecoration: {
-      fillColor: DsColors.fieldFill,
+    colors: {
+      accent: DsTokens.accent,
+      surface: DsTokens.surface,
+      text: DsTokens.text,
+      page: DsTokens.surface,
+      divider: DsTokens.border,
+    },
+    field: {
+      fill: DsTokens.fieldFill,
       paddingHorizontal: 16,
       paddingVertical: 18,
-      borderRadius: 40,
-      enabledBorder: { width: 1, color: DsColors.fieldBorder },
-      focusedBorder: { width: 2, color: DsColors.brandPink },
+      radius: 40,
+      border: { width: 1, color: DsTokens.fieldBorder },
+      focusedBorder: { width: 2, color: DsTokens.accent },
     },
   };
 }

@@ -17,11 +17,11 @@ const navigationTheme: Theme = (() => {
     dark: false,
     colors: {
       ...DefaultTheme.colors,
-      primary: theme.colorScheme.primary,
-      background: theme.scaffoldBackgroundColor,
-      card: theme.colorScheme.surface,
-      text: theme.colorScheme.onSurface,
-      border: theme.dividerColor,
+      primary: theme.colors.accent,
+      background: theme.colors.page,
+      card: theme.colors.surface,
+      text: theme.colors.text,
+      border: theme.colors.divider,
     },
   };
 })();

@@ -6,19 +6,18 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type ViewProps,
 } from 'react-native';
 
 import { withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
-import { quorvelText } from '@/design_system/typography';
 import { platform } from '@/platform';
 import { useRadioOutage } from '@/shared/hooks/useRadioOutage';
 import { BluetoothAccess } from '@/shared/services/BluetoothAccess';
 import { BluetoothAccessState } from '@/shared/services/BluetoothAccessState';
 import { DsArgb } from '@/design_system/DsArgb';
+import { Text } from '@/design_system/Text';
 
 import { FrostedBackdrop } from './FrostedBackdrop';
 import { CtaFont, QuorvelPrimaryCta } from './QuorvelPrimaryCta';
@@ -233,10 +232,14 @@ function _BluetoothPermissionCard({
       <View style={styles.iconCircle}>
         <MaterialIcons name="bluetooth" size={30} color={DsColors.brandPink} />
       </View>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text preset="noticeTitle" accessibilityRole="header" style={styles.title}>
         {title}
       </Text>
-      {explanation ? <Text style={styles.explanation}>{explanation}</Text> : null}
+      {explanation ? (
+        <Text preset="body" style={styles.explanation}>
+          {explanation}
+        </Text>
+      ) : null}
       {simulator ? null : (
         <View style={styles.cta}>
           <QuorvelPrimaryCta
@@ -259,7 +262,10 @@ function _BluetoothPermissionCard({
           style={styles.settings}
           hitSlop={6}
         >
-          <Text style={[styles.settingsLabel, requesting && styles.settingsDisabled]}>
+          <Text
+            preset="bodyStrong"
+            style={[styles.settingsLabel, requesting && styles.settingsDisabled]}
+          >
             Open Settings
           </Text>
         </Pressable>
@@ -271,7 +277,9 @@ function _BluetoothPermissionCard({
           style={styles.settings}
           hitSlop={6}
         >
-          <Text style={styles.settingsLabel}>Switch to QR Scan</Text>
+          <Text preset="bodyStrong" style={styles.settingsLabel}>
+            Switch to QR Scan
+          </Text>
         </Pressable>
       ) : null}
     </View>
@@ -303,23 +311,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: {
-    ...quorvelText({ typeface: 'plusJakarta', size: 22, weight: 800, lineHeight: 1.3 }),
-    color: DsColors.ink,
-    textAlign: 'center',
-    marginTop: 16,
-  },
-  explanation: {
-    ...quorvelText({ typeface: 'plusJakarta', size: 14, weight: 500, lineHeight: 1.4 }),
-    color: DsColors.grey700,
-    textAlign: 'center',
-    marginTop: 8,
-  },
+  title: { color: DsColors.ink, textAlign: 'center', marginTop: 16 },
+  explanation: { color: DsColors.grey700, textAlign: 'center', marginTop: 8 },
   cta: { alignSelf: 'stretch', marginTop: 24 },
   settings: { marginTop: 12, paddingVertical: 10, paddingHorizontal: 16 },
-  settingsLabel: {
-    ...quorvelText({ typeface: 'plusJakarta', size: 15, weight: 600, lineHeight: 1.4 }),
-    color: DsColors.brandPink,
-  },
+  settingsLabel: { color: DsColors.brandPink },
   settingsDisabled: { opacity: 0.5 },
 });

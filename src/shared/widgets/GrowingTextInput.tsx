@@ -1,7 +1,6 @@
 import { useState, type Ref } from 'react';
 import {
   StyleSheet,
-  Text,
   TextInput,
   View,
   type StyleProp,
@@ -9,13 +8,18 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { Text, useTextPresetStyle } from '@/design_system/Text';
+import type { TextPresetName } from '@/design_system/textPresets';
+
 export interface GrowingTextInputProps extends Omit<TextInputProps, 'style' | 'multiline'> {
   readonly value: string;
   /** Heights of the whole field, padding included. */
   readonly minHeight: number;
   readonly maxHeight: number;
-  /** Font, size and line height: shared by the field and its measuring copy. */
-  readonly textStyle: StyleProp<TextStyle>;
+  /** Face, size and line height: shared by the field and its measuring copy. */
+  readonly preset: TextPresetName;
+  /** Colour and the like, on top of the preset. */
+  readonly textStyle?: StyleProp<TextStyle>;
   /** Fill, border and padding of the field; the padding must be given as its four sides. */
   readonly fieldStyle: StyleProp<TextStyle>;
   readonly padding: {
@@ -36,12 +40,14 @@ export function GrowingTextInput({
   value,
   minHeight,
   maxHeight,
+  preset,
   textStyle,
   fieldStyle,
   padding,
   ref,
   ...input
 }: GrowingTextInputProps) {
+  const font = useTextPresetStyle(preset);
   const [textHeight, setTextHeight] = useState(0);
   const height = Math.min(
     maxHeight,
@@ -50,6 +56,7 @@ export function GrowingTextInput({
   return (
     <View>
       <Text
+        preset={preset}
         aria-hidden
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
@@ -68,6 +75,7 @@ export function GrowingTextInput({
         scrollEnabled={textHeight + padding.top + padding.bottom > maxHeight}
         style={[
           fieldStyle,
+          font,
           textStyle,
           {
             height,

@@ -1,7 +1,7 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { DsColors } from '@/design_system/DsColors';
-import { quorvelText } from '@/design_system/typography';
+import { Text } from '@/design_system/Text';
 
 export interface LengthCounterProps {
   readonly length: number;
@@ -15,6 +15,7 @@ export function LengthCounter({ length, max, label }: LengthCounterProps) {
   const full = length >= max;
   return (
     <Text
+      preset="small"
       accessibilityLabel={`${label}: ${length} of ${max} characters`}
       style={[styles.counter, full ? styles.full : null]}
     >
@@ -24,10 +25,6 @@ export function LengthCounter({ length, max, label }: LengthCounterProps) {
 }
 
 const styles = StyleSheet.create({
-  counter: {
-    ...quorvelText({ typeface: 'plusJakarta', size: 12, weight: 500 }),
-    color: DsColors.secondary,
-    textAlign: 'right',
-  },
+  counter: { color: DsColors.secondary, textAlign: 'right' },
   full: { color: DsColors.error },
 });

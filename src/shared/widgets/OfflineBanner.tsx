@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { DsColors } from '@/design_system/DsColors';
-import { quorvelText } from '@/design_system/typography';
+import { Text } from '@/design_system/Text';
 import { useOnline } from '@/shared/hooks/useOnline';
 
 export const OFFLINE_BANNER_TEXT = 'No connection. Showing the last data.';
@@ -14,7 +14,9 @@ export function OfflineBanner() {
   return (
     <View style={styles.banner} accessibilityRole="alert" testID="offline-banner">
       <MaterialIcons name="cloud-off" size={16} color={DsColors.white} />
-      <Text style={styles.text}>{OFFLINE_BANNER_TEXT}</Text>
+      <Text preset="smallRound" style={styles.text}>
+        {OFFLINE_BANNER_TEXT}
+      </Text>
     </View>
   );
 }
@@ -29,8 +31,5 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     backgroundColor: DsColors.ink,
   },
-  text: {
-    ...quorvelText({ typeface: 'poppins', size: 12, weight: 500 }),
-    color: DsColors.white,
-  },
+  text: { color: DsColors.white },
 });

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { DsColors } from '@/design_system/DsColors';
-import { quorvelText } from '@/design_system/typography';
 import { withOpacity } from '@/design_system/argb';
 import { DsArgb } from '@/design_system/DsArgb';
+import { Text } from '@/design_system/Text';
 
 import { BRAND_LOGO_ASPECT, brandLogo } from '../../../assets/branding/brandLogo';
 
@@ -40,7 +40,12 @@ export function QuorvelFrostedAppHeader({
         {hasTitle ? (
           <View style={styles.grow}>
             {typeof title === 'string' ? (
-              <Text numberOfLines={1} accessibilityRole="header" style={styles.title}>
+              <Text
+                preset="headerTitle"
+                numberOfLines={1}
+                accessibilityRole="header"
+                style={styles.title}
+              >
                 {title}
               </Text>
             ) : (
@@ -89,9 +94,6 @@ const styles = StyleSheet.create({
   },
   leading: { marginRight: 8 },
   grow: { flex: 1, minWidth: 0, alignItems: 'flex-start', justifyContent: 'center' },
-  title: {
-    ...quorvelText({ typeface: 'plusJakarta', size: 20, weight: 700, lineHeight: 1.3 }),
-    color: DsColors.ink,
-  },
+  title: { color: DsColors.ink },
   trailingRoom: { width: 40, height: 40 },
 });

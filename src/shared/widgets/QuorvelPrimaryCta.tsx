@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { DsColors } from '@/design_system/DsColors';
 import { ctaInterFace, faceFamily } from '@/design_system/fontFaces';
 import { loadFaces } from '@/platform/font-loader';
-import { quorvelText } from '@/design_system/typography';
 import { withOpacity } from '@/design_system/argb';
 import { DsArgb } from '@/design_system/DsArgb';
+import { Text } from '@/design_system/Text';
 
 import { fromTo, GradientFill } from './GradientFill';
 
@@ -71,11 +71,9 @@ export function QuorvelPrimaryCta({
           />
         ) : null}
         <Text
+          preset={font === CtaFont.inter ? 'buttonInter' : 'button'}
+          tone={enabled ? 'onAccent' : 'muted'}
           numberOfLines={1}
-          style={[
-            font === CtaFont.inter ? styles.interLabel : styles.jakartaLabel,
-            { color: enabled ? DsColors.white : DsColors.mutedInk },
-          ]}
         >
           {label}
         </Text>
@@ -106,9 +104,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
   },
   spinner: { marginRight: 10 },
-  jakartaLabel: {
-    ...quorvelText({ typeface: 'plusJakarta', size: 18, weight: 700 }),
-    lineHeight: 28,
-  },
-  interLabel: { ...quorvelText({ typeface: 'inter', size: 18, weight: 700 }), lineHeight: 28 },
 });

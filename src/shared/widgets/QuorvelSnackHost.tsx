@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { withOpacity } from '@/design_system/argb';
-import { quorvelText } from '@/design_system/typography';
 import { MerchantShellInsets } from '@/shared/layout/MerchantShellInsets';
 import { DsArgb } from '@/design_system/DsArgb';
 import { DsColors } from '@/design_system/DsColors';
+import { Text } from '@/design_system/Text';
 
 import { useSafeInsetsOrZero } from './safeInsets';
 import { quorvelSnackQueue, type QuorvelSnack, type QuorvelSnackQueue } from './snackQueue';
@@ -29,7 +29,9 @@ export function QuorvelSnackHost({ queue = quorvelSnackQueue }: QuorvelSnackHost
       // Clear of the home screen's floating bar and its raised button.
       style={[styles.bar, { bottom: MerchantShellInsets.bottomBarHeight(insets) + GAP_ABOVE_BAR }]}
     >
-      <Text style={styles.text}>{snack.message}</Text>
+      <Text preset="snack" style={styles.text}>
+        {snack.message}
+      </Text>
     </View>
   );
 }
@@ -49,8 +51,5 @@ const styles = StyleSheet.create({
     backgroundColor: DsColors.snackFill,
     boxShadow: `0px 3px 6px ${withOpacity(DsArgb.black, 0.2)}`,
   },
-  text: {
-    ...quorvelText({ typeface: 'plusJakarta', size: 14, weight: 400, lineHeight: 20 / 14 }),
-    color: DsColors.snackInk,
-  },
+  text: { color: DsColors.snackInk },
 });

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
 import { DsColors } from '@/design_system/DsColors';
-import { quorvelText } from '@/design_system/typography';
 import { withOpacity } from '@/design_system/argb';
 import { DsArgb } from '@/design_system/DsArgb';
+import { Text } from '@/design_system/Text';
 
 import { useSafeInsetsOrZero } from './safeInsets';
 import { TOAST_PADDING_H, TOAST_PADDING_V, toastFrame, toastTextMaxWidth } from './toastGeometry';
@@ -53,6 +53,7 @@ export function QuorvelToastView({ message, keyboardInset }: QuorvelToastViewPro
         style={[styles.box, { maxWidth: Math.max(MIN_WIDTH, width - 32) }]}
       >
         <Text
+          preset="toast"
           numberOfLines={4}
           ellipsizeMode="tail"
           onLayout={onTextLayout}
@@ -82,9 +83,5 @@ const styles = StyleSheet.create({
     boxShadow: `0px 8px 20px ${withOpacity(DsArgb.black, 0.133)}`,
   },
   measuring: { top: 0, opacity: 0 },
-  text: {
-    ...quorvelText({ typeface: 'inter', size: 13, weight: 500, lineHeight: 1.35 }),
-    color: DsColors.black,
-    textAlign: 'center',
-  },
+  text: { color: DsColors.black, textAlign: 'center' },
 });

@@ -3,14 +3,14 @@ import {
   ActivityIndicator,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
 import { DsColors } from '@/design_system/DsColors';
-import { quorvelText, type QuorvelTypeface } from '@/design_system/typography';
+import { Text } from '@/design_system/Text';
+import type { ScreenTypeface } from '@/design_system/textPresets';
 import type { ScreenLoadPhase } from '@/shared/hooks/screenQuery';
 
 export const TRY_AGAIN = 'Try again';
@@ -23,7 +23,7 @@ export interface ScreenLoadStateProps {
   /** Drawn above the error text. */
   readonly errorIcon?: ReactNode;
   readonly onRetry: () => void;
-  readonly typeface?: QuorvelTypeface;
+  readonly typeface?: ScreenTypeface;
   /** Built only when there is content to show. */
   readonly children: () => ReactNode;
 }
@@ -71,7 +71,7 @@ export interface ScreenLoadErrorProps {
   readonly text: string;
   readonly icon?: ReactNode;
   readonly onRetry: () => void;
-  readonly typeface?: QuorvelTypeface;
+  readonly typeface?: ScreenTypeface;
 }
 
 /** A failed load's text and its "Try again" button, centred in the space it is given. */
@@ -84,7 +84,11 @@ export function ScreenLoadError({
   return (
     <View style={styles.error}>
       {icon}
-      <Text accessibilityRole="alert" style={[styles.text, textStyle(typeface, 15, 500)]}>
+      <Text
+        preset={typeface === 'poppins' ? 'loadErrorRound' : 'loadError'}
+        accessibilityRole="alert"
+        style={styles.text}
+      >
         {text}
       </Text>
       <Pressable
@@ -94,14 +98,13 @@ export function ScreenLoadError({
         style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
         hitSlop={6}
       >
-        <Text style={[styles.retryLabel, textStyle(typeface, 14, 600)]}>{TRY_AGAIN}</Text>
+        <Text preset={typeface === 'poppins' ? 'retryRound' : 'retry'} style={styles.retryLabel}>
+          {TRY_AGAIN}
+        </Text>
       </Pressable>
     </View>
   );
 }
-
-const textStyle = (typeface: QuorvelTypeface, size: number, weight: 500 | 600) =>
-  quorvelText({ typeface, size, weight, lineHeight: 1.5 });
 
 const styles = StyleSheet.create({
   error: {

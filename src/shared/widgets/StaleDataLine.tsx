@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { staleDataLine } from '@/core/query/staleDataLine';
 import { DsColors } from '@/design_system/DsColors';
-import { quorvelText, type QuorvelTypeface } from '@/design_system/typography';
+import { Text } from '@/design_system/Text';
+import type { ScreenTypeface } from '@/design_system/textPresets';
 import { useOnline } from '@/shared/hooks/useOnline';
 
 export interface StaleDataLineProps {
@@ -11,7 +12,7 @@ export interface StaleDataLineProps {
   readonly refetchFailed: boolean;
   /** When the data shown was fetched, ms since the epoch. */
   readonly updatedAt: number;
-  readonly typeface?: QuorvelTypeface;
+  readonly typeface?: ScreenTypeface;
 }
 
 /** "Offline · updated 10:42" or "Could not refresh · updated 10:42" above data kept from before. */
@@ -30,7 +31,9 @@ export function StaleDataLine({
         size={14}
         color={DsColors.mutedInk}
       />
-      <Text style={[styles.text, quorvelText({ typeface, size: 12, weight: 500 })]}>{line}</Text>
+      <Text preset={typeface === 'poppins' ? 'smallRound' : 'small'} style={styles.text}>
+        {line}
+      </Text>
     </View>
   );
 }

@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { DsColors } from '@/design_system/DsColors';
-import { quorvelText } from '@/design_system/typography';
+import { Text } from '@/design_system/Text';
 
 export interface UploadProgressBarProps {
   readonly sent: number;
@@ -27,7 +27,9 @@ export function UploadProgressBar({ sent, total }: UploadProgressBarProps) {
       >
         <View style={[styles.fill, { width: `${percent}%` }]} />
       </View>
-      <Text style={styles.label}>{text}</Text>
+      <Text preset="note" style={styles.label}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -41,8 +43,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   fill: { height: 6, borderRadius: 3, backgroundColor: DsColors.brandPink },
-  label: {
-    ...quorvelText({ typeface: 'plusJakarta', size: 13, weight: 500 }),
-    color: DsColors.mutedInk,
-  },
+  label: { color: DsColors.mutedInk },
 });

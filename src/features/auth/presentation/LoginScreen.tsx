@@ -1,6 +1,6 @@
 import { useNavigation, useRouter } from 'expo-router';
 import { useCallback, useRef, useSyncExternalStore } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
@@ -9,7 +9,6 @@ import { MerchantRoutes } from '@/core/router/merchantRedirect';
 import { afterNextPaint } from '@/shared/async/afterNextPaint';
 import { DsColors } from '@/design_system/DsColors';
 import { withOpacity } from '@/design_system/argb';
-import { quorvelText } from '@/design_system/typography';
 import { showQuorvelOverlayToast, quorvelToastClip } from '@/shared/widgets/overlayToast';
 import { PasswordEyeIcon } from '@/shared/widgets/PasswordEyeIcon';
 import { QuorvelBannerHeader } from '@/shared/widgets/QuorvelBannerHeader';
@@ -17,6 +16,7 @@ import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
 import { useQuorvelToastScreen } from '@/shared/widgets/QuorvelOverlayHost';
 import { spaceActivates } from '@/shared/widgets/spaceKey';
 import { DsArgb } from '@/design_system/DsArgb';
+import { Text } from '@/design_system/Text';
 
 import { LoginTextField } from './LoginTextField';
 import { useLoginController } from './useLoginController';
@@ -63,11 +63,11 @@ export function LoginScreen() {
         overScrollMode="never"
         keyboardShouldPersistTaps="handled"
       >
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text preset="loginTitle" accessibilityRole="header" style={styles.title}>
           Sign in
         </Text>
         {sessionEnded ? (
-          <Text accessibilityRole="alert" style={styles.sessionEnded}>
+          <Text preset="sessionNotice" accessibilityRole="alert" style={styles.sessionEnded}>
             {SESSION_ENDED_TEXT}
           </Text>
         ) : null}
@@ -179,8 +179,9 @@ function _Segment({ label, selected, onPress }: SegmentProps) {
       style={[styles.segment, selected ? styles.segmentSelected : null]}
     >
       <Text
+        preset="segment"
         numberOfLines={1}
-        style={[styles.segmentLabel, { color: selected ? DsColors.white : segmentInk }]}
+        style={{ color: selected ? DsColors.white : segmentInk }}
       >
         {label}
       </Text>
@@ -194,15 +195,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: DsColors.white },
   scroll: { flex: 1 },
   content: { paddingHorizontal: 32, paddingTop: 24, paddingBottom: 48, alignItems: 'stretch' },
-  title: {
-    ...quorvelText({ typeface: 'poppins', size: 28, weight: 600, color: DsColors.coolGrey600 }),
-    lineHeight: 40,
-  },
-  sessionEnded: {
-    ...quorvelText({ typeface: 'inter', size: 15, weight: 500, color: DsColors.error }),
-    lineHeight: 22,
-    marginTop: 12,
-  },
+  title: { color: DsColors.coolGrey600 },
+  sessionEnded: { color: DsColors.error, marginTop: 12 },
   gap16: { height: 16 },
   gap24: { height: 24 },
   gap28: { height: 28 },
@@ -223,6 +217,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   segmentSelected: { backgroundColor: DsColors.brandPink },
-  segmentLabel: quorvelText({ typeface: 'inter', size: 14, weight: 600 }),
   eye: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
 });

@@ -1,9 +1,9 @@
 import { forwardRef, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Platform, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { DsColors } from '@/design_system/DsColors';
 import { quorvelMerchantTheme } from '@/design_system/theme';
-import { quorvelText } from '@/design_system/typography';
+import { Text, useTextPresetStyle } from '@/design_system/Text';
 
 export interface LoginTextFieldProps extends Omit<TextInputProps, 'style' | 'value'> {
   readonly label: string;
@@ -19,21 +19,22 @@ export const LoginTextField = forwardRef<TextInput, LoginTextFieldProps>(functio
 ) {
   const [focused, setFocused] = useState(false);
   const floated = focused || value !== '';
-  const deco = quorvelMerchantTheme().inputDecoration;
-  const border = focused ? deco.focusedBorder : deco.enabledBorder;
+  const field = quorvelMerchantTheme().field;
+  const inputFont = useTextPresetStyle('field');
+  const border = focused ? field.focusedBorder : field.border;
   // The thicker focused border eats into the padding so the text does not jump.
-  const inset = border.width - deco.enabledBorder.width;
+  const inset = border.width - field.border.width;
   return (
     <View
       style={[
         styles.box,
         {
-          backgroundColor: deco.fillColor,
-          borderRadius: deco.borderRadius,
+          backgroundColor: field.fill,
+          borderRadius: field.radius,
           borderWidth: border.width,
           borderColor: border.color,
-          paddingLeft: deco.paddingHorizontal - inset,
-          paddingRight: (trailing ? 6 : deco.paddingHorizontal) - inset,
+          paddingLeft: field.paddingHorizontal - inset,
+          paddingRight: (trailing ? 6 : field.paddingHorizontal) - inset,
         },
       ]}
     >
@@ -52,15 +53,16 @@ export const LoginTextField = forwardRef<TextInput, LoginTextFieldProps>(functio
           setFocused(false);
           onBlur?.(event);
         }}
-        style={[styles.input, { paddingVertical: deco.paddingVertical - inset }]}
+        style={[inputFont, styles.input, { paddingVertical: field.paddingVertical - inset }]}
       />
       <Text
+        preset={floated ? 'label' : 'field'}
         pointerEvents="none"
         numberOfLines={1}
         style={[
           floated ? styles.labelFloated : styles.labelResting,
           {
-            left: deco.paddingHorizontal - 4 - inset,
+            left: field.paddingHorizontal - 4 - inset,
             color: focused ? DsColors.brandPink : DsColors.mutedInk,
           },
           floated ? { top: -9 - border.width } : null,
@@ -81,21 +83,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   input: {
+    color: DsColors.ink,
     flex: 1,
     minWidth: 0,
-    ...quorvelText({ typeface: 'plusJakarta', size: 16, weight: 500, color: DsColors.ink }),
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null),
   },
-  labelResting: {
-    position: 'absolute',
-    paddingHorizontal: 4,
-    ...quorvelText({ typeface: 'plusJakarta', size: 16, weight: 500 }),
-  },
+  labelResting: { position: 'absolute', paddingHorizontal: 4 },
   labelFloated: {
     position: 'absolute',
     paddingHorizontal: 4,
     backgroundColor: DsColors.white,
     borderRadius: 4,
-    ...quorvelText({ typeface: 'plusJakarta', size: 12, weight: 600, lineHeight: 1.4 }),
   },
 });

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { DsColors } from '@/design_system/DsColors';
-import { quorvelText } from '@/design_system/typography';
+import { Text } from '@/design_system/Text';
 import { useOnline } from '@/shared/hooks/useOnline';
 import { warmUpBarcodeReader } from '@/platform/barcode-reader';
 import { useRadioOutage } from '@/shared/hooks/useRadioOutage';
@@ -56,7 +56,7 @@ export function MerchantCollectStampTab({ isActive, makeDeps }: MerchantCollectS
       <View style={styles.column} testID="collect-tab">
         {qrScan ? null : <QuorvelFrostedAppHeader topInset={0} />}
         {online ? null : (
-          <Text accessibilityRole="alert" style={styles.offline}>
+          <Text preset="notice" accessibilityRole="alert" style={styles.offline}>
             {COLLECT_OFFLINE_TEXT}
           </Text>
         )}
@@ -118,6 +118,7 @@ function _buildBody(
           {tab.state.error ? (
             // Above the button: at the tab's bottom edge the floating bar would hide it.
             <Text
+              preset="caption"
               accessibilityRole="alert"
               style={[styles.error, { bottom: clearance + ERROR_ABOVE_BUTTON }]}
             >
@@ -151,7 +152,7 @@ function _buildSuccess(tab: _MerchantCollectStampTabState, clearance: number) {
       bottomPadding={clearance}
       onScanAnother={onScanAnother}
       iconColor={CollectColors.plainSuccessIcon}
-      titleTypeface="plusJakarta"
+      titlePreset="resultTitle"
     />
   );
 }
@@ -164,18 +165,10 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   fill: { flex: 1 },
   offline: {
-    ...quorvelText({ typeface: 'plusJakarta', size: 14, weight: 600, lineHeight: 1.4 }),
     color: DsColors.error,
     textAlign: 'center',
     paddingHorizontal: 24,
     paddingVertical: 8,
   },
-  error: {
-    ...quorvelText({ typeface: 'plusJakarta', size: 13, weight: 500, lineHeight: 1.4 }),
-    color: DsColors.error,
-    textAlign: 'center',
-    position: 'absolute',
-    left: 24,
-    right: 24,
-  },
+  error: { color: DsColors.error, textAlign: 'center', position: 'absolute', left: 24, right: 24 },
 });

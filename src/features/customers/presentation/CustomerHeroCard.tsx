@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { Dimensions, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { argb, withOpacity } from '@/design_system/argb';
 import { DsArgb } from '@/design_system/DsArgb';
 import { DsColors } from '@/design_system/DsColors';
 import { columnWidth } from '@/design_system/layout';
-import { quorvelText } from '@/design_system/typography';
+import { Text } from '@/design_system/Text';
 import { stampCountText } from '@/shared/format/stampCount';
 import { fromTo, GradientFill } from '@/shared/widgets/GradientFill';
 
@@ -34,10 +34,14 @@ function _CustomerHeroCard({
       <View style={styles.centre}>
         <MerchantCustomerAvatar name={summary.title} email={summary.email} size={72} />
       </View>
-      <Text accessibilityRole="header" style={styles.heroTitle}>
+      <Text preset="cardTitle" accessibilityRole="header" style={styles.heroTitle}>
         {summary.title}
       </Text>
-      {summary.subtitle ? <Text style={styles.subtitle}>{summary.subtitle}</Text> : null}
+      {summary.subtitle ? (
+        <Text preset="cardSubtitle" style={styles.subtitle}>
+          {summary.subtitle}
+        </Text>
+      ) : null}
       <View style={styles.chips}>
         <_StatChip
           icon="loyalty"
@@ -76,6 +80,7 @@ function _StatChip({ icon, text, color }: StatChipProps) {
       <Text
         numberOfLines={1}
         ellipsizeMode="tail"
+        preset="chipSmall"
         style={[styles.chipText, { color: argb(color) }]}
       >
         {text}
@@ -85,11 +90,6 @@ function _StatChip({ icon, text, color }: StatChipProps) {
 }
 
 export { _CustomerHeroCard as CustomerHeroCard, _StatChip as StatChip };
-
-const text = (size: number, weight: 600 | 700, color: string) => ({
-  ...quorvelText({ typeface: 'plusJakarta', size, weight, lineHeight: 1.35 }),
-  color,
-});
 
 const styles = StyleSheet.create({
   centre: { alignItems: 'center' },
@@ -101,13 +101,8 @@ const styles = StyleSheet.create({
     borderColor: withOpacity(DsArgb.softRose, 0.35),
     overflow: 'hidden',
   },
-  heroTitle: { ...text(22, 700, DsColors.black), textAlign: 'center', marginTop: 14 },
-  subtitle: {
-    ...quorvelText({ typeface: 'plusJakarta', size: 14, weight: 400, lineHeight: 1.35 }),
-    color: argb(DARK_GREY),
-    textAlign: 'center',
-    marginTop: 4,
-  },
+  heroTitle: { color: DsColors.black, textAlign: 'center', marginTop: 14 },
+  subtitle: { color: argb(DARK_GREY), textAlign: 'center', marginTop: 4 },
   chips: {
     marginTop: 12,
     flexDirection: 'row',
@@ -123,5 +118,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 6,
   },
-  chipText: { ...text(11, 600, DsColors.black), marginLeft: 4, flexShrink: 1 },
+  chipText: { color: DsColors.black, marginLeft: 4, flexShrink: 1 },
 });

@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
-import { quorvelText } from '@/design_system/typography';
 import { DsArgb } from '@/design_system/DsArgb';
+import { Text } from '@/design_system/Text';
 import { stampCountText } from '@/shared/format/stampCount';
 
 import { formatMerchantMemberSince } from '../domain/merchantDateFormat';
@@ -46,22 +46,24 @@ const _CustomerListTile = memo(function CustomerListTile({
       >
         <MerchantCustomerAvatar name={title} email={summary.email} size={52} />
         <View style={styles.text}>
-          <Text numberOfLines={1} style={styles.title}>
+          <Text preset="rowTitle" numberOfLines={1} style={styles.title}>
             {title}
           </Text>
           {subtitle !== null ? (
-            <Text numberOfLines={1} style={styles.subtitle}>
+            <Text preset="rowSubtitle" numberOfLines={1} style={styles.subtitle}>
               {subtitle}
             </Text>
           ) : null}
-          <Text numberOfLines={1} style={styles.since}>
+          <Text preset="since" numberOfLines={1} style={styles.since}>
             {memberSince}
           </Text>
         </View>
         <View style={styles.trailing}>
           <View style={styles.pill}>
             <MaterialIcons name="loyalty" size={14} color={DsColors.brandPink} />
-            <Text style={styles.count}>{String(summary.currentStampCount)}</Text>
+            <Text preset="count" style={styles.count}>
+              {String(summary.currentStampCount)}
+            </Text>
           </View>
           <MaterialIcons name="chevron-right" size={22} color={DsColors.grey500} />
         </View>
@@ -100,19 +102,9 @@ const styles = StyleSheet.create({
   touch: { ...StyleSheet.absoluteFill, borderRadius: 16 },
   pressed: { backgroundColor: withOpacity(DsArgb.brandPink, 0.05) },
   text: { flex: 1, minWidth: 0, marginLeft: 14, marginRight: 8 },
-  title: {
-    ...quorvelText({ typeface: 'poppins', size: 16, weight: 600, lineHeight: 1.35 }),
-    color: DsColors.ink,
-  },
-  subtitle: {
-    ...quorvelText({ typeface: 'poppins', size: 13, weight: 400, lineHeight: 1.35 }),
-    color: DsColors.mutedInk,
-  },
-  since: {
-    ...quorvelText({ typeface: 'poppins', size: 11, weight: 400, lineHeight: 1.4 }),
-    color: DsColors.grey600,
-    marginTop: 2,
-  },
+  title: { color: DsColors.ink },
+  subtitle: { color: DsColors.mutedInk },
+  since: { color: DsColors.grey600, marginTop: 2 },
   trailing: { alignItems: 'flex-end', justifyContent: 'center', gap: 6 },
   pill: {
     flexDirection: 'row',
@@ -123,8 +115,5 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: withOpacity(DsArgb.brandPink, 0.1),
   },
-  count: {
-    ...quorvelText({ typeface: 'poppins', size: 13, weight: 700, lineHeight: 1.3 }),
-    color: DsColors.brandPink,
-  },
+  count: { color: DsColors.brandPink },
 });

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { DsColors } from '@/design_system/DsColors';
-import { quorvelText } from '@/design_system/typography';
+import { useTextPresetStyle } from '@/design_system/Text';
 
 import { CUSTOMER_SEARCH_MAX_LENGTH } from '../data/customerCalls';
 
@@ -17,6 +17,7 @@ export interface CustomerSearchFieldProps {
 export function CustomerSearchField({ onChangeText, onClear }: CustomerSearchFieldProps) {
   const [focused, setFocused] = useState(false);
   const [text, setText] = useState('');
+  const inputFont = useTextPresetStyle('input');
   return (
     <View style={[styles.field, focused && styles.focused]}>
       <MaterialIcons name="search" size={20} color={DsColors.grey600} />
@@ -37,7 +38,7 @@ export function CustomerSearchField({ onChangeText, onClear }: CustomerSearchFie
         autoCorrect={false}
         returnKeyType="search"
         inputMode="search"
-        style={styles.input}
+        style={[inputFont, styles.input]}
       />
       {text !== '' ? (
         <Pressable
@@ -71,7 +72,6 @@ const styles = StyleSheet.create({
   clear: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
   focused: { borderColor: DsColors.brandPink, borderWidth: 2, paddingHorizontal: 15 },
   input: {
-    ...quorvelText({ typeface: 'poppins', size: 14, weight: 400 }),
     color: DsColors.ink,
     flex: 1,
     // Lets the field shrink for the clear button instead of keeping its own width on the web.

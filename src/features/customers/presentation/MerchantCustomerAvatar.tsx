@@ -1,13 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
-import { quorvelText } from '@/design_system/typography';
 import { initialsOf } from '@/shared/format/initialsOf';
 import { fromTo, GradientFill } from '@/shared/widgets/GradientFill';
 import { DsArgb } from '@/design_system/DsArgb';
+import { Text } from '@/design_system/Text';
 
 const BRAND_PINK = DsArgb.brandPink;
 const TERTIARY = DsArgb.tertiary;
@@ -52,13 +52,12 @@ export const MerchantCustomerAvatar = memo(function MerchantCustomerAvatar({
         />
       ) : (
         <Text
+          preset="initials"
+          size={0.34 * size}
           numberOfLines={1}
           // The badge keeps its diameter; larger system text would spill out of the circle.
           allowFontScaling={false}
-          style={[
-            quorvelText({ typeface: 'plusJakarta', size: 0.34 * size, weight: 700 }),
-            styles.initials,
-          ]}
+          style={styles.initials}
         >
           {initials}
         </Text>

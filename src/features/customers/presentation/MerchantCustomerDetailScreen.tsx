@@ -2,12 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { Fragment } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { DsArgb } from '@/design_system/DsArgb';
 import { DsColors } from '@/design_system/DsColors';
 import { brandRefreshControl } from '@/shared/widgets/brandRefreshControl';
-import { quorvelText } from '@/design_system/typography';
+import { Text } from '@/design_system/Text';
 import { screenLoadPhase } from '@/shared/hooks/screenQuery';
 import { usePullRefresh } from '@/shared/hooks/usePullRefresh';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
@@ -129,7 +129,11 @@ export function MerchantCustomerDetailScreen({
           </MerchantHistorySection>
         </Fragment>
       ))}
-      {historyIsCapped(detail) ? <Text style={styles.capped}>{HISTORY_CAPPED}</Text> : null}
+      {historyIsCapped(detail) ? (
+        <Text preset="capped" style={styles.capped}>
+          {HISTORY_CAPPED}
+        </Text>
+      ) : null}
     </ScrollView>
   );
 
@@ -168,12 +172,7 @@ const styles = StyleSheet.create({
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  capped: {
-    ...quorvelText({ typeface: 'poppins', size: 13, weight: 500, lineHeight: 1.5 }),
-    color: DsColors.mutedInk,
-    textAlign: 'center',
-    marginTop: 16,
-  },
+  capped: { color: DsColors.mutedInk, textAlign: 'center', marginTop: 16 },
   content: { flexGrow: 1, paddingHorizontal: 32, paddingTop: 8 },
   gap20: { height: 20 },
   gap16: { height: 16 },

@@ -3,7 +3,6 @@ import { useCallback, useDeferredValue, useEffect, useMemo, useRef, type ReactNo
 import {
   ActivityIndicator,
   StyleSheet,
-  Text,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -11,7 +10,7 @@ import {
 } from 'react-native';
 
 import { DsColors } from '@/design_system/DsColors';
-import { quorvelText } from '@/design_system/typography';
+import { Text } from '@/design_system/Text';
 import { useTabShownOnce } from '@/shared/hooks/tabFocus';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
 import {
@@ -120,7 +119,7 @@ export function MerchantCustomersTab({
   return (
     <View style={styles.page}>
       <View style={styles.headerBand} />
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text preset="tabTitle" accessibilityRole="header" style={styles.title}>
         Customers
       </Text>
       <View style={styles.search}>
@@ -157,10 +156,10 @@ function _EmptyState({ searching }: { readonly searching: boolean }) {
   return (
     <View style={styles.centred}>
       <MaterialIcons name="people-outline" size={56} color={DsColors.grey400} />
-      <Text accessibilityRole="header" style={styles.emptyTitle}>
+      <Text preset="emptyTitle" accessibilityRole="header" style={styles.emptyTitle}>
         {searching ? 'No matches' : 'No customers yet'}
       </Text>
-      <Text style={styles.message}>
+      <Text preset="emptyMessage" style={styles.message}>
         {searching
           ? 'Try a different search.'
           : 'Customers appear here when they join your loyalty wallet.'}
@@ -173,12 +172,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: DsColors.warmPage },
   header: { position: 'absolute', top: 0, left: 0, right: 0 },
   headerBand: { height: FROSTED_HEADER_ROW_HEIGHT },
-  title: {
-    ...quorvelText({ typeface: 'poppins', size: 26, weight: 700, lineHeight: 1.3 }),
-    color: DsColors.ink,
-    paddingHorizontal: 24,
-    marginTop: 8,
-  },
+  title: { color: DsColors.ink, paddingHorizontal: 24, marginTop: 8 },
   search: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 16 },
   listArea: { flex: 1 },
   centred: {
@@ -188,16 +182,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 32,
     paddingBottom: 100,
   },
-  message: {
-    ...quorvelText({ typeface: 'poppins', size: 14, weight: 400, lineHeight: 1.5 }),
-    color: DsColors.mutedInk,
-    textAlign: 'center',
-  },
-  emptyTitle: {
-    ...quorvelText({ typeface: 'poppins', size: 18, weight: 600, lineHeight: 1.4 }),
-    color: DsColors.ink,
-    marginTop: 12,
-    marginBottom: 4,
-  },
+  message: { color: DsColors.mutedInk, textAlign: 'center' },
+  emptyTitle: { color: DsColors.ink, marginTop: 12, marginBottom: 4 },
   footer: { paddingVertical: 16, alignItems: 'center' },
 });

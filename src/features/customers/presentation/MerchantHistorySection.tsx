@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Children, type ComponentProps, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { argb, withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
-import { quorvelText } from '@/design_system/typography';
 import { DsArgb } from '@/design_system/DsArgb';
+import { Text } from '@/design_system/Text';
 
 export interface MerchantHistorySectionProps {
   readonly title: string;
@@ -31,11 +31,17 @@ export function MerchantHistorySection({
         <View style={[styles.iconBox, { backgroundColor: withOpacity(color, 0.12) }]}>
           <MaterialIcons name={icon} size={20} color={argb(color)} />
         </View>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text preset="rowTitle" accessibilityRole="header" style={styles.title}>
           {title}
         </Text>
       </View>
-      {empty ? <Text style={styles.empty}>{emptyText}</Text> : children}
+      {empty ? (
+        <Text preset="emptyLine" style={styles.empty}>
+          {emptyText}
+        </Text>
+      ) : (
+        children
+      )}
     </View>
   );
 }
@@ -59,14 +65,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: {
-    ...quorvelText({ typeface: 'poppins', size: 16, weight: 600, lineHeight: 1.35 }),
-    color: DsColors.ink,
-  },
-  empty: {
-    ...quorvelText({ typeface: 'poppins', size: 13, weight: 400, lineHeight: 1.4 }),
-    color: DsColors.grey700,
-    paddingTop: 8,
-    paddingBottom: 12,
-  },
+  title: { color: DsColors.ink },
+  empty: { color: DsColors.grey700, paddingTop: 8, paddingBottom: 12 },
 });

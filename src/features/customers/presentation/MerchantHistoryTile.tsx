@@ -1,9 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
-import { quorvelText } from '@/design_system/typography';
 import { DsArgb } from '@/design_system/DsArgb';
+import { Text } from '@/design_system/Text';
 
 export interface MerchantHistoryTileProps {
   readonly title: string;
@@ -33,10 +33,16 @@ export function MerchantHistoryTile({
       testID="history-tile"
     >
       <View style={styles.text}>
-        <Text style={styles.title}>{title}</Text>
-        <Text style={styles.subtitle}>{subtitle}</Text>
+        <Text preset="historyTitle" style={styles.title}>
+          {title}
+        </Text>
+        <Text preset="historySubtitle" style={styles.subtitle}>
+          {subtitle}
+        </Text>
       </View>
-      <Text style={[styles.trailing, { color: trailingColor }]}>{trailing}</Text>
+      <Text preset="amount" style={{ color: trailingColor }}>
+        {trailing}
+      </Text>
     </View>
   );
 }
@@ -45,14 +51,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 12 },
   divider: { borderBottomWidth: 1, borderBottomColor: withOpacity(DsArgb.softRose, 0.35) },
   text: { flex: 1, minWidth: 0, marginRight: 12 },
-  title: {
-    ...quorvelText({ typeface: 'poppins', size: 15, weight: 600, lineHeight: 1.35 }),
-    color: DsColors.ink,
-  },
-  subtitle: {
-    ...quorvelText({ typeface: 'poppins', size: 12, weight: 400, lineHeight: 1.35 }),
-    color: DsColors.grey700,
-    marginTop: 2,
-  },
-  trailing: quorvelText({ typeface: 'poppins', size: 13, weight: 600, lineHeight: 1.35 }),
+  title: { color: DsColors.ink },
+  subtitle: { color: DsColors.grey700, marginTop: 2 },
 });

@@ -1,13 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
 import { useColumnWidth } from '@/design_system/useColumnWidth';
-import { quorvelText } from '@/design_system/typography';
 import { fromTo, GradientFill } from '@/shared/widgets/GradientFill';
 import { DsArgb } from '@/design_system/DsArgb';
+import { Text } from '@/design_system/Text';
 
 import type { MerchantDashboardSummary } from '../domain/MerchantDashboardSummary';
 import { formatDayOverDay, trendColor } from './dayOverDay';
@@ -15,7 +15,7 @@ import { formatDayOverDay, trendColor } from './dayOverDay';
 function DashboardHeaderView({ displayName }: { readonly displayName: string | null }) {
   const name = displayName?.trim() ? displayName : 'there';
   return (
-    <Text accessibilityRole="header" style={styles.greeting}>
+    <Text preset="greeting" accessibilityRole="header" style={styles.greeting}>
       {`Hi, ${name}`}
     </Text>
   );
@@ -35,8 +35,12 @@ function StampsTodayHeroView({ count }: { readonly count: number }) {
         direction="diagonal"
       />
       <View style={styles.heroText}>
-        <Text style={styles.heroLabel}>Today&apos;s stamps</Text>
-        <Text style={styles.heroValue}>{String(count)}</Text>
+        <Text preset="bodyStrong" style={styles.heroLabel}>
+          Today&apos;s stamps
+        </Text>
+        <Text preset="heroFigure" style={styles.heroValue}>
+          {String(count)}
+        </Text>
       </View>
       <View style={styles.heroBadge}>
         <MaterialIcons name="loyalty" size={30} color={DsColors.white} />
@@ -58,9 +62,14 @@ function _MiniStatCard({
 }) {
   return (
     <View style={styles.mini} accessible accessibilityLabel={`${label}: ${value}`}>
-      <Text style={styles.miniLabel}>{label}</Text>
+      <Text preset="label" style={styles.miniLabel}>
+        {label}
+      </Text>
       {/* A figure is never cut: it takes a second line where it needs one. */}
-      <Text style={[small ? styles.miniTrend : styles.miniValue, color ? { color } : null]}>
+      <Text
+        preset={small ? 'trend' : 'figure'}
+        style={[small ? styles.miniTrend : styles.miniValue, color ? { color } : null]}
+      >
         {value}
       </Text>
     </View>
@@ -112,10 +121,7 @@ export {
 };
 
 const styles = StyleSheet.create({
-  greeting: {
-    ...quorvelText({ typeface: 'plusJakarta', size: 26, weight: 800, lineHeight: 1.25 }),
-    color: DsColors.ink,
-  },
+  greeting: { color: DsColors.ink },
   hero: {
     height: 132,
     borderRadius: 20,
@@ -125,14 +131,8 @@ const styles = StyleSheet.create({
     boxShadow: `0px 12px 28px ${DsColors.figmaCtaShadow}`,
   },
   heroText: { flex: 1 },
-  heroLabel: {
-    ...quorvelText({ typeface: 'plusJakarta', size: 15, weight: 600, lineHeight: 1.4 }),
-    color: DsColors.white,
-  },
-  heroValue: {
-    ...quorvelText({ typeface: 'plusJakarta', size: 52, weight: 800, lineHeight: 1.1 }),
-    color: DsColors.white,
-  },
+  heroLabel: { color: DsColors.white },
+  heroValue: { color: DsColors.white },
   heroBadge: {
     width: 60,
     height: 60,
@@ -154,17 +154,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: withOpacity(DsArgb.softRose, 0.5),
   },
-  miniLabel: {
-    ...quorvelText({ typeface: 'plusJakarta', size: 12, weight: 600, lineHeight: 1.4 }),
-    color: DsColors.mutedInk,
-    marginBottom: 4,
-  },
-  miniValue: {
-    ...quorvelText({ typeface: 'plusJakarta', size: 26, weight: 800, lineHeight: 1.2 }),
-    color: DsColors.ink,
-  },
-  miniTrend: {
-    ...quorvelText({ typeface: 'plusJakarta', size: 14, weight: 700, lineHeight: 1.35 }),
-    color: DsColors.grey800,
-  },
+  miniLabel: { color: DsColors.mutedInk, marginBottom: 4 },
+  miniValue: { color: DsColors.ink },
+  miniTrend: { color: DsColors.grey800 },
 });

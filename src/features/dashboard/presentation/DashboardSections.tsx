@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, type ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
-import { quorvelText } from '@/design_system/typography';
 import { DsArgb } from '@/design_system/DsArgb';
+import { Text } from '@/design_system/Text';
 
 import type { MerchantDashboardCampaign } from '../domain/MerchantDashboardCampaign';
 import type { MerchantDashboardSummary } from '../domain/MerchantDashboardSummary';
@@ -15,12 +15,14 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 function SectionTitleView({ title, count }: { readonly title: string; readonly count?: number }) {
   return (
     <View style={styles.sectionTitle}>
-      <Text accessibilityRole="header" style={styles.sectionText}>
+      <Text preset="sectionTitle" accessibilityRole="header" style={styles.sectionText}>
         {title}
       </Text>
       {count !== undefined ? (
         <View style={styles.countPill} accessibilityLabel={`${count} live`}>
-          <Text style={styles.countText}>{String(count)}</Text>
+          <Text preset="countBadge" style={styles.countText}>
+            {String(count)}
+          </Text>
         </View>
       ) : null}
     </View>
@@ -41,13 +43,17 @@ function _CampaignTile({ campaign }: { readonly campaign: MerchantDashboardCampa
         <MaterialIcons name={loyalty ? 'card-membership' : 'local-offer'} size={22} color={color} />
       </View>
       <View style={styles.campaignText}>
-        <Text numberOfLines={2} style={styles.campaignTitle}>
+        <Text preset="itemTitle" numberOfLines={2} style={styles.campaignTitle}>
           {campaign.title}
         </Text>
-        <Text style={styles.campaignKind}>{campaign.kindLabel}</Text>
+        <Text preset="meta" style={styles.campaignKind}>
+          {campaign.kindLabel}
+        </Text>
       </View>
       <View style={styles.livePill}>
-        <Text style={styles.liveText}>Live</Text>
+        <Text preset="badge" style={styles.liveText}>
+          Live
+        </Text>
       </View>
     </View>
   );
@@ -62,7 +68,9 @@ function ActiveCampaignsSectionView({
     return (
       <View style={styles.nothingLive}>
         <MaterialIcons name="campaign" size={22} color={DsColors.grey600} />
-        <Text style={styles.nothingText}>Nothing live</Text>
+        <Text preset="notice" style={styles.nothingText}>
+          Nothing live
+        </Text>
       </View>
     );
   }
@@ -98,8 +106,12 @@ function _QuickStatTile({
         size={22}
         color={highlighted ? DsColors.brandPink : DsColors.grey600}
       />
-      <Text style={styles.statLabel}>{label}</Text>
-      <Text style={styles.statValue}>{value}</Text>
+      <Text preset="label" style={styles.statLabel}>
+        {label}
+      </Text>
+      <Text preset="statFigure" style={styles.statValue}>
+        {value}
+      </Text>
     </View>
   );
 }
@@ -151,7 +163,9 @@ function QuickActionsRowView({ onRedeemOffer }: { readonly onRedeemOffer?: () =>
       <View style={styles.actionIcon}>
         <MaterialIcons name="local-offer" size={22} color={DsColors.brandPink} />
       </View>
-      <Text style={styles.actionLabel}>Redeem offer</Text>
+      <Text preset="itemTitle" style={styles.actionLabel}>
+        Redeem offer
+      </Text>
       <MaterialIcons name="chevron-right" size={24} color={DsColors.grey600} />
     </Pressable>
   );
@@ -179,10 +193,7 @@ export {
 
 const styles = StyleSheet.create({
   sectionTitle: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
-  sectionText: {
-    ...quorvelText({ typeface: 'plusJakarta', size: 18, weight: 700, lineHeight: 1.3 }),
-    color: DsColors.ink,
-  },
+  sectionText: { color: DsColors.ink },
   countPill: {
     minWidth: 26,
     paddingHorizontal: 8,
@@ -192,10 +203,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: DsColors.brandPink,
   },
-  countText: {
-    ...quorvelText({ typeface: 'plusJakarta', size: 12, weight: 700, lineHeight: 1.2 }),
-    color: DsColors.white,
-  },
+  countText: { color: DsColors.white },
   stack: { gap: 12 },
   campaign: {
     ...card,
@@ -213,24 +221,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   campaignText: { flex: 1, minWidth: 0, marginHorizontal: 12 },
-  campaignTitle: {
-    ...quorvelText({ typeface: 'plusJakarta', size: 15, weight: 700, lineHeight: 1.35 }),
-    color: DsColors.ink,
-  },
-  campaignKind: {
-    ...quorvelText({ typeface: 'plusJakarta', size: 12, weight: 500, lineHeight: 1.4 }),
-    color: DsColors.mutedInk,
-  },
+  campaignTitle: { color: DsColors.ink },
+  campaignKind: { color: DsColors.mutedInk },
   livePill: {
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 999,
     backgroundColor: DsColors.successFill,
   },
-  liveText: {
-    ...quorvelText({ typeface: 'plusJakarta', size: 12, weight: 700, lineHeight: 1.3 }),
-    color: DsColors.successInk,
-  },
+  liveText: { color: DsColors.successInk },
   nothingLive: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -240,22 +239,12 @@ const styles = StyleSheet.create({
     paddingVertical: 20,
     backgroundColor: DsColors.toastFill,
   },
-  nothingText: {
-    ...quorvelText({ typeface: 'plusJakarta', size: 14, weight: 600, lineHeight: 1.4 }),
-    color: DsColors.mutedInk,
-  },
+  nothingText: { color: DsColors.mutedInk },
   gridRow: { flexDirection: 'row', gap: 12 },
   stat: { ...card, flex: 1, minHeight: 96, padding: 14, borderColor: DsColors.statBorder },
   statHighlighted: { backgroundColor: DsColors.pinkWash, borderColor: DsColors.brandPink },
-  statLabel: {
-    ...quorvelText({ typeface: 'plusJakarta', size: 12, weight: 600, lineHeight: 1.4 }),
-    color: DsColors.mutedInk,
-    marginTop: 8,
-  },
-  statValue: {
-    ...quorvelText({ typeface: 'plusJakarta', size: 24, weight: 800, lineHeight: 1.25 }),
-    color: DsColors.ink,
-  },
+  statLabel: { color: DsColors.mutedInk, marginTop: 8 },
+  statValue: { color: DsColors.ink },
   action: {
     ...card,
     flexDirection: 'row',
@@ -272,10 +261,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: withOpacity(DsArgb.brandPink, 0.12),
   },
-  actionLabel: {
-    ...quorvelText({ typeface: 'plusJakarta', size: 15, weight: 700, lineHeight: 1.35 }),
-    color: DsColors.ink,
-    flex: 1,
-    marginLeft: 12,
-  },
+  actionLabel: { color: DsColors.ink, flex: 1, marginLeft: 12 },
 });

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
-import { quorvelText } from '@/design_system/typography';
 import { BottomBarMetrics } from '@/shared/layout/MerchantShellInsets';
 import { fromTo, GradientFill } from '@/shared/widgets/GradientFill';
 import { DsArgb } from '@/design_system/DsArgb';
+import { Text } from '@/design_system/Text';
 import { spaceActivates } from '@/shared/widgets/spaceKey';
 
 import type { MerchantHomeTab } from './homeTabs';
@@ -104,7 +104,10 @@ function _NavItem({ label, icon, selected, onPress }: NavItemProps) {
       style={styles.item}
     >
       <View style={styles.icon}>{icon}</View>
-      <Text style={[styles.label, { color: selected ? DsColors.brandPink : DsColors.navInactive }]}>
+      <Text
+        preset="navLabel"
+        style={[styles.label, { color: selected ? DsColors.brandPink : DsColors.navInactive }]}
+      >
         {label}
       </Text>
     </Pressable>
@@ -128,7 +131,9 @@ function _CollectNavItem({ label, icon, selected, bottom, onPress }: CollectNavI
           </View>
         </View>
         <View style={styles.raisedLabel} pointerEvents="none">
-          <Text style={styles.stampLabel}>{label}</Text>
+          <Text preset="navLabelSelected" style={styles.stampLabel}>
+            {label}
+          </Text>
         </View>
         <Pressable
           {...tabAccessibility(label, selected)}
@@ -168,11 +173,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: {
-    ...quorvelText({ typeface: 'inter', size: 10, weight: 500, lineHeight: 1 }),
-    marginTop: 4,
-    textAlign: 'center',
-  },
+  label: { marginTop: 4, textAlign: 'center' },
   raisedArea: {
     position: 'absolute',
     left: '40%',
@@ -198,10 +199,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingTop: 26,
   },
-  stampLabel: {
-    ...quorvelText({ typeface: 'inter', size: 10, weight: 600, lineHeight: 1 }),
-    color: DsColors.brandPink,
-    textAlign: 'center',
-  },
+  stampLabel: { color: DsColors.brandPink, textAlign: 'center' },
   raisedTouch: { ...StyleSheet.absoluteFill, borderRadius: 28, overflow: 'hidden' },
 });

@@ -1,14 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRouter } from 'expo-router';
 import { useCallback, type ComponentProps, type ReactNode } from 'react';
-import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
 import { MerchantRoutes } from '@/core/router/merchantRedirect';
 import { withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
 import { brandRefreshControl } from '@/shared/widgets/brandRefreshControl';
-import { quorvelText } from '@/design_system/typography';
 import { initialsOf } from '@/shared/format/initialsOf';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
 import { ScreenLoadSpinner, ScreenLoadState, StaleDataLine } from '@/shared/widgets';
@@ -20,6 +19,7 @@ import {
   QuorvelFrostedAppHeader,
 } from '@/shared/widgets/QuorvelFrostedAppHeader';
 import { DsArgb } from '@/design_system/DsArgb';
+import { Text } from '@/design_system/Text';
 
 import type { MerchantProfile } from '../domain/MerchantProfile';
 import { profileLinkUrl } from './profileLinks';
@@ -217,7 +217,9 @@ function _ProfileBody({ profile, imageBytes, onLogOut }: ProfileBodyProps) {
         android_ripple={{ color: withOpacity(DsArgb.error, 0.12) }}
         style={styles.logOut}
       >
-        <Text style={styles.logOutLabel}>Log out</Text>
+        <Text preset="buttonRoundSmall" style={styles.logOutLabel}>
+          Log out
+        </Text>
       </Pressable>
     </View>
   );
@@ -250,7 +252,7 @@ function _ProfileHeroCard({
             testID="profile-image"
           />
         ) : initials !== null ? (
-          <Text style={styles.initials} testID="profile-initials">
+          <Text preset="profileInitials" style={styles.initials} testID="profile-initials">
             {initials}
           </Text>
         ) : (
@@ -262,12 +264,18 @@ function _ProfileHeroCard({
           />
         )}
       </View>
-      <Text style={styles.name} accessibilityRole="header">
+      <Text preset="profileName" style={styles.name} accessibilityRole="header">
         {profile.displayName}
       </Text>
-      {profile.secondaryName ? <Text style={styles.secondary}>{profile.secondaryName}</Text> : null}
+      {profile.secondaryName ? (
+        <Text preset="secondary" style={styles.secondary}>
+          {profile.secondaryName}
+        </Text>
+      ) : null}
       <View style={styles.rolePill}>
-        <Text style={styles.roleText}>{profile.accountRoleLabel}</Text>
+        <Text preset="smallStrong" style={styles.roleText}>
+          {profile.accountRoleLabel}
+        </Text>
       </View>
     </View>
   );
@@ -283,7 +291,7 @@ function _SectionCard({
   if (rows.length === 0) return null;
   return (
     <View style={styles.card} testID={`profile-section-${title}`}>
-      <Text style={styles.cardTitle} accessibilityRole="header">
+      <Text preset="smallStrong" style={styles.cardTitle} accessibilityRole="header">
         {title}
       </Text>
       {rows.map((row) => (
@@ -299,8 +307,12 @@ function _DetailRow({ icon, label, value, url }: DetailRowProps) {
     <>
       <MaterialIcons name={icon} size={20} color={color} />
       <View style={styles.rowText}>
-        <Text style={styles.rowLabel}>{label}</Text>
-        <Text style={[styles.rowValue, url ? styles.rowLink : null]}>{value}</Text>
+        <Text preset="rowLabel" style={styles.rowLabel}>
+          {label}
+        </Text>
+        <Text preset="rowValue" style={[styles.rowValue, url ? styles.rowLink : null]}>
+          {value}
+        </Text>
       </View>
     </>
   );
@@ -354,20 +366,9 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   avatarImage: { width: '100%', height: '100%' },
-  initials: {
-    ...quorvelText({ typeface: 'poppins', size: 28, weight: 700 }),
-    color: DsColors.brandPink,
-  },
-  name: {
-    ...quorvelText({ typeface: 'poppins', size: 22, weight: 700, lineHeight: 1.3 }),
-    color: DsColors.ink,
-    textAlign: 'center',
-  },
-  secondary: {
-    ...quorvelText({ typeface: 'poppins', size: 14, weight: 500 }),
-    color: grey,
-    textAlign: 'center',
-  },
+  initials: { color: DsColors.brandPink },
+  name: { color: DsColors.ink, textAlign: 'center' },
+  secondary: { color: grey, textAlign: 'center' },
   rolePill: {
     marginTop: 6,
     paddingHorizontal: 12,
@@ -375,10 +376,7 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: withOpacity(DsArgb.brandPink, 0.1),
   },
-  roleText: {
-    ...quorvelText({ typeface: 'poppins', size: 12, weight: 600 }),
-    color: DsColors.brandPink,
-  },
+  roleText: { color: DsColors.brandPink },
   card: {
     borderRadius: 16,
     backgroundColor: DsColors.white,
@@ -386,19 +384,12 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     gap: 14,
   },
-  cardTitle: {
-    ...quorvelText({ typeface: 'poppins', size: 12, weight: 600 }),
-    color: grey,
-    letterSpacing: 0.4,
-  },
+  cardTitle: { color: grey, letterSpacing: 0.4 },
   row: { flexDirection: 'row', gap: 14, alignItems: 'flex-start' },
   rowText: { flex: 1, minWidth: 0, gap: 2 },
-  rowLabel: { ...quorvelText({ typeface: 'poppins', size: 12, weight: 400 }), color: grey },
+  rowLabel: { color: grey },
   rowLink: { textDecorationLine: 'underline' },
-  rowValue: {
-    ...quorvelText({ typeface: 'poppins', size: 15, weight: 500, lineHeight: 1.35 }),
-    color: DsColors.black,
-  },
+  rowValue: { color: DsColors.black },
   logOut: {
     height: 52,
     borderRadius: 26,
@@ -408,8 +399,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  logOutLabel: {
-    ...quorvelText({ typeface: 'poppins', size: 15, weight: 600 }),
-    color: DsColors.error,
-  },
+  logOutLabel: { color: DsColors.error },
 });

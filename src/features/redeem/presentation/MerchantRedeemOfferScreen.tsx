@@ -1,9 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { DsColors } from '@/design_system/DsColors';
-import { quorvelText } from '@/design_system/typography';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
 import {
   FROSTED_HEADER_ROW_HEIGHT,
@@ -13,6 +12,7 @@ import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
 import { useSafeInsetsOrZero } from '@/shared/widgets/safeInsets';
 import { withOpacity } from '@/design_system/argb';
 import { DsArgb } from '@/design_system/DsArgb';
+import { Text } from '@/design_system/Text';
 
 import { MerchantCollectSuccessView } from '../../collect/presentation/views/MerchantCollectSuccessView';
 import { MerchantPlainSuccessView } from '../../collect/presentation/views/MerchantPlainSuccessView';
@@ -109,7 +109,7 @@ function _successPanel(
       bottomPadding={bottomPadding}
       onScanAnother={screen._scanAgain}
       iconColor={DsColors.brandPink}
-      titleTypeface="poppins"
+      titlePreset="resultTitleRound"
     >
       <_DoneButton onPress={onClose} />
     </MerchantPlainSuccessView>
@@ -129,11 +129,11 @@ function _errorPanel(
       <View style={styles.centre}>
         <MaterialIcons name="error-outline" size={72} color={DsColors.error} />
       </View>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text preset="resultTitleRound" accessibilityRole="header" style={styles.title}>
         {RedeemTexts.scanFailed}
       </Text>
       {screen.errorMessage !== null ? (
-        <Text accessibilityRole="alert" style={styles.message}>
+        <Text preset="bodyRound" accessibilityRole="alert" style={styles.message}>
           {screen.errorMessage}
         </Text>
       ) : null}
@@ -157,13 +157,12 @@ function _DoneButton({ onPress }: { readonly onPress: () => void }) {
       android_ripple={{ color: withOpacity(DsArgb.brandPink, 0.12) }}
       style={styles.done}
     >
-      <Text style={styles.doneLabel}>{RedeemTexts.done}</Text>
+      <Text preset="buttonRound" style={styles.doneLabel}>
+        {RedeemTexts.done}
+      </Text>
     </Pressable>
   );
 }
-
-const poppins = (size: number, weight: 400 | 600) =>
-  quorvelText({ typeface: 'poppins', size, weight, lineHeight: 1.4 });
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: DsColors.black },
@@ -173,8 +172,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { paddingHorizontal: 32, paddingTop: 24, alignItems: 'stretch' },
   centre: { alignItems: 'center' },
-  title: { ...poppins(24, 600), color: DsColors.black, textAlign: 'center', marginTop: 20 },
-  message: { ...poppins(14, 400), color: DsColors.error, textAlign: 'center', marginTop: 8 },
+  title: { color: DsColors.black, textAlign: 'center', marginTop: 20 },
+  message: { color: DsColors.error, textAlign: 'center', marginTop: 8 },
   gap28: { height: 28 },
   done: {
     marginTop: 12,
@@ -186,5 +185,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  doneLabel: { ...poppins(16, 600), color: DsColors.ink },
+  doneLabel: { color: DsColors.ink },
 });

@@ -1,14 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
 import { useColumnWidth } from '@/design_system/useColumnWidth';
-import { quorvelText } from '@/design_system/typography';
 import { formatTime } from '@/shared/format/merchantDates';
 import { BytesImage } from '@/shared/widgets/BytesImage';
 import { DsArgb } from '@/design_system/DsArgb';
+import { Text } from '@/design_system/Text';
 
 import type { SupportTicketAttachment, SupportTicketMessage } from '../domain/SupportTicketRecords';
 
@@ -46,8 +46,14 @@ export function SupportChatBubble({
         testID={isMine ? 'bubble-mine' : 'bubble-theirs'}
         style={[styles.bubble, isMine ? styles.mine : styles.theirs, { maxWidth: width * 0.78 }]}
       >
-        {isMine ? null : <Text style={styles.sender}>Quorvel support</Text>}
-        <Text style={[styles.body, { color: ink }]}>{message.body}</Text>
+        {isMine ? null : (
+          <Text preset="smallStrong" style={styles.sender}>
+            Quorvel support
+          </Text>
+        )}
+        <Text preset="chatBody" style={{ color: ink }}>
+          {message.body}
+        </Text>
         {attachments.map((attachment, index) => (
           <View key={index} style={styles.attachment}>
             {attachment.fileId ? (
@@ -64,6 +70,7 @@ export function SupportChatBubble({
                 color={isMine ? DsColors.white : grey}
               />
               <Text
+                preset="smallRound"
                 numberOfLines={1}
                 ellipsizeMode="tail"
                 style={[styles.fileName, { color: isMine ? DsColors.white : grey }]}
@@ -74,6 +81,7 @@ export function SupportChatBubble({
           </View>
         ))}
         <Text
+          preset="time"
           style={[styles.time, { color: isMine ? withOpacity(DsArgb.white, 0.75) : lightGrey }]}
           testID="bubble-time"
         >
@@ -146,11 +154,7 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 4,
     boxShadow: `0px 1px 4px ${withOpacity(DsArgb.black, 0.08)}`,
   },
-  sender: {
-    ...quorvelText({ typeface: 'poppins', size: 12, weight: 600 }),
-    color: DsColors.brandPink,
-  },
-  body: quorvelText({ typeface: 'poppins', size: 14, weight: 400, lineHeight: 1.45 }),
+  sender: { color: DsColors.brandPink },
   attachment: { gap: 4 },
   image: {
     width: 180,
@@ -159,10 +163,6 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(DsArgb.black, 0.05),
   },
   fileLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  fileName: { ...quorvelText({ typeface: 'poppins', size: 12, weight: 500 }), flexShrink: 1 },
-  time: {
-    ...quorvelText({ typeface: 'poppins', size: 10, weight: 400 }),
-    alignSelf: 'flex-end',
-    minHeight: 14,
-  },
+  fileName: { flexShrink: 1 },
+  time: { alignSelf: 'flex-end', minHeight: 14 },
 });

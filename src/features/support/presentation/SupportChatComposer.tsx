@@ -3,7 +3,6 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
-import { quorvelText } from '@/design_system/typography';
 import { GrowingTextInput } from '@/shared/widgets/GrowingTextInput';
 import { LengthCounter } from '@/shared/widgets/LengthCounter';
 import { DsArgb } from '@/design_system/DsArgb';
@@ -55,6 +54,7 @@ export function SupportChatComposer({
           submitBehavior="newline"
           minHeight={MIN_FIELD}
           maxHeight={MAX_FIELD}
+          preset="composerInput"
           textStyle={styles.inputText}
           fieldStyle={styles.input}
           padding={FIELD_PADDING}
@@ -108,11 +108,7 @@ const styles = StyleSheet.create({
   },
   field: { flex: 1, justifyContent: 'flex-end' },
   counter: { paddingHorizontal: 8, paddingBottom: 4 },
-  inputText: {
-    ...quorvelText({ typeface: 'poppins', size: 14, weight: 400 }),
-    lineHeight: 20,
-    color: DsColors.ink,
-  },
+  inputText: { color: DsColors.ink },
   input: {
     backgroundColor: DsColors.fieldFill,
     borderRadius: 22,

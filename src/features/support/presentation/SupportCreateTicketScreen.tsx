@@ -6,7 +6,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   TextInput,
   View,
   type TextInputProps,
@@ -14,7 +13,6 @@ import {
 
 import { withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
-import { quorvelText } from '@/design_system/typography';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
 import { QuorvelFrostedAppHeader } from '@/shared/widgets/QuorvelFrostedAppHeader';
 import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
@@ -23,6 +21,7 @@ import { LengthCounter } from '@/shared/widgets/LengthCounter';
 import { UploadProgressBar } from '@/shared/widgets/UploadProgressBar';
 import { useSafeInsetsOrZero } from '@/shared/widgets/safeInsets';
 import { DsArgb } from '@/design_system/DsArgb';
+import { Text, useTextPresetStyle } from '@/design_system/Text';
 
 import type { SupportTicketSummary } from '../domain/SupportTicketRecords';
 import { useLeavePage } from './supportNavigation';
@@ -86,12 +85,16 @@ export function SupportCreateTicketScreen() {
         contentContainerStyle={[styles.content, { paddingBottom: bottomClearance }]}
         keyboardShouldPersistTaps="handled"
       >
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text preset="title" accessibilityRole="header" style={styles.title}>
           New ticket
         </Text>
-        {form.restored ? <Text style={styles.note}>{DRAFT_KEPT_TEXT}</Text> : null}
+        {form.restored ? (
+          <Text preset="body" style={styles.note}>
+            {DRAFT_KEPT_TEXT}
+          </Text>
+        ) : null}
         {form.error !== null ? (
-          <Text style={styles.error} accessibilityRole="alert">
+          <Text preset="body" style={styles.error} accessibilityRole="alert">
             {form.error}
           </Text>
         ) : null}
@@ -140,7 +143,9 @@ export function SupportCreateTicketScreen() {
           style={[styles.photos, form.submitting ? styles.dimmed : null]}
         >
           <MaterialIcons name="attach-file" size={20} color={DsColors.brandPink} />
-          <Text style={styles.photosLabel}>{photosLabel}</Text>
+          <Text preset="link" style={styles.photosLabel}>
+            {photosLabel}
+          </Text>
         </Pressable>
         {form.progress !== null ? (
           <UploadProgressBar sent={form.progress.sent} total={form.progress.total} />
@@ -160,7 +165,9 @@ export function SupportCreateTicketScreen() {
 function _labeledField(field: ReactNode, label: string, counter?: ReactNode) {
   return (
     <View style={styles.labeled}>
-      <Text style={styles.label}>{label}</Text>
+      <Text preset="fieldLabel" style={styles.label}>
+        {label}
+      </Text>
       {field}
       {counter}
     </View>
@@ -168,7 +175,7 @@ function _labeledField(field: ReactNode, label: string, counter?: ReactNode) {
 }
 
 /** The look the three inputs share: pale pink fill, light outline, brand pink while focused. */
-function _inputDecoration(focused: boolean) {
+function _fieldBox(focused: boolean) {
   return [styles.decoration, focused ? styles.focused : null];
 }
 
@@ -186,6 +193,7 @@ const PADDING = { top: 14, right: 16, bottom: 14, left: 16 };
 
 function FormInput({ hint, label, growing, ref, ...input }: InputProps) {
   const [focused, setFocused] = useState(false);
+  const inputFont = useTextPresetStyle('fieldInput');
   const shared = {
     ...input,
     ref,
@@ -201,14 +209,18 @@ function FormInput({ hint, label, growing, ref, ...input }: InputProps) {
         {...shared}
         minHeight={5 * LINE + PADDING.top + PADDING.bottom}
         maxHeight={8 * LINE + PADDING.top + PADDING.bottom}
+        preset="fieldInput"
         textStyle={styles.inputText}
-        fieldStyle={_inputDecoration(focused)}
+        fieldStyle={_fieldBox(focused)}
         padding={PADDING}
       />
     );
   }
   return (
-    <TextInput {...shared} style={[_inputDecoration(focused), styles.inputText, styles.oneLine]} />
+    <TextInput
+      {...shared}
+      style={[_fieldBox(focused), inputFont, styles.inputText, styles.oneLine]}
+    />
   );
 }
 
@@ -232,9 +244,11 @@ function PriorityDropDown({ value, disabled, onChange }: PriorityDropDownProps) 
         aria-disabled={disabled}
         disabled={disabled}
         onPress={() => setOpen((shown) => !shown)}
-        style={[_inputDecoration(expanded), styles.dropDown, disabled ? styles.dimmed : null]}
+        style={[_fieldBox(expanded), styles.dropDown, disabled ? styles.dimmed : null]}
       >
-        <Text style={styles.dropDownText}>{current.label}</Text>
+        <Text preset="fieldValue" style={styles.dropDownText}>
+          {current.label}
+        </Text>
         <MaterialIcons
           name={expanded ? 'arrow-drop-up' : 'arrow-drop-down'}
           size={24}
@@ -255,6 +269,7 @@ function PriorityDropDown({ value, disabled, onChange }: PriorityDropDownProps) 
               style={[styles.option, priority.value === value ? styles.optionCurrent : null]}
             >
               <Text
+                preset="fieldValue"
                 style={[
                   styles.dropDownText,
                   priority.value === value ? { color: DsColors.brandPink } : null,
@@ -275,23 +290,11 @@ const styles = StyleSheet.create({
   close: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   scroll: { flex: 1 },
   content: { paddingHorizontal: 24, paddingTop: 8, gap: 16 },
-  title: {
-    ...quorvelText({ typeface: 'plusJakarta', size: 24, weight: 700, lineHeight: 1.3 }),
-    color: DsColors.ink,
-  },
-  error: {
-    ...quorvelText({ typeface: 'plusJakarta', size: 14, weight: 500, lineHeight: 1.4 }),
-    color: DsColors.error,
-  },
-  note: {
-    ...quorvelText({ typeface: 'plusJakarta', size: 14, weight: 500, lineHeight: 1.4 }),
-    color: DsColors.tertiary,
-  },
+  title: { color: DsColors.ink },
+  error: { color: DsColors.error },
+  note: { color: DsColors.tertiary },
   labeled: { gap: 8 },
-  label: {
-    ...quorvelText({ typeface: 'plusJakarta', size: 13, weight: 600 }),
-    color: labelGrey,
-  },
+  label: { color: labelGrey },
   decoration: {
     backgroundColor: fieldFill,
     borderWidth: 1,
@@ -299,11 +302,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
   },
   focused: { borderColor: DsColors.brandPink, borderWidth: 1.5 },
-  inputText: {
-    ...quorvelText({ typeface: 'plusJakarta', size: 15, weight: 400 }),
-    lineHeight: LINE,
-    color: DsColors.ink,
-  },
+  inputText: { color: DsColors.ink },
   oneLine: {
     paddingHorizontal: PADDING.left,
     paddingVertical: PADDING.top,
@@ -316,10 +315,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  dropDownText: {
-    ...quorvelText({ typeface: 'plusJakarta', size: 15, weight: 500 }),
-    color: DsColors.ink,
-  },
+  dropDownText: { color: DsColors.ink },
   menu: {
     marginTop: 6,
     borderRadius: 14,
@@ -341,10 +337,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
   },
-  photosLabel: {
-    ...quorvelText({ typeface: 'plusJakarta', size: 15, weight: 600 }),
-    color: DsColors.brandPink,
-  },
+  photosLabel: { color: DsColors.brandPink },
   dimmed: { opacity: 0.5 },
   // With the column's gap of 16, 24 above the button.
   beforeCta: { height: 8 },

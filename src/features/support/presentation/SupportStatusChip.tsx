@@ -1,9 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
-import { quorvelText } from '@/design_system/typography';
 import { DsArgb } from '@/design_system/DsArgb';
+import { Text } from '@/design_system/Text';
 
 interface ChipLook {
   readonly label: string;
@@ -36,7 +36,7 @@ export function SupportStatusChip({ status }: { readonly status: string }) {
   const look = supportStatusLook(status);
   return (
     <View style={[styles.chip, { backgroundColor: look.fill }]} testID="support-status-chip">
-      <Text numberOfLines={1} style={[styles.label, { color: look.color }]}>
+      <Text preset="status" numberOfLines={1} style={{ color: look.color }}>
         {look.label}
       </Text>
     </View>
@@ -50,5 +50,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 3,
   },
-  label: quorvelText({ typeface: 'poppins', size: 11, weight: 700, lineHeight: 1.4 }),
 });

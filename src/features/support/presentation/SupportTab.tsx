@@ -1,15 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
 import { brandRefreshControl } from '@/shared/widgets/brandRefreshControl';
-import { quorvelText } from '@/design_system/typography';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
 import { ScreenLoadState, StaleDataLine } from '@/shared/widgets';
 import { spaceActivates } from '@/shared/widgets/spaceKey';
 import { QuorvelFrostedAppHeader } from '@/shared/widgets/QuorvelFrostedAppHeader';
 import { DsArgb } from '@/design_system/DsArgb';
+import { Text } from '@/design_system/Text';
 
 import type { SupportTicketSummary } from '../domain/SupportTicketRecords';
 import { formatTicketDate } from './supportFormat';
@@ -43,7 +43,7 @@ export function SupportTab() {
         alwaysBounceVertical
         refreshControl={brandRefreshControl({ refreshing: tab.refreshing, onRefresh: tab.refresh })}
       >
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text preset="title" accessibilityRole="header" style={styles.title}>
           Support
         </Text>
         <Pressable
@@ -54,7 +54,9 @@ export function SupportTab() {
           style={styles.newTicket}
         >
           <MaterialIcons name="add" size={20} color={DsColors.white} />
-          <Text style={styles.newTicketLabel}>New ticket</Text>
+          <Text preset="buttonSmall" style={styles.newTicketLabel}>
+            New ticket
+          </Text>
         </Pressable>
         <ScrollView
           horizontal
@@ -105,7 +107,9 @@ export function SupportTab() {
                     typeface="plusJakarta"
                   />
                   <MaterialIcons name="support-agent" size={48} color={DsColors.navInactive} />
-                  <Text style={styles.message}>No tickets yet</Text>
+                  <Text preset="message" style={styles.message}>
+                    No tickets yet
+                  </Text>
                 </View>
               )
             }
@@ -135,7 +139,7 @@ function _FilterChip({ label, selected, onPress }: FilterChipProps) {
       style={[styles.chip, selected ? styles.chipSelected : null]}
     >
       {selected ? <MaterialIcons name="check" size={16} color={DsColors.brandPink} /> : null}
-      <Text style={[styles.chipLabel, { color: selected ? DsColors.brandPink : DsColors.ink }]}>
+      <Text preset="chip" style={{ color: selected ? DsColors.brandPink : DsColors.ink }}>
         {label}
       </Text>
     </Pressable>
@@ -157,14 +161,17 @@ function _TicketRow({ ticket, onPress }: TicketRowProps) {
       style={styles.row}
     >
       <View style={styles.rowText}>
-        <Text style={styles.code} numberOfLines={1}>
+        <Text preset="small" style={styles.code} numberOfLines={1}>
           {ticket.code}
         </Text>
-        <Text style={styles.subject} numberOfLines={2} ellipsizeMode="tail">
+        <Text preset="itemTitle" style={styles.subject} numberOfLines={2} ellipsizeMode="tail">
           {ticket.subject}
         </Text>
         {ticket.updatedAt ? (
-          <Text style={styles.updated}>{`Updated ${formatTicketDate(ticket.updatedAt)}`}</Text>
+          <Text
+            preset="smallRegular"
+            style={styles.updated}
+          >{`Updated ${formatTicketDate(ticket.updatedAt)}`}</Text>
         ) : null}
       </View>
       <SupportStatusChip status={ticket.status} />
@@ -177,10 +184,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: DsColors.white },
   scroll: { flex: 1 },
   content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 8 },
-  title: {
-    ...quorvelText({ typeface: 'plusJakarta', size: 24, weight: 700, lineHeight: 1.3 }),
-    color: DsColors.ink,
-  },
+  title: { color: DsColors.ink },
   newTicket: {
     marginTop: 16,
     height: 48,
@@ -192,10 +196,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
   },
-  newTicketLabel: {
-    ...quorvelText({ typeface: 'plusJakarta', size: 15, weight: 700 }),
-    color: DsColors.white,
-  },
+  newTicketLabel: { color: DsColors.white },
   chipScroll: { flexGrow: 0, marginTop: 16, marginHorizontal: -20 },
   chips: { paddingHorizontal: 20, gap: 8 },
   chip: {
@@ -213,14 +214,9 @@ const styles = StyleSheet.create({
     borderColor: withOpacity(DsArgb.brandPink, 0.3),
     backgroundColor: DsColors.rosePetal,
   },
-  chipLabel: quorvelText({ typeface: 'plusJakarta', size: 14, weight: 600 }),
   body: { flexGrow: 1, marginTop: 20 },
   centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 12, minHeight: 240 },
-  message: {
-    ...quorvelText({ typeface: 'plusJakarta', size: 15, weight: 500, lineHeight: 1.4 }),
-    color: DsColors.mutedInk,
-    textAlign: 'center',
-  },
+  message: { color: DsColors.mutedInk, textAlign: 'center' },
   rows: { gap: 10 },
   row: {
     flexDirection: 'row',
@@ -237,10 +233,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   rowText: { flex: 1, minWidth: 0, gap: 2 },
-  code: { ...quorvelText({ typeface: 'plusJakarta', size: 12, weight: 500 }), color: grey },
-  subject: {
-    ...quorvelText({ typeface: 'plusJakarta', size: 15, weight: 700, lineHeight: 1.35 }),
-    color: DsColors.ink,
-  },
-  updated: { ...quorvelText({ typeface: 'plusJakarta', size: 12, weight: 400 }), color: grey },
+  code: { color: grey },
+  subject: { color: DsColors.ink },
+  updated: { color: grey },
 });

@@ -6,7 +6,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type LayoutChangeEvent,
 } from 'react-native';
@@ -22,12 +21,12 @@ import Animated, {
 
 import { withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
-import { quorvelText } from '@/design_system/typography';
 import { firstOfEachDay } from '@/shared/format/merchantDates';
 import { ScreenLoadSpinner, ScreenLoadState, StaleDataLine } from '@/shared/widgets';
 import { QuorvelFrostedAppHeader } from '@/shared/widgets/QuorvelFrostedAppHeader';
 import { useSafeInsetsOrZero } from '@/shared/widgets/safeInsets';
 import { DsArgb } from '@/design_system/DsArgb';
+import { Text } from '@/design_system/Text';
 
 import { UploadProgressBar } from '@/shared/widgets/UploadProgressBar';
 
@@ -115,7 +114,7 @@ export function SupportTicketDetailScreen({ ticketId }: { readonly ticketId: str
           {detail.thread.messages.map((message, index) => (
             <View key={`${message.id}-${index}`}>
               {days[index] ? (
-                <Text style={styles.day} testID="conversation-day">
+                <Text preset="smallRound" style={styles.day} testID="conversation-day">
                   {days[index]}
                 </Text>
               ) : null}
@@ -131,12 +130,14 @@ export function SupportTicketDetailScreen({ ticketId }: { readonly ticketId: str
         </Animated.ScrollView>
         {detail.restored ? (
           <View style={styles.noteStrip}>
-            <Text style={styles.noteText}>{DRAFT_KEPT_TEXT}</Text>
+            <Text preset="note" style={styles.noteText}>
+              {DRAFT_KEPT_TEXT}
+            </Text>
           </View>
         ) : null}
         {detail.error !== null ? (
           <View style={styles.errorStrip}>
-            <Text style={styles.errorText} accessibilityRole="alert">
+            <Text preset="errorLine" style={styles.errorText} accessibilityRole="alert">
               {detail.error}
             </Text>
           </View>
@@ -157,7 +158,9 @@ export function SupportTicketDetailScreen({ ticketId }: { readonly ticketId: str
         <View style={{ paddingBottom: insets.bottom, backgroundColor: DsColors.white }}>
           {ticket.status === 'CLOSED' ? (
             <View style={styles.closed}>
-              <Text style={styles.closedText}>This ticket is closed</Text>
+              <Text preset="secondary" style={styles.closedText}>
+                This ticket is closed
+              </Text>
             </View>
           ) : (
             <SupportChatComposer
@@ -209,6 +212,7 @@ function _ChatHeaderTitle({ code, subject, status }: ChatHeaderTitleProps) {
   return (
     <View style={styles.titleBox}>
       <Text
+        preset="ticketSubject"
         numberOfLines={1}
         ellipsizeMode="tail"
         accessibilityRole="header"
@@ -217,7 +221,9 @@ function _ChatHeaderTitle({ code, subject, status }: ChatHeaderTitleProps) {
         {subject}
       </Text>
       <View style={styles.titleMeta}>
-        <Text style={styles.code}>{code}</Text>
+        <Text preset="rowLabel" style={styles.code}>
+          {code}
+        </Text>
         <SupportStatusChip status={status} />
       </View>
     </View>
@@ -240,7 +246,7 @@ function _PhotoChips({ count, disabled, onRemove }: PhotoChipsProps) {
     >
       {Array.from({ length: count }, (_, index) => (
         <View key={index} style={styles.photoChip}>
-          <Text style={styles.photoLabel}>{`Photo ${index + 1}`}</Text>
+          <Text preset="smallRound" style={styles.photoLabel}>{`Photo ${index + 1}`}</Text>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`Remove photo ${index + 1}`}
@@ -331,32 +337,15 @@ const styles = StyleSheet.create({
   back: { width: BACK_SIZE, height: BACK_SIZE, alignItems: 'center', justifyContent: 'center' },
   balance: { width: BACK_SIZE, height: BACK_SIZE },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  day: {
-    ...quorvelText({ typeface: 'poppins', size: 12, weight: 500 }),
-    color: DsColors.mutedInk,
-    textAlign: 'center',
-    marginTop: 12,
-    marginBottom: 4,
-  },
-  failed: {
-    ...quorvelText({ typeface: 'poppins', size: 15, weight: 500, lineHeight: 1.4 }),
-    color: DsColors.mutedInk,
-    textAlign: 'center',
-  },
+  day: { color: DsColors.mutedInk, textAlign: 'center', marginTop: 12, marginBottom: 4 },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 16, paddingVertical: 16 },
   staleLine: { paddingHorizontal: 16 },
   noteStrip: { backgroundColor: DsColors.fieldFill, paddingHorizontal: 16, paddingVertical: 10 },
-  noteText: {
-    ...quorvelText({ typeface: 'plusJakarta', size: 13, weight: 500 }),
-    color: DsColors.tertiary,
-  },
+  noteText: { color: DsColors.tertiary },
   progress: { paddingHorizontal: 16, paddingTop: 8, backgroundColor: DsColors.white },
   errorStrip: { backgroundColor: DsColors.errorFill, paddingHorizontal: 16, paddingVertical: 10 },
-  errorText: {
-    ...quorvelText({ typeface: 'poppins', size: 13, weight: 500, lineHeight: 1.4 }),
-    color: DsColors.errorInk,
-  },
+  errorText: { color: DsColors.errorInk },
   photoStrip: { flexGrow: 0, backgroundColor: DsColors.white },
   photoChips: { paddingHorizontal: 16, paddingTop: 10, gap: 8 },
   photoChip: {
@@ -371,30 +360,18 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: DsColors.fieldBorder,
   },
-  photoLabel: {
-    ...quorvelText({ typeface: 'poppins', size: 12, weight: 500 }),
-    color: DsColors.ink,
-  },
+  photoLabel: { color: DsColors.ink },
   closed: {
     backgroundColor: DsColors.white,
     paddingVertical: 18,
     alignItems: 'center',
     boxShadow: `0px -2px 10px ${withOpacity(DsArgb.black, 0.06)}`,
   },
-  closedText: {
-    ...quorvelText({ typeface: 'poppins', size: 14, weight: 500 }),
-    color: DsColors.coolGrey500,
-  },
+  closedText: { color: DsColors.coolGrey500 },
   // The header's title slot aligns its children to the start; stretched, a long subject is cut at
   // the slot's edge instead of running past it.
   titleBox: { flex: 1, minWidth: 0, gap: 2, alignSelf: 'stretch' },
-  subject: {
-    ...quorvelText({ typeface: 'poppins', size: 16, weight: 600, lineHeight: 1.3 }),
-    color: DsColors.ink,
-  },
+  subject: { color: DsColors.ink },
   titleMeta: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  code: {
-    ...quorvelText({ typeface: 'poppins', size: 12, weight: 400 }),
-    color: DsColors.coolGrey500,
-  },
+  code: { color: DsColors.coolGrey500 },
 });

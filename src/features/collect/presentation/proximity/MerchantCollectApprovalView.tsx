@@ -1,10 +1,10 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { DsColors } from '@/design_system/DsColors';
-import { quorvelText } from '@/design_system/typography';
 import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
 import { withOpacity } from '@/design_system/argb';
 import { DsArgb } from '@/design_system/DsArgb';
+import { Text } from '@/design_system/Text';
 import { stampProgressText } from '@/shared/format/stampCount';
 
 import { MerchantCustomerSummary } from '../../../customers/domain/MerchantCustomerSummary';
@@ -48,13 +48,15 @@ export function MerchantCollectApprovalView({
       style={styles.scroll}
       contentContainerStyle={[styles.column, { paddingBottom: bottomPadding }]}
     >
-      <Text accessibilityRole="header" style={styles.heading}>
+      <Text preset="resultTitle" accessibilityRole="header" style={styles.heading}>
         Approve stamp
       </Text>
       {customer && summary ? (
         <>
-          <Text style={styles.customer}>{summary.title}</Text>
-          <Text style={styles.count}>
+          <Text preset="subtitle" style={styles.customer}>
+            {summary.title}
+          </Text>
+          <Text preset="bodyRegular" style={styles.count}>
             {stampProgressText(customer.currentStampCount, customer.totalStamps)}
           </Text>
         </>
@@ -84,7 +86,9 @@ export function MerchantCollectApprovalView({
         android_ripple={{ color: withOpacity(DsArgb.brandPink, 0.12) }}
         style={[styles.reject, rejectDisabled && styles.rejectDisabled]}
       >
-        <Text style={styles.rejectLabel}>Reject</Text>
+        <Text preset="buttonSecondary" style={styles.rejectLabel}>
+          Reject
+        </Text>
       </Pressable>
     </ScrollView>
   );
@@ -96,23 +100,9 @@ const NEW_CUSTOMER = new MerchantCustomerSummary('', 'New customer', null, null,
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
   column: { flexGrow: 1, paddingHorizontal: 32, paddingTop: 24, alignItems: 'stretch' },
-  heading: {
-    ...quorvelText({ typeface: 'plusJakarta', size: 24, weight: 600, lineHeight: 1.333 }),
-    color: DsColors.black,
-    textAlign: 'center',
-  },
-  customer: {
-    ...quorvelText({ typeface: 'plusJakarta', size: 18, weight: 600, lineHeight: 1.4 }),
-    color: DsColors.black,
-    textAlign: 'center',
-    marginTop: 20,
-  },
-  count: {
-    ...quorvelText({ typeface: 'plusJakarta', size: 14, weight: 400, lineHeight: 1.4 }),
-    color: DsColors.brandPink,
-    textAlign: 'center',
-    marginTop: 4,
-  },
+  heading: { color: DsColors.black, textAlign: 'center' },
+  customer: { color: DsColors.black, textAlign: 'center', marginTop: 20 },
+  count: { color: DsColors.brandPink, textAlign: 'center', marginTop: 4 },
   gap20: { marginTop: 20 },
   grow: { flex: 1 },
   gap12: { height: 12 },
@@ -126,8 +116,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   rejectDisabled: { opacity: 0.5 },
-  rejectLabel: {
-    ...quorvelText({ typeface: 'plusJakarta', size: 16, weight: 600, lineHeight: 1.4 }),
-    color: CollectColors.darkGrey,
-  },
+  rejectLabel: { color: CollectColors.darkGrey },
 });

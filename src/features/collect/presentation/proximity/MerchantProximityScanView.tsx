@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { DsColors } from '@/design_system/DsColors';
 import { useCompactHeight } from '@/design_system/useColumnWidth';
-import { quorvelText } from '@/design_system/typography';
+import { Text } from '@/design_system/Text';
 import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
 
 import { MerchantProximityPulse } from './MerchantProximityPulse';
@@ -55,12 +55,12 @@ export function MerchantProximityScanView({
       <View style={compact ? styles.gap16 : styles.gap24} />
       <Headline text={SEARCHING_HEADLINE} />
       {reconnecting ? (
-        <Text style={styles.reconnecting} accessibilityRole="alert">
+        <Text preset="notice" style={styles.reconnecting} accessibilityRole="alert">
           {RECONNECTING_TEXT}
         </Text>
       ) : null}
       {showMoveCloser ? (
-        <Text style={styles.moveCloser} accessibilityLiveRegion="polite">
+        <Text preset="bodyRegular" style={styles.moveCloser} accessibilityLiveRegion="polite">
           {MOVE_CLOSER_TEXT}
         </Text>
       ) : null}
@@ -91,16 +91,6 @@ const styles = StyleSheet.create({
   gap16: { height: 16 },
   gap24: { height: 24 },
   grow: { flex: 1 },
-  reconnecting: {
-    ...quorvelText({ typeface: 'plusJakarta', size: 14, weight: 600, lineHeight: 1.4 }),
-    color: DsColors.brandPink,
-    textAlign: 'center',
-    marginTop: 8,
-  },
-  moveCloser: {
-    ...quorvelText({ typeface: 'plusJakarta', size: 14, weight: 400, lineHeight: 1.4 }),
-    color: DsColors.black,
-    textAlign: 'center',
-    marginTop: 12,
-  },
+  reconnecting: { color: DsColors.brandPink, textAlign: 'center', marginTop: 8 },
+  moveCloser: { color: DsColors.black, textAlign: 'center', marginTop: 12 },
 });

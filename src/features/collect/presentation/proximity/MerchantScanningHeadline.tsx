@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { DsColors } from '@/design_system/DsColors';
-import { quorvelText } from '@/design_system/typography';
+import { Text } from '@/design_system/Text';
 
 import { MerchantAnimatedEllipsis } from './MerchantAnimatedEllipsis';
 
@@ -20,10 +20,12 @@ export function MerchantScanningHeadline({ text }: MerchantScanningHeadlineProps
   const { lead, lastWord } = splitLastWord(shown);
   return (
     <View style={styles.row} accessible accessibilityRole="header" accessibilityLabel={text}>
-      {lead !== '' ? <Text style={styles.text}>{`${lead} `}</Text> : null}
+      {lead !== '' ? <Text preset="scanHeadline" style={styles.text}>{`${lead} `}</Text> : null}
       {/* The dots wrap with the last word, never onto a line of their own. */}
       <View style={styles.lastWord}>
-        <Text style={styles.text}>{lastWord}</Text>
+        <Text preset="scanHeadline" style={styles.text}>
+          {lastWord}
+        </Text>
         {animated ? <MerchantAnimatedEllipsis /> : null}
       </View>
     </View>
@@ -47,15 +49,5 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   lastWord: { flexDirection: 'row', alignItems: 'flex-end' },
-  text: {
-    ...quorvelText({
-      typeface: 'plusJakarta',
-      size: 24,
-      weight: 600,
-      letterSpacing: -0.6,
-      lineHeight: 1.333,
-    }),
-    color: DsColors.black,
-    textAlign: 'center',
-  },
+  text: { color: DsColors.black, textAlign: 'center' },
 });

@@ -4,7 +4,6 @@ import {
   ActivityIndicator,
   Pressable,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
@@ -22,12 +21,12 @@ import Svg, { Path } from 'react-native-svg';
 
 import { withOpacity } from '@/design_system/argb';
 import { DsColors } from '@/design_system/DsColors';
-import { quorvelText } from '@/design_system/typography';
 import { platform } from '@/platform';
 import { warmUpBarcodeReader } from '@/platform/barcode-reader';
 import { fromTo, GradientFill } from '@/shared/widgets/GradientFill';
 import { useSafeInsetsOrZero } from '@/shared/widgets/safeInsets';
 import { DsArgb } from '@/design_system/DsArgb';
+import { Text } from '@/design_system/Text';
 
 import type {
   BarcodeDetectionEvent,
@@ -118,7 +117,9 @@ export function MerchantQrScannerView({
         style={[styles.hint, { paddingBottom: (bottomInset ?? insets.bottom) + 28 }]}
       >
         <HintGradient />
-        <Text style={styles.hintText}>Point at the customer QR code</Text>
+        <Text preset="scannerHint" style={styles.hintText}>
+          Point at the customer QR code
+        </Text>
       </View>
       {busy ? (
         <View style={styles.veil} testID="qr-scanner-busy">
@@ -364,11 +365,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingTop: 20,
   },
-  hintText: {
-    ...quorvelText({ typeface: 'poppins', size: 16, weight: 600 }),
-    color: DsColors.white,
-    textAlign: 'center',
-  },
+  hintText: { color: DsColors.white, textAlign: 'center' },
   veil: {
     position: 'absolute',
     top: 0,

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { DsColors } from '@/design_system/DsColors';
-import { quorvelText } from '@/design_system/typography';
+import { Text } from '@/design_system/Text';
 import { fromTo, GradientFill } from '@/shared/widgets/GradientFill';
 import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
 import { stampCountText } from '@/shared/format/stampCount';
@@ -48,7 +48,7 @@ export function MerchantCollectSuccessView({
       <View style={styles.centre}>
         <MaterialIcons name="check-circle" size={56} color={CollectColors.successIcon} />
       </View>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text preset="cardTitle" accessibilityRole="header" style={styles.title}>
         {title}
       </Text>
       <View style={styles.customerCard}>
@@ -56,11 +56,19 @@ export function MerchantCollectSuccessView({
         <View style={styles.centre}>
           <MerchantCustomerAvatar name={summary.title} email={summary.email} size={64} />
         </View>
-        <Text style={styles.customerTitle}>{summary.title}</Text>
-        {summary.subtitle ? <Text style={styles.subtitle}>{summary.subtitle}</Text> : null}
+        <Text preset="customerTitle" style={styles.customerTitle}>
+          {summary.title}
+        </Text>
+        {summary.subtitle ? (
+          <Text preset="cardSubtitle" style={styles.subtitle}>
+            {summary.subtitle}
+          </Text>
+        ) : null}
         <View style={styles.progressRow}>
-          <Text style={styles.progressLabel}>Stamp progress</Text>
-          <Text style={styles.progressCount}>{`${count} / ${total}`}</Text>
+          <Text preset="progressLabel" style={styles.progressLabel}>
+            Stamp progress
+          </Text>
+          <Text preset="progressCount" style={styles.progressCount}>{`${count} / ${total}`}</Text>
         </View>
         <View
           style={styles.track}
@@ -110,11 +118,22 @@ function _ClaimedItemCard({ detail }: { readonly detail: MerchantQrClaimDetail }
         />
       </View>
       <View style={styles.claimText}>
-        <Text style={styles.claimLabel}>{detail.label}</Text>
-        <Text style={styles.claimTitle}>{detail.title}</Text>
-        {description !== '' ? <Text style={styles.claimDescription}>{description}</Text> : null}
+        <Text preset="claimLabel" style={styles.claimLabel}>
+          {detail.label}
+        </Text>
+        <Text preset="claimTitle" style={styles.claimTitle}>
+          {detail.title}
+        </Text>
+        {description !== '' ? (
+          <Text preset="claimDescription" style={styles.claimDescription}>
+            {description}
+          </Text>
+        ) : null}
         {threshold > 0 ? (
-          <Text style={styles.claimThreshold}>{`Unlocked at ${stampCountText(threshold)}`}</Text>
+          <Text
+            preset="claimLabel"
+            style={styles.claimThreshold}
+          >{`Unlocked at ${stampCountText(threshold)}`}</Text>
         ) : null}
       </View>
     </View>
@@ -128,16 +147,11 @@ function DiagonalCardFill({ radius }: { readonly radius: number }) {
   return <GradientFill stops={CARD_STOPS} direction="diagonal" radius={radius} />;
 }
 
-const text = (size: number, weight: 400 | 500 | 600 | 700, color: string) => ({
-  ...quorvelText({ typeface: 'plusJakarta', size, weight, lineHeight: 1.35 }),
-  color,
-});
-
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { paddingHorizontal: 32, paddingTop: 16, alignItems: 'stretch' },
   centre: { alignItems: 'center' },
-  title: { ...text(22, 700, DsColors.black), textAlign: 'center', marginTop: 12, marginBottom: 20 },
+  title: { color: DsColors.black, textAlign: 'center', marginTop: 12, marginBottom: 20 },
   customerCard: {
     padding: 18,
     borderRadius: 24,
@@ -145,16 +159,16 @@ const styles = StyleSheet.create({
     borderColor: CollectColors.cardBorder,
     overflow: 'hidden',
   },
-  customerTitle: { ...text(20, 700, DsColors.black), textAlign: 'center', marginTop: 12 },
-  subtitle: { ...text(14, 400, CollectColors.darkGrey), textAlign: 'center', marginTop: 4 },
+  customerTitle: { color: DsColors.black, textAlign: 'center', marginTop: 12 },
+  subtitle: { color: CollectColors.darkGrey, textAlign: 'center', marginTop: 4 },
   progressRow: {
     marginTop: 18,
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
   },
-  progressLabel: text(13, 600, CollectColors.darkGrey),
-  progressCount: text(13, 700, DsColors.brandPink),
+  progressLabel: { color: CollectColors.darkGrey },
+  progressCount: { color: DsColors.brandPink },
   track: {
     marginTop: 8,
     height: 10,
@@ -185,8 +199,8 @@ const styles = StyleSheet.create({
     marginRight: 14,
   },
   claimText: { flex: 1, alignItems: 'flex-start' },
-  claimLabel: text(12, 600, DsColors.brandPink),
-  claimTitle: { ...text(16, 700, DsColors.black), marginTop: 4 },
-  claimDescription: { ...text(13, 400, CollectColors.darkGrey), marginTop: 4 },
-  claimThreshold: { ...text(12, 600, CollectColors.darkGrey), marginTop: 6 },
+  claimLabel: { color: DsColors.brandPink },
+  claimTitle: { color: DsColors.black, marginTop: 4 },
+  claimDescription: { color: CollectColors.darkGrey, marginTop: 4 },
+  claimThreshold: { color: CollectColors.darkGrey, marginTop: 6 },
 });

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { DsColors } from '@/design_system/DsColors';
-import { quorvelText, type QuorvelTypeface } from '@/design_system/typography';
+import { Text } from '@/design_system/Text';
 import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
 
 import type { MerchantQrClaimDetail } from '../../domain/MerchantQrScanResult';
@@ -15,7 +15,7 @@ export interface MerchantPlainSuccessViewProps {
   readonly bottomPadding: number;
   readonly onScanAnother: () => void;
   readonly iconColor: string;
-  readonly titleTypeface: QuorvelTypeface;
+  readonly titlePreset: 'resultTitle' | 'resultTitleRound';
   /** Controls below "Scan another". */
   readonly children?: ReactNode;
 }
@@ -27,13 +27,9 @@ export function MerchantPlainSuccessView({
   bottomPadding,
   onScanAnother,
   iconColor,
-  titleTypeface,
+  titlePreset,
   children,
 }: MerchantPlainSuccessViewProps) {
-  const titleFont =
-    titleTypeface === 'poppins'
-      ? quorvelText({ typeface: 'poppins', size: 24, weight: 600, lineHeight: 1.4 })
-      : quorvelText({ typeface: titleTypeface, size: 24, weight: 600, lineHeight: 1.333 });
   return (
     <ScrollView
       style={styles.fill}
@@ -42,7 +38,7 @@ export function MerchantPlainSuccessView({
       <View style={styles.centre}>
         <MaterialIcons name="check-circle" size={72} color={iconColor} />
       </View>
-      <Text accessibilityRole="header" style={[titleFont, styles.title]}>
+      <Text preset={titlePreset} accessibilityRole="header" style={styles.title}>
         {title}
       </Text>
       {claimDetail ? (

@@ -1,0 +1,33 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { Text } from './Text';
+import { DsTokens } from './tokens';
+
+describe('Text', () => {
+  it('draws its preset in its tone, under the style it is given', async () => {
+    await render(
+      <Text preset="title" tone="muted" style={{ textAlign: 'center' }}>
+        Support
+      </Text>,
+    );
+    expect(StyleSheet.flatten(screen.getByText('Support').props.style)).toEqual({
+      fontFamily: 'PlusJakartaSans_700Bold',
+      fontSize: 24,
+      lineHeight: 31.2,
+      color: DsTokens.textMuted,
+      textAlign: 'center',
+    });
+  });
+
+  it('lets the style override the tone', async () => {
+    await render(
+      <Text preset="small" tone="muted" style={{ color: DsTokens.accent }}>
+        Updated
+      </Text>,
+    );
+    expect(StyleSheet.flatten(screen.getByText('Updated').props.style)).toMatchObject({
+      color: DsTokens.accent,
+    });
+  });
+});
