@@ -5,7 +5,9 @@ import { MerchantSession } from '../core/auth/MerchantSession';
 import { MerchantApiClient } from '../core/network/MerchantApiClient';
 import { httpStatusOf } from '../core/network/httpErrors';
 import { MerchantCustomerSummary } from '../features/customers/domain/MerchantCustomerSummary';
+import { CustomerExport } from '../features/customers/services/customerExport';
 import { installPlatform } from '../platform';
+import { MemoryFileOut } from '../platform/file-out';
 import { MemorySecureStore } from '../platform/secure-store';
 
 const password = 'bloom-demo-2024';
@@ -60,6 +62,28 @@ describe('customers through the client', () => {
     const ben = await CustomerApi.signIn(sandbox.url, 'ben@customer.test', password);
     const error = await api.fetchCustomerDetail(ben.user.id).catch((e: unknown) => e);
     expect(httpStatusOf(error)).toBe(404);
+  });
+});
+
+describe('the customer export through the client', () => {
+  it('writes the whole wallet, each customer as the list gives them', async () => {
+    const api = await signedIn('demo@bloom.test', MerchantPortalKind.merchantAdmin);
+    const listed: MerchantCustomerSummary[] = [];
+    for (let page = 1; listed.length < 120; page++)
+      listed.push(...(await api.listCustomers(page)).rows);
+    const fileOut = new MemoryFileOut();
+    const engine = new CustomerExport({
+      list: (page, search, options) => api.listCustomers(page, search, options),
+      fileOut,
+    });
+    const outcome = await engine.run({
+      search: '',
+      businessName: 'Bloom Bakery',
+      signal: new AbortController().signal,
+    });
+    expect(outcome).toMatchObject({ kind: 'delivered', exported: 120 });
+    const records = fileOut.delivered[0]!.text.split('\r\n').slice(1, -1);
+    expect(records.map((r) => r.split(',').at(-1))).toEqual(listed.map((c) => c.b2cUserId));
   });
 });
 

@@ -22,7 +22,11 @@ import {
   verifyPairingUltrasonic,
 } from '../../features/collect/data/pairingCalls';
 import type { UltrasonicProof } from '../../features/collect/data/QuorvelUltrasonicProtocol';
-import { fetchCustomerDetail, listCustomers } from '../../features/customers/data/customerCalls';
+import {
+  fetchCustomerDetail,
+  listCustomers,
+  type ListCustomersOptions,
+} from '../../features/customers/data/customerCalls';
 import type { MerchantCustomerDetail } from '../../features/customers/domain/MerchantCustomerDetail';
 import type { MerchantCustomerListPage } from '../../features/customers/domain/MerchantCustomerListPage';
 import { fetchDashboardSummary } from '../../features/dashboard/data/dashboardCalls';
@@ -212,7 +216,7 @@ export class MerchantApiClient implements ApiTransport {
   listCustomers(
     page: number,
     search?: string | null,
-    options?: ReadOptions,
+    options?: ListCustomersOptions,
   ): Promise<MerchantCustomerListPage> {
     return listCustomers(this, page, search, options);
   }

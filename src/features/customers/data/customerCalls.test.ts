@@ -21,6 +21,12 @@ describe('listCustomers', () => {
     expect(loop.server.requests[0]!.headers.authorization).toBe('Bearer tok');
   });
 
+  it('asks for a larger page when told', async () => {
+    loop.server.on('GET', list, () => ({ json: { rows: [], total: 0, page: 1, limit: 100 } }));
+    await loop.api.listCustomers(3, '+91 90000', { limit: 100 });
+    expect(loop.server.requests.map((r) => r.query)).toEqual(['page=3&limit=100&q=%2B91+90000']);
+  });
+
   it('parses the answer object itself', async () => {
     loop.server.on('GET', list, () => ({
       json: { rows: [{ b2cUserId: 'a' }, 3, { b2cUserId: 'b' }], total: 60, page: 1, limit: 25 },

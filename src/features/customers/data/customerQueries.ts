@@ -5,11 +5,12 @@ import { MerchantApiClient } from '../../../core/network/MerchantApiClient';
 import { customerKeys, STALE_MS } from '../../../core/query/queryKeys';
 import type { MerchantCustomerDetail } from '../domain/MerchantCustomerDetail';
 import type { MerchantCustomerListPage } from '../domain/MerchantCustomerListPage';
+import type { ListCustomersOptions } from './customerCalls';
 
 export type ListCustomers = (
   page: number,
   search: string | null,
-  options: ReadOptions,
+  options: ListCustomersOptions,
 ) => Promise<MerchantCustomerListPage>;
 export type FetchCustomerDetail = (
   b2cUserId: string,
