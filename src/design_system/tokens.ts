@@ -1,5 +1,6 @@
 import { argb } from './argb';
 import { DsArgb } from './DsArgb';
+import { DsColors } from './DsColors';
 
 /**
  * Colours by what they mean, over the palette (`DsArgb`), as ARGB numbers so a screen can take any
@@ -82,9 +83,15 @@ export const DsTokenArgb = {
 
 export type DsTokenName = keyof typeof DsTokenArgb;
 
-export const DsTokens = Object.fromEntries(
+const tokenColors = Object.fromEntries(
   Object.entries(DsTokenArgb).map(([name, value]) => [name, argb(value)]),
 ) as { readonly [name in DsTokenName]: string };
+
+export const DsTokens = {
+  ...tokenColors,
+  /** The brand pink's shadow under the dashboard's hero card. */
+  accentShadow: DsColors.figmaCtaShadow,
+} as const;
 
 /** Gaps, paddings and margins; a screen takes the step that fits instead of a number. */
 export const DsSpace = {

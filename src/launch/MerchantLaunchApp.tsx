@@ -3,9 +3,9 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MerchantSession } from '@/core/auth/MerchantSession';
-import { DsColors } from '@/design_system/DsColors';
 import { loginFaces } from '@/design_system/fontFaces';
 import { allFaces, useQuorvelFaces, useSignedInFaces } from '@/design_system/fonts';
+import { DsTokens } from '@/design_system/tokens';
 import { MerchantRoutes } from '@/core/router/merchantRedirect';
 import { MerchantSplashView } from '@/features/splash/presentation/MerchantSplashView';
 import { useLaunchHandoff } from '@/features/splash/presentation/useLaunchHandoff';
@@ -65,5 +65,5 @@ export function MerchantLaunchApp() {
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: DsColors.brandPink },
+  frame: { flex: 1, backgroundColor: DsTokens.accent },
 });

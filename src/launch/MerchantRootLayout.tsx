@@ -2,9 +2,9 @@ import { DefaultTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { useMerchantRedirect } from '@/core/router/useMerchantRedirect';
-import { DsColors } from '@/design_system/DsColors';
 import { DsLayout } from '@/design_system/layout';
 import { quorvelMerchantTheme } from '@/design_system/theme';
+import { DsTokens } from '@/design_system/tokens';
 import { useHeldDraftReturn } from '@/features/support/presentation/useHeldDraftReturn';
 import { QuorvelOverlayHost } from '@/shared/widgets/QuorvelOverlayHost';
 
@@ -46,7 +46,7 @@ export function MerchantRootLayout() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: DsColors.white },
+  root: { flex: 1, backgroundColor: DsTokens.surface },
   // Every screen, the floating bar with it, keeps to one centred column on a wide screen.
   column: { flex: 1, width: '100%', maxWidth: DsLayout.maxColumnWidth, alignSelf: 'center' },
 });

@@ -11,13 +11,12 @@ import {
 } from 'react-native';
 
 import { withOpacity } from '@/design_system/argb';
-import { DsColors } from '@/design_system/DsColors';
 import { platform } from '@/platform';
 import { useRadioOutage } from '@/shared/hooks/useRadioOutage';
 import { BluetoothAccess } from '@/shared/services/BluetoothAccess';
 import { BluetoothAccessState } from '@/shared/services/BluetoothAccessState';
-import { DsArgb } from '@/design_system/DsArgb';
 import { Text } from '@/design_system/Text';
+import { DsRadius, DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
 
 import { FrostedBackdrop } from './FrostedBackdrop';
 import { CtaFont, QuorvelPrimaryCta } from './QuorvelPrimaryCta';
@@ -178,7 +177,7 @@ export function BluetoothPermissionGate({
           testID="bluetooth-veil"
         >
           <ActivityIndicator
-            color={DsColors.brandPink}
+            color={DsTokens.accent}
             size="large"
             accessibilityLabel="Checking Bluetooth"
           />
@@ -186,7 +185,7 @@ export function BluetoothPermissionGate({
       ) : null}
       {blocked ? (
         <View style={StyleSheet.absoluteFill} testID="bluetooth-gate-block">
-          <FrostedBackdrop sigma={10} fill={withOpacity(DsArgb.black, 0.45)} />
+          <FrostedBackdrop sigma={10} fill={withOpacity(DsTokenArgb.inverse, 0.45)} />
           <View style={styles.cardPlace}>
             <_BluetoothPermissionCard
               state={shown}
@@ -230,7 +229,7 @@ function _BluetoothPermissionCard({
   return (
     <View style={styles.card} role="dialog" aria-label={title} aria-modal>
       <View style={styles.iconCircle}>
-        <MaterialIcons name="bluetooth" size={30} color={DsColors.brandPink} />
+        <MaterialIcons name="bluetooth" size={30} color={DsTokens.accent} />
       </View>
       <Text preset="noticeTitle" accessibilityRole="header" style={styles.title}>
         {title}
@@ -289,32 +288,32 @@ function _BluetoothPermissionCard({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   veil: {
-    backgroundColor: withOpacity(DsArgb.white, 0x66 / 0xff),
+    backgroundColor: withOpacity(DsTokenArgb.surface, 0x66 / 0xff),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cardPlace: { flex: 1, justifyContent: 'center', paddingHorizontal: 32 },
+  cardPlace: { flex: 1, justifyContent: 'center', paddingHorizontal: DsSpace.xxxl },
   card: {
-    backgroundColor: DsColors.white,
-    borderRadius: 24,
-    paddingHorizontal: 24,
+    backgroundColor: DsTokens.surface,
+    borderRadius: DsRadius.xxl,
+    paddingHorizontal: DsSpace.xxl,
     paddingTop: 28,
-    paddingBottom: 20,
+    paddingBottom: DsSpace.xl,
     alignItems: 'center',
-    boxShadow: `0px 12px 32px ${withOpacity(DsArgb.black, 0.16)}`,
+    boxShadow: `0px 12px 32px ${withOpacity(DsTokenArgb.textStrong, 0.16)}`,
   },
   iconCircle: {
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: withOpacity(DsArgb.brandPink, 0.12),
+    backgroundColor: withOpacity(DsTokenArgb.accent, 0.12),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: DsColors.ink, textAlign: 'center', marginTop: 16 },
-  explanation: { color: DsColors.grey700, textAlign: 'center', marginTop: 8 },
-  cta: { alignSelf: 'stretch', marginTop: 24 },
-  settings: { marginTop: 12, paddingVertical: 10, paddingHorizontal: 16 },
-  settingsLabel: { color: DsColors.brandPink },
+  title: { color: DsTokens.text, textAlign: 'center', marginTop: DsSpace.l },
+  explanation: { color: DsTokens.textSecondary, textAlign: 'center', marginTop: DsSpace.s },
+  cta: { alignSelf: 'stretch', marginTop: DsSpace.xxl },
+  settings: { marginTop: DsSpace.m, paddingVertical: DsSpace.sm, paddingHorizontal: DsSpace.l },
+  settingsLabel: { color: DsTokens.accent },
   settingsDisabled: { opacity: 0.5 },
 });

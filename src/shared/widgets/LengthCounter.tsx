@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { DsColors } from '@/design_system/DsColors';
 import { Text } from '@/design_system/Text';
+import { DsTokens } from '@/design_system/tokens';
 
 export interface LengthCounterProps {
   readonly length: number;
@@ -25,6 +25,6 @@ export function LengthCounter({ length, max, label }: LengthCounterProps) {
 }
 
 const styles = StyleSheet.create({
-  counter: { color: DsColors.secondary, textAlign: 'right' },
-  full: { color: DsColors.error },
+  counter: { color: DsTokens.iconSecondary, textAlign: 'right' },
+  full: { color: DsTokens.danger },
 });

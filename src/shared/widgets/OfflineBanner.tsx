@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
-import { DsColors } from '@/design_system/DsColors';
 import { Text } from '@/design_system/Text';
+import { DsSpace, DsTokens } from '@/design_system/tokens';
 import { useOnline } from '@/shared/hooks/useOnline';
 
 export const OFFLINE_BANNER_TEXT = 'No connection. Showing the last data.';
@@ -13,7 +13,7 @@ export function OfflineBanner() {
   if (online) return null;
   return (
     <View style={styles.banner} accessibilityRole="alert" testID="offline-banner">
-      <MaterialIcons name="cloud-off" size={16} color={DsColors.white} />
+      <MaterialIcons name="cloud-off" size={16} color={DsTokens.onAccent} />
       <Text preset="smallRound" style={styles.text}>
         {OFFLINE_BANNER_TEXT}
       </Text>
@@ -26,10 +26,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 6,
-    backgroundColor: DsColors.ink,
+    gap: DsSpace.s,
+    paddingHorizontal: DsSpace.l,
+    paddingVertical: DsSpace.xs,
+    backgroundColor: DsTokens.text,
   },
-  text: { color: DsColors.white },
+  text: { color: DsTokens.onAccent },
 });

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { withOpacity } from '@/design_system/argb';
-import { DsArgb } from '@/design_system/DsArgb';
+import { DsSpace, DsTokenArgb } from '@/design_system/tokens';
 
 import { BRAND_LOGO_ASPECT, brandLogo } from '../../../assets/branding/brandLogo';
 
@@ -14,7 +14,7 @@ export function QuorvelBannerHeader() {
   const logoWidth = Math.min(LOGO_BOX_W, LOGO_BOX_H * BRAND_LOGO_ASPECT);
   return (
     <View style={styles.band}>
-      <FrostedBackdrop sigma={10} fill={withOpacity(DsArgb.white, 0.8)} />
+      <FrostedBackdrop sigma={10} fill={withOpacity(DsTokenArgb.surface, 0.8)} />
       <View style={styles.logoBox}>
         <Image
           source={brandLogo}
@@ -32,8 +32,8 @@ const styles = StyleSheet.create({
   band: {
     alignSelf: 'stretch',
     height: 76,
-    paddingHorizontal: 24,
-    paddingVertical: 10,
+    paddingHorizontal: DsSpace.xxl,
+    paddingVertical: DsSpace.sm,
     justifyContent: 'center',
     overflow: 'hidden',
   },

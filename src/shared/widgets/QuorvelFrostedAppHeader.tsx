@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { DsColors } from '@/design_system/DsColors';
 import { withOpacity } from '@/design_system/argb';
-import { DsArgb } from '@/design_system/DsArgb';
 import { Text } from '@/design_system/Text';
+import { DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
 
 import { BRAND_LOGO_ASPECT, brandLogo } from '../../../assets/branding/brandLogo';
 
@@ -32,7 +31,7 @@ export function QuorvelFrostedAppHeader({
   const hasTitle = title !== undefined && title !== null && title !== false;
   return (
     <View style={[styles.header, { paddingTop: topInset }]}>
-      <FrostedBackdrop sigma={24} fill={withOpacity(DsArgb.white, 0.8)} />
+      <FrostedBackdrop sigma={24} fill={withOpacity(DsTokenArgb.surface, 0.8)} />
       {/* Drawn over the row so the header stays exactly topInset + 62 high. */}
       <View style={styles.bottomLine} pointerEvents="none" />
       <View style={styles.row}>
@@ -84,16 +83,16 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     height: 1,
-    backgroundColor: withOpacity(DsArgb.white, 0.5),
+    backgroundColor: withOpacity(DsTokenArgb.surface, 0.5),
   },
   row: {
     height: FROSTED_HEADER_ROW_HEIGHT,
-    paddingHorizontal: 24,
+    paddingHorizontal: DsSpace.xxl,
     flexDirection: 'row',
     alignItems: 'center',
   },
-  leading: { marginRight: 8 },
+  leading: { marginRight: DsSpace.s },
   grow: { flex: 1, minWidth: 0, alignItems: 'flex-start', justifyContent: 'center' },
-  title: { color: DsColors.ink },
+  title: { color: DsTokens.text },
   trailingRoom: { width: 40, height: 40 },
 });

@@ -1,16 +1,15 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { DsColors } from '@/design_system/DsColors';
 import { ctaInterFace, faceFamily } from '@/design_system/fontFaces';
 import { loadFaces } from '@/platform/font-loader';
 import { withOpacity } from '@/design_system/argb';
-import { DsArgb } from '@/design_system/DsArgb';
 import { Text } from '@/design_system/Text';
+import { DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
 
 import { fromTo, GradientFill } from './GradientFill';
 
-const BRAND_STOPS = fromTo(DsColors.brandPink, DsColors.brandPinkLight);
+const BRAND_STOPS = fromTo(DsTokens.accent, DsTokens.accentLight);
 
 /** Typeface of the primary CTA's label. */
 export enum CtaFont {
@@ -59,14 +58,14 @@ export function QuorvelPrimaryCta({
         aria-busy={loading}
         disabled={!enabled}
         onPress={action ?? undefined}
-        android_ripple={{ color: withOpacity(DsArgb.white, 0.24) }}
+        android_ripple={{ color: withOpacity(DsTokenArgb.onAccent, 0.24) }}
         style={styles.touch}
       >
         {loading ? (
           <ActivityIndicator
             testID={testID === undefined ? undefined : `${testID}-progress`}
             accessibilityLabel={`${label} in progress`}
-            color={DsColors.mutedInk}
+            color={DsTokens.textMuted}
             style={styles.spinner}
           />
         ) : null}
@@ -89,10 +88,10 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS,
   },
   enabledShadow: {
-    boxShadow: `0px 8px 32px ${withOpacity(DsArgb.brandPink, 0.3)}`,
+    boxShadow: `0px 8px 32px ${withOpacity(DsTokenArgb.accent, 0.3)}`,
   },
   disabledFill: {
-    backgroundColor: DsColors.softRose,
+    backgroundColor: DsTokens.border,
   },
   touch: {
     flex: 1,
@@ -101,7 +100,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: DsSpace.xxl,
   },
-  spinner: { marginRight: 10 },
+  spinner: { marginRight: DsSpace.sm },
 });

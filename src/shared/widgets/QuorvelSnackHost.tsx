@@ -3,9 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { withOpacity } from '@/design_system/argb';
 import { MerchantShellInsets } from '@/shared/layout/MerchantShellInsets';
-import { DsArgb } from '@/design_system/DsArgb';
-import { DsColors } from '@/design_system/DsColors';
 import { Text } from '@/design_system/Text';
+import { DsRadius, DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
 
 import { useSafeInsetsOrZero } from './safeInsets';
 import { quorvelSnackQueue, type QuorvelSnack, type QuorvelSnackQueue } from './snackQueue';
@@ -45,11 +44,11 @@ const styles = StyleSheet.create({
     right: 16,
     minHeight: 48,
     justifyContent: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    borderRadius: 4,
-    backgroundColor: DsColors.snackFill,
-    boxShadow: `0px 3px 6px ${withOpacity(DsArgb.black, 0.2)}`,
+    paddingHorizontal: DsSpace.l,
+    paddingVertical: DsSpace.ml,
+    borderRadius: DsRadius.xs,
+    backgroundColor: DsTokens.snackSurface,
+    boxShadow: `0px 3px 6px ${withOpacity(DsTokenArgb.textStrong, 0.2)}`,
   },
-  text: { color: DsColors.snackInk },
+  text: { color: DsTokens.onSnack },
 });

@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
-import { DsColors } from '@/design_system/DsColors';
 import { withOpacity } from '@/design_system/argb';
-import { DsArgb } from '@/design_system/DsArgb';
 import { Text } from '@/design_system/Text';
+import { DsRadius, DsTokenArgb, DsTokens } from '@/design_system/tokens';
 
 import { useSafeInsetsOrZero } from './safeInsets';
 import { TOAST_PADDING_H, TOAST_PADDING_V, toastFrame, toastTextMaxWidth } from './toastGeometry';
@@ -76,12 +75,12 @@ const styles = StyleSheet.create({
     // The border sits inside the box, so it is taken off the padding.
     paddingHorizontal: TOAST_PADDING_H - BORDER,
     paddingVertical: TOAST_PADDING_V - BORDER,
-    backgroundColor: DsColors.toastFill,
-    borderRadius: 12,
+    backgroundColor: DsTokens.toastSurface,
+    borderRadius: DsRadius.m,
     borderWidth: BORDER,
-    borderColor: withOpacity(DsArgb.black, 0.08),
-    boxShadow: `0px 8px 20px ${withOpacity(DsArgb.black, 0.133)}`,
+    borderColor: withOpacity(DsTokenArgb.textStrong, 0.08),
+    boxShadow: `0px 8px 20px ${withOpacity(DsTokenArgb.textStrong, 0.133)}`,
   },
   measuring: { top: 0, opacity: 0 },
-  text: { color: DsColors.black, textAlign: 'center' },
+  text: { color: DsTokens.textStrong, textAlign: 'center' },
 });

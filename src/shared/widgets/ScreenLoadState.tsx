@@ -8,9 +8,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { DsColors } from '@/design_system/DsColors';
 import { Text } from '@/design_system/Text';
 import type { ScreenTypeface } from '@/design_system/textPresets';
+import { DsSpace, DsTokens } from '@/design_system/tokens';
 import type { ScreenLoadPhase } from '@/shared/hooks/screenQuery';
 
 export const TRY_AGAIN = 'Try again';
@@ -62,7 +62,7 @@ export function ScreenLoadSpinner({
 }) {
   return (
     <View style={style}>
-      <ActivityIndicator size="large" color={DsColors.brandPink} accessibilityLabel={label} />
+      <ActivityIndicator size="large" color={DsTokens.accent} accessibilityLabel={label} />
     </View>
   );
 }
@@ -111,22 +111,22 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 12,
-    paddingHorizontal: 32,
-    paddingVertical: 24,
+    gap: DsSpace.m,
+    paddingHorizontal: DsSpace.xxxl,
+    paddingVertical: DsSpace.xxl,
   },
-  text: { color: DsColors.mutedInk, textAlign: 'center' },
+  text: { color: DsTokens.textMuted, textAlign: 'center' },
   retry: {
     minHeight: 44,
     minWidth: 120,
-    paddingHorizontal: 24,
+    paddingHorizontal: DsSpace.xxl,
     borderRadius: 22,
     borderWidth: 1.5,
-    borderColor: DsColors.brandPink,
+    borderColor: DsTokens.accent,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: DsColors.white,
+    backgroundColor: DsTokens.surface,
   },
   pressed: { opacity: 0.7 },
-  retryLabel: { color: DsColors.brandPink },
+  retryLabel: { color: DsTokens.accent },
 });

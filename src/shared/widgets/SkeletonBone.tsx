@@ -5,14 +5,15 @@ import Animated, {
   useAnimatedStyle,
   type SharedValue,
 } from 'react-native-reanimated';
-import { DsColors } from '@/design_system/DsColors';
 
 import { useLoopClock } from './useLoopClock';
 
+import { DsTokens } from '@/design_system/tokens';
+
 /** One way of the pulse: 0 to 1, then as long back. */
 export const SKELETON_PULSE_MS = 900;
-export const SKELETON_BONE_DIM = DsColors.boneDim;
-export const SKELETON_BONE_LIGHT = DsColors.boneLight;
+export const SKELETON_BONE_DIM = DsTokens.skeletonDim;
+export const SKELETON_BONE_LIGHT = DsTokens.skeletonLight;
 
 /** The pulse clock, 0 → 1 → 0 endlessly, on the UI thread; still at 0 under reduced motion. */
 export function useSkeletonPulse(): SharedValue<number> {

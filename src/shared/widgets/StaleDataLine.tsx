@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
 import { staleDataLine } from '@/core/query/staleDataLine';
-import { DsColors } from '@/design_system/DsColors';
 import { Text } from '@/design_system/Text';
 import type { ScreenTypeface } from '@/design_system/textPresets';
+import { DsSpace, DsTokens } from '@/design_system/tokens';
 import { useOnline } from '@/shared/hooks/useOnline';
 
 export interface StaleDataLineProps {
@@ -29,7 +29,7 @@ export function StaleDataLine({
       <MaterialIcons
         name={online ? 'sync-problem' : 'cloud-off'}
         size={14}
-        color={DsColors.mutedInk}
+        color={DsTokens.textMuted}
       />
       <Text preset={typeface === 'poppins' ? 'smallRound' : 'small'} style={styles.text}>
         {line}
@@ -39,6 +39,11 @@ export function StaleDataLine({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 4 },
-  text: { color: DsColors.mutedInk },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: DsSpace.xs,
+    paddingVertical: DsSpace.xxs,
+  },
+  text: { color: DsTokens.textMuted },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { DsColors } from '@/design_system/DsColors';
 import { Text } from '@/design_system/Text';
+import { DsSpace, DsTokens } from '@/design_system/tokens';
 
 export interface UploadProgressBarProps {
   readonly sent: number;
@@ -35,13 +35,13 @@ export function UploadProgressBar({ sent, total }: UploadProgressBarProps) {
 }
 
 const styles = StyleSheet.create({
-  wrap: { gap: 6 },
+  wrap: { gap: DsSpace.xs },
   track: {
     height: 6,
     borderRadius: 3,
-    backgroundColor: DsColors.fieldFill,
+    backgroundColor: DsTokens.fieldFill,
     overflow: 'hidden',
   },
-  fill: { height: 6, borderRadius: 3, backgroundColor: DsColors.brandPink },
-  label: { color: DsColors.mutedInk },
+  fill: { height: 6, borderRadius: 3, backgroundColor: DsTokens.accent },
+  label: { color: DsTokens.textMuted },
 });

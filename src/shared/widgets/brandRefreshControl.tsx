@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { RefreshControl, type RefreshControlProps } from 'react-native';
 
-import { DsColors } from '@/design_system/DsColors';
+import { DsTokens } from '@/design_system/tokens';
 
 export interface BrandRefreshControlOptions {
   readonly refreshing: boolean;
@@ -10,7 +10,7 @@ export interface BrandRefreshControlOptions {
   readonly progressViewOffset?: number;
 }
 
-const brandColors = [DsColors.brandPink];
+const brandColors = [DsTokens.accent];
 
 /**
  * The pull-down refresh of a scrolling page, in the brand's pink. An element, not a component of
@@ -26,7 +26,7 @@ export function brandRefreshControl({
       refreshing={refreshing}
       onRefresh={onRefresh}
       colors={brandColors}
-      tintColor={DsColors.brandPink}
+      tintColor={DsTokens.accent}
       progressViewOffset={progressViewOffset}
     />
   );

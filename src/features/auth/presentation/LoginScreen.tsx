@@ -7,7 +7,6 @@ import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
 import { MerchantSession } from '@/core/auth/MerchantSession';
 import { MerchantRoutes } from '@/core/router/merchantRedirect';
 import { afterNextPaint } from '@/shared/async/afterNextPaint';
-import { DsColors } from '@/design_system/DsColors';
 import { withOpacity } from '@/design_system/argb';
 import { showQuorvelOverlayToast, quorvelToastClip } from '@/shared/widgets/overlayToast';
 import { PasswordEyeIcon } from '@/shared/widgets/PasswordEyeIcon';
@@ -15,8 +14,8 @@ import { QuorvelBannerHeader } from '@/shared/widgets/QuorvelBannerHeader';
 import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
 import { useQuorvelToastScreen } from '@/shared/widgets/QuorvelOverlayHost';
 import { spaceActivates } from '@/shared/widgets/spaceKey';
-import { DsArgb } from '@/design_system/DsArgb';
 import { Text } from '@/design_system/Text';
+import { DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
 
 import { LoginTextField } from './LoginTextField';
 import { useLoginController } from './useLoginController';
@@ -116,7 +115,7 @@ export function LoginScreen() {
               <PasswordEyeIcon
                 crossed={!login.passwordHidden}
                 size={22}
-                color={DsColors.mutedInk}
+                color={DsTokens.textMuted}
               />
             </Pressable>
           }
@@ -174,14 +173,16 @@ function _Segment({ label, selected, onPress }: SegmentProps) {
       {...spaceActivates(onPress)}
       onPress={onPress ?? undefined}
       android_ripple={{
-        color: selected ? withOpacity(DsArgb.white, 0.24) : withOpacity(DsArgb.brandPink, 0.12),
+        color: selected
+          ? withOpacity(DsTokenArgb.onAccent, 0.24)
+          : withOpacity(DsTokenArgb.accent, 0.12),
       }}
       style={[styles.segment, selected ? styles.segmentSelected : null]}
     >
       <Text
         preset="segment"
         numberOfLines={1}
-        style={{ color: selected ? DsColors.white : segmentInk }}
+        style={{ color: selected ? DsTokens.onAccent : segmentInk }}
       >
         {label}
       </Text>
@@ -189,14 +190,19 @@ function _Segment({ label, selected, onPress }: SegmentProps) {
   );
 }
 
-const segmentInk = DsColors.grey800;
+const segmentInk = DsTokens.textEmphasis;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: DsColors.white },
+  page: { flex: 1, backgroundColor: DsTokens.surface },
   scroll: { flex: 1 },
-  content: { paddingHorizontal: 32, paddingTop: 24, paddingBottom: 48, alignItems: 'stretch' },
-  title: { color: DsColors.coolGrey600 },
-  sessionEnded: { color: DsColors.error, marginTop: 12 },
+  content: {
+    paddingHorizontal: DsSpace.xxxl,
+    paddingTop: DsSpace.xxl,
+    paddingBottom: 48,
+    alignItems: 'stretch',
+  },
+  title: { color: DsTokens.textSoft },
+  sessionEnded: { color: DsTokens.danger, marginTop: DsSpace.m },
   gap16: { height: 16 },
   gap24: { height: 24 },
   gap28: { height: 28 },
@@ -204,18 +210,18 @@ const styles = StyleSheet.create({
   toggle: {
     flexDirection: 'row',
     borderRadius: 40,
-    backgroundColor: DsColors.fieldFill,
+    backgroundColor: DsTokens.fieldFill,
     borderWidth: 1,
-    borderColor: DsColors.fieldBorder,
+    borderColor: DsTokens.fieldBorder,
   },
   segment: {
     flex: 1,
     borderRadius: 40,
     overflow: 'hidden',
-    paddingVertical: 12,
+    paddingVertical: DsSpace.m,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  segmentSelected: { backgroundColor: DsColors.brandPink },
+  segmentSelected: { backgroundColor: DsTokens.accent },
   eye: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
 });

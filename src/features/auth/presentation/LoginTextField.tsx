@@ -1,9 +1,9 @@
 import { forwardRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
-import { DsColors } from '@/design_system/DsColors';
 import { quorvelMerchantTheme } from '@/design_system/theme';
 import { Text, useTextPresetStyle } from '@/design_system/Text';
+import { DsRadius, DsSpace, DsTokens } from '@/design_system/tokens';
 
 export interface LoginTextFieldProps extends Omit<TextInputProps, 'style' | 'value'> {
   readonly label: string;
@@ -63,7 +63,7 @@ export const LoginTextField = forwardRef<TextInput, LoginTextFieldProps>(functio
           floated ? styles.labelFloated : styles.labelResting,
           {
             left: field.paddingHorizontal - 4 - inset,
-            color: focused ? DsColors.brandPink : DsColors.mutedInk,
+            color: focused ? DsTokens.accent : DsTokens.textMuted,
           },
           floated ? { top: -9 - border.width } : null,
         ]}
@@ -75,7 +75,7 @@ export const LoginTextField = forwardRef<TextInput, LoginTextFieldProps>(functio
   );
 });
 
-const placeholderColor = DsColors.coolGrey400;
+const placeholderColor = DsTokens.textHint;
 
 const styles = StyleSheet.create({
   box: {
@@ -83,16 +83,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   input: {
-    color: DsColors.ink,
+    color: DsTokens.text,
     flex: 1,
     minWidth: 0,
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null),
   },
-  labelResting: { position: 'absolute', paddingHorizontal: 4 },
+  labelResting: { position: 'absolute', paddingHorizontal: DsSpace.xxs },
   labelFloated: {
     position: 'absolute',
-    paddingHorizontal: 4,
-    backgroundColor: DsColors.white,
-    borderRadius: 4,
+    paddingHorizontal: DsSpace.xxs,
+    backgroundColor: DsTokens.surface,
+    borderRadius: DsRadius.xs,
   },
 });

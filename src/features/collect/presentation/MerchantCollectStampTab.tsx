@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { DsColors } from '@/design_system/DsColors';
 import { Text } from '@/design_system/Text';
+import { DsSpace, DsTokens } from '@/design_system/tokens';
 import { useOnline } from '@/shared/hooks/useOnline';
 import { warmUpBarcodeReader } from '@/platform/barcode-reader';
 import { useRadioOutage } from '@/shared/hooks/useRadioOutage';
@@ -161,14 +161,14 @@ function _buildSuccess(tab: _MerchantCollectStampTabState, clearance: number) {
 const ERROR_ABOVE_BUTTON = 64 + 12;
 
 const styles = StyleSheet.create({
-  column: { flex: 1, backgroundColor: DsColors.white },
+  column: { flex: 1, backgroundColor: DsTokens.surface },
   body: { flex: 1 },
   fill: { flex: 1 },
   offline: {
-    color: DsColors.error,
+    color: DsTokens.danger,
     textAlign: 'center',
-    paddingHorizontal: 24,
-    paddingVertical: 8,
+    paddingHorizontal: DsSpace.xxl,
+    paddingVertical: DsSpace.s,
   },
-  error: { color: DsColors.error, textAlign: 'center', position: 'absolute', left: 24, right: 24 },
+  error: { color: DsTokens.danger, textAlign: 'center', position: 'absolute', left: 24, right: 24 },
 });

@@ -3,10 +3,9 @@ import type { ComponentProps } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { argb, withOpacity } from '@/design_system/argb';
-import { DsArgb } from '@/design_system/DsArgb';
-import { DsColors } from '@/design_system/DsColors';
 import { columnWidth } from '@/design_system/layout';
 import { Text } from '@/design_system/Text';
+import { DsRadius, DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
 import { stampCountText } from '@/shared/format/stampCount';
 import { fromTo, GradientFill } from '@/shared/widgets/GradientFill';
 
@@ -16,8 +15,8 @@ import { MerchantCustomerAvatar } from './MerchantCustomerAvatar';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-const DARK_GREY = DsArgb.grey700;
-const CARD_STOPS = fromTo(DsColors.blush, DsColors.white);
+const DARK_GREY = DsTokenArgb.textSecondary;
+const CARD_STOPS = fromTo(DsTokens.accentTint, DsTokens.onAccent);
 
 /** The customer's card: at the top of the customer detail screen and in the collect tab. */
 function _CustomerHeroCard({
@@ -46,7 +45,7 @@ function _CustomerHeroCard({
         <_StatChip
           icon="loyalty"
           text={firstStamp ? 'First stamp' : stampCountText(summary.currentStampCount)}
-          color={DsArgb.brandPink}
+          color={DsTokenArgb.accent}
         />
         {firstStamp ? null : (
           <_StatChip
@@ -95,28 +94,28 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center' },
   heroCard: {
     alignSelf: 'stretch',
-    padding: 20,
-    borderRadius: 24,
+    padding: DsSpace.xl,
+    borderRadius: DsRadius.xxl,
     borderWidth: 1,
-    borderColor: withOpacity(DsArgb.softRose, 0.35),
+    borderColor: withOpacity(DsTokenArgb.border, 0.35),
     overflow: 'hidden',
   },
-  heroTitle: { color: DsColors.black, textAlign: 'center', marginTop: 14 },
-  subtitle: { color: argb(DARK_GREY), textAlign: 'center', marginTop: 4 },
+  heroTitle: { color: DsTokens.textStrong, textAlign: 'center', marginTop: DsSpace.ml },
+  subtitle: { color: argb(DARK_GREY), textAlign: 'center', marginTop: DsSpace.xxs },
   chips: {
-    marginTop: 12,
+    marginTop: DsSpace.m,
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
-    columnGap: 10,
-    rowGap: 8,
+    columnGap: DsSpace.sm,
+    rowGap: DsSpace.s,
   },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
+    borderRadius: DsRadius.pill,
+    paddingHorizontal: DsSpace.sm,
+    paddingVertical: DsSpace.xs,
   },
-  chipText: { color: DsColors.black, marginLeft: 4, flexShrink: 1 },
+  chipText: { color: DsTokens.textStrong, marginLeft: DsSpace.xxs, flexShrink: 1 },
 });

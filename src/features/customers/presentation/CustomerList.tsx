@@ -10,6 +10,8 @@ import { useCustomerListHandle } from './useCustomerListHandle';
 import { CustomerListTile } from './CustomerListTile';
 import { CUSTOMER_ROW_GAP, customerRowKey, customerRowType } from './customerRowLayout';
 
+import { DsSpace } from '@/design_system/tokens';
+
 /**
  * The customers on a phone: FlashList recycles rows of each kind into the same kind. It draws
  * again only when its own inputs change, not with every change of the tab around it.
@@ -47,7 +49,7 @@ export const CustomerList = memo(function CustomerList({
       scrollEventThrottle={16}
       alwaysBounceVertical
       refreshControl={brandRefreshControl({ refreshing: refreshing, onRefresh: onRefresh })}
-      contentContainerStyle={{ paddingHorizontal: 24, paddingBottom: bottomClearance }}
+      contentContainerStyle={{ paddingHorizontal: DsSpace.xxl, paddingBottom: bottomClearance }}
       keyboardDismissMode="on-drag"
       keyboardShouldPersistTaps="handled"
     />

@@ -16,6 +16,8 @@ import {
   customerRowType,
 } from './customerRowLayout';
 
+import { DsSpace } from '@/design_system/tokens';
+
 /**
  * The customers in a browser. Rows are placed from their known heights, so scrolling never
  * measures a row or forces a layout to find where the next one goes. It draws again only when
@@ -137,5 +139,5 @@ const blankStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 24 },
+  content: { paddingHorizontal: DsSpace.xxl },
 });

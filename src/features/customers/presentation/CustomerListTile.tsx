@@ -3,9 +3,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { withOpacity } from '@/design_system/argb';
-import { DsColors } from '@/design_system/DsColors';
-import { DsArgb } from '@/design_system/DsArgb';
 import { Text } from '@/design_system/Text';
+import { DsRadius, DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
 import { stampCountText } from '@/shared/format/stampCount';
 
 import { formatMerchantMemberSince } from '../domain/merchantDateFormat';
@@ -60,12 +59,12 @@ const _CustomerListTile = memo(function CustomerListTile({
         </View>
         <View style={styles.trailing}>
           <View style={styles.pill}>
-            <MaterialIcons name="loyalty" size={14} color={DsColors.brandPink} />
+            <MaterialIcons name="loyalty" size={14} color={DsTokens.accent} />
             <Text preset="count" style={styles.count}>
               {String(summary.currentStampCount)}
             </Text>
           </View>
-          <MaterialIcons name="chevron-right" size={22} color={DsColors.grey500} />
+          <MaterialIcons name="chevron-right" size={22} color={DsTokens.textDisabled} />
         </View>
       </View>
       <Pressable
@@ -73,7 +72,7 @@ const _CustomerListTile = memo(function CustomerListTile({
         accessibilityLabel={customerRowLabel(summary, memberSince)}
         accessibilityHint="Opens the customer's history"
         onPress={() => onPress(summary)}
-        android_ripple={{ color: withOpacity(DsArgb.brandPink, 0.08) }}
+        android_ripple={{ color: withOpacity(DsTokenArgb.accent, 0.08) }}
         style={({ pressed }) => [styles.touch, pressed && styles.pressed]}
       />
     </View>
@@ -85,10 +84,10 @@ export { _CustomerListTile as CustomerListTile };
 /** The card's outline and fill without its content: what a row shows before it is filled. */
 export const customerCardFrame = StyleSheet.create({
   frame: {
-    backgroundColor: DsColors.white,
-    borderRadius: 16,
+    backgroundColor: DsTokens.surface,
+    borderRadius: DsRadius.l,
     borderWidth: 1,
-    borderColor: withOpacity(DsArgb.softRose, 0.45),
+    borderColor: withOpacity(DsTokenArgb.border, 0.45),
   },
 }).frame;
 
@@ -96,24 +95,29 @@ const styles = StyleSheet.create({
   card: {
     ...StyleSheet.flatten(customerCardFrame),
     overflow: 'hidden',
-    boxShadow: `0px 2px 8px ${withOpacity(DsArgb.ink, 0.05)}`,
+    boxShadow: `0px 2px 8px ${withOpacity(DsTokenArgb.text, 0.05)}`,
   },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12 },
-  touch: { ...StyleSheet.absoluteFill, borderRadius: 16 },
-  pressed: { backgroundColor: withOpacity(DsArgb.brandPink, 0.05) },
-  text: { flex: 1, minWidth: 0, marginLeft: 14, marginRight: 8 },
-  title: { color: DsColors.ink },
-  subtitle: { color: DsColors.mutedInk },
-  since: { color: DsColors.grey600, marginTop: 2 },
-  trailing: { alignItems: 'flex-end', justifyContent: 'center', gap: 6 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: DsSpace.ml,
+    paddingVertical: DsSpace.m,
+  },
+  touch: { ...StyleSheet.absoluteFill, borderRadius: DsRadius.l },
+  pressed: { backgroundColor: withOpacity(DsTokenArgb.accent, 0.05) },
+  text: { flex: 1, minWidth: 0, marginLeft: DsSpace.ml, marginRight: DsSpace.s },
+  title: { color: DsTokens.text },
+  subtitle: { color: DsTokens.textMuted },
+  since: { color: DsTokens.textTertiary, marginTop: DsSpace.xxxs },
+  trailing: { alignItems: 'flex-end', justifyContent: 'center', gap: DsSpace.xs },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 999,
-    backgroundColor: withOpacity(DsArgb.brandPink, 0.1),
+    gap: DsSpace.xxs,
+    paddingHorizontal: DsSpace.sm,
+    paddingVertical: DsSpace.xxs,
+    borderRadius: DsRadius.pill,
+    backgroundColor: withOpacity(DsTokenArgb.accent, 0.1),
   },
-  count: { color: DsColors.brandPink },
+  count: { color: DsTokens.accent },
 });

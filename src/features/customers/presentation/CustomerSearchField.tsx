@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { DsColors } from '@/design_system/DsColors';
 import { useTextPresetStyle } from '@/design_system/Text';
+import { DsSpace, DsTokens } from '@/design_system/tokens';
 
 import { CUSTOMER_SEARCH_MAX_LENGTH } from '../data/customerCalls';
 
@@ -20,7 +20,7 @@ export function CustomerSearchField({ onChangeText, onClear }: CustomerSearchFie
   const inputFont = useTextPresetStyle('input');
   return (
     <View style={[styles.field, focused && styles.focused]}>
-      <MaterialIcons name="search" size={20} color={DsColors.grey600} />
+      <MaterialIcons name="search" size={20} color={DsTokens.textTertiary} />
       <TextInput
         value={text}
         onChangeText={(next) => {
@@ -30,7 +30,7 @@ export function CustomerSearchField({ onChangeText, onClear }: CustomerSearchFie
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         placeholder="Search name, phone, or email"
-        placeholderTextColor={DsColors.grey600}
+        placeholderTextColor={DsTokens.textTertiary}
         accessibilityLabel="Search customers"
         // A longer search would be refused by the server however often it is asked again.
         maxLength={CUSTOMER_SEARCH_MAX_LENGTH}
@@ -51,7 +51,7 @@ export function CustomerSearchField({ onChangeText, onClear }: CustomerSearchFie
           hitSlop={8}
           style={styles.clear}
         >
-          <MaterialIcons name="close" size={18} color={DsColors.grey600} />
+          <MaterialIcons name="close" size={18} color={DsTokens.textTertiary} />
         </Pressable>
       ) : null}
     </View>
@@ -65,19 +65,25 @@ const styles = StyleSheet.create({
     height: 52,
     borderRadius: 40,
     borderWidth: 1,
-    borderColor: DsColors.fieldBorder,
-    backgroundColor: DsColors.white,
-    paddingHorizontal: 16,
+    borderColor: DsTokens.fieldBorder,
+    backgroundColor: DsTokens.surface,
+    paddingHorizontal: DsSpace.l,
   },
-  clear: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
-  focused: { borderColor: DsColors.brandPink, borderWidth: 2, paddingHorizontal: 15 },
+  clear: {
+    width: 32,
+    height: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: DsSpace.xxs,
+  },
+  focused: { borderColor: DsTokens.accent, borderWidth: 2, paddingHorizontal: 15 },
   input: {
-    color: DsColors.ink,
+    color: DsTokens.text,
     flex: 1,
     // Lets the field shrink for the clear button instead of keeping its own width on the web.
     minWidth: 0,
     height: '100%',
-    marginLeft: 10,
+    marginLeft: DsSpace.sm,
     // The pill's outline is the focus mark; the browser's own ring would sit inside it.
     outlineStyle: 'none',
   } as never,

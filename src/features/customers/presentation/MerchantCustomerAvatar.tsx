@@ -3,14 +3,13 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { withOpacity } from '@/design_system/argb';
-import { DsColors } from '@/design_system/DsColors';
 import { initialsOf } from '@/shared/format/initialsOf';
 import { fromTo, GradientFill } from '@/shared/widgets/GradientFill';
-import { DsArgb } from '@/design_system/DsArgb';
 import { Text } from '@/design_system/Text';
+import { DsTokenArgb, DsTokens } from '@/design_system/tokens';
 
-const BRAND_PINK = DsArgb.brandPink;
-const TERTIARY = DsArgb.tertiary;
+const BRAND_PINK = DsTokenArgb.accent;
+const TERTIARY = DsTokenArgb.info;
 const BORDER_WIDTH = 1;
 const AVATAR_STOPS = fromTo(withOpacity(BRAND_PINK, 0.14), withOpacity(TERTIARY, 0.2));
 
@@ -47,7 +46,7 @@ export const MerchantCustomerAvatar = memo(function MerchantCustomerAvatar({
         <MaterialIcons
           name="person"
           size={0.5 * size}
-          color={DsColors.brandPink}
+          color={DsTokens.accent}
           testID="customer-avatar-glyph"
         />
       ) : (
@@ -74,5 +73,5 @@ const styles = StyleSheet.create({
     borderWidth: BORDER_WIDTH,
     borderColor: withOpacity(BRAND_PINK, 0.12),
   },
-  initials: { color: DsColors.brandPink, textAlign: 'center' },
+  initials: { color: DsTokens.accent, textAlign: 'center' },
 });

@@ -4,10 +4,9 @@ import { router } from 'expo-router';
 import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { DsArgb } from '@/design_system/DsArgb';
-import { DsColors } from '@/design_system/DsColors';
 import { brandRefreshControl } from '@/shared/widgets/brandRefreshControl';
 import { Text } from '@/design_system/Text';
+import { DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
 import { screenLoadPhase } from '@/shared/hooks/screenQuery';
 import { usePullRefresh } from '@/shared/hooks/usePullRefresh';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
@@ -64,21 +63,21 @@ function historySections({
     {
       title: 'Stamp history',
       icon: 'loyalty',
-      color: DsArgb.brandPink,
+      color: DsTokenArgb.accent,
       emptyText: 'No stamps recorded yet.',
       rows: stamps.map(stampRow),
     },
     {
       title: 'Rewards claimed',
       icon: 'card-giftcard',
-      color: DsArgb.tertiary,
+      color: DsTokenArgb.info,
       emptyText: 'No tier rewards claimed yet.',
       rows: rewards.map(rewardRow),
     },
     {
       title: 'Special offers',
       icon: 'local-offer',
-      color: DsArgb.magenta,
+      color: DsTokenArgb.accentDeep,
       emptyText: 'No special offers redeemed yet.',
       rows: offers.map(offerRow),
     },
@@ -149,7 +148,7 @@ export function MerchantCustomerDetailScreen({
             style={styles.back}
             hitSlop={4}
           >
-            <MaterialIcons name="arrow-back-ios-new" size={20} color={DsColors.black} />
+            <MaterialIcons name="arrow-back-ios-new" size={20} color={DsTokens.textStrong} />
           </Pressable>
         }
       />
@@ -168,12 +167,17 @@ export function MerchantCustomerDetailScreen({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: DsColors.warmPage },
+  page: { flex: 1, backgroundColor: DsTokens.page },
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  capped: { color: DsColors.mutedInk, textAlign: 'center', marginTop: 16 },
-  content: { flexGrow: 1, paddingHorizontal: 32, paddingTop: 8 },
+  centred: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: DsSpace.xxxl,
+  },
+  capped: { color: DsTokens.textMuted, textAlign: 'center', marginTop: DsSpace.l },
+  content: { flexGrow: 1, paddingHorizontal: DsSpace.xxxl, paddingTop: DsSpace.s },
   gap20: { height: 20 },
   gap16: { height: 16 },
 });

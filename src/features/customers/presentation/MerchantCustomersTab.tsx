@@ -9,8 +9,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { DsColors } from '@/design_system/DsColors';
 import { Text } from '@/design_system/Text';
+import { DsSpace, DsTokens } from '@/design_system/tokens';
 import { useTabShownOnce } from '@/shared/hooks/tabFocus';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
 import {
@@ -141,7 +141,7 @@ function spinner(label: string) {
   return (
     <ActivityIndicator
       size="large"
-      color={DsColors.brandPink}
+      color={DsTokens.accent}
       accessibilityLabel={label}
       accessibilityRole="progressbar"
     />
@@ -155,7 +155,7 @@ function _Centred({ children }: { readonly children: ReactNode }) {
 function _EmptyState({ searching }: { readonly searching: boolean }) {
   return (
     <View style={styles.centred}>
-      <MaterialIcons name="people-outline" size={56} color={DsColors.grey400} />
+      <MaterialIcons name="people-outline" size={56} color={DsTokens.iconFaint} />
       <Text preset="emptyTitle" accessibilityRole="header" style={styles.emptyTitle}>
         {searching ? 'No matches' : 'No customers yet'}
       </Text>
@@ -169,20 +169,20 @@ function _EmptyState({ searching }: { readonly searching: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: DsColors.warmPage },
+  page: { flex: 1, backgroundColor: DsTokens.page },
   header: { position: 'absolute', top: 0, left: 0, right: 0 },
   headerBand: { height: FROSTED_HEADER_ROW_HEIGHT },
-  title: { color: DsColors.ink, paddingHorizontal: 24, marginTop: 8 },
-  search: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 16 },
+  title: { color: DsTokens.text, paddingHorizontal: DsSpace.xxl, marginTop: DsSpace.s },
+  search: { paddingHorizontal: DsSpace.xxl, paddingTop: DsSpace.m, paddingBottom: DsSpace.l },
   listArea: { flex: 1 },
   centred: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 32,
+    paddingHorizontal: DsSpace.xxxl,
     paddingBottom: 100,
   },
-  message: { color: DsColors.mutedInk, textAlign: 'center' },
-  emptyTitle: { color: DsColors.ink, marginTop: 12, marginBottom: 4 },
-  footer: { paddingVertical: 16, alignItems: 'center' },
+  message: { color: DsTokens.textMuted, textAlign: 'center' },
+  emptyTitle: { color: DsTokens.text, marginTop: DsSpace.m, marginBottom: DsSpace.xxs },
+  footer: { paddingVertical: DsSpace.l, alignItems: 'center' },
 });

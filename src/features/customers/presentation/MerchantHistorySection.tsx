@@ -3,9 +3,8 @@ import { Children, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { argb, withOpacity } from '@/design_system/argb';
-import { DsColors } from '@/design_system/DsColors';
-import { DsArgb } from '@/design_system/DsArgb';
 import { Text } from '@/design_system/Text';
+import { DsRadius, DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
 
 export interface MerchantHistorySectionProps {
   readonly title: string;
@@ -49,22 +48,22 @@ export function MerchantHistorySection({
 const styles = StyleSheet.create({
   card: {
     alignSelf: 'stretch',
-    backgroundColor: DsColors.white,
-    borderRadius: 16,
+    backgroundColor: DsTokens.surface,
+    borderRadius: DsRadius.l,
     borderWidth: 1,
-    borderColor: withOpacity(DsArgb.softRose, 0.4),
-    paddingHorizontal: 16,
-    paddingTop: 16,
-    paddingBottom: 6,
+    borderColor: withOpacity(DsTokenArgb.border, 0.4),
+    paddingHorizontal: DsSpace.l,
+    paddingTop: DsSpace.l,
+    paddingBottom: DsSpace.xs,
   },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 4 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: DsSpace.m, marginBottom: DsSpace.xxs },
   iconBox: {
     width: 36,
     height: 36,
-    borderRadius: 10,
+    borderRadius: DsRadius.sm,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: DsColors.ink },
-  empty: { color: DsColors.grey700, paddingTop: 8, paddingBottom: 12 },
+  title: { color: DsTokens.text },
+  empty: { color: DsTokens.textSecondary, paddingTop: DsSpace.s, paddingBottom: DsSpace.m },
 });

@@ -1,9 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { withOpacity } from '@/design_system/argb';
-import { DsColors } from '@/design_system/DsColors';
-import { DsArgb } from '@/design_system/DsArgb';
 import { Text } from '@/design_system/Text';
+import { DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
 
 export interface MerchantHistoryTileProps {
   readonly title: string;
@@ -48,9 +47,9 @@ export function MerchantHistoryTile({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 12 },
-  divider: { borderBottomWidth: 1, borderBottomColor: withOpacity(DsArgb.softRose, 0.35) },
-  text: { flex: 1, minWidth: 0, marginRight: 12 },
-  title: { color: DsColors.ink },
-  subtitle: { color: DsColors.grey700, marginTop: 2 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: DsSpace.m },
+  divider: { borderBottomWidth: 1, borderBottomColor: withOpacity(DsTokenArgb.border, 0.35) },
+  text: { flex: 1, minWidth: 0, marginRight: DsSpace.m },
+  title: { color: DsTokens.text },
+  subtitle: { color: DsTokens.textSecondary, marginTop: DsSpace.xxxs },
 });

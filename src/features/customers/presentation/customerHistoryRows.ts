@@ -1,4 +1,3 @@
-import { DsColors } from '@/design_system/DsColors';
 import { stampCountText, stampDeltaText } from '@/shared/format/stampCount';
 
 import type {
@@ -8,6 +7,8 @@ import type {
 } from '../domain/customerEvents';
 import { formatMerchantDateTime } from '../domain/merchantDateFormat';
 
+import { DsTokens } from '@/design_system/tokens';
+
 export interface HistoryRow {
   readonly title: string;
   readonly subtitle: string;
@@ -15,9 +16,9 @@ export interface HistoryRow {
   readonly trailingColor: string;
 }
 
-export const STAMP_COLOR = DsColors.brandPink;
-export const REWARD_COLOR = DsColors.tertiary;
-export const OFFER_TRAILING_COLOR = DsColors.grey800;
+export const STAMP_COLOR = DsTokens.accent;
+export const REWARD_COLOR = DsTokens.info;
+export const OFFER_TRAILING_COLOR = DsTokens.textEmphasis;
 
 const CHANNEL_LABELS: Readonly<Record<string, string>> = {
   PROXIMITY_SESSION: 'Proximity',

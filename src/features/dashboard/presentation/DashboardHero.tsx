@@ -3,11 +3,10 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { withOpacity } from '@/design_system/argb';
-import { DsColors } from '@/design_system/DsColors';
 import { useColumnWidth } from '@/design_system/useColumnWidth';
 import { fromTo, GradientFill } from '@/shared/widgets/GradientFill';
-import { DsArgb } from '@/design_system/DsArgb';
 import { Text } from '@/design_system/Text';
+import { DsRadius, DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
 
 import type { MerchantDashboardSummary } from '../domain/MerchantDashboardSummary';
 import { formatDayOverDay, trendColor } from './dayOverDay';
@@ -30,7 +29,7 @@ function StampsTodayHeroView({ count }: { readonly count: number }) {
       testID="stamps-today"
     >
       <GradientFill
-        stops={fromTo(DsColors.brandPink, DsColors.brandPinkLight)}
+        stops={fromTo(DsTokens.accent, DsTokens.accentLight)}
         radius={20}
         direction="diagonal"
       />
@@ -43,7 +42,7 @@ function StampsTodayHeroView({ count }: { readonly count: number }) {
         </Text>
       </View>
       <View style={styles.heroBadge}>
-        <MaterialIcons name="loyalty" size={30} color={DsColors.white} />
+        <MaterialIcons name="loyalty" size={30} color={DsTokens.onAccent} />
       </View>
     </View>
   );
@@ -121,40 +120,40 @@ export {
 };
 
 const styles = StyleSheet.create({
-  greeting: { color: DsColors.ink },
+  greeting: { color: DsTokens.text },
   hero: {
     height: 132,
-    borderRadius: 20,
+    borderRadius: DsRadius.xl,
     paddingHorizontal: 22,
     flexDirection: 'row',
     alignItems: 'center',
-    boxShadow: `0px 12px 28px ${DsColors.figmaCtaShadow}`,
+    boxShadow: `0px 12px 28px ${DsTokens.accentShadow}`,
   },
   heroText: { flex: 1 },
-  heroLabel: { color: DsColors.white },
-  heroValue: { color: DsColors.white },
+  heroLabel: { color: DsTokens.onAccent },
+  heroValue: { color: DsTokens.onAccent },
   heroBadge: {
     width: 60,
     height: 60,
     borderRadius: 30,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: withOpacity(DsArgb.white, 0.22),
+    backgroundColor: withOpacity(DsTokenArgb.surface, 0.22),
   },
-  row: { flexDirection: 'row', gap: 10 },
-  rows: { gap: 10 },
+  row: { flexDirection: 'row', gap: DsSpace.sm },
+  rows: { gap: DsSpace.sm },
   mini: {
     flex: 1,
     minWidth: 0,
     minHeight: 88,
-    borderRadius: 16,
-    paddingHorizontal: 12,
-    paddingVertical: 12,
-    backgroundColor: DsColors.white,
+    borderRadius: DsRadius.l,
+    paddingHorizontal: DsSpace.m,
+    paddingVertical: DsSpace.m,
+    backgroundColor: DsTokens.surface,
     borderWidth: 1,
-    borderColor: withOpacity(DsArgb.softRose, 0.5),
+    borderColor: withOpacity(DsTokenArgb.border, 0.5),
   },
-  miniLabel: { color: DsColors.mutedInk, marginBottom: 4 },
-  miniValue: { color: DsColors.ink },
-  miniTrend: { color: DsColors.grey800 },
+  miniLabel: { color: DsTokens.textMuted, marginBottom: DsSpace.xxs },
+  miniValue: { color: DsTokens.text },
+  miniTrend: { color: DsTokens.textEmphasis },
 });

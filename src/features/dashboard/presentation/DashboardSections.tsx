@@ -3,9 +3,8 @@ import { memo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { withOpacity } from '@/design_system/argb';
-import { DsColors } from '@/design_system/DsColors';
-import { DsArgb } from '@/design_system/DsArgb';
 import { Text } from '@/design_system/Text';
+import { DsRadius, DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
 
 import type { MerchantDashboardCampaign } from '../domain/MerchantDashboardCampaign';
 import type { MerchantDashboardSummary } from '../domain/MerchantDashboardSummary';
@@ -31,8 +30,8 @@ function SectionTitleView({ title, count }: { readonly title: string; readonly c
 
 function _CampaignTile({ campaign }: { readonly campaign: MerchantDashboardCampaign }) {
   const loyalty = campaign.isLoyaltyProgram;
-  const color = loyalty ? DsColors.tertiary : DsColors.brandPink;
-  const tint = withOpacity(loyalty ? DsArgb.tertiary : DsArgb.brandPink, 0.12);
+  const color = loyalty ? DsTokens.info : DsTokens.accent;
+  const tint = withOpacity(loyalty ? DsTokenArgb.info : DsTokenArgb.accent, 0.12);
   return (
     <View
       style={styles.campaign}
@@ -67,7 +66,7 @@ function ActiveCampaignsSectionView({
   if (campaigns.length === 0) {
     return (
       <View style={styles.nothingLive}>
-        <MaterialIcons name="campaign" size={22} color={DsColors.grey600} />
+        <MaterialIcons name="campaign" size={22} color={DsTokens.textTertiary} />
         <Text preset="notice" style={styles.nothingText}>
           Nothing live
         </Text>
@@ -104,7 +103,7 @@ function _QuickStatTile({
       <MaterialIcons
         name={icon}
         size={22}
-        color={highlighted ? DsColors.brandPink : DsColors.grey600}
+        color={highlighted ? DsTokens.accent : DsTokens.textTertiary}
       />
       <Text preset="label" style={styles.statLabel}>
         {label}
@@ -157,25 +156,25 @@ function QuickActionsRowView({ onRedeemOffer }: { readonly onRedeemOffer?: () =>
       accessibilityState={{ disabled: !onRedeemOffer }}
       disabled={!onRedeemOffer}
       onPress={onRedeemOffer}
-      android_ripple={{ color: withOpacity(DsArgb.brandPink, 0.08) }}
+      android_ripple={{ color: withOpacity(DsTokenArgb.accent, 0.08) }}
       style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
     >
       <View style={styles.actionIcon}>
-        <MaterialIcons name="local-offer" size={22} color={DsColors.brandPink} />
+        <MaterialIcons name="local-offer" size={22} color={DsTokens.accent} />
       </View>
       <Text preset="itemTitle" style={styles.actionLabel}>
         Redeem offer
       </Text>
-      <MaterialIcons name="chevron-right" size={24} color={DsColors.grey600} />
+      <MaterialIcons name="chevron-right" size={24} color={DsTokens.textTertiary} />
     </Pressable>
   );
 }
 
 const card = {
-  backgroundColor: DsColors.white,
-  borderRadius: 16,
+  backgroundColor: DsTokens.surface,
+  borderRadius: DsRadius.l,
   borderWidth: 1,
-  borderColor: withOpacity(DsArgb.softRose, 0.5),
+  borderColor: withOpacity(DsTokenArgb.border, 0.5),
 } as const;
 
 // The sections redraw only when their own figures change.
@@ -192,74 +191,85 @@ export {
 };
 
 const styles = StyleSheet.create({
-  sectionTitle: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
-  sectionText: { color: DsColors.ink },
+  sectionTitle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: DsSpace.s,
+    marginTop: DsSpace.s,
+  },
+  sectionText: { color: DsTokens.text },
   countPill: {
     minWidth: 26,
-    paddingHorizontal: 8,
+    paddingHorizontal: DsSpace.s,
     height: 22,
     borderRadius: 11,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: DsColors.brandPink,
+    backgroundColor: DsTokens.accent,
   },
-  countText: { color: DsColors.white },
-  stack: { gap: 12 },
+  countText: { color: DsTokens.onAccent },
+  stack: { gap: DsSpace.m },
   campaign: {
     ...card,
     minHeight: 72,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingHorizontal: DsSpace.ml,
+    paddingVertical: DsSpace.m,
   },
   campaignIcon: {
     width: 44,
     height: 44,
-    borderRadius: 12,
+    borderRadius: DsRadius.m,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  campaignText: { flex: 1, minWidth: 0, marginHorizontal: 12 },
-  campaignTitle: { color: DsColors.ink },
-  campaignKind: { color: DsColors.mutedInk },
+  campaignText: { flex: 1, minWidth: 0, marginHorizontal: DsSpace.m },
+  campaignTitle: { color: DsTokens.text },
+  campaignKind: { color: DsTokens.textMuted },
   livePill: {
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 999,
-    backgroundColor: DsColors.successFill,
+    paddingHorizontal: DsSpace.sm,
+    paddingVertical: DsSpace.xxs,
+    borderRadius: DsRadius.pill,
+    backgroundColor: DsTokens.successSurface,
   },
-  liveText: { color: DsColors.successInk },
+  liveText: { color: DsTokens.successText },
   nothingLive: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    borderRadius: 16,
-    paddingHorizontal: 16,
-    paddingVertical: 20,
-    backgroundColor: DsColors.toastFill,
+    gap: DsSpace.sm,
+    borderRadius: DsRadius.l,
+    paddingHorizontal: DsSpace.l,
+    paddingVertical: DsSpace.xl,
+    backgroundColor: DsTokens.toastSurface,
   },
-  nothingText: { color: DsColors.mutedInk },
-  gridRow: { flexDirection: 'row', gap: 12 },
-  stat: { ...card, flex: 1, minHeight: 96, padding: 14, borderColor: DsColors.statBorder },
-  statHighlighted: { backgroundColor: DsColors.pinkWash, borderColor: DsColors.brandPink },
-  statLabel: { color: DsColors.mutedInk, marginTop: 8 },
-  statValue: { color: DsColors.ink },
+  nothingText: { color: DsTokens.textMuted },
+  gridRow: { flexDirection: 'row', gap: DsSpace.m },
+  stat: {
+    ...card,
+    flex: 1,
+    minHeight: 96,
+    padding: DsSpace.ml,
+    borderColor: DsTokens.borderSubtle,
+  },
+  statHighlighted: { backgroundColor: DsTokens.accentSoft, borderColor: DsTokens.accent },
+  statLabel: { color: DsTokens.textMuted, marginTop: DsSpace.s },
+  statValue: { color: DsTokens.text },
   action: {
     ...card,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 14,
-    paddingVertical: 14,
+    paddingHorizontal: DsSpace.ml,
+    paddingVertical: DsSpace.ml,
   },
-  actionPressed: { backgroundColor: DsColors.roseWash },
+  actionPressed: { backgroundColor: DsTokens.accentWash },
   actionIcon: {
     width: 40,
     height: 40,
-    borderRadius: 12,
+    borderRadius: DsRadius.m,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: withOpacity(DsArgb.brandPink, 0.12),
+    backgroundColor: withOpacity(DsTokenArgb.accent, 0.12),
   },
-  actionLabel: { color: DsColors.ink, flex: 1, marginLeft: 12 },
+  actionLabel: { color: DsTokens.text, flex: 1, marginLeft: DsSpace.m },
 });

@@ -2,6 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { SkeletonBone, SkeletonPulseProvider } from '@/shared/widgets/SkeletonBone';
 
+import { DsSpace } from '@/design_system/tokens';
+
 function _block(height: number, radius: number, width: number | '100%') {
   return <SkeletonBone width={width} height={height} radius={radius} />;
 }
@@ -43,8 +45,8 @@ export function MerchantDashboardSkeleton() {
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 14 },
+  column: { gap: DsSpace.ml },
   space: { height: 2 },
-  halves: { flexDirection: 'row', gap: 12 },
+  halves: { flexDirection: 'row', gap: DsSpace.m },
   half: { flex: 1 },
 });

@@ -4,7 +4,6 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { MerchantSession } from '@/core/auth/MerchantSession';
-import { DsColors } from '@/design_system/DsColors';
 import { brandRefreshControl } from '@/shared/widgets/brandRefreshControl';
 import { screenLoadPhase } from '@/shared/hooks/screenQuery';
 import { useRefetchOnTabFocus } from '@/shared/hooks/tabFocus';
@@ -22,6 +21,8 @@ import {
 } from './DashboardSections';
 import type { MerchantDashboardSummary } from '../domain/MerchantDashboardSummary';
 import { MerchantDashboardSkeleton } from './MerchantDashboardSkeleton';
+
+import { DsSpace, DsTokens } from '@/design_system/tokens';
 
 export const DASHBOARD_LOAD_FAILED = 'Could not load dashboard. Pull down to retry.';
 
@@ -88,7 +89,7 @@ export function MerchantDashboardTab({
             <MaterialIcons
               name="refresh"
               size={24}
-              color={fetching ? DsColors.grey400 : DsColors.black}
+              color={fetching ? DsTokens.iconFaint : DsTokens.textStrong}
             />
           </Pressable>
         }
@@ -108,7 +109,7 @@ export function MerchantDashboardTab({
           phase={screenLoadPhase(query)}
           loading={<MerchantDashboardSkeleton />}
           errorText={DASHBOARD_LOAD_FAILED}
-          errorIcon={<MaterialIcons name="cloud-off" size={48} color={DsColors.grey500} />}
+          errorIcon={<MaterialIcons name="cloud-off" size={48} color={DsTokens.textDisabled} />}
           onRetry={() => void refetch()}
           typeface="plusJakarta"
         >
@@ -120,9 +121,9 @@ export function MerchantDashboardTab({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: DsColors.warmPage },
+  page: { flex: 1, backgroundColor: DsTokens.page },
   refresh: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   // Grows to the viewport so even a short page can be pulled down.
-  scroll: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 12 },
-  content: { gap: 16 },
+  scroll: { flexGrow: 1, paddingHorizontal: DsSpace.xxl, paddingTop: DsSpace.m },
+  content: { gap: DsSpace.l },
 });

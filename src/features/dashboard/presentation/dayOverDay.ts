@@ -1,4 +1,4 @@
-import { DsColors } from '@/design_system/DsColors';
+import { DsTokens } from '@/design_system/tokens';
 
 const signed = (n: number) => (n > 0 ? `+${n}` : String(n));
 
@@ -9,9 +9,9 @@ export function formatDayOverDay(delta: number, percent: number | null): string 
   return `${signed(delta)} (${signed(percent)}%)`;
 }
 
-export const TREND_UP = DsColors.trendUp;
-export const TREND_DOWN = DsColors.error;
-export const TREND_SAME = DsColors.grey800;
+export const TREND_UP = DsTokens.success;
+export const TREND_DOWN = DsTokens.danger;
+export const TREND_SAME = DsTokens.textEmphasis;
 
 export function trendColor(delta: number): string {
   return delta > 0 ? TREND_UP : delta < 0 ? TREND_DOWN : TREND_SAME;

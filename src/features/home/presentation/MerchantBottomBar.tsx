@@ -2,11 +2,10 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { withOpacity } from '@/design_system/argb';
-import { DsColors } from '@/design_system/DsColors';
 import { BottomBarMetrics } from '@/shared/layout/MerchantShellInsets';
 import { fromTo, GradientFill } from '@/shared/widgets/GradientFill';
-import { DsArgb } from '@/design_system/DsArgb';
 import { Text } from '@/design_system/Text';
+import { DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
 import { spaceActivates } from '@/shared/widgets/spaceKey';
 
 import type { MerchantHomeTab } from './homeTabs';
@@ -23,7 +22,7 @@ export interface MerchantBottomBarProps {
 }
 
 const { raisedAllowance, rowHeight, bottomPadding } = BottomBarMetrics;
-const ripple = { color: withOpacity(DsArgb.brandPink, 0.12) };
+const ripple = { color: withOpacity(DsTokenArgb.accent, 0.12) };
 
 /** The floating bar: four ordinary items and the raised "Stamp" button over the middle fifth. */
 function _MerchantBottomBar({
@@ -106,7 +105,7 @@ function _NavItem({ label, icon, selected, onPress }: NavItemProps) {
       <View style={styles.icon}>{icon}</View>
       <Text
         preset="navLabel"
-        style={[styles.label, { color: selected ? DsColors.brandPink : DsColors.navInactive }]}
+        style={[styles.label, { color: selected ? DsTokens.accent : DsTokens.navInactive }]}
       >
         {label}
       </Text>
@@ -125,7 +124,7 @@ function _CollectNavItem({ label, icon, selected, bottom, onPress }: CollectNavI
       <View style={styles.raisedBox}>
         <View style={styles.circleWrap} pointerEvents="none">
           <View style={styles.circle}>
-            <GradientFill stops={fromTo(DsColors.brandPink, DsColors.brandPinkLight)} radius={28} />
+            <GradientFill stops={fromTo(DsTokens.accent, DsTokens.accentLight)} radius={28} />
             {/* Its own view keeps the glyph painted above the absolutely placed gradient. */}
             <View>{icon}</View>
           </View>
@@ -152,9 +151,9 @@ const styles = StyleSheet.create({
   stack: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'visible' },
   band: { height: raisedAllowance },
   bar: {
-    backgroundColor: DsColors.warmPage,
-    boxShadow: `0px -3px 6px ${withOpacity(DsArgb.grey400, 0.267)}`,
-    paddingHorizontal: 6,
+    backgroundColor: DsTokens.page,
+    boxShadow: `0px -3px 6px ${withOpacity(DsTokenArgb.iconFaint, 0.267)}`,
+    paddingHorizontal: DsSpace.xs,
   },
   topLine: {
     position: 'absolute',
@@ -162,7 +161,7 @@ const styles = StyleSheet.create({
     right: 0,
     top: 0,
     height: 1,
-    backgroundColor: DsColors.navFill,
+    backgroundColor: DsTokens.navSurface,
   },
   row: { height: rowHeight, flexDirection: 'row' },
   slot: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
@@ -173,7 +172,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { marginTop: 4, textAlign: 'center' },
+  label: { marginTop: DsSpace.xxs, textAlign: 'center' },
   raisedArea: {
     position: 'absolute',
     left: '40%',
@@ -189,7 +188,7 @@ const styles = StyleSheet.create({
     borderRadius: 28,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: `0px 6px 16px ${withOpacity(DsArgb.brandPink, 0.4)}, 0px 2px 8px ${withOpacity(DsArgb.black, 0.12)}`,
+    boxShadow: `0px 6px 16px ${withOpacity(DsTokenArgb.accent, 0.4)}, 0px 2px 8px ${withOpacity(DsTokenArgb.textStrong, 0.12)}`,
   },
   raisedLabel: {
     position: 'absolute',
@@ -199,6 +198,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingTop: 26,
   },
-  stampLabel: { color: DsColors.brandPink, textAlign: 'center' },
+  stampLabel: { color: DsTokens.accent, textAlign: 'center' },
   raisedTouch: { ...StyleSheet.absoluteFill, borderRadius: 28, overflow: 'hidden' },
 });

@@ -3,9 +3,10 @@ import { useCallback, useDeferredValue, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MerchantTabPaths, tabIndexOfPath } from '@/core/router/merchantPlaces';
-import { DsColors } from '@/design_system/DsColors';
 
 import { MerchantHomeScreen } from './MerchantHomeScreen';
+
+import { DsTokens } from '@/design_system/tokens';
 
 /**
  * The home screen under its tabs' addresses: the address picks the tab, a tab change pushes the
@@ -47,6 +48,6 @@ function useAddressedTab(pathname: string): number {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: DsColors.white },
+  page: { flex: 1, backgroundColor: DsTokens.surface },
   addresses: { display: 'none' },
 });

@@ -1,7 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { DsColors } from '@/design_system/DsColors';
 import { TabFocusContext } from '@/shared/hooks/tabFocus';
 import { AnimationVisibility } from '@/shared/widgets/AnimationVisibility';
 import { OfflineBanner } from '@/shared/widgets/OfflineBanner';
@@ -10,6 +9,8 @@ import { useSafeInsetsOrZero } from '@/shared/widgets/safeInsets';
 import { COLLECT_TAB_INDEX, merchantHomeTabs, type MerchantHomeTab } from './homeTabs';
 import { MerchantBottomBar } from './MerchantBottomBar';
 import { useTabsCreatedInTurn } from './useTabsCreatedInTurn';
+
+import { DsTokens } from '@/design_system/tokens';
 
 export interface MerchantHomeScreenProps {
   readonly selectedIndex: number;
@@ -75,7 +76,7 @@ const TabPage = memo(function TabPage({ tab, selected, active }: TabPageProps) {
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: DsColors.white },
+  page: { flex: 1, backgroundColor: DsTokens.surface },
   body: { flex: 1 },
   tab: { flex: 1 },
   hidden: { display: 'none' },

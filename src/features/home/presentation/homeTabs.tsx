@@ -1,12 +1,13 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { DsColors } from '@/design_system/DsColors';
 import { MerchantDashboardTab } from '@/features/dashboard/presentation/MerchantDashboardTab';
 import { useRedeemOfferAction } from '@/features/redeem/presentation/redeemNavigation';
 import { loadWhenOnline } from '@/shared/async/loadWhenOnline';
 
 import { NavFooterIcons, profileIcon, supportIcon } from './navFooterIcons';
+
+import { DsTokens } from '@/design_system/tokens';
 
 // The dashboard comes with the home screen; the other tabs' code is fetched and run after it has
 // drawn, each on its own, so the first screen after sign-in is not held up by four it hides. A
@@ -105,5 +106,5 @@ function DashboardPage() {
 }
 
 const styles = StyleSheet.create({
-  placeholder: { flex: 1, backgroundColor: DsColors.white },
+  placeholder: { flex: 1, backgroundColor: DsTokens.surface },
 });

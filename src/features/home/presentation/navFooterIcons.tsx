@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { DsColors } from '@/design_system/DsColors';
 import {
   DiscoverIcon,
   HomeSelectedIcon,
@@ -9,9 +8,11 @@ import {
   StampIcon,
 } from '@/design_system/NavIcons';
 
+import { DsTokens } from '@/design_system/tokens';
+
 export const NAV_ICON_SIZE = 22;
 
-const tint = (selected: boolean) => (selected ? DsColors.brandPink : DsColors.navInactive);
+const tint = (selected: boolean) => (selected ? DsTokens.accent : DsTokens.navInactive);
 
 /** The bottom bar's icons: pink when their tab is selected, grey otherwise. */
 export const NavFooterIcons = {
@@ -34,7 +35,7 @@ export const NavFooterIcons = {
     <Icon size={NAV_ICON_SIZE} color={tint(selected)} testID={testID} />
   ),
   /** The raised button's glyph looks the same whether or not its tab is selected. */
-  stamp: () => <StampIcon size={26} color={DsColors.white} />,
+  stamp: () => <StampIcon size={26} color={DsTokens.onAccent} />,
 };
 
 export const supportIcon = NavFooterIcons.monochrome(DiscoverIcon, 'nav-icon-support');

@@ -6,7 +6,6 @@ import { Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
 import { MerchantRoutes } from '@/core/router/merchantRedirect';
 import { withOpacity } from '@/design_system/argb';
-import { DsColors } from '@/design_system/DsColors';
 import { brandRefreshControl } from '@/shared/widgets/brandRefreshControl';
 import { initialsOf } from '@/shared/format/initialsOf';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
@@ -18,8 +17,8 @@ import {
   FROSTED_HEADER_ROW_HEIGHT,
   QuorvelFrostedAppHeader,
 } from '@/shared/widgets/QuorvelFrostedAppHeader';
-import { DsArgb } from '@/design_system/DsArgb';
 import { Text } from '@/design_system/Text';
+import { DsRadius, DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
 
 import type { MerchantProfile } from '../domain/MerchantProfile';
 import { profileLinkUrl } from './profileLinks';
@@ -36,7 +35,7 @@ interface DetailRowProps {
   readonly url?: string | null;
 }
 
-const grey = DsColors.coolGrey500;
+const grey = DsTokens.textMeta;
 // The home screen's body already sits below the top system area.
 const TOP_INSET = 0;
 
@@ -214,7 +213,7 @@ function _ProfileBody({ profile, imageBytes, onLogOut }: ProfileBodyProps) {
       <Pressable
         accessibilityRole="button"
         onPress={onLogOut}
-        android_ripple={{ color: withOpacity(DsArgb.error, 0.12) }}
+        android_ripple={{ color: withOpacity(DsTokenArgb.danger, 0.12) }}
         style={styles.logOut}
       >
         <Text preset="buttonRoundSmall" style={styles.logOutLabel}>
@@ -242,7 +241,7 @@ function _ProfileHeroCard({
   const initials = initialsOf(profile.displayName, profile.email);
   return (
     <View style={styles.hero}>
-      <GradientFill stops={fromTo(DsColors.blush, DsColors.white)} radius={24} />
+      <GradientFill stops={fromTo(DsTokens.accentTint, DsTokens.surface)} radius={24} />
       <View style={styles.avatar}>
         {imageBytes ? (
           <BytesImage
@@ -259,7 +258,7 @@ function _ProfileHeroCard({
           <MaterialIcons
             name="person"
             size={36}
-            color={DsColors.brandPink}
+            color={DsTokens.accent}
             testID="profile-initials-glyph"
           />
         )}
@@ -302,7 +301,7 @@ function _SectionCard({
 }
 
 function _DetailRow({ icon, label, value, url }: DetailRowProps) {
-  const color = withOpacity(DsArgb.brandPink, 0.85);
+  const color = withOpacity(DsTokenArgb.accent, 0.85);
   const content = (
     <>
       <MaterialIcons name={icon} size={20} color={color} />
@@ -336,68 +335,68 @@ function openProfileLink(url: string): void {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: DsColors.coolPage },
+  page: { flex: 1, backgroundColor: DsTokens.pageCool },
   scroll: { flex: 1 },
-  content: { flexGrow: 1, paddingHorizontal: 20 },
+  content: { flexGrow: 1, paddingHorizontal: DsSpace.xl },
   header: { position: 'absolute', top: 0, left: 0, right: 0 },
   centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', minHeight: 320 },
   gap16: { height: 16 },
   gap24: { height: 24 },
   gap32: { height: 32 },
   hero: {
-    borderRadius: 24,
+    borderRadius: DsRadius.xxl,
     overflow: 'hidden',
     alignItems: 'center',
-    paddingVertical: 24,
-    paddingHorizontal: 20,
-    gap: 6,
-    boxShadow: `0px 4px 16px ${withOpacity(DsArgb.brandPink, 0.08)}`,
+    paddingVertical: DsSpace.xxl,
+    paddingHorizontal: DsSpace.xl,
+    gap: DsSpace.xs,
+    boxShadow: `0px 4px 16px ${withOpacity(DsTokenArgb.accent, 0.08)}`,
   },
   avatar: {
     width: 88,
     height: 88,
     borderRadius: 44,
-    backgroundColor: DsColors.white,
+    backgroundColor: DsTokens.surface,
     borderWidth: 1.5,
-    borderColor: withOpacity(DsArgb.brandPink, 0.25),
+    borderColor: withOpacity(DsTokenArgb.accent, 0.25),
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
-    marginBottom: 8,
+    marginBottom: DsSpace.s,
   },
   avatarImage: { width: '100%', height: '100%' },
-  initials: { color: DsColors.brandPink },
-  name: { color: DsColors.ink, textAlign: 'center' },
+  initials: { color: DsTokens.accent },
+  name: { color: DsTokens.text, textAlign: 'center' },
   secondary: { color: grey, textAlign: 'center' },
   rolePill: {
-    marginTop: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
-    borderRadius: 999,
-    backgroundColor: withOpacity(DsArgb.brandPink, 0.1),
+    marginTop: DsSpace.xs,
+    paddingHorizontal: DsSpace.m,
+    paddingVertical: DsSpace.xxs,
+    borderRadius: DsRadius.pill,
+    backgroundColor: withOpacity(DsTokenArgb.accent, 0.1),
   },
-  roleText: { color: DsColors.brandPink },
+  roleText: { color: DsTokens.accent },
   card: {
-    borderRadius: 16,
-    backgroundColor: DsColors.white,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    gap: 14,
+    borderRadius: DsRadius.l,
+    backgroundColor: DsTokens.surface,
+    paddingHorizontal: DsSpace.l,
+    paddingVertical: DsSpace.ml,
+    gap: DsSpace.ml,
   },
   cardTitle: { color: grey, letterSpacing: 0.4 },
-  row: { flexDirection: 'row', gap: 14, alignItems: 'flex-start' },
-  rowText: { flex: 1, minWidth: 0, gap: 2 },
+  row: { flexDirection: 'row', gap: DsSpace.ml, alignItems: 'flex-start' },
+  rowText: { flex: 1, minWidth: 0, gap: DsSpace.xxxs },
   rowLabel: { color: grey },
   rowLink: { textDecorationLine: 'underline' },
-  rowValue: { color: DsColors.black },
+  rowValue: { color: DsTokens.textStrong },
   logOut: {
     height: 52,
     borderRadius: 26,
     borderWidth: 1.5,
-    borderColor: DsColors.error,
+    borderColor: DsTokens.danger,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  logOutLabel: { color: DsColors.error },
+  logOutLabel: { color: DsTokens.danger },
 });

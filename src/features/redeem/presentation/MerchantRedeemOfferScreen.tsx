@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { DsColors } from '@/design_system/DsColors';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
 import {
   FROSTED_HEADER_ROW_HEIGHT,
@@ -11,8 +10,8 @@ import {
 import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
 import { useSafeInsetsOrZero } from '@/shared/widgets/safeInsets';
 import { withOpacity } from '@/design_system/argb';
-import { DsArgb } from '@/design_system/DsArgb';
 import { Text } from '@/design_system/Text';
+import { DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
 
 import { MerchantCollectSuccessView } from '../../collect/presentation/views/MerchantCollectSuccessView';
 import { MerchantPlainSuccessView } from '../../collect/presentation/views/MerchantPlainSuccessView';
@@ -64,7 +63,7 @@ export function MerchantRedeemOfferScreen({
       hitSlop={4}
       style={styles.back}
     >
-      <MaterialIcons name="arrow-back-ios-new" size={20} color={DsColors.black} />
+      <MaterialIcons name="arrow-back-ios-new" size={20} color={DsTokens.textStrong} />
     </Pressable>
   );
   return (
@@ -108,7 +107,7 @@ function _successPanel(
       claimDetail={claimDetail}
       bottomPadding={bottomPadding}
       onScanAnother={screen._scanAgain}
-      iconColor={DsColors.brandPink}
+      iconColor={DsTokens.accent}
       titlePreset="resultTitleRound"
     >
       <_DoneButton onPress={onClose} />
@@ -127,7 +126,7 @@ function _errorPanel(
       contentContainerStyle={[styles.column, { paddingBottom: bottomPadding }]}
     >
       <View style={styles.centre}>
-        <MaterialIcons name="error-outline" size={72} color={DsColors.error} />
+        <MaterialIcons name="error-outline" size={72} color={DsTokens.danger} />
       </View>
       <Text preset="resultTitleRound" accessibilityRole="header" style={styles.title}>
         {RedeemTexts.scanFailed}
@@ -154,7 +153,7 @@ function _DoneButton({ onPress }: { readonly onPress: () => void }) {
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      android_ripple={{ color: withOpacity(DsArgb.brandPink, 0.12) }}
+      android_ripple={{ color: withOpacity(DsTokenArgb.accent, 0.12) }}
       style={styles.done}
     >
       <Text preset="buttonRound" style={styles.doneLabel}>
@@ -165,25 +164,25 @@ function _DoneButton({ onPress }: { readonly onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: DsColors.black },
+  page: { flex: 1, backgroundColor: DsTokens.inverse },
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  panel: { flex: 1, backgroundColor: DsColors.white },
+  panel: { flex: 1, backgroundColor: DsTokens.surface },
   header: { position: 'absolute', top: 0, left: 0, right: 0 },
   fill: { flex: 1 },
-  column: { paddingHorizontal: 32, paddingTop: 24, alignItems: 'stretch' },
+  column: { paddingHorizontal: DsSpace.xxxl, paddingTop: DsSpace.xxl, alignItems: 'stretch' },
   centre: { alignItems: 'center' },
-  title: { color: DsColors.black, textAlign: 'center', marginTop: 20 },
-  message: { color: DsColors.error, textAlign: 'center', marginTop: 8 },
+  title: { color: DsTokens.textStrong, textAlign: 'center', marginTop: DsSpace.xl },
+  message: { color: DsTokens.danger, textAlign: 'center', marginTop: DsSpace.s },
   gap28: { height: 28 },
   done: {
-    marginTop: 12,
+    marginTop: DsSpace.m,
     height: 52,
     borderRadius: 40,
     borderWidth: 1,
-    borderColor: DsColors.softRose,
+    borderColor: DsTokens.border,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  doneLabel: { color: DsColors.ink },
+  doneLabel: { color: DsTokens.text },
 });

@@ -11,7 +11,6 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { DsColors } from '@/design_system/DsColors';
 import { useAppActive } from '@/shared/hooks/useAppActive';
 
 import { BRAND_LOGO_ASPECT, brandLogo } from '../../../../assets/branding/brandLogo';
@@ -29,6 +28,8 @@ import {
   ZOOM_START_AT,
 } from './splashMath';
 import { SplashSequence, type SplashDriver } from './splashSequence';
+
+import { DsTokens } from '@/design_system/tokens';
 
 export interface BrandedSplashAnimatorProps {
   readonly onComplete: () => void;
@@ -154,7 +155,7 @@ export function BrandedSplashAnimator({
 
   return (
     <View style={styles.pink}>
-      <SplashDiagonalReveal progress={_revealAnimation} color={DsColors.brandPink}>
+      <SplashDiagonalReveal progress={_revealAnimation} color={DsTokens.accent}>
         <View style={styles.page}>
           <Animated.View style={logoStyle}>
             <Image
@@ -172,10 +173,10 @@ export function BrandedSplashAnimator({
 }
 
 const styles = StyleSheet.create({
-  pink: { flex: 1, backgroundColor: DsColors.brandPink },
+  pink: { flex: 1, backgroundColor: DsTokens.accent },
   page: {
     flex: 1,
-    backgroundColor: DsColors.white,
+    backgroundColor: DsTokens.surface,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: LOGO_SIDE_PADDING,

@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { DsColors } from '@/design_system/DsColors';
-
 import { BrandedSplashAnimator } from './BrandedSplashAnimator';
+
+import { DsTokens } from '@/design_system/tokens';
 
 const splashLogoMaxWidth = 320;
 
@@ -32,5 +32,5 @@ function markSplashComplete(): void {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: DsColors.brandPink },
+  page: { flex: 1, backgroundColor: DsTokens.accent },
 });

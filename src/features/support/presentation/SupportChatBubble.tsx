@@ -3,12 +3,11 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { withOpacity } from '@/design_system/argb';
-import { DsColors } from '@/design_system/DsColors';
 import { useColumnWidth } from '@/design_system/useColumnWidth';
 import { formatTime } from '@/shared/format/merchantDates';
 import { BytesImage } from '@/shared/widgets/BytesImage';
-import { DsArgb } from '@/design_system/DsArgb';
 import { Text } from '@/design_system/Text';
+import { DsRadius, DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
 
 import type { SupportTicketAttachment, SupportTicketMessage } from '../domain/SupportTicketRecords';
 
@@ -27,8 +26,8 @@ function _formatTime(instant: Date | null): string {
   return instant ? formatTime(instant) : '';
 }
 
-const lightGrey = DsColors.coolGrey400;
-const grey = DsColors.coolGrey500;
+const lightGrey = DsTokens.textHint;
+const grey = DsTokens.textMeta;
 
 /** One message: the merchant's own on the right in pink, the support side's on the left in white. */
 export function SupportChatBubble({
@@ -39,7 +38,7 @@ export function SupportChatBubble({
   onOpenPhoto,
 }: SupportChatBubbleProps) {
   const width = useColumnWidth();
-  const ink = isMine ? DsColors.white : DsColors.black;
+  const ink = isMine ? DsTokens.onAccent : DsTokens.textStrong;
   return (
     <View style={[styles.line, isMine ? styles.lineMine : styles.lineTheirs]}>
       <View
@@ -67,13 +66,13 @@ export function SupportChatBubble({
               <MaterialIcons
                 name="insert-drive-file"
                 size={14}
-                color={isMine ? DsColors.white : grey}
+                color={isMine ? DsTokens.onAccent : grey}
               />
               <Text
                 preset="smallRound"
                 numberOfLines={1}
                 ellipsizeMode="tail"
-                style={[styles.fileName, { color: isMine ? DsColors.white : grey }]}
+                style={[styles.fileName, { color: isMine ? DsTokens.onAccent : grey }]}
               >
                 {attachment.originalFilename ?? 'Attachment'}
               </Text>
@@ -82,7 +81,10 @@ export function SupportChatBubble({
         ))}
         <Text
           preset="time"
-          style={[styles.time, { color: isMine ? withOpacity(DsArgb.white, 0.75) : lightGrey }]}
+          style={[
+            styles.time,
+            { color: isMine ? withOpacity(DsTokenArgb.onAccent, 0.75) : lightGrey },
+          ]}
           testID="bubble-time"
         >
           {_formatTime(message.createdAt)}
@@ -135,34 +137,39 @@ function AttachmentImage({
 }
 
 const styles = StyleSheet.create({
-  line: { flexDirection: 'row', marginVertical: 4 },
+  line: { flexDirection: 'row', marginVertical: DsSpace.xxs },
   lineMine: { justifyContent: 'flex-end' },
   lineTheirs: { justifyContent: 'flex-start' },
-  bubble: { paddingHorizontal: 14, paddingTop: 10, paddingBottom: 8, gap: 4 },
+  bubble: {
+    paddingHorizontal: DsSpace.ml,
+    paddingTop: DsSpace.sm,
+    paddingBottom: DsSpace.s,
+    gap: DsSpace.xxs,
+  },
   mine: {
-    backgroundColor: DsColors.brandPink,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    borderBottomLeftRadius: 16,
-    borderBottomRightRadius: 4,
+    backgroundColor: DsTokens.accent,
+    borderTopLeftRadius: DsRadius.l,
+    borderTopRightRadius: DsRadius.l,
+    borderBottomLeftRadius: DsRadius.l,
+    borderBottomRightRadius: DsRadius.xs,
   },
   theirs: {
-    backgroundColor: DsColors.white,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    borderBottomRightRadius: 16,
-    borderBottomLeftRadius: 4,
-    boxShadow: `0px 1px 4px ${withOpacity(DsArgb.black, 0.08)}`,
+    backgroundColor: DsTokens.surface,
+    borderTopLeftRadius: DsRadius.l,
+    borderTopRightRadius: DsRadius.l,
+    borderBottomRightRadius: DsRadius.l,
+    borderBottomLeftRadius: DsRadius.xs,
+    boxShadow: `0px 1px 4px ${withOpacity(DsTokenArgb.textStrong, 0.08)}`,
   },
-  sender: { color: DsColors.brandPink },
-  attachment: { gap: 4 },
+  sender: { color: DsTokens.accent },
+  attachment: { gap: DsSpace.xxs },
   image: {
     width: 180,
     height: 135,
-    borderRadius: 10,
-    backgroundColor: withOpacity(DsArgb.black, 0.05),
+    borderRadius: DsRadius.sm,
+    backgroundColor: withOpacity(DsTokenArgb.inverse, 0.05),
   },
-  fileLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  fileLine: { flexDirection: 'row', alignItems: 'center', gap: DsSpace.xxs },
   fileName: { flexShrink: 1 },
   time: { alignSelf: 'flex-end', minHeight: 14 },
 });

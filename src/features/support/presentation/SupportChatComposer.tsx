@@ -2,10 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { withOpacity } from '@/design_system/argb';
-import { DsColors } from '@/design_system/DsColors';
+import { DsRadius, DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
 import { GrowingTextInput } from '@/shared/widgets/GrowingTextInput';
 import { LengthCounter } from '@/shared/widgets/LengthCounter';
-import { DsArgb } from '@/design_system/DsArgb';
 
 export interface SupportChatComposerProps {
   readonly text: string;
@@ -48,7 +47,7 @@ export function SupportChatComposer({
           editable={!busy}
           maxLength={maxLength}
           placeholder="Message"
-          placeholderTextColor={DsColors.coolGrey400}
+          placeholderTextColor={DsTokens.textHint}
           accessibilityLabel="Message"
           autoCapitalize="sentences"
           submitBehavior="newline"
@@ -72,7 +71,7 @@ export function SupportChatComposer({
           <MaterialIcons
             name="attach-file"
             size={22}
-            color={hasPhotos ? DsColors.brandPink : DsColors.navInactive}
+            color={hasPhotos ? DsTokens.accent : DsTokens.navInactive}
           />
           {hasPhotos ? <View style={styles.dot} testID="composer-photo-dot" /> : null}
         </Pressable>
@@ -84,12 +83,12 @@ export function SupportChatComposer({
         aria-disabled={busy}
         disabled={busy}
         onPress={onSend}
-        style={[styles.send, { backgroundColor: busy ? DsColors.pinkBusy : DsColors.brandPink }]}
+        style={[styles.send, { backgroundColor: busy ? DsTokens.accentBusy : DsTokens.accent }]}
       >
         {busy ? (
-          <ActivityIndicator size="small" color={DsColors.white} />
+          <ActivityIndicator size="small" color={DsTokens.onAccent} />
         ) : (
-          <MaterialIcons name="send" size={20} color={DsColors.white} />
+          <MaterialIcons name="send" size={20} color={DsTokens.onAccent} />
         )}
       </Pressable>
     </View>
@@ -100,20 +99,20 @@ const styles = StyleSheet.create({
   panel: {
     flexDirection: 'row',
     alignItems: 'flex-end',
-    gap: 10,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    backgroundColor: DsColors.white,
-    boxShadow: `0px -2px 10px ${withOpacity(DsArgb.black, 0.06)}`,
+    gap: DsSpace.sm,
+    paddingHorizontal: DsSpace.l,
+    paddingVertical: DsSpace.sm,
+    backgroundColor: DsTokens.surface,
+    boxShadow: `0px -2px 10px ${withOpacity(DsTokenArgb.textStrong, 0.06)}`,
   },
   field: { flex: 1, justifyContent: 'flex-end' },
-  counter: { paddingHorizontal: 8, paddingBottom: 4 },
-  inputText: { color: DsColors.ink },
+  counter: { paddingHorizontal: DsSpace.s, paddingBottom: DsSpace.xxs },
+  inputText: { color: DsTokens.text },
   input: {
-    backgroundColor: DsColors.fieldFill,
+    backgroundColor: DsTokens.fieldFill,
     borderRadius: 22,
     borderWidth: 1,
-    borderColor: DsColors.fieldBorder,
+    borderColor: DsTokens.fieldBorder,
   },
   attach: {
     position: 'absolute',
@@ -130,8 +129,8 @@ const styles = StyleSheet.create({
     right: 4,
     width: 7,
     height: 7,
-    borderRadius: 4,
-    backgroundColor: DsColors.brandPink,
+    borderRadius: DsRadius.xs,
+    backgroundColor: DsTokens.accent,
   },
   send: {
     width: 44,

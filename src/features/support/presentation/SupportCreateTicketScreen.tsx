@@ -12,7 +12,6 @@ import {
 } from 'react-native';
 
 import { withOpacity } from '@/design_system/argb';
-import { DsColors } from '@/design_system/DsColors';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
 import { QuorvelFrostedAppHeader } from '@/shared/widgets/QuorvelFrostedAppHeader';
 import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
@@ -20,8 +19,8 @@ import { GrowingTextInput } from '@/shared/widgets/GrowingTextInput';
 import { LengthCounter } from '@/shared/widgets/LengthCounter';
 import { UploadProgressBar } from '@/shared/widgets/UploadProgressBar';
 import { useSafeInsetsOrZero } from '@/shared/widgets/safeInsets';
-import { DsArgb } from '@/design_system/DsArgb';
 import { Text, useTextPresetStyle } from '@/design_system/Text';
+import { DsRadius, DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
 
 import type { SupportTicketSummary } from '../domain/SupportTicketRecords';
 import { useLeavePage } from './supportNavigation';
@@ -30,10 +29,10 @@ import { DRAFT_KEPT_TEXT } from './supportDrafts';
 import { MESSAGE_MAX_LENGTH, SUBJECT_MAX_LENGTH } from './supportLimits';
 import { PRIORITIES, useSupportCreateTicket } from './useSupportCreateTicket';
 
-const fieldFill = DsColors.roseMist;
-const fieldOutline = DsColors.roseBorder;
-const hintColor = DsColors.coolGrey400;
-const labelGrey = DsColors.coolGrey500;
+const fieldFill = DsTokens.accentMist;
+const fieldOutline = DsTokens.borderAccent;
+const hintColor = DsTokens.textHint;
+const labelGrey = DsTokens.textMeta;
 
 /** The form that raises a new ticket; it closes with the created ticket or with nothing. */
 export function SupportCreateTicketScreen() {
@@ -69,7 +68,7 @@ export function SupportCreateTicketScreen() {
       <MaterialIcons
         name="close"
         size={24}
-        color={form.submitting ? DsColors.navInactive : DsColors.ink}
+        color={form.submitting ? DsTokens.navInactive : DsTokens.text}
       />
     </Pressable>
   );
@@ -142,7 +141,7 @@ export function SupportCreateTicketScreen() {
           onPress={form.pickAttachments}
           style={[styles.photos, form.submitting ? styles.dimmed : null]}
         >
-          <MaterialIcons name="attach-file" size={20} color={DsColors.brandPink} />
+          <MaterialIcons name="attach-file" size={20} color={DsTokens.accent} />
           <Text preset="link" style={styles.photosLabel}>
             {photosLabel}
           </Text>
@@ -252,7 +251,7 @@ function PriorityDropDown({ value, disabled, onChange }: PriorityDropDownProps) 
         <MaterialIcons
           name={expanded ? 'arrow-drop-up' : 'arrow-drop-down'}
           size={24}
-          color={DsColors.mutedInk}
+          color={DsTokens.textMuted}
         />
       </Pressable>
       {expanded ? (
@@ -272,7 +271,7 @@ function PriorityDropDown({ value, disabled, onChange }: PriorityDropDownProps) 
                 preset="fieldValue"
                 style={[
                   styles.dropDownText,
-                  priority.value === value ? { color: DsColors.brandPink } : null,
+                  priority.value === value ? { color: DsTokens.accent } : null,
                 ]}
               >
                 {priority.label}
@@ -286,58 +285,58 @@ function PriorityDropDown({ value, disabled, onChange }: PriorityDropDownProps) 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: DsColors.white },
+  page: { flex: 1, backgroundColor: DsTokens.surface },
   close: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   scroll: { flex: 1 },
-  content: { paddingHorizontal: 24, paddingTop: 8, gap: 16 },
-  title: { color: DsColors.ink },
-  error: { color: DsColors.error },
-  note: { color: DsColors.tertiary },
-  labeled: { gap: 8 },
+  content: { paddingHorizontal: DsSpace.xxl, paddingTop: DsSpace.s, gap: DsSpace.l },
+  title: { color: DsTokens.text },
+  error: { color: DsTokens.danger },
+  note: { color: DsTokens.info },
+  labeled: { gap: DsSpace.s },
   label: { color: labelGrey },
   decoration: {
     backgroundColor: fieldFill,
     borderWidth: 1,
     borderColor: fieldOutline,
-    borderRadius: 14,
+    borderRadius: DsRadius.ml,
   },
-  focused: { borderColor: DsColors.brandPink, borderWidth: 1.5 },
-  inputText: { color: DsColors.ink },
+  focused: { borderColor: DsTokens.accent, borderWidth: 1.5 },
+  inputText: { color: DsTokens.text },
   oneLine: {
     paddingHorizontal: PADDING.left,
     paddingVertical: PADDING.top,
   },
   dropDown: {
     minHeight: 50,
-    paddingLeft: 16,
-    paddingRight: 8,
+    paddingLeft: DsSpace.l,
+    paddingRight: DsSpace.s,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  dropDownText: { color: DsColors.ink },
+  dropDownText: { color: DsTokens.text },
   menu: {
-    marginTop: 6,
-    borderRadius: 14,
-    backgroundColor: DsColors.white,
+    marginTop: DsSpace.xs,
+    borderRadius: DsRadius.ml,
+    backgroundColor: DsTokens.surface,
     borderWidth: 1,
     borderColor: fieldOutline,
-    boxShadow: `0px 6px 16px ${withOpacity(DsArgb.black, 0.08)}`,
+    boxShadow: `0px 6px 16px ${withOpacity(DsTokenArgb.textStrong, 0.08)}`,
     overflow: 'hidden',
   },
-  option: { paddingHorizontal: 16, paddingVertical: 12 },
+  option: { paddingHorizontal: DsSpace.l, paddingVertical: DsSpace.m },
   optionCurrent: { backgroundColor: fieldFill },
   photos: {
     height: 50,
     borderRadius: 25,
     borderWidth: 1.5,
-    borderColor: DsColors.brandPink,
+    borderColor: DsTokens.accent,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: DsSpace.s,
   },
-  photosLabel: { color: DsColors.brandPink },
+  photosLabel: { color: DsTokens.accent },
   dimmed: { opacity: 0.5 },
   // With the column's gap of 16, 24 above the button.
   beforeCta: { height: 8 },

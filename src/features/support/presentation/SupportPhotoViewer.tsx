@@ -3,8 +3,7 @@ import { useEffect, useRef } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
 import { withOpacity } from '@/design_system/argb';
-import { DsArgb } from '@/design_system/DsArgb';
-import { DsColors } from '@/design_system/DsColors';
+import { DsTokenArgb, DsTokens } from '@/design_system/tokens';
 import { BytesImage } from '@/shared/widgets/BytesImage';
 import { useSafeInsetsOrZero } from '@/shared/widgets/safeInsets';
 
@@ -52,7 +51,7 @@ export function SupportPhotoViewer({ bytes, onClose }: SupportPhotoViewerProps) 
         hitSlop={8}
         style={[styles.close, { top: insets.top + 16 }]}
       >
-        <MaterialIcons name="close" size={26} color={DsColors.white} />
+        <MaterialIcons name="close" size={26} color={DsTokens.onAccent} />
       </Pressable>
     </View>
   );
@@ -66,7 +65,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: 0,
     zIndex: 10,
-    backgroundColor: withOpacity(DsArgb.black, 0.92),
+    backgroundColor: withOpacity(DsTokenArgb.inverse, 0.92),
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -79,6 +78,6 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: withOpacity(DsArgb.black, 0.5),
+    backgroundColor: withOpacity(DsTokenArgb.inverse, 0.5),
   },
 });

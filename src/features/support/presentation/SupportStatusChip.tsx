@@ -1,9 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { withOpacity } from '@/design_system/argb';
-import { DsColors } from '@/design_system/DsColors';
-import { DsArgb } from '@/design_system/DsArgb';
 import { Text } from '@/design_system/Text';
+import { DsRadius, DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
 
 interface ChipLook {
   readonly label: string;
@@ -11,18 +10,18 @@ interface ChipLook {
   readonly fill: string;
 }
 
-const grey = { color: DsColors.coolGrey500, fill: DsColors.coolGrey100 };
+const grey = { color: DsTokens.textMeta, fill: DsTokens.surfaceSunken };
 
 /** The label and colours of a status; an unknown one keeps its text exactly as it came. */
 export function supportStatusLook(status: string): ChipLook {
   switch (status.toUpperCase()) {
     case 'NEW':
-      return { label: 'New', color: DsColors.amberInk, fill: DsColors.amberFill };
+      return { label: 'New', color: DsTokens.warningText, fill: DsTokens.warningSurface };
     case 'ACTIVE':
       return {
         label: 'Active',
-        color: DsColors.brandPink,
-        fill: withOpacity(DsArgb.brandPink, 0.12),
+        color: DsTokens.accent,
+        fill: withOpacity(DsTokenArgb.accent, 0.12),
       };
     case 'CLOSED':
       return { label: 'Closed', ...grey };
@@ -46,8 +45,8 @@ export function SupportStatusChip({ status }: { readonly status: string }) {
 const styles = StyleSheet.create({
   chip: {
     alignSelf: 'flex-start',
-    borderRadius: 999,
-    paddingHorizontal: 10,
+    borderRadius: DsRadius.pill,
+    paddingHorizontal: DsSpace.sm,
     paddingVertical: 3,
   },
 });

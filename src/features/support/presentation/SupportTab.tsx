@@ -2,14 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { withOpacity } from '@/design_system/argb';
-import { DsColors } from '@/design_system/DsColors';
 import { brandRefreshControl } from '@/shared/widgets/brandRefreshControl';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
 import { ScreenLoadState, StaleDataLine } from '@/shared/widgets';
 import { spaceActivates } from '@/shared/widgets/spaceKey';
 import { QuorvelFrostedAppHeader } from '@/shared/widgets/QuorvelFrostedAppHeader';
-import { DsArgb } from '@/design_system/DsArgb';
 import { Text } from '@/design_system/Text';
+import { DsRadius, DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
 
 import type { SupportTicketSummary } from '../domain/SupportTicketRecords';
 import { formatTicketDate } from './supportFormat';
@@ -25,7 +24,7 @@ const FILTERS: readonly { readonly label: string; readonly value: string | null 
   { label: 'Closed', value: 'CLOSED' },
 ];
 
-const grey = DsColors.coolGrey500;
+const grey = DsTokens.textMeta;
 
 /** The home screen's support tab: the merchant's tickets, filtered by status, and "New ticket". */
 export function SupportTab() {
@@ -50,10 +49,10 @@ export function SupportTab() {
           accessibilityRole="button"
           accessibilityLabel="New ticket"
           onPress={tab.openCreate}
-          android_ripple={{ color: withOpacity(DsArgb.white, 0.24) }}
+          android_ripple={{ color: withOpacity(DsTokenArgb.onAccent, 0.24) }}
           style={styles.newTicket}
         >
-          <MaterialIcons name="add" size={20} color={DsColors.white} />
+          <MaterialIcons name="add" size={20} color={DsTokens.onAccent} />
           <Text preset="buttonSmall" style={styles.newTicketLabel}>
             New ticket
           </Text>
@@ -106,7 +105,7 @@ export function SupportTab() {
                     updatedAt={tab.updatedAt}
                     typeface="plusJakarta"
                   />
-                  <MaterialIcons name="support-agent" size={48} color={DsColors.navInactive} />
+                  <MaterialIcons name="support-agent" size={48} color={DsTokens.navInactive} />
                   <Text preset="message" style={styles.message}>
                     No tickets yet
                   </Text>
@@ -138,8 +137,8 @@ function _FilterChip({ label, selected, onPress }: FilterChipProps) {
       onPress={onPress}
       style={[styles.chip, selected ? styles.chipSelected : null]}
     >
-      {selected ? <MaterialIcons name="check" size={16} color={DsColors.brandPink} /> : null}
-      <Text preset="chip" style={{ color: selected ? DsColors.brandPink : DsColors.ink }}>
+      {selected ? <MaterialIcons name="check" size={16} color={DsTokens.accent} /> : null}
+      <Text preset="chip" style={{ color: selected ? DsTokens.accent : DsTokens.text }}>
         {label}
       </Text>
     </Pressable>
@@ -157,7 +156,7 @@ function _TicketRow({ ticket, onPress }: TicketRowProps) {
       accessibilityRole="button"
       accessibilityHint="Opens the conversation"
       onPress={onPress}
-      android_ripple={{ color: withOpacity(DsArgb.brandPink, 0.08) }}
+      android_ripple={{ color: withOpacity(DsTokenArgb.accent, 0.08) }}
       style={styles.row}
     >
       <View style={styles.rowText}>
@@ -175,65 +174,71 @@ function _TicketRow({ ticket, onPress }: TicketRowProps) {
         ) : null}
       </View>
       <SupportStatusChip status={ticket.status} />
-      <MaterialIcons name="chevron-right" size={22} color={DsColors.navInactive} />
+      <MaterialIcons name="chevron-right" size={22} color={DsTokens.navInactive} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: DsColors.white },
+  page: { flex: 1, backgroundColor: DsTokens.surface },
   scroll: { flex: 1 },
-  content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 8 },
-  title: { color: DsColors.ink },
+  content: { flexGrow: 1, paddingHorizontal: DsSpace.xl, paddingTop: DsSpace.s },
+  title: { color: DsTokens.text },
   newTicket: {
-    marginTop: 16,
+    marginTop: DsSpace.l,
     height: 48,
-    borderRadius: 24,
-    backgroundColor: DsColors.brandPink,
+    borderRadius: DsRadius.xxl,
+    backgroundColor: DsTokens.accent,
     overflow: 'hidden',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: DsSpace.s,
   },
-  newTicketLabel: { color: DsColors.white },
-  chipScroll: { flexGrow: 0, marginTop: 16, marginHorizontal: -20 },
-  chips: { paddingHorizontal: 20, gap: 8 },
+  newTicketLabel: { color: DsTokens.onAccent },
+  chipScroll: { flexGrow: 0, marginTop: DsSpace.l, marginHorizontal: -20 },
+  chips: { paddingHorizontal: DsSpace.xl, gap: DsSpace.s },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: DsSpace.xxs,
     height: 34,
-    paddingHorizontal: 14,
-    borderRadius: 8,
+    paddingHorizontal: DsSpace.ml,
+    borderRadius: DsRadius.s,
     borderWidth: 1,
-    borderColor: DsColors.fieldBorder,
-    backgroundColor: DsColors.white,
+    borderColor: DsTokens.fieldBorder,
+    backgroundColor: DsTokens.surface,
   },
   chipSelected: {
-    borderColor: withOpacity(DsArgb.brandPink, 0.3),
-    backgroundColor: DsColors.rosePetal,
+    borderColor: withOpacity(DsTokenArgb.accent, 0.3),
+    backgroundColor: DsTokens.accentPetal,
   },
-  body: { flexGrow: 1, marginTop: 20 },
-  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 12, minHeight: 240 },
-  message: { color: DsColors.mutedInk, textAlign: 'center' },
-  rows: { gap: 10 },
+  body: { flexGrow: 1, marginTop: DsSpace.xl },
+  centred: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: DsSpace.m,
+    minHeight: 240,
+  },
+  message: { color: DsTokens.textMuted, textAlign: 'center' },
+  rows: { gap: DsSpace.sm },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: DsSpace.sm,
     minHeight: 72,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderRadius: 16,
-    backgroundColor: DsColors.white,
+    paddingHorizontal: DsSpace.l,
+    paddingVertical: DsSpace.m,
+    borderRadius: DsRadius.l,
+    backgroundColor: DsTokens.surface,
     borderWidth: 1,
-    borderColor: DsColors.hairline,
-    boxShadow: `0px 2px 8px ${withOpacity(DsArgb.black, 0.05)}`,
+    borderColor: DsTokens.hairline,
+    boxShadow: `0px 2px 8px ${withOpacity(DsTokenArgb.textStrong, 0.05)}`,
     overflow: 'hidden',
   },
-  rowText: { flex: 1, minWidth: 0, gap: 2 },
+  rowText: { flex: 1, minWidth: 0, gap: DsSpace.xxxs },
   code: { color: grey },
-  subject: { color: DsColors.ink },
+  subject: { color: DsTokens.text },
   updated: { color: grey },
 });

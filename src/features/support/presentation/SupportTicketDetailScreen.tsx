@@ -20,13 +20,12 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { withOpacity } from '@/design_system/argb';
-import { DsColors } from '@/design_system/DsColors';
 import { firstOfEachDay } from '@/shared/format/merchantDates';
 import { ScreenLoadSpinner, ScreenLoadState, StaleDataLine } from '@/shared/widgets';
 import { QuorvelFrostedAppHeader } from '@/shared/widgets/QuorvelFrostedAppHeader';
 import { useSafeInsetsOrZero } from '@/shared/widgets/safeInsets';
-import { DsArgb } from '@/design_system/DsArgb';
 import { Text } from '@/design_system/Text';
+import { DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
 
 import { UploadProgressBar } from '@/shared/widgets/UploadProgressBar';
 
@@ -76,7 +75,7 @@ export function SupportTicketDetailScreen({ ticketId }: { readonly ticketId: str
       hitSlop={4}
       style={styles.back}
     >
-      <MaterialIcons name="arrow-back" size={24} color={DsColors.ink} />
+      <MaterialIcons name="arrow-back" size={24} color={DsTokens.text} />
     </Pressable>
   );
   const ticket = detail.thread?.ticket;
@@ -155,7 +154,7 @@ export function SupportTicketDetailScreen({ ticketId }: { readonly ticketId: str
           </View>
         ) : null}
         {/* No floating bar over this page: the composer sits on the bottom edge. */}
-        <View style={{ paddingBottom: insets.bottom, backgroundColor: DsColors.white }}>
+        <View style={{ paddingBottom: insets.bottom, backgroundColor: DsTokens.surface }}>
           {ticket.status === 'CLOSED' ? (
             <View style={styles.closed}>
               <Text preset="secondary" style={styles.closedText}>
@@ -259,7 +258,7 @@ function _PhotoChips({ count, disabled, onRemove }: PhotoChipsProps) {
             <MaterialIcons
               name="close"
               size={16}
-              color={disabled ? DsColors.navInactive : DsColors.mutedInk}
+              color={disabled ? DsTokens.navInactive : DsTokens.textMuted}
             />
           </Pressable>
         </View>
@@ -332,46 +331,63 @@ function useScrollToEnd(requests: number, listShown: boolean) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: DsColors.coolPage },
+  page: { flex: 1, backgroundColor: DsTokens.pageCool },
   body: { flex: 1 },
   back: { width: BACK_SIZE, height: BACK_SIZE, alignItems: 'center', justifyContent: 'center' },
   balance: { width: BACK_SIZE, height: BACK_SIZE },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  day: { color: DsColors.mutedInk, textAlign: 'center', marginTop: 12, marginBottom: 4 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: DsSpace.xxl },
+  day: {
+    color: DsTokens.textMuted,
+    textAlign: 'center',
+    marginTop: DsSpace.m,
+    marginBottom: DsSpace.xxs,
+  },
   list: { flex: 1 },
-  listContent: { paddingHorizontal: 16, paddingVertical: 16 },
-  staleLine: { paddingHorizontal: 16 },
-  noteStrip: { backgroundColor: DsColors.fieldFill, paddingHorizontal: 16, paddingVertical: 10 },
-  noteText: { color: DsColors.tertiary },
-  progress: { paddingHorizontal: 16, paddingTop: 8, backgroundColor: DsColors.white },
-  errorStrip: { backgroundColor: DsColors.errorFill, paddingHorizontal: 16, paddingVertical: 10 },
-  errorText: { color: DsColors.errorInk },
-  photoStrip: { flexGrow: 0, backgroundColor: DsColors.white },
-  photoChips: { paddingHorizontal: 16, paddingTop: 10, gap: 8 },
+  listContent: { paddingHorizontal: DsSpace.l, paddingVertical: DsSpace.l },
+  staleLine: { paddingHorizontal: DsSpace.l },
+  noteStrip: {
+    backgroundColor: DsTokens.fieldFill,
+    paddingHorizontal: DsSpace.l,
+    paddingVertical: DsSpace.sm,
+  },
+  noteText: { color: DsTokens.info },
+  progress: {
+    paddingHorizontal: DsSpace.l,
+    paddingTop: DsSpace.s,
+    backgroundColor: DsTokens.surface,
+  },
+  errorStrip: {
+    backgroundColor: DsTokens.dangerSurface,
+    paddingHorizontal: DsSpace.l,
+    paddingVertical: DsSpace.sm,
+  },
+  errorText: { color: DsTokens.dangerText },
+  photoStrip: { flexGrow: 0, backgroundColor: DsTokens.surface },
+  photoChips: { paddingHorizontal: DsSpace.l, paddingTop: DsSpace.sm, gap: DsSpace.s },
   photoChip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingLeft: 12,
-    paddingRight: 8,
+    gap: DsSpace.xs,
+    paddingLeft: DsSpace.m,
+    paddingRight: DsSpace.s,
     height: 30,
     borderRadius: 15,
-    backgroundColor: DsColors.fieldFill,
+    backgroundColor: DsTokens.fieldFill,
     borderWidth: 1,
-    borderColor: DsColors.fieldBorder,
+    borderColor: DsTokens.fieldBorder,
   },
-  photoLabel: { color: DsColors.ink },
+  photoLabel: { color: DsTokens.text },
   closed: {
-    backgroundColor: DsColors.white,
+    backgroundColor: DsTokens.surface,
     paddingVertical: 18,
     alignItems: 'center',
-    boxShadow: `0px -2px 10px ${withOpacity(DsArgb.black, 0.06)}`,
+    boxShadow: `0px -2px 10px ${withOpacity(DsTokenArgb.textStrong, 0.06)}`,
   },
-  closedText: { color: DsColors.coolGrey500 },
+  closedText: { color: DsTokens.textMeta },
   // The header's title slot aligns its children to the start; stretched, a long subject is cut at
   // the slot's edge instead of running past it.
-  titleBox: { flex: 1, minWidth: 0, gap: 2, alignSelf: 'stretch' },
-  subject: { color: DsColors.ink },
-  titleMeta: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  code: { color: DsColors.coolGrey500 },
+  titleBox: { flex: 1, minWidth: 0, gap: DsSpace.xxxs, alignSelf: 'stretch' },
+  subject: { color: DsTokens.text },
+  titleMeta: { flexDirection: 'row', alignItems: 'center', gap: DsSpace.s },
+  code: { color: DsTokens.textMeta },
 });

@@ -2,6 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { SkeletonBone, SkeletonPulseProvider } from '@/shared/widgets/SkeletonBone';
 
+import { DsSpace } from '@/design_system/tokens';
+
 const ROWS = [0, 1, 2, 3, 4];
 
 /** Five pulsing row-sized blocks while the ticket list loads. */
@@ -23,5 +25,5 @@ export function SupportTicketSkeleton() {
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 10 },
+  column: { gap: DsSpace.sm },
 });

@@ -1,10 +1,9 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { DsColors } from '@/design_system/DsColors';
 import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
 import { withOpacity } from '@/design_system/argb';
-import { DsArgb } from '@/design_system/DsArgb';
 import { Text } from '@/design_system/Text';
+import { DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
 import { stampProgressText } from '@/shared/format/stampCount';
 
 import { MerchantCustomerSummary } from '../../../customers/domain/MerchantCustomerSummary';
@@ -83,7 +82,7 @@ export function MerchantCollectApprovalView({
         accessibilityState={{ disabled: rejectDisabled, busy: rejectPending }}
         disabled={rejectDisabled}
         onPress={onReject}
-        android_ripple={{ color: withOpacity(DsArgb.brandPink, 0.12) }}
+        android_ripple={{ color: withOpacity(DsTokenArgb.accent, 0.12) }}
         style={[styles.reject, rejectDisabled && styles.rejectDisabled]}
       >
         <Text preset="buttonSecondary" style={styles.rejectLabel}>
@@ -99,11 +98,16 @@ const NEW_CUSTOMER = new MerchantCustomerSummary('', 'New customer', null, null,
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
-  column: { flexGrow: 1, paddingHorizontal: 32, paddingTop: 24, alignItems: 'stretch' },
-  heading: { color: DsColors.black, textAlign: 'center' },
-  customer: { color: DsColors.black, textAlign: 'center', marginTop: 20 },
-  count: { color: DsColors.brandPink, textAlign: 'center', marginTop: 4 },
-  gap20: { marginTop: 20 },
+  column: {
+    flexGrow: 1,
+    paddingHorizontal: DsSpace.xxxl,
+    paddingTop: DsSpace.xxl,
+    alignItems: 'stretch',
+  },
+  heading: { color: DsTokens.textStrong, textAlign: 'center' },
+  customer: { color: DsTokens.textStrong, textAlign: 'center', marginTop: DsSpace.xl },
+  count: { color: DsTokens.accent, textAlign: 'center', marginTop: DsSpace.xxs },
+  gap20: { marginTop: DsSpace.xl },
   grow: { flex: 1 },
   gap12: { height: 12 },
   reject: {

@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { DsColors } from '@/design_system/DsColors';
 import { useCompactHeight } from '@/design_system/useColumnWidth';
 import { Text } from '@/design_system/Text';
+import { DsSpace, DsTokens } from '@/design_system/tokens';
 import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
 
 import { MerchantProximityPulse } from './MerchantProximityPulse';
@@ -79,7 +79,7 @@ const COMPACT_PULSE_SCALE = 0.6;
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
-  column: { flexGrow: 1, paddingHorizontal: 24, alignItems: 'stretch' },
+  column: { flexGrow: 1, paddingHorizontal: DsSpace.xxl, alignItems: 'stretch' },
   compactPulse: {
     width: PULSE_AREA * COMPACT_PULSE_SCALE,
     height: PULSE_AREA * COMPACT_PULSE_SCALE,
@@ -91,6 +91,6 @@ const styles = StyleSheet.create({
   gap16: { height: 16 },
   gap24: { height: 24 },
   grow: { flex: 1 },
-  reconnecting: { color: DsColors.brandPink, textAlign: 'center', marginTop: 8 },
-  moveCloser: { color: DsColors.black, textAlign: 'center', marginTop: 12 },
+  reconnecting: { color: DsTokens.accent, textAlign: 'center', marginTop: DsSpace.s },
+  moveCloser: { color: DsTokens.textStrong, textAlign: 'center', marginTop: DsSpace.m },
 });

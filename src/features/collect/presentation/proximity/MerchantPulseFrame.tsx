@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { DsColors } from '@/design_system/DsColors';
-
 import { PULSE_AREA, PULSE_CORE, PULSE_RINGS } from './proximityMath';
+
+import { DsTokens } from '@/design_system/tokens';
 
 export const pulseRingIndexes = Array.from({ length: PULSE_RINGS }, (_, i) => i);
 
@@ -39,18 +39,18 @@ export function MerchantPulseFrame({
 
 /** The glyph inside the centre disc. */
 export function PulseGlyph() {
-  return <MaterialIcons name="wifi-tethering" size={30} color={DsColors.brandPink} />;
+  return <MaterialIcons name="wifi-tethering" size={30} color={DsTokens.accent} />;
 }
 
 export const pulseStyles = StyleSheet.create({
   area: { width: PULSE_AREA, height: PULSE_AREA, alignSelf: 'center' },
   centred: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  ring: { borderWidth: 1.5, borderColor: DsColors.brandPink },
+  ring: { borderWidth: 1.5, borderColor: DsTokens.accent },
   core: {
     width: PULSE_CORE,
     height: PULSE_CORE,
     borderRadius: PULSE_CORE / 2,
-    backgroundColor: DsColors.white,
+    backgroundColor: DsTokens.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },

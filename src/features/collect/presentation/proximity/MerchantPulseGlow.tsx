@@ -1,9 +1,10 @@
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
-import { DsColors } from '@/design_system/DsColors';
 import { useSvgId } from '@/shared/widgets/useSvgId';
 
 import { PULSE_AREA } from './proximityMath';
+
+import { DsTokens } from '@/design_system/tokens';
 
 /** A ring's soft fill: brand pink fading out from the centre, drawn at the full pulse area. */
 export function MerchantPulseGlow() {
@@ -13,8 +14,8 @@ export function MerchantPulseGlow() {
     <Svg width={PULSE_AREA} height={PULSE_AREA}>
       <Defs>
         <RadialGradient id={gradientId} cx={half} cy={half} r={half} gradientUnits="userSpaceOnUse">
-          <Stop offset="0" stopColor={DsColors.brandPink} stopOpacity={1} />
-          <Stop offset="1" stopColor={DsColors.brandPink} stopOpacity={0} />
+          <Stop offset="0" stopColor={DsTokens.accent} stopOpacity={1} />
+          <Stop offset="1" stopColor={DsTokens.accent} stopOpacity={0} />
         </RadialGradient>
       </Defs>
       <Circle cx={half} cy={half} r={half} fill={`url(#${gradientId})`} />

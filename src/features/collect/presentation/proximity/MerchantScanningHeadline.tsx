@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { DsColors } from '@/design_system/DsColors';
 import { Text } from '@/design_system/Text';
+import { DsTokens } from '@/design_system/tokens';
 
 import { MerchantAnimatedEllipsis } from './MerchantAnimatedEllipsis';
 
@@ -49,5 +49,5 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   lastWord: { flexDirection: 'row', alignItems: 'flex-end' },
-  text: { color: DsColors.black, textAlign: 'center' },
+  text: { color: DsTokens.textStrong, textAlign: 'center' },
 });

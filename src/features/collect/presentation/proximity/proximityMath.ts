@@ -1,7 +1,7 @@
 /** The geometry and strength of the scan view's animations, for a clock value t in 0..1. */
 
 import { rgbaPrefix } from '@/design_system/argb';
-import { DsArgb } from '@/design_system/DsArgb';
+import { DsTokenArgb } from '@/design_system/tokens';
 
 export const PULSE_PERIOD_MS = 2800;
 export const PULSE_AREA = 300;
@@ -9,7 +9,7 @@ export const PULSE_CORE = 96;
 export const PULSE_RINGS = 5;
 export const ELLIPSIS_PERIOD_MS = 1200;
 
-const PINK = rgbaPrefix(DsArgb.brandPink);
+const PINK = rgbaPrefix(DsTokenArgb.accent);
 
 const clamp = (value: number, min: number, max: number): number => {
   'worklet';

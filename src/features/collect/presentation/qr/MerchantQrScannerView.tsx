@@ -20,13 +20,12 @@ import Animated, {
 import Svg, { Path } from 'react-native-svg';
 
 import { withOpacity } from '@/design_system/argb';
-import { DsColors } from '@/design_system/DsColors';
 import { platform } from '@/platform';
 import { warmUpBarcodeReader } from '@/platform/barcode-reader';
 import { fromTo, GradientFill } from '@/shared/widgets/GradientFill';
 import { useSafeInsetsOrZero } from '@/shared/widgets/safeInsets';
-import { DsArgb } from '@/design_system/DsArgb';
 import { Text } from '@/design_system/Text';
+import { DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
 
 import type {
   BarcodeDetectionEvent,
@@ -43,7 +42,7 @@ import {
   SCAN_WINDOW_RADIUS,
 } from './scannerGeometry';
 
-const BRAND_PINK = DsArgb.brandPink;
+const BRAND_PINK = DsTokenArgb.accent;
 const LINE_HALF_PERIOD_MS = 2200;
 const CORNER_OUTSET = 5;
 const CORNER_RADIUS = 25;
@@ -110,7 +109,7 @@ export function MerchantQrScannerView({
         hitSlop={4}
         style={[styles.back, { top: insets.top + 8 }]}
       >
-        <MaterialIcons name="arrow-back" size={20} color={DsColors.white} />
+        <MaterialIcons name="arrow-back" size={20} color={DsTokens.onAccent} />
       </Pressable>
       <View
         testID="qr-scanner-hint"
@@ -125,7 +124,7 @@ export function MerchantQrScannerView({
         <View style={styles.veil} testID="qr-scanner-busy">
           <ActivityIndicator
             size="large"
-            color={DsColors.brandPink}
+            color={DsTokens.accent}
             accessibilityLabel="Checking the scanned code"
           />
         </View>
@@ -239,14 +238,19 @@ class _ScannerOverlayPainter {
         pointerEvents="none"
         testID="qr-scanner-overlay"
       >
-        <Path d={dimming} fill={DsColors.black} fillOpacity={0.55} fillRule="evenodd" />
-        <Path d={border} fill="none" stroke={withOpacity(DsArgb.white, 0.95)} strokeWidth={2.5} />
+        <Path d={dimming} fill={DsTokens.inverse} fillOpacity={0.55} fillRule="evenodd" />
+        <Path
+          d={border}
+          fill="none"
+          stroke={withOpacity(DsTokenArgb.surface, 0.95)}
+          strokeWidth={2.5}
+        />
         {corners.map((d, i) => (
           <Path
             key={i}
             d={d}
             fill="none"
-            stroke={DsColors.brandPink}
+            stroke={DsTokens.accent}
             strokeWidth={4}
             strokeLinecap="round"
             strokeLinejoin="round"
@@ -323,10 +327,13 @@ const ScanLine = memo(function ScanLine({ left, top, windowSize }: ScanLineProps
 
 const LINE_STOPS = [
   { offset: 0, color: withOpacity(BRAND_PINK, 0) },
-  { offset: 0.5, color: DsColors.brandPink },
+  { offset: 0.5, color: DsTokens.accent },
   { offset: 1, color: withOpacity(BRAND_PINK, 0) },
 ];
-const HINT_STOPS = fromTo(withOpacity(DsArgb.black, 0), withOpacity(DsArgb.black, 0.75));
+const HINT_STOPS = fromTo(
+  withOpacity(DsTokenArgb.textStrong, 0),
+  withOpacity(DsTokenArgb.textStrong, 0.75),
+);
 
 function LineGradient() {
   return <GradientFill stops={LINE_STOPS} />;
@@ -337,7 +344,7 @@ function HintGradient() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: DsColors.black, overflow: 'hidden' },
+  root: { flex: 1, backgroundColor: DsTokens.inverse, overflow: 'hidden' },
   lineBox: { position: 'absolute' },
   line: {
     position: 'absolute',
@@ -362,17 +369,17 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    paddingHorizontal: 24,
-    paddingTop: 20,
+    paddingHorizontal: DsSpace.xxl,
+    paddingTop: DsSpace.xl,
   },
-  hintText: { color: DsColors.white, textAlign: 'center' },
+  hintText: { color: DsTokens.onAccent, textAlign: 'center' },
   veil: {
     position: 'absolute',
     top: 0,
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: withOpacity(DsArgb.black, 0x66 / 0xff),
+    backgroundColor: withOpacity(DsTokenArgb.inverse, 0x66 / 0xff),
     alignItems: 'center',
     justifyContent: 'center',
   },

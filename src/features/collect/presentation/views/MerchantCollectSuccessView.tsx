@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { DsColors } from '@/design_system/DsColors';
 import { Text } from '@/design_system/Text';
+import { DsRadius, DsSpace, DsTokens } from '@/design_system/tokens';
 import { fromTo, GradientFill } from '@/shared/widgets/GradientFill';
 import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
 import { stampCountText } from '@/shared/format/stampCount';
@@ -113,7 +113,7 @@ function _ClaimedItemCard({ detail }: { readonly detail: MerchantQrClaimDetail }
         <MaterialIcons
           name={icon}
           size={24}
-          color={DsColors.brandPink}
+          color={DsTokens.accent}
           testID={`claim-icon-${icon}`}
         />
       </View>
@@ -140,7 +140,7 @@ function _ClaimedItemCard({ detail }: { readonly detail: MerchantQrClaimDetail }
   );
 }
 
-const CARD_STOPS = fromTo(CollectColors.cardFillFrom, DsColors.white);
+const CARD_STOPS = fromTo(CollectColors.cardFillFrom, DsTokens.surface);
 
 /** The cards' fill: blush at the top left to white at the bottom right. */
 function DiagonalCardFill({ radius }: { readonly radius: number }) {
@@ -149,18 +149,23 @@ function DiagonalCardFill({ radius }: { readonly radius: number }) {
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
-  content: { paddingHorizontal: 32, paddingTop: 16, alignItems: 'stretch' },
+  content: { paddingHorizontal: DsSpace.xxxl, paddingTop: DsSpace.l, alignItems: 'stretch' },
   centre: { alignItems: 'center' },
-  title: { color: DsColors.black, textAlign: 'center', marginTop: 12, marginBottom: 20 },
+  title: {
+    color: DsTokens.textStrong,
+    textAlign: 'center',
+    marginTop: DsSpace.m,
+    marginBottom: DsSpace.xl,
+  },
   customerCard: {
     padding: 18,
-    borderRadius: 24,
+    borderRadius: DsRadius.xxl,
     borderWidth: 1,
     borderColor: CollectColors.cardBorder,
     overflow: 'hidden',
   },
-  customerTitle: { color: DsColors.black, textAlign: 'center', marginTop: 12 },
-  subtitle: { color: CollectColors.darkGrey, textAlign: 'center', marginTop: 4 },
+  customerTitle: { color: DsTokens.textStrong, textAlign: 'center', marginTop: DsSpace.m },
+  subtitle: { color: CollectColors.darkGrey, textAlign: 'center', marginTop: DsSpace.xxs },
   progressRow: {
     marginTop: 18,
     flexDirection: 'row',
@@ -168,23 +173,23 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   progressLabel: { color: CollectColors.darkGrey },
-  progressCount: { color: DsColors.brandPink },
+  progressCount: { color: DsTokens.accent },
   track: {
-    marginTop: 8,
+    marginTop: DsSpace.s,
     height: 10,
     borderRadius: 5,
     backgroundColor: CollectColors.pinkTint,
     overflow: 'hidden',
   },
-  bar: { height: 10, borderRadius: 5, backgroundColor: DsColors.brandPink },
-  gap14: { marginTop: 14 },
+  bar: { height: 10, borderRadius: 5, backgroundColor: DsTokens.accent },
+  gap14: { marginTop: DsSpace.ml },
   gap28: { height: 28 },
   claimCard: {
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'flex-start',
-    padding: 16,
-    borderRadius: 16,
+    padding: DsSpace.l,
+    borderRadius: DsRadius.l,
     backgroundColor: CollectColors.claimFill,
     borderWidth: 1,
     borderColor: CollectColors.claimBorder,
@@ -192,15 +197,15 @@ const styles = StyleSheet.create({
   claimTile: {
     width: 44,
     height: 44,
-    borderRadius: 8,
+    borderRadius: DsRadius.s,
     backgroundColor: CollectColors.pinkTint,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 14,
+    marginRight: DsSpace.ml,
   },
   claimText: { flex: 1, alignItems: 'flex-start' },
-  claimLabel: { color: DsColors.brandPink },
-  claimTitle: { color: DsColors.black, marginTop: 4 },
-  claimDescription: { color: CollectColors.darkGrey, marginTop: 4 },
-  claimThreshold: { color: CollectColors.darkGrey, marginTop: 6 },
+  claimLabel: { color: DsTokens.accent },
+  claimTitle: { color: DsTokens.textStrong, marginTop: DsSpace.xxs },
+  claimDescription: { color: CollectColors.darkGrey, marginTop: DsSpace.xxs },
+  claimThreshold: { color: CollectColors.darkGrey, marginTop: DsSpace.xs },
 });

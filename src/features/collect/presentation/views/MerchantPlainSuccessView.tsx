@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { DsColors } from '@/design_system/DsColors';
 import { Text } from '@/design_system/Text';
+import { DsSpace, DsTokens } from '@/design_system/tokens';
 import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
 
 import type { MerchantQrClaimDetail } from '../../domain/MerchantQrScanResult';
@@ -53,9 +53,9 @@ export function MerchantPlainSuccessView({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  column: { paddingHorizontal: 32, paddingTop: 24, alignItems: 'stretch' },
+  column: { paddingHorizontal: DsSpace.xxxl, paddingTop: DsSpace.xxl, alignItems: 'stretch' },
   centre: { alignItems: 'center' },
-  title: { color: DsColors.black, textAlign: 'center', marginTop: 20 },
-  gap20: { marginTop: 20 },
+  title: { color: DsTokens.textStrong, textAlign: 'center', marginTop: DsSpace.xl },
+  gap20: { marginTop: DsSpace.xl },
   gap28: { height: 28 },
 });

@@ -1,16 +1,15 @@
 import { withOpacity } from '@/design_system/argb';
-import { DsArgb } from '@/design_system/DsArgb';
-import { DsColors } from '@/design_system/DsColors';
+import { DsTokenArgb, DsTokens } from '@/design_system/tokens';
 
 /** Colours of the collect tab's cards beyond the shared palette. */
 export const CollectColors = {
-  darkGrey: DsColors.grey700,
-  cardBorder: withOpacity(DsArgb.softRose, 0.35),
-  cardFillFrom: DsColors.blush,
-  rejectBorder: withOpacity(DsArgb.softRose, 0.8),
-  claimFill: DsColors.roseMist,
-  claimBorder: withOpacity(DsArgb.brandPink, 0.2),
-  pinkTint: withOpacity(DsArgb.brandPink, 0.12),
-  successIcon: withOpacity(DsArgb.brandPink, 0.92),
-  plainSuccessIcon: withOpacity(DsArgb.brandPink, 0.9),
+  darkGrey: DsTokens.textSecondary,
+  cardBorder: withOpacity(DsTokenArgb.border, 0.35),
+  cardFillFrom: DsTokens.accentTint,
+  rejectBorder: withOpacity(DsTokenArgb.border, 0.8),
+  claimFill: DsTokens.accentMist,
+  claimBorder: withOpacity(DsTokenArgb.accent, 0.2),
+  pinkTint: withOpacity(DsTokenArgb.accent, 0.12),
+  successIcon: withOpacity(DsTokenArgb.accent, 0.92),
+  plainSuccessIcon: withOpacity(DsTokenArgb.accent, 0.9),
 } as const;
