@@ -25,8 +25,14 @@ const layerZones = [
     message: 'core names features only in core/network/MerchantApiClient.ts.',
   },
   {
+    // The language and its texts sit under everything that draws, above the platform only.
+    target: './src/i18n',
+    from: ['./src/core', ...appCode],
+    message: 'src/i18n stands below the screens and the core: it imports only the platform.',
+  },
+  {
     target: './src/platform',
-    from: ['./src/core', ...appCode.filter((path) => path !== './src/shared')],
+    from: ['./src/core', './src/i18n', ...appCode.filter((path) => path !== './src/shared')],
     message: 'Platform adapters stand alone: inject what they need instead of importing app code.',
   },
   {

@@ -30,6 +30,7 @@ const ports = [
   'font-loader',
   'exclusive-lock',
   'file-out',
+  'language-choice',
 ].join('|');
 
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages})(/|$))`];

@@ -57,7 +57,7 @@ export function useResumeRefresh(): void {
 function useWebDocumentFrame(): void {
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    // The page's language follows the app's (src/i18n).
     document.title = appTitle;
-    document.documentElement.lang = 'en-US';
   }, []);
 }

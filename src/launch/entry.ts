@@ -7,6 +7,7 @@ import * as SplashScreen from 'expo-splash-screen';
 
 import { MerchantSession } from '@/core/auth/MerchantSession';
 import { ApiConfig } from '@/core/config/ApiConfig';
+import { MerchantLanguage } from '@/i18n/MerchantLanguage';
 import { serveBarcodeReaderFromApp } from '@/platform/barcode-reader';
 
 import { MerchantLaunchApp } from './MerchantLaunchApp';
@@ -20,6 +21,7 @@ ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch
 });
 configureWebRuntime(ApiConfig.host);
 void MerchantSession.instance.ensureRestored();
+void MerchantLanguage.instance.start();
 serveBarcodeReaderFromApp();
 
 registerRootComponent(MerchantLaunchApp);

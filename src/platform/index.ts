@@ -8,6 +8,8 @@ import { exclusiveLock } from './exclusive-lock';
 import type { ExclusiveLock } from './exclusive-lock/types';
 import { fileOut } from './file-out';
 import type { FileOut } from './file-out/types';
+import { languageChoice } from './language-choice';
+import type { LanguageChoice } from './language-choice/types';
 import { microphone } from './microphone';
 import type { PcmRecorder } from './microphone/types';
 import { navigationHistory } from './navigation-history';
@@ -33,6 +35,7 @@ export interface Platform {
   navigationHistory: NavigationHistory;
   secureRandom: SecureRandom;
   fileOut: FileOut;
+  languageChoice: LanguageChoice;
 }
 
 /** The adapters in use; look them up at use time so installPlatform takes effect. */
@@ -48,6 +51,7 @@ export const platform: Readonly<Platform> = {
   navigationHistory,
   secureRandom,
   fileOut,
+  languageChoice,
 };
 
 export function installPlatform(overrides: Partial<Platform>): void {

@@ -1,0 +1,14 @@
+/**
+ * Every text the app draws or speaks, in English: the source of the other catalogues, which hold
+ * the same keys and placeholders. `{{count, figure}}` writes a count in the language's digits.
+ */
+export const en = {
+  common: {
+    stampCount_one: '{{count, figure}} stamp',
+    stampCount_other: '{{count, figure}} stamps',
+  },
+  language: {
+    /** Each language is offered under its own name (languageProfiles); this names the choice. */
+    label: 'Language',
+  },
+} as const;

@@ -1,0 +1,11 @@
+import type { Catalogue } from '../catalogue';
+
+export const hi: Catalogue = {
+  common: {
+    stampCount_one: '{{count, figure}} स्टैम्प',
+    stampCount_other: '{{count, figure}} स्टैम्प',
+  },
+  language: {
+    label: 'भाषा',
+  },
+};

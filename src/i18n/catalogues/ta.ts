@@ -1,0 +1,11 @@
+import type { Catalogue } from '../catalogue';
+
+export const ta: Catalogue = {
+  common: {
+    stampCount_one: '{{count, figure}} ஸ்டாம்ப்',
+    stampCount_other: '{{count, figure}} ஸ்டாம்ப்கள்',
+  },
+  language: {
+    label: 'மொழி',
+  },
+};
