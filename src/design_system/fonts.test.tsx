@@ -1,10 +1,12 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { MerchantLanguage } from '@/i18n/MerchantLanguage';
 import { deferred } from '@/testing/deferred';
 
 import { faceFamily, loginFaces, signedInFaces } from './fontFaces';
 import { useQuorvelFaces, useSignedInFaces } from './fonts';
+import { faceFamiliesIn } from './scriptFaces';
 
 const mockLoadFaces = jest.fn<Promise<void>, [readonly string[]]>();
 jest.mock('@/platform/font-loader', () => ({
@@ -90,5 +92,23 @@ describe('the typeface hooks', () => {
     mockSession.isAuthenticated = true;
     await render(<SignedIn />);
     await waitFor(() => expect(mockLoadFaces).toHaveBeenCalledTimes(1));
+  });
+
+  it('loads the signed-in faces in the script of the language spoken, again when it changes', async () => {
+    mockLoadFaces.mockResolvedValue();
+    mockSession.isAuthenticated = true;
+    await render(<SignedIn />);
+    await waitFor(() => expect(mockLoadFaces).toHaveBeenCalledTimes(1));
+    await act(() => MerchantLanguage.instance.choose('ta'));
+    await waitFor(() =>
+      expect(mockLoadFaces).toHaveBeenLastCalledWith(faceFamiliesIn('tamil', signedInFaces)),
+    );
+    // Marathi after Hindi: the same script, nothing more to load.
+    await act(() => MerchantLanguage.instance.choose('hi'));
+    await waitFor(() => expect(mockLoadFaces).toHaveBeenCalledTimes(3));
+    await act(() => MerchantLanguage.instance.choose('mr'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(mockLoadFaces).toHaveBeenCalledTimes(3);
+    await act(() => MerchantLanguage.instance.choose('en'));
   });
 });

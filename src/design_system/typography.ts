@@ -9,7 +9,7 @@ const familyPrefix: Record<QuorvelTypeface, string> = {
   poppins: 'Poppins',
 };
 
-const weightSuffix: Record<QuorvelFontWeight, string> = {
+export const weightSuffix: Readonly<Record<QuorvelFontWeight, string>> = {
   400: '400Regular',
   500: '500Medium',
   600: '600SemiBold',

@@ -3,12 +3,14 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MerchantSession } from '@/core/auth/MerchantSession';
-import { loginFaces } from '@/design_system/fontFaces';
+import { loginFaces, type QuorvelFace } from '@/design_system/fontFaces';
 import { allFaces, useQuorvelFaces, useSignedInFaces } from '@/design_system/fonts';
 import { DsTokens } from '@/design_system/tokens';
 import { MerchantRoutes } from '@/core/router/merchantRedirect';
 import { MerchantSplashView } from '@/features/splash/presentation/MerchantSplashView';
 import { useLaunchHandoff } from '@/features/splash/presentation/useLaunchHandoff';
+import { scriptOf } from '@/i18n/languages';
+import { useStartedLanguage } from '@/i18n/useAppLanguage';
 
 import { preloadLaunchRoute } from './preloadLaunchRoute';
 import { QuorvelMerchantApp } from './QuorvelMerchantApp';
@@ -19,10 +21,12 @@ import { QuorvelMerchantApp } from './QuorvelMerchantApp';
  */
 export function MerchantLaunchApp() {
   const { route, onSplashComplete } = useLaunchHandoff();
-  // The faces of the first real screen load during the splash so it draws in its own fonts;
-  // those of the signed-in screens only once someone is signed in.
+  // The language and the faces of the first real screen load during the splash so it draws in
+  // its own texts and fonts; the faces of the signed-in screens only once someone is signed in.
+  const language = useStartedLanguage();
   const [fontsLoaded, fontError] = useQuorvelFaces(
-    route === MerchantRoutes.home ? allFaces : loginFaces,
+    language === null ? noFaces : route === MerchantRoutes.home ? allFaces : loginFaces,
+    scriptOf(language ?? 'en'),
   );
   useSignedInFaces();
   // The splash stays until the first screen's code is there, so nothing blank shows between.
@@ -54,7 +58,12 @@ export function MerchantLaunchApp() {
     return () => cancelAnimationFrame(frame);
   }, []);
 
-  if (route !== null && preloaded === route && (fontsLoaded || fontError !== null)) {
+  if (
+    route !== null &&
+    preloaded === route &&
+    language !== null &&
+    (fontsLoaded || fontError !== null)
+  ) {
     return <QuorvelMerchantApp launchRoute={route} />;
   }
   return (
@@ -63,6 +72,8 @@ export function MerchantLaunchApp() {
     </View>
   );
 }
+
+const noFaces: readonly QuorvelFace[] = [];
 
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: DsTokens.accent },

@@ -37,6 +37,7 @@ import poppinsLatin700 from '@fontsource/poppins/files/poppins-latin-700-normal.
 import poppinsLatinExt700 from '@fontsource/poppins/files/poppins-latin-ext-700-normal.woff2';
 
 import { FontFaceMissing } from './FontFaceMissing';
+import type { ScriptFaceFiles } from './notoFaceFiles';
 
 export { FontFaceMissing };
 
@@ -47,11 +48,14 @@ interface FaceFiles {
   readonly latinExt: number;
 }
 
-// Ranges of the two subset files, as their makers cut them.
+// Ranges of the subset files, as their makers cut them.
 const LATIN =
   'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD';
 const LATIN_EXT =
   'U+0100-02BA,U+02BD-02C5,U+02C7-02CC,U+02CE-02D7,U+02DD-02FF,U+0304,U+0308,U+0329,U+1D00-1DBF,U+1E00-1E9F,U+1EF2-1EFF,U+2020,U+20A0-20AB,U+20AD-20C0,U+2113,U+2C60-2C7F,U+A720-A7FF';
+// The Latin faces' whole files hold no Indian letters: text in Hindi or Tamil never fetches them.
+const BEYOND_INDIAN_SCRIPTS =
+  'U+0000-08FF,U+0980-0B7F,U+0C00-1CCF,U+1D00-A82F,U+A840-A8DF,U+A900-10FFFF';
 
 const files: Record<string, FaceFiles> = {
   PlusJakartaSans_400Regular: {
@@ -105,24 +109,42 @@ const registered = new Map<string, Promise<void>>();
 const url = (module: number, format: string) =>
   `url(${Asset.fromModule(module).uri}) format('${format}')`;
 
-/**
- * Registers each face as three parts of one family: the browser fetches a part only for the
- * characters it covers, so Latin text costs one small file. The Latin part is fetched at once.
- */
-async function register(family: string): Promise<void> {
-  const face = files[family];
-  if (!face) throw new FontFaceMissing();
-  // Of parts whose ranges overlap, the last one added wins: the whole file only fills the gaps.
-  const parts = [
-    new FontFace(family, url(face.whole, 'truetype')),
+/** The faces of the Indian scripts, in a file of their own: English pages never fetch it. */
+const scriptFaceFiles = () => import('./notoFaceFiles').then((module) => module.scriptFiles);
+
+/** A Latin face as three parts: the whole file only fills the gaps the subsets leave. */
+function latinParts(family: string, face: FaceFiles): FontFace[] {
+  return [
+    new FontFace(family, url(face.whole, 'truetype'), { unicodeRange: BEYOND_INDIAN_SCRIPTS }),
     new FontFace(family, url(face.latinExt, 'woff2'), { unicodeRange: LATIN_EXT }),
     new FontFace(family, url(face.latin, 'woff2'), { unicodeRange: LATIN }),
   ];
+}
+
+function scriptParts(family: string, face: ScriptFaceFiles): FontFace[] {
+  return [
+    new FontFace(family, url(face.latinExt, 'woff2'), { unicodeRange: LATIN_EXT }),
+    new FontFace(family, url(face.latin, 'woff2'), { unicodeRange: LATIN }),
+    new FontFace(family, url(face.script, 'woff2'), { unicodeRange: face.scriptRange }),
+  ];
+}
+
+/**
+ * Registers each face as three parts of one family: the browser fetches a part only for the
+ * characters it covers, so Latin text costs one small file. The part of the face's own script
+ * (Latin, or the Indian script) is fetched at once. Of parts whose ranges overlap, the last one
+ * added wins.
+ */
+async function register(family: string): Promise<void> {
+  const latin = files[family];
+  const script = latin ? undefined : (await scriptFaceFiles())[family];
+  const parts = latin ? latinParts(family, latin) : script ? scriptParts(family, script) : null;
+  if (parts === null) throw new FontFaceMissing();
   for (const part of parts) document.fonts.add(part);
   await parts[2]!.load();
 }
 
-/** Registers the faces of these family names (one weight each); settles when all of them can draw Latin text. */
+/** Registers the faces of these family names (one weight each); settles when all of them can draw their own script. */
 export async function loadFaces(families: readonly string[]): Promise<void> {
   await Promise.all(
     families.map((family) => {
