@@ -49,3 +49,23 @@ describe('resolveTextStyle in a script of its own', () => {
     });
   });
 });
+
+describe('textPresetStyle in the Indian scripts', () => {
+  it.each([
+    // A tight heading gets room for the vowel signs and loses its letter spacing.
+    [
+      'scanHeadline',
+      'devanagari',
+      { fontFamily: 'NotoSansDevanagari_600SemiBold', fontSize: 24, lineHeight: 33.6 },
+    ],
+    ['navLabel', 'tamil', { fontFamily: 'NotoSansTamil_500Medium', fontSize: 10, lineHeight: 14 }],
+    // One with more than the least keeps its own.
+    [
+      'emptyMessage',
+      'tamil',
+      { fontFamily: 'NotoSansTamil_400Regular', fontSize: 14, lineHeight: 21 },
+    ],
+  ] as const)('%s in %s', (name, script, style) => {
+    expect(textPresetStyle(name, script)).toEqual(style);
+  });
+});

@@ -1,5 +1,8 @@
 import type { TextStyle } from 'react-native';
 
+import type { AppScript } from '@/i18n/languages';
+
+import { faceFamilyIn, scriptMinLineHeight } from './scriptFaces';
 import { fontFamilyName, type QuorvelFontWeight, type QuorvelTypeface } from './typography';
 
 export interface TextPresetSpec {
@@ -145,17 +148,28 @@ export type TextPresetName = keyof typeof textPresets;
  * The writing system of the text drawn. Each script brings its own face family and may ask for
  * more line height than a preset gives; Latin keeps the presets as they are.
  */
-export type TextScript = 'latin';
+export type TextScript = AppScript;
 
 export interface TextScriptFaces {
   /** The registered family that draws `typeface` at `weight` in this script. */
   family(typeface: QuorvelTypeface, weight: QuorvelFontWeight): string;
   /** The least line height, as a multiple of the size; none keeps the preset's. */
   readonly minLineHeight?: number;
+  /** False where spacing letters apart would break the script's joined letters. */
+  readonly tracking?: boolean;
 }
+
+const indianScript = (script: Exclude<AppScript, 'latin'>): TextScriptFaces => ({
+  family: (typeface, weight) => faceFamilyIn(script, { typeface, weight }),
+  minLineHeight: scriptMinLineHeight[script],
+  // The headline bar of Devanagari and Tamil's conjuncts come apart when letters are spaced.
+  tracking: false,
+});
 
 export const textScripts: Record<TextScript, TextScriptFaces> = {
   latin: { family: fontFamilyName },
+  devanagari: indianScript('devanagari'),
+  tamil: indianScript('tamil'),
 };
 
 /**
@@ -185,7 +199,9 @@ export function resolveTextStyle(
       ? spec.lineHeight
       : Math.max(spec.lineHeight ?? 0, faces.minLineHeight);
   if (ratio !== undefined) style.lineHeight = round2(size * ratio);
-  if (spec.letterSpacing !== undefined) style.letterSpacing = spec.letterSpacing;
+  if (spec.letterSpacing !== undefined && faces.tracking !== false) {
+    style.letterSpacing = spec.letterSpacing;
+  }
   return style;
 }
 

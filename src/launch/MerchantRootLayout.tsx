@@ -3,9 +3,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { useMerchantRedirect } from '@/core/router/useMerchantRedirect';
 import { DsLayout } from '@/design_system/layout';
+import { TextScriptProvider } from '@/design_system/Text';
 import { quorvelMerchantTheme } from '@/design_system/theme';
 import { DsTokens } from '@/design_system/tokens';
 import { useHeldDraftReturn } from '@/features/support/presentation/useHeldDraftReturn';
+import { scriptOf } from '@/i18n/languages';
+import { useAppLanguage } from '@/i18n/useAppLanguage';
 import { QuorvelOverlayHost } from '@/shared/widgets/QuorvelOverlayHost';
 
 import { MerchantQueryProvider } from './MerchantQueryProvider';
@@ -26,20 +29,23 @@ const navigationTheme: Theme = (() => {
   };
 })();
 
-/** The root layout of the route files: theme, the redirect glue, the page stack and the overlay hosts. */
+/** The root layout of the route files: theme, the script of the language spoken, the redirect glue, the page stack and the overlay hosts. */
 export function MerchantRootLayout() {
   useMerchantRedirect();
   useHeldDraftReturn();
+  const script = scriptOf(useAppLanguage());
   return (
     <MerchantQueryProvider>
       <ThemeProvider value={navigationTheme}>
-        <QuorvelOverlayHost>
-          <View style={styles.root}>
-            <View style={styles.column}>
-              <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+        <TextScriptProvider script={script}>
+          <QuorvelOverlayHost>
+            <View style={styles.root}>
+              <View style={styles.column}>
+                <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+              </View>
             </View>
-          </View>
-        </QuorvelOverlayHost>
+          </QuorvelOverlayHost>
+        </TextScriptProvider>
       </ThemeProvider>
     </MerchantQueryProvider>
   );
