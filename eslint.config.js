@@ -56,7 +56,8 @@ const layerZones = [
 
 // Screens take their colours from the design system; only it (and test fixtures) spell them out.
 const colourLiteral = '/#[0-9a-fA-F]{6}\\b|\\brgba?\\(/';
-const colourMessage = 'Take colours from DsArgb/DsColors (src/design_system), not as literals.';
+const colourMessage =
+  'Take colours from DsTokens/DsTokenArgb (src/design_system/tokens.ts), not as literals.';
 const colourRules = [
   { selector: 'Literal[raw=/^0x[0-9a-fA-F]{8}$/]', message: colourMessage },
   { selector: `Literal[value=${colourLiteral}]`, message: colourMessage },
@@ -73,8 +74,15 @@ const textRules = [
     message: 'Take a text style from a preset (Text, useTextPresetStyle), not from quorvelText.',
   },
 ];
-const textImports = {
-  paths: [{ name: 'react-native', importNames: ['Text'], message: textMessage }],
+// Screens name colours by meaning; the palette's hues stay inside the design system.
+const paletteMessage =
+  'Take colours by meaning from DsTokens/DsTokenArgb (src/design_system/tokens.ts).';
+const screenImports = {
+  paths: [
+    { name: 'react-native', importNames: ['Text'], message: textMessage },
+    { name: '@/design_system/DsColors', message: paletteMessage },
+    { name: '@/design_system/DsArgb', message: paletteMessage },
+  ],
 };
 
 // A feature keeps its screens to itself. These are the pieces of a feature's presentation that
@@ -157,10 +165,10 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': ['error', ...colourRules] },
   },
   {
-    // Tests may draw plain text around the screens they render.
+    // Tests may draw plain text around the screens they render and check the palette's values.
     files: ['src/features/**', 'src/shared/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: { 'no-restricted-imports': ['error', textImports] },
+    rules: { 'no-restricted-imports': ['error', screenImports] },
   },
   {
     files: ['sandbox/**', 'bench/**', 'e2e/**', 'scripts/**', '**/*.test.ts', '**/*.test.tsx'],

@@ -119,6 +119,19 @@ describe('layer rules', () => {
   });
 
   it.each([
+    [
+      'DsColors',
+      "import { DsColors } from '@/design_system/DsColors';\nexport const c = DsColors.ink;",
+    ],
+    ['DsArgb', "import { DsArgb } from '@/design_system/DsArgb';\nexport const c = DsArgb.ink;"],
+  ])('rejects the palette (%s) in a screen', async (_case, source) => {
+    const messages = await lintAt('src/features/support/presentation/Planted.tsx', source);
+    expect(messages.some((m) => /^no-restricted-imports: .*Take colours by meaning/.test(m))).toBe(
+      true,
+    );
+  });
+
+  it.each([
     ['the Text component', 'src/design_system/Text.tsx', nativeText],
     ['the design system', 'src/design_system/Planted.ts', rawStyle],
     [

@@ -14,7 +14,7 @@ export function OfflineBanner() {
   return (
     <View style={styles.banner} accessibilityRole="alert" testID="offline-banner">
       <MaterialIcons name="cloud-off" size={16} color={DsTokens.onAccent} />
-      <Text preset="smallRound" style={styles.text}>
+      <Text preset="smallRound" tone="onAccent">
         {OFFLINE_BANNER_TEXT}
       </Text>
     </View>
@@ -31,5 +31,4 @@ const styles = StyleSheet.create({
     paddingVertical: DsSpace.xs,
     backgroundColor: DsTokens.text,
   },
-  text: { color: DsTokens.onAccent },
 });

@@ -98,7 +98,7 @@ export function ScreenLoadError({
         style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
         hitSlop={6}
       >
-        <Text preset={typeface === 'poppins' ? 'retryRound' : 'retry'} style={styles.retryLabel}>
+        <Text preset={typeface === 'poppins' ? 'retryRound' : 'retry'} tone="accent">
           {TRY_AGAIN}
         </Text>
       </Pressable>
@@ -128,5 +128,4 @@ const styles = StyleSheet.create({
     backgroundColor: DsTokens.surface,
   },
   pressed: { opacity: 0.7 },
-  retryLabel: { color: DsTokens.accent },
 });

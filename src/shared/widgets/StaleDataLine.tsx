@@ -31,7 +31,7 @@ export function StaleDataLine({
         size={14}
         color={DsTokens.textMuted}
       />
-      <Text preset={typeface === 'poppins' ? 'smallRound' : 'small'} style={styles.text}>
+      <Text preset={typeface === 'poppins' ? 'smallRound' : 'small'} tone="muted">
         {line}
       </Text>
     </View>
@@ -45,5 +45,4 @@ const styles = StyleSheet.create({
     gap: DsSpace.xs,
     paddingVertical: DsSpace.xxs,
   },
-  text: { color: DsTokens.textMuted },
 });

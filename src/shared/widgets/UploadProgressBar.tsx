@@ -27,7 +27,7 @@ export function UploadProgressBar({ sent, total }: UploadProgressBarProps) {
       >
         <View style={[styles.fill, { width: `${percent}%` }]} />
       </View>
-      <Text preset="note" style={styles.label}>
+      <Text preset="note" tone="muted">
         {text}
       </Text>
     </View>
@@ -43,5 +43,4 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   fill: { height: 6, borderRadius: 3, backgroundColor: DsTokens.accent },
-  label: { color: DsTokens.textMuted },
 });

@@ -62,7 +62,7 @@ export function LoginScreen() {
         overScrollMode="never"
         keyboardShouldPersistTaps="handled"
       >
-        <Text preset="loginTitle" accessibilityRole="header" style={styles.title}>
+        <Text preset="loginTitle" tone="soft" accessibilityRole="header">
           Sign in
         </Text>
         {sessionEnded ? (
@@ -201,7 +201,6 @@ const styles = StyleSheet.create({
     paddingBottom: 48,
     alignItems: 'stretch',
   },
-  title: { color: DsTokens.textSoft },
   sessionEnded: { color: DsTokens.danger, marginTop: DsSpace.m },
   gap16: { height: 16 },
   gap24: { height: 24 },

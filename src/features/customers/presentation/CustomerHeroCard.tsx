@@ -62,7 +62,7 @@ function _CustomerHeroCard({
 export interface StatChipProps {
   readonly icon: IconName;
   readonly text: string;
-  /** An ARGB colour, as `DsArgb` holds them. */
+  /** An ARGB colour, as `DsTokenArgb` holds them. */
   readonly color: number;
 }
 

@@ -45,11 +45,11 @@ const _CustomerListTile = memo(function CustomerListTile({
       >
         <MerchantCustomerAvatar name={title} email={summary.email} size={52} />
         <View style={styles.text}>
-          <Text preset="rowTitle" numberOfLines={1} style={styles.title}>
+          <Text preset="rowTitle" tone="default" numberOfLines={1}>
             {title}
           </Text>
           {subtitle !== null ? (
-            <Text preset="rowSubtitle" numberOfLines={1} style={styles.subtitle}>
+            <Text preset="rowSubtitle" tone="muted" numberOfLines={1}>
               {subtitle}
             </Text>
           ) : null}
@@ -60,7 +60,7 @@ const _CustomerListTile = memo(function CustomerListTile({
         <View style={styles.trailing}>
           <View style={styles.pill}>
             <MaterialIcons name="loyalty" size={14} color={DsTokens.accent} />
-            <Text preset="count" style={styles.count}>
+            <Text preset="count" tone="accent">
               {String(summary.currentStampCount)}
             </Text>
           </View>
@@ -106,8 +106,6 @@ const styles = StyleSheet.create({
   touch: { ...StyleSheet.absoluteFill, borderRadius: DsRadius.l },
   pressed: { backgroundColor: withOpacity(DsTokenArgb.accent, 0.05) },
   text: { flex: 1, minWidth: 0, marginLeft: DsSpace.ml, marginRight: DsSpace.s },
-  title: { color: DsTokens.text },
-  subtitle: { color: DsTokens.textMuted },
   since: { color: DsTokens.textTertiary, marginTop: DsSpace.xxxs },
   trailing: { alignItems: 'flex-end', justifyContent: 'center', gap: DsSpace.xs },
   pill: {
@@ -119,5 +117,4 @@ const styles = StyleSheet.create({
     borderRadius: DsRadius.pill,
     backgroundColor: withOpacity(DsTokenArgb.accent, 0.1),
   },
-  count: { color: DsTokens.accent },
 });

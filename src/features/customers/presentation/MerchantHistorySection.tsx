@@ -30,7 +30,7 @@ export function MerchantHistorySection({
         <View style={[styles.iconBox, { backgroundColor: withOpacity(color, 0.12) }]}>
           <MaterialIcons name={icon} size={20} color={argb(color)} />
         </View>
-        <Text preset="rowTitle" accessibilityRole="header" style={styles.title}>
+        <Text preset="rowTitle" tone="default" accessibilityRole="header">
           {title}
         </Text>
       </View>
@@ -64,6 +64,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: DsTokens.text },
   empty: { color: DsTokens.textSecondary, paddingTop: DsSpace.s, paddingBottom: DsSpace.m },
 });

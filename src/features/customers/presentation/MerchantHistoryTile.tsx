@@ -32,7 +32,7 @@ export function MerchantHistoryTile({
       testID="history-tile"
     >
       <View style={styles.text}>
-        <Text preset="historyTitle" style={styles.title}>
+        <Text preset="historyTitle" tone="default">
           {title}
         </Text>
         <Text preset="historySubtitle" style={styles.subtitle}>
@@ -50,6 +50,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: DsSpace.m },
   divider: { borderBottomWidth: 1, borderBottomColor: withOpacity(DsTokenArgb.border, 0.35) },
   text: { flex: 1, minWidth: 0, marginRight: DsSpace.m },
-  title: { color: DsTokens.text },
   subtitle: { color: DsTokens.textSecondary, marginTop: DsSpace.xxxs },
 });

@@ -14,7 +14,7 @@ import { formatDayOverDay, trendColor } from './dayOverDay';
 function DashboardHeaderView({ displayName }: { readonly displayName: string | null }) {
   const name = displayName?.trim() ? displayName : 'there';
   return (
-    <Text preset="greeting" accessibilityRole="header" style={styles.greeting}>
+    <Text preset="greeting" tone="default" accessibilityRole="header">
       {`Hi, ${name}`}
     </Text>
   );
@@ -34,10 +34,10 @@ function StampsTodayHeroView({ count }: { readonly count: number }) {
         direction="diagonal"
       />
       <View style={styles.heroText}>
-        <Text preset="bodyStrong" style={styles.heroLabel}>
+        <Text preset="bodyStrong" tone="onAccent">
           Today&apos;s stamps
         </Text>
-        <Text preset="heroFigure" style={styles.heroValue}>
+        <Text preset="heroFigure" tone="onAccent">
           {String(count)}
         </Text>
       </View>
@@ -120,7 +120,6 @@ export {
 };
 
 const styles = StyleSheet.create({
-  greeting: { color: DsTokens.text },
   hero: {
     height: 132,
     borderRadius: DsRadius.xl,
@@ -130,8 +129,6 @@ const styles = StyleSheet.create({
     boxShadow: `0px 12px 28px ${DsTokens.accentShadow}`,
   },
   heroText: { flex: 1 },
-  heroLabel: { color: DsTokens.onAccent },
-  heroValue: { color: DsTokens.onAccent },
   heroBadge: {
     width: 60,
     height: 60,

@@ -14,12 +14,12 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 function SectionTitleView({ title, count }: { readonly title: string; readonly count?: number }) {
   return (
     <View style={styles.sectionTitle}>
-      <Text preset="sectionTitle" accessibilityRole="header" style={styles.sectionText}>
+      <Text preset="sectionTitle" tone="default" accessibilityRole="header">
         {title}
       </Text>
       {count !== undefined ? (
         <View style={styles.countPill} accessibilityLabel={`${count} live`}>
-          <Text preset="countBadge" style={styles.countText}>
+          <Text preset="countBadge" tone="onAccent">
             {String(count)}
           </Text>
         </View>
@@ -42,15 +42,15 @@ function _CampaignTile({ campaign }: { readonly campaign: MerchantDashboardCampa
         <MaterialIcons name={loyalty ? 'card-membership' : 'local-offer'} size={22} color={color} />
       </View>
       <View style={styles.campaignText}>
-        <Text preset="itemTitle" numberOfLines={2} style={styles.campaignTitle}>
+        <Text preset="itemTitle" tone="default" numberOfLines={2}>
           {campaign.title}
         </Text>
-        <Text preset="meta" style={styles.campaignKind}>
+        <Text preset="meta" tone="muted">
           {campaign.kindLabel}
         </Text>
       </View>
       <View style={styles.livePill}>
-        <Text preset="badge" style={styles.liveText}>
+        <Text preset="badge" tone="success">
           Live
         </Text>
       </View>
@@ -67,7 +67,7 @@ function ActiveCampaignsSectionView({
     return (
       <View style={styles.nothingLive}>
         <MaterialIcons name="campaign" size={22} color={DsTokens.textTertiary} />
-        <Text preset="notice" style={styles.nothingText}>
+        <Text preset="notice" tone="muted">
           Nothing live
         </Text>
       </View>
@@ -108,7 +108,7 @@ function _QuickStatTile({
       <Text preset="label" style={styles.statLabel}>
         {label}
       </Text>
-      <Text preset="statFigure" style={styles.statValue}>
+      <Text preset="statFigure" tone="default">
         {value}
       </Text>
     </View>
@@ -197,7 +197,6 @@ const styles = StyleSheet.create({
     gap: DsSpace.s,
     marginTop: DsSpace.s,
   },
-  sectionText: { color: DsTokens.text },
   countPill: {
     minWidth: 26,
     paddingHorizontal: DsSpace.s,
@@ -207,7 +206,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: DsTokens.accent,
   },
-  countText: { color: DsTokens.onAccent },
   stack: { gap: DsSpace.m },
   campaign: {
     ...card,
@@ -225,15 +223,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   campaignText: { flex: 1, minWidth: 0, marginHorizontal: DsSpace.m },
-  campaignTitle: { color: DsTokens.text },
-  campaignKind: { color: DsTokens.textMuted },
   livePill: {
     paddingHorizontal: DsSpace.sm,
     paddingVertical: DsSpace.xxs,
     borderRadius: DsRadius.pill,
     backgroundColor: DsTokens.successSurface,
   },
-  liveText: { color: DsTokens.successText },
   nothingLive: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -243,7 +238,6 @@ const styles = StyleSheet.create({
     paddingVertical: DsSpace.xl,
     backgroundColor: DsTokens.toastSurface,
   },
-  nothingText: { color: DsTokens.textMuted },
   gridRow: { flexDirection: 'row', gap: DsSpace.m },
   stat: {
     ...card,
@@ -254,7 +248,6 @@ const styles = StyleSheet.create({
   },
   statHighlighted: { backgroundColor: DsTokens.accentSoft, borderColor: DsTokens.accent },
   statLabel: { color: DsTokens.textMuted, marginTop: DsSpace.s },
-  statValue: { color: DsTokens.text },
   action: {
     ...card,
     flexDirection: 'row',

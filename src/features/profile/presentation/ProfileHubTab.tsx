@@ -216,7 +216,7 @@ function _ProfileBody({ profile, imageBytes, onLogOut }: ProfileBodyProps) {
         android_ripple={{ color: withOpacity(DsTokenArgb.danger, 0.12) }}
         style={styles.logOut}
       >
-        <Text preset="buttonRoundSmall" style={styles.logOutLabel}>
+        <Text preset="buttonRoundSmall" tone="danger">
           Log out
         </Text>
       </Pressable>
@@ -251,7 +251,7 @@ function _ProfileHeroCard({
             testID="profile-image"
           />
         ) : initials !== null ? (
-          <Text preset="profileInitials" style={styles.initials} testID="profile-initials">
+          <Text preset="profileInitials" tone="accent" testID="profile-initials">
             {initials}
           </Text>
         ) : (
@@ -272,7 +272,7 @@ function _ProfileHeroCard({
         </Text>
       ) : null}
       <View style={styles.rolePill}>
-        <Text preset="smallStrong" style={styles.roleText}>
+        <Text preset="smallStrong" tone="accent">
           {profile.accountRoleLabel}
         </Text>
       </View>
@@ -365,7 +365,6 @@ const styles = StyleSheet.create({
     marginBottom: DsSpace.s,
   },
   avatarImage: { width: '100%', height: '100%' },
-  initials: { color: DsTokens.accent },
   name: { color: DsTokens.text, textAlign: 'center' },
   secondary: { color: grey, textAlign: 'center' },
   rolePill: {
@@ -375,7 +374,6 @@ const styles = StyleSheet.create({
     borderRadius: DsRadius.pill,
     backgroundColor: withOpacity(DsTokenArgb.accent, 0.1),
   },
-  roleText: { color: DsTokens.accent },
   card: {
     borderRadius: DsRadius.l,
     backgroundColor: DsTokens.surface,
@@ -398,5 +396,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  logOutLabel: { color: DsTokens.danger },
 });

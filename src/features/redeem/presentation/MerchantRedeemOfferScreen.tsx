@@ -156,7 +156,7 @@ function _DoneButton({ onPress }: { readonly onPress: () => void }) {
       android_ripple={{ color: withOpacity(DsTokenArgb.accent, 0.12) }}
       style={styles.done}
     >
-      <Text preset="buttonRound" style={styles.doneLabel}>
+      <Text preset="buttonRound" tone="default">
         {RedeemTexts.done}
       </Text>
     </Pressable>
@@ -184,5 +184,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  doneLabel: { color: DsTokens.text },
 });

@@ -46,7 +46,7 @@ export function SupportChatBubble({
         style={[styles.bubble, isMine ? styles.mine : styles.theirs, { maxWidth: width * 0.78 }]}
       >
         {isMine ? null : (
-          <Text preset="smallStrong" style={styles.sender}>
+          <Text preset="smallStrong" tone="accent">
             Quorvel support
           </Text>
         )}
@@ -161,7 +161,6 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: DsRadius.xs,
     boxShadow: `0px 1px 4px ${withOpacity(DsTokenArgb.textStrong, 0.08)}`,
   },
-  sender: { color: DsTokens.accent },
   attachment: { gap: DsSpace.xxs },
   image: {
     width: 180,

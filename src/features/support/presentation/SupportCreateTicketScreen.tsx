@@ -84,16 +84,16 @@ export function SupportCreateTicketScreen() {
         contentContainerStyle={[styles.content, { paddingBottom: bottomClearance }]}
         keyboardShouldPersistTaps="handled"
       >
-        <Text preset="title" accessibilityRole="header" style={styles.title}>
+        <Text preset="title" tone="default" accessibilityRole="header">
           New ticket
         </Text>
         {form.restored ? (
-          <Text preset="body" style={styles.note}>
+          <Text preset="body" tone="info">
             {DRAFT_KEPT_TEXT}
           </Text>
         ) : null}
         {form.error !== null ? (
-          <Text preset="body" style={styles.error} accessibilityRole="alert">
+          <Text preset="body" tone="danger" accessibilityRole="alert">
             {form.error}
           </Text>
         ) : null}
@@ -142,7 +142,7 @@ export function SupportCreateTicketScreen() {
           style={[styles.photos, form.submitting ? styles.dimmed : null]}
         >
           <MaterialIcons name="attach-file" size={20} color={DsTokens.accent} />
-          <Text preset="link" style={styles.photosLabel}>
+          <Text preset="link" tone="accent">
             {photosLabel}
           </Text>
         </Pressable>
@@ -289,9 +289,6 @@ const styles = StyleSheet.create({
   close: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   scroll: { flex: 1 },
   content: { paddingHorizontal: DsSpace.xxl, paddingTop: DsSpace.s, gap: DsSpace.l },
-  title: { color: DsTokens.text },
-  error: { color: DsTokens.danger },
-  note: { color: DsTokens.info },
   labeled: { gap: DsSpace.s },
   label: { color: labelGrey },
   decoration: {
@@ -336,7 +333,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: DsSpace.s,
   },
-  photosLabel: { color: DsTokens.accent },
   dimmed: { opacity: 0.5 },
   // With the column's gap of 16, 24 above the button.
   beforeCta: { height: 8 },

@@ -42,7 +42,7 @@ export function SupportTab() {
         alwaysBounceVertical
         refreshControl={brandRefreshControl({ refreshing: tab.refreshing, onRefresh: tab.refresh })}
       >
-        <Text preset="title" accessibilityRole="header" style={styles.title}>
+        <Text preset="title" tone="default" accessibilityRole="header">
           Support
         </Text>
         <Pressable
@@ -53,7 +53,7 @@ export function SupportTab() {
           style={styles.newTicket}
         >
           <MaterialIcons name="add" size={20} color={DsTokens.onAccent} />
-          <Text preset="buttonSmall" style={styles.newTicketLabel}>
+          <Text preset="buttonSmall" tone="onAccent">
             New ticket
           </Text>
         </Pressable>
@@ -163,7 +163,7 @@ function _TicketRow({ ticket, onPress }: TicketRowProps) {
         <Text preset="small" style={styles.code} numberOfLines={1}>
           {ticket.code}
         </Text>
-        <Text preset="itemTitle" style={styles.subject} numberOfLines={2} ellipsizeMode="tail">
+        <Text preset="itemTitle" tone="default" numberOfLines={2} ellipsizeMode="tail">
           {ticket.subject}
         </Text>
         {ticket.updatedAt ? (
@@ -183,7 +183,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: DsTokens.surface },
   scroll: { flex: 1 },
   content: { flexGrow: 1, paddingHorizontal: DsSpace.xl, paddingTop: DsSpace.s },
-  title: { color: DsTokens.text },
   newTicket: {
     marginTop: DsSpace.l,
     height: 48,
@@ -195,7 +194,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: DsSpace.s,
   },
-  newTicketLabel: { color: DsTokens.onAccent },
   chipScroll: { flexGrow: 0, marginTop: DsSpace.l, marginHorizontal: -20 },
   chips: { paddingHorizontal: DsSpace.xl, gap: DsSpace.s },
   chip: {
@@ -239,6 +237,5 @@ const styles = StyleSheet.create({
   },
   rowText: { flex: 1, minWidth: 0, gap: DsSpace.xxxs },
   code: { color: grey },
-  subject: { color: DsTokens.text },
   updated: { color: grey },
 });

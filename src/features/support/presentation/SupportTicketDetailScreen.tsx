@@ -129,14 +129,14 @@ export function SupportTicketDetailScreen({ ticketId }: { readonly ticketId: str
         </Animated.ScrollView>
         {detail.restored ? (
           <View style={styles.noteStrip}>
-            <Text preset="note" style={styles.noteText}>
+            <Text preset="note" tone="info">
               {DRAFT_KEPT_TEXT}
             </Text>
           </View>
         ) : null}
         {detail.error !== null ? (
           <View style={styles.errorStrip}>
-            <Text preset="errorLine" style={styles.errorText} accessibilityRole="alert">
+            <Text preset="errorLine" tone="dangerStrong" accessibilityRole="alert">
               {detail.error}
             </Text>
           </View>
@@ -157,7 +157,7 @@ export function SupportTicketDetailScreen({ ticketId }: { readonly ticketId: str
         <View style={{ paddingBottom: insets.bottom, backgroundColor: DsTokens.surface }}>
           {ticket.status === 'CLOSED' ? (
             <View style={styles.closed}>
-              <Text preset="secondary" style={styles.closedText}>
+              <Text preset="secondary" tone="meta">
                 This ticket is closed
               </Text>
             </View>
@@ -220,7 +220,7 @@ function _ChatHeaderTitle({ code, subject, status }: ChatHeaderTitleProps) {
         {subject}
       </Text>
       <View style={styles.titleMeta}>
-        <Text preset="rowLabel" style={styles.code}>
+        <Text preset="rowLabel" tone="meta">
           {code}
         </Text>
         <SupportStatusChip status={status} />
@@ -245,7 +245,7 @@ function _PhotoChips({ count, disabled, onRemove }: PhotoChipsProps) {
     >
       {Array.from({ length: count }, (_, index) => (
         <View key={index} style={styles.photoChip}>
-          <Text preset="smallRound" style={styles.photoLabel}>{`Photo ${index + 1}`}</Text>
+          <Text preset="smallRound" tone="default">{`Photo ${index + 1}`}</Text>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`Remove photo ${index + 1}`}
@@ -350,7 +350,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: DsSpace.l,
     paddingVertical: DsSpace.sm,
   },
-  noteText: { color: DsTokens.info },
   progress: {
     paddingHorizontal: DsSpace.l,
     paddingTop: DsSpace.s,
@@ -361,7 +360,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: DsSpace.l,
     paddingVertical: DsSpace.sm,
   },
-  errorText: { color: DsTokens.dangerText },
   photoStrip: { flexGrow: 0, backgroundColor: DsTokens.surface },
   photoChips: { paddingHorizontal: DsSpace.l, paddingTop: DsSpace.sm, gap: DsSpace.s },
   photoChip: {
@@ -376,18 +374,15 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: DsTokens.fieldBorder,
   },
-  photoLabel: { color: DsTokens.text },
   closed: {
     backgroundColor: DsTokens.surface,
     paddingVertical: 18,
     alignItems: 'center',
     boxShadow: `0px -2px 10px ${withOpacity(DsTokenArgb.textStrong, 0.06)}`,
   },
-  closedText: { color: DsTokens.textMeta },
   // The header's title slot aligns its children to the start; stretched, a long subject is cut at
   // the slot's edge instead of running past it.
   titleBox: { flex: 1, minWidth: 0, gap: DsSpace.xxxs, alignSelf: 'stretch' },
   subject: { color: DsTokens.text },
   titleMeta: { flexDirection: 'row', alignItems: 'center', gap: DsSpace.s },
-  code: { color: DsTokens.textMeta },
 });

@@ -68,7 +68,7 @@ export function MerchantCollectSuccessView({
           <Text preset="progressLabel" style={styles.progressLabel}>
             Stamp progress
           </Text>
-          <Text preset="progressCount" style={styles.progressCount}>{`${count} / ${total}`}</Text>
+          <Text preset="progressCount" tone="accent">{`${count} / ${total}`}</Text>
         </View>
         <View
           style={styles.track}
@@ -118,7 +118,7 @@ function _ClaimedItemCard({ detail }: { readonly detail: MerchantQrClaimDetail }
         />
       </View>
       <View style={styles.claimText}>
-        <Text preset="claimLabel" style={styles.claimLabel}>
+        <Text preset="claimLabel" tone="accent">
           {detail.label}
         </Text>
         <Text preset="claimTitle" style={styles.claimTitle}>
@@ -173,7 +173,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   progressLabel: { color: CollectColors.darkGrey },
-  progressCount: { color: DsTokens.accent },
   track: {
     marginTop: DsSpace.s,
     height: 10,
@@ -204,7 +203,6 @@ const styles = StyleSheet.create({
     marginRight: DsSpace.ml,
   },
   claimText: { flex: 1, alignItems: 'flex-start' },
-  claimLabel: { color: DsTokens.accent },
   claimTitle: { color: DsTokens.textStrong, marginTop: DsSpace.xxs },
   claimDescription: { color: CollectColors.darkGrey, marginTop: DsSpace.xxs },
   claimThreshold: { color: CollectColors.darkGrey, marginTop: DsSpace.xs },
