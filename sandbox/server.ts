@@ -10,6 +10,7 @@ import { seedDemoData } from './db/seed';
 import { allowLocalOrigins } from './lib/cors';
 import { answerFrameworkError, installErrorHandling } from './lib/errorHandling';
 import { FileStore } from './lib/files';
+import { installHostCheck } from './lib/hostCheck';
 import { strictBodyValidators } from './lib/validation';
 import { registerRadio } from './radio';
 import { registerSimulatorPage } from './simulator/page';
@@ -123,6 +124,7 @@ export async function buildSandboxApp(options: SandboxOptions = {}): Promise<Fas
   });
   app.decorate('sandbox', ctx);
   app.addHook('onClose', async () => db.close());
+  installHostCheck(app, settings.host);
   if (options.allowLocalOrigins) allowLocalOrigins(app);
   installErrorHandling(app);
   await app.register(multipart, {

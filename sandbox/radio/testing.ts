@@ -29,13 +29,17 @@ export async function startRadioServer(
   };
 }
 
-/** The answer to a WebSocket upgrade sent with `origin`: 101 when the radio took it. */
+/** The answer to a WebSocket upgrade sent with `origin` (and `host`): 101 when the radio took it. */
 export function upgrade(
   url: string,
   origin: string | undefined,
+  host?: string,
 ): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
-    const socket = new WebSocket(url, origin === undefined ? {} : { origin });
+    const socket = new WebSocket(url, {
+      ...(origin === undefined ? {} : { origin }),
+      ...(host === undefined ? {} : { headers: { host } }),
+    });
     socket.once('open', () => {
       socket.close();
       resolve({ status: 101, body: '' });

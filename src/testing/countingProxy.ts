@@ -12,17 +12,21 @@ export class CountingProxy {
     const target = new URL(req.url ?? '/', this.target);
     const lose = this.take(this.answersToLose, key);
     const hold = this.take(this.answersToHold, key);
-    const upstream = request(target, { method: req.method, headers: req.headers }, (answer) => {
-      if (lose || hold) {
-        // The server has acted; its answer never reaches the client, which is cut off or left
-        // waiting on an open connection.
-        answer.resume();
-        if (lose) answer.on('end', () => res.socket?.destroy());
-        return;
-      }
-      res.writeHead(answer.statusCode ?? 502, answer.headers);
-      answer.pipe(res);
-    });
+    const upstream = request(
+      target,
+      { method: req.method, headers: { ...req.headers, host: target.host } },
+      (answer) => {
+        if (lose || hold) {
+          // The server has acted; its answer never reaches the client, which is cut off or left
+          // waiting on an open connection.
+          answer.resume();
+          if (lose) answer.on('end', () => res.socket?.destroy());
+          return;
+        }
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      },
+    );
     upstream.on('error', () => {
       res.statusCode = 502;
       res.end();
