@@ -188,15 +188,35 @@ describe('bearer tokens', () => {
         const retried = again.json as Pair;
         expect(Object.keys(retried).sort()).toEqual(['accessToken', 'refreshToken']);
         expect(retried.refreshToken).not.toBe(rotated.refreshToken);
-        // Nothing was revoked: both answers' pairs work and can be refreshed.
-        expect(await me(rotated.accessToken)).toBe(200);
+        // One chain: the first answer's pair is gone, the retry's is the live one.
+        expect(await me(rotated.accessToken)).toBe(401);
         expect(await me(retried.accessToken)).toBe(200);
         expect((await refresh(retried.refreshToken)).status).toBe(200);
-        expect((await refresh(rotated.refreshToken)).status).toBe(200);
       } else {
         expect(await me(rotated.accessToken)).toBe(401);
         expect((await refresh(rotated.refreshToken)).status).toBe(401);
       }
+    });
+
+    it("cannot fork: the first answer's refresh token, presented later, revokes the chain", async () => {
+      const first = await signIn(sb, 'merchant', DEMO.admin);
+      const stolen = (await refresh(first.refreshToken)).json as Pair;
+      const retried = (await refresh(first.refreshToken)).json as Pair;
+      expect(await refresh(stolen.refreshToken)).toEqual({
+        status: 401,
+        json: { message: 'Invalid refresh token' },
+      });
+      expect(await me(retried.accessToken)).toBe(401);
+      expect((await refresh(retried.refreshToken)).status).toBe(401);
+    });
+
+    it("is no retry once the first answer's pair was refreshed: the chain is revoked", async () => {
+      const first = await signIn(sb, 'merchant', DEMO.admin);
+      const rotated = (await refresh(first.refreshToken)).json as Pair;
+      const next = (await refresh(rotated.refreshToken)).json as Pair;
+      expect((await refresh(first.refreshToken)).status).toBe(401);
+      expect(await me(next.accessToken)).toBe(401);
+      expect((await refresh(next.refreshToken)).status).toBe(401);
     });
 
     it('is accepted only once: a second reuse revokes the chain', async () => {
@@ -239,6 +259,44 @@ describe('bearer tokens', () => {
       expect((await sb.post('/sim/sessions/revoke', { email: DEMO.admin })).status).toBe(200);
       expect((await refresh(first.refreshToken)).status).toBe(401);
     });
+  });
+
+  it('ends a chain at its lifetime from sign-in, however often it was refreshed', async () => {
+    const short = await testSandbox({
+      accessTokenTtlS: 60,
+      refreshTokenTtlS: 600,
+      refreshChainTtlS: 1_000,
+    });
+    const refresh = (refreshToken: string) =>
+      short.post('/api/v1/merchant/auth/refresh', { refreshToken });
+    try {
+      let pair: { accessToken: string; refreshToken: string } = await signIn(
+        short,
+        'merchant',
+        DEMO.admin,
+      );
+      const signedInAt = short.now();
+      for (const at of [500, 980]) {
+        short.advance(at * 1000 - (short.now() - signedInAt));
+        const answer = await refresh(pair.refreshToken);
+        expect(answer.status).toBe(200);
+        pair = answer.json as typeof pair;
+      }
+      // The pair issued at 980 s lives to the chain's end at 1000 s, not for its own lifetimes.
+      short.advance(19_000);
+      expect((await short.get('/api/v1/merchant/auth/me', pair.accessToken)).status).toBe(200);
+      short.advance(1_000);
+      expect((await short.get('/api/v1/merchant/auth/me', pair.accessToken)).status).toBe(401);
+      expect(await refresh(pair.refreshToken)).toEqual({
+        status: 401,
+        json: { message: 'Invalid refresh token' },
+      });
+      // A new sign-in starts a new chain.
+      const again = await signIn(short, 'merchant', DEMO.admin);
+      expect((await refresh(again.refreshToken)).status).toBe(200);
+    } finally {
+      await short.close();
+    }
   });
 
   it('refuses an expired refresh token', async () => {

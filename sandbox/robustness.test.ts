@@ -364,6 +364,7 @@ describe('settings', () => {
       accessTokenTtlS: 900,
       refreshTokenTtlS: 2_592_000,
       refreshGraceS: 30,
+      refreshChainTtlS: 7_776_000,
       timeZone: 'UTC',
       extraCustomers: 0,
     });
@@ -379,6 +380,7 @@ describe('settings', () => {
     [{ SANDBOX_EXTRA_CUSTOMERS: '-1' }],
     [{ REFRESH_GRACE_S: '301' }],
     [{ REFRESH_GRACE_S: 'soon' }],
+    [{ ACCESS_TOKEN_TTL_S: '100', REFRESH_CHAIN_TTL_S: '50' }],
     [{ SANDBOX_EXTRA_CUSTOMERS: '100001' }],
   ])('refuses %j', (env) => {
     expect(() => readSettings(env)).toThrow(SettingsError);

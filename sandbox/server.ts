@@ -92,6 +92,7 @@ export async function buildSandboxApp(options: SandboxOptions = {}): Promise<Fas
     accessTokenTtlS: options.accessTokenTtlS ?? base.accessTokenTtlS,
     refreshTokenTtlS: options.refreshTokenTtlS ?? base.refreshTokenTtlS,
     refreshGraceS: options.refreshGraceS ?? base.refreshGraceS,
+    refreshChainTtlS: options.refreshChainTtlS ?? base.refreshChainTtlS,
     timeZone: options.timeZone ?? base.timeZone,
     extraCustomers: options.extraCustomers ?? base.extraCustomers,
   });

@@ -8,6 +8,8 @@ export type SandboxSettings = {
   refreshTokenTtlS: number;
   /** How long a rotated refresh token may be presented once more; 0 never. */
   refreshGraceS: number;
+  /** Lifetime of a sign-in's whole token chain; refreshing does not extend it. */
+  refreshChainTtlS: number;
   timeZone: string;
   /** Customers seeded into the demo wallet beyond its own 120 (for list figures). */
   extraCustomers: number;
@@ -68,6 +70,9 @@ export function validateSettings(settings: SandboxSettings): SandboxSettings {
   ) {
     throw new SettingsError(`REFRESH_GRACE_S must be between 0 and ${MAX_REFRESH_GRACE_S}`);
   }
+  if (!Number.isInteger(settings.refreshChainTtlS) || settings.refreshChainTtlS < accessTokenTtlS) {
+    throw new SettingsError('REFRESH_CHAIN_TTL_S must be at least ACCESS_TOKEN_TTL_S');
+  }
   if (
     !Number.isInteger(settings.extraCustomers) ||
     settings.extraCustomers < 0 ||
@@ -91,6 +96,7 @@ export function readSettings(env: Env = process.env): SandboxSettings {
     accessTokenTtlS: integer(env, 'ACCESS_TOKEN_TTL_S', 900, 1, 31_536_000),
     refreshTokenTtlS: integer(env, 'REFRESH_TOKEN_TTL_S', 2_592_000, 1, 315_360_000),
     refreshGraceS: integer(env, 'REFRESH_GRACE_S', 30, 0, MAX_REFRESH_GRACE_S),
+    refreshChainTtlS: integer(env, 'REFRESH_CHAIN_TTL_S', 7_776_000, 1, 315_360_000),
     timeZone: text(env, 'SANDBOX_TZ', 'UTC'),
     extraCustomers: integer(env, 'SANDBOX_EXTRA_CUSTOMERS', 0, 0, MAX_EXTRA_CUSTOMERS),
   });

@@ -94,7 +94,9 @@ CREATE TABLE IF NOT EXISTS token_chains (
 CREATE TABLE IF NOT EXISTS access_tokens (
   token_hash TEXT PRIMARY KEY,
   chain_id TEXT NOT NULL REFERENCES token_chains(id),
-  expires_at INTEGER NOT NULL
+  expires_at INTEGER NOT NULL,
+  -- The refresh token issued with it, whose pair is revoked together.
+  refresh_hash TEXT
 );
 
 CREATE TABLE IF NOT EXISTS refresh_tokens (
@@ -103,7 +105,11 @@ CREATE TABLE IF NOT EXISTS refresh_tokens (
   expires_at INTEGER NOT NULL,
   revoked_at INTEGER,
   -- When a rotated token was accepted once more within the grace.
-  grace_used_at INTEGER
+  grace_used_at INTEGER,
+  -- The refresh token its last rotation issued.
+  successor_hash TEXT,
+  -- When a grace retry of its predecessor replaced it: it then belongs to a second holder.
+  superseded_at INTEGER
 );
 
 CREATE TABLE IF NOT EXISTS customers (
@@ -280,6 +286,9 @@ const TABLES = [
 // Columns added after a data file may have been created; each is added when it is missing.
 const ADDED_COLUMNS: readonly { table: string; column: string; type: string }[] = [
   { table: 'refresh_tokens', column: 'grace_used_at', type: 'INTEGER' },
+  { table: 'refresh_tokens', column: 'successor_hash', type: 'TEXT' },
+  { table: 'refresh_tokens', column: 'superseded_at', type: 'INTEGER' },
+  { table: 'access_tokens', column: 'refresh_hash', type: 'TEXT' },
 ];
 
 export function createSchema(db: Database): void {

@@ -14,6 +14,7 @@ export type TokenLifetimes = {
   accessTokenTtlS: number;
   refreshTokenTtlS: number;
   refreshGraceS: number;
+  refreshChainTtlS: number;
 };
 
 type RefreshRow = Account & {
@@ -21,7 +22,10 @@ type RefreshRow = Account & {
   expires_at: number;
   revoked_at: number | null;
   grace_used_at: number | null;
+  successor_hash: string | null;
+  superseded_at: number | null;
   chain_revoked_at: number | null;
+  chain_created_at: number;
 };
 
 const ACCOUNT_COLUMNS = 'a.id, a.kind, a.merchant_id, a.outlet_id, a.email';
@@ -36,10 +40,11 @@ export class MerchantTokens {
 
   issue(accountId: string): TokenPair {
     const chainId = randomUUID();
+    const now = this.now();
     this.db
       .prepare('INSERT INTO token_chains (id, account_id, created_at) VALUES (?, ?, ?)')
-      .run(chainId, accountId, this.now());
-    return this.addPair(chainId);
+      .run(chainId, accountId, now);
+    return this.addPair(chainId, now + this.ttl.refreshChainTtlS * 1000);
   }
 
   /** The active account of a live access token of this kind, or a 401. */
@@ -62,45 +67,56 @@ export class MerchantTokens {
   /**
    * Swaps a refresh token for a new pair. A token that was already swapped means someone else
    * holds a copy: the whole chain is revoked. The one exception is a single retry within the
-   * grace of its rotation, whose first answer was most likely lost on the way: it gets a new pair
-   * and nothing is revoked. A disabled account gets no new pair.
+   * grace of its rotation, while the pair that rotation issued is still unused: that first answer
+   * was most likely lost on the way, so its pair is revoked and the retry gets the chain's one
+   * live pair. Whoever presents the revoked pair's refresh token later holds a second copy of the
+   * chain, and revokes it. A chain ends a fixed time after its sign-in, however often it is
+   * refreshed; a disabled account gets no new pair.
    */
   rotate(refreshToken: string, kind: PortalKind): TokenPair {
     // The theft revocation must commit, so the transaction returns instead of throwing.
     const pair = this.db.transaction((): TokenPair | 'invalid' | 'inactive' => {
+      const tokenHash = sha256(refreshToken);
       const row = this.db
         .prepare(
-          `SELECT r.chain_id, r.expires_at, r.revoked_at, r.grace_used_at,
-             c.revoked_at AS chain_revoked_at, ${ACCOUNT_COLUMNS}
+          `SELECT r.chain_id, r.expires_at, r.revoked_at, r.grace_used_at, r.successor_hash,
+             r.superseded_at, c.revoked_at AS chain_revoked_at, c.created_at AS chain_created_at,
+             ${ACCOUNT_COLUMNS}
            FROM refresh_tokens r
            JOIN token_chains c ON c.id = r.chain_id
            JOIN accounts a ON a.id = c.account_id
            WHERE r.token_hash = ?`,
         )
-        .get(sha256(refreshToken)) as RefreshRow | undefined;
+        .get(tokenHash) as RefreshRow | undefined;
       if (!row || row.kind !== kind || row.chain_revoked_at !== null) return 'invalid';
       const now = this.now();
-      // Only a rotation revokes a single token; any other revocation revokes its chain too.
-      if (row.revoked_at !== null) {
-        const grace = this.ttl.refreshGraceS * 1000;
-        const inGrace = grace > 0 && row.grace_used_at === null && now - row.revoked_at <= grace;
-        if (!inGrace) {
-          this.revokeChain(row.chain_id);
-          return 'invalid';
-        }
+      if (row.superseded_at !== null) {
+        this.revokeChain(row.chain_id);
+        return 'invalid';
       }
-      if (row.expires_at <= now) return 'invalid';
+      // Only a rotation or a retry revokes a single token; any other revocation revokes its chain.
+      if (row.revoked_at !== null && !this.mayRetry(row, now)) {
+        this.revokeChain(row.chain_id);
+        return 'invalid';
+      }
+      const chainEnd = row.chain_created_at + this.ttl.refreshChainTtlS * 1000;
+      if (row.expires_at <= now || chainEnd <= now) return 'invalid';
       if (!isAccountActive(this.db, row)) return 'inactive';
       if (row.revoked_at === null) {
         this.db
           .prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE token_hash = ?')
-          .run(now, sha256(refreshToken));
+          .run(now, tokenHash);
       } else {
         this.db
           .prepare('UPDATE refresh_tokens SET grace_used_at = ? WHERE token_hash = ?')
-          .run(now, sha256(refreshToken));
+          .run(now, tokenHash);
+        if (row.successor_hash !== null) this.supersede(row.successor_hash, now);
       }
-      return this.addPair(row.chain_id);
+      const issued = this.addPair(row.chain_id, chainEnd);
+      this.db
+        .prepare('UPDATE refresh_tokens SET successor_hash = ? WHERE token_hash = ?')
+        .run(sha256(issued.refreshToken), tokenHash);
+      return issued;
     })();
     if (pair === 'invalid') throw unauthorized('Invalid refresh token');
     if (pair === 'inactive') throw forbidden(INACTIVE_ACCOUNT);
@@ -115,6 +131,30 @@ export class MerchantTokens {
     return chains.length;
   }
 
+  /**
+   * Whether a rotated token may be swapped once more: within the grace, once, and only while the
+   * pair its rotation issued has not been refreshed itself (then that answer plainly arrived).
+   */
+  private mayRetry(row: RefreshRow, now: number): boolean {
+    const grace = this.ttl.refreshGraceS * 1000;
+    if (grace <= 0 || row.grace_used_at !== null || now - (row.revoked_at ?? now) > grace) {
+      return false;
+    }
+    if (row.successor_hash === null) return true;
+    const successor = this.db
+      .prepare('SELECT revoked_at FROM refresh_tokens WHERE token_hash = ?')
+      .get(row.successor_hash) as { revoked_at: number | null } | undefined;
+    return successor?.revoked_at == null;
+  }
+
+  /** Revokes the pair issued to a first presentation that a grace retry replaces. */
+  private supersede(refreshHash: string, now: number): void {
+    this.db
+      .prepare('UPDATE refresh_tokens SET revoked_at = ?, superseded_at = ? WHERE token_hash = ?')
+      .run(now, now, refreshHash);
+    this.db.prepare('DELETE FROM access_tokens WHERE refresh_hash = ?').run(refreshHash);
+  }
+
   private revokeChain(chainId: string): void {
     const now = this.now();
     this.db
@@ -126,17 +166,26 @@ export class MerchantTokens {
     this.db.prepare('DELETE FROM access_tokens WHERE chain_id = ?').run(chainId);
   }
 
-  private addPair(chainId: string): TokenPair {
+  /** A new pair of the chain, neither of which outlives the chain itself. */
+  private addPair(chainId: string, chainEnd: number): TokenPair {
     const now = this.now();
     this.db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?').run(now);
     const accessToken = newToken();
     const refreshToken = newToken();
+    const refreshHash = sha256(refreshToken);
     this.db
-      .prepare('INSERT INTO access_tokens (token_hash, chain_id, expires_at) VALUES (?, ?, ?)')
-      .run(sha256(accessToken), chainId, now + this.ttl.accessTokenTtlS * 1000);
+      .prepare(
+        'INSERT INTO access_tokens (token_hash, chain_id, expires_at, refresh_hash) VALUES (?, ?, ?, ?)',
+      )
+      .run(
+        sha256(accessToken),
+        chainId,
+        Math.min(now + this.ttl.accessTokenTtlS * 1000, chainEnd),
+        refreshHash,
+      );
     this.db
       .prepare('INSERT INTO refresh_tokens (token_hash, chain_id, expires_at) VALUES (?, ?, ?)')
-      .run(sha256(refreshToken), chainId, now + this.ttl.refreshTokenTtlS * 1000);
+      .run(refreshHash, chainId, Math.min(now + this.ttl.refreshTokenTtlS * 1000, chainEnd));
     return { accessToken, refreshToken };
   }
 }

@@ -33,6 +33,19 @@ async function signIn(email: string, kind: MerchantPortalKind) {
   return { session, api, login };
 }
 
+/** Live refresh tokens of the account's newest sign-in. */
+function liveRefreshTokens(email: string): number {
+  const row = sandbox.app.sandbox.db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM refresh_tokens r
+       WHERE r.revoked_at IS NULL AND r.chain_id = (
+         SELECT c.id FROM token_chains c JOIN accounts a ON a.id = c.account_id
+         WHERE a.email = ? ORDER BY c.created_at DESC, c.rowid DESC LIMIT 1)`,
+    )
+    .get(email) as { n: number };
+  return row.n;
+}
+
 function rawRefresh(kind: MerchantPortalKind, refreshToken: string): Promise<Response> {
   return fetch(`${sandbox.url}/api/v1/${kind.pathSegment}/auth/refresh`, {
     method: 'POST',
@@ -116,6 +129,8 @@ describe('the client against the sandbox', () => {
     expect(me.displayName).toBe('Bloom Riverside');
     expect(proxy.count('POST', '/api/v1/merchant-branch/auth/refresh')).toBe(2);
     expect(session.isAuthenticated).toBe(true);
+    // The lost answer's pair was revoked by the retry: the chain has one live refresh token.
+    expect(liveRefreshTokens('riverside@bloom.test')).toBe(1);
     // The chain was not revoked: the pair from the second answer keeps working.
     sandbox.advance(1_200);
     expect(await session.refreshSession()).toBe('success');
