@@ -31,6 +31,7 @@ const ports = [
   'exclusive-lock',
   'file-out',
   'language-choice',
+  'persisted-cache',
 ].join('|');
 
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages})(/|$))`];

@@ -15,6 +15,8 @@ import type { PcmRecorder } from './microphone/types';
 import { navigationHistory } from './navigation-history';
 import type { NavigationHistory } from './navigation-history/types';
 import { permissions } from './permissions';
+import { persistedCache } from './persisted-cache';
+import type { PersistedCacheStore } from './persisted-cache/types';
 import type { Permissions } from './permissions/types';
 import { photoPicker } from './photo-picker';
 import type { PhotoPicker } from './photo-picker/types';
@@ -36,6 +38,7 @@ export interface Platform {
   secureRandom: SecureRandom;
   fileOut: FileOut;
   languageChoice: LanguageChoice;
+  persistedCache: PersistedCacheStore;
 }
 
 /** The adapters in use; look them up at use time so installPlatform takes effect. */
@@ -52,6 +55,7 @@ export const platform: Readonly<Platform> = {
   secureRandom,
   fileOut,
   languageChoice,
+  persistedCache,
 };
 
 export function installPlatform(overrides: Partial<Platform>): void {

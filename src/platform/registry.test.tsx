@@ -5,6 +5,7 @@ import { FakeConnectivity } from './connectivity';
 import { MemoryFileOut } from './file-out';
 import { FakePcmRecorder } from './microphone';
 import { FakePermissions } from './permissions';
+import { MemoryPersistedCache } from './persisted-cache';
 import { FakePhotoPicker } from './photo-picker';
 import { secureRandom } from './secure-random';
 import { MemorySecureStore } from './secure-store';
@@ -20,4 +21,5 @@ it('gives screen tests the in-memory adapters', () => {
   expect(platform.connectivity).toBeInstanceOf(FakeConnectivity);
   expect(platform.secureRandom).toBe(secureRandom);
   expect(platform.fileOut).toBeInstanceOf(MemoryFileOut);
+  expect(platform.persistedCache).toBeInstanceOf(MemoryPersistedCache);
 });

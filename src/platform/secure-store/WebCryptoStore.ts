@@ -1,6 +1,6 @@
 import type { SecureKeyValueStore } from './types';
 
-const dbName = 'quorvel-merchant-secure';
+const secureDbName = 'quorvel-merchant-secure';
 const valuesStore = 'values';
 const keysStore = 'keys';
 const wrappingKeyId = 'aes-gcm';
@@ -37,11 +37,12 @@ export class WebCryptoStore implements SecureKeyValueStore {
     private readonly idb: IDBFactory,
     private readonly subtle: SubtleCrypto,
     private readonly random: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>,
+    private readonly dbName: string = secureDbName,
   ) {}
 
   private open(): Promise<IDBDatabase> {
     this.db ??= new Promise((resolve, reject) => {
-      const request = this.idb.open(dbName, 1);
+      const request = this.idb.open(this.dbName, 1);
       request.onupgradeneeded = () => {
         request.result.createObjectStore(valuesStore);
         request.result.createObjectStore(keysStore);
@@ -116,5 +117,16 @@ export class WebCryptoStore implements SecureKeyValueStore {
     const tx = db.transaction(valuesStore, 'readwrite');
     tx.objectStore(valuesStore).delete(name);
     await completed(tx);
+  }
+
+  /** Deletes every value and the key with them, at once; a later write makes a new key. */
+  async destroy(): Promise<void> {
+    this.key = null;
+    const db = await this.open();
+    const tx = db.transaction([valuesStore, keysStore], 'readwrite');
+    tx.objectStore(valuesStore).clear();
+    tx.objectStore(keysStore).clear();
+    await completed(tx);
+    this.key = null;
   }
 }

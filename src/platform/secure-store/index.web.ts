@@ -1,12 +1,8 @@
-import { InsecurePageStore, pageKeepsSecrets } from './insecurePage';
+import { InsecurePageStore, pageKeepsSecrets, pageStorageEnvironment } from './insecurePage';
 import type { SecureKeyValueStore } from './types';
 import { WebCryptoStore } from './WebCryptoStore';
 
-const env = {
-  isSecureContext: globalThis.isSecureContext,
-  indexedDB: globalThis.indexedDB,
-  subtle: globalThis.crypto?.subtle,
-};
+const env = pageStorageEnvironment();
 
 export const secureStore: SecureKeyValueStore = pageKeepsSecrets(env)
   ? new WebCryptoStore(env.indexedDB, env.subtle, (bytes) =>

@@ -36,3 +36,12 @@ export function pageKeepsSecrets(env: WebStorageEnvironment): env is WebStorageE
 } {
   return env.isSecureContext !== false && env.subtle !== undefined;
 }
+
+/** This page's own facilities. */
+export function pageStorageEnvironment(): WebStorageEnvironment {
+  return {
+    isSecureContext: globalThis.isSecureContext,
+    indexedDB: globalThis.indexedDB,
+    subtle: globalThis.crypto?.subtle,
+  };
+}

@@ -1,0 +1,17 @@
+import { pageKeepsSecrets, pageStorageEnvironment } from '../secure-store/insecurePage';
+import { WebCryptoStore } from '../secure-store/WebCryptoStore';
+import type { PersistedCacheStore } from './types';
+import { noPersistedCache, WebSealedCache } from './WebSealedCache';
+
+const env = pageStorageEnvironment();
+
+export const persistedCache: PersistedCacheStore = pageKeepsSecrets(env)
+  ? new WebSealedCache(
+      new WebCryptoStore(
+        env.indexedDB,
+        env.subtle,
+        (bytes) => globalThis.crypto.getRandomValues(bytes),
+        'quorvel-merchant-screen-data',
+      ),
+    )
+  : noPersistedCache;
