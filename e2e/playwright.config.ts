@@ -22,6 +22,9 @@ export default defineConfig({
     deviceScaleFactor: 2,
     hasTouch: true,
     locale: 'en-US',
+    // The app's service worker answers pages and files itself, out of reach of page.route; the
+    // tests of the installed app turn it back on.
+    serviceWorkers: 'block',
     launchOptions: {
       // globalSetup fails with install instructions when this is missing.
       executablePath: findChromium() ?? undefined,

@@ -40,6 +40,8 @@ beforeAll(async () => {
   write(LOGO, Buffer.alloc(4096, 7));
   write('/metadata.json', JSON.stringify({ version: 0, entries: 'x'.repeat(2000) }));
   write('/small.js', 'x');
+  write('/sw.js', `self.__WB_MANIFEST = ${JSON.stringify('x'.repeat(3000))};`);
+  write('/manifest.webmanifest', JSON.stringify({ name: 'Quorvel Merchant', start_url: '/' }));
   await precompressWebBuild(dir);
   app = Fastify();
   await registerWebApp(app, dir);
@@ -102,6 +104,21 @@ describe('web app delivery', () => {
     expect(logo.headers['content-encoding']).toBeUndefined();
     expect(logo.headers['cache-control']).toBe(IMMUTABLE);
     expect(logo.headers['content-type']).toBe('image/png');
+  });
+
+  it.each([
+    ['/sw.js', /^application\/javascript/],
+    ['/manifest.webmanifest', /^application\/manifest\+json/],
+  ])('has the browser check %s with the server on every load', async (url, type) => {
+    const res = await get(url, { accept: '*/*', 'accept-encoding': 'br' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(type);
+    expect(res.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('answers a missing worker with 404, never with the page', async () => {
+    const res = await get('/no-such-worker.js', { accept: '*/*' });
+    expect(res.statusCode).toBe(404);
   });
 
   it('answers a revalidation of the compressed copy with 304', async () => {

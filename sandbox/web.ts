@@ -18,7 +18,10 @@ const NOT_BUILT = `<!doctype html>
 /** Metro and the asset exporter put a content hash of 32 hex digits in the file name. */
 const HASHED_NAME = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
 
-/** Hashed files never change under their name; everything else (index.html first) is revalidated. */
+/**
+ * Hashed files never change under their name; everything else is revalidated, index.html and the
+ * service worker first, so a browser sees a new build at its next load.
+ */
 export function cacheControlFor(path: string): string {
   return HASHED_NAME.test(basename(path)) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
