@@ -32,6 +32,7 @@ const ports = [
   'file-out',
   'language-choice',
   'persisted-cache',
+  'app-update',
 ].join('|');
 
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages})(/|$))`];

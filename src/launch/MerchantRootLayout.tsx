@@ -9,6 +9,7 @@ import { DsTokens } from '@/design_system/tokens';
 import { useHeldDraftReturn } from '@/features/support/presentation/useHeldDraftReturn';
 import { scriptOf } from '@/i18n/languages';
 import { useAppLanguage } from '@/i18n/useAppLanguage';
+import { AppUpdateBanner } from '@/shared/widgets/AppUpdateBanner';
 import { QuorvelOverlayHost } from '@/shared/widgets/QuorvelOverlayHost';
 
 import { MerchantQueryProvider } from './MerchantQueryProvider';
@@ -41,6 +42,7 @@ export function MerchantRootLayout() {
           <QuorvelOverlayHost>
             <View style={styles.root}>
               <View style={styles.column}>
+                <AppUpdateBanner />
                 <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
               </View>
             </View>

@@ -1,3 +1,5 @@
+import { appUpdate } from './app-update';
+import type { AppUpdates } from './app-update/types';
 import { bleCentral } from './ble-central';
 import type { BleCentral } from './ble-central/types';
 import { blePeripheral } from './ble-peripheral';
@@ -39,6 +41,7 @@ export interface Platform {
   fileOut: FileOut;
   languageChoice: LanguageChoice;
   persistedCache: PersistedCacheStore;
+  appUpdate: AppUpdates;
 }
 
 /** The adapters in use; look them up at use time so installPlatform takes effect. */
@@ -56,6 +59,7 @@ export const platform: Readonly<Platform> = {
   fileOut,
   languageChoice,
   persistedCache,
+  appUpdate,
 };
 
 export function installPlatform(overrides: Partial<Platform>): void {

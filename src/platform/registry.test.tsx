@@ -1,4 +1,5 @@
 import { platform } from '.';
+import { FakeAppUpdates } from './app-update';
 import { FakeBleCentral } from './ble-central';
 import { FakeBlePeripheral } from './ble-peripheral';
 import { FakeConnectivity } from './connectivity';
@@ -22,4 +23,5 @@ it('gives screen tests the in-memory adapters', () => {
   expect(platform.secureRandom).toBe(secureRandom);
   expect(platform.fileOut).toBeInstanceOf(MemoryFileOut);
   expect(platform.persistedCache).toBeInstanceOf(MemoryPersistedCache);
+  expect(platform.appUpdate).toBeInstanceOf(FakeAppUpdates);
 });

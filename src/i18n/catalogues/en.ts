@@ -7,6 +7,11 @@ export const en = {
     stampCount_one: '{{count, figure}} stamp',
     stampCount_other: '{{count, figure}} stamps',
   },
+  appUpdate: {
+    /** A newer build of the web app waits to take over. */
+    ready: 'A new version is ready.',
+    reload: 'Reload',
+  },
   language: {
     /** Each language is offered under its own name (languageProfiles); this names the choice. */
     label: 'Language',

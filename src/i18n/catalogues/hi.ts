@@ -5,6 +5,10 @@ export const hi: Catalogue = {
     stampCount_one: '{{count, figure}} स्टैम्प',
     stampCount_other: '{{count, figure}} स्टैम्प',
   },
+  appUpdate: {
+    ready: 'नया संस्करण तैयार है।',
+    reload: 'रीलोड करें',
+  },
   language: {
     label: 'भाषा',
   },

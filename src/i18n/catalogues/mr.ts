@@ -5,6 +5,10 @@ export const mr: Catalogue = {
     stampCount_one: '{{count, figure}} स्टॅम्प',
     stampCount_other: '{{count, figure}} स्टॅम्प',
   },
+  appUpdate: {
+    ready: 'नवीन आवृत्ती तयार आहे.',
+    reload: 'रीलोड करा',
+  },
   language: {
     label: 'भाषा',
   },

@@ -34,6 +34,7 @@ export {
 } from './ScreenLoadState';
 export { StaleDataLine } from './StaleDataLine';
 export { OfflineBanner, OFFLINE_BANNER_TEXT } from './OfflineBanner';
+export { AppUpdateBanner } from './AppUpdateBanner';
 export { fromTo, GradientFill, type GradientStop } from './GradientFill';
 export { useSvgId } from './useSvgId';
 export { brandRefreshControl, type BrandRefreshControlOptions } from './brandRefreshControl';
