@@ -95,6 +95,7 @@ const sharedPresentation = {
     './views/MerchantCollectSuccessView.tsx',
     './views/MerchantPlainSuccessView.tsx',
     './qr/MerchantQrScannerView.tsx',
+    './qr/loyaltyQrReading.ts',
     './controller/collectStampTabModel.ts',
     './controller/collectStampTabPorts.ts',
   ],

@@ -8,7 +8,7 @@ import type {
   CollectStampApi,
   CollectStampTabDeps,
 } from '../features/collect/presentation/controller/collectStampTabPorts';
-import { _MerchantCollectStampTabState } from '../features/collect/presentation/controller/MerchantCollectStampTabState';
+import { MerchantCollectStampTabState } from '../features/collect/presentation/controller/MerchantCollectStampTabState';
 import { CameraScannerController } from '../features/collect/services/CameraScannerController';
 import { PairingBleAdvertiser } from '../features/collect/services/PairingBleAdvertiser';
 import { PairingBleScanner } from '../features/collect/services/PairingBleScanner';
@@ -95,10 +95,12 @@ type HarnessOptions = {
   deps?: Partial<CollectStampTabDeps>;
 };
 
-/** The controller over the real engines, driven through in-memory ports. */
+/** The controller over the real engines, driven through in-memory ports, created and started. */
 export function collectTabHarness(options: HarnessOptions = {}) {
   const fakes = collectTabFakes(options);
-  return { ...fakes, tab: new _MerchantCollectStampTabState(fakes.deps, options.active ?? true) };
+  const tab = new MerchantCollectStampTabState(fakes.deps, options.active ?? true);
+  tab.start();
+  return { ...fakes, tab };
 }
 
 /** The real engines over in-memory ports, and the dependencies a tab state takes from them. */

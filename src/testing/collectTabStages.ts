@@ -39,7 +39,7 @@ export async function inApproval(options: HarnessOptions = {}): Promise<CollectT
 }
 
 /** Which engines run: the advertiser, the scanner and the microphone. */
-export const running = (h: CollectTabHarness) => ({
+export const running = (h: Pick<CollectTabHarness, 'peripheral' | 'central' | 'recorder'>) => ({
   advertising: h.peripheral.advertising,
   scanning: h.central.isScanning(),
   microphone: h.recorder.recording,

@@ -14,7 +14,8 @@ import type { CollectStampTabDeps } from './controller/collectStampTabPorts';
 import { CollectColors } from './views/collectStyle';
 import { MerchantCollectApprovalView } from './proximity/MerchantCollectApprovalView';
 import { _CollectPhase } from './controller/collectStampTabModel';
-import type { _MerchantCollectStampTabState } from './controller/MerchantCollectStampTabState';
+import type { CollectStampTabState } from './controller/collectStampTabState';
+import type { MerchantCollectStampTabState } from './controller/MerchantCollectStampTabState';
 import { MerchantCollectSuccessView } from './views/MerchantCollectSuccessView';
 import { MerchantPlainSuccessView } from './views/MerchantPlainSuccessView';
 import { MerchantProximityScanView } from './proximity/MerchantProximityScanView';
@@ -38,9 +39,9 @@ export function MerchantCollectStampTab({ isActive, makeDeps }: MerchantCollectS
   const shown = useTabShown(isActive);
   // A start waits for the connection; the stamp's calls cannot go without it.
   const running = useHeldWhileOffline(shown, online);
-  const tab = useCollectStampTab(running, makeDeps);
+  const { state, controller: tab } = useCollectStampTab(running, makeDeps);
   const clearance = useBottomClearance();
-  const qrScan = tab.state.phase === _CollectPhase.qrScan;
+  const qrScan = state.phase === _CollectPhase.qrScan;
   const reconnecting = useRadioOutage(shown && !qrScan);
   useEffect(() => {
     // Ready before "Switch to QR Scan": the first camera picture is then read at once.
@@ -50,8 +51,8 @@ export function MerchantCollectStampTab({ isActive, makeDeps }: MerchantCollectS
     <BluetoothPermissionGate
       monitor={shown && !qrScan}
       requireAdvertise
-      onAccessGranted={() => tab.onAccessGranted()}
-      onSwitchToQr={() => void tab._openQrScan()}
+      onAccessGranted={() => tab?.onAccessGranted()}
+      onSwitchToQr={() => void tab?._openQrScan()}
     >
       <View style={styles.column} testID="collect-tab">
         {qrScan ? null : <QuorvelFrostedAppHeader topInset={0} />}
@@ -60,46 +61,64 @@ export function MerchantCollectStampTab({ isActive, makeDeps }: MerchantCollectS
             {COLLECT_OFFLINE_TEXT}
           </Text>
         )}
-        <View style={styles.body}>{_buildBody(tab, shown, clearance, reconnecting)}</View>
+        <View style={styles.body}>
+          <_CollectTabBody
+            state={state}
+            tab={tab}
+            shown={shown}
+            clearance={clearance}
+            reconnecting={reconnecting}
+          />
+        </View>
       </View>
     </BluetoothPermissionGate>
   );
 }
 
-function _buildBody(
-  tab: _MerchantCollectStampTabState,
-  shown: boolean,
-  clearance: number,
-  reconnecting: boolean,
-) {
-  switch (tab.state.phase) {
+interface CollectTabViewProps {
+  readonly state: CollectStampTabState;
+  /** Its actions; none before the tab is in place, when nothing can be pressed yet. */
+  readonly tab: MerchantCollectStampTabState | null;
+  /** The floating bar's clearance at the bottom. */
+  readonly clearance: number;
+}
+
+/** The tab's body, by phase. */
+function _CollectTabBody({
+  state,
+  tab,
+  shown,
+  clearance,
+  reconnecting,
+}: CollectTabViewProps & { readonly shown: boolean; readonly reconnecting: boolean }) {
+  switch (state.phase) {
     case _CollectPhase.qrScan:
       // Hidden, the camera is closed: nothing is read behind the merchant's back.
-      if (!shown) return null;
+      if (!shown || tab === null) return null;
       return (
         <MerchantQrScannerView
           controller={tab.cameraController}
           onDetect={(event) => void tab._onQrDetected(event)}
-          busy={tab.state.busy}
+          busy={state.busy}
           onClose={() => void tab._closeQrScan()}
           // The home screen's bar floats over the tab: the hint stays above it.
           bottomInset={clearance}
         />
       );
     case _CollectPhase.success:
-      return _buildSuccess(tab, clearance);
+      return <_CollectTabSuccess state={state} tab={tab} clearance={clearance} />;
     case _CollectPhase.approval:
       return (
         <MerchantCollectApprovalView
-          customer={tab.state.customer}
-          walletCustomer={tab.state.approvalCustomer}
-          newCustomer={tab.state.approvalNewCustomer}
-          busy={tab.state.busy}
-          committing={tab.state.committing}
-          rejectPending={tab.state.rejectPending}
+          customer={state.customer}
+          walletCustomer={state.approvalCustomer}
+          newCustomer={state.approvalNewCustomer}
+          busy={state.busy}
+          committing={state.committing}
+          rejectPending={state.rejectPending}
           bottomPadding={clearance}
-          onApprove={() => void tab._approveStamp()}
-          onReject={() => void tab._rejectStamp()}
+          onApprove={() => void tab?._approveStamp()}
+          onReject={() => void tab?._rejectStamp()}
         />
       );
     default:
@@ -107,22 +126,21 @@ function _buildBody(
         <>
           <MerchantProximityScanView
             showMoveCloser={
-              tab.state.phase === _CollectPhase.moveCloser ||
-              tab.state.phase === _CollectPhase.verifying
+              state.phase === _CollectPhase.moveCloser || state.phase === _CollectPhase.verifying
             }
-            onSwitchToQr={() => void tab._openQrScan()}
+            onSwitchToQr={() => void tab?._openQrScan()}
             bottomPadding={clearance}
-            busy={tab.state.busy}
+            busy={state.busy}
             reconnecting={reconnecting}
           />
-          {tab.state.error ? (
+          {state.error ? (
             // Above the button: at the tab's bottom edge the floating bar would hide it.
             <Text
               preset="caption"
               accessibilityRole="alert"
               style={[styles.error, { bottom: clearance + ERROR_ABOVE_BUTTON }]}
             >
-              {tab.state.error}
+              {state.error}
             </Text>
           ) : null}
         </>
@@ -130,14 +148,15 @@ function _buildBody(
   }
 }
 
-function _buildSuccess(tab: _MerchantCollectStampTabState, clearance: number) {
-  const title = MerchantCollectSuccessView.titleForQrResult(tab.state.qrResult);
-  const claimDetail = tab.state.qrResult?.claimDetail ?? null;
-  const onScanAnother = () => void tab._scanAnother();
-  if (tab.state.customer) {
+/** A stamp issued or a code accepted: the customer's card, or the plain panel without one. */
+function _CollectTabSuccess({ state, tab, clearance }: CollectTabViewProps) {
+  const title = MerchantCollectSuccessView.titleForQrResult(state.qrResult);
+  const claimDetail = state.qrResult?.claimDetail ?? null;
+  const onScanAnother = () => void tab?._scanAnother();
+  if (state.customer) {
     return (
       <MerchantCollectSuccessView
-        customer={tab.state.customer}
+        customer={state.customer}
         title={title}
         claimDetail={claimDetail}
         bottomPadding={clearance}

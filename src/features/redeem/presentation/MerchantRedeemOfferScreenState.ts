@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../../core/network/json';
 import { MerchantQrScanResult } from '../../collect/domain/MerchantQrScanResult';
-import { MIN_QR_CODE_LENGTH } from '../../collect/presentation/controller/collectStampTabModel';
-import type { QrDetectionEvent } from '../../collect/presentation/controller/collectStampTabPorts';
+import { MIN_QR_CODE_LENGTH } from '../../collect/presentation/qr/loyaltyQrReading';
+import type { QrDetectionEvent } from '../../collect/presentation/qr/loyaltyQrReading';
 import type { CameraScannerController } from '../../collect/services/CameraScannerController';
 import { SnapshotStore } from '../../../shared/state/SnapshotStore';
 import { _RedeemPhase, scanFailureText } from './redeemOfferModel';

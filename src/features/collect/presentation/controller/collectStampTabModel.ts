@@ -1,6 +1,7 @@
 import { isJsonObject, JsonTypeError, type JsonObject } from '../../../../core/network/json';
 import { BleAdvertisingUnsupportedError } from '../../../../platform/ble-peripheral/errors';
 import { CollectStampCustomerInfo } from '../../domain/CollectStampCustomerInfo';
+import { LoyaltyQrTexts } from '../qr/loyaltyQrReading';
 
 /** What the collect tab is doing. */
 export const _CollectPhase = {
@@ -21,9 +22,6 @@ export const VERIFY_LISTEN_MS = 8000;
 export const VERIFY_RETRY_PAUSE_MS = 1000;
 /** Attempts after which a failure ends the verification of a customer. */
 export const MAX_ATTEMPTS_BEFORE_GIVING_UP = 2;
-export const MIN_QR_CODE_LENGTH = 10;
-/** A code that got its answer is sent again only after this long out of the camera's view. */
-export const QR_OUT_OF_VIEW_MS = 2000;
 export const START_RETRY_FIRST_MS = 1000;
 export const START_RETRY_MAX_MS = 30_000;
 
@@ -43,7 +41,7 @@ export const CollectTexts = {
   commitFailed: 'Could not issue stamp.',
   cameraRequired: 'Camera permission required',
   qrFailed: 'QR scan failed.',
-  qrAnswerLost: "The code was accepted, but its answer was lost. Check the customer's card.",
+  qrAnswerLost: LoyaltyQrTexts.answerLost,
 } as const;
 
 /** A refusal reported as a bad state, shown as "Bad state: <message>". */

@@ -10,8 +10,6 @@ import type {
   RecentDetection,
   UltrasonicDetectionHandler,
 } from '../../services/UltrasonicDetector';
-import type { CollectStampTabState } from './collectStampTabState';
-import type { QrAnswerGate } from '../qr/qrAnswerGate';
 
 /** The server calls the collect tab makes; `MerchantApiClient` provides them. */
 export interface CollectStampApi {
@@ -54,16 +52,6 @@ export interface CollectDetector {
   dispose(): Promise<void>;
 }
 
-/** One barcode of a camera detection event; its decoded text may be absent. */
-export interface QrDetectedBarcode {
-  readonly rawValue?: string | null;
-}
-
-/** A camera detection event: the barcodes seen in one frame. */
-export interface QrDetectionEvent {
-  readonly barcodes: readonly QrDetectedBarcode[];
-}
-
 /** What the collect tab's state is driven through; the app's defaults or test fakes. */
 export interface CollectStampTabDeps {
   readonly user: () => MerchantUserSnapshot | null;
@@ -83,43 +71,4 @@ export interface CollectStampTabDeps {
   readonly afterFrame: (action: () => void) => void;
   /** Milliseconds since the Unix epoch. */
   readonly now?: () => number;
-}
-
-/** A named change of the tab's state (one of `collectStampTabState`'s transitions). */
-export type CollectTransition<A extends unknown[]> = (
-  state: CollectStampTabState,
-  ...args: A
-) => CollectStampTabState;
-
-/**
- * What the QR path and the verification may do with the tab: read its state, move it by a named
- * transition, and reach the tab's shared steps and the outside.
- */
-export interface CollectTabEffects {
-  readonly state: CollectStampTabState;
-  readonly isActive: boolean;
-  readonly disposed: boolean;
-  move<A extends unknown[]>(transition: CollectTransition<A>, ...args: A): void;
-  /** The tab's reset generation now. */
-  epoch(): number;
-  /** The tab still exists and nothing has reset it since `epoch`. */
-  current(epoch: number): boolean;
-  /** Counts `work` as in flight, so the tab is not idle until it ends. */
-  inFlight<T>(work: () => Promise<T>): Promise<T>;
-  readonly deps: Pick<CollectStampTabDeps, 'requireApi' | 'permissions' | 'detector'>;
-  /** One answer per QR code. */
-  readonly qrGate: QrAnswerGate;
-  /** Milliseconds since the Unix epoch. */
-  now(): number;
-  /** One more try of a call whose first try got no answer at all; `onUnanswered` hears of it. */
-  askAgainIfUnanswered<T>(call: () => Promise<T>, onUnanswered: () => void): Promise<T>;
-  /** The server ended the customer's session: its message, then the next customer. */
-  _sessionOver(message: string | null): Promise<void>;
-  _resetSession(stopOnly?: boolean): Promise<void>;
-  _startProximitySession(): Promise<void>;
-  _ensureMicReady(): Promise<boolean>;
-  /** Proximity proven for `sessionId`: the approval view, and the wallet's card looked up. */
-  _onProven(epoch: number, sessionId: string): void;
-  _showSnack(text: string): void;
-  _serverMessage(error: unknown): string | null;
 }

@@ -1,12 +1,10 @@
 import { CollectStampCustomerInfo } from '../../domain/CollectStampCustomerInfo';
 import { MerchantQrScanResult } from '../../domain/MerchantQrScanResult';
+import type { CollectAction } from './collectStampTabActions';
 import { _CollectPhase } from './collectStampTabModel';
 import {
-  beaconAccepted,
+  collectStampTabReducer as reduce,
   initialCollectStampTabState,
-  qrResultShown,
-  sessionReset,
-  startPassed,
   type CollectStampTabState,
 } from './collectStampTabState';
 
@@ -15,7 +13,12 @@ const customer = CollectStampCustomerInfo.fromJson({ b2cUserId: 'c-1', currentSt
 
 /** Mid-approval with a QR result, an error and a busy flag left over. */
 const cluttered: CollectStampTabState = Object.freeze({
-  ...beaconAccepted(initialCollectStampTabState, beacon, 1_000, 'sealed'),
+  ...reduce(initialCollectStampTabState, {
+    type: 'beaconAccepted',
+    beacon,
+    clientTimestampMs: 1_000,
+    ultrasonicPayload: 'sealed',
+  }),
   phase: _CollectPhase.approval,
   error: 'Old error',
   customer,
@@ -23,22 +26,30 @@ const cluttered: CollectStampTabState = Object.freeze({
   verifyAttempts: 2,
   busy: true,
   qrHandled: true,
+  pending: 1,
+});
+
+const reset = (stopOnly: boolean): CollectAction => ({
+  type: 'sessionReset',
+  stopOnly,
+  error: null,
 });
 
 describe('collect tab transitions', () => {
   it('never change the state they are given', () => {
     const before = { ...cluttered };
-    sessionReset(cluttered, false);
-    startPassed(cluttered);
+    reduce(cluttered, reset(false));
+    reduce(cluttered, { type: 'startPassed' });
+    reduce(cluttered, { type: 'qrCodeAnswered', code: 'qr-0123456789', at: 5 });
     expect(cluttered).toEqual(before);
-    expect(Object.isFrozen(startPassed(cluttered))).toBe(true);
+    expect(Object.isFrozen(reduce(cluttered, { type: 'startPassed' }))).toBe(true);
   });
 
   it.each([
     [false, _CollectPhase.scanning, null, null],
     [true, _CollectPhase.approval, 'Old error', customer],
   ])('a reset with stopOnly %s leaves phase %s', (stopOnly, phase, error, kept) => {
-    const s = sessionReset(cluttered, stopOnly);
+    const s = reduce(cluttered, reset(stopOnly));
     expect([s.phase, s.error, s.customer]).toEqual([phase, error, kept]);
     expect([s.sessionId, s.busy, s.qrHandled, s.approvalCustomer]).toEqual([
       null,
@@ -55,7 +66,7 @@ describe('collect tab transitions', () => {
   });
 
   it('a passed start clears what the last customer left and is busy, keeping the error up', () => {
-    const s = startPassed(cluttered);
+    const s = reduce(cluttered, { type: 'startPassed' });
     expect(s).toMatchObject({
       phase: _CollectPhase.scanning,
       error: 'Old error',
@@ -68,12 +79,28 @@ describe('collect tab transitions', () => {
 
   it('a QR result takes its customer, even none', () => {
     const result = MerchantQrScanResult.fromJson({ kind: 'CLAIM_TIER_REWARD' });
-    const s = qrResultShown(cluttered, result);
+    const s = reduce(cluttered, { type: 'qrResultShown', result });
     expect([s.phase, s.customer, s.qrResult, s.busy]).toEqual([
       _CollectPhase.success,
       null,
       result,
       false,
     ]);
+  });
+
+  it('a reset makes work begun before it stale, and counts as in flight until it ends', () => {
+    const begun = reduce(cluttered, { type: 'resetBegan' });
+    expect([begun.epoch, begun.pending]).toEqual([cluttered.epoch + 1, 2]);
+    expect(reduce(begun, reset(true)).pending).toBe(1);
+  });
+
+  it('a code read while another is in flight is only seen, never let go', () => {
+    const code = 'qr-0123456789';
+    const held = reduce(cluttered, { type: 'qrCodeAnswered', code, at: 0 });
+    // qrHandled and busy: only its time of last sight moves, even after the pause.
+    const seen = reduce(held, { type: 'qrCodeRead', code, at: 5000 });
+    expect(seen.qrGate).toEqual({ held: code, lastSeenAt: 5000 });
+    const released = reduce(held, { type: 'qrCodeReleased' });
+    expect(reduce(released, { type: 'qrCodeRead', code, at: 5000 }).qrGate.held).toBeNull();
   });
 });

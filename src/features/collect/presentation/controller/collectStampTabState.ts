@@ -1,13 +1,18 @@
 import type { MerchantCustomerSummary } from '../../../customers/domain/MerchantCustomerSummary';
 import type { CollectStampCustomerInfo } from '../../domain/CollectStampCustomerInfo';
 import type { MerchantQrScanResult } from '../../domain/MerchantQrScanResult';
-import type {
-  NearbyCustomerBeacon,
-  NearbyCustomerBeaconSubscription,
-} from '../../services/NearbyCustomerBeacon';
+import type { NearbyCustomerBeaconSubscription } from '../../services/NearbyCustomerBeacon';
+import {
+  openQrAnswerGate,
+  qrGateAnswered,
+  qrGateRead,
+  qrGateSeen,
+  type QrAnswerGate,
+} from '../qr/qrAnswerGate';
+import type { CollectAction } from './collectStampTabActions';
 import { _CollectPhase } from './collectStampTabModel';
 
-/** Everything the collect tab knows, as one value; replaced, never changed, by the transitions. */
+/** Everything the collect tab knows, as one value; replaced, never changed, by the reducer. */
 export interface CollectStampTabState {
   readonly phase: _CollectPhase;
   /** The pairing session of the customer being served. */
@@ -33,11 +38,27 @@ export interface CollectStampTabState {
   readonly qrHandled: boolean;
   readonly autoStartScheduled: boolean;
   readonly verificationRunning: boolean;
+  /** The current listening attempt has been ended by its detection, time-out or a reset. */
+  readonly attemptSettled: boolean;
   /** Present while watching for customers. */
   readonly nearbySubscription: NearbyCustomerBeaconSubscription | null;
   readonly stampingKey: Uint8Array;
   readonly clientTimestampMs: number | null;
   readonly ultrasonicPayload: string | null;
+  /** The home screen shows the tab, and the merchant sees it. */
+  readonly active: boolean;
+  readonly disposed: boolean;
+  /** The reset generation: work begun before the last reset stops quietly. */
+  readonly epoch: number;
+  /** Starts, resets and camera requests in flight: the tab is not idle while any runs. */
+  readonly pending: number;
+  /** Failed starts in a row: the next automatic start waits longer after each. */
+  readonly startFailures: number;
+  /** The session whose commit got no answer: the server may have issued its stamp. */
+  readonly uncertainCommit: string | null;
+  readonly qrGate: QrAnswerGate;
+  /** A code whose call may have reached the server without its answer reaching the tab. */
+  readonly unconfirmedQrCode: string | null;
 }
 
 export const initialCollectStampTabState: CollectStampTabState = Object.freeze({
@@ -56,107 +77,40 @@ export const initialCollectStampTabState: CollectStampTabState = Object.freeze({
   qrHandled: false,
   autoStartScheduled: false,
   verificationRunning: false,
+  attemptSettled: true,
   nearbySubscription: null,
   stampingKey: new Uint8Array(0),
   clientTimestampMs: null,
   ultrasonicPayload: null,
+  active: false,
+  disposed: false,
+  epoch: 0,
+  pending: 0,
+  startFailures: 0,
+  uncertainCommit: null,
+  qrGate: openQrAnswerGate,
+  unconfirmedQrCode: null,
 });
 
 type S = CollectStampTabState;
 
+/** Active, scanning, no customer, nothing in flight and nobody watched for yet. */
+export const isIdle = (s: S): boolean =>
+  s.active &&
+  s.phase === _CollectPhase.scanning &&
+  s.sessionId === null &&
+  !s.busy &&
+  s.nearbySubscription === null &&
+  s.pending === 0;
+
+/** The tab still exists and nothing has reset it since `epoch`. */
+export const isCurrent = (s: S, epoch: number): boolean => !s.disposed && s.epoch === epoch;
+
 const next = (s: S, patch: Partial<S>): S => Object.freeze({ ...s, ...patch });
 
-// --- the transitions, each the one place its change is written ---
-
-export const autoStartMarked = (s: S, scheduled: boolean): S =>
-  next(s, { autoStartScheduled: scheduled });
-
-export const keyDecoded = (s: S, stampingKey: Uint8Array): S => next(s, { stampingKey });
-
-/**
- * A start passed its checks: a fresh proximity session, busy until advertising has started. The
- * last start's error stays until this one is watching, so a failing retry does not blink it.
- */
-export const startPassed = (s: S): S =>
-  next(s, {
-    phase: _CollectPhase.scanning,
-    customer: null,
-    qrResult: null,
-    verifyAttempts: 0,
-    busy: true,
-  });
-
-export const advertisingStarted = (s: S): S => next(s, { busy: false });
-
-export const watchingStarted = (s: S, nearbySubscription: NearbyCustomerBeaconSubscription): S =>
-  next(s, { nearbySubscription, error: null });
-
-export const watchingStopped = (s: S): S => next(s, { nearbySubscription: null });
-
-export const startFailed = (s: S, error: string): S => next(s, { error });
-
-export const beaconAccepted = (
-  s: S,
-  beacon: NearbyCustomerBeacon,
-  clientTimestampMs: number,
-  ultrasonicPayload: string,
-): S =>
-  next(s, {
-    sessionId: beacon.sessionId,
-    beaconCustomerId: beacon.customerId,
-    clientTimestampMs,
-    ultrasonicPayload,
-    phase: _CollectPhase.customerDetected,
-  });
-
-export const verificationStarted = (s: S): S => next(s, { verificationRunning: true });
-
-export const verificationEnded = (s: S): S => next(s, { verificationRunning: false });
-
-/** An attempt proven by hits already heard: counted, with no listening phase to show. */
-export const attemptCounted = (s: S): S => next(s, { verifyAttempts: s.verifyAttempts + 1 });
-
-export const attemptBegan = (s: S): S =>
-  next(s, { phase: _CollectPhase.verifying, verifyAttempts: s.verifyAttempts + 1 });
-
-export const movedCloser = (s: S): S => next(s, { phase: _CollectPhase.moveCloser });
-
-export const proximityProven = (s: S): S => next(s, { phase: _CollectPhase.approval });
-
-export const approvalCustomerFound = (s: S, approvalCustomer: MerchantCustomerSummary): S =>
-  next(s, { approvalCustomer });
-
-export const approvalCustomerNew = (s: S): S => next(s, { approvalNewCustomer: true });
-
-export const commitStarted = (s: S): S => next(s, { busy: true, committing: true });
-
-export const rejectRequested = (s: S): S => next(s, { rejectPending: true });
-
-export const commitAnswered = (s: S, customer: CollectStampCustomerInfo | null): S =>
-  customer === null ? s : next(s, { customer });
-
-export const commitEnded = (s: S): S => next(s, { busy: false, committing: false });
-
-export const stampIssued = (s: S): S => next(s, { phase: _CollectPhase.success });
-
-export const qrScannerShown = (s: S): S =>
-  next(s, { phase: _CollectPhase.qrScan, error: null, qrHandled: false });
-
-export const qrCodeTaken = (s: S): S => next(s, { qrHandled: true, busy: true });
-
-export const qrResultShown = (s: S, qrResult: MerchantQrScanResult): S =>
-  next(s, {
-    qrResult,
-    customer: qrResult.customer,
-    phase: _CollectPhase.success,
-    busy: false,
-  });
-
-export const qrCodeReleased = (s: S): S => next(s, { qrHandled: false, busy: false });
-
 /** Everything stopped; unless `stopOnly`, the view back to scanning, showing `error` if any. */
-export const sessionReset = (s: S, stopOnly: boolean, error: string | null = null): S =>
-  next(s, {
+function reset(s: S, stopOnly: boolean, error: string | null): S {
+  return next(s, {
     ...(stopOnly ? {} : { phase: _CollectPhase.scanning, qrResult: null, customer: null, error }),
     sessionId: null,
     approvalCustomer: null,
@@ -166,4 +120,133 @@ export const sessionReset = (s: S, stopOnly: boolean, error: string | null = nul
     committing: false,
     rejectPending: false,
     qrHandled: false,
+    pending: s.pending - 1,
   });
+}
+
+/** The collect tab's one reducer: each action's change written once, here. */
+export function collectStampTabReducer(s: S, action: CollectAction): S {
+  switch (action.type) {
+    case 'shown':
+      return next(s, { active: true, startFailures: 0 });
+    case 'hidden':
+      return next(s, { active: false });
+    case 'disposed':
+      return next(s, {
+        disposed: true,
+        epoch: s.epoch + 1,
+        nearbySubscription: null,
+        verificationRunning: false,
+        attemptSettled: true,
+      });
+    case 'accessGranted':
+      return next(s, { startFailures: 0 });
+    case 'autoStartMarked':
+      return next(s, { autoStartScheduled: action.scheduled });
+    case 'workBegan':
+      return next(s, { pending: s.pending + 1 });
+    case 'workEnded':
+      return next(s, { pending: s.pending - 1 });
+
+    case 'keyDecoded':
+      return next(s, { stampingKey: action.stampingKey });
+    case 'startPassed':
+      // The last start's error stays until this one is watching, so a failing retry does not blink it.
+      return next(s, {
+        phase: _CollectPhase.scanning,
+        customer: null,
+        qrResult: null,
+        verifyAttempts: 0,
+        busy: true,
+      });
+    case 'advertisingStarted':
+      return next(s, { busy: false });
+    case 'watchingStopped':
+      return next(s, { nearbySubscription: null });
+    case 'watchingStarted':
+      return next(s, { nearbySubscription: action.subscription, error: null, startFailures: 0 });
+    case 'startFailed':
+      return next(s, { error: action.error, startFailures: s.startFailures + 1 });
+
+    case 'beaconAccepted':
+      return next(s, {
+        sessionId: action.beacon.sessionId,
+        beaconCustomerId: action.beacon.customerId,
+        clientTimestampMs: action.clientTimestampMs,
+        ultrasonicPayload: action.ultrasonicPayload,
+        phase: _CollectPhase.customerDetected,
+      });
+    case 'verificationStarted':
+      return next(s, { verificationRunning: true });
+    case 'verificationEnded':
+      return next(s, { verificationRunning: false });
+    case 'attemptCounted':
+      return next(s, { verifyAttempts: s.verifyAttempts + 1, attemptSettled: false });
+    case 'attemptBegan':
+      return next(s, {
+        phase: _CollectPhase.verifying,
+        verifyAttempts: s.verifyAttempts + 1,
+        attemptSettled: false,
+      });
+    case 'attemptSettled':
+      return next(s, { attemptSettled: true });
+    case 'movedCloser':
+      return next(s, { phase: _CollectPhase.moveCloser });
+    case 'proximityProven':
+      return next(s, { phase: _CollectPhase.approval });
+
+    case 'approvalCustomerFound':
+      return next(s, { approvalCustomer: action.summary });
+    case 'approvalCustomerNew':
+      return next(s, { approvalNewCustomer: true });
+    case 'commitStarted':
+      return next(s, { busy: true, committing: true });
+    case 'commitUnanswered':
+      return next(s, { uncertainCommit: action.sessionId });
+    case 'rejectRequested':
+      return next(s, { rejectPending: true });
+    case 'commitAnswered':
+      return action.customer === null ? s : next(s, { customer: action.customer });
+    case 'commitEnded':
+      return next(s, { busy: false, committing: false });
+    case 'stampIssued':
+      return next(s, { phase: _CollectPhase.success });
+
+    case 'qrScannerShown':
+      return next(s, { phase: _CollectPhase.qrScan, error: null, qrHandled: false });
+    case 'qrCodeRead':
+      // A code still in view while its call is in flight is only seen, never let go.
+      return next(s, {
+        qrGate:
+          s.qrHandled || s.busy
+            ? qrGateSeen(s.qrGate, action.code, action.at)
+            : qrGateRead(s.qrGate, action.code, action.at),
+      });
+    case 'qrCodeTaken':
+      return next(s, { qrHandled: true, busy: true });
+    case 'qrCodeAnswered':
+      return next(s, { qrGate: qrGateAnswered(s.qrGate, action.code, action.at) });
+    case 'qrCodeMayHaveLanded':
+      return next(s, { unconfirmedQrCode: action.code });
+    case 'qrResultShown':
+      return next(s, {
+        qrResult: action.result,
+        customer: action.result.customer,
+        phase: _CollectPhase.success,
+        busy: false,
+      });
+    case 'qrCodeReleased':
+      return next(s, { qrHandled: false, busy: false });
+
+    case 'resetBegan':
+      return next(s, {
+        epoch: s.epoch + 1,
+        pending: s.pending + 1,
+        nearbySubscription: null,
+        verificationRunning: false,
+        attemptSettled: true,
+      });
+    case 'sessionReset':
+      return reset(s, action.stopOnly, action.error);
+  }
+}

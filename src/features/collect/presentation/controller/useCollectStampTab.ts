@@ -1,30 +1,40 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 
+import { useEffectController } from '../../../../shared/state/useEffectController';
 import { defaultCollectStampTabDeps } from './collectStampTabDefaults';
 import type { CollectStampTabDeps } from './collectStampTabPorts';
-import { _MerchantCollectStampTabState } from './MerchantCollectStampTabState';
+import { initialCollectStampTabState, type CollectStampTabState } from './collectStampTabState';
+import { MerchantCollectStampTabState } from './MerchantCollectStampTabState';
+
+export interface CollectStampTab {
+  readonly state: CollectStampTabState;
+  /** The controller, once the tab is in place; none in the tab's first render. */
+  readonly controller: MerchantCollectStampTabState | null;
+}
 
 /**
- * The collect tab's state, created with the tab and disposed with it; the component re-renders
- * whenever the state changes, and tells it when the tab is shown or hidden (`useTabShown`).
+ * The collect tab's controller, created in an effect and disposed with it, so a render React
+ * throws away starts no radio, microphone or camera. It is told when the tab is shown or hidden
+ * (`useTabShown`); `makeDeps` is read once, when the tab is put in place.
  */
 export function useCollectStampTab(
   shown: boolean,
   makeDeps: () => CollectStampTabDeps = defaultCollectStampTabDeps,
-): _MerchantCollectStampTabState {
-  const [tab] = useState(() => new _MerchantCollectStampTabState(makeDeps(), shown));
-  useSyncExternalStore(tab.subscribe, () => tab.version);
-
-  useEffect(() => () => tab.dispose(), [tab]);
+): CollectStampTab {
+  const controller = useEffectController(() => {
+    const created = new MerchantCollectStampTabState(makeDeps(), shown);
+    created.start();
+    return created;
+  });
 
   useEffect(() => {
-    tab.setActive(shown);
-  }, [tab, shown]);
+    controller?.setActive(shown);
+  }, [controller, shown]);
 
   // Every redraw that finds the tab idle schedules its automatic start.
   useEffect(() => {
-    tab.didRedraw();
+    controller?.didRedraw();
   });
 
-  return tab;
+  return { state: controller?.state ?? initialCollectStampTabState, controller };
 }

@@ -1,5 +1,10 @@
 import { httpStatusOf, isHttpFailure } from '../../../../core/network/httpErrors';
-import { QuorvelUltrasonicProtocol } from '../../data/QuorvelUltrasonicProtocol';
+import {
+  QuorvelUltrasonicProtocol,
+  type UltrasonicProof,
+} from '../../data/QuorvelUltrasonicProtocol';
+import type { RecentDetection } from '../../services/UltrasonicDetector';
+import type { CollectAction } from '../controller/collectStampTabActions';
 import {
   _CollectPhase,
   CollectTexts,
@@ -7,47 +12,39 @@ import {
   VERIFY_LISTEN_MS,
   VERIFY_RETRY_PAUSE_MS,
 } from '../controller/collectStampTabModel';
-import type { RecentDetection } from '../../services/UltrasonicDetector';
-import type { CollectTabEffects } from '../controller/collectStampTabPorts';
-import {
-  attemptBegan,
-  attemptCounted,
-  movedCloser,
-  verificationEnded,
-  verificationStarted,
-} from '../controller/collectStampTabState';
+import type { CollectDetector } from '../controller/collectStampTabPorts';
+import { isCurrent, type CollectStampTabState } from '../controller/collectStampTabState';
 
 /** Hits scored ahead count for the customer when they ended at most this long before the pair. */
 const HEARD_AHEAD_MAX_AGE_MS = 1000;
 
 const ignore = (): undefined => undefined;
 
-/** One listening attempt: the first of detection, time-out and reset settles it. */
-class VerificationAttempt {
-  private _settled = false;
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  private complete!: () => void;
-  readonly done = new Promise<void>((resolve) => (this.complete = resolve));
+/** What a verification may do: read and move the tab's state, and the few calls it makes. */
+export interface VerificationEffects {
+  readonly getState: () => CollectStampTabState;
+  readonly dispatch: (action: CollectAction) => void;
+  readonly detector: Pick<CollectDetector, 'start' | 'stop' | 'takeRecentDetection'>;
+  readonly verifyProof: (sessionId: string, proof: UltrasonicProof) => Promise<unknown>;
+  readonly ensureMicReady: () => Promise<boolean>;
+  /** Proximity proven for `sessionId`: the approval view, and the wallet's card looked up. */
+  readonly onProven: (epoch: number, sessionId: string) => void;
+  /** The server ended the customer's session: its message, then the next customer. */
+  readonly sessionOver: (message: string | null) => Promise<void>;
+  readonly serverMessage: (error: unknown) => string | null;
+  readonly showSnack: (text: string) => void;
+}
 
-  get settled(): boolean {
-    return this._settled;
-  }
-
-  /** Settles the attempt; false when something settled it already. */
-  settle(): boolean {
-    if (this._settled) return false;
-    this._settled = true;
-    if (this.timer !== null) clearTimeout(this.timer);
-    return true;
-  }
-
-  timeOutAfter(ms: number, onTimeout: () => void): void {
-    this.timer = setTimeout(onTimeout, ms);
-  }
-
-  finish(): void {
-    this.complete();
-  }
+/**
+ * One listening attempt: which one it is lives in the tab's state (its reset generation and
+ * number, and whether it has settled); this holds only its time-out and the wait for its end.
+ */
+interface Attempt {
+  readonly epoch: number;
+  readonly number: number;
+  readonly done: Promise<void>;
+  readonly finish: () => void;
+  timer: ReturnType<typeof setTimeout> | null;
 }
 
 /**
@@ -55,135 +52,144 @@ class VerificationAttempt {
  * the tone and the time-out, with a pause before the next attempt for the same customer.
  */
 export class UltrasonicVerification {
-  private attempt: VerificationAttempt | null = null;
+  private attempt: Attempt | null = null;
   private readonly retries = new Set<ReturnType<typeof setTimeout>>();
 
-  constructor(private readonly tab: CollectTabEffects) {}
+  constructor(private readonly fx: VerificationEffects) {}
 
   async run(): Promise<void> {
-    const { tab } = this;
-    const { phase, verificationRunning } = tab.state;
+    const { fx } = this;
+    const { phase, verificationRunning, epoch } = fx.getState();
     if (phase !== _CollectPhase.customerDetected && phase !== _CollectPhase.moveCloser) return;
     if (verificationRunning) return;
-    const epoch = tab.epoch();
-    tab.move(verificationStarted);
+    fx.dispatch({ type: 'verificationStarted' });
 
     const ahead = this.heardAhead();
     if (ahead !== null) {
       // The tone was heard while the frames came in, so the microphone works: the proof goes at
       // once, without listening again or showing the listening view in between.
-      tab.move(attemptCounted);
-      const attempt = new VerificationAttempt();
-      this.attempt = attempt;
-      tab.deps.detector.stop().catch(ignore);
-      void this.onDetection(attempt, epoch, ahead.peakMagnitude, ahead.durationMs);
-      await attempt.done;
-      this.ended(attempt);
+      fx.dispatch({ type: 'attemptCounted' });
+      const attempt = this.begin(epoch);
+      fx.detector.stop().catch(ignore);
+      void this.onDetection(attempt, ahead.peakMagnitude, ahead.durationMs);
+      await this.ended(attempt);
       return;
     }
 
-    const micReady = await tab._ensureMicReady();
-    if (!tab.current(epoch)) return;
+    const micReady = await fx.ensureMicReady();
+    if (!isCurrent(fx.getState(), epoch)) return;
     if (!micReady) {
-      tab.move(verificationEnded);
-      tab.move(movedCloser);
+      fx.dispatch({ type: 'verificationEnded' });
+      fx.dispatch({ type: 'movedCloser' });
       return;
     }
 
-    tab.move(attemptBegan);
-    const attempt = new VerificationAttempt();
-    this.attempt = attempt;
+    fx.dispatch({ type: 'attemptBegan' });
+    const attempt = this.begin(epoch);
     try {
-      await tab.deps.detector.start((value, durationMs) =>
-        this.onDetection(attempt, epoch, value, durationMs),
-      );
+      await fx.detector.start((value, durationMs) => this.onDetection(attempt, value, durationMs));
     } catch {
       // A microphone that fails to start never hears the tone: the time-out ends the attempt.
     }
-    if (!tab.current(epoch) || attempt.settled) {
-      await attempt.done;
-      return;
+    if (isCurrent(fx.getState(), epoch) && !fx.getState().attemptSettled) {
+      attempt.timer = setTimeout(() => this.onListenTimeout(attempt), VERIFY_LISTEN_MS);
     }
-    attempt.timeOutAfter(VERIFY_LISTEN_MS, () => this.onListenTimeout(attempt, epoch));
-    await attempt.done;
-    this.ended(attempt);
+    await this.ended(attempt);
   }
 
-  private ended(attempt: VerificationAttempt): void {
+  private begin(epoch: number): Attempt {
+    let finish!: () => void;
+    const done = new Promise<void>((resolve) => (finish = resolve));
+    const attempt = { epoch, number: this.fx.getState().verifyAttempts, done, finish, timer: null };
+    this.attempt = attempt;
+    return attempt;
+  }
+
+  /** Waits for the attempt's end; the attempt still in hand is over, unless a reset took it. */
+  private async ended(attempt: Attempt): Promise<void> {
+    await attempt.done;
     if (this.attempt !== attempt) return;
     this.attempt = null;
-    this.tab.move(verificationEnded);
+    this.fx.dispatch({ type: 'verificationEnded' });
+  }
+
+  /** Settles the attempt; false when a detection, its time-out or a reset settled it already. */
+  private settle(attempt: Attempt): boolean {
+    const s = this.fx.getState();
+    if (!isCurrent(s, attempt.epoch) || s.verifyAttempts !== attempt.number || s.attemptSettled) {
+      return false;
+    }
+    if (attempt.timer !== null) clearTimeout(attempt.timer);
+    this.fx.dispatch({ type: 'attemptSettled' });
+    return true;
   }
 
   /** Two hits scored ahead that ended at most a second before the customer's pair was complete. */
   private heardAhead(): RecentDetection | null {
-    const pairCompletedAt = this.tab.state.clientTimestampMs;
+    const pairCompletedAt = this.fx.getState().clientTimestampMs;
     if (pairCompletedAt === null) return null;
-    return this.tab.deps.detector.takeRecentDetection(pairCompletedAt - HEARD_AHEAD_MAX_AGE_MS);
+    return this.fx.detector.takeRecentDetection(pairCompletedAt - HEARD_AHEAD_MAX_AGE_MS);
   }
 
-  /** A reset or disposal: the attempt in progress ends, and no retry follows. */
+  /**
+   * A reset or disposal (the tab's state has moved on already): the attempt in progress ends, its
+   * detection or time-out cannot reach a later attempt, and no retry follows.
+   */
   stop(): void {
     const attempt = this.attempt;
     this.attempt = null;
-    if (this.tab.state.verificationRunning) this.tab.move(verificationEnded);
     if (attempt !== null) {
-      // Its detection or time-out must not reach a later attempt.
-      attempt.settle();
+      if (attempt.timer !== null) clearTimeout(attempt.timer);
       attempt.finish();
     }
     for (const timer of this.retries) clearTimeout(timer);
     this.retries.clear();
   }
 
-  private async onDetection(
-    attempt: VerificationAttempt,
-    epoch: number,
-    value: number,
-    durationMs: number,
-  ): Promise<void> {
-    if (!attempt.settle()) return;
-    const { tab } = this;
-    const { sessionId, ultrasonicPayload } = tab.state;
+  private async onDetection(attempt: Attempt, value: number, durationMs: number): Promise<void> {
+    if (!this.settle(attempt)) return;
+    const { fx } = this;
+    const { sessionId, ultrasonicPayload } = fx.getState();
     if (sessionId === null) {
       attempt.finish();
       return;
     }
+    const current = () => isCurrent(fx.getState(), attempt.epoch);
     try {
       const proof = QuorvelUltrasonicProtocol.buildProof(durationMs, ultrasonicPayload, value);
-      await tab.deps.requireApi().verifyPairingUltrasonic(sessionId, proof);
-      if (!tab.current(epoch)) return;
-      tab._onProven(epoch, sessionId);
+      await fx.verifyProof(sessionId, proof);
+      if (!current()) return;
+      fx.onProven(attempt.epoch, sessionId);
       attempt.finish();
     } catch (error) {
-      if (!tab.current(epoch)) return;
+      if (!current()) return;
       if (httpStatusOf(error) === 409) {
         // The session ended on the server (expired, cancelled, closed): no attempt can prove it.
         attempt.finish();
-        await tab._sessionOver(tab._serverMessage(error));
+        await fx.sessionOver(fx.serverMessage(error));
         return;
       }
-      tab.move(movedCloser);
+      fx.dispatch({ type: 'movedCloser' });
       if (isHttpFailure(error)) {
-        if (tab.state.verifyAttempts > MAX_ATTEMPTS_BEFORE_GIVING_UP) {
-          tab._showSnack(tab._serverMessage(error) ?? CollectTexts.proximityFailed);
+        if (fx.getState().verifyAttempts > MAX_ATTEMPTS_BEFORE_GIVING_UP) {
+          fx.showSnack(fx.serverMessage(error) ?? CollectTexts.proximityFailed);
         } else {
-          this.retryLater(epoch, false);
+          this.retryLater(attempt.epoch, false);
         }
       }
       attempt.finish();
     }
   }
 
-  private onListenTimeout(attempt: VerificationAttempt, epoch: number): void {
-    if (!attempt.settle()) return;
-    const { tab } = this;
-    tab.deps.detector.stop().catch(() => {
+  private onListenTimeout(attempt: Attempt): void {
+    if (!this.settle(attempt)) return;
+    const { fx } = this;
+    fx.detector.stop().catch(() => {
       // The next start stops and restarts the capture anyway.
     });
-    if (tab.current(epoch)) {
-      tab.move(movedCloser);
-      if (tab.state.verifyAttempts <= MAX_ATTEMPTS_BEFORE_GIVING_UP) this.retryLater(epoch, true);
+    fx.dispatch({ type: 'movedCloser' });
+    if (fx.getState().verifyAttempts <= MAX_ATTEMPTS_BEFORE_GIVING_UP) {
+      this.retryLater(attempt.epoch, true);
     }
     attempt.finish();
   }
@@ -192,9 +198,9 @@ export class UltrasonicVerification {
   private retryLater(epoch: number, onlyFromMoveCloser: boolean): void {
     const timer = setTimeout(() => {
       this.retries.delete(timer);
-      const { tab } = this;
-      if (!tab.current(epoch) || tab.state.sessionId === null) return;
-      if (onlyFromMoveCloser && tab.state.phase !== _CollectPhase.moveCloser) return;
+      const s = this.fx.getState();
+      if (!isCurrent(s, epoch) || s.sessionId === null) return;
+      if (onlyFromMoveCloser && s.phase !== _CollectPhase.moveCloser) return;
       void this.run();
     }, VERIFY_RETRY_PAUSE_MS);
     this.retries.add(timer);

@@ -1,110 +1,107 @@
-import { httpStatusOf, isHttpFailure } from '../../../../core/network/httpErrors';
+import { isHttpFailure } from '../../../../core/network/httpErrors';
 import type { JsonObject } from '../../../../core/network/json';
-import { ServerTexts } from '../../../../core/network/serverTexts';
-import { MerchantQrScanResult } from '../../domain/MerchantQrScanResult';
+import type { CollectAction } from '../controller/collectStampTabActions';
+import { _CollectPhase, CollectTexts } from '../controller/collectStampTabModel';
+import { isCurrent, type CollectStampTabState } from '../controller/collectStampTabState';
 import {
-  _CollectPhase,
-  CollectTexts,
-  MIN_QR_CODE_LENGTH,
-} from '../controller/collectStampTabModel';
-import type { CollectTabEffects, QrDetectionEvent } from '../controller/collectStampTabPorts';
-import {
-  qrCodeReleased,
-  qrCodeTaken,
-  qrResultShown,
-  qrScannerShown,
-} from '../controller/collectStampTabState';
+  isFinalRefusal,
+  qrCodeOf,
+  submitLoyaltyQr,
+  type QrDetectionEvent,
+} from './loyaltyQrReading';
+import { qrGateAdmits } from './qrAnswerGate';
 
-async function cameraGranted(tab: CollectTabEffects): Promise<boolean> {
-  try {
-    return (await tab.deps.permissions.request('camera')) === 'granted';
-  } catch {
-    return false;
-  }
+/** What the QR path may do: read and move the tab's state, and the few calls it makes. */
+export interface QrPathEffects {
+  readonly getState: () => CollectStampTabState;
+  readonly dispatch: (action: CollectAction) => void;
+  /** Asks for the camera; a platform that cannot answer has not granted it. */
+  readonly cameraGranted: () => Promise<boolean>;
+  readonly scanLoyaltyQr: (code: string) => Promise<JsonObject>;
+  readonly resetSession: (stopOnly?: boolean) => Promise<void>;
+  readonly startProximitySession: () => Promise<void>;
+  /** Counts `work` as in flight, so the tab is not idle until it ends. */
+  readonly inFlight: <T>(work: () => Promise<T>) => Promise<T>;
+  readonly serverMessage: (error: unknown) => string | null;
+  readonly showSnack: (text: string) => void;
+  /** Milliseconds since the Unix epoch. */
+  readonly now: () => number;
 }
 
-/** The trimmed text of the event's first barcode, when it is long enough to be a loyalty code. */
-export function qrCodeOf(event: QrDetectionEvent): string | null {
-  const text = event.barcodes[0]?.rawValue;
-  if (text === undefined || text === null) return null;
-  const code = text.trim();
-  return code.length < MIN_QR_CODE_LENGTH ? null : code;
-}
-
-export async function openQrScan(tab: CollectTabEffects): Promise<void> {
-  if (tab.state.busy || tab.disposed) return;
-  const refused = await tab.inFlight(async () => {
-    await tab._resetSession(true);
-    if (tab.disposed || !tab.isActive) return false;
-    const epoch = tab.epoch();
-    const granted = await cameraGranted(tab);
-    if (!tab.current(epoch) || !tab.isActive) return false;
+/** "Switch to QR Scan": the proximity session stops, then the camera, if allowed. */
+export async function openQrScan(fx: QrPathEffects): Promise<void> {
+  if (fx.getState().busy || fx.getState().disposed) return;
+  const shown = () => fx.getState().active && !fx.getState().disposed;
+  const refused = await fx.inFlight(async () => {
+    await fx.resetSession(true);
+    if (!shown()) return false;
+    const { epoch } = fx.getState();
+    const granted = await fx.cameraGranted();
+    if (!isCurrent(fx.getState(), epoch) || !fx.getState().active) return false;
     if (granted) {
-      tab.move(qrScannerShown);
+      fx.dispatch({ type: 'qrScannerShown' });
       return false;
     }
-    tab._showSnack(CollectTexts.cameraRequired);
+    fx.showSnack(CollectTexts.cameraRequired);
     return true;
   });
-  if (refused && tab.isActive && !tab.disposed && tab.state.phase !== _CollectPhase.qrScan) {
-    await tab._startProximitySession();
+  if (refused && shown() && fx.getState().phase !== _CollectPhase.qrScan) {
+    await fx.startProximitySession();
   }
 }
 
-export async function closeQrScan(tab: CollectTabEffects): Promise<void> {
-  if (tab.state.busy) return;
-  await tab._resetSession();
-  if (tab.isActive && !tab.disposed) await tab._startProximitySession();
+/** The scanner view's back control: back to proximity scanning. */
+export async function closeQrScan(fx: QrPathEffects): Promise<void> {
+  if (fx.getState().busy) return;
+  await fx.resetSession();
+  if (fx.getState().active && !fx.getState().disposed) await fx.startProximitySession();
 }
 
-export async function onQrDetected(tab: CollectTabEffects, event: QrDetectionEvent): Promise<void> {
+/** Every camera read: one code at a time is sent, and an answered code not again while in view. */
+export async function onQrDetected(fx: QrPathEffects, event: QrDetectionEvent): Promise<void> {
+  const before = fx.getState();
   // Hidden: nothing is sent behind the merchant's back.
-  if (tab.disposed || !tab.isActive) return;
+  if (before.disposed || !before.active) return;
   const code = qrCodeOf(event);
   if (code === null) return;
-  const { qrGate } = tab;
-  if (tab.state.qrHandled || tab.state.busy) {
-    qrGate.seen(code, tab.now());
+  const taking = !before.qrHandled && !before.busy;
+  const admitted = taking && qrGateAdmits(before.qrGate, code, fx.now());
+  fx.dispatch({ type: 'qrCodeRead', code, at: fx.now() });
+  if (!admitted) return;
+  const { epoch } = before;
+  fx.dispatch({ type: 'qrCodeTaken' });
+  const submission = await submitLoyaltyQr(code, {
+    scan: fx.scanLoyaltyQr,
+    mayAskAgain: () => !fx.getState().disposed,
+    onUnanswered: () => fx.dispatch({ type: 'qrCodeMayHaveLanded', code }),
+    landedUnheard: () => fx.getState().unconfirmedQrCode === code,
+  });
+  if (submission.kind === 'failed' || submission.kind === 'answerLost') {
+    if (!isCurrent(fx.getState(), epoch)) return;
+    fx.dispatch({ type: 'qrCodeReleased' });
+    if (submission.kind === 'answerLost') {
+      fx.dispatch({ type: 'qrCodeAnswered', code, at: fx.now() });
+      fx.showSnack(CollectTexts.qrAnswerLost);
+      return;
+    }
+    const { error } = submission;
+    // Refused for good: the same code is not sent again while it stays in view.
+    if (isFinalRefusal(error)) fx.dispatch({ type: 'qrCodeAnswered', code, at: fx.now() });
+    const message = isHttpFailure(error) ? fx.serverMessage(error) : null;
+    fx.showSnack(message ?? CollectTexts.qrFailed);
     return;
   }
-  if (!qrGate.admits(code, tab.now())) return;
-  const epoch = tab.epoch();
-  tab.move(qrCodeTaken);
-  let answer: JsonObject;
-  try {
-    answer = await tab.askAgainIfUnanswered(
-      () => tab.deps.requireApi().scanLoyaltyQr(code),
-      () => qrGate.mayHaveLanded(code),
-    );
-  } catch (error) {
-    if (!tab.current(epoch)) return;
-    tab.move(qrCodeReleased);
-    const status = httpStatusOf(error);
-    // Refused for good (any 4xx): the same code is not sent again while it stays in view.
-    if (status !== undefined && status < 500) qrGate.answered(code, tab.now());
-    const message = tab._serverMessage(error);
-    const lost = status === 409 && message === ServerTexts.codeAlreadyUsed;
-    tab._showSnack(
-      lost && qrGate.landedUnheard(code)
-        ? CollectTexts.qrAnswerLost
-        : ((isHttpFailure(error) ? message : null) ?? CollectTexts.qrFailed),
-    );
-    return;
-  }
-  qrGate.answered(code, tab.now());
-  if (!tab.current(epoch)) {
+  fx.dispatch({ type: 'qrCodeAnswered', code, at: fx.now() });
+  if (!isCurrent(fx.getState(), epoch)) {
     // Taken by the server after the tab moved on: a later refusal of it is no mystery.
-    qrGate.mayHaveLanded(code);
+    fx.dispatch({ type: 'qrCodeMayHaveLanded', code });
     return;
   }
-  let result: MerchantQrScanResult;
-  try {
-    result = MerchantQrScanResult.fromJson(answer);
-  } catch {
+  if (submission.kind === 'unreadable') {
     // Taken, but the answer does not say what it did: the view is released all the same.
-    tab.move(qrCodeReleased);
-    tab._showSnack(CollectTexts.qrFailed);
+    fx.dispatch({ type: 'qrCodeReleased' });
+    fx.showSnack(CollectTexts.qrFailed);
     return;
   }
-  tab.move(qrResultShown, result);
+  fx.dispatch({ type: 'qrResultShown', result: submission.result });
 }

@@ -1,48 +1,49 @@
-import { QR_OUT_OF_VIEW_MS } from '../controller/collectStampTabModel';
+import { QR_OUT_OF_VIEW_MS } from './loyaltyQrReading';
 
 /**
  * One answer per code: a code that got its answer is held back while it stays before the camera,
- * and let through again once it has been out of view for a while or another code was read.
+ * and let through again once it has been out of view for a while or another code was read. A
+ * value, replaced by each of the functions below.
  */
-export class QrAnswerGate {
-  private held: string | null = null;
-  private lastSeenAt = 0;
-  private unconfirmed: string | null = null;
+export interface QrAnswerGate {
+  /** The code that got its answer, held back while it stays in view. */
+  readonly held: string | null;
+  /** When the held code was last read, in ms. */
+  readonly lastSeenAt: number;
+}
 
-  constructor(private readonly outOfViewMs = QR_OUT_OF_VIEW_MS) {}
+export const openQrAnswerGate: QrAnswerGate = Object.freeze({ held: null, lastSeenAt: 0 });
 
-  /** The camera read `code` at `now` (ms): whether it may be sent. */
-  admits(code: string, now: number): boolean {
-    if (this.held === code && now - this.lastSeenAt < this.outOfViewMs) {
-      this.lastSeenAt = now;
-      return false;
-    }
-    this.held = null;
-    return true;
-  }
+const next = (gate: QrAnswerGate, patch: Partial<QrAnswerGate>): QrAnswerGate =>
+  Object.freeze({ ...gate, ...patch });
 
-  /** Still in view while its call is in flight: keeps its time of last sight. */
-  seen(code: string, now: number): void {
-    if (this.held === code) this.lastSeenAt = now;
-  }
+/** Whether the camera's read of `code` at `now` (ms) may be sent. */
+export function qrGateAdmits(
+  gate: QrAnswerGate,
+  code: string,
+  now: number,
+  outOfViewMs = QR_OUT_OF_VIEW_MS,
+): boolean {
+  return gate.held !== code || now - gate.lastSeenAt >= outOfViewMs;
+}
 
-  /** `code` got its answer at `now`. */
-  answered(code: string, now: number): void {
-    this.held = code;
-    this.lastSeenAt = now;
-  }
+/** The camera read `code` at `now`: a held code stays held, any other read lets it go. */
+export function qrGateRead(
+  gate: QrAnswerGate,
+  code: string,
+  now: number,
+  outOfViewMs = QR_OUT_OF_VIEW_MS,
+): QrAnswerGate {
+  if (!qrGateAdmits(gate, code, now, outOfViewMs)) return next(gate, { lastSeenAt: now });
+  return gate.held === null ? gate : next(gate, { held: null });
+}
 
-  /** A call with `code` may have reached the server without its answer reaching the tab. */
-  mayHaveLanded(code: string): void {
-    this.unconfirmed = code;
-  }
+/** Still in view while its call is in flight: keeps its time of last sight. */
+export function qrGateSeen(gate: QrAnswerGate, code: string, now: number): QrAnswerGate {
+  return gate.held === code ? next(gate, { lastSeenAt: now }) : gate;
+}
 
-  /** Whether an earlier call with `code` may have been taken without the tab hearing of it. */
-  landedUnheard(code: string): boolean {
-    return this.unconfirmed === code;
-  }
-
-  clear(): void {
-    this.held = null;
-  }
+/** `code` got its answer at `now`. */
+export function qrGateAnswered(gate: QrAnswerGate, code: string, now: number): QrAnswerGate {
+  return next(gate, { held: code, lastSeenAt: now });
 }

@@ -1,0 +1,177 @@
+import { httpStatusOf, isHttpFailure } from '../../../../core/network/httpErrors';
+import type { JsonObject } from '../../../../core/network/json';
+import type { MerchantCustomerSummary } from '../../../customers/domain/MerchantCustomerSummary';
+import { CollectStampCustomerInfo } from '../../domain/CollectStampCustomerInfo';
+import { askAgainIfUnanswered } from '../controller/askAgainIfUnanswered';
+import type { CollectAction } from '../controller/collectStampTabActions';
+import { _CollectPhase, CollectTexts, committedCustomer } from '../controller/collectStampTabModel';
+import type { CollectStampApi } from '../controller/collectStampTabPorts';
+import { ServerTexts } from '../../../../core/network/serverTexts';
+import { isCurrent, type CollectStampTabState } from '../controller/collectStampTabState';
+
+/**
+ * How a commit ended: the stamp issued, refused or unanswered (the approval view stays), the
+ * session over on the server (the tab has moved on), or dropped by a reset.
+ */
+type CommitOutcome = 'issued' | 'failed' | 'sessionOver' | 'dropped';
+
+/** What approving and rejecting may do: read and move the tab's state, and the calls they make. */
+export interface ApprovalEffects {
+  readonly getState: () => CollectStampTabState;
+  readonly dispatch: (action: CollectAction) => void;
+  readonly api: () => Pick<
+    CollectStampApi,
+    'commitPairingStamp' | 'cancelPairingSession' | 'fetchCustomerDetail'
+  >;
+  /** The stamp is issued: the microphone and the advertising stop, then the success view. */
+  readonly onProximitySuccess: (epoch: number) => Promise<void>;
+  /** The server ended the customer's session: its message, then the next customer. */
+  readonly sessionOver: (message: string | null) => Promise<void>;
+  /** Full reset, then a new proximity session while the tab is shown. */
+  readonly startOver: () => Promise<void>;
+  readonly serverMessage: (error: unknown) => string | null;
+  readonly showSnack: (text: string) => void;
+}
+
+/** Looks the beacon's customer up for the approval view; approving never waits for it. */
+export async function showApprovalCustomer(
+  fx: ApprovalEffects,
+  epoch: number,
+  sessionId: string,
+): Promise<void> {
+  const customerId = fx.getState().beaconCustomerId;
+  if (customerId === null) return;
+  const stillDeciding = (): boolean => {
+    const s = fx.getState();
+    return isCurrent(s, epoch) && s.phase === _CollectPhase.approval && s.sessionId === sessionId;
+  };
+  let summary: MerchantCustomerSummary;
+  try {
+    ({ summary } = await fx.api().fetchCustomerDetail(customerId));
+  } catch (error) {
+    // Not in the wallet yet: this stamp enrols them.
+    if (httpStatusOf(error) === 404 && stillDeciding())
+      fx.dispatch({ type: 'approvalCustomerNew' });
+    // Otherwise unreachable: the merchant decides without the card.
+    return;
+  }
+  // An answer for a customer the merchant has already moved past is dropped.
+  if (stillDeciding()) fx.dispatch({ type: 'approvalCustomerFound', summary });
+}
+
+/** "Approve stamp": commits once; a Reject pressed meanwhile acts on the commit's outcome. */
+export async function approveStamp(fx: ApprovalEffects): Promise<void> {
+  const { sessionId, busy, epoch } = fx.getState();
+  if (sessionId === null || busy) return;
+  fx.dispatch({ type: 'commitStarted' });
+  const outcome = await commit(fx, epoch, sessionId);
+  if (outcome === 'dropped' || outcome === 'sessionOver' || !isCurrent(fx.getState(), epoch)) {
+    return;
+  }
+  fx.dispatch({ type: 'commitEnded' });
+  // The stamp may have been issued already: a Reject waits for the commit, and acts only on a
+  // commit that failed.
+  if (outcome === 'failed' && fx.getState().rejectPending) await cancelAndStartOver(fx, sessionId);
+}
+
+/** "Reject": the session is cancelled and the next customer served; during a commit, after it. */
+export async function rejectStamp(fx: ApprovalEffects): Promise<void> {
+  const { sessionId, busy, committing, rejectPending } = fx.getState();
+  if (sessionId === null || rejectPending || (busy && !committing)) return;
+  if (committing) {
+    fx.dispatch({ type: 'rejectRequested' });
+    return;
+  }
+  await cancelAndStartOver(fx, sessionId);
+}
+
+async function cancelAndStartOver(fx: ApprovalEffects, sessionId: string): Promise<void> {
+  try {
+    await fx.api().cancelPairingSession(sessionId);
+  } catch {
+    // The session expires on the server by itself; the merchant moves on either way.
+  }
+  if (fx.getState().disposed) return;
+  await fx.startOver();
+}
+
+/** The commit, asked once more when no answer came back: the server may have acted on it. */
+async function commit(
+  fx: ApprovalEffects,
+  epoch: number,
+  sessionId: string,
+): Promise<CommitOutcome> {
+  let answer: JsonObject;
+  try {
+    answer = await askAgainIfUnanswered(() => fx.api().commitPairingStamp(sessionId), {
+      mayAskAgain: () => !fx.getState().disposed,
+      onUnanswered: () => fx.dispatch({ type: 'commitUnanswered', sessionId }),
+    });
+  } catch (error) {
+    if (!isCurrent(fx.getState(), epoch)) return 'dropped';
+    return commitRefused(fx, epoch, sessionId, error);
+  }
+  if (!isCurrent(fx.getState(), epoch)) return 'dropped';
+  let customer: CollectStampCustomerInfo | null;
+  try {
+    customer = committedCustomer(answer);
+  } catch {
+    // Issued, though the answer does not say for whom: the plain success view.
+    customer = null;
+  }
+  fx.dispatch({ type: 'commitAnswered', customer });
+  await fx.onProximitySuccess(epoch);
+  return 'issued';
+}
+
+async function commitRefused(
+  fx: ApprovalEffects,
+  epoch: number,
+  sessionId: string,
+  error: unknown,
+): Promise<CommitOutcome> {
+  const status = httpStatusOf(error);
+  const message = fx.serverMessage(error);
+  const { uncertainCommit, rejectPending } = fx.getState();
+  if (
+    status === 409 &&
+    message === ServerTexts.stampAlreadyGiven &&
+    uncertainCommit === sessionId
+  ) {
+    // An earlier try reached the server and only its answer was lost.
+    await issuedWithoutAnswer(fx, epoch);
+    return isCurrent(fx.getState(), epoch) ? 'issued' : 'dropped';
+  }
+  if (status === 409) {
+    await fx.sessionOver(rejectPending ? null : message);
+    return 'sessionOver';
+  }
+  if (!rejectPending) {
+    fx.showSnack((isHttpFailure(error) ? message : null) ?? CollectTexts.commitFailed);
+  }
+  return 'failed';
+}
+
+/** The stamp was issued but its answer lost: the customer's card as the wallet has it now. */
+async function issuedWithoutAnswer(fx: ApprovalEffects, epoch: number): Promise<void> {
+  const customerId = fx.getState().beaconCustomerId;
+  let customer: CollectStampCustomerInfo | null = null;
+  if (customerId !== null) {
+    try {
+      const { summary } = await fx.api().fetchCustomerDetail(customerId);
+      customer = new CollectStampCustomerInfo(
+        summary.b2cUserId,
+        summary.displayName,
+        summary.email,
+        summary.phone,
+        summary.currentStampCount,
+        CollectStampCustomerInfo.defaultTotalStamps,
+      );
+    } catch {
+      // Unreachable now: the plain success view says the stamp was issued all the same.
+    }
+  }
+  if (!isCurrent(fx.getState(), epoch)) return;
+  fx.dispatch({ type: 'commitAnswered', customer });
+  await fx.onProximitySuccess(epoch);
+}
