@@ -16,4 +16,8 @@ export const en = {
     /** Each language is offered under its own name (languageProfiles); this names the choice. */
     label: 'Language',
   },
+  redeem: {
+    /** The server took the code, but its answer never arrived. */
+    answerLostTitle: 'Code accepted',
+  },
 } as const;

@@ -12,4 +12,7 @@ export const hi: Catalogue = {
   language: {
     label: 'भाषा',
   },
+  redeem: {
+    answerLostTitle: 'कोड स्वीकार हो गया',
+  },
 };

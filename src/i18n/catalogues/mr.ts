@@ -12,4 +12,7 @@ export const mr: Catalogue = {
   language: {
     label: 'भाषा',
   },
+  redeem: {
+    answerLostTitle: 'कोड स्वीकारला गेला',
+  },
 };

@@ -12,4 +12,7 @@ export const ta: Catalogue = {
   language: {
     label: 'மொழி',
   },
+  redeem: {
+    answerLostTitle: 'குறியீடு ஏற்கப்பட்டது',
+  },
 };

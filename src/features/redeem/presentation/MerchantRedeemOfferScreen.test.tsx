@@ -2,10 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { JsonObject } from '@/core/network/json';
+// The app's texts, as the app's entry registers them.
+import '@/i18n/appI18n';
 import { renderScreen } from '@/testing/renderScreen';
 
 import { deferred } from '../../../testing/deferred';
-import { httpFailure } from '../../../testing/httpFailure';
+import { httpFailure, unansweredFailure } from '../../../testing/httpFailure';
 import { CameraScannerController } from '../../collect/services/CameraScannerController';
 import { MerchantRedeemOfferScreen } from './MerchantRedeemOfferScreen';
 import { redeemScreenClosed } from './redeemScreenClosed';
@@ -132,6 +134,30 @@ describe('MerchantRedeemOfferScreen', () => {
     expect(screen.getByText('Camera')).toBeOnTheScreen();
     await scan('second-code-0000');
     expect(scanLoyaltyQr).toHaveBeenCalledTimes(2);
+  });
+
+  it('says a code taken without its answer was accepted, with no "Scan failed"', async () => {
+    let calls = 0;
+    const { onClose } = await show(() =>
+      Promise.reject(
+        (calls += 1) === 1
+          ? unansweredFailure()
+          : httpFailure(409, { message: 'This code was already used' }),
+      ),
+    );
+    await scan();
+    expect(header('Code accepted')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        "The code was accepted, but its answer was lost. Check the customer's card.",
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Scan failed')).toBeNull();
+    expect(screen.queryByText('This code was already used')).toBeNull();
+    await fireEvent.press(button('Done'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    await fireEvent.press(button('Scan another'));
+    expect(screen.getByText('Camera')).toBeOnTheScreen();
   });
 
   it('releases the camera and tells the opener when it goes', async () => {

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
@@ -16,12 +17,10 @@ import { DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
 import { MerchantCollectSuccessView } from '../../collect/presentation/views/MerchantCollectSuccessView';
 import { MerchantPlainSuccessView } from '../../collect/presentation/views/MerchantPlainSuccessView';
 import { MerchantQrScannerView } from '../../collect/presentation/qr/MerchantQrScannerView';
-import type {
-  _MerchantRedeemOfferScreenState,
-  RedeemOfferScreenDeps,
-} from './MerchantRedeemOfferScreenState';
+import type { RedeemOfferScreenDeps } from './MerchantRedeemOfferScreenState';
 import { closeRedeemOfferScreen } from './redeemNavigation';
-import { _RedeemPhase, RedeemTexts } from './redeemOfferModel';
+import { RedeemPhase, RedeemTexts } from './redeemOfferModel';
+import { initialRedeemOfferState, type RedeemOfferState } from './redeemOfferState';
 import { redeemScreenClosed } from './redeemScreenClosed';
 import { useRedeemOfferScreen } from './useRedeemOfferScreen';
 
@@ -37,20 +36,23 @@ export function MerchantRedeemOfferScreen({
   onClose = closeRedeemOfferScreen,
 }: MerchantRedeemOfferScreenProps) {
   const screen = useRedeemOfferScreen(makeDeps);
+  const state = screen?.state ?? initialRedeemOfferState;
   const insets = useSafeInsetsOrZero();
   const clearance = useBottomClearance();
   // However the page goes (its controls, the browser's back), the opener stops waiting.
   useEffect(() => () => redeemScreenClosed.complete(), []);
 
-  if (screen.phase === _RedeemPhase.scanning) {
+  if (state.phase === RedeemPhase.scanning) {
     return (
       <View style={styles.page} testID="redeem-offer-screen">
-        <MerchantQrScannerView
-          controller={screen.cameraController}
-          onDetect={(event) => void screen._onDetect(event)}
-          busy={screen.busy}
-          onClose={onClose}
-        />
+        {screen === null ? null : (
+          <MerchantQrScannerView
+            controller={screen.cameraController}
+            onDetect={(event) => void screen._onDetect(event)}
+            busy={state.busy}
+            onClose={onClose}
+          />
+        )}
       </View>
     );
   }
@@ -66,13 +68,28 @@ export function MerchantRedeemOfferScreen({
       <MaterialIcons name="arrow-back-ios-new" size={20} color={DsTokens.textStrong} />
     </Pressable>
   );
+  const scanAgain = () => screen?._scanAgain();
   return (
     <View style={styles.page} testID="redeem-offer-screen">
       {/* The header lies over the panel's white, which its frosted fill shows, not the black page. */}
       <View style={[styles.panel, { paddingTop: insets.top + FROSTED_HEADER_ROW_HEIGHT }]}>
-        {screen.phase === _RedeemPhase.success
-          ? _successPanel(screen, insets.bottom + 24, onClose)
-          : _errorPanel(screen, clearance, onClose)}
+        {state.phase === RedeemPhase.success ? (
+          <SuccessPanel
+            state={state}
+            bottomPadding={insets.bottom + 24}
+            onScanAgain={scanAgain}
+            onClose={onClose}
+          />
+        ) : state.phase === RedeemPhase.answerLost ? (
+          <AnswerLostPanel bottomPadding={clearance} onScanAgain={scanAgain} onClose={onClose} />
+        ) : (
+          <ErrorPanel
+            state={state}
+            bottomPadding={clearance}
+            onScanAgain={scanAgain}
+            onClose={onClose}
+          />
+        )}
       </View>
       <View style={styles.header}>
         <QuorvelFrostedAppHeader topInset={insets.top} leading={back} />
@@ -81,12 +98,20 @@ export function MerchantRedeemOfferScreen({
   );
 }
 
-function _successPanel(
-  screen: _MerchantRedeemOfferScreenState,
-  bottomPadding: number,
-  onClose: () => void,
-) {
-  const result = screen.result;
+interface PanelProps {
+  readonly bottomPadding: number;
+  readonly onScanAgain: () => void;
+  readonly onClose: () => void;
+}
+
+/** What the server accepted: the customer's card, or the screen's own panel without one. */
+function SuccessPanel({
+  state,
+  bottomPadding,
+  onScanAgain,
+  onClose,
+}: PanelProps & { readonly state: RedeemOfferState }) {
+  const result = state.result;
   const title = MerchantCollectSuccessView.titleForQrResult(result);
   const claimDetail = result?.claimDetail ?? null;
   const customer = result?.customer ?? null;
@@ -97,7 +122,7 @@ function _successPanel(
         title={title}
         claimDetail={claimDetail}
         bottomPadding={bottomPadding}
-        onScanAnother={screen._scanAgain}
+        onScanAnother={onScanAgain}
       />
     );
   }
@@ -106,7 +131,7 @@ function _successPanel(
       title={title}
       claimDetail={claimDetail}
       bottomPadding={bottomPadding}
-      onScanAnother={screen._scanAgain}
+      onScanAnother={onScanAgain}
       iconColor={DsTokens.accent}
       titlePreset="resultTitleRound"
     >
@@ -115,11 +140,12 @@ function _successPanel(
   );
 }
 
-function _errorPanel(
-  screen: _MerchantRedeemOfferScreenState,
-  bottomPadding: number,
-  onClose: () => void,
-) {
+function ErrorPanel({
+  state,
+  bottomPadding,
+  onScanAgain,
+  onClose,
+}: PanelProps & { readonly state: RedeemOfferState }) {
   return (
     <ScrollView
       style={styles.fill}
@@ -131,15 +157,43 @@ function _errorPanel(
       <Text preset="resultTitleRound" accessibilityRole="header" style={styles.title}>
         {RedeemTexts.scanFailed}
       </Text>
-      {screen.errorMessage !== null ? (
+      {state.errorMessage !== null ? (
         <Text preset="bodyRound" accessibilityRole="alert" style={styles.message}>
-          {screen.errorMessage}
+          {state.errorMessage}
         </Text>
       ) : null}
       <View style={styles.gap28} />
       <QuorvelPrimaryCta
         label={RedeemTexts.tryAgain}
-        action={screen._scanAgain}
+        action={onScanAgain}
+        font={CtaFont.plusJakarta}
+      />
+      <_DoneButton onPress={onClose} />
+    </ScrollView>
+  );
+}
+
+/** The server took the code, but its answer was lost: nothing failed, and nothing to retry. */
+function AnswerLostPanel({ bottomPadding, onScanAgain, onClose }: PanelProps) {
+  const { t } = useTranslation();
+  return (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={[styles.column, { paddingBottom: bottomPadding }]}
+    >
+      <View style={styles.centre}>
+        <MaterialIcons name="check-circle-outline" size={72} color={DsTokens.accent} />
+      </View>
+      <Text preset="resultTitleRound" accessibilityRole="header" style={styles.title}>
+        {t('redeem.answerLostTitle')}
+      </Text>
+      <Text preset="bodyRound" accessibilityRole="alert" style={styles.note}>
+        {RedeemTexts.answerLost}
+      </Text>
+      <View style={styles.gap28} />
+      <QuorvelPrimaryCta
+        label={RedeemTexts.scanAnother}
+        action={onScanAgain}
         font={CtaFont.plusJakarta}
       />
       <_DoneButton onPress={onClose} />
@@ -173,6 +227,7 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center' },
   title: { color: DsTokens.textStrong, textAlign: 'center', marginTop: DsSpace.xl },
   message: { color: DsTokens.danger, textAlign: 'center', marginTop: DsSpace.s },
+  note: { color: DsTokens.text, textAlign: 'center', marginTop: DsSpace.s },
   gap28: { height: 28 },
   done: {
     marginTop: DsSpace.m,

@@ -3,14 +3,15 @@ import { AxiosError, AxiosHeaders } from 'axios';
 import { ClientNotConfiguredError } from '../../../core/network/errors';
 import type { JsonObject } from '../../../core/network/json';
 import { deferred } from '../../../testing/deferred';
-import { httpFailure } from '../../../testing/httpFailure';
+import { httpFailure, unansweredFailure } from '../../../testing/httpFailure';
 import {
   MerchantQrOfferRedemptionResult,
   MerchantQrStampResult,
 } from '../../collect/domain/MerchantQrScanResult';
 import { CameraScannerController } from '../../collect/services/CameraScannerController';
-import { _MerchantRedeemOfferScreenState } from './MerchantRedeemOfferScreenState';
-import { _RedeemPhase, RedeemTexts } from './redeemOfferModel';
+import { MerchantRedeemOfferScreenState } from './MerchantRedeemOfferScreenState';
+import { RedeemPhase, RedeemTexts } from './redeemOfferModel';
+import { initialRedeemOfferState, redeemOfferReducer, type RedeemAction } from './redeemOfferState';
 
 const offerAnswer: JsonObject = {
   kind: 'REDEEM_SPECIAL_OFFER',
@@ -26,7 +27,7 @@ function harness(answer: () => Promise<JsonObject> = async () => offerAnswer) {
     return answer();
   });
   const camera = new CameraScannerController();
-  const screen = new _MerchantRedeemOfferScreenState({
+  const screen = new MerchantRedeemOfferScreenState({
     requireApi: () => ({ scanLoyaltyQr }),
     cameraController: camera,
   });
@@ -54,8 +55,8 @@ describe('taking a code', () => {
     await screen._onDetect(read(text));
     if (sent === null) {
       expect(scanLoyaltyQr).not.toHaveBeenCalled();
-      expect(screen.phase).toBe(_RedeemPhase.scanning);
-      expect(screen.handled).toBe(false);
+      expect(screen.state.phase).toBe(RedeemPhase.scanning);
+      expect(screen.state.handled).toBe(false);
     } else {
       expect(scanLoyaltyQr.mock.calls).toEqual([[sent]]);
     }
@@ -70,7 +71,7 @@ describe('taking a code', () => {
     const { screen, scanLoyaltyQr } = harness();
     await screen._onDetect(event);
     expect(scanLoyaltyQr).not.toHaveBeenCalled();
-    expect(screen.handled).toBe(false);
+    expect(screen.state.handled).toBe(false);
   });
 
   it('sends only the first barcode of an event', async () => {
@@ -83,14 +84,14 @@ describe('taking a code', () => {
     const call = deferred<JsonObject>();
     const { screen, scanLoyaltyQr } = harness(() => call.promise);
     const first = screen._onDetect(read(code));
-    expect(screen.busy).toBe(true);
-    expect(screen.handled).toBe(true);
+    expect(screen.state.busy).toBe(true);
+    expect(screen.state.handled).toBe(true);
     await screen._onDetect(read(code));
     await screen._onDetect(read('a-different-code-42'));
     call.resolve(offerAnswer);
     await first;
     expect(scanLoyaltyQr).toHaveBeenCalledTimes(1);
-    expect(screen.busy).toBe(false);
+    expect(screen.state.busy).toBe(false);
   });
 });
 
@@ -98,12 +99,12 @@ describe('the outcome', () => {
   it('shows what the server accepted, and takes no further code', async () => {
     const { screen, scanLoyaltyQr, redraws } = harness();
     await screen._onDetect(read(code));
-    expect(screen.phase).toBe(_RedeemPhase.success);
-    expect(screen.result).toBeInstanceOf(MerchantQrOfferRedemptionResult);
-    expect(screen.result?.customer?.displayName).toBe('Ava Stone');
-    expect(screen.errorMessage).toBeNull();
-    expect(screen.busy).toBe(false);
-    expect(screen.handled).toBe(true);
+    expect(screen.state.phase).toBe(RedeemPhase.success);
+    expect(screen.state.result).toBeInstanceOf(MerchantQrOfferRedemptionResult);
+    expect(screen.state.result?.customer?.displayName).toBe('Ava Stone');
+    expect(screen.state.errorMessage).toBeNull();
+    expect(screen.state.busy).toBe(false);
+    expect(screen.state.handled).toBe(true);
     expect(redraws()).toBe(2);
     await screen._onDetect(read('next-code-000000'));
     expect(scanLoyaltyQr).toHaveBeenCalledTimes(1);
@@ -112,8 +113,8 @@ describe('the outcome', () => {
   it('reads a stamp answer without a customer', async () => {
     const { screen } = harness(async () => ({ kind: 'COLLECT_STAMP' }));
     await screen._onDetect(read(code));
-    expect(screen.result).toBeInstanceOf(MerchantQrStampResult);
-    expect(screen.result?.customer).toBeNull();
+    expect(screen.state.result).toBeInstanceOf(MerchantQrStampResult);
+    expect(screen.state.result?.customer).toBeNull();
   });
 
   const noAnswer = new AxiosError('Network Error', 'ERR_NETWORK', {
@@ -140,10 +141,10 @@ describe('the outcome', () => {
   ])('a failure with %s reads %j', async (_case, message, failure) => {
     const { screen } = harness(() => Promise.reject(failure));
     await screen._onDetect(read(code));
-    expect(screen.phase).toBe(_RedeemPhase.error);
-    expect(screen.errorMessage).toBe(message);
-    expect(screen.busy).toBe(false);
-    expect(screen.handled).toBe(true);
+    expect(screen.state.phase).toBe(RedeemPhase.error);
+    expect(screen.state.errorMessage).toBe(message);
+    expect(screen.state.busy).toBe(false);
+    expect(screen.state.handled).toBe(true);
   });
 
   it.each([
@@ -153,9 +154,80 @@ describe('the outcome', () => {
   ])('an answer with %s is a failure to try again', async (_case, answer) => {
     const { screen } = harness(async () => answer);
     await screen._onDetect(read(code));
-    expect(screen.phase).toBe(_RedeemPhase.error);
-    expect(screen.errorMessage).toBe(RedeemTexts.otherFailure);
-    expect(screen.result).toBeNull();
+    expect(screen.state.phase).toBe(RedeemPhase.error);
+    expect(screen.state.errorMessage).toBe(RedeemTexts.otherFailure);
+    expect(screen.state.result).toBeNull();
+  });
+});
+
+describe('an answer that never arrived', () => {
+  const used = () => httpFailure(409, { message: 'This code was already used' });
+
+  /** The scan call answering, one after the other, with these outcomes. */
+  function answering(...outcomes: (JsonObject | Error)[]) {
+    const h = harness();
+    for (const outcome of outcomes) {
+      if (outcome instanceof Error) h.scanLoyaltyQr.mockRejectedValueOnce(outcome);
+      else h.scanLoyaltyQr.mockResolvedValueOnce(outcome);
+    }
+    return h;
+  }
+
+  it('is asked for once more, and a success is shown as one', async () => {
+    const { screen, scanLoyaltyQr } = answering(unansweredFailure('ECONNABORTED'), offerAnswer);
+    await screen._onDetect(read(code));
+    expect(scanLoyaltyQr.mock.calls).toEqual([[code], [code]]);
+    expect(screen.state.phase).toBe(RedeemPhase.success);
+  });
+
+  it('taken by the server the first time: "already used" says the answer was lost, not a failure', async () => {
+    const { screen, scanLoyaltyQr } = answering(unansweredFailure(), used());
+    await screen._onDetect(read(code));
+    expect(scanLoyaltyQr).toHaveBeenCalledTimes(2);
+    expect([screen.state.phase, screen.state.errorMessage, screen.state.busy]).toEqual([
+      RedeemPhase.answerLost,
+      null,
+      false,
+    ]);
+    // Scanning the same code again is no failure either: it was taken by that first try.
+    screen._scanAgain();
+    scanLoyaltyQr.mockRejectedValueOnce(used());
+    await screen._onDetect(read(code));
+    expect(screen.state.phase).toBe(RedeemPhase.answerLost);
+  });
+
+  it('twice: "Scan failed.", and the same code tried again is known as taken', async () => {
+    const { screen, scanLoyaltyQr } = answering(unansweredFailure(), unansweredFailure(), used());
+    await screen._onDetect(read(code));
+    expect([screen.state.phase, screen.state.errorMessage]).toEqual([
+      RedeemPhase.error,
+      RedeemTexts.httpFailure,
+    ]);
+    screen._scanAgain();
+    await screen._onDetect(read(code));
+    expect(scanLoyaltyQr).toHaveBeenCalledTimes(3);
+    expect(screen.state.phase).toBe(RedeemPhase.answerLost);
+  });
+
+  it("a refusal on the first try is not asked again, and shows the server's message", async () => {
+    const { screen, scanLoyaltyQr } = answering(used());
+    await screen._onDetect(read(code));
+    expect(scanLoyaltyQr).toHaveBeenCalledTimes(1);
+    expect([screen.state.phase, screen.state.errorMessage]).toEqual([
+      RedeemPhase.error,
+      'This code was already used',
+    ]);
+  });
+
+  it('"already used" after another code went unanswered is the server\'s refusal', async () => {
+    const { screen } = answering(unansweredFailure(), unansweredFailure(), used());
+    await screen._onDetect(read('another-code-0000'));
+    screen._scanAgain();
+    await screen._onDetect(read(code));
+    expect([screen.state.phase, screen.state.errorMessage]).toEqual([
+      RedeemPhase.error,
+      'This code was already used',
+    ]);
   });
 });
 
@@ -167,10 +239,10 @@ describe('scanning again', () => {
     const { screen, scanLoyaltyQr } = harness(answer);
     await screen._onDetect(read(code));
     screen._scanAgain();
-    expect(screen.phase).toBe(_RedeemPhase.scanning);
-    expect(screen.handled).toBe(false);
-    expect(screen.result).toBeNull();
-    expect(screen.errorMessage).toBeNull();
+    expect(screen.state.phase).toBe(RedeemPhase.scanning);
+    expect(screen.state.handled).toBe(false);
+    expect(screen.state.result).toBeNull();
+    expect(screen.state.errorMessage).toBeNull();
     await screen._onDetect(read('second-code-0000'));
     expect(scanLoyaltyQr).toHaveBeenLastCalledWith('second-code-0000');
     expect(scanLoyaltyQr).toHaveBeenCalledTimes(2);
@@ -181,12 +253,12 @@ describe('scanning again', () => {
     const { screen, scanLoyaltyQr } = harness(() => call.promise);
     const first = screen._onDetect(read(code));
     screen._scanAgain();
-    expect(screen.handled).toBe(true);
+    expect(screen.state.handled).toBe(true);
     await screen._onDetect(read('second-code-0000'));
     call.resolve(offerAnswer);
     await first;
     expect(scanLoyaltyQr).toHaveBeenCalledTimes(1);
-    expect(screen.phase).toBe(_RedeemPhase.success);
+    expect(screen.state.phase).toBe(RedeemPhase.success);
   });
 });
 
@@ -205,9 +277,9 @@ describe('closing the screen', () => {
     screen.dispose();
     settle(call);
     await first;
-    expect(screen.phase).toBe(_RedeemPhase.scanning);
-    expect(screen.result).toBeNull();
-    expect(screen.errorMessage).toBeNull();
+    expect(screen.state.phase).toBe(RedeemPhase.scanning);
+    expect(screen.state.result).toBeNull();
+    expect(screen.state.errorMessage).toBeNull();
     expect(redraws()).toBe(before);
   });
 
@@ -218,5 +290,28 @@ describe('closing the screen', () => {
     screen.dispose();
     expect(camera.isDisposed).toBe(true);
     expect(camera.isRunning).toBe(false);
+  });
+});
+
+describe('the reducer', () => {
+  it('never changes the state it is given', () => {
+    const before = { ...initialRedeemOfferState };
+    const taken = redeemOfferReducer(initialRedeemOfferState, { type: 'codeTaken' });
+    redeemOfferReducer(taken, { type: 'answerLost' });
+    redeemOfferReducer(taken, { type: 'codeMayHaveLanded', code });
+    expect(initialRedeemOfferState).toEqual(before);
+    expect(taken).toMatchObject({ handled: true, busy: true });
+    expect(Object.isFrozen(redeemOfferReducer(taken, { type: 'scannedAgain' }))).toBe(true);
+  });
+
+  it('keeps the code it may have used up across scanning again', () => {
+    const actions: RedeemAction[] = [
+      { type: 'codeTaken' },
+      { type: 'codeMayHaveLanded', code },
+      { type: 'answerLost' },
+      { type: 'scannedAgain' },
+    ];
+    const s = actions.reduce(redeemOfferReducer, initialRedeemOfferState);
+    expect([s.phase, s.handled, s.unconfirmedQrCode]).toEqual([RedeemPhase.scanning, false, code]);
   });
 });

@@ -1,10 +1,19 @@
 import type { JsonObject } from '../../../core/network/json';
-import { MerchantQrScanResult } from '../../collect/domain/MerchantQrScanResult';
-import { MIN_QR_CODE_LENGTH } from '../../collect/presentation/qr/loyaltyQrReading';
-import type { QrDetectionEvent } from '../../collect/presentation/qr/loyaltyQrReading';
+import { ReducerStore } from '../../../shared/state/ReducerStore';
+import {
+  qrCodeOf,
+  submitLoyaltyQr,
+  type QrDetectionEvent,
+} from '../../collect/presentation/qr/loyaltyQrReading';
 import type { CameraScannerController } from '../../collect/services/CameraScannerController';
-import { SnapshotStore } from '../../../shared/state/SnapshotStore';
-import { _RedeemPhase, scanFailureText } from './redeemOfferModel';
+import { RedeemPhase, RedeemTexts, scanFailureText } from './redeemOfferModel';
+import {
+  initialRedeemOfferState,
+  isDrawnRedeemAction,
+  redeemOfferReducer,
+  type RedeemAction,
+  type RedeemOfferState,
+} from './redeemOfferState';
 
 /** The server call the redeem screen makes; `MerchantApiClient` provides it. */
 export interface RedeemOfferApi {
@@ -19,37 +28,22 @@ export interface RedeemOfferScreenDeps {
 }
 
 /**
- * The redeem screen's state: takes the first acceptable code the camera reads, sends it to the
- * loyalty QR scan call once, and holds the outcome until the merchant scans again. Draws nothing.
+ * The redeem screen's controller: takes the first acceptable code the camera reads, sends it to
+ * the loyalty QR scan call once (once more when no answer came back), and holds the outcome until
+ * the merchant scans again. Its state is one frozen value moved by `redeemOfferReducer`; this is
+ * the effects runner around it. Draws nothing.
  */
-export class _MerchantRedeemOfferScreenState {
-  private _phase: _RedeemPhase = _RedeemPhase.scanning;
-  private _handled = false;
-  private _busy = false;
-  private _result: MerchantQrScanResult | null = null;
-  private _errorMessage: string | null = null;
-  private _disposed = false;
-  private readonly _store = new SnapshotStore();
+class _MerchantRedeemOfferScreenState {
+  private readonly _store = new ReducerStore<RedeemOfferState, RedeemAction>(
+    redeemOfferReducer,
+    initialRedeemOfferState,
+    isDrawnRedeemAction,
+  );
 
   constructor(private readonly deps: RedeemOfferScreenDeps) {}
 
-  get phase(): _RedeemPhase {
-    return this._phase;
-  }
-  get handled(): boolean {
-    return this._handled;
-  }
-  get busy(): boolean {
-    return this._busy;
-  }
-  get result(): MerchantQrScanResult | null {
-    return this._result;
-  }
-  get errorMessage(): string | null {
-    return this._errorMessage;
-  }
-  get disposed(): boolean {
-    return this._disposed;
+  get state(): RedeemOfferState {
+    return this._store.state;
   }
   get cameraController(): CameraScannerController {
     return this.deps.cameraController;
@@ -58,62 +52,54 @@ export class _MerchantRedeemOfferScreenState {
     return this._store.version;
   }
 
-  readonly subscribe = this._store.subscribe;
+  readonly subscribe = (listener: () => void): (() => void) => this._store.subscribe(listener);
 
   /** The scanner view's `onDetect`: every camera read, of which one code at a time is taken. */
   readonly _onDetect = async (event: QrDetectionEvent): Promise<void> => {
-    if (this._disposed || this._handled || this._busy) return;
-    if (this._phase !== _RedeemPhase.scanning) return;
-    const text = event.barcodes[0]?.rawValue;
-    if (text === undefined || text === null) return;
-    const code = text.trim();
-    if (code.length < MIN_QR_CODE_LENGTH) return;
+    const { disposed, handled, busy, phase } = this.state;
+    if (disposed || handled || busy || phase !== RedeemPhase.scanning) return;
+    const code = qrCodeOf(event);
+    if (code === null) return;
+    const { dispatch, getState } = this._store;
     // Set before the call starts: reads that arrive meanwhile are dropped, not queued.
-    this._set(() => {
-      this._handled = true;
-      this._busy = true;
+    dispatch({ type: 'codeTaken' });
+    const submission = await submitLoyaltyQr(code, {
+      scan: (taken) => this.deps.requireApi().scanLoyaltyQr(taken),
+      mayAskAgain: () => !getState().disposed,
+      onUnanswered: () => dispatch({ type: 'codeMayHaveLanded', code }),
+      landedUnheard: () => getState().unconfirmedQrCode === code,
     });
-    try {
-      const answer = await this.deps.requireApi().scanLoyaltyQr(code);
-      if (this._disposed) return;
-      const result = MerchantQrScanResult.fromJson(answer);
-      this._set(() => {
-        this._phase = _RedeemPhase.success;
-        this._result = result;
-        this._busy = false;
-      });
-    } catch (error) {
-      if (this._disposed) return;
-      this._set(() => {
-        this._phase = _RedeemPhase.error;
-        this._errorMessage = scanFailureText(error);
-        this._busy = false;
-      });
+    if (getState().disposed) return;
+    switch (submission.kind) {
+      case 'accepted':
+        dispatch({ type: 'accepted', result: submission.result });
+        return;
+      case 'answerLost':
+        dispatch({ type: 'answerLost' });
+        return;
+      case 'unreadable':
+        dispatch({ type: 'failed', message: RedeemTexts.otherFailure });
+        return;
+      case 'failed':
+        dispatch({ type: 'failed', message: scanFailureText(submission.error) });
+        return;
     }
   };
 
   /** "Scan another" and "Try again": the scanner view comes back and restarts the camera. */
   readonly _scanAgain = (): void => {
     // While a code is in flight its answer is still due; a second code must not race it.
-    if (this._disposed || this._busy) return;
-    this._set(() => {
-      this._phase = _RedeemPhase.scanning;
-      this._handled = false;
-      this._errorMessage = null;
-      this._result = null;
-    });
+    if (this.state.disposed || this.state.busy) return;
+    this._store.dispatch({ type: 'scannedAgain' });
   };
 
   /** The screen is gone, whatever its phase: the camera goes with it, and late answers are dropped. */
   dispose(): void {
-    if (this._disposed) return;
-    this._disposed = true;
+    if (this.state.disposed) return;
+    this._store.dispatch({ type: 'disposed' });
     this.deps.cameraController.dispose();
     this._store.close();
   }
-
-  private _set(change: () => void): void {
-    change();
-    this._store.notify();
-  }
 }
+
+export { _MerchantRedeemOfferScreenState as MerchantRedeemOfferScreenState };

@@ -1,20 +1,26 @@
 import { isHttpFailure, serverMessage } from '../../../core/network/httpErrors';
+import { LoyaltyQrTexts } from '../../collect/presentation/qr/loyaltyQrReading';
 
 /** What the redeem screen shows. */
-export const _RedeemPhase = {
+const _RedeemPhase = {
   scanning: 'scanning',
   success: 'success',
   error: 'error',
+  /** The code was taken, but the answer saying what it did never arrived. */
+  answerLost: 'answerLost',
 } as const;
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- a value and its type share the name
-export type _RedeemPhase = (typeof _RedeemPhase)[keyof typeof _RedeemPhase];
+type _RedeemPhase = (typeof _RedeemPhase)[keyof typeof _RedeemPhase];
+
+export { _RedeemPhase as RedeemPhase };
 
 export const RedeemTexts = {
   cameraRequired: 'Camera permission required',
   scanFailed: 'Scan failed',
   httpFailure: 'Scan failed.',
   otherFailure: 'Scan failed. Try again.',
+  answerLost: LoyaltyQrTexts.answerLost,
   scanAnother: 'Scan another',
   tryAgain: 'Try again',
   done: 'Done',
@@ -27,7 +33,7 @@ export const CAMERA_REFUSED_SNACK_MS = 4000;
 export const REDEEM_OFFER_ROUTE = '/redeem';
 
 /** The text under "Scan failed" for an HTTP-level failure: the server's own reason, if it gave one. */
-export function _messageFromFailure(error: unknown): string {
+function _messageFromFailure(error: unknown): string {
   return serverMessage(error, RedeemTexts.httpFailure);
 }
 

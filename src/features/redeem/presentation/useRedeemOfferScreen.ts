@@ -1,10 +1,9 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-
 import { MerchantApiClient } from '../../../core/network/MerchantApiClient';
 import { invalidateAfterLoyaltyAction } from '../../../core/query/invalidations';
+import { useEffectController } from '../../../shared/state/useEffectController';
 import { CameraScannerController } from '../../collect/services/CameraScannerController';
 import {
-  _MerchantRedeemOfferScreenState,
+  MerchantRedeemOfferScreenState,
   type RedeemOfferScreenDeps,
 } from './MerchantRedeemOfferScreenState';
 
@@ -26,16 +25,12 @@ export function defaultRedeemOfferScreenDeps(): RedeemOfferScreenDeps {
   };
 }
 
-/** The screen's state, created with the screen and disposed with it; redraws on every change. */
+/**
+ * The screen's controller, created in an effect with its camera scanner and disposed with the
+ * screen; none in the screen's first render. Redraws on every change.
+ */
 export function useRedeemOfferScreen(
   makeDeps: () => RedeemOfferScreenDeps = defaultRedeemOfferScreenDeps,
-): _MerchantRedeemOfferScreenState {
-  const [screen] = useState(() => new _MerchantRedeemOfferScreenState(makeDeps()));
-  useSyncExternalStore(
-    screen.subscribe,
-    () => screen.version,
-    () => screen.version,
-  );
-  useEffect(() => () => screen.dispose(), [screen]);
-  return screen;
+): MerchantRedeemOfferScreenState | null {
+  return useEffectController(() => new MerchantRedeemOfferScreenState(makeDeps()));
 }
