@@ -1,17 +1,26 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
-import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
+import type { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
 import { MerchantSession } from '@/core/auth/MerchantSession';
 import { MerchantTokenStore } from '@/core/auth/MerchantTokenStore';
 import { serverMessage } from '@/core/network/httpErrors';
 import { MerchantApiClient } from '@/core/network/MerchantApiClient';
 import { InsecureContextError } from '@/platform/secure-store/insecurePage';
+import { useReducerStore } from '@/shared/state/useReducerStore';
 import { dismissQuorvelOverlayToast } from '@/shared/widgets/overlayToast';
+
+import {
+  initialLoginState,
+  loginFormProblem,
+  loginReducer,
+  LoginTexts,
+  type LoginState,
+} from './loginState';
 
 /** The toast for a failed sign-in: the server's reason, or what to do where nothing can be kept. */
 function loginFailureText(error: unknown): string {
   if (error instanceof InsecureContextError) return error.message;
-  return serverMessage(error, 'Login failed', { anyType: true });
+  return serverMessage(error, LoginTexts.failed, { anyType: true });
 }
 
 export interface LoginControllerEffects {
@@ -21,12 +30,7 @@ export interface LoginControllerEffects {
   readonly showToast: (message: string) => void;
 }
 
-export interface LoginController {
-  readonly email: string;
-  readonly password: string;
-  readonly kind: MerchantPortalKind;
-  readonly passwordHidden: boolean;
-  readonly busy: boolean;
+export interface LoginController extends LoginState {
   setEmail(text: string): void;
   setPassword(text: string): void;
   selectKind(kind: MerchantPortalKind): void;
@@ -34,15 +38,13 @@ export interface LoginController {
   submit(): void;
 }
 
+/**
+ * The login screen's controller: its state moved by `loginReducer`, and the effects that read the
+ * last sign-in kind and sign in, feeding their outcomes back as actions.
+ */
 export function useLoginController({ goHome, showToast }: LoginControllerEffects): LoginController {
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [kind, setKind] = useState<MerchantPortalKind>(MerchantPortalKind.merchantAdmin);
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [busy, setBusy] = useState(false);
+  const { state, dispatch, getState } = useReducerStore(loginReducer, initialLoginState);
   const mounted = useRef(true);
-  // State updates land on the next render; the ref stops a second submit in the same frame.
-  const busyRef = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -54,37 +56,35 @@ export function useLoginController({ goHome, showToast }: LoginControllerEffects
     function _restoreLastSignInKind(): void {
       MerchantTokenStore.readLastSignInKind().then(
         (stored) => {
-          if (mounted.current && stored) setKind(stored);
+          if (mounted.current && stored) dispatch({ type: 'lastKindRestored', kind: stored });
         },
         () => {
           // Unreadable storage keeps the default kind; sign-in still works.
         },
       );
     }
-  }, []);
+  }, [dispatch]);
 
   const submit = useCallback(() => {
-    if (busyRef.current) return;
-    const trimmedEmail = email.trim();
-    if (trimmedEmail === '' || !trimmedEmail.includes('@')) {
-      showToast('Enter a valid email');
+    // The state as of now: a second submit in the same frame sees the first one running.
+    const form = getState();
+    if (form.busy) return;
+    const problem = loginFormProblem(form);
+    if (problem !== null) {
+      showToast(problem);
       return;
     }
-    if (password === '') {
-      showToast('Password is required');
-      return;
-    }
-    busyRef.current = true;
-    setBusy(true);
-    const signInKind = kind;
+    dispatch({ type: 'signInStarted' });
+    const { kind, password } = form;
+    const email = form.email.trim();
     void (async () => {
       try {
-        const result = await MerchantApiClient.I.login(trimmedEmail, signInKind, password);
+        const result = await MerchantApiClient.I.login(email, kind, password);
         // The toast sits above every screen: an earlier failure must not follow the user home.
         dismissQuorvelOverlayToast();
         await MerchantSession.instance.applyLogin(
           result.accessToken,
-          signInKind,
+          kind,
           result.refreshToken,
           result.user,
         );
@@ -92,28 +92,20 @@ export function useLoginController({ goHome, showToast }: LoginControllerEffects
       } catch (error) {
         if (mounted.current) showToast(loginFailureText(error));
       } finally {
-        busyRef.current = false;
-        if (mounted.current) setBusy(false);
+        dispatch({ type: 'signInEnded' });
       }
     })();
-  }, [email, password, kind, goHome, showToast]);
-
-  const selectKind = useCallback((next: MerchantPortalKind) => {
-    if (!busyRef.current) setKind(next);
-  }, []);
-
-  const togglePasswordHidden = useCallback(() => setPasswordHidden((hidden) => !hidden), []);
+  }, [getState, dispatch, goHome, showToast]);
 
   return {
-    email,
-    password,
-    kind,
-    passwordHidden,
-    busy,
-    setEmail,
-    setPassword,
-    selectKind,
-    togglePasswordHidden,
+    ...state,
+    setEmail: useCallback((text) => dispatch({ type: 'emailChanged', text }), [dispatch]),
+    setPassword: useCallback((text) => dispatch({ type: 'passwordChanged', text }), [dispatch]),
+    selectKind: useCallback((kind) => dispatch({ type: 'kindSelected', kind }), [dispatch]),
+    togglePasswordHidden: useCallback(
+      () => dispatch({ type: 'passwordVisibilityToggled' }),
+      [dispatch],
+    ),
     submit,
   };
 }

@@ -1,13 +1,15 @@
 import { useInfiniteQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 
 import { screenLoadPhase, type ScreenLoadPhase } from '@/shared/hooks/screenQuery';
 import { useRefetchOnTabFocus } from '@/shared/hooks/tabFocus';
 import { usePullRefresh } from '@/shared/hooks/usePullRefresh';
+import { useReducerStore } from '@/shared/state/useReducerStore';
 
 import { customerListQuery, type ListCustomers } from '../data/customerQueries';
 import type { MerchantCustomerSummary } from '../domain/MerchantCustomerSummary';
 import { isNearEnd, type ScrollMetrics } from './customerPaging';
+import { customersTabSearchReducer, initialCustomersTabSearch } from './customersTabSearch';
 
 export const SEARCH_DEBOUNCE_MS = 350;
 export const LOAD_FAILED = 'Could not load customers.';
@@ -34,17 +36,22 @@ export interface CustomersTabState {
 }
 
 /**
- * The customers tab's data: one cache entry per search text, so the rows shown always answer the
- * search in force; a search still on its way is cancelled by the next one.
+ * The customers tab's controller: its search moved by `customersTabSearchReducer`, the debounce an
+ * effect of the text typed, and the data one cache entry per search text, so the rows shown always
+ * answer the search in force; a search still on its way is cancelled by the next one.
  */
 export function useCustomersTab(listCustomers?: ListCustomers): CustomersTabState {
-  const [query, setQuery] = useState('');
-  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const cancelDebounce = useCallback(() => {
-    if (debounce.current !== null) clearTimeout(debounce.current);
-    debounce.current = null;
-  }, []);
-  useEffect(() => cancelDebounce, [cancelDebounce]);
+  const { state: search, dispatch } = useReducerStore(
+    customersTabSearchReducer,
+    initialCustomersTabSearch,
+  );
+  const { query, typed, keystrokes } = search;
+  // Each keystroke starts the pause anew; the text standing at its end is searched for.
+  useEffect(() => {
+    if (typed === null) return;
+    const debounce = setTimeout(() => dispatch({ type: 'searchSettled' }), SEARCH_DEBOUNCE_MS);
+    return () => clearTimeout(debounce);
+  }, [typed, keystrokes, dispatch]);
 
   const list = useInfiniteQuery(customerListQuery(query, listCustomers));
   const { refetch, fetchNextPage, hasNextPage, isFetching, isFetchingNextPage } = list;
@@ -57,20 +64,10 @@ export function useCustomersTab(listCustomers?: ListCustomers): CustomersTabStat
   );
 
   const onSearchChanged = useCallback(
-    (text: string) => {
-      cancelDebounce();
-      debounce.current = setTimeout(() => {
-        debounce.current = null;
-        setQuery(text.trim());
-      }, SEARCH_DEBOUNCE_MS);
-    },
-    [cancelDebounce],
+    (text: string) => dispatch({ type: 'searchTyped', text }),
+    [dispatch],
   );
-
-  const clearSearch = useCallback(() => {
-    cancelDebounce();
-    setQuery('');
-  }, [cancelDebounce]);
+  const clearSearch = useCallback(() => dispatch({ type: 'searchCleared' }), [dispatch]);
 
   const onScroll = useCallback(
     (metrics: ScrollMetrics) => {
