@@ -1,4 +1,4 @@
-import { isHttpFailure, serverMessage } from '../../../core/network/httpErrors';
+import { apiProblemOf, isAnswered, isTransportProblem } from '../../../core/network/apiProblem';
 import { LoyaltyQrTexts } from '../../collect/presentation/qr/loyaltyQrReading';
 
 /** What the redeem screen shows. */
@@ -34,10 +34,13 @@ export const REDEEM_OFFER_ROUTE = '/redeem';
 
 /** The text under "Scan failed" for an HTTP-level failure: the server's own reason, if it gave one. */
 function _messageFromFailure(error: unknown): string {
-  return serverMessage(error, RedeemTexts.httpFailure);
+  const problem = apiProblemOf(error);
+  return (isAnswered(problem) ? problem.message : null) ?? RedeemTexts.httpFailure;
 }
 
 /** The text under "Scan failed" for any failure of a scan. */
 export function scanFailureText(error: unknown): string {
-  return isHttpFailure(error) ? _messageFromFailure(error) : RedeemTexts.otherFailure;
+  return isTransportProblem(apiProblemOf(error))
+    ? _messageFromFailure(error)
+    : RedeemTexts.otherFailure;
 }

@@ -1,4 +1,4 @@
-import { serverMessageOf } from '../../../../core/network/httpErrors';
+import { apiProblemOf, isAnswered } from '../../../../core/network/apiProblem';
 import { BluetoothAccessState } from '../../../../shared/services/BluetoothAccessState';
 import { ReducerStore } from '../../../../shared/state/ReducerStore';
 import { StampingBleCodec } from '../../data/StampingBleCodec';
@@ -447,8 +447,10 @@ class _MerchantCollectStampTabState {
     if (!this.state.disposed) this.deps.showSnack(text);
   }
 
+  /** The text "message" of the failed answer's JSON body, when the server gave one. */
   private _serverMessage(error: unknown): string | null {
-    return serverMessageOf(error);
+    const problem = apiProblemOf(error);
+    return isAnswered(problem) ? problem.message : null;
   }
 
   private _dispatch(action: CollectAction): void {

@@ -1,4 +1,4 @@
-import { isUnanswered } from '../../../../core/network/httpErrors';
+import { apiProblemOf, isUnanswered } from '../../../../core/network/apiProblem';
 
 export interface AskAgainSteps {
   /** Whether a second try may still go: false once the screen has gone. */
@@ -15,7 +15,7 @@ export async function askAgainIfUnanswered<T>(
   try {
     return await call();
   } catch (error) {
-    if (!isUnanswered(error) || !mayAskAgain()) throw error;
+    if (!isUnanswered(apiProblemOf(error)) || !mayAskAgain()) throw error;
     onUnanswered();
     return call();
   }

@@ -1,4 +1,4 @@
-import { httpStatusOf, isHttpFailure } from '../../../../core/network/httpErrors';
+import { apiProblemOf, isTransportProblem } from '../../../../core/network/apiProblem';
 import {
   QuorvelUltrasonicProtocol,
   type UltrasonicProof,
@@ -163,14 +163,15 @@ export class UltrasonicVerification {
       attempt.finish();
     } catch (error) {
       if (!current()) return;
-      if (httpStatusOf(error) === 409) {
+      const problem = apiProblemOf(error);
+      if (problem.kind === 'conflict') {
         // The session ended on the server (expired, cancelled, closed): no attempt can prove it.
         attempt.finish();
         await fx.sessionOver(fx.serverMessage(error));
         return;
       }
       fx.dispatch({ type: 'movedCloser' });
-      if (isHttpFailure(error)) {
+      if (isTransportProblem(problem)) {
         if (fx.getState().verifyAttempts > MAX_ATTEMPTS_BEFORE_GIVING_UP) {
           fx.showSnack(fx.serverMessage(error) ?? CollectTexts.proximityFailed);
         } else {

@@ -1,4 +1,4 @@
-import { httpStatusOf, isHttpFailure } from '../../../../core/network/httpErrors';
+import { apiProblemOf, isTransportProblem } from '../../../../core/network/apiProblem';
 import type { JsonObject } from '../../../../core/network/json';
 import type { MerchantCustomerSummary } from '../../../customers/domain/MerchantCustomerSummary';
 import { CollectStampCustomerInfo } from '../../domain/CollectStampCustomerInfo';
@@ -6,7 +6,6 @@ import { askAgainIfUnanswered } from '../controller/askAgainIfUnanswered';
 import type { CollectAction } from '../controller/collectStampTabActions';
 import { _CollectPhase, CollectTexts, committedCustomer } from '../controller/collectStampTabModel';
 import type { CollectStampApi } from '../controller/collectStampTabPorts';
-import { ServerTexts } from '../../../../core/network/serverTexts';
 import { isCurrent, type CollectStampTabState } from '../controller/collectStampTabState';
 
 /**
@@ -50,7 +49,7 @@ export async function showApprovalCustomer(
     ({ summary } = await fx.api().fetchCustomerDetail(customerId));
   } catch (error) {
     // Not in the wallet yet: this stamp enrols them.
-    if (httpStatusOf(error) === 404 && stillDeciding())
+    if (apiProblemOf(error).kind === 'notFound' && stillDeciding())
       fx.dispatch({ type: 'approvalCustomerNew' });
     // Otherwise unreachable: the merchant decides without the card.
     return;
@@ -130,24 +129,20 @@ async function commitRefused(
   sessionId: string,
   error: unknown,
 ): Promise<CommitOutcome> {
-  const status = httpStatusOf(error);
+  const problem = apiProblemOf(error);
   const message = fx.serverMessage(error);
   const { uncertainCommit, rejectPending } = fx.getState();
-  if (
-    status === 409 &&
-    message === ServerTexts.stampAlreadyGiven &&
-    uncertainCommit === sessionId
-  ) {
-    // An earlier try reached the server and only its answer was lost.
-    await issuedWithoutAnswer(fx, epoch);
-    return isCurrent(fx.getState(), epoch) ? 'issued' : 'dropped';
-  }
-  if (status === 409) {
+  if (problem.kind === 'conflict') {
+    if (problem.reason === 'stampAlreadyGiven' && uncertainCommit === sessionId) {
+      // An earlier try reached the server and only its answer was lost.
+      await issuedWithoutAnswer(fx, epoch);
+      return isCurrent(fx.getState(), epoch) ? 'issued' : 'dropped';
+    }
     await fx.sessionOver(rejectPending ? null : message);
     return 'sessionOver';
   }
   if (!rejectPending) {
-    fx.showSnack((isHttpFailure(error) ? message : null) ?? CollectTexts.commitFailed);
+    fx.showSnack((isTransportProblem(problem) ? message : null) ?? CollectTexts.commitFailed);
   }
   return 'failed';
 }

@@ -1,4 +1,4 @@
-import { isHttpFailure } from '../../../../core/network/httpErrors';
+import { apiProblemOf, isTransportProblem } from '../../../../core/network/apiProblem';
 import type { JsonObject } from '../../../../core/network/json';
 import type { CollectAction } from '../controller/collectStampTabActions';
 import { _CollectPhase, CollectTexts } from '../controller/collectStampTabModel';
@@ -87,7 +87,7 @@ export async function onQrDetected(fx: QrPathEffects, event: QrDetectionEvent): 
     const { error } = submission;
     // Refused for good: the same code is not sent again while it stays in view.
     if (isFinalRefusal(error)) fx.dispatch({ type: 'qrCodeAnswered', code, at: fx.now() });
-    const message = isHttpFailure(error) ? fx.serverMessage(error) : null;
+    const message = isTransportProblem(apiProblemOf(error)) ? fx.serverMessage(error) : null;
     fx.showSnack(message ?? CollectTexts.qrFailed);
     return;
   }

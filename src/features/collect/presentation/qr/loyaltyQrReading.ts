@@ -1,8 +1,7 @@
-import { httpStatusOf, serverMessageOf } from '../../../../core/network/httpErrors';
+import { apiProblemOf } from '../../../../core/network/apiProblem';
 import type { JsonObject } from '../../../../core/network/json';
 import { MerchantQrScanResult } from '../../domain/MerchantQrScanResult';
 import { askAgainIfUnanswered } from '../controller/askAgainIfUnanswered';
-import { ServerTexts } from '../../../../core/network/serverTexts';
 
 /** One barcode of a camera detection event; its decoded text may be absent. */
 export interface QrDetectedBarcode {
@@ -61,8 +60,8 @@ export async function submitLoyaltyQr(
   try {
     answer = await askAgainIfUnanswered(() => steps.scan(code), steps);
   } catch (error) {
-    const used =
-      httpStatusOf(error) === 409 && serverMessageOf(error) === ServerTexts.codeAlreadyUsed;
+    const problem = apiProblemOf(error);
+    const used = problem.kind === 'conflict' && problem.reason === 'codeAlreadyUsed';
     return used && steps.landedUnheard() ? { kind: 'answerLost' } : { kind: 'failed', error };
   }
   try {
@@ -74,6 +73,14 @@ export async function submitLoyaltyQr(
 
 /** A refusal the same code will get again (any 4xx), unlike an unreachable or failing server. */
 export function isFinalRefusal(error: unknown): boolean {
-  const status = httpStatusOf(error);
-  return status !== undefined && status < 500;
+  switch (apiProblemOf(error).kind) {
+    case 'signedOut':
+    case 'forbidden':
+    case 'notFound':
+    case 'conflict':
+    case 'refused':
+      return true;
+    default:
+      return false;
+  }
 }
