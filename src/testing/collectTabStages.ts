@@ -1,4 +1,4 @@
-import { _CollectPhase } from '../features/collect/presentation/controller/collectStampTabModel';
+import { CollectPhase } from '../features/collect/presentation/controller/collectStampTabModel';
 import { collectTabHarness, customerA, type CollectTabHarness } from './collectTab';
 
 type HarnessOptions = Parameters<typeof collectTabHarness>[0];
@@ -27,14 +27,14 @@ export async function started(options: HarnessOptions = {}): Promise<CollectTabH
 export async function verifying(options: HarnessOptions = {}): Promise<CollectTabHarness> {
   const h = await started(options);
   await h.customerNearby(customerA);
-  expect(h.tab.state.phase).toBe(_CollectPhase.verifying);
+  expect(h.tab.state.phase).toBe(CollectPhase.verifying);
   return h;
 }
 
 export async function inApproval(options: HarnessOptions = {}): Promise<CollectTabHarness> {
   const h = await verifying(options);
   await h.tone();
-  expect(h.tab.state.phase).toBe(_CollectPhase.approval);
+  expect(h.tab.state.phase).toBe(CollectPhase.approval);
   return h;
 }
 

@@ -13,7 +13,7 @@ import { QuorvelFrostedAppHeader } from '@/shared/widgets/QuorvelFrostedAppHeade
 import type { CollectStampTabDeps } from './controller/collectStampTabPorts';
 import { CollectColors } from './views/collectStyle';
 import { MerchantCollectApprovalView } from './proximity/MerchantCollectApprovalView';
-import { _CollectPhase } from './controller/collectStampTabModel';
+import { CollectPhase } from './controller/collectStampTabModel';
 import type { CollectStampTabState } from './controller/collectStampTabState';
 import type { MerchantCollectStampTabState } from './controller/MerchantCollectStampTabState';
 import { MerchantCollectSuccessView } from './views/MerchantCollectSuccessView';
@@ -41,7 +41,7 @@ export function MerchantCollectStampTab({ isActive, makeDeps }: MerchantCollectS
   const running = useHeldWhileOffline(shown, online);
   const { state, controller: tab } = useCollectStampTab(running, makeDeps);
   const clearance = useBottomClearance();
-  const qrScan = state.phase === _CollectPhase.qrScan;
+  const qrScan = state.phase === CollectPhase.qrScan;
   const reconnecting = useRadioOutage(shown && !qrScan);
   useEffect(() => {
     // Ready before "Switch to QR Scan": the first camera picture is then read at once.
@@ -62,7 +62,7 @@ export function MerchantCollectStampTab({ isActive, makeDeps }: MerchantCollectS
           </Text>
         )}
         <View style={styles.body}>
-          <_CollectTabBody
+          <CollectTabBody
             state={state}
             tab={tab}
             shown={shown}
@@ -84,7 +84,7 @@ interface CollectTabViewProps {
 }
 
 /** The tab's body, by phase. */
-function _CollectTabBody({
+function CollectTabBody({
   state,
   tab,
   shown,
@@ -92,7 +92,7 @@ function _CollectTabBody({
   reconnecting,
 }: CollectTabViewProps & { readonly shown: boolean; readonly reconnecting: boolean }) {
   switch (state.phase) {
-    case _CollectPhase.qrScan:
+    case CollectPhase.qrScan:
       // Hidden, the camera is closed: nothing is read behind the merchant's back.
       if (!shown || tab === null) return null;
       return (
@@ -105,9 +105,9 @@ function _CollectTabBody({
           bottomInset={clearance}
         />
       );
-    case _CollectPhase.success:
-      return <_CollectTabSuccess state={state} tab={tab} clearance={clearance} />;
-    case _CollectPhase.approval:
+    case CollectPhase.success:
+      return <CollectTabSuccess state={state} tab={tab} clearance={clearance} />;
+    case CollectPhase.approval:
       return (
         <MerchantCollectApprovalView
           customer={state.customer}
@@ -126,7 +126,7 @@ function _CollectTabBody({
         <>
           <MerchantProximityScanView
             showMoveCloser={
-              state.phase === _CollectPhase.moveCloser || state.phase === _CollectPhase.verifying
+              state.phase === CollectPhase.moveCloser || state.phase === CollectPhase.verifying
             }
             onSwitchToQr={() => void tab?._openQrScan()}
             bottomPadding={clearance}
@@ -149,7 +149,7 @@ function _CollectTabBody({
 }
 
 /** A stamp issued or a code accepted: the customer's card, or the plain panel without one. */
-function _CollectTabSuccess({ state, tab, clearance }: CollectTabViewProps) {
+function CollectTabSuccess({ state, tab, clearance }: CollectTabViewProps) {
   const title = MerchantCollectSuccessView.titleForQrResult(state.qrResult);
   const claimDetail = state.qrResult?.claimDetail ?? null;
   const onScanAnother = () => void tab?._scanAnother();

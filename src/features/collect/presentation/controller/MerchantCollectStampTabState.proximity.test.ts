@@ -22,7 +22,7 @@ import { deferred } from '../../../../testing/deferred';
 import { pcmTone } from '../../../../testing/audio/pcmSignals';
 import { httpFailure, unansweredFailure } from '../../../../testing/httpFailure';
 import type { MerchantCustomerSummary } from '../../../customers/domain/MerchantCustomerSummary';
-import { _CollectPhase, CollectTexts, VERIFY_LISTEN_MS } from './collectStampTabModel';
+import { CollectPhase, CollectTexts, VERIFY_LISTEN_MS } from './collectStampTabModel';
 
 runOnFakeCollectClock();
 
@@ -41,11 +41,11 @@ describe('serving a customer', () => {
       customerA.customerId,
       collectClockStart,
     );
-    expect(h.tab.state.phase).toBe(_CollectPhase.verifying);
+    expect(h.tab.state.phase).toBe(CollectPhase.verifying);
     expect(h.tab.state.sessionId).toBe(customerA.sessionId);
     expect(h.tab.state.verifyAttempts).toBe(1);
     await h.tone();
-    expect(h.tab.state.phase).toBe(_CollectPhase.approval);
+    expect(h.tab.state.phase).toBe(CollectPhase.approval);
     const [sessionId, proof] = h.api.verifyPairingUltrasonic.mock.calls[0]!;
     expect(sessionId).toBe(customerA.sessionId);
     expect(proof).toMatchObject({ v: 1, frequencyHz: 18_500 });
@@ -69,7 +69,7 @@ describe('serving a customer', () => {
     const h = await started();
     breakIt(h);
     await h.customerNearby(customerA);
-    expect(h.tab.state.phase).toBe(_CollectPhase.verifying);
+    expect(h.tab.state.phase).toBe(CollectPhase.verifying);
   });
 
   it('ignores a second customer while the first is served, and serves them after "Reject"', async () => {
@@ -79,13 +79,13 @@ describe('serving a customer', () => {
     expect(h.api.ensurePairingSessionFromBle).toHaveBeenCalledTimes(1);
     await h.tone();
     await h.customerNearby(customerB, 'phone-b');
-    expect(h.tab.state.phase).toBe(_CollectPhase.approval);
+    expect(h.tab.state.phase).toBe(CollectPhase.approval);
     await h.tab._rejectStamp();
     expect(h.api.cancelPairingSession).toHaveBeenCalledWith(customerA.sessionId);
-    expect(h.tab.state.phase).toBe(_CollectPhase.scanning);
+    expect(h.tab.state.phase).toBe(CollectPhase.scanning);
     await h.customerNearby(customerB, 'phone-b');
     expect(h.tab.state.sessionId).toBe(customerB.sessionId);
-    expect(h.tab.state.phase).toBe(_CollectPhase.verifying);
+    expect(h.tab.state.phase).toBe(CollectPhase.verifying);
   });
 
   it('runs one verification attempt at a time', async () => {
@@ -98,17 +98,17 @@ describe('serving a customer', () => {
   it('gives a customer three attempts of 8 seconds, 1 second apart, then stays put', async () => {
     const h = await verifying();
     await h.advance(VERIFY_LISTEN_MS - 100);
-    expect(h.tab.state.phase).toBe(_CollectPhase.verifying);
+    expect(h.tab.state.phase).toBe(CollectPhase.verifying);
     await h.advance(100);
-    expect(h.tab.state.phase).toBe(_CollectPhase.moveCloser);
+    expect(h.tab.state.phase).toBe(CollectPhase.moveCloser);
     expect(h.recorder.recording).toBe(false);
     await h.advance(1000);
-    expect([h.tab.state.phase, h.tab.state.verifyAttempts]).toEqual([_CollectPhase.verifying, 2]);
+    expect([h.tab.state.phase, h.tab.state.verifyAttempts]).toEqual([CollectPhase.verifying, 2]);
     await h.advance(8000 + 1000 + 8000);
-    expect([h.tab.state.phase, h.tab.state.verifyAttempts]).toEqual([_CollectPhase.moveCloser, 3]);
+    expect([h.tab.state.phase, h.tab.state.verifyAttempts]).toEqual([CollectPhase.moveCloser, 3]);
     await h.advance(30_000, 1000);
     expect([h.tab.state.phase, h.tab.state.verifyAttempts, h.tab.state.sessionId]).toEqual([
-      _CollectPhase.moveCloser,
+      CollectPhase.moveCloser,
       3,
       customerA.sessionId,
     ]);
@@ -128,13 +128,13 @@ describe('serving a customer', () => {
     const h = await verifying();
     h.api.verifyPairingUltrasonic.mockRejectedValue(httpFailure(422, body));
     await h.tone();
-    expect([h.tab.state.phase, h.tab.state.verifyAttempts]).toEqual([_CollectPhase.moveCloser, 1]);
+    expect([h.tab.state.phase, h.tab.state.verifyAttempts]).toEqual([CollectPhase.moveCloser, 1]);
     await h.advance(1000);
-    expect([h.tab.state.phase, h.tab.state.verifyAttempts]).toEqual([_CollectPhase.verifying, 2]);
+    expect([h.tab.state.phase, h.tab.state.verifyAttempts]).toEqual([CollectPhase.verifying, 2]);
     await h.tone();
     await h.advance(1000);
     await h.tone();
-    expect([h.tab.state.phase, h.tab.state.verifyAttempts]).toEqual([_CollectPhase.moveCloser, 3]);
+    expect([h.tab.state.phase, h.tab.state.verifyAttempts]).toEqual([CollectPhase.moveCloser, 3]);
     expect(h.snacks).toEqual([text]);
     await h.advance(20_000, 1000);
     expect(h.tab.state.verifyAttempts).toBe(3);
@@ -149,7 +149,7 @@ describe('serving a customer', () => {
     await h.advance(2000);
     expect(h.api.verifyPairingUltrasonic).toHaveBeenCalledTimes(1);
     expect(h.snacks).toEqual(['This pairing session has expired']);
-    expect([h.tab.state.phase, h.tab.state.sessionId]).toEqual([_CollectPhase.scanning, null]);
+    expect([h.tab.state.phase, h.tab.state.sessionId]).toEqual([CollectPhase.scanning, null]);
     expect(h.peripheral.advertising).toBe(true);
   });
 
@@ -158,7 +158,7 @@ describe('serving a customer', () => {
     h.state.apiConfigured = false;
     await h.tone();
     await h.advance(20_000, 1000);
-    expect([h.tab.state.phase, h.tab.state.verifyAttempts]).toEqual([_CollectPhase.moveCloser, 1]);
+    expect([h.tab.state.phase, h.tab.state.verifyAttempts]).toEqual([CollectPhase.moveCloser, 1]);
     expect(h.snacks).toEqual([]);
   });
 
@@ -168,10 +168,10 @@ describe('serving a customer', () => {
     h.api.verifyPairingUltrasonic.mockReturnValue(answer.promise);
     await h.tone();
     await h.advance(VERIFY_LISTEN_MS + 2000);
-    expect(h.tab.state.phase).toBe(_CollectPhase.verifying);
+    expect(h.tab.state.phase).toBe(CollectPhase.verifying);
     answer.resolve('VERIFIED');
     await settle();
-    expect(h.tab.state.phase).toBe(_CollectPhase.approval);
+    expect(h.tab.state.phase).toBe(CollectPhase.approval);
     expect(h.tab.state.verifyAttempts).toBe(1);
   });
 
@@ -186,7 +186,7 @@ describe('serving a customer', () => {
     const h = await started();
     refuse(h);
     await h.customerNearby(customerA);
-    expect(h.tab.state.phase).toBe(_CollectPhase.moveCloser);
+    expect(h.tab.state.phase).toBe(CollectPhase.moveCloser);
     expect(h.tab.state.verificationRunning).toBe(false);
     expect(h.snacks).toEqual(snacks);
   });
@@ -198,7 +198,7 @@ describe('the tone heard while the frames come in', () => {
     await h.customerFrame(2, customerA);
     await h.tone();
     await h.customerFrame(3, customerA);
-    expect(h.tab.state.phase).toBe(_CollectPhase.approval);
+    expect(h.tab.state.phase).toBe(CollectPhase.approval);
     expect(h.tab.state.verifyAttempts).toBe(1);
     const [sessionId, proof] = h.api.verifyPairingUltrasonic.mock.calls[0]!;
     expect(sessionId).toBe(customerA.sessionId);
@@ -218,8 +218,8 @@ describe('the tone heard while the frames come in', () => {
   });
 
   it.each([
-    ['ended more than a second before the pair', 1001, _CollectPhase.verifying],
-    ['ended a second before the pair', 1000, _CollectPhase.approval],
+    ['ended more than a second before the pair', 1001, CollectPhase.verifying],
+    ['ended a second before the pair', 1000, CollectPhase.approval],
   ])('hits that %s', async (_c, gapMs, phase) => {
     const h = await started();
     await h.customerFrame(2, customerA);
@@ -235,14 +235,14 @@ describe('the tone heard while the frames come in', () => {
     h.recorder.push(pcmTone({ amplitude: 0.05 }));
     await settle();
     await h.customerFrame(3, customerA);
-    expect(h.tab.state.phase).toBe(_CollectPhase.verifying);
+    expect(h.tab.state.phase).toBe(CollectPhase.verifying);
     await h.tone();
-    expect(h.tab.state.phase).toBe(_CollectPhase.approval);
+    expect(h.tab.state.phase).toBe(CollectPhase.approval);
   });
 
   it.each([
-    ['just before the first frame counts as the first hit', 0, _CollectPhase.approval],
-    ['before a pause in the capture does not', 100, _CollectPhase.verifying],
+    ['just before the first frame counts as the first hit', 0, CollectPhase.approval],
+    ['before a pause in the capture does not', 100, CollectPhase.verifying],
   ])('the tone of the chunk that came %s', async (_c, pauseMs, phase) => {
     const h = await started();
     h.recorder.push(pcmTone({ amplitude: 0.05 }));
@@ -260,9 +260,9 @@ describe('the tone heard while the frames come in', () => {
     await h.customerFrame(2, customerA);
     await h.tone();
     await h.customerFrame(3, customerA);
-    expect(h.tab.state.phase).toBe(_CollectPhase.moveCloser);
+    expect(h.tab.state.phase).toBe(CollectPhase.moveCloser);
     await h.advance(1000);
-    expect([h.tab.state.phase, h.tab.state.verifyAttempts]).toEqual([_CollectPhase.verifying, 2]);
+    expect([h.tab.state.phase, h.tab.state.verifyAttempts]).toEqual([CollectPhase.verifying, 2]);
     expect(h.api.verifyPairingUltrasonic).toHaveBeenCalledTimes(1);
   });
 });
@@ -272,12 +272,12 @@ describe('approving and rejecting', () => {
     const h = await inApproval();
     await h.tab._approveStamp();
     expect(h.api.commitPairingStamp).toHaveBeenCalledWith(customerA.sessionId);
-    expect(h.tab.state.phase).toBe(_CollectPhase.success);
+    expect(h.tab.state.phase).toBe(CollectPhase.success);
     expect(h.tab.state.customer?.toSummary().title).toBe('Ava Stone');
     expect(h.tab.state.busy).toBe(false);
     expect(running(h)).toEqual({ advertising: false, scanning: true, microphone: false });
     await h.customerNearby(customerB, 'phone-b');
-    expect(h.tab.state.phase).toBe(_CollectPhase.success);
+    expect(h.tab.state.phase).toBe(CollectPhase.success);
   });
 
   it('commits once however often "Approve stamp" is pressed', async () => {
@@ -294,7 +294,7 @@ describe('approving and rejecting', () => {
     expect(h.api.commitPairingStamp).toHaveBeenCalledTimes(1);
     // The stamp was issued before the Reject could act: nothing to cancel.
     expect(h.api.cancelPairingSession).not.toHaveBeenCalled();
-    expect([h.tab.state.phase, h.tab.state.customer]).toEqual([_CollectPhase.success, null]);
+    expect([h.tab.state.phase, h.tab.state.customer]).toEqual([CollectPhase.success, null]);
   });
 
   it('a Reject during a commit that fails cancels the session and scans again', async () => {
@@ -308,7 +308,7 @@ describe('approving and rejecting', () => {
     answer.reject(httpFailure(500));
     await Promise.all([approve, reject]);
     expect(h.api.cancelPairingSession).toHaveBeenCalledWith(customerA.sessionId);
-    expect(h.tab.state.phase).toBe(_CollectPhase.scanning);
+    expect(h.tab.state.phase).toBe(CollectPhase.scanning);
     // The merchant rejected: no "Could not issue stamp." on top.
     expect(h.snacks).toEqual([]);
   });
@@ -322,14 +322,14 @@ describe('approving and rejecting', () => {
     h.api.commitPairingStamp.mockRejectedValue(failure);
     await h.tab._approveStamp();
     expect([h.tab.state.phase, h.tab.state.busy, h.tab.state.committing, h.snacks]).toEqual([
-      _CollectPhase.approval,
+      CollectPhase.approval,
       false,
       false,
       [text],
     ]);
     h.api.commitPairingStamp.mockResolvedValue({});
     await h.tab._approveStamp();
-    expect(h.tab.state.phase).toBe(_CollectPhase.success);
+    expect(h.tab.state.phase).toBe(CollectPhase.success);
   });
 
   it.each([
@@ -342,7 +342,7 @@ describe('approving and rejecting', () => {
       h.api.commitPairingStamp.mockResolvedValue(answer);
       await h.tab._approveStamp();
       expect([h.tab.state.phase, h.tab.state.customer, h.snacks]).toEqual([
-        _CollectPhase.success,
+        CollectPhase.success,
         null,
         [],
       ]);
@@ -358,7 +358,7 @@ describe('approving and rejecting', () => {
       h.api.commitPairingStamp.mockRejectedValueOnce(unansweredFailure('ECONNABORTED'));
       await h.tab._approveStamp();
       expect(h.api.commitPairingStamp).toHaveBeenCalledTimes(2);
-      expect(h.tab.state.phase).toBe(_CollectPhase.success);
+      expect(h.tab.state.phase).toBe(CollectPhase.success);
       expect(h.tab.state.customer?.currentStampCount).toBe(8);
     });
 
@@ -370,7 +370,7 @@ describe('approving and rejecting', () => {
       h.api.fetchCustomerDetail.mockClear();
       await h.tab._approveStamp();
       expect(h.api.fetchCustomerDetail).toHaveBeenCalledWith(customerA.customerId);
-      expect(h.tab.state.phase).toBe(_CollectPhase.success);
+      expect(h.tab.state.phase).toBe(CollectPhase.success);
       expect(h.tab.state.customer?.toSummary().title).toBe('Ava Stone');
       expect(h.tab.state.customer?.currentStampCount).toBe(7);
       expect(h.snacks).toEqual([]);
@@ -384,10 +384,10 @@ describe('approving and rejecting', () => {
         .mockRejectedValueOnce(alreadyGiven());
       h.api.fetchCustomerDetail.mockRejectedValue(unansweredFailure());
       await h.tab._approveStamp();
-      expect(h.tab.state.phase).toBe(_CollectPhase.approval);
+      expect(h.tab.state.phase).toBe(CollectPhase.approval);
       await h.tab._approveStamp();
       // The wallet could not be read either: the plain "Stamp issued".
-      expect([h.tab.state.phase, h.tab.state.customer]).toEqual([_CollectPhase.success, null]);
+      expect([h.tab.state.phase, h.tab.state.customer]).toEqual([CollectPhase.success, null]);
       expect(h.snacks).toEqual([CollectTexts.commitFailed]);
     });
 
@@ -395,7 +395,7 @@ describe('approving and rejecting', () => {
       const h = await inApproval();
       h.api.commitPairingStamp.mockRejectedValueOnce(alreadyGiven());
       await h.tab._approveStamp();
-      expect(h.tab.state.phase).toBe(_CollectPhase.scanning);
+      expect(h.tab.state.phase).toBe(CollectPhase.scanning);
       expect(h.snacks).toEqual(['The stamp of this pairing session was already given']);
     });
   });
@@ -410,7 +410,7 @@ describe('approving and rejecting', () => {
     await settle();
     expect(h.snacks).toEqual([message]);
     expect([h.tab.state.phase, h.tab.state.sessionId, h.tab.state.busy]).toEqual([
-      _CollectPhase.scanning,
+      CollectPhase.scanning,
       null,
       false,
     ]);
@@ -424,7 +424,7 @@ describe('approving and rejecting', () => {
     expect(h.api.cancelPairingSession).toHaveBeenCalledWith(customerA.sessionId);
     h.tab.setActive(true);
     await settle();
-    expect(h.tab.state.phase).toBe(_CollectPhase.scanning);
+    expect(h.tab.state.phase).toBe(CollectPhase.scanning);
     expect(h.peripheral.advertising).toBe(true);
   });
 
@@ -442,7 +442,7 @@ describe('approving and rejecting', () => {
     h.api.cancelPairingSession.mockRejectedValue(httpFailure(500));
     const published = h.peripheral.published.length;
     await h.tab._rejectStamp();
-    expect(h.tab.state.phase).toBe(_CollectPhase.scanning);
+    expect(h.tab.state.phase).toBe(CollectPhase.scanning);
     expect(h.tab.state.sessionId).toBeNull();
     expect(h.peripheral.published.length).toBeGreaterThan(published);
     expect(running(h)).toEqual({ advertising: true, scanning: true, microphone: true });
@@ -457,7 +457,7 @@ describe('approving and rejecting', () => {
       h.tab.state.customer,
       h.tab.state.qrResult,
       h.tab.state.verifyAttempts,
-    ]).toEqual([_CollectPhase.scanning, null, null, 0]);
+    ]).toEqual([CollectPhase.scanning, null, null, 0]);
     expect(h.peripheral.advertising).toBe(true);
     await h.customerNearby(customerB, 'phone-b');
     expect(h.tab.state.sessionId).toBe(customerB.sessionId);
@@ -476,7 +476,7 @@ describe('the customer on the approval view', () => {
     const h = await verifying();
     h.api.fetchCustomerDetail.mockRejectedValue(unansweredFailure());
     await h.tone();
-    expect(h.tab.state.phase).toBe(_CollectPhase.approval);
+    expect(h.tab.state.phase).toBe(CollectPhase.approval);
     expect(h.tab.state.approvalNewCustomer).toBe(false);
   });
 
@@ -508,7 +508,7 @@ describe('the customer on the approval view', () => {
     await answer(held.get(customerA.customerId), customerA.customerId);
     expect(h.tab.state.approvalCustomer?.title).toBe('Ava Stone');
     expect(h.tab.state.approvalCustomer?.currentStampCount).toBe(7);
-    expect(h.tab.state.phase).toBe(_CollectPhase.approval);
+    expect(h.tab.state.phase).toBe(CollectPhase.approval);
   });
 
   it('never holds up the approval, and its late answer changes nothing', async () => {
@@ -516,7 +516,7 @@ describe('the customer on the approval view', () => {
     const held = holdLookups(h);
     await h.tone();
     await h.tab._approveStamp();
-    expect(h.tab.state.phase).toBe(_CollectPhase.success);
+    expect(h.tab.state.phase).toBe(CollectPhase.success);
     await answer(held.get(customerA.customerId), customerA.customerId);
     expect(h.tab.state.approvalCustomer).toBeNull();
     expect(h.tab.state.customer?.toSummary().title).toBe('Ava Stone');
@@ -531,12 +531,12 @@ describe('the customer on the approval view', () => {
     h.api.fetchCustomerDetail.mockRejectedValue(failure);
     await h.tone();
     expect([h.tab.state.phase, h.tab.state.approvalCustomer, h.snacks]).toEqual([
-      _CollectPhase.approval,
+      CollectPhase.approval,
       null,
       [],
     ]);
     await h.tab._approveStamp();
-    expect(h.tab.state.phase).toBe(_CollectPhase.success);
+    expect(h.tab.state.phase).toBe(CollectPhase.success);
   });
 
   it('drops an earlier customer\'s answer after "Reject", also once the next customer is shown', async () => {
@@ -550,7 +550,7 @@ describe('the customer on the approval view', () => {
     held.clear();
     await h.customerNearby(customerB, 'phone-b');
     await h.tone();
-    expect(h.tab.state.phase).toBe(_CollectPhase.approval);
+    expect(h.tab.state.phase).toBe(CollectPhase.approval);
     expect(h.tab.state.sessionId).toBe(customerB.sessionId);
     await answer(held.get(customerB.customerId), customerB.customerId);
     expect(h.tab.state.approvalCustomer?.title).toBe('Ben Ito');

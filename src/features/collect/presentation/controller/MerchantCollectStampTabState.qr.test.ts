@@ -8,7 +8,7 @@ import { running, started, runOnFakeCollectClock } from '../../../../testing/col
 import { deferred } from '../../../../testing/deferred';
 import { httpFailure, unansweredFailure } from '../../../../testing/httpFailure';
 import { MerchantQrTierClaimResult } from '../../domain/MerchantQrScanResult';
-import { _CollectPhase, CollectTexts } from './collectStampTabModel';
+import { CollectPhase, CollectTexts } from './collectStampTabModel';
 
 runOnFakeCollectClock();
 
@@ -21,7 +21,7 @@ describe('the QR path', () => {
     const h = await started(options);
     await h.customerNearby(customerA);
     await h.tab._openQrScan();
-    expect(h.tab.state.phase).toBe(_CollectPhase.qrScan);
+    expect(h.tab.state.phase).toBe(CollectPhase.qrScan);
     return h;
   }
 
@@ -42,7 +42,7 @@ describe('the QR path', () => {
     h.permissions.requestOutcomes.set('camera', 'denied');
     await h.tab._openQrScan();
     expect(h.snacks).toEqual([CollectTexts.cameraRequired]);
-    expect(h.tab.state.phase).toBe(_CollectPhase.scanning);
+    expect(h.tab.state.phase).toBe(CollectPhase.scanning);
     expect(running(h)).toEqual({ advertising: true, scanning: true, microphone: true });
   });
 
@@ -58,7 +58,7 @@ describe('the QR path', () => {
     asked.resolve('granted');
     await opening;
     expect(h.peripheral.published.length).toBe(published);
-    expect(h.tab.state.phase).toBe(_CollectPhase.qrScan);
+    expect(h.tab.state.phase).toBe(CollectPhase.qrScan);
   });
 
   it.each([
@@ -86,7 +86,7 @@ describe('the QR path', () => {
     await settle();
     expect(h.api.scanLoyaltyQr.mock.calls).toEqual([[code]]);
     expect([h.tab.state.phase, h.tab.state.busy, h.tab.state.customer?.displayName]).toEqual([
-      _CollectPhase.success,
+      CollectPhase.success,
       false,
       'Ben Ito',
     ]);
@@ -126,7 +126,7 @@ describe('the QR path', () => {
     else h.api.scanLoyaltyQr.mockResolvedValueOnce(outcome);
     await detect(h, code);
     expect([h.tab.state.phase, h.tab.state.busy, h.tab.state.qrHandled, h.snacks]).toEqual([
-      _CollectPhase.qrScan,
+      CollectPhase.qrScan,
       false,
       false,
       [text],
@@ -135,7 +135,7 @@ describe('the QR path', () => {
     await detect(h, code);
     expect(h.api.scanLoyaltyQr).toHaveBeenCalledTimes(heldBack ? 1 : 2);
     await detect(h, 'another-code-123456');
-    expect(h.tab.state.phase).toBe(_CollectPhase.success);
+    expect(h.tab.state.phase).toBe(CollectPhase.success);
   });
 
   it('sends an answered code again only after 2 s out of view', async () => {
@@ -160,7 +160,7 @@ describe('the QR path', () => {
       h.api.scanLoyaltyQr.mockRejectedValueOnce(unansweredFailure('ECONNABORTED'));
       await detect(h, code);
       expect(h.api.scanLoyaltyQr.mock.calls).toEqual([[code], [code]]);
-      expect(h.tab.state.phase).toBe(_CollectPhase.success);
+      expect(h.tab.state.phase).toBe(CollectPhase.success);
       expect(h.snacks).toEqual([]);
     });
 
@@ -171,7 +171,7 @@ describe('the QR path', () => {
         .mockRejectedValueOnce(httpFailure(409, { message: 'This code was already used' }));
       await detect(h, code);
       expect(h.snacks).toEqual([CollectTexts.qrAnswerLost]);
-      expect(h.tab.state.phase).toBe(_CollectPhase.qrScan);
+      expect(h.tab.state.phase).toBe(CollectPhase.qrScan);
     });
 
     it('twice: "QR scan failed." and the next read tries again', async () => {
@@ -210,9 +210,9 @@ describe('the QR path', () => {
   it('"Scan another" after a QR result opens the camera again', async () => {
     const h = await inQrScan();
     await detect(h, code);
-    expect(h.tab.state.phase).toBe(_CollectPhase.success);
+    expect(h.tab.state.phase).toBe(CollectPhase.success);
     await h.tab._scanAnother();
-    expect(h.tab.state.phase).toBe(_CollectPhase.qrScan);
+    expect(h.tab.state.phase).toBe(CollectPhase.qrScan);
     expect([h.tab.state.qrResult, h.tab.state.customer]).toEqual([null, null]);
     expect(running(h)).toEqual({ advertising: false, scanning: false, microphone: false });
   });
@@ -220,7 +220,7 @@ describe('the QR path', () => {
   it('the back control returns to a new proximity session', async () => {
     const h = await inQrScan();
     await h.tab._closeQrScan();
-    expect(h.tab.state.phase).toBe(_CollectPhase.scanning);
+    expect(h.tab.state.phase).toBe(CollectPhase.scanning);
     expect(running(h)).toEqual({ advertising: true, scanning: true, microphone: true });
   });
 
@@ -231,7 +231,7 @@ describe('the QR path', () => {
     h.tab.setActive(false);
     await settle();
     expect([h.tab.state.phase, h.tab.state.busy, h.tab.state.qrHandled]).toEqual([
-      _CollectPhase.qrScan,
+      CollectPhase.qrScan,
       false,
       false,
     ]);

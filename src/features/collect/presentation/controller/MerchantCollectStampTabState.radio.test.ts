@@ -1,7 +1,7 @@
 import { BleAdvertisingUnsupportedError } from '../../../../platform/ble-peripheral/errors';
 import { collectTabHarness, customerA } from '../../../../testing/collectTab';
 import { running, runOnFakeCollectClock, started } from '../../../../testing/collectTabStages';
-import { _CollectPhase, CollectTexts } from './collectStampTabModel';
+import { CollectPhase, CollectTexts } from './collectStampTabModel';
 
 runOnFakeCollectClock();
 
@@ -15,7 +15,7 @@ describe('the radio under the collect tab', () => {
     await h.frame();
     expect(h.central.isScanning()).toBe(true);
     await h.customerNearby(customerA);
-    expect(h.tab.state.phase).toBe(_CollectPhase.verifying);
+    expect(h.tab.state.phase).toBe(CollectPhase.verifying);
     expect(h.tab.state.sessionId).toBe(customerA.sessionId);
   });
 
@@ -26,7 +26,7 @@ describe('the radio under the collect tab', () => {
     expect(h.tab.state.error).toBe(CollectTexts.cannotAdvertise);
     expect(running(h)).toEqual({ advertising: false, scanning: false, microphone: false });
     await h.tab._openQrScan();
-    expect(h.tab.state.phase).toBe(_CollectPhase.qrScan);
+    expect(h.tab.state.phase).toBe(CollectPhase.qrScan);
   });
 
   it('keeps the plain failure text for other advertising failures', async () => {

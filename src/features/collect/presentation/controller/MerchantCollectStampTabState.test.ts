@@ -20,7 +20,7 @@ import {
 import { deferred } from '../../../../testing/deferred';
 import { httpFailure } from '../../../../testing/httpFailure';
 import { CameraScannerController } from '../../services/CameraScannerController';
-import { _CollectPhase, CollectTexts } from './collectStampTabModel';
+import { CollectPhase, CollectTexts } from './collectStampTabModel';
 
 runOnFakeCollectClock();
 
@@ -30,7 +30,7 @@ describe('starting a proximity session', () => {
     expect(h.peripheral.published).toHaveLength(0);
     await h.frame();
     expect(running(h)).toEqual({ advertising: true, scanning: true, microphone: true });
-    expect(h.tab.state.phase).toBe(_CollectPhase.scanning);
+    expect(h.tab.state.phase).toBe(CollectPhase.scanning);
     expect(h.tab.state.busy).toBe(false);
     expect(h.tab.isIdle).toBe(false);
     // A branch user carries both fields: no network call.
@@ -128,7 +128,7 @@ describe('starting a proximity session', () => {
     };
     const h = await started({ deps: { advertiser } });
     expect(h.tab.state.error).toBe(text);
-    expect(h.tab.state.phase).toBe(_CollectPhase.scanning);
+    expect(h.tab.state.phase).toBe(CollectPhase.scanning);
     expect(h.tab.state.busy).toBe(false);
     expect(advertiser.stop).toHaveBeenCalled();
     h.tab.didRedraw();
@@ -298,12 +298,12 @@ describe('hiding the tab', () => {
       h.tab.state.sessionId,
       h.tab.state.customer,
       h.tab.state.busy,
-    ]).toEqual([_CollectPhase.scanning, null, null, false]);
+    ]).toEqual([CollectPhase.scanning, null, null, false]);
     expect(running(h)).toEqual({ advertising: true, scanning: true, microphone: true });
     await h.customerNearby(customerB, 'phone-b');
-    expect(h.tab.state.phase).toBe(_CollectPhase.verifying);
+    expect(h.tab.state.phase).toBe(CollectPhase.verifying);
     await h.tone();
-    expect(h.tab.state.phase).toBe(_CollectPhase.approval);
+    expect(h.tab.state.phase).toBe(CollectPhase.approval);
     await h.tab._approveStamp();
     expect(h.api.commitPairingStamp).toHaveBeenLastCalledWith(customerB.sessionId);
   });
@@ -329,7 +329,7 @@ describe('hiding the tab', () => {
     await settle();
     answer.resolve('VERIFIED');
     await settle();
-    expect(h.tab.state.phase).toBe(_CollectPhase.verifying);
+    expect(h.tab.state.phase).toBe(CollectPhase.verifying);
   });
 });
 
@@ -344,7 +344,7 @@ describe('disposal', () => {
     h.tab.dispose();
     answer.resolve({});
     await settle();
-    expect(h.tab.state.phase).toBe(_CollectPhase.approval);
+    expect(h.tab.state.phase).toBe(CollectPhase.approval);
     expect(h.recorder.disposed).toBe(true);
     expect([camera.isDisposed, camera.isRunning]).toEqual([true, false]);
     expect(running(h)).toEqual({ advertising: false, scanning: false, microphone: false });

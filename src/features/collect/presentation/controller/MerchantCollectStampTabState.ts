@@ -15,7 +15,7 @@ import { closeQrScan, onQrDetected, openQrScan, type QrPathEffects } from '../qr
 import type { QrDetectionEvent } from '../qr/loyaltyQrReading';
 import { isDrawnCollectAction, type CollectAction } from './collectStampTabActions';
 import {
-  _CollectPhase,
+  CollectPhase,
   CollectStateError,
   CollectTexts,
   failureText,
@@ -202,7 +202,7 @@ class _MerchantCollectStampTabState {
   private _onHidden(): void {
     this._cancelRetry();
     const { phase, sessionId, committing } = this.state;
-    if (phase === _CollectPhase.approval && sessionId !== null && !committing) {
+    if (phase === CollectPhase.approval && sessionId !== null && !committing) {
       this.deps
         .requireApi()
         .cancelPairingSession(sessionId)
@@ -220,7 +220,7 @@ class _MerchantCollectStampTabState {
   private async _onShown(): Promise<void> {
     await this._lastReset;
     if (!this._shown()) return;
-    if (this.state.sessionId === null && this.state.phase !== _CollectPhase.scanning) {
+    if (this.state.sessionId === null && this.state.phase !== CollectPhase.scanning) {
       await this._resetSession();
       if (this._shown()) await this._startProximitySession();
       return;
@@ -337,7 +337,7 @@ class _MerchantCollectStampTabState {
   /** A phone's first frame: its tone may already be playing, so the capture scores it from now. */
   private _onFrameHeard(): void {
     const { active, phase, sessionId, busy } = this.state;
-    if (!active || phase !== _CollectPhase.scanning || sessionId !== null || busy) return;
+    if (!active || phase !== CollectPhase.scanning || sessionId !== null || busy) return;
     // A capture that cannot score ahead leaves the listening attempt to hear the tone.
     this.deps.detector.scoreAhead().catch(ignore);
   }
@@ -345,8 +345,8 @@ class _MerchantCollectStampTabState {
   private _onNearbyCustomer(beacon: NearbyCustomerBeacon): void {
     const { disposed, phase, sessionId, stampingKey } = this.state;
     if (disposed) return;
-    if (phase === _CollectPhase.approval || phase === _CollectPhase.success) return;
-    if (sessionId !== null && phase !== _CollectPhase.scanning) return;
+    if (phase === CollectPhase.approval || phase === CollectPhase.success) return;
+    if (sessionId !== null && phase !== CollectPhase.scanning) return;
     const timestamp = this._now();
     // The server's round trip runs while the payload is sealed and the view redrawn.
     const ensured = this._ensureSession(beacon, timestamp);

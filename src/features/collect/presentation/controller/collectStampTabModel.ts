@@ -4,7 +4,7 @@ import { CollectStampCustomerInfo } from '../../domain/CollectStampCustomerInfo'
 import { LoyaltyQrTexts } from '../qr/loyaltyQrReading';
 
 /** What the collect tab is doing. */
-export const _CollectPhase = {
+const _CollectPhase = {
   scanning: 'scanning',
   customerDetected: 'customerDetected',
   moveCloser: 'moveCloser',
@@ -15,7 +15,9 @@ export const _CollectPhase = {
 } as const;
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- a value and its type share the name
-export type _CollectPhase = (typeof _CollectPhase)[keyof typeof _CollectPhase];
+type _CollectPhase = (typeof _CollectPhase)[keyof typeof _CollectPhase];
+
+export { _CollectPhase as CollectPhase };
 
 export const MIN_STAMPING_KEY_BYTES = 32;
 export const VERIFY_LISTEN_MS = 8000;

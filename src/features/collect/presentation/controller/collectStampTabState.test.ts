@@ -1,7 +1,7 @@
 import { CollectStampCustomerInfo } from '../../domain/CollectStampCustomerInfo';
 import { MerchantQrScanResult } from '../../domain/MerchantQrScanResult';
 import type { CollectAction } from './collectStampTabActions';
-import { _CollectPhase } from './collectStampTabModel';
+import { CollectPhase } from './collectStampTabModel';
 import {
   collectStampTabReducer as reduce,
   initialCollectStampTabState,
@@ -19,7 +19,7 @@ const cluttered: CollectStampTabState = Object.freeze({
     clientTimestampMs: 1_000,
     ultrasonicPayload: 'sealed',
   }),
-  phase: _CollectPhase.approval,
+  phase: CollectPhase.approval,
   error: 'Old error',
   customer,
   qrResult: MerchantQrScanResult.fromJson({ kind: 'COLLECT_STAMP', newStampCount: 2 }),
@@ -46,8 +46,8 @@ describe('collect tab transitions', () => {
   });
 
   it.each([
-    [false, _CollectPhase.scanning, null, null],
-    [true, _CollectPhase.approval, 'Old error', customer],
+    [false, CollectPhase.scanning, null, null],
+    [true, CollectPhase.approval, 'Old error', customer],
   ])('a reset with stopOnly %s leaves phase %s', (stopOnly, phase, error, kept) => {
     const s = reduce(cluttered, reset(stopOnly));
     expect([s.phase, s.error, s.customer]).toEqual([phase, error, kept]);
@@ -68,7 +68,7 @@ describe('collect tab transitions', () => {
   it('a passed start clears what the last customer left and is busy, keeping the error up', () => {
     const s = reduce(cluttered, { type: 'startPassed' });
     expect(s).toMatchObject({
-      phase: _CollectPhase.scanning,
+      phase: CollectPhase.scanning,
       error: 'Old error',
       customer: null,
       qrResult: null,
@@ -81,7 +81,7 @@ describe('collect tab transitions', () => {
     const result = MerchantQrScanResult.fromJson({ kind: 'CLAIM_TIER_REWARD' });
     const s = reduce(cluttered, { type: 'qrResultShown', result });
     expect([s.phase, s.customer, s.qrResult, s.busy]).toEqual([
-      _CollectPhase.success,
+      CollectPhase.success,
       null,
       result,
       false,

@@ -10,11 +10,11 @@ import {
   type QrAnswerGate,
 } from '../qr/qrAnswerGate';
 import type { CollectAction } from './collectStampTabActions';
-import { _CollectPhase } from './collectStampTabModel';
+import { CollectPhase } from './collectStampTabModel';
 
 /** Everything the collect tab knows, as one value; replaced, never changed, by the reducer. */
 export interface CollectStampTabState {
-  readonly phase: _CollectPhase;
+  readonly phase: CollectPhase;
   /** The pairing session of the customer being served. */
   readonly sessionId: string | null;
   /** Shown under the scanning view. */
@@ -62,7 +62,7 @@ export interface CollectStampTabState {
 }
 
 export const initialCollectStampTabState: CollectStampTabState = Object.freeze({
-  phase: _CollectPhase.scanning,
+  phase: CollectPhase.scanning,
   sessionId: null,
   error: null,
   qrResult: null,
@@ -97,7 +97,7 @@ type S = CollectStampTabState;
 /** Active, scanning, no customer, nothing in flight and nobody watched for yet. */
 export const isIdle = (s: S): boolean =>
   s.active &&
-  s.phase === _CollectPhase.scanning &&
+  s.phase === CollectPhase.scanning &&
   s.sessionId === null &&
   !s.busy &&
   s.nearbySubscription === null &&
@@ -111,7 +111,7 @@ const next = (s: S, patch: Partial<S>): S => Object.freeze({ ...s, ...patch });
 /** Everything stopped; unless `stopOnly`, the view back to scanning, showing `error` if any. */
 function reset(s: S, stopOnly: boolean, error: string | null): S {
   return next(s, {
-    ...(stopOnly ? {} : { phase: _CollectPhase.scanning, qrResult: null, customer: null, error }),
+    ...(stopOnly ? {} : { phase: CollectPhase.scanning, qrResult: null, customer: null, error }),
     sessionId: null,
     approvalCustomer: null,
     approvalNewCustomer: false,
@@ -153,7 +153,7 @@ export function collectStampTabReducer(s: S, action: CollectAction): S {
     case 'startPassed':
       // The last start's error stays until this one is watching, so a failing retry does not blink it.
       return next(s, {
-        phase: _CollectPhase.scanning,
+        phase: CollectPhase.scanning,
         customer: null,
         qrResult: null,
         verifyAttempts: 0,
@@ -174,7 +174,7 @@ export function collectStampTabReducer(s: S, action: CollectAction): S {
         beaconCustomerId: action.beacon.customerId,
         clientTimestampMs: action.clientTimestampMs,
         ultrasonicPayload: action.ultrasonicPayload,
-        phase: _CollectPhase.customerDetected,
+        phase: CollectPhase.customerDetected,
       });
     case 'verificationStarted':
       return next(s, { verificationRunning: true });
@@ -184,16 +184,16 @@ export function collectStampTabReducer(s: S, action: CollectAction): S {
       return next(s, { verifyAttempts: s.verifyAttempts + 1, attemptSettled: false });
     case 'attemptBegan':
       return next(s, {
-        phase: _CollectPhase.verifying,
+        phase: CollectPhase.verifying,
         verifyAttempts: s.verifyAttempts + 1,
         attemptSettled: false,
       });
     case 'attemptSettled':
       return next(s, { attemptSettled: true });
     case 'movedCloser':
-      return next(s, { phase: _CollectPhase.moveCloser });
+      return next(s, { phase: CollectPhase.moveCloser });
     case 'proximityProven':
-      return next(s, { phase: _CollectPhase.approval });
+      return next(s, { phase: CollectPhase.approval });
 
     case 'approvalCustomerFound':
       return next(s, { approvalCustomer: action.summary });
@@ -210,10 +210,10 @@ export function collectStampTabReducer(s: S, action: CollectAction): S {
     case 'commitEnded':
       return next(s, { busy: false, committing: false });
     case 'stampIssued':
-      return next(s, { phase: _CollectPhase.success });
+      return next(s, { phase: CollectPhase.success });
 
     case 'qrScannerShown':
-      return next(s, { phase: _CollectPhase.qrScan, error: null, qrHandled: false });
+      return next(s, { phase: CollectPhase.qrScan, error: null, qrHandled: false });
     case 'qrCodeRead':
       // A code still in view while its call is in flight is only seen, never let go.
       return next(s, {
@@ -232,7 +232,7 @@ export function collectStampTabReducer(s: S, action: CollectAction): S {
       return next(s, {
         qrResult: action.result,
         customer: action.result.customer,
-        phase: _CollectPhase.success,
+        phase: CollectPhase.success,
         busy: false,
       });
     case 'qrCodeReleased':

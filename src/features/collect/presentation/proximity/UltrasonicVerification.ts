@@ -6,7 +6,7 @@ import {
 import type { RecentDetection } from '../../services/UltrasonicDetector';
 import type { CollectAction } from '../controller/collectStampTabActions';
 import {
-  _CollectPhase,
+  CollectPhase,
   CollectTexts,
   MAX_ATTEMPTS_BEFORE_GIVING_UP,
   VERIFY_LISTEN_MS,
@@ -60,7 +60,7 @@ export class UltrasonicVerification {
   async run(): Promise<void> {
     const { fx } = this;
     const { phase, verificationRunning, epoch } = fx.getState();
-    if (phase !== _CollectPhase.customerDetected && phase !== _CollectPhase.moveCloser) return;
+    if (phase !== CollectPhase.customerDetected && phase !== CollectPhase.moveCloser) return;
     if (verificationRunning) return;
     fx.dispatch({ type: 'verificationStarted' });
 
@@ -201,7 +201,7 @@ export class UltrasonicVerification {
       this.retries.delete(timer);
       const s = this.fx.getState();
       if (!isCurrent(s, epoch) || s.sessionId === null) return;
-      if (onlyFromMoveCloser && s.phase !== _CollectPhase.moveCloser) return;
+      if (onlyFromMoveCloser && s.phase !== CollectPhase.moveCloser) return;
       void this.run();
     }, VERIFY_RETRY_PAUSE_MS);
     this.retries.add(timer);

@@ -4,7 +4,7 @@ import type { MerchantCustomerSummary } from '../../../customers/domain/Merchant
 import { CollectStampCustomerInfo } from '../../domain/CollectStampCustomerInfo';
 import { askAgainIfUnanswered } from '../controller/askAgainIfUnanswered';
 import type { CollectAction } from '../controller/collectStampTabActions';
-import { _CollectPhase, CollectTexts, committedCustomer } from '../controller/collectStampTabModel';
+import { CollectPhase, CollectTexts, committedCustomer } from '../controller/collectStampTabModel';
 import type { CollectStampApi } from '../controller/collectStampTabPorts';
 import { isCurrent, type CollectStampTabState } from '../controller/collectStampTabState';
 
@@ -42,7 +42,7 @@ export async function showApprovalCustomer(
   if (customerId === null) return;
   const stillDeciding = (): boolean => {
     const s = fx.getState();
-    return isCurrent(s, epoch) && s.phase === _CollectPhase.approval && s.sessionId === sessionId;
+    return isCurrent(s, epoch) && s.phase === CollectPhase.approval && s.sessionId === sessionId;
   };
   let summary: MerchantCustomerSummary;
   try {

@@ -1,7 +1,7 @@
 import { apiProblemOf, isTransportProblem } from '../../../../core/network/apiProblem';
 import type { JsonObject } from '../../../../core/network/json';
 import type { CollectAction } from '../controller/collectStampTabActions';
-import { _CollectPhase, CollectTexts } from '../controller/collectStampTabModel';
+import { CollectPhase, CollectTexts } from '../controller/collectStampTabModel';
 import { isCurrent, type CollectStampTabState } from '../controller/collectStampTabState';
 import {
   isFinalRefusal,
@@ -45,7 +45,7 @@ export async function openQrScan(fx: QrPathEffects): Promise<void> {
     fx.showSnack(CollectTexts.cameraRequired);
     return true;
   });
-  if (refused && shown() && fx.getState().phase !== _CollectPhase.qrScan) {
+  if (refused && shown() && fx.getState().phase !== CollectPhase.qrScan) {
     await fx.startProximitySession();
   }
 }
