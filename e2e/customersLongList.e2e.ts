@@ -1,51 +1,23 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import type { Page } from '@playwright/test';
 
-import { startSandbox, type RunningSandbox } from '../sandbox/server';
 import { expect, test } from './fixtures';
 import { accounts, signIn, expectLoginScreen } from './support/app';
 import { wheelListDown, watchCustomerRequests } from './support/customerList';
 import { recordFigure } from './support/figures';
-import { webBuildDir } from './support/paths';
+import { longTasksSince, watchLongTasks } from './support/longTasks';
+import { ownSandbox } from './support/ownSandbox';
 
 const WALLET = 1000;
 const FLICK_PX = 800;
-let big: RunningSandbox;
-let files: string;
+const big = ownSandbox({ extraCustomers: WALLET - 120 });
 
 // A trace snapshots the whole page after every action: with a thousand rows that is the test
 // tool's own long task in the page, counted as if the app had done it.
 test.use({ trace: 'off' });
 
-test.beforeAll(async () => {
-  files = mkdtempSync(join(tmpdir(), 'quorvel-e2e-big-'));
-  big = await startSandbox({
-    port: 0,
-    host: '127.0.0.1',
-    db: ':memory:',
-    files,
-    webRoot: webBuildDir,
-    extraCustomers: WALLET - 120,
-  });
-});
-test.afterAll(async () => {
-  await big?.close();
-  rmSync(files, { recursive: true, force: true });
-});
-
 async function openWatchedList(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __longTasks: { start: number; duration: number }[] };
-    w.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries())
-        w.__longTasks.push({ start: e.startTime, duration: e.duration });
-    }).observe({ type: 'longtask', buffered: true });
-  });
-  await page.goto(`${big.url}/`);
+  await watchLongTasks(page);
+  await page.goto(`${big().url}/`);
   await expectLoginScreen(page);
   await signIn(page, accounts.admin);
   await page.getByRole('tab', { name: 'Customers', exact: true }).click();
@@ -53,15 +25,6 @@ async function openWatchedList(page: Page) {
   // Only what scrolling costs: sign-in and the first page are behind this mark.
   return page.evaluate(() => performance.now());
 }
-
-const longTasksSince = (page: Page, since: number) =>
-  page.evaluate(
-    (from) =>
-      (
-        window as unknown as { __longTasks: { start: number; duration: number }[] }
-      ).__longTasks.filter((t) => t.start >= from),
-    since,
-  );
 
 test('a 1,000-customer list scrolled to its end by wheel flicks: longest task and pages fetched', async ({
   page,

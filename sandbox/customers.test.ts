@@ -14,7 +14,7 @@ type Row = {
 };
 type Page = { rows: Row[]; total: number; page: number; limit: number };
 type Event = { id: string; at: string; outletName: string | null } & Record<string, unknown>;
-type Detail = Row & { stamps: Event[]; rewards: Event[]; offers: Event[] };
+type Detail = Row & { totalStamps: number; stamps: Event[]; rewards: Event[]; offers: Event[] };
 
 const LIST = '/api/v1/merchant/loyalty/customers';
 let sb: TestSandbox;
@@ -219,6 +219,7 @@ describe('customer detail', () => {
       displayName: 'Ava Stone',
       email: 'ava@customer.test',
       currentStampCount: 7,
+      totalStamps: 10,
     });
     expect(data.stamps.length).toBeGreaterThan(0);
     for (const list of [data.stamps, data.rewards, data.offers]) {
@@ -249,7 +250,7 @@ describe('customer detail', () => {
   it('keeps the history of one merchant from another', async () => {
     const { status, data } = await detail(ava, harbor);
     expect(status).toBe(200);
-    expect(data.currentStampCount).toBe(3);
+    expect([data.currentStampCount, data.totalStamps]).toEqual([3, 8]);
     expect(data.stamps.map((e) => [e.delta, e.outletName])).toEqual(
       Array.from({ length: 3 }, () => [1, 'Harbor Coffee Pier']),
     );

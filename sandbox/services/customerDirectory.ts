@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3';
 import type { Account } from '../context';
 import { containsPattern } from '../lib/sql';
 import { iso } from '../lib/time';
+import { cardSize } from './wallet';
 
 type SummaryRow = {
   wallet_entry_id: string;
@@ -117,6 +118,7 @@ export function customerDetail(db: Database, account: Account, customerId: strin
 
   return {
     ...summaryJson(row),
+    totalStamps: cardSize(db, account.merchant_id),
     stamps: history<{ delta: number; channel: string }>('stamp_events', 'e.delta, e.channel').map(
       (e) => ({
         id: e.id,

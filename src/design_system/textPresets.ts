@@ -119,6 +119,7 @@ export const textPresets = {
   loadErrorRound: poppins(15, 500, 1.5),
   failure: poppins(15, 500, 1.4),
   rowValue: poppins(15, 500, 1.35),
+  actionLabel: poppins(13, 600, 1.35),
   retryRound: poppins(14, 600, 1.5),
   secondary: poppins(14, 500),
   input: poppins(14, 400),

@@ -2,6 +2,8 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
+// The app's texts, as the app's entry sets them up for every screen.
+import '@/i18n/appI18n';
 import { QuorvelOverlayHost } from '@/shared/widgets/QuorvelOverlayHost';
 
 import { queryWrapper } from './queryClient';

@@ -12,6 +12,35 @@ export const en = {
     ready: 'A new version is ready.',
     reload: 'Reload',
   },
+  customers: {
+    contact: {
+      call: 'Call',
+      whatsApp: 'WhatsApp',
+      email: 'Email',
+      /** The chat's first words to the customer; `stamps` is `cardProgress` or a stamp count. */
+      whatsAppNamed: 'Hi {{name}}, you have {{stamps}} on your {{card}} card.',
+      whatsAppUnnamed: 'Hi, you have {{stamps}} on your {{card}} card.',
+      cardProgress_one: '{{held, figure}} of {{count, figure}} stamp',
+      cardProgress_other: '{{held, figure}} of {{count, figure}} stamps',
+      /** Stands for the business's name in the message when the name is not known. */
+      loyaltyCard: 'loyalty',
+    },
+    export: {
+      button: 'Export',
+      hint: 'Saves the customers listed as a spreadsheet file',
+      starting: 'Exporting…',
+      /** `done` and `total` come grouped ("1,200"). */
+      progress: 'Exporting {{done}} of {{total}}…',
+      progressLabel: 'Export progress',
+      cancel: 'Cancel',
+      failed: 'Could not export customers.',
+      dismiss: 'Dismiss',
+      empty: 'No customers to export.',
+      /** `shown` is the count grouped. */
+      done_one: 'Exported {{shown}} customer.',
+      done_other: 'Exported {{shown}} customers.',
+    },
+  },
   language: {
     /** Each language is offered under its own name (languageProfiles); this names the choice. */
     label: 'Language',

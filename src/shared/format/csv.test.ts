@@ -1,3 +1,4 @@
+import { readCsv } from '../../testing/readCsv';
 import { CSV_BOM, csvCell, csvRecord, type CsvCell } from './csv';
 
 describe('csvCell', () => {
@@ -32,36 +33,6 @@ describe('csvCell', () => {
     expect(csvCell(cell)).toBe(written);
   });
 });
-
-/** RFC 4180 read back, written apart from the writer: fields of each record, line ends CRLF. */
-function readCsv(text: string): string[][] {
-  const records: string[][] = [];
-  let record: string[] = [];
-  let field = '';
-  let quoted = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text[i]!;
-    if (quoted) {
-      if (c === '"' && text[i + 1] === '"') {
-        field += '"';
-        i++;
-      } else if (c === '"') quoted = false;
-      else field += c;
-    } else if (c === '"') quoted = true;
-    else if (c === ',') {
-      record.push(field);
-      field = '';
-    } else if (c === '\r' && text[i + 1] === '\n') {
-      record.push(field);
-      records.push(record);
-      record = [];
-      field = '';
-      i++;
-    } else field += c;
-  }
-  if (field !== '' || record.length > 0) throw new Error('last record has no line end');
-  return records;
-}
 
 describe('csvRecord', () => {
   it('ends each record with CRLF and reads back cell for cell', () => {

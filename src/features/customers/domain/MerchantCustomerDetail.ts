@@ -1,6 +1,9 @@
-import { readList, type JsonObject } from '../../../core/network/json';
+import { readInt, readList, type JsonObject } from '../../../core/network/json';
 import { CustomerOfferEvent, CustomerRewardEvent, CustomerStampEvent } from './customerEvents';
 import { MerchantCustomerSummary } from './MerchantCustomerSummary';
+
+// A card of no stamps is no card: the total is not known.
+const cardSize = (total: number | null) => (total !== null && total > 0 ? total : null);
 
 /** One customer with their stamp, reward and offer history, in the server's order. */
 export class MerchantCustomerDetail {
@@ -9,6 +12,8 @@ export class MerchantCustomerDetail {
     readonly stamps: readonly CustomerStampEvent[],
     readonly rewards: readonly CustomerRewardEvent[],
     readonly offers: readonly CustomerOfferEvent[],
+    /** Stamps that complete the merchant's card, when the answer says. */
+    readonly totalStamps: number | null = null,
   ) {
     Object.freeze(this);
   }
@@ -21,6 +26,7 @@ export class MerchantCustomerDetail {
       list('stamps', CustomerStampEvent.fromJson),
       list('rewards', CustomerRewardEvent.fromJson),
       list('offers', CustomerOfferEvent.fromJson),
+      cardSize(readInt(json, 'totalStamps', null)),
     );
   }
 }

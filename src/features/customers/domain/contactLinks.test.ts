@@ -41,4 +41,8 @@ describe('emailUrl', () => {
   ])('%j -> %j', (email, url) => {
     expect(emailUrl(email, 'Bloom Bakery & Café')).toBe(url);
   });
+
+  it('leaves a blank subject out', () => {
+    expect(emailUrl('ava@customer.test', '  ')).toBe('mailto:ava@customer.test');
+  });
 });

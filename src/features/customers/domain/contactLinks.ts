@@ -22,6 +22,6 @@ export function emailUrl(email: string | null | undefined, subject: string): str
   const match = ADDRESS.exec((email ?? '').trim());
   if (!match) return null;
   const [, local = '', domain = ''] = match;
-  const to = `${encodeURIComponent(local)}@${encodeURIComponent(domain)}`;
-  return `mailto:${to}?subject=${encodeURIComponent(subject)}`;
+  const to = `mailto:${encodeURIComponent(local)}@${encodeURIComponent(domain)}`;
+  return subject.trim() === '' ? to : `${to}?subject=${encodeURIComponent(subject.trim())}`;
 }

@@ -180,6 +180,18 @@ describe('MerchantCustomerDetail', () => {
     expect(detail.offers).toEqual([]);
   });
 
+  it.each<[unknown, number | null]>([
+    [10, 10],
+    [8.7, 8],
+    [undefined, null],
+    [null, null],
+    ['10', null],
+    [0, null],
+    [-3, null],
+  ])('reads a card total of %p as %p', (totalStamps, expected) => {
+    expect(MerchantCustomerDetail.fromJson({ totalStamps }).totalStamps).toBe(expected);
+  });
+
   it.each(['stamps', 'rewards', 'offers'])('fails when %s is not a list', (key) => {
     expect(() => MerchantCustomerDetail.fromJson({ [key]: { at: 'x' } })).toThrow(JsonTypeError);
   });

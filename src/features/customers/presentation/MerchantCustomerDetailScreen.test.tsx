@@ -1,5 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
+import { MerchantSession } from '@/core/auth/MerchantSession';
+import { MerchantUserSnapshot } from '@/core/auth/MerchantUserSnapshot';
 import { ApiStateError } from '@/core/network/errors';
 import { renderScreen } from '@/testing/renderScreen';
 
@@ -18,10 +21,18 @@ jest.mock('expo-router', () =>
 
 const detail = (json: object) => MerchantCustomerDetail.fromJson(json as never);
 
-async function show(fetchDetail: (id: string) => Promise<MerchantCustomerDetail>) {
+async function show(
+  fetchDetail: (id: string) => Promise<MerchantCustomerDetail>,
+  session = new MerchantSession(),
+) {
   const onClose = jest.fn();
   await renderScreen(
-    <MerchantCustomerDetailScreen b2cUserId="u1" fetchDetail={fetchDetail} onClose={onClose} />,
+    <MerchantCustomerDetailScreen
+      b2cUserId="u1"
+      fetchDetail={fetchDetail}
+      onClose={onClose}
+      session={session}
+    />,
   );
   await act(async () => {
     await Promise.resolve();
@@ -97,5 +108,47 @@ describe('MerchantCustomerDetailScreen', () => {
     }));
     await show(jest.fn().mockResolvedValue(detail({ b2cUserId: 'u1', stamps })));
     expect(screen.queryByText(HISTORY_CAPPED) !== null).toBe(capped);
+  });
+
+  describe('contact actions', () => {
+    const openURL = jest.spyOn(Linking, 'openURL');
+    beforeEach(() => openURL.mockReset().mockResolvedValue(true));
+    const links = () => screen.queryAllByRole('link').map((link) => link.props.accessibilityLabel);
+
+    it("open the dialler, WhatsApp with the card's progress, and mail with the business", async () => {
+      const session = new MerchantSession();
+      session.applyUser(new MerchantUserSnapshot('Bloom Bakery'));
+      await show(
+        () =>
+          Promise.resolve(
+            detail({
+              displayName: 'Ava Stone',
+              phone: '+91 90000 00001',
+              email: 'ava@customer.test',
+              currentStampCount: 7,
+              totalStamps: 10,
+            }),
+          ),
+        session,
+      );
+      expect(links()).toEqual(['Call', 'WhatsApp', 'Email']);
+      for (const name of ['Call', 'WhatsApp', 'Email']) {
+        await fireEvent.press(screen.getByRole('link', { name }));
+      }
+      expect(openURL.mock.calls.map(([url]) => url)).toEqual([
+        'tel:+919000000001',
+        `https://wa.me/919000000001?text=${encodeURIComponent('Hi Ava Stone, you have 7 of 10 stamps on your Bloom Bakery card.')}`,
+        'mailto:ava@customer.test?subject=Bloom%20Bakery',
+      ]);
+    });
+
+    it.each<[string, object, string[]]>([
+      ['only an email', { email: 'ben@customer.test' }, ['Email']],
+      ['a number WhatsApp cannot take', { phone: '022 2345 6789' }, ['Call']],
+      ['no contact', {}, []],
+    ])('with %s offer only what it allows', async (_case, contact, expected) => {
+      await show(() => Promise.resolve(detail({ displayName: 'Ben Ito', ...contact })));
+      expect(links()).toEqual(expected);
+    });
   });
 });

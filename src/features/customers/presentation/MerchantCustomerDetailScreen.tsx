@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { Fragment } from 'react';
+import { Fragment, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { MerchantSession } from '@/core/auth/MerchantSession';
 import { brandRefreshControl } from '@/shared/widgets/brandRefreshControl';
 import { Text } from '@/design_system/Text';
 import { DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
@@ -20,6 +21,7 @@ import { useSafeInsetsOrZero } from '@/shared/widgets/safeInsets';
 
 import { customerDetailQuery, type FetchCustomerDetail } from '../data/customerQueries';
 import type { MerchantCustomerDetail } from '../domain/MerchantCustomerDetail';
+import { CustomerContactActions } from './CustomerContactActions';
 import { CustomerHeroCard } from './CustomerHeroCard';
 import { offerRow, rewardRow, stampRow, type HistoryRow } from './customerHistoryRows';
 import { MerchantHistorySection, type MerchantHistorySectionProps } from './MerchantHistorySection';
@@ -47,6 +49,8 @@ export interface MerchantCustomerDetailScreenProps {
   /** Where the detail comes from; the shared client unless a test gives its own. */
   readonly fetchDetail?: FetchCustomerDetail;
   readonly onClose?: () => void;
+  /** Names the business in the messages to the customer; the process's session unless given. */
+  readonly session?: MerchantSession;
 }
 
 interface HistorySection extends Omit<MerchantHistorySectionProps, 'children'> {
@@ -94,12 +98,18 @@ export function MerchantCustomerDetailScreen({
   b2cUserId,
   fetchDetail,
   onClose = closeDetail,
+  session = MerchantSession.instance,
 }: MerchantCustomerDetailScreenProps) {
   const query = useQuery(customerDetailQuery(b2cUserId, fetchDetail));
   const { refetch } = query;
   const pull = usePullRefresh(refetch);
   const insets = useSafeInsetsOrZero();
   const bottomClearance = useBottomClearance();
+  const user = useSyncExternalStore(
+    session.subscribe,
+    () => session.user,
+    () => session.user,
+  );
 
   const content = (detail: MerchantCustomerDetail) => (
     <ScrollView
@@ -114,6 +124,11 @@ export function MerchantCustomerDetailScreen({
     >
       <StaleDataLine refetchFailed={query.isRefetchError} updatedAt={query.dataUpdatedAt} />
       <CustomerHeroCard summary={detail.summary} />
+      <CustomerContactActions
+        customer={detail.summary}
+        totalStamps={detail.totalStamps}
+        businessName={user?.displayName ?? ''}
+      />
       <View style={styles.gap20} />
       {historySections(detail).map((section, index) => (
         <Fragment key={section.title}>

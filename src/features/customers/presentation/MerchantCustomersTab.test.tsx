@@ -3,8 +3,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { MerchantCustomerListPage } from '../domain/MerchantCustomerListPage';
 import { MerchantCustomerSummary } from '../domain/MerchantCustomerSummary';
 import { MerchantCustomersTab } from './MerchantCustomersTab';
+import { platform } from '@/platform';
+import type { MemoryFileOut } from '@/platform/file-out';
 import { TabFocusContext } from '@/shared/hooks/tabFocus';
+import { deferred } from '@/testing/deferred';
+import { httpFailure } from '@/testing/httpFailure';
 import { renderScreen } from '@/testing/renderScreen';
+
+import type { ListCustomers } from '../data/customerQueries';
 
 jest.mock('expo-router', () =>
   jest
@@ -153,5 +159,73 @@ describe('MerchantCustomersTab', () => {
       expect(screen.getByRole('button', { name: /Ava Stone/ })).toBeOnTheScreen();
     }
     expect(list).toHaveBeenCalledTimes(1);
+  });
+
+  describe('export', () => {
+    const fileOut = platform.fileOut as MemoryFileOut;
+    const wallet = Array.from(
+      { length: 250 },
+      (_, i) => new MerchantCustomerSummary(`u${i}`, `Customer ${i}`, null, null, 1, ''),
+    );
+    const serve: ListCustomers = async (page, _search, { limit = 25 }) =>
+      new MerchantCustomerListPage(wallet.slice((page - 1) * limit, page * limit), wallet.length);
+    beforeEach(() => {
+      fileOut.delivered.length = 0;
+    });
+
+    it('shows its progress with Cancel, which stops it and leaves no file', async () => {
+      const held = deferred<MerchantCustomerListPage>();
+      const list = jest.fn<ReturnType<ListCustomers>, Parameters<ListCustomers>>(
+        (page, search, options) =>
+          options.limit === 100 && page === 2 ? held.promise : serve(page, search, options),
+      );
+      await renderScreen(<MerchantCustomersTab listCustomers={list} />);
+      await flush();
+      await fireEvent.press(screen.getByRole('button', { name: 'Export' }));
+      await flush();
+      expect(screen.getByText('Exporting 100 of 250…')).toBeOnTheScreen();
+      expect(screen.getByRole('progressbar', { name: 'Export progress' }).props).toMatchObject({
+        accessibilityValue: { now: 40 },
+      });
+      expect(screen.getByRole('button', { name: 'Export' })).toBeDisabled();
+      await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+      held.reject(new Error('canceled'));
+      await flush();
+      expect(screen.queryByText(/^Exporting/)).toBeNull();
+      expect([fileOut.delivered, fileOut.open]).toEqual([[], 0]);
+    });
+
+    it('says when it failed, and Try again exports the search in force', async () => {
+      let refuse = true;
+      const list = jest.fn<ReturnType<ListCustomers>, Parameters<ListCustomers>>(
+        async (page, search, options) => {
+          if (options.limit === 100 && refuse) throw httpFailure(400, { message: 'no' });
+          return serve(page, search, options);
+        },
+      );
+      await renderScreen(<MerchantCustomersTab listCustomers={list} />);
+      await flush();
+      await fireEvent.changeText(screen.getByLabelText('Search customers'), ' Customer ');
+      await act(async () => {
+        jest.advanceTimersByTime(350);
+      });
+      await flush();
+      await fireEvent.press(screen.getByRole('button', { name: 'Export' }));
+      await flush();
+      expect(screen.getByText('Could not export customers.')).toBeOnTheScreen();
+      refuse = false;
+      await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await flush();
+      await flush();
+      expect(screen.queryByText('Could not export customers.')).toBeNull();
+      expect(fileOut.delivered.map((f) => f.text.split('\r\n').length - 2)).toEqual([250]);
+      const exportCalls = list.mock.calls.filter(([, , options]) => options.limit === 100);
+      expect(exportCalls.map(([page, search]) => [page, search])).toEqual([
+        [1, 'Customer'],
+        [1, 'Customer'],
+        [2, 'Customer'],
+        [3, 'Customer'],
+      ]);
+    });
   });
 });

@@ -22,10 +22,13 @@ import {
 
 import type { ListCustomers } from '../data/customerQueries';
 import type { MerchantCustomerSummary } from '../domain/MerchantCustomerSummary';
+import { CustomerExportButton } from './CustomerExportButton';
+import { CustomerExportPanel } from './CustomerExportPanel';
 import { CustomerSearchField } from './CustomerSearchField';
 import { CustomerList } from './CustomerList';
 import type { CustomerListHandle } from './customerListProps';
 import { openCustomerDetail } from './openCustomerDetail';
+import { useCustomerExport } from './useCustomerExport';
 import { useCustomersTab } from './useCustomersTab';
 
 export interface MerchantCustomersTabProps {
@@ -41,6 +44,8 @@ export function MerchantCustomersTab({
   onOpenCustomer = openCustomerDetail,
 }: MerchantCustomersTabProps) {
   const state = useCustomersTab(listCustomers);
+  const exporting = useCustomerExport(listCustomers);
+  const exporter = exporting.controller;
   const bottomClearance = useBottomClearance();
   const loading = state.phase === 'loading';
   // The rows wait for the tab's first showing: the data loads with home, the list renders later.
@@ -119,12 +124,25 @@ export function MerchantCustomersTab({
   return (
     <View style={styles.page}>
       <View style={styles.headerBand} />
-      <Text preset="tabTitle" accessibilityRole="header" style={styles.title}>
-        Customers
-      </Text>
+      <View style={styles.titleRow}>
+        <Text preset="tabTitle" accessibilityRole="header" style={styles.title}>
+          Customers
+        </Text>
+        {/* The whole wallet, or the search in force: what the list shows. */}
+        <CustomerExportButton
+          disabled={exporter === null || exporting.state.phase === 'running'}
+          onPress={() => exporter?.start(state.query)}
+        />
+      </View>
       <View style={styles.search}>
         <CustomerSearchField onChangeText={state.onSearchChanged} onClear={state.clearSearch} />
         <StaleDataLine refetchFailed={state.refetchFailed} updatedAt={state.updatedAt} />
+        <CustomerExportPanel
+          state={exporting.state}
+          onCancel={() => exporter?.cancel()}
+          onRetry={() => exporter?.retry()}
+          onDismiss={() => exporter?.dismiss()}
+        />
       </View>
       <View style={styles.listArea} onLayout={onListAreaLayout}>
         {body}
@@ -172,7 +190,15 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: DsTokens.page },
   header: { position: 'absolute', top: 0, left: 0, right: 0 },
   headerBand: { height: FROSTED_HEADER_ROW_HEIGHT },
-  title: { color: DsTokens.text, paddingHorizontal: DsSpace.xxl, marginTop: DsSpace.s },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: DsSpace.m,
+    paddingHorizontal: DsSpace.xxl,
+    marginTop: DsSpace.s,
+  },
+  title: { color: DsTokens.text, flexShrink: 1 },
   search: { paddingHorizontal: DsSpace.xxl, paddingTop: DsSpace.m, paddingBottom: DsSpace.l },
   listArea: { flex: 1 },
   centred: {
