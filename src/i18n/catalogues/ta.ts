@@ -13,7 +13,7 @@ export const ta: Catalogue = {
     contact: {
       call: 'அழை',
       whatsApp: 'WhatsApp',
-      email: 'மின்னஞ்சல்',
+      email: 'ஈமெயில்',
       whatsAppNamed: 'வணக்கம் {{name}}, உங்கள் {{card}} அட்டையில் {{stamps}} உள்ளன.',
       whatsAppUnnamed: 'வணக்கம், உங்கள் {{card}} அட்டையில் {{stamps}} உள்ளன.',
       cardProgress_one: '{{count, figure}} இல் {{held, figure}} ஸ்டாம்ப்',
