@@ -19,10 +19,10 @@ const layerZones = [
       'The app never imports the sandbox; only the integration suites in src/integration do.',
   },
   {
-    // The client file is the one place in core that names the features' calls.
-    target: './src/core/**/!(MerchantApiClient).{ts,tsx}',
+    // A resource's calls live in its feature's data module, over the client core hands out.
+    target: './src/core',
     from: ['./src/features', './src/launch', './src/app'],
-    message: 'core names features only in core/network/MerchantApiClient.ts.',
+    message: 'core never names a feature, the launch or a route.',
   },
   {
     // The language and its texts sit under everything that draws, above the platform only.

@@ -26,6 +26,11 @@ describe('layer rules', () => {
       "import { MerchantCustomerSummary } from '../../features/customers/domain/MerchantCustomerSummary';",
     ],
     [
+      'the API client naming a feature',
+      'src/core/network/MerchantApiClient.ts',
+      "import { listCustomers } from '../../features/customers/data/customerResource';",
+    ],
+    [
       'the design system importing a feature',
       'src/design_system/Planted.ts',
       "import { ProfileHubTab } from '@/features/profile/presentation/ProfileHubTab';",

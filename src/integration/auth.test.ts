@@ -2,6 +2,7 @@ import { testSandbox, type TestSandbox } from '../../sandbox/testSupport';
 import { MerchantPortalKind } from '../core/auth/MerchantPortalKind';
 import { MerchantSession } from '../core/auth/MerchantSession';
 import { MerchantApiClient } from '../core/network/MerchantApiClient';
+import { fetchOwnedFileBytes, fetchProfile, getMe } from '../features/profile/data/profileResource';
 import { installPlatform } from '../platform';
 import { MemorySecureStore } from '../platform/secure-store';
 import { CountingProxy } from '../testing/countingProxy';
@@ -62,11 +63,11 @@ describe('the client against the sandbox', () => {
   ])('signs in as %s and loads the user from the profile', async (email, kind, name) => {
     const { api, login } = await signIn(email, kind);
     expect(login.user.displayName).toBe(name);
-    const me = await api.getMe();
+    const me = await getMe(api);
     expect(me.displayName).toBe(name);
     expect(me.merchantAdminId).toEqual(expect.any(String));
     expect(me.stampingBleKey).toEqual(expect.any(String));
-    const profile = await api.fetchProfile();
+    const profile = await fetchProfile(api);
     expect(profile.portalKind).toBe(kind);
   });
 
@@ -97,7 +98,7 @@ describe('the client against the sandbox', () => {
       MerchantPortalKind.merchantBranch,
     );
     sandbox.advance(1_200);
-    const me = await api.getMe();
+    const me = await getMe(api);
     expect(me.displayName).toBe('Bloom Riverside');
     expect(proxy.count('POST', '/api/v1/merchant-branch/auth/refresh')).toBe(1);
     expect(proxy.count('GET', '/api/v1/merchant-branch/auth/me')).toBe(2);
@@ -125,7 +126,7 @@ describe('the client against the sandbox', () => {
     sandbox.advance(1_200);
     proxy.reset();
     proxy.loseAnswers('POST', '/api/v1/merchant-branch/auth/refresh');
-    const me = await api.getMe();
+    const me = await getMe(api);
     expect(me.displayName).toBe('Bloom Riverside');
     expect(proxy.count('POST', '/api/v1/merchant-branch/auth/refresh')).toBe(2);
     expect(session.isAuthenticated).toBe(true);
@@ -134,14 +135,14 @@ describe('the client against the sandbox', () => {
     // The chain was not revoked: the pair from the second answer keeps working.
     sandbox.advance(1_200);
     expect(await session.refreshSession()).toBe('success');
-    expect((await api.getMe()).displayName).toBe('Bloom Riverside');
+    expect((await getMe(api)).displayName).toBe('Bloom Riverside');
   });
 
   it('answers 100 concurrent expired requests with one refresh and one repeat each', async () => {
     const { api } = await signIn('oldtown@bloom.test', MerchantPortalKind.merchantBranch);
     sandbox.advance(1_200);
     proxy.reset();
-    const users = await Promise.all(Array.from({ length: 100 }, () => api.getMe()));
+    const users = await Promise.all(Array.from({ length: 100 }, () => getMe(api)));
     expect(users.every((u) => u.displayName === 'Bloom Old Town')).toBe(true);
     expect(proxy.count('POST', '/api/v1/merchant-branch/auth/refresh')).toBe(1);
     expect(proxy.count('GET', '/api/v1/merchant-branch/auth/me')).toBe(200);
@@ -149,16 +150,16 @@ describe('the client against the sandbox', () => {
 
   it('downloads an owned file and gets none for a file it does not own', async () => {
     const { api } = await signIn('riverside@bloom.test', MerchantPortalKind.merchantBranch);
-    const profile = await api.fetchProfile();
+    const profile = await fetchProfile(api);
     const imageId = profile.primaryImageFileId;
     expect(imageId).toEqual(expect.any(String));
-    const bytes = await api.fetchOwnedFileBytes(imageId!);
+    const bytes = await fetchOwnedFileBytes(api, imageId!);
     expect(bytes?.byteLength).toBeGreaterThan(8);
-    expect(await api.fetchOwnedFileBytes('no-such-file')).toBeNull();
+    expect(await fetchOwnedFileBytes(api, 'no-such-file')).toBeNull();
     const sibling = await signIn('oldtown@bloom.test', MerchantPortalKind.merchantBranch);
-    const siblingPhoto = (await sibling.api.fetchProfile()).insideViewFileId;
+    const siblingPhoto = (await fetchProfile(sibling.api)).insideViewFileId;
     expect(siblingPhoto).toEqual(expect.any(String));
-    expect(await api.fetchOwnedFileBytes(siblingPhoto!)).toBeNull();
+    expect(await fetchOwnedFileBytes(api, siblingPhoto!)).toBeNull();
   });
 });
 

@@ -4,6 +4,9 @@ import { MerchantPortalKind } from '../core/auth/MerchantPortalKind';
 import { MerchantSession } from '../core/auth/MerchantSession';
 import { MerchantApiClient } from '../core/network/MerchantApiClient';
 import { httpStatusOf } from '../core/network/httpErrors';
+import { fetchCustomerDetail, listCustomers } from '../features/customers/data/customerResource';
+import { scanLoyaltyQr } from '../features/collect/data/pairingResource';
+import { fetchDashboardSummary } from '../features/dashboard/data/dashboardResource';
 import { MerchantCustomerSummary } from '../features/customers/domain/MerchantCustomerSummary';
 import { CustomerExport } from '../features/customers/services/customerExport';
 import { installPlatform } from '../platform';
@@ -35,7 +38,7 @@ describe('customers through the client', () => {
     let page = 0;
     let total = Infinity;
     while (rows.length < total) {
-      const answer = await api.listCustomers(++page);
+      const answer = await listCustomers(api, ++page);
       total = answer.total;
       rows.push(...answer.rows);
       expect(answer.rows.length).toBeLessThanOrEqual(25);
@@ -46,21 +49,21 @@ describe('customers through the client', () => {
 
   it('searches and opens a customer with their history', async () => {
     const api = await signedIn('demo@bloom.test', MerchantPortalKind.merchantAdmin);
-    const found = await api.listCustomers(1, '  ava ');
+    const found = await listCustomers(api, 1, '  ava ');
     expect(found.rows.map((r) => [r.title, r.subtitle, r.currentStampCount])).toEqual([
       ['Ava Stone', '+91 9000000001', 7],
     ]);
-    const detail = await api.fetchCustomerDetail(found.rows[0]!.b2cUserId);
+    const detail = await fetchCustomerDetail(api, found.rows[0]!.b2cUserId);
     expect(detail.summary.title).toBe('Ava Stone');
     expect(detail.stamps.length).toBeGreaterThan(0);
     expect(detail.stamps.every((s) => s.outletName.startsWith('Bloom '))).toBe(true);
-    expect((await api.listCustomers(1, 'zz-nobody-zz')).rows).toEqual([]);
+    expect((await listCustomers(api, 1, 'zz-nobody-zz')).rows).toEqual([]);
   });
 
   it('fails with the 404 for a customer outside the wallet', async () => {
     const api = await signedIn('owner@harbor.test', MerchantPortalKind.merchantAdmin);
     const ben = await CustomerApi.signIn(sandbox.url, 'ben@customer.test', password);
-    const error = await api.fetchCustomerDetail(ben.user.id).catch((e: unknown) => e);
+    const error = await fetchCustomerDetail(api, ben.user.id).catch((e: unknown) => e);
     expect(httpStatusOf(error)).toBe(404);
   });
 });
@@ -70,10 +73,10 @@ describe('the customer export through the client', () => {
     const api = await signedIn('demo@bloom.test', MerchantPortalKind.merchantAdmin);
     const listed: MerchantCustomerSummary[] = [];
     for (let page = 1; listed.length < 120; page++)
-      listed.push(...(await api.listCustomers(page)).rows);
+      listed.push(...(await listCustomers(api, page)).rows);
     const fileOut = new MemoryFileOut();
     const engine = new CustomerExport({
-      list: (page, search, options) => api.listCustomers(page, search, options),
+      list: (page, search, options) => listCustomers(api, page, search, options),
       fileOut,
     });
     const outcome = await engine.run({
@@ -90,7 +93,7 @@ describe('the customer export through the client', () => {
 describe('dashboard through the client', () => {
   it("parses the branch's summary and counts a QR stamp at once", async () => {
     const api = await signedIn('riverside@bloom.test', MerchantPortalKind.merchantBranch);
-    const before = await api.fetchDashboardSummary();
+    const before = await fetchDashboardSummary(api);
     expect(before.walletHolders).toBe(120);
     expect(before.activeCampaignsTotal).toBe(2);
     expect(before.activeCampaigns.map((c) => c.kindLabel)).toEqual([
@@ -103,9 +106,9 @@ describe('dashboard through the client', () => {
     const ben = await CustomerApi.signIn(sandbox.url, 'ben@customer.test', password);
     const bloom = (await ben.wallet()).find((m) => m.businessName === 'Bloom Bakery')!;
     const token = await ben.issueQrToken(bloom.merchantAdminId, 'COLLECT_STAMP', {});
-    await api.scanLoyaltyQr(token);
+    await scanLoyaltyQr(api, token);
 
-    const after = await api.fetchDashboardSummary();
+    const after = await fetchDashboardSummary(api);
     expect(after.stampsToday).toBe(before.stampsToday + 1);
     expect(after.stampsLast7Days).toBe(before.stampsLast7Days + 1);
   });

@@ -5,6 +5,13 @@ import { MerchantSession } from '../core/auth/MerchantSession';
 import { apiProblemOf } from '../core/network/apiProblem';
 import { MerchantApiClient } from '../core/network/MerchantApiClient';
 import { ServerTexts, type ServerReason } from '../core/network/serverTexts';
+import {
+  commitPairingStamp,
+  ensurePairingSessionFromBle,
+  scanLoyaltyQr,
+  verifyPairingUltrasonic,
+} from '../features/collect/data/pairingResource';
+import { getMe } from '../features/profile/data/profileResource';
 import { QuorvelUltrasonicProtocol } from '../features/collect/data/QuorvelUltrasonicProtocol';
 import { StampingBleCodec } from '../features/collect/data/StampingBleCodec';
 import { installPlatform } from '../platform';
@@ -26,7 +33,7 @@ beforeAll(async () => {
   const login = await api.login('riverside@bloom.test', kind, password);
   await session.applyLogin(login.accessToken, kind, login.refreshToken, login.user);
   customer = await CustomerApi.signIn(sandbox.url, 'ava@customer.test', password);
-  merchantAdminId = (await api.getMe()).merchantAdminId!;
+  merchantAdminId = (await getMe(api)).merchantAdminId!;
 });
 afterAll(() => sandbox.close());
 
@@ -42,25 +49,26 @@ async function problemOf(call: () => Promise<unknown>) {
 const cases: Record<ServerReason, () => Promise<() => Promise<unknown>>> = {
   async stampAlreadyGiven() {
     const sessionId = await customer.openPairingSession(merchantAdminId);
-    const key = StampingBleCodec.keyFromBase64((await api.getMe()).stampingBleKey);
-    await api.ensurePairingSessionFromBle(sessionId, customer.user.id, Date.now());
+    const key = StampingBleCodec.keyFromBase64((await getMe(api)).stampingBleKey);
+    await ensurePairingSessionFromBle(api, sessionId, customer.user.id, Date.now());
     const sealed = StampingBleCodec.encryptUltrasonicPayload(
       customer.user.id,
       key,
       sessionId,
       Date.now(),
     );
-    await api.verifyPairingUltrasonic(
+    await verifyPairingUltrasonic(
+      api,
       sessionId,
       QuorvelUltrasonicProtocol.buildProof(420, sealed, 0.21),
     );
-    await api.commitPairingStamp(sessionId);
-    return () => api.commitPairingStamp(sessionId);
+    await commitPairingStamp(api, sessionId);
+    return () => commitPairingStamp(api, sessionId);
   },
   async codeAlreadyUsed() {
     const token = await customer.issueQrToken(merchantAdminId, 'COLLECT_STAMP', {});
-    await api.scanLoyaltyQr(token);
-    return () => api.scanLoyaltyQr(token);
+    await scanLoyaltyQr(api, token);
+    return () => scanLoyaltyQr(api, token);
   },
 };
 

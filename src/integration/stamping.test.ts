@@ -7,6 +7,13 @@ import { MerchantPortalKind } from '../core/auth/MerchantPortalKind';
 import { MerchantSession } from '../core/auth/MerchantSession';
 import { MerchantApiClient } from '../core/network/MerchantApiClient';
 import { httpStatusOf, serverMessage } from '../core/network/httpErrors';
+import {
+  commitPairingStamp,
+  ensurePairingSessionFromBle,
+  scanLoyaltyQr,
+  verifyPairingUltrasonic,
+} from '../features/collect/data/pairingResource';
+import { getMe } from '../features/profile/data/profileResource';
 import { QuorvelUltrasonicProtocol } from '../features/collect/data/QuorvelUltrasonicProtocol';
 import { StampingBleCodec } from '../features/collect/data/StampingBleCodec';
 import { CollectStampCustomerInfo } from '../features/collect/domain/CollectStampCustomerInfo';
@@ -86,7 +93,7 @@ jest.setTimeout(30_000);
 
 describe('a proximity stamp, end to end', () => {
   it('finds the customer once, verifies the tone proof and commits one stamp', async () => {
-    const user = await api.getMe();
+    const user = await getMe(api);
     const key = StampingBleCodec.keyFromBase64(user.stampingBleKey);
     expect(key.length).toBeGreaterThanOrEqual(32);
 
@@ -109,7 +116,7 @@ describe('a proximity stamp, end to end', () => {
       await sleep(800); // several more advertising rounds: still one report
       expect(beacons).toEqual([{ customerId: identity.customerId, sessionId: identity.sessionId }]);
 
-      await api.ensurePairingSessionFromBle(beacon.sessionId, beacon.customerId, Date.now());
+      await ensurePairingSessionFromBle(api, beacon.sessionId, beacon.customerId, Date.now());
       const seal = (overrides: { sessionId?: string; ts?: number; key?: Uint8Array } = {}) =>
         QuorvelUltrasonicProtocol.buildProof(
           420,
@@ -129,14 +136,14 @@ describe('a proximity stamp, end to end', () => {
         seal({ ts: Date.now() - 3 * 60_000 }),
         seal({ key: harborKey }),
       ]) {
-        expect(await failureOf(api.verifyPairingUltrasonic(beacon.sessionId, proof))).toEqual({
+        expect(await failureOf(verifyPairingUltrasonic(api, beacon.sessionId, proof))).toEqual({
           status: 422,
           message: 'Proximity could not be verified',
         });
       }
 
-      expect(await api.verifyPairingUltrasonic(beacon.sessionId, seal())).toBe('VERIFIED');
-      const committed = await api.commitPairingStamp(beacon.sessionId);
+      expect(await verifyPairingUltrasonic(api, beacon.sessionId, seal())).toBe('VERIFIED');
+      const committed = await commitPairingStamp(api, beacon.sessionId);
       const customer = CollectStampCustomerInfo.fromJson(
         committed.customer as Record<string, unknown>,
       );
@@ -146,7 +153,7 @@ describe('a proximity stamp, end to end', () => {
       await phone.refreshWallet();
       expect(merchantIn(phone, 'Bloom Bakery').stampCount).toBe(before + 1);
 
-      expect((await failureOf(api.commitPairingStamp(beacon.sessionId))).status).toBe(409);
+      expect((await failureOf(commitPairingStamp(api, beacon.sessionId))).status).toBe(409);
     } finally {
       await scanner.stop();
       await advertiser.stop();
@@ -164,13 +171,14 @@ describe('loyalty QR codes', () => {
     const offer = bloom.offers[0]!;
 
     const stampToken = await phone.issueQrToken('COLLECT_STAMP', ids);
-    const stamp = MerchantQrScanResult.fromJson(await api.scanLoyaltyQr(stampToken));
+    const stamp = MerchantQrScanResult.fromJson(await scanLoyaltyQr(api, stampToken));
     expect(stamp).toBeInstanceOf(MerchantQrStampResult);
     expect((stamp as MerchantQrStampResult).newStampCount).toBe(bloom.stampCount + 1);
     expect(stamp.customer?.toSummary().title).toBe('Ava Stone');
 
     const claim = MerchantQrScanResult.fromJson(
-      await api.scanLoyaltyQr(
+      await scanLoyaltyQr(
+        api,
         await phone.issueQrToken('CLAIM_TIER_REWARD', { ...ids, tierId: tier.id }),
       ),
     );
@@ -178,18 +186,19 @@ describe('loyalty QR codes', () => {
     expect(claim.claimDetail).toMatchObject({ label: 'Reward claimed', title: tier.title });
 
     const redemption = MerchantQrScanResult.fromJson(
-      await api.scanLoyaltyQr(
+      await scanLoyaltyQr(
+        api,
         await phone.issueQrToken('REDEEM_SPECIAL_OFFER', { ...ids, offerId: offer.id }),
       ),
     );
     expect(redemption).toBeInstanceOf(MerchantQrOfferRedemptionResult);
     expect(redemption.claimDetail).toMatchObject({ label: 'Offer redeemed', title: offer.title });
 
-    expect(await failureOf(api.scanLoyaltyQr(stampToken))).toEqual({
+    expect(await failureOf(scanLoyaltyQr(api, stampToken))).toEqual({
       status: 409,
       message: 'This code was already used',
     });
-    expect(await failureOf(api.scanLoyaltyQr('not-a-real-code-000000'))).toEqual({
+    expect(await failureOf(scanLoyaltyQr(api, 'not-a-real-code-000000'))).toEqual({
       status: 404,
       message: 'Unknown code',
     });

@@ -4,7 +4,7 @@ import { MerchantPortalKind } from '../core/auth/MerchantPortalKind';
 import { MerchantSession } from '../core/auth/MerchantSession';
 import { TransferStalledError, type TransferProgress } from '../core/network/idleTimeout';
 import { MerchantApiClient } from '../core/network/MerchantApiClient';
-import { createSupportTicket } from '../features/support/data/supportCalls';
+import { createSupportTicket, listSupportTickets } from '../features/support/data/supportResource';
 import { installPlatform } from '../platform';
 import { FakePhotoPicker } from '../platform/photo-picker';
 import { MemorySecureStore } from '../platform/secure-store';
@@ -42,19 +42,20 @@ async function signedIn(): Promise<MerchantApiClient> {
 }
 
 async function subjects(api: MerchantApiClient): Promise<string[]> {
-  return (await api.listSupportTickets()).items.map((ticket) => ticket.subject);
+  return (await listSupportTickets(api)).items.map((ticket) => ticket.subject);
 }
 
 describe('support uploads against the sandbox', () => {
   it('creates a ticket with a photo and reports the bytes sent up to the whole form', async () => {
     const api = await signedIn();
     const seen: TransferProgress[] = [];
-    const ticket = await api.createSupportTicket(
+    const ticket = await createSupportTicket(
+      api,
       'Printer jam',
       'The receipt printer jams.',
       'LOW',
       ['file:///photo.png'],
-      (progress) => seen.push(progress),
+      { onUploadProgress: (progress) => seen.push(progress) },
     );
     expect(ticket.subject).toBe('Printer jam');
     const last = seen[seen.length - 1];

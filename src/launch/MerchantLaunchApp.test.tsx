@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 
 import { deferred } from '@/testing/deferred';
+import { renderWithQueries } from '@/testing/queryClient';
 import { MerchantLaunchApp } from './MerchantLaunchApp';
 
 const mockResolveRoute = jest.fn<Promise<string>, []>();
@@ -49,7 +50,7 @@ beforeEach(() => jest.clearAllMocks());
 describe('MerchantLaunchApp', () => {
   it('plays the splash to its end even when the route is known sooner', async () => {
     mockResolveRoute.mockResolvedValue('/home');
-    await render(<MerchantLaunchApp />);
+    await renderWithQueries(<MerchantLaunchApp />);
     await act(async () => {});
     expect(screen.getByText('Splash playing')).toBeTruthy();
     expect(screen.queryByText(/App at/)).toBeNull();
@@ -62,7 +63,7 @@ describe('MerchantLaunchApp', () => {
   it('keeps the last splash frame until the route is decided', async () => {
     const route = deferred<string>();
     mockResolveRoute.mockReturnValue(route.promise);
-    await render(<MerchantLaunchApp />);
+    await renderWithQueries(<MerchantLaunchApp />);
     await finishSplash();
     expect(screen.getByText('Splash playing')).toBeTruthy();
 
@@ -73,7 +74,7 @@ describe('MerchantLaunchApp', () => {
 
   it('hands over at "/login" when the route decision fails', async () => {
     mockResolveRoute.mockRejectedValue(new Error('keystore unavailable'));
-    await render(<MerchantLaunchApp />);
+    await renderWithQueries(<MerchantLaunchApp />);
     await finishSplash();
     expect(await screen.findByText('App at /login')).toBeTruthy();
   });
@@ -82,7 +83,7 @@ describe('MerchantLaunchApp', () => {
     jest.useFakeTimers();
     try {
       mockResolveRoute.mockReturnValue(new Promise(() => {}));
-      await render(<MerchantLaunchApp />);
+      await renderWithQueries(<MerchantLaunchApp />);
       await act(async () => {
         jest.advanceTimersByTime(100);
       });

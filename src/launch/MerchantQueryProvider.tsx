@@ -1,12 +1,16 @@
 import { focusManager, QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { AppState, Platform } from 'react-native';
 
 import { MerchantSession } from '@/core/auth/MerchantSession';
 import { watchConnection } from '@/core/query/connectionState';
-import { clearMerchantQueryCache, merchantQueryClient } from '@/core/query/merchantQueryClient';
+import {
+  clearMerchantQueryCache,
+  createMerchantQueryClient,
+} from '@/core/query/merchantQueryClient';
 
 export interface MerchantQueryProviderProps {
+  /** A cache of the provider's own, made once, unless given. */
   readonly client?: QueryClient;
   readonly session?: MerchantSession;
   readonly children: ReactNode;
@@ -18,10 +22,12 @@ export interface MerchantQueryProviderProps {
  * merchant is signed out.
  */
 export function MerchantQueryProvider({
-  client = merchantQueryClient,
+  client: given,
   session = MerchantSession.instance,
   children,
 }: MerchantQueryProviderProps) {
+  const [own] = useState(() => given ?? createMerchantQueryClient());
+  const client = given ?? own;
   useEffect(() => {
     watchConnection();
   }, []);

@@ -12,8 +12,6 @@ import { useAppLanguage } from '@/i18n/useAppLanguage';
 import { AppUpdateBanner } from '@/shared/widgets/AppUpdateBanner';
 import { QuorvelOverlayHost } from '@/shared/widgets/QuorvelOverlayHost';
 
-import { MerchantQueryProvider } from './MerchantQueryProvider';
-
 const navigationTheme: Theme = (() => {
   const theme = quorvelMerchantTheme();
   return {
@@ -30,26 +28,27 @@ const navigationTheme: Theme = (() => {
   };
 })();
 
-/** The root layout of the route files: theme, the script of the language spoken, the redirect glue, the page stack and the overlay hosts. */
+/**
+ * The root layout of the route files: theme, the script of the language spoken, the redirect glue,
+ * the page stack and the overlay hosts. The screen-data cache sits above it, in `MerchantAppRoot`.
+ */
 export function MerchantRootLayout() {
   useMerchantRedirect();
   useHeldDraftReturn();
   const script = scriptOf(useAppLanguage());
   return (
-    <MerchantQueryProvider>
-      <ThemeProvider value={navigationTheme}>
-        <TextScriptProvider script={script}>
-          <QuorvelOverlayHost>
-            <View style={styles.root}>
-              <View style={styles.column}>
-                <AppUpdateBanner />
-                <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
-              </View>
+    <ThemeProvider value={navigationTheme}>
+      <TextScriptProvider script={script}>
+        <QuorvelOverlayHost>
+          <View style={styles.root}>
+            <View style={styles.column}>
+              <AppUpdateBanner />
+              <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
             </View>
-          </QuorvelOverlayHost>
-        </TextScriptProvider>
-      </ThemeProvider>
-    </MerchantQueryProvider>
+          </View>
+        </QuorvelOverlayHost>
+      </TextScriptProvider>
+    </ThemeProvider>
   );
 }
 

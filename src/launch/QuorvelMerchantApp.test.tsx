@@ -18,6 +18,7 @@ const mockBuildRouter = jest.fn(
 jest.mock('expo-router/_ctx', () => ({ ctx: {} }));
 jest.mock('@/core/auth/merchantLaunch', () => ({
   refreshMerchantSessionOnResume: () => mockResume(),
+  defaultLaunchDeps: () => ({}),
 }));
 jest.mock('@/core/router/buildAppRouter', () => ({
   buildAppRouter: (route: string) => mockBuildRouter(route),

@@ -3,11 +3,13 @@ import { useEffect, useState } from 'react';
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 
 import { MerchantSession } from '@/core/auth/MerchantSession';
-import { refreshMerchantSessionOnResume } from '@/core/auth/merchantLaunch';
+import { defaultLaunchDeps, refreshMerchantSessionOnResume } from '@/core/auth/merchantLaunch';
 import { buildAppRouter, type RouteContext } from '@/core/router/buildAppRouter';
 import { backFloorEntries, dashboardPath, launchLocation } from '@/core/router/merchantPlaces';
 import type { MerchantRoute } from '@/core/router/merchantRedirect';
 import { rememberReturnPlace } from '@/core/router/returnPlace';
+import { MerchantApiClient } from '@/core/network/MerchantApiClient';
+import { getMe } from '@/features/profile/data/profileResource';
 import { platform } from '@/platform';
 
 import { prefetchRouteFilesWhenSignedIn } from './prefetchRouteFiles';
@@ -42,12 +44,15 @@ export function QuorvelMerchantApp({ launchRoute }: QuorvelMerchantAppProps) {
   return <AppRouter />;
 }
 
+const resumeDeps = () => defaultLaunchDeps(() => getMe(MerchantApiClient.I));
+
 /** Each return to the foreground renews the tokens; nothing waits for it. */
 export function useResumeRefresh(): void {
   useEffect(() => {
     let previous: AppStateStatus = AppState.currentState;
     const subscription = AppState.addEventListener('change', (next) => {
-      if (next === 'active' && previous !== 'active') void refreshMerchantSessionOnResume();
+      if (next === 'active' && previous !== 'active')
+        void refreshMerchantSessionOnResume(resumeDeps());
       previous = next;
     });
     return () => subscription.remove();

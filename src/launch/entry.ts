@@ -10,7 +10,7 @@ import { ApiConfig } from '@/core/config/ApiConfig';
 import { MerchantLanguage } from '@/i18n/MerchantLanguage';
 import { serveBarcodeReaderFromApp } from '@/platform/barcode-reader';
 
-import { MerchantLaunchApp } from './MerchantLaunchApp';
+import { MerchantAppRoot } from './MerchantAppRoot';
 import { configureWebRuntime } from './webRuntime';
 
 SplashScreen.preventAutoHideAsync().catch(() => {
@@ -24,4 +24,4 @@ void MerchantSession.instance.ensureRestored();
 void MerchantLanguage.instance.start();
 serveBarcodeReaderFromApp();
 
-registerRootComponent(MerchantLaunchApp);
+registerRootComponent(MerchantAppRoot);

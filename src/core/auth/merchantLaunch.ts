@@ -30,30 +30,25 @@ export interface LaunchDeps {
   readonly client: LaunchClient;
 }
 
-const sharedClientFor = (session: MerchantSession): LaunchClient => ({
-  configure() {
-    MerchantApiClient.configure(session);
-  },
-  isConfigured() {
-    return MerchantApiClient.isConfigured;
-  },
-  getMe() {
-    return MerchantApiClient.I.getMe();
-  },
-});
-
-/** The app's session and shared client; `client` replaces some of the client's operations. */
-export function defaultLaunchDeps(client: Partial<LaunchClient> = {}): LaunchDeps {
+/** The app's session and shared client, with `getMe` loading the signed-in user. */
+export function defaultLaunchDeps(getMe: () => Promise<MerchantUserSnapshot>): LaunchDeps {
   const session = MerchantSession.instance;
-  return { session, client: { ...sharedClientFor(session), ...client } };
+  return {
+    session,
+    client: {
+      configure() {
+        MerchantApiClient.configure(session);
+      },
+      isConfigured() {
+        return MerchantApiClient.isConfigured;
+      },
+      getMe,
+    },
+  };
 }
 
-const defaultDeps = () => defaultLaunchDeps();
-
 /** Where the application starts: "/login" unless a stored session survives a refresh (or the server is out of reach). */
-export async function resolveMerchantLaunchRoute(
-  deps: LaunchDeps = defaultDeps(),
-): Promise<MerchantRoute> {
+export async function resolveMerchantLaunchRoute(deps: LaunchDeps): Promise<MerchantRoute> {
   const { session, client } = deps;
   await session.ensureRestored();
   client.configure();
@@ -73,9 +68,7 @@ export async function resolveMerchantLaunchRoute(
 }
 
 /** Renews the tokens when the application returns to the foreground; never clears the session. */
-export async function refreshMerchantSessionOnResume(
-  deps: LaunchDeps = defaultDeps(),
-): Promise<void> {
+export async function refreshMerchantSessionOnResume(deps: LaunchDeps): Promise<void> {
   const { session, client } = deps;
   if (!session.hasRefreshToken || session.kind === null) return;
   if (!client.isConfigured()) return;

@@ -54,8 +54,9 @@ export function kindPath(kind: MerchantPortalKind) {
 }
 
 /**
- * What a feature's calls need from the shared client. A call is a function over it in its
- * feature's `data/` module, and `MerchantApiClient` exposes it as a one-line method:
+ * What a resource's calls need from the shared client. A call is a function over it in the
+ * resource's module (`features/<name>/data/<name>Resource.ts`), beside its cache keys, query
+ * options and invalidations; screens pass `MerchantApiClient.I`:
  *
  *   export async function fetchCustomer(api: ApiTransport, id: string) {
  *     const response = await api.http.get<unknown>(api.path`loyalty/customers/${id}`);

@@ -41,6 +41,14 @@ async function clientFor(
   return { session, api: new MerchantApiClient(session) };
 }
 
+/** A call as every resource makes one: the kind's path through the shared client. */
+async function getMe(api: MerchantApiClient): Promise<MerchantUserSnapshot> {
+  const response = await api.http.get<unknown>(api.path`auth/me`);
+  const body = response.data as { data?: { businessName?: string } } | undefined;
+  return new MerchantUserSnapshot(body?.data?.businessName ?? '');
+}
+const fetchProfile = getMe;
+
 /** /auth/me answers 200 only with the given token, 401 otherwise. */
 function meRequiring(token: string): void {
   server.on('GET', mePath, (req) =>
@@ -69,20 +77,20 @@ describe('MerchantApiClient frame', () => {
   it('sends no Authorization header while the access token is empty', async () => {
     meRequiring('x');
     const { api } = await clientFor('');
-    await expect(api.fetchProfile()).rejects.toMatchObject({ response: { status: 401 } });
+    await expect(fetchProfile(api)).rejects.toMatchObject({ response: { status: 401 } });
     expect(server.requestsTo(mePath)[0]!.headers.authorization).toBeUndefined();
   });
 
   it('fails with "No portal kind" and sends nothing without a kind', async () => {
     const { api } = await clientFor(null);
-    await expect(api.getMe()).rejects.toThrow('No portal kind');
+    await expect(getMe(api)).rejects.toThrow('No portal kind');
     expect(server.requests).toHaveLength(0);
   });
 
   it('never refreshes a 403 and keeps the session', async () => {
     server.on('GET', mePath, () => ({ status: 403, json: { message: 'Forbidden here' } }));
     const { session, api } = await clientFor('access-1');
-    const failure = await api.fetchProfile().catch((e: unknown) => e);
+    const failure = await fetchProfile(api).catch((e: unknown) => e);
     expect(serverMessage(failure, 'fallback')).toBe('Forbidden here');
     expect(server.requestsTo(refreshPath)).toHaveLength(0);
     expect(session.isAuthenticated).toBe(true);
@@ -95,7 +103,7 @@ describe('MerchantApiClient frame', () => {
       delayMs: 20,
     }));
     const { api } = await clientFor('access-1');
-    const users = await Promise.all([api.getMe(), api.getMe(), api.getMe()]);
+    const users = await Promise.all([getMe(api), getMe(api), getMe(api)]);
     expect(users.map((u) => u.displayName)).toEqual([
       'Bloom Bakery',
       'Bloom Bakery',
@@ -123,7 +131,7 @@ describe('MerchantApiClient frame', () => {
     }));
     const { api } = await clientFor('access-1');
     const slow = api.http.get(mePath.replace('/api/v1/', ''), { headers: { 'x-slow': '1' } });
-    await api.getMe();
+    await getMe(api);
     await expect(slow).resolves.toMatchObject({ status: 200 });
     expect(server.requestsTo(refreshPath)).toHaveLength(1);
   });
@@ -135,7 +143,7 @@ describe('MerchantApiClient frame', () => {
     );
     server.on('POST', refreshPath, () => ({ json: { accessToken: 'a2', refreshToken: 'r2' } }));
     const { session, api } = await clientFor('access-1');
-    await expect(api.fetchProfile()).rejects.toMatchObject({ response: { status: 401 } });
+    await expect(fetchProfile(api)).rejects.toMatchObject({ response: { status: 401 } });
     expect(session.isAuthenticated).toBe(true);
   });
 
@@ -150,7 +158,7 @@ describe('MerchantApiClient frame', () => {
     meRequiring('never');
     server.on('POST', refreshPath, () => refreshAnswer);
     const { session, api } = await clientFor('access-1');
-    await expect(api.fetchProfile()).rejects.toMatchObject({ response: { status: 401 } });
+    await expect(fetchProfile(api)).rejects.toMatchObject({ response: { status: 401 } });
     expect(session.isAuthenticated).toBe(false);
     expect(server.requestsTo(mePath)).toHaveLength(meCalls);
   });
@@ -163,7 +171,7 @@ describe('MerchantApiClient frame', () => {
     );
     server.on('POST', refreshPath, () => ({ json: { accessToken: 'x', refreshToken: 'y' } }));
     const { session, api } = await clientFor('access-old');
-    const late = api.fetchProfile();
+    const late = fetchProfile(api);
     await session.clear();
     await session.applyLogin(
       'access-new',
@@ -180,7 +188,7 @@ describe('MerchantApiClient frame', () => {
     meRequiring('never');
     server.on('POST', refreshPath, () => ({ status: 502 }));
     const { session, api } = await clientFor('access-1');
-    await expect(api.fetchProfile()).rejects.toMatchObject({ response: { status: 401 } });
+    await expect(fetchProfile(api)).rejects.toMatchObject({ response: { status: 401 } });
     expect(session.isAuthenticated).toBe(true);
   });
 
@@ -193,7 +201,7 @@ describe('MerchantApiClient frame', () => {
       return { status: 401, delayMs: 60 };
     });
     const { session, api } = await clientFor('access-1');
-    const call = api.fetchProfile();
+    const call = fetchProfile(api);
     await arrived;
     await session.clear();
     await session.applyLogin(
@@ -227,7 +235,7 @@ describe('MerchantApiClient with a pair rotated by another tab', () => {
     );
     const { session, api } = await clientFor('access-1');
     rotatedElsewhere();
-    await expect(api.getMe()).resolves.toMatchObject({ displayName: 'Bloom Bakery' });
+    await expect(getMe(api)).resolves.toMatchObject({ displayName: 'Bloom Bakery' });
     expect(refreshedWith()).toEqual([{ refreshToken: 'refresh-2' }]);
     expect(meTokens()).toEqual(['Bearer access-1', 'Bearer access-2', 'Bearer access-3']);
     expect([session.accessToken, session.refreshToken]).toEqual(['access-3', 'refresh-3']);
@@ -247,7 +255,7 @@ describe('MerchantApiClient with a pair rotated by another tab', () => {
     server.on('POST', refreshPath, () => refreshAnswer);
     const { session, api } = await clientFor('access-1');
     rotatedElsewhere();
-    await expect(api.getMe()).rejects.toMatchObject({ response: { status: 401 } });
+    await expect(getMe(api)).rejects.toMatchObject({ response: { status: 401 } });
     expect(session.isAuthenticated).toBe(false);
     expect(session.endedByServer).toBe(true);
     expect(server.requestsTo(mePath)).toHaveLength(meCalls);
@@ -264,7 +272,7 @@ describe('MerchantApiClient with a pair rotated by another tab', () => {
     await session.ensureRestored();
     const api = new MerchantApiClient(session);
     rotatedElsewhere();
-    const client = { configure() {}, isConfigured: () => true, getMe: () => api.getMe() };
+    const client = { configure() {}, isConfigured: () => true, getMe: () => getMe(api) };
     await expect(resolveMerchantLaunchRoute({ session, client })).resolves.toBe(
       MerchantRoutes.home,
     );
@@ -328,47 +336,5 @@ describe('MerchantApiClient.login', () => {
     expect(serverMessage(failure, 'Login failed')).toBe('Invalid email or password');
     expect(session.isAuthenticated).toBe(false);
     expect(server.requestsTo('/api/v1/merchant-branch/auth/refresh')).toHaveLength(0);
-  });
-});
-
-describe('MerchantApiClient profile calls', () => {
-  it.each([
-    ['an empty answer', { status: 200 }, 'Empty me response'],
-    ['no data object', { json: { data: [] } }, 'Invalid me response'],
-    ['a non-JSON answer', { text: '{"data":{}}' }, 'Invalid me response'],
-  ])('fetchProfile fails on %s', async (_label, answer, message) => {
-    server.on('GET', mePath, () => answer);
-    const { api } = await clientFor('a');
-    await expect(api.fetchProfile()).rejects.toThrow(message);
-  });
-
-  it('builds the signed-in user from the profile', async () => {
-    server.on('GET', mePath, () => ({
-      json: { data: { id: 'm1', businessName: 'Bloom', stampingBleKey: 'k' } },
-    }));
-    const { api } = await clientFor('a');
-    expect(await api.getMe()).toEqual(new MerchantUserSnapshot('Bloom', 'm1', 'k', 'm1'));
-  });
-
-  it.each([
-    ['bytes', { bytes: new Uint8Array([1, 2, 3]) }, new Uint8Array([1, 2, 3])],
-    ['an empty body', { status: 200 }, null],
-    ['404', { status: 404, json: { message: 'no' } }, null],
-    ['403', { status: 403, json: { message: 'no' } }, null],
-  ])('fetchOwnedFileBytes gives %s → %p', async (_label, answer, expected) => {
-    server.on('GET', '/api/v1/merchant/files/f%2F1', () => answer);
-    const { api } = await clientFor('a');
-    expect(await api.fetchOwnedFileBytes('f/1')).toEqual(expected);
-  });
-
-  it('passes a file server error on and sends nothing for an empty id', async () => {
-    server.on('GET', '/api/v1/merchant/files/f1', () => ({ status: 500 }));
-    const { api } = await clientFor('a');
-    await expect(api.fetchOwnedFileBytes('f1')).rejects.toMatchObject({
-      response: { status: 500 },
-    });
-    expect(await api.fetchOwnedFileBytes('')).toBeNull();
-    expect(await api.fetchOwnedFileBytes('..')).toBeNull();
-    expect(server.requests).toHaveLength(1);
   });
 });

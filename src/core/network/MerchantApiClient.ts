@@ -10,44 +10,11 @@ import {
 import type { MerchantPortalKind } from '../auth/MerchantPortalKind';
 import { MerchantRefreshResult } from '../auth/MerchantRefreshResult';
 import type { MerchantSession } from '../auth/MerchantSession';
-import type { MerchantLoginResult, MerchantUserSnapshot } from '../auth/MerchantUserSnapshot';
+import type { MerchantLoginResult } from '../auth/MerchantUserSnapshot';
 import { ApiConfig } from '../config/ApiConfig';
-import { fetchOwnedFileBytes, fetchProfile, getMe } from '../../features/profile/data/profileCalls';
-import type { MerchantProfile } from '../../features/profile/domain/MerchantProfile';
-import {
-  cancelPairingSession,
-  commitPairingStamp,
-  ensurePairingSessionFromBle,
-  scanLoyaltyQr,
-  verifyPairingUltrasonic,
-} from '../../features/collect/data/pairingCalls';
-import type { UltrasonicProof } from '../../features/collect/data/QuorvelUltrasonicProtocol';
-import {
-  fetchCustomerDetail,
-  listCustomers,
-  type ListCustomersOptions,
-} from '../../features/customers/data/customerCalls';
-import type { MerchantCustomerDetail } from '../../features/customers/domain/MerchantCustomerDetail';
-import type { MerchantCustomerListPage } from '../../features/customers/domain/MerchantCustomerListPage';
-import { fetchDashboardSummary } from '../../features/dashboard/data/dashboardCalls';
-import type { MerchantDashboardSummary } from '../../features/dashboard/domain/MerchantDashboardSummary';
-import {
-  createSupportTicket,
-  getSupportTicket,
-  listSupportTickets,
-  replySupportTicket,
-  type SupportTicketPriority,
-} from '../../features/support/data/supportCalls';
-import type {
-  SupportTicketListPage,
-  SupportTicketSummary,
-  SupportTicketThread,
-} from '../../features/support/domain/SupportTicketRecords';
-import { kindPath, type ApiTransport, type PathSegment, type ReadOptions } from './ApiTransport';
+import { kindPath, type ApiTransport, type PathSegment } from './ApiTransport';
 import { login } from './authCalls';
-import type { TransferProgressListener } from './idleTimeout';
 import { ClientNotConfiguredError, NoPortalKindError } from './errors';
-import type { JsonObject } from './json';
 
 const timeoutMs = 20_000;
 
@@ -68,8 +35,9 @@ function decodeAnswer(
 }
 
 /**
- * The one configured HTTP client; every server call is one of its operations. A call fails with
- * the HTTP client's error unchanged (or a fixed-message error); `apiProblemOf` tells its kind.
+ * The one configured HTTP client. A resource's calls are functions over it (`ApiTransport`) in
+ * that resource's module, so the client names no feature. A call fails with the HTTP client's
+ * error unchanged (or a fixed-message error); `apiProblemOf` tells its kind.
  */
 export class MerchantApiClient implements ApiTransport {
   private static _instance: MerchantApiClient | null = null;
@@ -175,89 +143,5 @@ export class MerchantApiClient implements ApiTransport {
 
   login(email: string, kind: MerchantPortalKind, password: string): Promise<MerchantLoginResult> {
     return login(this, email, kind, password);
-  }
-
-  fetchProfile(options?: ReadOptions): Promise<MerchantProfile> {
-    return fetchProfile(this, options);
-  }
-
-  getMe(): Promise<MerchantUserSnapshot> {
-    return getMe(this);
-  }
-
-  fetchOwnedFileBytes(fileId: string, options?: ReadOptions): Promise<Uint8Array | null> {
-    return fetchOwnedFileBytes(this, fileId, options);
-  }
-
-  ensurePairingSessionFromBle(
-    sessionId: string,
-    customerB2cUserId: string,
-    clientTimestampMs: number,
-  ): Promise<void> {
-    return ensurePairingSessionFromBle(this, sessionId, customerB2cUserId, clientTimestampMs);
-  }
-
-  verifyPairingUltrasonic(sessionId: string, proof: UltrasonicProof): Promise<string> {
-    return verifyPairingUltrasonic(this, sessionId, proof);
-  }
-
-  commitPairingStamp(sessionId: string): Promise<JsonObject> {
-    return commitPairingStamp(this, sessionId);
-  }
-
-  cancelPairingSession(sessionId: string): Promise<void> {
-    return cancelPairingSession(this, sessionId);
-  }
-
-  scanLoyaltyQr(code: string): Promise<JsonObject> {
-    return scanLoyaltyQr(this, code);
-  }
-
-  listCustomers(
-    page: number,
-    search?: string | null,
-    options?: ListCustomersOptions,
-  ): Promise<MerchantCustomerListPage> {
-    return listCustomers(this, page, search, options);
-  }
-
-  fetchCustomerDetail(b2cUserId: string, options?: ReadOptions): Promise<MerchantCustomerDetail> {
-    return fetchCustomerDetail(this, b2cUserId, options);
-  }
-
-  fetchDashboardSummary(options?: ReadOptions): Promise<MerchantDashboardSummary> {
-    return fetchDashboardSummary(this, options);
-  }
-
-  listSupportTickets(
-    status?: string | null,
-    options?: ReadOptions,
-  ): Promise<SupportTicketListPage> {
-    return listSupportTickets(this, status, options);
-  }
-
-  getSupportTicket(ticketId: string, options?: ReadOptions): Promise<SupportTicketThread> {
-    return getSupportTicket(this, ticketId, options);
-  }
-
-  createSupportTicket(
-    subject: string,
-    body: string,
-    priority: SupportTicketPriority,
-    attachmentPaths: readonly string[],
-    onUploadProgress?: TransferProgressListener,
-  ): Promise<SupportTicketSummary> {
-    return createSupportTicket(this, subject, body, priority, attachmentPaths, {
-      onUploadProgress,
-    });
-  }
-
-  replySupportTicket(
-    ticketId: string,
-    body: string,
-    attachmentPaths: readonly string[],
-    onUploadProgress?: TransferProgressListener,
-  ): Promise<void> {
-    return replySupportTicket(this, ticketId, body, attachmentPaths, { onUploadProgress });
   }
 }

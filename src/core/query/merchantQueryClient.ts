@@ -18,11 +18,8 @@ export function createMerchantQueryClient(overrides: DefaultOptions['queries'] =
   });
 }
 
-/** The app's one screen-data cache. */
-export const merchantQueryClient = createMerchantQueryClient();
-
 /** Forgets every answer and cancels what is in flight: nothing of one sign-in outlives it. */
-export function clearMerchantQueryCache(client: QueryClient = merchantQueryClient): void {
+export function clearMerchantQueryCache(client: QueryClient): void {
   void client.cancelQueries();
   client.clear();
 }

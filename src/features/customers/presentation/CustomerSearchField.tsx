@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useTextPresetStyle } from '@/design_system/Text';
 import { DsSpace, DsTokens } from '@/design_system/tokens';
 
-import { CUSTOMER_SEARCH_MAX_LENGTH } from '../data/customerCalls';
+import { CUSTOMER_SEARCH_MAX_LENGTH } from '../data/customerResource';
 
 export interface CustomerSearchFieldProps {
   readonly onChangeText: (text: string) => void;

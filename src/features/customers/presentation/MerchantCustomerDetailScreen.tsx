@@ -19,7 +19,7 @@ import {
 } from '@/shared/widgets';
 import { useSafeInsetsOrZero } from '@/shared/widgets/safeInsets';
 
-import { customerDetailQuery, type FetchCustomerDetail } from '../data/customerQueries';
+import { customerDetailQuery, type FetchCustomerDetail } from '../data/customerResource';
 import type { MerchantCustomerDetail } from '../domain/MerchantCustomerDetail';
 import { CustomerContactActions } from './CustomerContactActions';
 import { CustomerHeroCard } from './CustomerHeroCard';

@@ -20,7 +20,7 @@ import {
   StaleDataLine,
 } from '@/shared/widgets';
 
-import type { ListCustomers } from '../data/customerQueries';
+import type { ListCustomers } from '../data/customerResource';
 import type { MerchantCustomerSummary } from '../domain/MerchantCustomerSummary';
 import { CustomerExportButton } from './CustomerExportButton';
 import { CustomerExportPanel } from './CustomerExportPanel';

@@ -6,7 +6,7 @@ import { useRefetchOnTabFocus } from '@/shared/hooks/tabFocus';
 import { usePullRefresh } from '@/shared/hooks/usePullRefresh';
 import { useReducerStore } from '@/shared/state/useReducerStore';
 
-import { customerListQuery, type ListCustomers } from '../data/customerQueries';
+import { customerListQuery, type ListCustomers } from '../data/customerResource';
 import type { MerchantCustomerSummary } from '../domain/MerchantCustomerSummary';
 import { isNearEnd, type ScrollMetrics } from './customerPaging';
 import { customersTabSearchReducer, initialCustomersTabSearch } from './customersTabSearch';

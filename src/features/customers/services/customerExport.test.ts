@@ -1,7 +1,7 @@
 import { MemoryFileOut } from '../../../platform/file-out';
 import { deferred } from '../../../testing/deferred';
 import { httpFailure } from '../../../testing/httpFailure';
-import type { ListCustomers } from '../data/customerQueries';
+import type { ListCustomers } from '../data/customerResource';
 import { MerchantCustomerListPage } from '../domain/MerchantCustomerListPage';
 import { MerchantCustomerSummary } from '../domain/MerchantCustomerSummary';
 import { CustomerExport, type CustomerExportProgress } from './customerExport';

@@ -2,8 +2,7 @@ import { AbortedError, withRetries, type Wait } from '../../../core/query/retryi
 import { platform } from '../../../platform';
 import type { FileOut, OutgoingFile } from '../../../platform/file-out/types';
 import { CSV_BOM, csvRecord } from '../../../shared/format/csv';
-import { CUSTOMER_MAX_PAGE_SIZE } from '../data/customerCalls';
-import type { ListCustomers } from '../data/customerQueries';
+import { CUSTOMER_MAX_PAGE_SIZE, type ListCustomers } from '../data/customerResource';
 import {
   CUSTOMER_CSV_HEADINGS,
   customerCsvCells,

@@ -11,7 +11,7 @@ import { usePullRefresh } from '@/shared/hooks/usePullRefresh';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
 import { QuorvelFrostedAppHeader, ScreenLoadState, StaleDataLine } from '@/shared/widgets';
 
-import { dashboardSummaryQuery, type FetchDashboardSummary } from '../data/dashboardQueries';
+import { dashboardSummaryQuery, type FetchDashboardSummary } from '../data/dashboardResource';
 import { DashboardHeader, StampsTodayHero, TrendRow } from './DashboardHero';
 import {
   ActiveCampaignsSection,

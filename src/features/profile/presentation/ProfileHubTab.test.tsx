@@ -12,16 +12,17 @@ const mockFetchProfile = jest.fn<Promise<MerchantProfile>, []>();
 const mockFileBytes = jest.fn<Promise<Uint8Array | null>, [string]>();
 const mockClear = jest.fn<Promise<void>, []>();
 
-jest.mock('@/core/network/MerchantApiClient', () => ({
-  MerchantApiClient: {
-    get I() {
-      return {
-        fetchProfile: () => mockFetchProfile(),
-        fetchOwnedFileBytes: (id: string) => mockFileBytes(id),
-      };
-    },
-  },
-}));
+jest.mock('@/features/profile/data/profileResource', () => {
+  const actual = jest.requireActual<typeof import('@/features/profile/data/profileResource')>(
+    '@/features/profile/data/profileResource',
+  );
+  return {
+    ...actual,
+    profileQuery: () => actual.profileQuery(() => mockFetchProfile()),
+    profileImageQuery: (fileId: string) =>
+      actual.profileImageQuery(fileId, (id: string) => mockFileBytes(id)),
+  };
+});
 jest.mock('@/core/auth/MerchantSession', () => ({
   MerchantSession: { instance: { clear: () => mockClear() } },
 }));

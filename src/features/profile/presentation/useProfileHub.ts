@@ -6,7 +6,7 @@ import { screenLoadPhase, type ScreenLoadPhase } from '@/shared/hooks/screenQuer
 import { useRefetchOnTabFocus } from '@/shared/hooks/tabFocus';
 import { usePullRefresh } from '@/shared/hooks/usePullRefresh';
 
-import { profileImageQuery, profileQuery } from '../data/profileQueries';
+import { profileImageQuery, profileQuery } from '../data/profileResource';
 import type { MerchantProfile } from '../domain/MerchantProfile';
 
 export const PROFILE_LOAD_ERROR = 'Could not load profile.';

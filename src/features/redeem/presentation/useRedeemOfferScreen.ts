@@ -1,22 +1,24 @@
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
+
 import { MerchantApiClient } from '../../../core/network/MerchantApiClient';
-import { invalidateAfterLoyaltyAction } from '../../../core/query/invalidations';
 import { useEffectController } from '../../../shared/state/useEffectController';
+import { invalidateAfterLoyaltyAction, scanLoyaltyQr } from '../../collect/data/pairingResource';
 import { CameraScannerController } from '../../collect/services/CameraScannerController';
 import {
   MerchantRedeemOfferScreenState,
   type RedeemOfferScreenDeps,
 } from './MerchantRedeemOfferScreenState';
 
-/** The app's own client and a camera scanner with the default options. */
-export function defaultRedeemOfferScreenDeps(): RedeemOfferScreenDeps {
+/** The app's own client and a camera scanner with the default options; `cache` hears of a redemption. */
+export function defaultRedeemOfferScreenDeps(cache: QueryClient): RedeemOfferScreenDeps {
   return {
     requireApi: () => {
       const client = MerchantApiClient.I;
       return {
         async scanLoyaltyQr(code: string) {
-          const answer = await client.scanLoyaltyQr(code);
+          const answer = await scanLoyaltyQr(client, code);
           // The dashboard's "Offers today" and the customer's history have changed.
-          void invalidateAfterLoyaltyAction(answer);
+          void invalidateAfterLoyaltyAction(cache, answer);
           return answer;
         },
       };
@@ -30,7 +32,8 @@ export function defaultRedeemOfferScreenDeps(): RedeemOfferScreenDeps {
  * screen; none in the screen's first render. Redraws on every change.
  */
 export function useRedeemOfferScreen(
-  makeDeps: () => RedeemOfferScreenDeps = defaultRedeemOfferScreenDeps,
+  makeDeps: (cache: QueryClient) => RedeemOfferScreenDeps = defaultRedeemOfferScreenDeps,
 ): MerchantRedeemOfferScreenState | null {
-  return useEffectController(() => new MerchantRedeemOfferScreenState(makeDeps()));
+  const cache = useQueryClient();
+  return useEffectController(() => new MerchantRedeemOfferScreenState(makeDeps(cache)));
 }

@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { deferred } from '@/testing/deferred';
+import { renderWithQueries } from '@/testing/queryClient';
 import { mockRouter } from '@/testing/renderScreen';
 
 import { SplashScreen } from './SplashScreen';
@@ -36,7 +37,7 @@ beforeEach(() => jest.clearAllMocks());
 describe('SplashScreen', () => {
   it('goes to the resolved route once the animation has finished', async () => {
     mockResolveRoute.mockResolvedValue('/home');
-    await render(<SplashScreen />);
+    await renderWithQueries(<SplashScreen />);
     await act(async () => {});
     expect(mockRouter.replace).not.toHaveBeenCalled();
 
@@ -48,7 +49,7 @@ describe('SplashScreen', () => {
   it('waits for the route when the animation finishes first', async () => {
     const route = deferred<string>();
     mockResolveRoute.mockReturnValue(route.promise);
-    await render(<SplashScreen />);
+    await renderWithQueries(<SplashScreen />);
     await finishAnimation();
     expect(mockRouter.replace).not.toHaveBeenCalled();
 
@@ -58,7 +59,7 @@ describe('SplashScreen', () => {
 
   it('goes to "/login" when the route decision fails', async () => {
     mockResolveRoute.mockRejectedValue(new Error('keystore unavailable'));
-    await render(<SplashScreen />);
+    await renderWithQueries(<SplashScreen />);
     await finishAnimation();
     await act(async () => {});
     expect(mockRouter.replace).toHaveBeenCalledWith('/login');
@@ -67,7 +68,7 @@ describe('SplashScreen', () => {
   it('navigates nowhere once it has gone', async () => {
     const route = deferred<string>();
     mockResolveRoute.mockReturnValue(route.promise);
-    const view = await render(<SplashScreen />);
+    const view = await renderWithQueries(<SplashScreen />);
     await finishAnimation();
     await view.unmount();
     await act(async () => route.resolve('/home'));

@@ -1,8 +1,9 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { defaultLaunchDeps, resolveMerchantLaunchRoute } from '@/core/auth/merchantLaunch';
 import { MerchantRoutes, type MerchantRoute } from '@/core/router/merchantRedirect';
-import { getSharedMe } from '@/features/profile/data/profileQueries';
+import { getSharedMe } from '@/features/profile/data/profileResource';
 
 export interface LaunchHandoff {
   /** The launch route once it is decided and the splash has played to its end; null before. */
@@ -19,11 +20,12 @@ export function useLaunchHandoff(): LaunchHandoff {
   const [decided, setDecided] = useState<MerchantRoute | null>(null);
   const [splashDone, setSplashDone] = useState(false);
   const shown = useRef(true);
+  const client = useQueryClient();
 
   useEffect(() => {
     shown.current = true;
     // The user comes from the screen-data cache, so the profile tab that follows asks nothing again.
-    resolveMerchantLaunchRoute(defaultLaunchDeps({ getMe: () => getSharedMe() }))
+    resolveMerchantLaunchRoute(defaultLaunchDeps(() => getSharedMe(client)))
       // The secure store failed while restoring or clearing: nobody can be signed in.
       .catch((): MerchantRoute => MerchantRoutes.login)
       .then((route) => {
@@ -32,7 +34,7 @@ export function useLaunchHandoff(): LaunchHandoff {
     return () => {
       shown.current = false;
     };
-  }, []);
+  }, [client]);
 
   const onSplashComplete = useCallback(() => {
     if (shown.current) setSplashDone(true);

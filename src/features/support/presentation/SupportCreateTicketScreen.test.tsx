@@ -17,22 +17,19 @@ const mockCreate = jest.fn<
 >();
 let mockOnProgress: Progress | undefined;
 
-jest.mock('@/core/network/MerchantApiClient', () => ({
-  MerchantApiClient: {
-    get I() {
-      return {
-        createSupportTicket: (
-          s: string,
-          b: string,
-          p: string,
-          paths: readonly string[],
-          onProgress?: Progress,
-        ) => {
-          mockOnProgress = onProgress;
-          return mockCreate(s, b, p, paths);
-        },
-      };
-    },
+jest.mock('@/core/network/MerchantApiClient', () => ({ MerchantApiClient: { I: {} } }));
+jest.mock('@/features/support/data/supportResource', () => ({
+  ...jest.requireActual('@/features/support/data/supportResource'),
+  createSupportTicket: (
+    _api: unknown,
+    s: string,
+    b: string,
+    p: string,
+    paths: readonly string[],
+    upload?: { onUploadProgress?: Progress },
+  ) => {
+    mockOnProgress = upload?.onUploadProgress;
+    return mockCreate(s, b, p, paths);
   },
 }));
 jest.mock('expo-router', () =>

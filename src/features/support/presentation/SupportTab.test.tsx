@@ -13,13 +13,16 @@ jest.mock('react-native-worklets', () =>
 
 const mockList = jest.fn<Promise<SupportTicketListPage>, [string | null | undefined]>();
 
-jest.mock('@/core/network/MerchantApiClient', () => ({
-  MerchantApiClient: {
-    get I() {
-      return { listSupportTickets: (status?: string | null) => mockList(status) };
-    },
-  },
-}));
+jest.mock('@/features/support/data/supportResource', () => {
+  const actual = jest.requireActual<typeof import('@/features/support/data/supportResource')>(
+    '@/features/support/data/supportResource',
+  );
+  return {
+    ...actual,
+    supportListQuery: (status: string | null) =>
+      actual.supportListQuery(status, (s: string | null) => mockList(s)),
+  };
+});
 jest.mock('expo-router', () =>
   jest
     .requireActual<typeof import('@/testing/renderScreen')>('@/testing/renderScreen')

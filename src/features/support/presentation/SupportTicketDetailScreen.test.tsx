@@ -39,17 +39,22 @@ const mockReply = jest.fn<Promise<void>, [string, string, readonly string[]]>();
 const mockFileBytes = jest.fn<Promise<Uint8Array | null>, [string]>();
 const mockSession: { kind: MerchantPortalKind | null } = { kind: null };
 
-jest.mock('@/core/network/MerchantApiClient', () => ({
-  MerchantApiClient: {
-    get I() {
-      return {
-        getSupportTicket: (id: string) => mockGet(id),
-        replySupportTicket: (id: string, body: string, paths: readonly string[]) =>
-          mockReply(id, body, paths),
-        fetchOwnedFileBytes: (id: string) => mockFileBytes(id),
-      };
-    },
-  },
+jest.mock('@/core/network/MerchantApiClient', () => ({ MerchantApiClient: { I: {} } }));
+jest.mock('@/features/support/data/supportResource', () => {
+  const actual = jest.requireActual<typeof import('@/features/support/data/supportResource')>(
+    '@/features/support/data/supportResource',
+  );
+  return {
+    ...actual,
+    supportTicketQuery: (ticketId: string) =>
+      actual.supportTicketQuery(ticketId, (id: string) => mockGet(id)),
+    replySupportTicket: (_api: unknown, id: string, body: string, paths: readonly string[]) =>
+      mockReply(id, body, paths),
+  };
+});
+jest.mock('@/features/profile/data/profileResource', () => ({
+  ...jest.requireActual('@/features/profile/data/profileResource'),
+  fetchOwnedFileBytes: (_api: unknown, id: string) => mockFileBytes(id),
 }));
 jest.mock('@/core/auth/MerchantSession', () => ({
   MerchantSession: {

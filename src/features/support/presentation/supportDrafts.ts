@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { MerchantSession } from '@/core/auth/MerchantSession';
 
-import type { SupportTicketPriority } from '../data/supportCalls';
+import type { SupportTicketPriority } from '../data/supportResource';
 
 export const DRAFT_KEPT_TEXT = 'What you were typing before your session ended was kept.';
 

@@ -1,11 +1,15 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { serverMessage } from '@/core/network/httpErrors';
 import { MerchantApiClient } from '@/core/network/MerchantApiClient';
-import { invalidateAfterNewTicket } from '@/core/query/invalidations';
 import { platform } from '@/platform';
 
-import type { SupportTicketPriority } from '../data/supportCalls';
+import {
+  createSupportTicket,
+  invalidateAfterNewTicket,
+  type SupportTicketPriority,
+} from '../data/supportResource';
 import type { TransferProgress } from '@/core/network/idleTimeout';
 
 import type { SupportTicketSummary } from '../domain/SupportTicketRecords';
@@ -56,6 +60,7 @@ export interface SupportCreateTicketEffects {
 export function useSupportCreateTicket({
   closeWith,
 }: SupportCreateTicketEffects): SupportCreateTicketState {
+  const client = useQueryClient();
   const [subject, setSubjectText] = useState('');
   const [message, setMessageText] = useState('');
   const [progress, setProgress] = useState<TransferProgress | null>(null);
@@ -138,16 +143,19 @@ export function useSupportCreateTicket({
     const paths = photoPaths;
     void (async () => {
       try {
-        const ticket = await MerchantApiClient.I.createSupportTicket(
+        const ticket = await createSupportTicket(
+          MerchantApiClient.I,
           trimmedSubject,
           trimmedMessage,
           priority,
           paths,
-          (sent) => {
-            if (open.current) setProgress(sent);
+          {
+            onUploadProgress: (sent) => {
+              if (open.current) setProgress(sent);
+            },
           },
         );
-        void invalidateAfterNewTicket();
+        void invalidateAfterNewTicket(client);
         if (!open.current) return;
         // Stays "Submitting…" until the page is gone.
         closeWith(ticket);
@@ -160,7 +168,7 @@ export function useSupportCreateTicket({
         setError(serverMessage(failure, CREATE_ERROR));
       }
     })();
-  }, [subject, message, priority, photoPaths, closeWith]);
+  }, [subject, message, priority, photoPaths, closeWith, client]);
 
   return {
     subject,

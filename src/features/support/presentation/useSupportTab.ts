@@ -1,13 +1,16 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { invalidateAfterNewTicket } from '@/core/query/invalidations';
-import { supportKeys } from '@/core/query/queryKeys';
 import { screenLoadPhase, type ScreenLoadPhase } from '@/shared/hooks/screenQuery';
 import { useRefetchOnTabFocus } from '@/shared/hooks/tabFocus';
 import { usePullRefresh } from '@/shared/hooks/usePullRefresh';
 
-import { supportListQuery, type ListSupportTickets } from '../data/supportQueries';
+import {
+  invalidateAfterNewTicket,
+  supportKeys,
+  supportListQuery,
+  type ListSupportTickets,
+} from '../data/supportResource';
 import type { SupportTicketSummary } from '../domain/SupportTicketRecords';
 import type { SupportNavigation } from './supportNavigation';
 

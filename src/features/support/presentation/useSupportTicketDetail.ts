@@ -5,11 +5,16 @@ import { MerchantSession } from '@/core/auth/MerchantSession';
 import { serverMessage } from '@/core/network/httpErrors';
 import type { TransferProgress } from '@/core/network/idleTimeout';
 import { MerchantApiClient } from '@/core/network/MerchantApiClient';
-import { invalidateAfterReply } from '@/core/query/invalidations';
 import { platform } from '@/platform';
 import { screenLoadPhase, type ScreenLoadPhase } from '@/shared/hooks/screenQuery';
 
-import { supportTicketQuery, type GetSupportTicket } from '../data/supportQueries';
+import { fetchOwnedFileBytes } from '../../profile/data/profileResource';
+import {
+  invalidateAfterReply,
+  replySupportTicket,
+  supportTicketQuery,
+  type GetSupportTicket,
+} from '../data/supportResource';
 
 import type {
   SupportTicketAttachment,
@@ -156,14 +161,16 @@ export function useSupportTicketDetail(
     setError(null);
     void (async () => {
       try {
-        await MerchantApiClient.I.replySupportTicket(ticketId, body, paths, (sent) => {
-          if (isShown()) setProgress(sent);
+        await replySupportTicket(MerchantApiClient.I, ticketId, body, paths, {
+          onUploadProgress: (sent) => {
+            if (isShown()) setProgress(sent);
+          },
         });
         if (!isShown()) return;
         setProgress(null);
         setReplyTextValue('');
         setReplyPaths([]);
-        await invalidateAfterReply(ticketId, client);
+        await invalidateAfterReply(client, ticketId);
       } catch (failure) {
         if (!isShown()) return;
         setProgress(null);
@@ -184,7 +191,7 @@ export function useSupportTicketDetail(
   const attachmentBytes = useCallback((fileId: string) => {
     let bytes = images.current.get(fileId);
     if (!bytes) {
-      bytes = MerchantApiClient.I.fetchOwnedFileBytes(fileId).catch(() => null);
+      bytes = fetchOwnedFileBytes(MerchantApiClient.I, fileId).catch(() => null);
       images.current.set(fileId, bytes);
     }
     return bytes;

@@ -1,3 +1,4 @@
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
 import { useEffectController } from '../../../../shared/state/useEffectController';
@@ -15,14 +16,16 @@ export interface CollectStampTab {
 /**
  * The collect tab's controller, created in an effect and disposed with it, so a render React
  * throws away starts no radio, microphone or camera. It is told when the tab is shown or hidden
- * (`useTabShown`); `makeDeps` is read once, when the tab is put in place.
+ * (`useTabShown`); `makeDeps` is read once, when the tab is put in place, with the screen-data
+ * cache a stamp makes stale.
  */
 export function useCollectStampTab(
   shown: boolean,
-  makeDeps: () => CollectStampTabDeps = defaultCollectStampTabDeps,
+  makeDeps: (cache: QueryClient) => CollectStampTabDeps = defaultCollectStampTabDeps,
 ): CollectStampTab {
+  const cache = useQueryClient();
   const controller = useEffectController(() => {
-    const created = new MerchantCollectStampTabState(makeDeps(), shown);
+    const created = new MerchantCollectStampTabState(makeDeps(cache), shown);
     created.start();
     return created;
   });

@@ -3,6 +3,16 @@ import { FakePhotoPicker } from '../../../platform/photo-picker';
 import { PickedPhotoUnreadableError } from '../../../platform/photo-picker/types';
 import { signedOutClient, setUpLoopbackClient } from '../../../testing/loopbackClient';
 import type { RecordedRequest } from '../../../testing/loopbackServer';
+import { filledQueryClient, invalidatedKeys, keyNames } from '../../../testing/queryKeysFixture';
+import {
+  createSupportTicket,
+  getSupportTicket,
+  invalidateAfterNewTicket,
+  invalidateAfterReply,
+  listSupportTickets,
+  replySupportTicket,
+  supportKeys,
+} from './supportResource';
 import { attachmentContentType, attachmentFileName } from './supportMultipart';
 
 interface Part {
@@ -81,7 +91,7 @@ describe('listSupportTickets', () => {
     ['an empty status', '', 'page=1&limit=50'],
     ['"CLOSED"', 'CLOSED', 'page=1&limit=50&status=CLOSED'],
   ])('asks for page 1 of 50 with %s', async (_case, status, query) => {
-    const page = await loop.api.listSupportTickets(status);
+    const page = await listSupportTickets(loop.api, status);
     expect(page.items.map((t) => t.id)).toEqual(['a', 'b']);
     expect(loop.server.requests.map((r) => [r.method, r.path, r.query])).toEqual([
       ['GET', `${base}/support/tickets`, query],
@@ -91,7 +101,7 @@ describe('listSupportTickets', () => {
 
   it('fails on an empty answer', async () => {
     loop.server.on('GET', `${base}/support/tickets`, () => ({ status: 200 }));
-    await expect(loop.api.listSupportTickets()).rejects.toThrow('Empty support list response');
+    await expect(listSupportTickets(loop.api)).rejects.toThrow('Empty support list response');
   });
 
   it('keeps the error answer of a failed call readable', async () => {
@@ -99,7 +109,7 @@ describe('listSupportTickets', () => {
       status: 503,
       json: { message: 'Down for maintenance' },
     }));
-    await expect(loop.api.listSupportTickets()).rejects.toMatchObject({
+    await expect(listSupportTickets(loop.api)).rejects.toMatchObject({
       response: { status: 503, data: { message: 'Down for maintenance' } },
     });
   });
@@ -110,7 +120,7 @@ describe('getSupportTicket', () => {
     loop.server.on('GET', `${base}/support/tickets/t%2F1%3Fx`, () => ({
       json: { data: { ticket: { id: 't/1?x', status: 'ACTIVE' }, messages: [{ id: 'm' }] } },
     }));
-    const thread = await loop.api.getSupportTicket('t/1?x');
+    const thread = await getSupportTicket(loop.api, 't/1?x');
     expect(thread.ticket.status).toBe('ACTIVE');
     expect(thread.messages.map((m) => m.id)).toEqual(['m']);
   });
@@ -127,7 +137,7 @@ describe('getSupportTicket', () => {
     ],
   ])('fails on %s', async (_case, handler, message) => {
     loop.server.on('GET', `${base}/support/tickets/t-9`, handler);
-    await expect(loop.api.getSupportTicket('t-9')).rejects.toThrow(message);
+    await expect(getSupportTicket(loop.api, 't-9')).rejects.toThrow(message);
   });
 });
 
@@ -139,7 +149,8 @@ describe('createSupportTicket', () => {
 
   it('sends exactly the three text fields when there is no photo', async () => {
     loop.server.on('POST', `${base}/support/tickets`, created);
-    const ticket = await loop.api.createSupportTicket(
+    const ticket = await createSupportTicket(
+      loop.api,
       'Printer jam',
       'Line one\nLine two',
       'MEDIUM',
@@ -169,7 +180,7 @@ describe('createSupportTicket', () => {
     loop.server.on('POST', `${base}/support/tickets`, created);
     picker.files.set(`${cache}/a1.jpeg`, jpeg);
     picker.files.set(`${cache}/b2.png`, png);
-    await loop.api.createSupportTicket('S', 'B', 'HIGH', [
+    await createSupportTicket(loop.api, 'S', 'B', 'HIGH', [
       `${cache}/a1.jpeg`,
       `${cache}/b2.png`,
       `${cache}/a1.jpeg`,
@@ -199,7 +210,7 @@ describe('createSupportTicket', () => {
     loop.server.on('POST', `${base}/support/tickets`, created);
     picker.files.set(`${cache}/a1.jpeg`, jpeg);
     await expect(
-      loop.api.createSupportTicket('S', 'B', 'LOW', [`${cache}/a1.jpeg`, `${cache}/deleted.jpeg`]),
+      createSupportTicket(loop.api, 'S', 'B', 'LOW', [`${cache}/a1.jpeg`, `${cache}/deleted.jpeg`]),
     ).rejects.toBeInstanceOf(PickedPhotoUnreadableError);
     expect(loop.server.requests).toEqual([]);
   });
@@ -213,7 +224,7 @@ describe('createSupportTicket', () => {
     ['data that is a list', { data: [] }, /Expected an object at "data"/],
   ])('fails on %s', async (_case, json, message) => {
     loop.server.on('POST', `${base}/support/tickets`, () => (json === undefined ? {} : { json }));
-    await expect(loop.api.createSupportTicket('S', 'B', 'LOW', [])).rejects.toThrow(message);
+    await expect(createSupportTicket(loop.api, 'S', 'B', 'LOW', [])).rejects.toThrow(message);
   });
 });
 
@@ -224,7 +235,7 @@ describe('replySupportTicket', () => {
       text: 'ok',
     }));
     picker.files.set('b2.png', png);
-    await loop.api.replySupportTicket('t 1', '(attachment)', ['b2.png']);
+    await replySupportTicket(loop.api, 't 1', '(attachment)', ['b2.png']);
     const parts = multipartParts(loop.server.requests[0]!);
     expect(parts.map(disposition)).toEqual([
       'form-data; name="body"',
@@ -235,8 +246,8 @@ describe('replySupportTicket', () => {
 
   it('fails with "No portal kind" without a portal kind and sends nothing', async () => {
     const signedOut = signedOutClient(loop.server);
-    await expect(signedOut.replySupportTicket('t', 'b', [])).rejects.toThrow('No portal kind');
-    await expect(signedOut.listSupportTickets()).rejects.toThrow('No portal kind');
+    await expect(replySupportTicket(signedOut, 't', 'b', [])).rejects.toThrow('No portal kind');
+    await expect(listSupportTickets(signedOut)).rejects.toThrow('No portal kind');
     expect(loop.server.requests).toEqual([]);
   });
 
@@ -245,8 +256,26 @@ describe('replySupportTicket', () => {
       status: 409,
       json: { message: 'This ticket is closed' },
     }));
-    await expect(loop.api.replySupportTicket('t-closed', 'hi', [])).rejects.toMatchObject({
+    await expect(replySupportTicket(loop.api, 't-closed', 'hi', [])).rejects.toMatchObject({
       response: { status: 409, data: { message: 'This ticket is closed' } },
     });
+  });
+});
+
+describe('what a support action makes stale', () => {
+  it('a reply: that ticket and the list under every filter', async () => {
+    const client = filledQueryClient();
+    await invalidateAfterReply(client, 't1');
+    expect(invalidatedKeys(client)).toEqual(
+      keyNames(supportKeys.list(null), supportKeys.list('CLOSED'), supportKeys.ticket('t1')),
+    );
+  });
+
+  it('a new ticket: the list under every filter', async () => {
+    const client = filledQueryClient();
+    await invalidateAfterNewTicket(client);
+    expect(invalidatedKeys(client)).toEqual(
+      keyNames(supportKeys.list(null), supportKeys.list('CLOSED')),
+    );
   });
 });

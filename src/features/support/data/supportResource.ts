@@ -1,7 +1,10 @@
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
+
 import type { ApiTransport, ReadOptions } from '../../../core/network/ApiTransport';
 import { ApiStateError } from '../../../core/network/errors';
 import { postWithIdleTimeout, type IdlePostOptions } from '../../../core/network/idleTimeout';
 import { readObject, type JsonObject } from '../../../core/network/json';
+import { MerchantApiClient } from '../../../core/network/MerchantApiClient';
 import { answerObject } from '../../../core/network/responses';
 import {
   SupportTicketListPage,
@@ -9,6 +12,25 @@ import {
   SupportTicketThread,
 } from '../domain/SupportTicketRecords';
 import { buildSupportForm } from './supportMultipart';
+
+/**
+ * Support tickets: the four calls, the cache keys and query options of the two that read, and
+ * what the two that write make stale.
+ */
+export const supportKeys = {
+  /** Every query of this resource. */
+  all: () => ['support'] as const,
+  lists: () => [...supportKeys.all(), 'list'] as const,
+  /** `null` for every status. */
+  list: (status: string | null) => [...supportKeys.lists(), status ?? 'ALL'] as const,
+  ticket: (ticketId: string) => [...supportKeys.all(), 'ticket', ticketId] as const,
+};
+
+/** How long an answer counts as fresh: no refetch on focus, reconnect or mount before then. */
+const STALE_MS = { list: 30_000, ticket: 10_000 } as const;
+
+/** An open conversation asks for new messages this often while it is shown. */
+export const TICKET_POLL_MS = 15_000;
 
 export type SupportTicketPriority = 'LOW' | 'MEDIUM' | 'HIGH';
 
@@ -89,4 +111,50 @@ export async function replySupportTicket(
   const path = api.path`support/tickets/${ticketId}/replies`;
   const form = await buildSupportForm([['body', body]], attachmentPaths);
   await postWithIdleTimeout(api.http, path, form, multipart, upload);
+}
+
+export type ListSupportTickets = (
+  status: string | null,
+  options: ReadOptions,
+) => Promise<SupportTicketListPage>;
+export type GetSupportTicket = (
+  ticketId: string,
+  options: ReadOptions,
+) => Promise<SupportTicketThread>;
+
+const listFromClient: ListSupportTickets = (status, options) =>
+  listSupportTickets(MerchantApiClient.I, status, options);
+const ticketFromClient: GetSupportTicket = (ticketId, options) =>
+  getSupportTicket(MerchantApiClient.I, ticketId, options);
+
+/** The tickets under one status filter (`null`: all); each filter has its own entry. */
+export function supportListQuery(status: string | null, list: ListSupportTickets = listFromClient) {
+  return queryOptions({
+    queryKey: supportKeys.list(status),
+    queryFn: ({ signal }) => list(status, { signal }),
+    staleTime: STALE_MS.list,
+  });
+}
+
+/** One conversation; it asks again every 15 s while it is shown, for the support side's replies. */
+export function supportTicketQuery(ticketId: string, get: GetSupportTicket = ticketFromClient) {
+  return queryOptions({
+    queryKey: supportKeys.ticket(ticketId),
+    queryFn: ({ signal }) => get(ticketId, { signal }),
+    staleTime: STALE_MS.ticket,
+    refetchInterval: TICKET_POLL_MS,
+  });
+}
+
+/** A reply changed the ticket and its place and status in the list under every filter. */
+export async function invalidateAfterReply(client: QueryClient, ticketId: string): Promise<void> {
+  await Promise.all([
+    client.invalidateQueries({ queryKey: supportKeys.ticket(ticketId) }),
+    client.invalidateQueries({ queryKey: supportKeys.lists() }),
+  ]);
+}
+
+/** A new ticket belongs in the list under every filter that takes its status. */
+export function invalidateAfterNewTicket(client: QueryClient): Promise<void> {
+  return client.invalidateQueries({ queryKey: supportKeys.lists() });
 }

@@ -1,6 +1,18 @@
 import { setUpLoopbackClient } from '../../../testing/loopbackClient';
 import { MerchantPortalKind } from '../../../core/auth/MerchantPortalKind';
+import { filledQueryClient, invalidatedKeys, keyNames } from '../../../testing/queryKeysFixture';
+import { customerKeys } from '../../customers/data/customerResource';
+import { dashboardKeys } from '../../dashboard/data/dashboardResource';
 import { QuorvelUltrasonicProtocol } from './QuorvelUltrasonicProtocol';
+import {
+  cancelPairingSession,
+  commitPairingStamp,
+  customerIdOf,
+  ensurePairingSessionFromBle,
+  invalidateAfterLoyaltyAction,
+  scanLoyaltyQr,
+  verifyPairingUltrasonic,
+} from './pairingResource';
 
 const sid = '5f0c8a52-3f44-4c1e-9d0b-2b2d9c1f7a10';
 const base = '/api/v1/merchant-branch/loyalty';
@@ -51,14 +63,14 @@ describe('pairing and QR calls', () => {
       }))
       .on('POST', `${base}/pairing-sessions/${sid}/cancel`, () => ({ status: 200 }));
 
-    await loop.api.ensurePairingSessionFromBle(sid, 'u1', 1766138400123);
+    await ensurePairingSessionFromBle(loop.api, sid, 'u1', 1766138400123);
     const proof = QuorvelUltrasonicProtocol.buildProof(200, 'x', 0.5);
-    expect(await loop.api.verifyPairingUltrasonic(sid, proof)).toBe('VERIFIED');
-    expect(await loop.api.commitPairingStamp(sid)).toEqual({
+    expect(await verifyPairingUltrasonic(loop.api, sid, proof)).toBe('VERIFIED');
+    expect(await commitPairingStamp(loop.api, sid)).toEqual({
       customer: { b2cUserId: 'u1' },
       newStampCount: 3,
     });
-    await loop.api.cancelPairingSession(sid);
+    await cancelPairingSession(loop.api, sid);
 
     const [ensure, verify, commit] = loop.server.requests;
     expect(ensure!.body).toBe(
@@ -75,24 +87,28 @@ describe('pairing and QR calls', () => {
       .on('POST', `${base}/pairing-sessions/${sid}/verify-ultrasonic`, () => ({ status: 200 }))
       .on('POST', `${base}/qr/scan`, () => ({ status: 200 }));
     expect(
-      await loop.api.verifyPairingUltrasonic(sid, QuorvelUltrasonicProtocol.buildProof(1, null, 0)),
+      await verifyPairingUltrasonic(
+        loop.api,
+        sid,
+        QuorvelUltrasonicProtocol.buildProof(1, null, 0),
+      ),
     ).toBe('');
-    expect(await loop.api.scanLoyaltyQr('abc')).toEqual({});
+    expect(await scanLoyaltyQr(loop.api, 'abc')).toEqual({});
   });
 
   it('keeps a session id inside its own path segment', async () => {
     loop.server.on('POST', `${base}/pairing-sessions/..%2F..%2Fauth%2Fme/cancel`, () => ({
       status: 200,
     }));
-    await loop.api.cancelPairingSession('../../auth/me');
+    await cancelPairingSession(loop.api, '../../auth/me');
     expect(loop.server.requests[0]!.path).toBe(
       `${base}/pairing-sessions/..%2F..%2Fauth%2Fme/cancel`,
     );
   });
 
   it('sends nothing for a session id that URL resolution would climb out of', async () => {
-    await expect(loop.api.cancelPairingSession('..')).rejects.toThrow('Invalid path segment');
-    await expect(loop.api.commitPairingStamp('')).rejects.toThrow('Invalid path segment');
+    await expect(cancelPairingSession(loop.api, '..')).rejects.toThrow('Invalid path segment');
+    await expect(commitPairingStamp(loop.api, '')).rejects.toThrow('Invalid path segment');
     expect(loop.server.requests).toHaveLength(0);
   });
 
@@ -102,12 +118,54 @@ describe('pairing and QR calls', () => {
         ? { status: 409, json: { message: 'This code was already used' } }
         : { json: { kind: 'COLLECT_STAMP', newStampCount: 4 } },
     );
-    expect(await loop.api.scanLoyaltyQr('good-token')).toEqual({
+    expect(await scanLoyaltyQr(loop.api, 'good-token')).toEqual({
       kind: 'COLLECT_STAMP',
       newStampCount: 4,
     });
-    await expect(loop.api.scanLoyaltyQr('used-token')).rejects.toMatchObject({
+    await expect(scanLoyaltyQr(loop.api, 'used-token')).rejects.toMatchObject({
       response: { status: 409 },
     });
+  });
+});
+
+describe('what a loyalty action makes stale', () => {
+  it('a stamp for a named customer: the dashboard, every customer list and that customer', async () => {
+    const client = filledQueryClient();
+    await invalidateAfterLoyaltyAction(client, {
+      customer: { b2cUserId: 'u1' },
+      newStampCount: 3,
+    });
+    expect(invalidatedKeys(client)).toEqual(
+      keyNames(
+        dashboardKeys.summary(),
+        customerKeys.list(''),
+        customerKeys.list('ava'),
+        customerKeys.detail('u1'),
+      ),
+    );
+  });
+
+  it('an answer that names no customer: every customer detail too', async () => {
+    const client = filledQueryClient();
+    await invalidateAfterLoyaltyAction(client, { kind: 'REDEEM_SPECIAL_OFFER' });
+    expect(invalidatedKeys(client)).toEqual(
+      keyNames(
+        dashboardKeys.summary(),
+        customerKeys.list(''),
+        customerKeys.list('ava'),
+        customerKeys.detail('u1'),
+        customerKeys.detail('u2'),
+      ),
+    );
+  });
+
+  it.each<[string, Parameters<typeof customerIdOf>[0], string | null]>([
+    ['a customer with an id', { customer: { b2cUserId: 'u9' } }, 'u9'],
+    ['an empty id', { customer: { b2cUserId: '' } }, null],
+    ['an id that is not text', { customer: { b2cUserId: 9 } }, null],
+    ['no customer', {}, null],
+    ['a customer that is not an object', { customer: 'u9' }, null],
+  ])('reads the customer of %s', (_, answer, id) => {
+    expect(customerIdOf(answer)).toBe(id);
   });
 });

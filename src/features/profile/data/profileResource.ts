@@ -1,3 +1,5 @@
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
+
 import { MerchantUserSnapshot } from '../../../core/auth/MerchantUserSnapshot';
 import {
   InvalidPathSegmentError,
@@ -5,8 +7,20 @@ import {
   type ReadOptions,
 } from '../../../core/network/ApiTransport';
 import { apiProblemOf } from '../../../core/network/apiProblem';
+import { MerchantApiClient } from '../../../core/network/MerchantApiClient';
 import { answerData } from '../../../core/network/responses';
 import { MerchantProfile, MerchantProfileSession } from '../domain/MerchantProfile';
+
+/** The signed-in account's profile and its files: the calls, cache keys and query options. */
+export const profileKeys = {
+  /** Every query of this resource. */
+  all: () => ['profile'] as const,
+  me: () => [...profileKeys.all(), 'me'] as const,
+  image: (fileId: string) => [...profileKeys.all(), 'image', fileId] as const,
+};
+
+/** How long an answer counts as fresh: no refetch on focus, reconnect or mount before then. */
+const PROFILE_STALE_MS = 5 * 60_000;
 
 export async function fetchProfile(
   api: ApiTransport,
@@ -62,4 +76,36 @@ export async function fetchOwnedFileBytes(
     if (kind === 'forbidden' || kind === 'notFound') return null;
     throw error;
   }
+}
+
+const profileFromClient = (options: ReadOptions) => fetchProfile(MerchantApiClient.I, options);
+const bytesFromClient = (fileId: string, options: ReadOptions) =>
+  fetchOwnedFileBytes(MerchantApiClient.I, fileId, options);
+
+/** The signed-in account's `auth/me`, one request shared by the launch, the profile tab and collect. */
+export function profileQuery(load = profileFromClient) {
+  return queryOptions({
+    queryKey: profileKeys.me(),
+    queryFn: ({ signal }) => load({ signal }),
+    staleTime: PROFILE_STALE_MS,
+  });
+}
+
+/** The bytes of a file never change for its id; null for a missing one. */
+export function profileImageQuery(fileId: string, fetchBytes = bytesFromClient) {
+  return queryOptions({
+    queryKey: profileKeys.image(fileId),
+    queryFn: ({ signal }) => fetchBytes(fileId, { signal }),
+    staleTime: Infinity,
+  });
+}
+
+/** The profile, from the cache while it is fresh, otherwise joining or starting one request. */
+export function fetchSharedProfile(client: QueryClient): Promise<MerchantProfile> {
+  return client.fetchQuery(profileQuery());
+}
+
+/** `getMe` through the cache, so the profile tab that follows asks nothing again. */
+export async function getSharedMe(client: QueryClient): Promise<MerchantUserSnapshot> {
+  return userFromProfile(await fetchSharedProfile(client));
 }

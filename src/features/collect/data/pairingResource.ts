@@ -1,8 +1,17 @@
+import type { QueryClient } from '@tanstack/react-query';
+
 import type { ApiTransport } from '../../../core/network/ApiTransport';
 import { ApiStateError } from '../../../core/network/errors';
 import { isJsonObject, readTextOr, type JsonObject } from '../../../core/network/json';
 import { hasNoBody } from '../../../core/network/responses';
+import { invalidateCustomerStamps } from '../../customers/data/customerResource';
+import { dashboardKeys } from '../../dashboard/data/dashboardResource';
 import { QuorvelUltrasonicProtocol, type UltrasonicProof } from './QuorvelUltrasonicProtocol';
+
+/**
+ * Pairing sessions and loyalty QR codes: the five calls, and what a stamp, a claim or a
+ * redemption makes stale elsewhere. Nothing of this resource is cached itself.
+ */
 
 function objectAnswer(body: unknown, invalid: string): JsonObject {
   if (hasNoBody(body)) return {};
@@ -54,4 +63,26 @@ export async function scanLoyaltyQr(api: ApiTransport, code: string): Promise<Js
     token: code,
   });
   return objectAnswer(response.data, 'Invalid QR scan response');
+}
+
+/** The customer an answer of a stamp, claim or redemption names, when it names one. */
+export function customerIdOf(answer: JsonObject): string | null {
+  const customer = answer.customer;
+  if (!isJsonObject(customer)) return null;
+  const id = customer.b2cUserId;
+  return typeof id === 'string' && id !== '' ? id : null;
+}
+
+/**
+ * A stamp, a reward claim or an offer redemption changed the day's figures, the customer's stamp
+ * count in the lists, and that customer's history (every customer's when the answer names none).
+ */
+export async function invalidateAfterLoyaltyAction(
+  client: QueryClient,
+  answer: JsonObject,
+): Promise<void> {
+  await Promise.all([
+    client.invalidateQueries({ queryKey: dashboardKeys.summary() }),
+    invalidateCustomerStamps(client, customerIdOf(answer)),
+  ]);
 }
