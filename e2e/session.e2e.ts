@@ -15,7 +15,11 @@ test('a revoked session sends the app back to "/login" at the next call\'s 401',
   sandbox,
 }) => {
   await openAppAtLogin(page);
+  const profileShown = page.waitForResponse((r) => r.url().includes('/files/'));
   await signIn(page, accounts.riverside);
+  // The last tab to load asks with the tokens about to be revoked; a request of its still on
+  // its way after the resume's refused refresh would end the session before the call below.
+  await profileShown;
   await sandbox.revokeSessions(accounts.riverside.email);
 
   // A resume whose refresh is refused changes nothing by itself.
