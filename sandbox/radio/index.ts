@@ -4,8 +4,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { loopbackOnly } from '../lib/loopback';
 import type { BleAdapterState } from '../../src/platform/ble-central/types';
 import type { PermissionStatus } from '../../src/platform/permissions/types';
+import type { RadioLimits } from './limits';
 import {
   ADAPTER_STATES,
+  AIR_FULL_CLOSE_CODE,
+  AIR_FULL_CLOSE_REASON,
   MAX_MESSAGE_BYTES,
   PERMISSION_STATUSES,
   RADIO_PERMISSIONS,
@@ -23,6 +26,7 @@ declare module 'fastify' {
 export type RadioOptions = {
   /** Origins besides the sandbox's own whose pages may connect (the dev server's). */
   extraOrigins?: readonly string[];
+  limits?: Partial<RadioLimits>;
 };
 
 /**
@@ -84,9 +88,9 @@ export function parseSimRadioRequest(body: unknown): SimRadioRequest | null {
 /** The virtual radio: `/air` for devices, `/sim/radio` for tests on this machine. */
 export async function registerRadio(
   app: FastifyInstance,
-  { extraOrigins = [] }: RadioOptions = {},
+  { extraOrigins = [], limits }: RadioOptions = {},
 ): Promise<void> {
-  const hub = new RadioHub();
+  const hub = new RadioHub({ limits });
   app.decorate('radio', hub);
   if (!app.hasDecorator('websocketServer')) {
     // Well above one message, so that the hub can count oversized ones itself;
@@ -108,8 +112,12 @@ export async function registerRadio(
     onRequest: checkOrigin,
     handler: async (_request, reply) =>
       reply.code(426).header('upgrade', 'websocket').send({ message: 'Connect with a WebSocket' }),
-    wsHandler: (socket) => {
-      const remoteId = hub.connect(socket);
+    wsHandler: (socket, request) => {
+      const remoteId = hub.connect(socket, request.socket.remoteAddress);
+      if (remoteId === null) {
+        socket.close(AIR_FULL_CLOSE_CODE, AIR_FULL_CLOSE_REASON);
+        return;
+      }
       socket.on('message', (data, isBinary) => {
         const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
         hub.receive(remoteId, bytes, isBinary);
@@ -122,7 +130,11 @@ export async function registerRadio(
   await app.register(async (sim) => {
     sim.addHook('onRequest', loopbackOnly);
     sim.get('/sim/radio', async () => ({
-      data: { devices: hub.list(), droppedMessages: hub.droppedMessages },
+      data: {
+        devices: hub.list(),
+        droppedMessages: hub.droppedMessages,
+        rateLimitedMessages: hub.rateLimitedMessages,
+      },
     }));
     sim.post('/sim/radio', async (request, reply) => {
       const settings = parseSimRadioRequest(request.body);

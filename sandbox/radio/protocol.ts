@@ -10,6 +10,10 @@ export {
 
 export const MAX_MESSAGE_BYTES = 4096;
 
+/** How a connection past the radio's device limits is closed ("Try Again Later"). */
+export const AIR_FULL_CLOSE_CODE = 1013;
+export const AIR_FULL_CLOSE_REASON = 'Too many devices on the radio';
+
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 

@@ -102,18 +102,29 @@ describe('/air', () => {
     expect(await customer.probe.collect(isAdvertisement, 300)).toEqual([]);
   });
 
-  it('delivers a new advertisement, and to a new scan, without waiting for the interval', async () => {
+  it('sends a new advertisement, and to a new scan, at once, and any more within the interval only on it', async () => {
     server.app.radio.stop();
     const merchant = await device('merchant');
     const early = await device();
     early.probe.send({ op: 'scan', serviceUuid: PAIRING });
     await early.probe.hello();
-    merchant.probe.send({ op: 'advertise', ad: ad('AAAA') });
-    expect(await early.probe.collect(isAdvertisement, 200)).toHaveLength(1);
+    for (const payload of ['AAAA', 'BBBB', 'CCCC']) {
+      merchant.probe.send({ op: 'advertise', ad: ad(payload) });
+    }
+    const first = await early.probe.collect(isAdvertisement, 200);
+    expect(first.map((m) => JSON.stringify(m).includes('AAAA'))).toEqual([true]);
 
     const late = await device();
     late.probe.send({ op: 'scan', serviceUuid: PAIRING });
-    expect(await late.probe.collect(isAdvertisement, 200)).toHaveLength(1);
+    late.probe.send({ op: 'scan', serviceUuid: PAIRING });
+    const lateFirst = await late.probe.collect(isAdvertisement, 200);
+    expect(lateFirst.map((m) => JSON.stringify(m).includes('CCCC'))).toEqual([true]);
+
+    const heard = Promise.all([early, late].map((s) => s.probe.collect(isAdvertisement, 200)));
+    server.app.radio.broadcast();
+    for (const messages of await heard) {
+      expect(messages.map((m) => JSON.stringify(m).includes('CCCC'))).toEqual([true]);
+    }
   });
 
   it('stops delivering to a device after stopScan', async () => {
