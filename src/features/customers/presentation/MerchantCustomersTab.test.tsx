@@ -10,7 +10,7 @@ import { deferred } from '@/testing/deferred';
 import { httpFailure } from '@/testing/httpFailure';
 import { renderScreen } from '@/testing/renderScreen';
 
-import type { ListCustomers } from '../data/customerQueries';
+import type { ListCustomers } from '../data/customerResource';
 
 jest.mock('expo-router', () =>
   jest

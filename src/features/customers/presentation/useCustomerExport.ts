@@ -6,7 +6,7 @@ import { MerchantApiClient } from '@/core/network/MerchantApiClient';
 import { useLanguageFormats } from '@/i18n/useAppLanguage';
 import { showQuorvelSnack } from '@/shared/widgets/snackQueue';
 
-import type { ListCustomers } from '../data/customerQueries';
+import { listCustomers as listFromServer, type ListCustomers } from '../data/customerResource';
 import { CustomerExport } from '../services/customerExport';
 import { CustomerExportController } from './CustomerExportController';
 import { initialCustomerExportState, type CustomerExportState } from './customerExportState';
@@ -43,11 +43,9 @@ export function useCustomerExport(
     const made = new CustomerExportController({
       engine: new CustomerExport({
         list: (page, search, options) =>
-          (list.current ?? MerchantApiClient.I.listCustomers.bind(MerchantApiClient.I))(
-            page,
-            search,
-            options,
-          ),
+          list.current
+            ? list.current(page, search, options)
+            : listFromServer(MerchantApiClient.I, page, search, options),
       }),
       businessName: () => session.user?.displayName ?? '',
       announce: (outcome) => {
