@@ -1,29 +1,11 @@
 import { isAxiosError } from 'axios';
 
-import {
-  apiProblemOf,
-  isAnswered,
-  isTransportProblem,
-  isUnanswered as noAnswer,
-} from './apiProblem';
+import { apiProblemOf, isAnswered } from './apiProblem';
 import { isJsonObject } from './json';
 
 export function httpStatusOf(error: unknown): number | undefined {
   const problem = apiProblemOf(error);
   return isAnswered(problem) ? problem.status : undefined;
-}
-
-/** A failure of the HTTP client itself: an error status, no answer, a time-out. */
-export function isHttpFailure(error: unknown): boolean {
-  return isTransportProblem(apiProblemOf(error));
-}
-
-/**
- * The client gave up without an answer (no connection, a time-out, a dropped reply): the server
- * may or may not have acted on the request.
- */
-export function isUnanswered(error: unknown): boolean {
-  return noAnswer(apiProblemOf(error));
 }
 
 export interface ServerMessageOptions {
@@ -32,7 +14,7 @@ export interface ServerMessageOptions {
 }
 
 /** The text "message" of the error answer's JSON object body, or null when it has none. */
-export function serverMessageOf(error: unknown): string | null {
+function serverMessageOf(error: unknown): string | null {
   const problem = apiProblemOf(error);
   return isAnswered(problem) ? problem.message : null;
 }
