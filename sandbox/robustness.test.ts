@@ -367,6 +367,7 @@ describe('settings', () => {
       refreshChainTtlS: 7_776_000,
       timeZone: 'UTC',
       extraCustomers: 0,
+      accountFilesQuotaMb: 500,
     });
   });
 
@@ -382,6 +383,7 @@ describe('settings', () => {
     [{ REFRESH_GRACE_S: 'soon' }],
     [{ ACCESS_TOKEN_TTL_S: '100', REFRESH_CHAIN_TTL_S: '50' }],
     [{ SANDBOX_EXTRA_CUSTOMERS: '100001' }],
+    [{ ACCOUNT_FILES_QUOTA_MB: '0' }],
   ])('refuses %j', (env) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
   });

@@ -95,6 +95,7 @@ export async function buildSandboxApp(options: SandboxOptions = {}): Promise<Fas
     refreshChainTtlS: options.refreshChainTtlS ?? base.refreshChainTtlS,
     timeZone: options.timeZone ?? base.timeZone,
     extraCustomers: options.extraCustomers ?? base.extraCustomers,
+    accountFilesQuotaMb: options.accountFilesQuotaMb ?? base.accountFilesQuotaMb,
   });
 
   const db = openDatabase(settings.db);

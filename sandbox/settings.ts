@@ -13,11 +13,14 @@ export type SandboxSettings = {
   timeZone: string;
   /** Customers seeded into the demo wallet beyond its own 120 (for list figures). */
   extraCustomers: number;
+  /** Megabytes of support photos one account may keep. */
+  accountFilesQuotaMb: number;
 };
 
 export class SettingsError extends Error {}
 
 export const MAX_EXTRA_CUSTOMERS = 100_000;
+export const MAX_ACCOUNT_FILES_QUOTA_MB = 1_000_000;
 // Long enough for a retried request; a longer grace would just widen a stolen token's window.
 export const MAX_REFRESH_GRACE_S = 300;
 
@@ -80,6 +83,15 @@ export function validateSettings(settings: SandboxSettings): SandboxSettings {
   ) {
     throw new SettingsError(`SANDBOX_EXTRA_CUSTOMERS must be between 0 and ${MAX_EXTRA_CUSTOMERS}`);
   }
+  if (
+    !Number.isInteger(settings.accountFilesQuotaMb) ||
+    settings.accountFilesQuotaMb < 1 ||
+    settings.accountFilesQuotaMb > MAX_ACCOUNT_FILES_QUOTA_MB
+  ) {
+    throw new SettingsError(
+      `ACCOUNT_FILES_QUOTA_MB must be between 1 and ${MAX_ACCOUNT_FILES_QUOTA_MB}`,
+    );
+  }
   if (!isValidTimeZone(settings.timeZone))
     throw new SettingsError('SANDBOX_TZ is not a known time zone');
   return settings;
@@ -99,5 +111,6 @@ export function readSettings(env: Env = process.env): SandboxSettings {
     refreshChainTtlS: integer(env, 'REFRESH_CHAIN_TTL_S', 7_776_000, 1, 315_360_000),
     timeZone: text(env, 'SANDBOX_TZ', 'UTC'),
     extraCustomers: integer(env, 'SANDBOX_EXTRA_CUSTOMERS', 0, 0, MAX_EXTRA_CUSTOMERS),
+    accountFilesQuotaMb: integer(env, 'ACCOUNT_FILES_QUOTA_MB', 500, 1, MAX_ACCOUNT_FILES_QUOTA_MB),
   });
 }

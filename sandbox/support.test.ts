@@ -1,6 +1,8 @@
 import { readdirSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { join } from 'node:path';
 
+import { INCOMING_DIR } from './lib/files';
 import { scenePng } from './lib/png';
 import { MAX_FORM_BYTES } from './services/supportForm';
 import { DEMO, signIn, testSandbox, type Kind, type TestSandbox } from './testSupport';
@@ -96,6 +98,7 @@ function stored() {
     attachments: count('support_attachments'),
     files: count('files'),
     onDisk: readdirSync(settings.files).length,
+    incoming: readdirSync(join(settings.files, INCOMING_DIR)).length,
   };
 }
 

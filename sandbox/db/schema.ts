@@ -16,6 +16,7 @@ CREATE TABLE IF NOT EXISTS files (
   size INTEGER NOT NULL,
   created_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS files_account ON files(account_id);
 
 CREATE TABLE IF NOT EXISTS merchants (
   id TEXT PRIMARY KEY,

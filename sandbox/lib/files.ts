@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export type StoredFile = {
@@ -25,6 +25,17 @@ export type NewFile = {
 };
 
 const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+/** Where uploads are written while they arrive, beside the kept files so a rename moves them. */
+export const INCOMING_DIR = '.incoming';
+
+/** An upload being received or received: on disk under a temporary name until it is kept. */
+export type StagedFile = {
+  readonly id: string;
+  /** The temporary file; gone once the file is kept or discarded. */
+  readonly path: string;
+};
+
+export type KeptFile = Omit<NewFile, 'bytes' | 'id'> & { size: number };
 
 /** Files live on disk under their generated id; the client's name is only kept as data. */
 export class FileStore {
@@ -35,11 +46,50 @@ export class FileStore {
     private readonly now: () => number,
   ) {
     mkdirSync(dir, { recursive: true });
+    // Left by a sandbox stopped in the middle of an upload: never kept, never referenced.
+    rmSync(join(dir, INCOMING_DIR), { recursive: true, force: true });
+    mkdirSync(join(dir, INCOMING_DIR));
+  }
+
+  /** A new temporary name for an upload that is about to arrive. */
+  stage(): StagedFile {
+    const id = randomUUID();
+    return { id, path: join(this.dir, INCOMING_DIR, id) };
+  }
+
+  /** Moves a received upload under its id and records it; call inside the transaction that uses it. */
+  keep(staged: StagedFile, file: KeptFile): string {
+    renameSync(staged.path, join(this.dir, staged.id));
+    this.insert(staged.id, file, file.size);
+    return staged.id;
+  }
+
+  /**
+   * Removes an upload that will not be kept: its temporary file, or the file `keep` moved if the
+   * transaction that recorded it was rolled back.
+   */
+  discard(staged: StagedFile): void {
+    rmSync(staged.path, { force: true });
+    const recorded = this.db.prepare('SELECT 1 FROM files WHERE id = ?').get(staged.id);
+    if (recorded === undefined) rmSync(join(this.dir, staged.id), { force: true });
+  }
+
+  /** Bytes of the files that belong to this account alone (its uploads). */
+  bytesOf(accountId: string): number {
+    const row = this.db
+      .prepare('SELECT COALESCE(SUM(size), 0) AS bytes FROM files WHERE account_id = ?')
+      .get(accountId) as { bytes: number };
+    return row.bytes;
   }
 
   save(file: NewFile): string {
     const id = file.id ?? randomUUID();
     writeFileSync(join(this.dir, id), file.bytes);
+    this.insert(id, file, file.bytes.length);
+    return id;
+  }
+
+  private insert(id: string, file: Omit<NewFile, 'bytes' | 'id'>, size: number): void {
     this.db
       .prepare(
         `INSERT INTO files (id, merchant_id, account_id, content_type, original_filename, size, created_at)
@@ -51,10 +101,9 @@ export class FileStore {
         file.accountId,
         file.contentType,
         file.originalFilename,
-        file.bytes.length,
+        size,
         file.createdAt ?? this.now(),
       );
-    return id;
   }
 
   /** The file when the account (or, for a merchant-wide file, its merchant) owns it. */

@@ -7,10 +7,13 @@ import { idParams } from '../lib/schemas';
 import { iso } from '../lib/time';
 import { insert } from '../db/insert';
 import {
+  discardImages,
+  quotaExceeded,
   readSupportForm,
   refuseOversizedForm,
   requiredText,
   type UploadedImage,
+  type UploadTarget,
 } from '../services/supportForm';
 import { requireAccount, type MerchantRouteOptions } from './merchantAuth';
 
@@ -124,15 +127,35 @@ export async function supportRoutes(app: FastifyInstance, { ctx }: MerchantRoute
     return row;
   };
 
+  const quotaBytes = ctx.settings.accountFilesQuotaMb * 1024 * 1024;
+  const uploadTarget = (account: Account): UploadTarget => ({
+    files,
+    room: Math.max(0, quotaBytes - files.bytesOf(account.id)),
+    quotaBytes,
+  });
+
+  /** Runs `store` (a transaction that attaches the photos) and removes the photos if it fails. */
+  const storing = <T>(target: UploadTarget, images: UploadedImage[], store: () => T): T => {
+    try {
+      return store();
+    } catch (error) {
+      discardImages(target, images);
+      throw error;
+    }
+  };
+
   const attach = (account: Account, messageId: string, images: UploadedImage[], at: number) => {
+    // Checked again here: other uploads of the account may have been stored meanwhile.
+    const size = images.reduce((sum, image) => sum + image.size, 0);
+    if (size > 0 && files.bytesOf(account.id) + size > quotaBytes) throw quotaExceeded(quotaBytes);
     for (const image of images) {
-      const fileId = files.save({
+      const fileId = files.keep(image.staged, {
         merchantId: account.merchant_id,
         // Only the ticket's own account may read it back.
         accountId: account.id,
         contentType: image.contentType,
         originalFilename: image.filename,
-        bytes: image.bytes,
+        size: image.size,
         createdAt: at,
       });
       insert(db, 'support_attachments', {
@@ -203,13 +226,31 @@ export async function supportRoutes(app: FastifyInstance, { ctx }: MerchantRoute
 
   app.post('/support/tickets', { onRequest: refuseOversizedForm }, async (request, reply) => {
     const account = requireAccount(request);
-    const form = await readSupportForm(app, request, ['subject', 'body', 'priority'] as const);
-    const subject = requiredText(form.fields.subject, 'Subject', MAX_SUBJECT);
-    const body = requiredText(form.fields.body, 'Message', MAX_BODY);
-    const priority = form.fields.priority ?? '';
-    if (!PRIORITIES.has(priority)) throw badRequest('Priority must be LOW, MEDIUM or HIGH');
+    const target = uploadTarget(account);
+    const form = await readSupportForm(
+      app,
+      request,
+      ['subject', 'body', 'priority'] as const,
+      target,
+    );
+    const ticket = storing(target, form.images, () => {
+      const subject = requiredText(form.fields.subject, 'Subject', MAX_SUBJECT);
+      const body = requiredText(form.fields.body, 'Message', MAX_BODY);
+      const priority = form.fields.priority ?? '';
+      if (!PRIORITIES.has(priority)) throw badRequest('Priority must be LOW, MEDIUM or HIGH');
+      return createTicket(account, subject, body, priority, form.images);
+    });
+    return reply.code(201).send({ data: { ticket: ticketJson(ticket) } });
+  });
 
-    const ticket = db.transaction(() => {
+  const createTicket = (
+    account: Account,
+    subject: string,
+    body: string,
+    priority: string,
+    images: UploadedImage[],
+  ): TicketRow =>
+    db.transaction(() => {
       const now = ctx.now();
       const row: TicketRow = {
         id: randomUUID(),
@@ -223,7 +264,7 @@ export async function supportRoutes(app: FastifyInstance, { ctx }: MerchantRoute
       };
       insert(db, 'support_tickets', { ...row, account_id: account.id });
       const first = addMessage(row.id, { kind: account.kind, name: null }, body, now);
-      attach(account, first.id, form.images, now);
+      attach(account, first.id, images, now);
       addMessage(
         row.id,
         { kind: 'SUPPORT_AGENT', name: SUPPORT_NAME },
@@ -232,8 +273,6 @@ export async function supportRoutes(app: FastifyInstance, { ctx }: MerchantRoute
       );
       return row;
     })();
-    return reply.code(201).send({ data: { ticket: ticketJson(ticket) } });
-  });
 
   app.post<{ Params: { id: string } }>(
     '/support/tickets/:id/replies',
@@ -242,16 +281,18 @@ export async function supportRoutes(app: FastifyInstance, { ctx }: MerchantRoute
       const account = requireAccount(request);
       // Refused before the upload is read: nothing of it is kept.
       if (ticketOf(account, request.params.id).status === 'CLOSED') throw closed();
-      const form = await readSupportForm(app, request, ['body'] as const);
-      const body = requiredText(form.fields.body, 'Message', MAX_BODY);
-
-      const message = db.transaction(() => {
-        if (ticketOf(account, request.params.id).status === 'CLOSED') throw closed();
-        const now = ctx.now();
-        const row = addMessage(request.params.id, { kind: account.kind, name: null }, body, now);
-        attach(account, row.id, form.images, now);
-        return row;
-      })();
+      const target = uploadTarget(account);
+      const form = await readSupportForm(app, request, ['body'] as const, target);
+      const message = storing(target, form.images, () => {
+        const body = requiredText(form.fields.body, 'Message', MAX_BODY);
+        return db.transaction(() => {
+          if (ticketOf(account, request.params.id).status === 'CLOSED') throw closed();
+          const now = ctx.now();
+          const row = addMessage(request.params.id, { kind: account.kind, name: null }, body, now);
+          attach(account, row.id, form.images, now);
+          return row;
+        })();
+      });
       return reply.code(201).send({ data: { message: messageJson(message) } });
     },
   );

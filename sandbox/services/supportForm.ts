@@ -1,6 +1,11 @@
+import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createWriteStream } from 'node:fs';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 
 import { badRequest, HttpError } from '../lib/errors';
+import type { FileStore, StagedFile } from '../lib/files';
 import { sniffImageType } from '../lib/imageTypes';
 import { isRequired, tooLong } from '../lib/validationMessages';
 
@@ -12,7 +17,26 @@ export const FORM_TOO_LARGE = 'The upload is too large';
 export const MALFORMED_FORM = 'The upload was cut off or is not a well-formed multipart form';
 const MAX_FILE_NAME = 255;
 
-export type UploadedImage = { filename: string; contentType: string; bytes: Buffer };
+/** Enough of a file's start to tell its type (HEIC lists its brands in its first box). */
+const SNIFF_BYTES = 256;
+const MB = 1024 * 1024;
+
+/** A photo received in full, waiting on disk until its message is stored. */
+export type UploadedImage = {
+  filename: string;
+  contentType: string;
+  size: number;
+  staged: StagedFile;
+};
+
+/** Where an upload's photos go, and how much more the account may store. */
+export type UploadTarget = {
+  files: FileStore;
+  /** Bytes the account may still store. */
+  room: number;
+  /** The account's whole allowance, for the message when it is used up. */
+  quotaBytes: number;
+};
 
 export type SupportForm<F extends string> = {
   fields: Partial<Record<F, string>>;
@@ -20,6 +44,11 @@ export type SupportForm<F extends string> = {
 };
 
 const tooLarge = (message: string) => new HttpError(413, message);
+
+export const quotaExceeded = (quotaBytes: number) =>
+  tooLarge(
+    `No room for these photos: an account may keep at most ${Math.floor(quotaBytes / MB)} MB of support photos`,
+  );
 
 /** No folder parts, no control characters: the name is kept as data and shown back. */
 function isPlainFileName(name: string): boolean {
@@ -66,17 +95,69 @@ function limitError(app: FastifyInstance, error: unknown): HttpError | null {
 }
 
 /**
- * Reads a whole multipart form into memory, strictly: only the named text fields, each at most once,
- * and image files under `attachments`. Nothing is stored here; the first fault is thrown once the
- * request has been read to its end, so the answer never races the upload.
+ * Writes one photo part to disk as it arrives, counting its bytes and keeping its first ones to
+ * tell its type. Past the account's room it stops writing but still reads the part to its end.
+ */
+async function receivePhoto(
+  part: MultipartFile,
+  target: UploadTarget,
+  used: { bytes: number },
+): Promise<UploadedImage | HttpError> {
+  const staged = target.files.stage();
+  let size = 0;
+  let head = Buffer.alloc(0);
+  let overQuota = false;
+  const counter = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      size += chunk.length;
+      if (head.length < SNIFF_BYTES) {
+        head = Buffer.concat([head, chunk.subarray(0, SNIFF_BYTES - head.length)]);
+      }
+      overQuota ||= used.bytes + size > target.room;
+      done(null, overQuota ? undefined : chunk);
+    },
+  });
+  try {
+    await pipeline(part.file, counter, createWriteStream(staged.path, { flags: 'wx' }));
+  } catch (error) {
+    target.files.discard(staged);
+    throw error;
+  }
+  const fault = part.file.truncated
+    ? tooLarge('A photo may be at most 10 MB')
+    : overQuota
+      ? quotaExceeded(target.quotaBytes)
+      : null;
+  const contentType = sniffImageType(head);
+  if (fault !== null || contentType === null) {
+    target.files.discard(staged);
+    return fault ?? new HttpError(415, 'Only JPEG, PNG, WebP or HEIC photos can be attached');
+  }
+  used.bytes += size;
+  return { filename: part.filename, contentType, size, staged };
+}
+
+/** Removes the photos of a form that is not stored. */
+export function discardImages(target: UploadTarget, images: readonly UploadedImage[]): void {
+  for (const image of images) target.files.discard(image.staged);
+}
+
+/**
+ * Reads a multipart form strictly: only the named text fields, each at most once, and image files
+ * under `attachments`, each written to disk as it arrives. The first fault is thrown once the
+ * request has been read to its end, so the answer never races the upload; then, or when the
+ * upload is cut off, nothing of it stays on disk. On success the caller keeps or discards the
+ * photos.
  */
 export async function readSupportForm<F extends string>(
   app: FastifyInstance,
   request: FastifyRequest,
   textFields: readonly F[],
+  target: UploadTarget,
 ): Promise<SupportForm<F>> {
   const fields: Partial<Record<F, string>> = {};
   const images: UploadedImage[] = [];
+  const used = { bytes: 0 };
   let fault: unknown = null;
   const refuse = (error: unknown) => {
     fault ??= error;
@@ -104,19 +185,13 @@ export async function readSupportForm<F extends string>(
           refuse(badRequest('A photo name must not contain folders or control characters'));
           continue;
         }
-        let bytes: Buffer;
         try {
-          bytes = await part.toBuffer();
+          const received = await receivePhoto(part, target, used);
+          if (received instanceof HttpError) refuse(received);
+          else images.push(received);
         } catch (error) {
           refuse(partsError(app, error));
-          continue;
         }
-        const contentType = sniffImageType(bytes);
-        if (!contentType) {
-          refuse(new HttpError(415, 'Only JPEG, PNG, WebP or HEIC photos can be attached'));
-          continue;
-        }
-        images.push({ filename: part.filename, contentType, bytes });
       } else {
         const name = part.fieldname;
         if (!allowed.has(name)) refuse(badRequest('Unexpected form field'));
@@ -129,7 +204,10 @@ export async function readSupportForm<F extends string>(
   } catch (error) {
     refuse(partsError(app, error));
   }
-  if (fault !== null) throw fault;
+  if (fault !== null) {
+    discardImages(target, images);
+    throw fault;
+  }
   return { fields, images };
 }
 
