@@ -52,14 +52,14 @@ function sealFrame(kind: 2 | 3, counter: number, key: Uint8Array, uuid: string):
 /** The wallet's record of a test customer: A is Ava Stone with 7 stamps, anyone else Ben Ito. */
 export function walletSummaryOf(b2cUserId: string): MerchantCustomerSummary {
   const ava = b2cUserId === customerA.customerId;
-  return new MerchantCustomerSummary(
+  return new MerchantCustomerSummary({
     b2cUserId,
-    ava ? 'Ava Stone' : 'Ben Ito',
-    null,
-    ava ? '+44 7700 900123' : null,
-    ava ? 7 : 2,
-    '2024-03-05T10:00:00Z',
-  );
+    displayName: ava ? 'Ava Stone' : 'Ben Ito',
+    email: null,
+    phone: ava ? '+44 7700 900123' : null,
+    currentStampCount: ava ? 7 : 2,
+    enrolledAt: '2024-03-05T10:00:00Z',
+  });
 }
 
 type ApiMock = { [K in keyof CollectStampApi]: jest.Mock };
@@ -115,7 +115,11 @@ export function collectTabFakes(options: HarnessOptions = {}) {
   const state = {
     user:
       options.user === undefined
-        ? new MerchantUserSnapshot('Bloom Riverside', merchantId, stampingKeyText)
+        ? new MerchantUserSnapshot({
+            displayName: 'Bloom Riverside',
+            merchantAdminId: merchantId,
+            stampingBleKey: stampingKeyText,
+          })
         : options.user,
     access: options.access ?? BluetoothAccessState.granted,
     apiConfigured: options.apiConfigured ?? true,

@@ -25,7 +25,7 @@ export async function signedInLoopbackClient(
   const server = await new LoopbackServer().start();
   installPlatform({ secureStore: new MemorySecureStore(), ...platform });
   const session = new MerchantSession();
-  await session.applyLogin('tok', kind, 'ref', new MerchantUserSnapshot('Bloom'));
+  await session.applyLogin('tok', kind, 'ref', new MerchantUserSnapshot({ displayName: 'Bloom' }));
   return { server, session, api: new MerchantApiClient(session, apiBase(server)) };
 }
 

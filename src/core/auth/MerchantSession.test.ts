@@ -29,7 +29,12 @@ beforeEach(() => {
 
 async function signedIn(kind = MerchantPortalKind.merchantBranch): Promise<MerchantSession> {
   const session = new MerchantSession();
-  await session.applyLogin('access-1', kind, 'refresh-1', new MerchantUserSnapshot('Bloom'));
+  await session.applyLogin(
+    'access-1',
+    kind,
+    'refresh-1',
+    new MerchantUserSnapshot({ displayName: 'Bloom' }),
+  );
   return session;
 }
 
@@ -97,7 +102,12 @@ describe('MerchantSession state', () => {
     const session = new MerchantSession();
     const notifications = countNotifications(session);
     await expect(
-      session.applyLogin('a', MerchantPortalKind.merchantAdmin, 'r', new MerchantUserSnapshot('B')),
+      session.applyLogin(
+        'a',
+        MerchantPortalKind.merchantAdmin,
+        'r',
+        new MerchantUserSnapshot({ displayName: 'B' }),
+      ),
     ).rejects.toThrow('disk full');
     expect(session.isAuthenticated).toBe(true);
     expect(notifications()).toBe(0);
@@ -108,9 +118,9 @@ describe('MerchantSession state', () => {
     const calls: string[] = [];
     session.subscribe(() => calls.push('first'));
     const unsubscribe = session.subscribe(() => calls.push('second'));
-    session.applyUser(new MerchantUserSnapshot('A'));
+    session.applyUser(new MerchantUserSnapshot({ displayName: 'A' }));
     unsubscribe();
-    session.applyUser(new MerchantUserSnapshot('B'));
+    session.applyUser(new MerchantUserSnapshot({ displayName: 'B' }));
     expect(calls).toEqual(['first', 'second', 'first']);
     expect(session.version).toBe(2);
   });
@@ -136,7 +146,7 @@ describe('MerchantSession.endedByServer', () => {
       'a',
       MerchantPortalKind.merchantAdmin,
       'r',
-      new MerchantUserSnapshot('B'),
+      new MerchantUserSnapshot({ displayName: 'B' }),
     );
     expect(session.endedByServer).toBe(false);
   });

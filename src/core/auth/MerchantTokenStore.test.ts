@@ -99,7 +99,12 @@ describe('signing out while a refresh saves its new pair', () => {
     const memory = new MemorySecureStore();
     installPlatform({ secureStore: memory });
     const session = new MerchantSession();
-    await session.applyLogin('access-1', kind, 'refresh-1', new MerchantUserSnapshot('Bloom'));
+    await session.applyLogin(
+      'access-1',
+      kind,
+      'refresh-1',
+      new MerchantUserSnapshot({ displayName: 'Bloom' }),
+    );
 
     installPlatform({ secureStore: store });
     for (const [key, value] of memory.values) store.values.set(key, value);

@@ -1,15 +1,25 @@
 import { readBool, readText, type JsonObject } from '../network/json';
+import type { RecordFields } from '../../shared/records/recordFields';
 import { MerchantPortalKind } from './MerchantPortalKind';
 
 /** The signed-in user, held in memory only. */
 export class MerchantUserSnapshot {
-  constructor(
-    readonly displayName: string,
-    readonly merchantAdminId: string | null = null,
-    readonly stampingBleKey: string | null = null,
-    /** The account's own id on the server; tells one signed-in account from another. */
-    readonly accountId: string | null = null,
-  ) {}
+  readonly displayName!: string;
+  readonly merchantAdminId!: string | null;
+  readonly stampingBleKey!: string | null;
+  /** The account's own id on the server; tells one signed-in account from another. */
+  readonly accountId!: string | null;
+
+  /** Every field but the name is none unless given. */
+  constructor({
+    merchantAdminId = null,
+    stampingBleKey = null,
+    accountId = null,
+    ...fields
+  }: Pick<RecordFields<MerchantUserSnapshot>, 'displayName'> &
+    Partial<RecordFields<MerchantUserSnapshot>>) {
+    Object.assign(this, fields, { merchantAdminId, stampingBleKey, accountId });
+  }
 
   /** Builds the snapshot from the `user` object of the login answer; mistyped keys fail the parse. */
   static fromLoginJson(kind: MerchantPortalKind, json: JsonObject): MerchantUserSnapshot {
@@ -20,15 +30,20 @@ export class MerchantUserSnapshot {
     if (kind === MerchantPortalKind.merchantBranch) {
       const branchName = readText(json, 'branchName');
       const merchantAdminId = readText(json, 'merchantAdminId');
-      return new MerchantUserSnapshot(
-        branchName ?? 'Branch',
+      return new MerchantUserSnapshot({
+        displayName: branchName ?? 'Branch',
         merchantAdminId,
         stampingBleKey,
         accountId,
-      );
+      });
     }
     const businessName = readText(json, 'businessName');
-    return new MerchantUserSnapshot(businessName ?? 'Merchant', null, stampingBleKey, accountId);
+    return new MerchantUserSnapshot({
+      displayName: businessName ?? 'Merchant',
+      merchantAdminId: null,
+      stampingBleKey,
+      accountId,
+    });
   }
 }
 

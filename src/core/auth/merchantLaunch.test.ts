@@ -76,7 +76,11 @@ class FakeClient implements LaunchClient {
   }
 }
 
-const bakery = new MerchantUserSnapshot('Bloom Bakery', 'm-1', 'a2V5');
+const bakery = new MerchantUserSnapshot({
+  displayName: 'Bloom Bakery',
+  merchantAdminId: 'm-1',
+  stampingBleKey: 'a2V5',
+});
 const signedIn: Stored = { refresh: 'r-1', kind: MerchantPortalKind.merchantBranch };
 const profileOk = () => Promise.resolve(bakery);
 const profileDown = () => Promise.reject(new Error('Network Error'));

@@ -35,7 +35,7 @@ async function clientFor(
       access,
       MerchantPortalKind.merchantAdmin,
       'refresh-1',
-      new MerchantUserSnapshot('Bloom'),
+      new MerchantUserSnapshot({ displayName: 'Bloom' }),
     );
   }
   return { session, api: new MerchantApiClient(session) };
@@ -45,7 +45,7 @@ async function clientFor(
 async function getMe(api: MerchantApiClient): Promise<MerchantUserSnapshot> {
   const response = await api.http.get<unknown>(api.path`auth/me`);
   const body = response.data as { data?: { businessName?: string } } | undefined;
-  return new MerchantUserSnapshot(body?.data?.businessName ?? '');
+  return new MerchantUserSnapshot({ displayName: body?.data?.businessName ?? '' });
 }
 const fetchProfile = getMe;
 
@@ -177,7 +177,7 @@ describe('MerchantApiClient frame', () => {
       'access-new',
       MerchantPortalKind.merchantAdmin,
       'refresh-new',
-      new MerchantUserSnapshot('B'),
+      new MerchantUserSnapshot({ displayName: 'B' }),
     );
     await expect(late).rejects.toMatchObject({ response: { status: 401 } });
     expect(session.accessToken).toBe('access-new');
@@ -208,7 +208,7 @@ describe('MerchantApiClient frame', () => {
       'access-new',
       MerchantPortalKind.merchantAdmin,
       'refresh-new',
-      new MerchantUserSnapshot('Bloom'),
+      new MerchantUserSnapshot({ displayName: 'Bloom' }),
     );
     await expect(call).rejects.toMatchObject({ response: { status: 401 } });
     expect(session.isAuthenticated).toBe(true);
@@ -299,7 +299,14 @@ describe('MerchantApiClient.login', () => {
       password: ' pw ',
     });
     expect(server.requestsTo(loginPath)[0]!.headers.authorization).toBeUndefined();
-    expect(result.user).toEqual(new MerchantUserSnapshot('Bloom Riverside', 'm1', null, 'b1'));
+    expect(result.user).toEqual(
+      new MerchantUserSnapshot({
+        displayName: 'Bloom Riverside',
+        merchantAdminId: 'm1',
+        stampingBleKey: null,
+        accountId: 'b1',
+      }),
+    );
   });
 
   it.each([

@@ -42,7 +42,11 @@ jest.mock('expo-router', () =>
     .expoRouterMock(),
 );
 
-const riverside = new MerchantUserSnapshot('Bloom Riverside', 'm-1', 'a2V5');
+const riverside = new MerchantUserSnapshot({
+  displayName: 'Bloom Riverside',
+  merchantAdminId: 'm-1',
+  stampingBleKey: 'a2V5',
+});
 const loginOk: MerchantLoginResult = { accessToken: 'a-1', refreshToken: 'r-1', user: riverside };
 
 /** Lets a few frames pass: the move home waits for the next one. */

@@ -1,4 +1,5 @@
 import { readInt, readText, readTextOr, type JsonObject } from '../../../core/network/json';
+import type { RecordFields } from '../../../shared/records/recordFields';
 import { MerchantCustomerSummary } from '../../customers/domain/MerchantCustomerSummary';
 
 /** The customer block of commit-stamp and QR-scan answers. */
@@ -6,38 +7,40 @@ export class CollectStampCustomerInfo {
   /** A card's size when the answer does not give it. */
   static readonly defaultTotalStamps = 10;
 
-  constructor(
-    readonly b2cUserId: string,
-    readonly displayName: string | null,
-    readonly email: string | null,
-    readonly phone: string | null,
-    /** Stamps the customer now holds on this merchant's card. */
-    readonly currentStampCount: number,
-    /** Stamps needed to complete the card. */
-    readonly totalStamps: number,
-  ) {
+  readonly b2cUserId!: string;
+  readonly displayName!: string | null;
+  readonly email!: string | null;
+  readonly phone!: string | null;
+  /** Stamps the customer now holds on this merchant's card. */
+  readonly currentStampCount!: number;
+  /** Stamps needed to complete the card. */
+  readonly totalStamps!: number;
+
+  constructor(fields: RecordFields<CollectStampCustomerInfo>) {
+    Object.assign(this, fields);
     Object.freeze(this);
   }
 
   static fromJson(json: JsonObject): CollectStampCustomerInfo {
-    return new CollectStampCustomerInfo(
-      readTextOr(json, 'b2cUserId', ''),
-      readText(json, 'displayName'),
-      readText(json, 'email'),
-      readText(json, 'phone'),
-      readInt(json, 'currentStampCount', 0),
-      readInt(json, 'totalStamps', CollectStampCustomerInfo.defaultTotalStamps),
-    );
+    return new CollectStampCustomerInfo({
+      b2cUserId: readTextOr(json, 'b2cUserId', ''),
+      displayName: readText(json, 'displayName'),
+      email: readText(json, 'email'),
+      phone: readText(json, 'phone'),
+      currentStampCount: readInt(json, 'currentStampCount', 0),
+      totalStamps: readInt(json, 'totalStamps', CollectStampCustomerInfo.defaultTotalStamps),
+    });
   }
 
   toSummary(): MerchantCustomerSummary {
-    return new MerchantCustomerSummary(
-      this.b2cUserId,
-      this.displayName,
-      this.email,
-      this.phone,
-      this.currentStampCount,
-      '',
-    );
+    const { b2cUserId, displayName, email, phone, currentStampCount } = this;
+    return new MerchantCustomerSummary({
+      b2cUserId,
+      displayName,
+      email,
+      phone,
+      currentStampCount,
+      enrolledAt: '',
+    });
   }
 }

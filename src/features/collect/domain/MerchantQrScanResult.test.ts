@@ -148,7 +148,14 @@ describe('CollectStampCustomerInfo', () => {
       totalStamps: 12,
     }).toSummary();
     expect(summary).toEqual(
-      new MerchantCustomerSummary('u1', null, 'ava@customer.test', null, 8, ''),
+      new MerchantCustomerSummary({
+        b2cUserId: 'u1',
+        displayName: null,
+        email: 'ava@customer.test',
+        phone: null,
+        currentStampCount: 8,
+        enrolledAt: '',
+      }),
     );
     expect([summary.title, summary.subtitle]).toEqual(['ava@customer.test', null]);
   });

@@ -6,6 +6,7 @@ import {
   readTextOr,
   type JsonObject,
 } from '../../../core/network/json';
+import type { RecordFields } from '../../../shared/records/recordFields';
 import { CollectStampCustomerInfo } from './CollectStampCustomerInfo';
 
 /** What a tier claim or offer redemption handed over, for display. */
@@ -45,11 +46,11 @@ export abstract class MerchantQrScanResult {
 }
 
 export class MerchantQrStampResult extends MerchantQrScanResult {
-  constructor(
-    readonly newStampCount: number,
-    customer: CollectStampCustomerInfo | null,
-  ) {
+  readonly newStampCount!: number;
+
+  constructor({ customer, ...fields }: RecordFields<MerchantQrStampResult, 'claimDetail'>) {
     super(customer);
+    Object.assign(this, fields);
     Object.freeze(this);
   }
 
@@ -58,7 +59,10 @@ export class MerchantQrStampResult extends MerchantQrScanResult {
     if (value !== undefined && value !== null && !Number.isInteger(value)) {
       throw new JsonTypeError('newStampCount', 'an integer', value);
     }
-    return new MerchantQrStampResult((value as number | null | undefined) ?? 0, customer);
+    return new MerchantQrStampResult({
+      newStampCount: (value as number | null | undefined) ?? 0,
+      customer,
+    });
   }
 
   get claimDetail(): null {
@@ -67,13 +71,13 @@ export class MerchantQrStampResult extends MerchantQrScanResult {
 }
 
 export class MerchantQrTierClaimResult extends MerchantQrScanResult {
-  constructor(
-    customer: CollectStampCustomerInfo | null,
-    readonly rewardTitle: string,
-    readonly rewardDescription: string | null,
-    readonly thresholdStamps: number | null,
-  ) {
+  readonly rewardTitle!: string;
+  readonly rewardDescription!: string | null;
+  readonly thresholdStamps!: number | null;
+
+  constructor({ customer, ...fields }: RecordFields<MerchantQrTierClaimResult, 'claimDetail'>) {
     super(customer);
+    Object.assign(this, fields);
     Object.freeze(this);
   }
 
@@ -82,12 +86,12 @@ export class MerchantQrTierClaimResult extends MerchantQrScanResult {
     customer: CollectStampCustomerInfo | null,
   ): MerchantQrTierClaimResult {
     readText(json, 'redemptionId');
-    return new MerchantQrTierClaimResult(
+    return new MerchantQrTierClaimResult({
       customer,
-      readTextOr(json, 'rewardTitle', 'Loyalty reward'),
-      readText(json, 'rewardDescription'),
-      readInt(json, 'thresholdStamps', null),
-    );
+      rewardTitle: readTextOr(json, 'rewardTitle', 'Loyalty reward'),
+      rewardDescription: readText(json, 'rewardDescription'),
+      thresholdStamps: readInt(json, 'thresholdStamps', null),
+    });
   }
 
   get claimDetail(): MerchantQrClaimDetail {
@@ -101,12 +105,15 @@ export class MerchantQrTierClaimResult extends MerchantQrScanResult {
 }
 
 export class MerchantQrOfferRedemptionResult extends MerchantQrScanResult {
-  constructor(
-    readonly offerTitle: string,
-    readonly offerDescription: string | null,
-    customer: CollectStampCustomerInfo | null,
-  ) {
+  readonly offerTitle!: string;
+  readonly offerDescription!: string | null;
+
+  constructor({
+    customer,
+    ...fields
+  }: RecordFields<MerchantQrOfferRedemptionResult, 'claimDetail'>) {
     super(customer);
+    Object.assign(this, fields);
     Object.freeze(this);
   }
 
@@ -116,11 +123,11 @@ export class MerchantQrOfferRedemptionResult extends MerchantQrScanResult {
   ): MerchantQrOfferRedemptionResult {
     readText(json, 'claimId');
     readText(json, 'claimedAt');
-    return new MerchantQrOfferRedemptionResult(
-      readTextOr(json, 'offerTitle', 'Special offer'),
-      readText(json, 'offerDescription'),
+    return new MerchantQrOfferRedemptionResult({
+      offerTitle: readTextOr(json, 'offerTitle', 'Special offer'),
+      offerDescription: readText(json, 'offerDescription'),
       customer,
-    );
+    });
   }
 
   get claimDetail(): MerchantQrClaimDetail {

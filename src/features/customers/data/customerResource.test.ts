@@ -105,9 +105,17 @@ describe('without a portal kind', () => {
 const rows = (n: number) =>
   Array.from(
     { length: n },
-    (_, i) => new MerchantCustomerSummary(`u${i}`, null, null, null, 0, ''),
+    (_, i) =>
+      new MerchantCustomerSummary({
+        b2cUserId: `u${i}`,
+        displayName: null,
+        email: null,
+        phone: null,
+        currentStampCount: 0,
+        enrolledAt: '',
+      }),
   );
-const page = (n: number, total: number) => new MerchantCustomerListPage(rows(n), total);
+const page = (n: number, total: number) => new MerchantCustomerListPage({ rows: rows(n), total });
 
 describe('nextCustomerPage', () => {
   it.each<[string, readonly MerchantCustomerListPage[], number | undefined]>([

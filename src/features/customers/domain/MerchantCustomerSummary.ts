@@ -1,4 +1,5 @@
 import { readInt, readText, readTextOr, type JsonObject } from '../../../core/network/json';
+import type { RecordFields } from '../../../shared/records/recordFields';
 
 function nonBlank(text: string | null): string | null {
   const trimmed = text?.trim() ?? '';
@@ -7,27 +8,28 @@ function nonBlank(text: string | null): string | null {
 
 /** A customer enrolled in the merchant's loyalty wallet. */
 export class MerchantCustomerSummary {
-  constructor(
-    readonly b2cUserId: string,
-    readonly displayName: string | null,
-    readonly email: string | null,
-    readonly phone: string | null,
-    readonly currentStampCount: number,
-    readonly enrolledAt: string,
-  ) {
+  readonly b2cUserId!: string;
+  readonly displayName!: string | null;
+  readonly email!: string | null;
+  readonly phone!: string | null;
+  readonly currentStampCount!: number;
+  readonly enrolledAt!: string;
+
+  constructor(fields: RecordFields<MerchantCustomerSummary, 'title' | 'subtitle'>) {
+    Object.assign(this, fields);
     Object.freeze(this);
   }
 
   static fromJson(json: JsonObject): MerchantCustomerSummary {
     readText(json, 'walletEntryId');
-    return new MerchantCustomerSummary(
-      readTextOr(json, 'b2cUserId', ''),
-      readText(json, 'displayName'),
-      readText(json, 'email'),
-      readText(json, 'phone'),
-      readInt(json, 'currentStampCount', 0),
-      readTextOr(json, 'enrolledAt', ''),
-    );
+    return new MerchantCustomerSummary({
+      b2cUserId: readTextOr(json, 'b2cUserId', ''),
+      displayName: readText(json, 'displayName'),
+      email: readText(json, 'email'),
+      phone: readText(json, 'phone'),
+      currentStampCount: readInt(json, 'currentStampCount', 0),
+      enrolledAt: readTextOr(json, 'enrolledAt', ''),
+    });
   }
 
   get title(): string {

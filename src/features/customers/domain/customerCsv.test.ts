@@ -3,14 +3,14 @@ import { MerchantCustomerSummary } from './MerchantCustomerSummary';
 
 describe('customerCsvCells', () => {
   it('gives name, phone, email, stamps, member since and id, in the headings order', () => {
-    const ava = new MerchantCustomerSummary(
-      'u-1',
-      'Ava Stone',
-      'ava@customer.test',
-      '+91 9000000001',
-      7,
-      '2024-03-05T10:00:00',
-    );
+    const ava = new MerchantCustomerSummary({
+      b2cUserId: 'u-1',
+      displayName: 'Ava Stone',
+      email: 'ava@customer.test',
+      phone: '+91 9000000001',
+      currentStampCount: 7,
+      enrolledAt: '2024-03-05T10:00:00',
+    });
     expect(customerCsvCells(ava)).toEqual([
       'Ava Stone',
       '+91 9000000001',
@@ -23,7 +23,14 @@ describe('customerCsvCells', () => {
   });
 
   it('leaves what the customer lacks empty', () => {
-    const bare = new MerchantCustomerSummary('u-2', null, null, null, 0, '');
+    const bare = new MerchantCustomerSummary({
+      b2cUserId: 'u-2',
+      displayName: null,
+      email: null,
+      phone: null,
+      currentStampCount: 0,
+      enrolledAt: '',
+    });
     expect(customerCsvCells(bare)).toEqual([null, null, null, 0, '', 'u-2']);
   });
 });

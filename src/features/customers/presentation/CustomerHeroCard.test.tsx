@@ -10,14 +10,14 @@ import { CustomerHeroCard, StatChip } from './CustomerHeroCard';
 
 describe('CustomerHeroCard', () => {
   it('shows the name as a heading, the contact line and the two chips', async () => {
-    const summary = new MerchantCustomerSummary(
-      'u1',
-      'Ava Stone',
-      'ava@customer.test',
-      '98200 11111',
-      7,
-      '2024-03-05T10:00:00',
-    );
+    const summary = new MerchantCustomerSummary({
+      b2cUserId: 'u1',
+      displayName: 'Ava Stone',
+      email: 'ava@customer.test',
+      phone: '98200 11111',
+      currentStampCount: 7,
+      enrolledAt: '2024-03-05T10:00:00',
+    });
     await render(<CustomerHeroCard summary={summary} />);
     expect(screen.getByRole('header', { name: 'Ava Stone' })).toBeTruthy();
     expect(screen.getByText('98200 11111')).toBeTruthy();
@@ -27,7 +27,18 @@ describe('CustomerHeroCard', () => {
 
   it('leaves the contact line out when there is none', async () => {
     await render(
-      <CustomerHeroCard summary={new MerchantCustomerSummary('u1', 'Ben', null, null, 0, '')} />,
+      <CustomerHeroCard
+        summary={
+          new MerchantCustomerSummary({
+            b2cUserId: 'u1',
+            displayName: 'Ben',
+            email: null,
+            phone: null,
+            currentStampCount: 0,
+            enrolledAt: '',
+          })
+        }
+      />,
     );
     expect(screen.getByText('0 stamps')).toBeTruthy();
     expect(screen.queryByText('Since', { exact: false })).toBeNull();

@@ -117,7 +117,7 @@ describe('MerchantCustomerDetailScreen', () => {
 
     it("open the dialler, WhatsApp with the card's progress, and mail with the business", async () => {
       const session = new MerchantSession();
-      session.applyUser(new MerchantUserSnapshot('Bloom Bakery'));
+      session.applyUser(new MerchantUserSnapshot({ displayName: 'Bloom Bakery' }));
       await show(
         () =>
           Promise.resolve(

@@ -18,15 +18,22 @@ jest.mock('expo-router', () =>
     .expoRouterMock(),
 );
 
-const ava = new MerchantCustomerSummary(
-  'u-ava',
-  'Ava Stone',
-  'ava@customer.test',
-  '+91 9000000001',
-  7,
-  '2024-03-05T10:00:00',
-);
-const noName = new MerchantCustomerSummary('', null, 'x@mail.test', null, 1, '');
+const ava = new MerchantCustomerSummary({
+  b2cUserId: 'u-ava',
+  displayName: 'Ava Stone',
+  email: 'ava@customer.test',
+  phone: '+91 9000000001',
+  currentStampCount: 7,
+  enrolledAt: '2024-03-05T10:00:00',
+});
+const noName = new MerchantCustomerSummary({
+  b2cUserId: '',
+  displayName: null,
+  email: 'x@mail.test',
+  phone: null,
+  currentStampCount: 1,
+  enrolledAt: '',
+});
 
 async function flush() {
   await act(async () => {
@@ -39,7 +46,9 @@ describe('MerchantCustomersTab', () => {
   afterEach(() => jest.useRealTimers());
 
   it('lists the customers as one labelled button each and opens the pressed one', async () => {
-    const list = jest.fn().mockResolvedValue(new MerchantCustomerListPage([ava, noName], 2));
+    const list = jest
+      .fn()
+      .mockResolvedValue(new MerchantCustomerListPage({ rows: [ava, noName], total: 2 }));
     const open = jest.fn();
     await renderScreen(<MerchantCustomersTab listCustomers={list} onOpenCustomer={open} />);
     await flush();
@@ -57,8 +66,8 @@ describe('MerchantCustomersTab', () => {
   it('searches 350 ms after the last keystroke and says when nothing matches', async () => {
     const list = jest
       .fn()
-      .mockResolvedValueOnce(new MerchantCustomerListPage([ava], 1))
-      .mockResolvedValueOnce(new MerchantCustomerListPage([], 0));
+      .mockResolvedValueOnce(new MerchantCustomerListPage({ rows: [ava], total: 1 }))
+      .mockResolvedValueOnce(new MerchantCustomerListPage({ rows: [], total: 0 }));
     await renderScreen(<MerchantCustomersTab listCustomers={list} />);
     await flush();
     const field = screen.getByLabelText('Search customers');
@@ -85,7 +94,7 @@ describe('MerchantCustomersTab', () => {
   it.each<[string, () => Promise<MerchantCustomerListPage>, string[]]>([
     [
       'an empty wallet',
-      () => Promise.resolve(new MerchantCustomerListPage([], 0)),
+      () => Promise.resolve(new MerchantCustomerListPage({ rows: [], total: 0 })),
       ['No customers yet', 'Customers appear here when they join your loyalty wallet.'],
     ],
     [
@@ -103,9 +112,9 @@ describe('MerchantCustomersTab', () => {
   it('says a failed search failed, never with the rows of the list before, and Try again searches again', async () => {
     const list = jest
       .fn()
-      .mockResolvedValueOnce(new MerchantCustomerListPage([ava], 1))
+      .mockResolvedValueOnce(new MerchantCustomerListPage({ rows: [ava], total: 1 }))
       .mockRejectedValueOnce(new Error('offline'))
-      .mockResolvedValueOnce(new MerchantCustomerListPage([], 0));
+      .mockResolvedValueOnce(new MerchantCustomerListPage({ rows: [], total: 0 }));
     await renderScreen(<MerchantCustomersTab listCustomers={list} />);
     await flush();
     await fireEvent.changeText(screen.getByLabelText('Search customers'), 'zed');
@@ -125,8 +134,8 @@ describe('MerchantCustomersTab', () => {
   it('clears the search with its × at once, back to the whole wallet', async () => {
     const list = jest
       .fn()
-      .mockResolvedValueOnce(new MerchantCustomerListPage([ava], 1))
-      .mockResolvedValueOnce(new MerchantCustomerListPage([], 0));
+      .mockResolvedValueOnce(new MerchantCustomerListPage({ rows: [ava], total: 1 }))
+      .mockResolvedValueOnce(new MerchantCustomerListPage({ rows: [], total: 0 }));
     await renderScreen(<MerchantCustomersTab listCustomers={list} />);
     await flush();
     expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
@@ -144,7 +153,9 @@ describe('MerchantCustomersTab', () => {
   });
 
   it('loads while its tab is hidden but draws the rows only from the first showing on', async () => {
-    const list = jest.fn().mockResolvedValue(new MerchantCustomerListPage([ava], 1));
+    const list = jest
+      .fn()
+      .mockResolvedValue(new MerchantCustomerListPage({ rows: [ava], total: 1 }));
     const inTab = (shown: boolean) => (
       <TabFocusContext.Provider value={shown}>
         <MerchantCustomersTab listCustomers={list} />
@@ -165,10 +176,21 @@ describe('MerchantCustomersTab', () => {
     const fileOut = platform.fileOut as MemoryFileOut;
     const wallet = Array.from(
       { length: 250 },
-      (_, i) => new MerchantCustomerSummary(`u${i}`, `Customer ${i}`, null, null, 1, ''),
+      (_, i) =>
+        new MerchantCustomerSummary({
+          b2cUserId: `u${i}`,
+          displayName: `Customer ${i}`,
+          email: null,
+          phone: null,
+          currentStampCount: 1,
+          enrolledAt: '',
+        }),
     );
     const serve: ListCustomers = async (page, _search, { limit = 25 }) =>
-      new MerchantCustomerListPage(wallet.slice((page - 1) * limit, page * limit), wallet.length);
+      new MerchantCustomerListPage({
+        rows: wallet.slice((page - 1) * limit, page * limit),
+        total: wallet.length,
+      });
     beforeEach(() => {
       fileOut.delivered.length = 0;
     });

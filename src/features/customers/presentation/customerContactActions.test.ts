@@ -8,7 +8,14 @@ const i18n = createAppI18n();
 const t = i18n.t;
 
 const customer = (name: string | null, email: string | null, phone: string | null, stamps = 7) =>
-  new MerchantCustomerSummary('u1', name, email, phone, stamps, '');
+  new MerchantCustomerSummary({
+    b2cUserId: 'u1',
+    displayName: name,
+    email,
+    phone,
+    currentStampCount: stamps,
+    enrolledAt: '',
+  });
 
 describe('contactActions', () => {
   it.each<[string, MerchantCustomerSummary, [string, string][]]>([

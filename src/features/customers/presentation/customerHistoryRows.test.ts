@@ -42,8 +42,21 @@ describe('history rows', () => {
   });
 
   it.each<[CustomerStampEvent, string, string]>([
-    [new CustomerStampEvent(at, 1, 'QR_CUSTOMER', 'Bloom Riverside'), 'Bloom Riverside', 'QR scan'],
-    [new CustomerStampEvent(at, 2, 'SOME_CHANNEL', ''), '', 'some channel'],
+    [
+      new CustomerStampEvent({
+        at,
+        delta: 1,
+        channel: 'QR_CUSTOMER',
+        outletName: 'Bloom Riverside',
+      }),
+      'Bloom Riverside',
+      'QR scan',
+    ],
+    [
+      new CustomerStampEvent({ at, delta: 2, channel: 'SOME_CHANNEL', outletName: '' }),
+      '',
+      'some channel',
+    ],
   ])('a stamp event shows the outlet over the date and channel', (event, outlet, channel) => {
     expect(stampRow(event)).toEqual({
       title: stampAmount(event.delta),
@@ -58,7 +71,16 @@ describe('history rows', () => {
     [null, when],
     ['', `\n${when}`],
   ])('a reward event at outlet %p has subtitle %p and its threshold', (outlet, subtitle) => {
-    expect(rewardRow(new CustomerRewardEvent(at, 'Free coffee', 1, outlet))).toEqual({
+    expect(
+      rewardRow(
+        new CustomerRewardEvent({
+          at,
+          rewardTitle: 'Free coffee',
+          thresholdStamps: 1,
+          outletName: outlet,
+        }),
+      ),
+    ).toEqual({
       title: 'Free coffee',
       subtitle,
       trailing: '1 stamp',
@@ -67,7 +89,9 @@ describe('history rows', () => {
   });
 
   it('an offer event reads as redeemed', () => {
-    expect(offerRow(new CustomerOfferEvent(at, 'Tuesday treat', null))).toEqual({
+    expect(
+      offerRow(new CustomerOfferEvent({ at, offerTitle: 'Tuesday treat', outletName: null })),
+    ).toEqual({
       title: 'Tuesday treat',
       subtitle: when,
       trailing: 'Redeemed',

@@ -8,7 +8,14 @@ import {
 } from './customerRowLayout';
 
 const customer = (displayName: string | null, email: string | null, phone: string | null) =>
-  new MerchantCustomerSummary('u', displayName, email, phone, 0, '');
+  new MerchantCustomerSummary({
+    b2cUserId: 'u',
+    displayName,
+    email,
+    phone,
+    currentStampCount: 0,
+    enrolledAt: '',
+  });
 
 describe('customer row kinds', () => {
   it.each([

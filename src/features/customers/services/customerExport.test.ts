@@ -7,14 +7,14 @@ import { MerchantCustomerSummary } from '../domain/MerchantCustomerSummary';
 import { CustomerExport, type CustomerExportProgress } from './customerExport';
 
 const customer = (n: number) =>
-  new MerchantCustomerSummary(
-    `u${n}`,
-    `Customer ${n}`,
-    `c${n}@x.test`,
-    `+91 90000 ${String(n).padStart(5, '0')}`,
-    n % 11,
-    '2024-03-05T10:00:00',
-  );
+  new MerchantCustomerSummary({
+    b2cUserId: `u${n}`,
+    displayName: `Customer ${n}`,
+    email: `c${n}@x.test`,
+    phone: `+91 90000 ${String(n).padStart(5, '0')}`,
+    currentStampCount: n % 11,
+    enrolledAt: '2024-03-05T10:00:00',
+  });
 
 /** A wallet served by offset, newest first, as the server pages it. */
 function wallet(size: number) {
@@ -26,7 +26,10 @@ function wallet(size: number) {
     const failure = failures.get(page)?.shift();
     if (failure) throw failure;
     const size = limit ?? 25;
-    return new MerchantCustomerListPage(rows.slice((page - 1) * size, page * size), rows.length);
+    return new MerchantCustomerListPage({
+      rows: rows.slice((page - 1) * size, page * size),
+      total: rows.length,
+    });
   };
   return { rows, asked, failures, list };
 }
@@ -190,10 +193,10 @@ describe('CustomerExport', () => {
 
   it('stops at a short page whatever the total says', async () => {
     const list: ListCustomers = async (page) =>
-      new MerchantCustomerListPage(
-        page === 1 ? Array.from({ length: 100 }, (_, i) => customer(i)) : [customer(200)],
-        900,
-      );
+      new MerchantCustomerListPage({
+        rows: page === 1 ? Array.from({ length: 100 }, (_, i) => customer(i)) : [customer(200)],
+        total: 900,
+      });
     const asked: number[] = [];
     const { engine } = exporter(async (page, search, options) => {
       asked.push(page);

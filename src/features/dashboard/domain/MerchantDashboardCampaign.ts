@@ -1,12 +1,14 @@
 import { readText, readTextOr, type JsonObject } from '../../../core/network/json';
+import type { RecordFields } from '../../../shared/records/recordFields';
 
 /** A campaign that is live today. */
 export class MerchantDashboardCampaign {
-  constructor(
-    readonly title: string,
-    /** As sent: "LOYALTY_PROGRAM" or "SPECIAL_OFFER". */
-    readonly kind: string,
-  ) {
+  readonly title!: string;
+  /** As sent: "LOYALTY_PROGRAM" or "SPECIAL_OFFER". */
+  readonly kind!: string;
+
+  constructor(fields: RecordFields<MerchantDashboardCampaign, 'isLoyaltyProgram' | 'kindLabel'>) {
+    Object.assign(this, fields);
     Object.freeze(this);
   }
 
@@ -14,10 +16,10 @@ export class MerchantDashboardCampaign {
     readText(json, 'id');
     readText(json, 'status');
     readText(json, 'validUntil');
-    return new MerchantDashboardCampaign(
-      readTextOr(json, 'title', 'Campaign'),
-      readTextOr(json, 'kind', 'SPECIAL_OFFER'),
-    );
+    return new MerchantDashboardCampaign({
+      title: readTextOr(json, 'title', 'Campaign'),
+      kind: readTextOr(json, 'kind', 'SPECIAL_OFFER'),
+    });
   }
 
   get isLoyaltyProgram(): boolean {

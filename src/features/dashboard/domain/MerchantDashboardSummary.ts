@@ -8,6 +8,7 @@ import {
   type JsonObject,
 } from '../../../core/network/json';
 import { MerchantDashboardCampaign } from './MerchantDashboardCampaign';
+import type { RecordFields } from '../../../shared/records/recordFields';
 
 const none: JsonObject = Object.freeze({});
 
@@ -21,20 +22,21 @@ function readStrictInt(obj: JsonObject, key: string): number | null {
 
 /** The day's figures of the signed-in merchant or branch. */
 export class MerchantDashboardSummary {
-  constructor(
-    readonly stampsToday: number,
-    readonly yesterdayCount: number,
-    readonly dayOverDayDelta: number,
-    /** Day-over-day change in percent; none when the server has none. */
-    readonly changePercent: number | null,
-    readonly activeCampaignsTotal: number,
-    readonly activeCampaigns: readonly MerchantDashboardCampaign[],
-    readonly walletHolders: number,
-    readonly stampsLast7Days: number,
-    readonly rewardsRedeemedToday: number,
-    readonly offerRedemptionsToday: number,
-    readonly loyaltyCardPublished: boolean,
-  ) {
+  readonly stampsToday!: number;
+  readonly yesterdayCount!: number;
+  readonly dayOverDayDelta!: number;
+  /** Day-over-day change in percent; none when the server has none. */
+  readonly changePercent!: number | null;
+  readonly activeCampaignsTotal!: number;
+  readonly activeCampaigns!: readonly MerchantDashboardCampaign[];
+  readonly walletHolders!: number;
+  readonly stampsLast7Days!: number;
+  readonly rewardsRedeemedToday!: number;
+  readonly offerRedemptionsToday!: number;
+  readonly loyaltyCardPublished!: boolean;
+
+  constructor(fields: RecordFields<MerchantDashboardSummary>) {
+    Object.assign(this, fields);
     Object.freeze(this);
   }
 
@@ -67,18 +69,18 @@ export class MerchantDashboardSummary {
     const activeCampaignsTotal = asInt(activeCampaigns, 'total');
     const campaigns = Object.freeze(items.map(MerchantDashboardCampaign.fromJson));
 
-    return new MerchantDashboardSummary(
-      count,
+    return new MerchantDashboardSummary({
+      stampsToday: count,
       yesterdayCount,
       dayOverDayDelta,
       changePercent,
       activeCampaignsTotal,
-      campaigns,
-      asInt(quickStats, 'walletHolders'),
-      asInt(quickStats, 'stampsLast7Days'),
-      asInt(quickStats, 'rewardsRedeemedToday'),
-      asInt(quickStats, 'offerRedemptionsToday'),
-      readBool(quickStats, 'loyaltyCardPublished') ?? false,
-    );
+      activeCampaigns: campaigns,
+      walletHolders: asInt(quickStats, 'walletHolders'),
+      stampsLast7Days: asInt(quickStats, 'stampsLast7Days'),
+      rewardsRedeemedToday: asInt(quickStats, 'rewardsRedeemedToday'),
+      offerRedemptionsToday: asInt(quickStats, 'offerRedemptionsToday'),
+      loyaltyCardPublished: readBool(quickStats, 'loyaltyCardPublished') ?? false,
+    });
   }
 }

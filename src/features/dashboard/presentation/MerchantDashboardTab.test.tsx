@@ -36,7 +36,7 @@ async function signedInSession(name: string | null) {
       'a',
       MerchantPortalKind.merchantBranch,
       'r',
-      new MerchantUserSnapshot(name),
+      new MerchantUserSnapshot({ displayName: name }),
     );
   }
   return session;

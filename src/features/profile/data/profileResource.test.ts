@@ -21,7 +21,14 @@ describe('profile calls', () => {
     loop.server.on('GET', mePath, () => ({
       json: { data: { id: 'm1', businessName: 'Bloom', stampingBleKey: 'k' } },
     }));
-    expect(await getMe(loop.api)).toEqual(new MerchantUserSnapshot('Bloom', 'm1', 'k', 'm1'));
+    expect(await getMe(loop.api)).toEqual(
+      new MerchantUserSnapshot({
+        displayName: 'Bloom',
+        merchantAdminId: 'm1',
+        stampingBleKey: 'k',
+        accountId: 'm1',
+      }),
+    );
   });
 
   it.each([

@@ -39,12 +39,12 @@ export async function getMe(api: ApiTransport): Promise<MerchantUserSnapshot> {
 /** The signed-in user a profile stands for. */
 export function userFromProfile(profile: MerchantProfile): MerchantUserSnapshot {
   const fields = MerchantProfileSession.sessionFields(profile);
-  return new MerchantUserSnapshot(
-    fields.displayName,
-    fields.merchantAdminId,
-    profile.stampingBleKey,
-    profile.id,
-  );
+  return new MerchantUserSnapshot({
+    displayName: fields.displayName,
+    merchantAdminId: fields.merchantAdminId,
+    stampingBleKey: profile.stampingBleKey,
+    accountId: profile.id,
+  });
 }
 
 function toBytes(body: unknown): Uint8Array | null {

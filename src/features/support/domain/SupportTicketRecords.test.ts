@@ -9,7 +9,7 @@ import {
 describe('SupportTicketSummary.fromJson', () => {
   it('gives the defaults for {}', () => {
     expect(SupportTicketSummary.fromJson({})).toEqual(
-      new SupportTicketSummary('', '', '', 'NEW', null),
+      new SupportTicketSummary({ id: '', code: '', subject: '', status: 'NEW', updatedAt: null }),
     );
   });
 
@@ -102,11 +102,27 @@ describe('SupportTicketAttachment.fromJson', () => {
     [
       'a file object with its name',
       { id: 'a1', messageId: 'm1', fileId: 'f1', file: { originalFilename: 'receipt.jpg' } },
-      new SupportTicketAttachment('m1', 'receipt.jpg', 'f1'),
+      new SupportTicketAttachment({
+        messageId: 'm1',
+        originalFilename: 'receipt.jpg',
+        fileId: 'f1',
+      }),
     ],
-    ['no file', { messageId: 'm1' }, new SupportTicketAttachment('m1', null, null)],
-    ['a null file', { file: null }, new SupportTicketAttachment(null, null, null)],
-    ['a file without a name', { file: {} }, new SupportTicketAttachment(null, null, null)],
+    [
+      'no file',
+      { messageId: 'm1' },
+      new SupportTicketAttachment({ messageId: 'm1', originalFilename: null, fileId: null }),
+    ],
+    [
+      'a null file',
+      { file: null },
+      new SupportTicketAttachment({ messageId: null, originalFilename: null, fileId: null }),
+    ],
+    [
+      'a file without a name',
+      { file: {} },
+      new SupportTicketAttachment({ messageId: null, originalFilename: null, fileId: null }),
+    ],
   ])('reads %s', (_case, json, expected) => {
     expect(SupportTicketAttachment.fromJson(json)).toEqual(expected);
   });
@@ -152,7 +168,9 @@ describe('SupportTicketThread.fromJson', () => {
     ]);
     expect(thread.messages[0]?.createdAt).toEqual(new Date(Date.UTC(2024, 4, 2, 9, 5)));
     expect(thread.messages[1]?.createdAt).toBeNull();
-    expect(thread.attachments).toEqual([new SupportTicketAttachment('m1', 'a.png', null)]);
+    expect(thread.attachments).toEqual([
+      new SupportTicketAttachment({ messageId: 'm1', originalFilename: 'a.png', fileId: null }),
+    ]);
   });
 
   it.each<[string, JsonObject]>([

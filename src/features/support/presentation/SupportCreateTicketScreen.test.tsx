@@ -39,7 +39,13 @@ jest.mock('expo-router', () =>
 );
 
 const picker = platform.photoPicker as FakePhotoPicker;
-const created = new SupportTicketSummary('t-9', 'SUP-1010', 'Printer', 'NEW', null);
+const created = new SupportTicketSummary({
+  id: 't-9',
+  code: 'SUP-1010',
+  subject: 'Printer',
+  status: 'NEW',
+  updatedAt: null,
+});
 
 async function showScreen() {
   return renderScreen(<SupportCreateTicketScreen />);

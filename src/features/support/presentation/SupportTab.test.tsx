@@ -30,8 +30,8 @@ jest.mock('expo-router', () =>
 );
 
 const ticket = (id: string, subject: string, status = 'NEW', updatedAt: Date | null = null) =>
-  new SupportTicketSummary(id, `SUP-${id}`, subject, status, updatedAt);
-const page = (...items: SupportTicketSummary[]) => new SupportTicketListPage(items);
+  new SupportTicketSummary({ id, code: `SUP-${id}`, subject, status, updatedAt });
+const page = (...items: SupportTicketSummary[]) => new SupportTicketListPage({ items });
 
 async function renderTab() {
   return renderScreen(<SupportTab />);

@@ -74,17 +74,23 @@ const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 
 
 const at = (hours: number, minutes: number) => new Date(2024, 4, 2, hours, minutes);
 const message = (id: string, senderKind: string, body: string, createdAt: Date | null = at(9, 5)) =>
-  new SupportTicketMessage(id, senderKind, body, createdAt);
+  new SupportTicketMessage({ id, senderKind, body, createdAt });
 const thread = (
   status: string,
   messages: SupportTicketMessage[] = [message('m1', 'MERCHANT_ADMIN', 'Printer prints blank')],
   attachments: SupportTicketAttachment[] = [],
 ) =>
-  new SupportTicketThread(
-    new SupportTicketSummary('t-1', 'SUP-1001', 'Receipt printer', status, null),
+  new SupportTicketThread({
+    ticket: new SupportTicketSummary({
+      id: 't-1',
+      code: 'SUP-1001',
+      subject: 'Receipt printer',
+      status,
+      updatedAt: null,
+    }),
     messages,
     attachments,
-  );
+  });
 
 async function showScreen() {
   return renderScreen(<SupportTicketDetailScreen ticketId="t-1" />);
@@ -175,11 +181,27 @@ describe('SupportTicketDetailScreen', () => {
         'ACTIVE',
         [message('m1', 'MERCHANT_ADMIN', 'First'), message('m2', 'SUPPORT_AGENT', 'Second')],
         [
-          new SupportTicketAttachment('m2', 'b.png', 'f-2'),
-          new SupportTicketAttachment(null, 'orphan.png', 'f-3'),
-          new SupportTicketAttachment('m2', null, null),
-          new SupportTicketAttachment('m9', 'stray.png', 'f-4'),
-          new SupportTicketAttachment('m1', 'a.png', 'f-1'),
+          new SupportTicketAttachment({
+            messageId: 'm2',
+            originalFilename: 'b.png',
+            fileId: 'f-2',
+          }),
+          new SupportTicketAttachment({
+            messageId: null,
+            originalFilename: 'orphan.png',
+            fileId: 'f-3',
+          }),
+          new SupportTicketAttachment({ messageId: 'm2', originalFilename: null, fileId: null }),
+          new SupportTicketAttachment({
+            messageId: 'm9',
+            originalFilename: 'stray.png',
+            fileId: 'f-4',
+          }),
+          new SupportTicketAttachment({
+            messageId: 'm1',
+            originalFilename: 'a.png',
+            fileId: 'f-1',
+          }),
         ],
       ),
     );
@@ -221,7 +243,13 @@ describe('SupportTicketDetailScreen', () => {
       thread(
         'ACTIVE',
         [message('m1', 'MERCHANT_ADMIN', 'See photo')],
-        [new SupportTicketAttachment('m1', 'a.png', 'f-1')],
+        [
+          new SupportTicketAttachment({
+            messageId: 'm1',
+            originalFilename: 'a.png',
+            fileId: 'f-1',
+          }),
+        ],
       ),
     );
     await showScreen();

@@ -1,7 +1,13 @@
 import { SupportTicketSummary } from '../domain/SupportTicketRecords';
 import { createdTicketChannel } from './supportPageResults';
 
-const ticket = new SupportTicketSummary('t', 'SUP-1', 'S', 'NEW', null);
+const ticket = new SupportTicketSummary({
+  id: 't',
+  code: 'SUP-1',
+  subject: 'S',
+  status: 'NEW',
+  updatedAt: null,
+});
 
 describe('createdTicketChannel', () => {
   it('gives the waiting tab the first outcome only', async () => {

@@ -60,7 +60,11 @@ describe('starting a proximity session', () => {
 
   it('takes a missing merchant id from the profile on every start', async () => {
     const h = await started({
-      user: new MerchantUserSnapshot('Bloom Bakery', null, stampingKeyText),
+      user: new MerchantUserSnapshot({
+        displayName: 'Bloom Bakery',
+        merchantAdminId: null,
+        stampingBleKey: stampingKeyText,
+      }),
     });
     expect(h.peripheral.advertising).toBe(true);
     await h.tab._scanAnother();
@@ -74,7 +78,13 @@ describe('starting a proximity session', () => {
     ['a key that is not base64', merchantId, 'not base64!', CollectTexts.noKey],
     ['a 31-byte key', merchantId, base64.encode(new Uint8Array(31)), CollectTexts.noKey],
   ])('with %s shows its reason and tries again a second later', async (_c, id, key, text) => {
-    const h = collectTabHarness({ user: new MerchantUserSnapshot('Bloom', id, key) });
+    const h = collectTabHarness({
+      user: new MerchantUserSnapshot({
+        displayName: 'Bloom',
+        merchantAdminId: id,
+        stampingBleKey: key,
+      }),
+    });
     h.api.fetchProfile.mockResolvedValue({ merchantAdminId: id, stampingBleKey: key });
     await h.frame();
     expect(h.tab.state.error).toBe(text);
@@ -90,14 +100,24 @@ describe('starting a proximity session', () => {
 
   it('starts with a key of exactly 32 bytes', async () => {
     const h = await started({
-      user: new MerchantUserSnapshot('Bloom', merchantId, base64.encode(new Uint8Array(32))),
+      user: new MerchantUserSnapshot({
+        displayName: 'Bloom',
+        merchantAdminId: merchantId,
+        stampingBleKey: base64.encode(new Uint8Array(32)),
+      }),
     });
     expect(h.tab.state.error).toBeNull();
     expect(h.peripheral.advertising).toBe(true);
   });
 
   it('ignores a failed profile fetch', async () => {
-    const h = collectTabHarness({ user: new MerchantUserSnapshot('Bloom', null, stampingKeyText) });
+    const h = collectTabHarness({
+      user: new MerchantUserSnapshot({
+        displayName: 'Bloom',
+        merchantAdminId: null,
+        stampingBleKey: stampingKeyText,
+      }),
+    });
     h.api.fetchProfile.mockRejectedValue(httpFailure(500));
     await h.frame();
     expect(h.tab.state.error).toBe(CollectTexts.noMerchant);
@@ -167,7 +187,13 @@ describe('failing starts back off', () => {
   const profileReads = (_h: CollectTabHarness, start: number) => times.map((t) => t - start);
   let times: number[] = [];
   const noMerchant = () => {
-    const h = collectTabHarness({ user: new MerchantUserSnapshot('Bloom', null, stampingKeyText) });
+    const h = collectTabHarness({
+      user: new MerchantUserSnapshot({
+        displayName: 'Bloom',
+        merchantAdminId: null,
+        stampingBleKey: stampingKeyText,
+      }),
+    });
     times = [];
     h.api.fetchProfile.mockImplementation(async () => {
       times.push(Date.now());

@@ -94,7 +94,14 @@ export function MerchantCollectApprovalView({
 }
 
 /** The card of a customer the wallet does not know yet: this stamp is their first. */
-const NEW_CUSTOMER = new MerchantCustomerSummary('', 'New customer', null, null, 0, '');
+const NEW_CUSTOMER = new MerchantCustomerSummary({
+  b2cUserId: '',
+  displayName: 'New customer',
+  email: null,
+  phone: null,
+  currentStampCount: 0,
+  enrolledAt: '',
+});
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },

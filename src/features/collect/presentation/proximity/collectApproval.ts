@@ -154,14 +154,14 @@ async function issuedWithoutAnswer(fx: ApprovalEffects, epoch: number): Promise<
   if (customerId !== null) {
     try {
       const { summary } = await fx.api().fetchCustomerDetail(customerId);
-      customer = new CollectStampCustomerInfo(
-        summary.b2cUserId,
-        summary.displayName,
-        summary.email,
-        summary.phone,
-        summary.currentStampCount,
-        CollectStampCustomerInfo.defaultTotalStamps,
-      );
+      customer = new CollectStampCustomerInfo({
+        b2cUserId: summary.b2cUserId,
+        displayName: summary.displayName,
+        email: summary.email,
+        phone: summary.phone,
+        currentStampCount: summary.currentStampCount,
+        totalStamps: CollectStampCustomerInfo.defaultTotalStamps,
+      });
     } catch {
       // Unreachable now: the plain success view says the stamp was issued all the same.
     }

@@ -8,9 +8,26 @@ import { MerchantCollectSuccessView } from './MerchantCollectSuccessView';
 describe('MerchantCollectSuccessView.titleForQrResult', () => {
   it.each([
     ['no QR result', null, 'Stamp issued'],
-    ['a stamp', new MerchantQrStampResult(3, null), 'Stamp added'],
-    ['a tier claim', new MerchantQrTierClaimResult(null, 'Free coffee', null, 5), 'Reward claimed'],
-    ['an offer', new MerchantQrOfferRedemptionResult('Treat', null, null), 'Offer redeemed'],
+    ['a stamp', new MerchantQrStampResult({ newStampCount: 3, customer: null }), 'Stamp added'],
+    [
+      'a tier claim',
+      new MerchantQrTierClaimResult({
+        customer: null,
+        rewardTitle: 'Free coffee',
+        rewardDescription: null,
+        thresholdStamps: 5,
+      }),
+      'Reward claimed',
+    ],
+    [
+      'an offer',
+      new MerchantQrOfferRedemptionResult({
+        offerTitle: 'Treat',
+        offerDescription: null,
+        customer: null,
+      }),
+      'Offer redeemed',
+    ],
   ])('titles %s "%s"', (_c, result, title) => {
     expect(MerchantCollectSuccessView.titleForQrResult(result)).toBe(title);
   });
