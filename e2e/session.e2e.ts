@@ -4,6 +4,7 @@ import {
   backgroundAndResume,
   expectHomeScreen,
   expectLoginScreen,
+  homeTabsLoaded,
   nextCallMeetsRevokedTokens,
   openAppAtLogin,
   screenshot,
@@ -15,11 +16,11 @@ test('a revoked session sends the app back to "/login" at the next call\'s 401',
   sandbox,
 }) => {
   await openAppAtLogin(page);
-  const profileShown = page.waitForResponse((r) => r.url().includes('/files/'));
+  const tabsLoaded = homeTabsLoaded(page);
   await signIn(page, accounts.riverside);
-  // The last tab to load asks with the tokens about to be revoked; a request of its still on
-  // its way after the resume's refused refresh would end the session before the call below.
-  await profileShown;
+  // Every tab asks with the tokens about to be revoked; a request of theirs still on its way
+  // after the resume's refused refresh would end the session before the call below.
+  await tabsLoaded;
   await sandbox.revokeSessions(accounts.riverside.email);
 
   // A resume whose refresh is refused changes nothing by itself.

@@ -39,6 +39,24 @@ export async function expectHomeScreen(page: Page): Promise<void> {
   }
 }
 
+/**
+ * Resolves once every tab of the home screen has had the answers of its first load (the profile's
+ * logo last of all); start it before signing in. The hidden tabs load in the frames after the
+ * dashboard's, so a sign-in is over before they are.
+ */
+export function homeTabsLoaded(page: Page): Promise<unknown> {
+  const firstLoads = [
+    '/dashboard/summary',
+    '/loyalty/customers?',
+    '/support/tickets?',
+    '/auth/me',
+    '/files/',
+  ];
+  return Promise.all(
+    firstLoads.map((path) => page.waitForResponse((response) => response.url().includes(path))),
+  );
+}
+
 /** Opens the app at its root and waits for the login screen. */
 export async function openAppAtLogin(page: Page): Promise<void> {
   await page.goto('/');

@@ -44,6 +44,7 @@ function renderApp(session: FakeSession, initialUrl: string) {
     splash: () => <Page name="Splash" />,
     login: () => <Page name="Login" />,
     home: () => <Page name="Home" />,
+    'home/dashboard': () => <Page name="Dashboard" />,
   });
   return render(<ExpoRoot context={context} location={initialUrl} />);
 }
@@ -59,14 +60,14 @@ describe('useMerchantRedirect', () => {
     expect(await screen.findByText('Login page at /login')).toBeTruthy();
   });
 
-  it('moves "/login" to "/home" when a sign-in notifies', async () => {
+  it('moves "/login" straight to the dashboard\'s address when a sign-in notifies', async () => {
     const session = new FakeSession(false);
     await renderApp(session, '/login');
     expect(await screen.findByText('Login page at /login')).toBeTruthy();
 
     await act(async () => session.set(true));
 
-    expect(await screen.findByText('Home page at /home')).toBeTruthy();
+    expect(await screen.findByText('Dashboard page at /home/dashboard')).toBeTruthy();
   });
 
   it('redirects a signed-out start on "/home" to "/login"', async () => {
@@ -119,7 +120,7 @@ describe('useMerchantRedirect', () => {
       useEffect(() => homeMounts(), []);
       return <Text>Home page</Text>;
     }
-    const context = getMockContext({ _layout: Layout, login: Login, home: Home });
+    const context = getMockContext({ _layout: Layout, login: Login, 'home/dashboard': Home });
     await render(<ExpoRoot context={context} location="/login" />);
 
     await fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));

@@ -4,7 +4,8 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { afterNextPaint } from '@/shared/async/afterNextPaint';
 
 import { MerchantSession } from '../auth/MerchantSession';
-import { merchantRedirect, type RoutingSession } from './merchantRedirect';
+import { arriveHome } from './homeArrival';
+import { merchantRedirect, MerchantRoutes, type RoutingSession } from './merchantRedirect';
 
 /** What the redirect glue needs from the session: its routing fact and its notifications. */
 export interface ObservableRoutingSession extends RoutingSession {
@@ -34,7 +35,11 @@ export function useMerchantRedirect(
     if (target === null || target === pathname) return;
     // Signed in: the sign-in's own frame is drawn first, so its answer and the home screen it
     // leads to are two tasks, not one long one.
-    if (session.isAuthenticated) return afterNextPaint(() => router.replace(target));
+    if (session.isAuthenticated) {
+      return afterNextPaint(() =>
+        target === MerchantRoutes.home ? arriveHome(router) : router.replace(target),
+      );
+    }
     // Signed out at once: every page stacked under the current one goes too, so nothing shown for
     // the old session stays mounted behind the login screen.
     if (router.canDismiss()) router.dismissAll();

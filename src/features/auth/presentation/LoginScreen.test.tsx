@@ -144,7 +144,7 @@ describe('LoginScreen', () => {
       'r-1',
       riverside,
     );
-    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/home'));
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/home/dashboard'));
   });
 
   it('leaves the move to the redirect when it has already replaced the page', async () => {
@@ -180,7 +180,7 @@ describe('LoginScreen', () => {
       'r-1',
       riverside,
     );
-    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/home'));
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/home/dashboard'));
     expect(signInButton()).toBeEnabled();
   });
 
@@ -237,7 +237,7 @@ describe('LoginScreen', () => {
 
     await fill('demo@bloom.test', 'right');
     await fireEvent.press(signInButton());
-    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/home'));
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/home/dashboard'));
     expect(screen.queryByText('Invalid email or password')).toBeNull();
   });
 

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
 import { MerchantSession } from '@/core/auth/MerchantSession';
-import { MerchantRoutes } from '@/core/router/merchantRedirect';
+import { arriveHome } from '@/core/router/homeArrival';
 import { afterNextPaint } from '@/shared/async/afterNextPaint';
 import { withOpacity } from '@/design_system/argb';
 import { showQuorvelOverlayToast, quorvelToastClip } from '@/shared/widgets/overlayToast';
@@ -38,7 +38,7 @@ export function LoginScreen() {
   // waits as long and comes second, and a second replace would build the home screen twice.
   const goHome = useCallback(() => {
     afterNextPaint(() => {
-      if (navigation.isFocused()) router.replace(MerchantRoutes.home);
+      if (navigation.isFocused()) arriveHome(router);
     });
   }, [navigation, router]);
   const showToast = useCallback(

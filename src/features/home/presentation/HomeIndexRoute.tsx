@@ -1,19 +1,17 @@
-import { useRouter } from 'expo-router';
+import { useNavigation, useRouter } from 'expo-router';
 import { useEffect } from 'react';
 
-import { dashboardPath } from '@/core/router/merchantPlaces';
-import { takeReturnPlace } from '@/core/router/returnPlace';
+import { arriveHome } from '@/core/router/homeArrival';
 
 /**
- * "/home" is the dashboard's tab; right after a sign-in it goes on to the place the visitor first
- * asked for, with the dashboard under it for Back.
+ * "/home" is the dashboard's tab: it moves on to the tab's own address. Its code can arrive after
+ * the merchant has already opened something else over home, which it then leaves in place.
  */
 export function HomeIndexRoute() {
   const router = useRouter();
+  const navigation = useNavigation();
   useEffect(() => {
-    const place = takeReturnPlace();
-    router.replace(dashboardPath);
-    if (place !== null && place !== dashboardPath) router.push(place);
-  }, [router]);
+    if (navigation.isFocused()) arriveHome(router);
+  }, [navigation, router]);
   return null;
 }
