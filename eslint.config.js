@@ -25,6 +25,19 @@ const layerZones = [
     message: 'core never names a feature, the launch or a route.',
   },
   {
+    // core builds on shared's plain helpers (queues, stores); shared knows nothing of the session,
+    // the client or the router, so a widget or hook needing them takes them as arguments.
+    target: './src/shared',
+    from: './src/core',
+    message: 'shared sits under core: core may use shared, never the other way round.',
+  },
+  {
+    target: './src/shared/async',
+    from: './src',
+    except: ['./shared/async', './testing'],
+    message: 'shared/async holds plain helpers that adapters use too: it imports no app code.',
+  },
+  {
     // The language and its texts sit under everything that draws, above the platform only.
     target: './src/i18n',
     from: ['./src/core', ...appCode],

@@ -26,6 +26,16 @@ describe('layer rules', () => {
       "import { MerchantCustomerSummary } from '../../features/customers/domain/MerchantCustomerSummary';",
     ],
     [
+      'a shared hook reading the session',
+      'src/shared/hooks/Planted.ts',
+      "import { MerchantSession } from '@/core/auth/MerchantSession';",
+    ],
+    [
+      'a plain async helper reading a shared service',
+      'src/shared/async/Planted.ts',
+      "import { connectionState } from '../services/connectionState';",
+    ],
+    [
       'the API client naming a feature',
       'src/core/network/MerchantApiClient.ts',
       "import { listCustomers } from '../../features/customers/data/customerResource';",
@@ -60,6 +70,11 @@ describe('layer rules', () => {
       "a feature using another's records",
       'src/features/support/presentation/Planted.tsx',
       "import { MerchantCustomerSummary } from '@/features/customers/domain/MerchantCustomerSummary';",
+    ],
+    [
+      'the session using a shared store',
+      'src/core/auth/Planted.ts',
+      "import { SnapshotStore } from '../../shared/state/SnapshotStore';",
     ],
     [
       'the home shell putting a tab in place',

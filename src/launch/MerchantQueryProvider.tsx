@@ -3,7 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { AppState, Platform } from 'react-native';
 
 import { MerchantSession } from '@/core/auth/MerchantSession';
-import { watchConnection } from '@/core/query/connectionState';
+import { watchConnection } from '@/shared/services/connectionState';
 import {
   clearMerchantQueryCache,
   createMerchantQueryClient,

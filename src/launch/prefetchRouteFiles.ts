@@ -3,6 +3,7 @@ import { ctx } from 'expo-router/_ctx';
 import { MerchantSession } from '@/core/auth/MerchantSession';
 import { afterNextPaint } from '@/shared/async/afterNextPaint';
 import { loadWhenOnline } from '@/shared/async/loadWhenOnline';
+import { connectionState } from '@/shared/services/connectionState';
 
 // Long enough for the home screen to have drawn and settled after a sign-in.
 const settleMs = 1_000;
@@ -36,5 +37,5 @@ export function prefetchRouteFilesWhenSignedIn(): () => void {
 }
 
 async function prefetch(keys: readonly string[]): Promise<void> {
-  for (const key of keys) await loadWhenOnline(() => Promise.resolve(ctx(key)));
+  for (const key of keys) await loadWhenOnline(() => Promise.resolve(ctx(key)), connectionState);
 }

@@ -1,10 +1,13 @@
-import { connectionState } from '@/core/query/connectionState';
+/** The connection as the loader watches it (the app passes its `connectionState`). */
+export interface LoadConnection {
+  readonly isOnline: () => boolean;
+  /** Calls `listener` on every change; returns the unsubscribe. */
+  readonly subscribe: (listener: () => void) => () => void;
+}
 
-export interface LoadWhenOnlineOptions {
+export interface LoadWhenOnlineOptions extends LoadConnection {
   /** Pause before the next try while the connection looks up. */
   readonly retryDelayMs?: number;
-  readonly isOnline?: () => boolean;
-  readonly subscribe?: (listener: () => void) => () => void;
 }
 
 /**
@@ -14,11 +17,7 @@ export interface LoadWhenOnlineOptions {
  */
 export async function loadWhenOnline<T>(
   load: () => Promise<T>,
-  {
-    retryDelayMs = 2_000,
-    isOnline = connectionState.isOnline,
-    subscribe = connectionState.subscribe,
-  }: LoadWhenOnlineOptions = {},
+  { retryDelayMs = 2_000, isOnline, subscribe }: LoadWhenOnlineOptions,
 ): Promise<T> {
   for (;;) {
     try {

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { connectionState } from '@/core/query/connectionState';
+import { connectionState } from '@/shared/services/connectionState';
 
 /** Whether the device has a connection, redrawn on every change. */
 export function useOnline(): boolean {

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
-import { staleDataLine } from '@/core/query/staleDataLine';
+import { staleDataLine } from '@/shared/format/staleDataLine';
 import { Text } from '@/design_system/Text';
 import type { ScreenTypeface } from '@/design_system/textPresets';
 import { DsSpace, DsTokens } from '@/design_system/tokens';

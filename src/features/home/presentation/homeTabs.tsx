@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { MerchantDashboardTab } from '@/features/dashboard/presentation/MerchantDashboardTab';
 import { useRedeemOfferAction } from '@/features/redeem/presentation/redeemNavigation';
 import { loadWhenOnline } from '@/shared/async/loadWhenOnline';
+import { connectionState } from '@/shared/services/connectionState';
 
 import { NavFooterIcons, profileIcon, supportIcon } from './navFooterIcons';
 
@@ -13,29 +14,37 @@ import { DsTokens } from '@/design_system/tokens';
 // drawn, each on its own, so the first screen after sign-in is not held up by four it hides. A
 // piece that could not be fetched is asked for again once the connection is back.
 const MerchantCustomersTab = lazy(() =>
-  loadWhenOnline(() =>
-    import('@/features/customers/presentation/MerchantCustomersTab').then((m) => ({
-      default: m.MerchantCustomersTab,
-    })),
+  loadWhenOnline(
+    () =>
+      import('@/features/customers/presentation/MerchantCustomersTab').then((m) => ({
+        default: m.MerchantCustomersTab,
+      })),
+    connectionState,
   ),
 );
 const MerchantCollectStampTab = lazy(() =>
-  loadWhenOnline(() =>
-    import('@/features/collect/presentation/MerchantCollectStampTab').then((m) => ({
-      default: m.MerchantCollectStampTab,
-    })),
+  loadWhenOnline(
+    () =>
+      import('@/features/collect/presentation/MerchantCollectStampTab').then((m) => ({
+        default: m.MerchantCollectStampTab,
+      })),
+    connectionState,
   ),
 );
 const SupportTab = lazy(() =>
-  loadWhenOnline(() =>
-    import('@/features/support/presentation/SupportTab').then((m) => ({ default: m.SupportTab })),
+  loadWhenOnline(
+    () =>
+      import('@/features/support/presentation/SupportTab').then((m) => ({ default: m.SupportTab })),
+    connectionState,
   ),
 );
 const ProfileHubTab = lazy(() =>
-  loadWhenOnline(() =>
-    import('@/features/profile/presentation/ProfileHubTab').then((m) => ({
-      default: m.ProfileHubTab,
-    })),
+  loadWhenOnline(
+    () =>
+      import('@/features/profile/presentation/ProfileHubTab').then((m) => ({
+        default: m.ProfileHubTab,
+      })),
+    connectionState,
   ),
 );
 

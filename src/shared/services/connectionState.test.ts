@@ -1,8 +1,7 @@
-import { onlineManager } from '@tanstack/react-query';
+import { onlineManager, QueryClient } from '@tanstack/react-query';
 
 import { FakeConnectivity } from '../../platform/connectivity';
 import { connectionState, watchConnection } from './connectionState';
-import { createMerchantQueryClient } from './merchantQueryClient';
 
 describe('connection state', () => {
   afterEach(() => onlineManager.setOnline(true));
@@ -25,7 +24,7 @@ describe('connection state', () => {
     const device = new FakeConnectivity();
     watchConnection(device);
     device.setOnline(false);
-    const client = createMerchantQueryClient();
+    const client = new QueryClient();
     // A mounted cache is what the app's provider holds: it resumes held queries.
     client.mount();
     const queryFn = jest.fn().mockResolvedValue(7);
