@@ -39,6 +39,8 @@ export class SealedPersister implements Persister {
   private timer: ReturnType<typeof setTimeout> | null = null;
   /** The account id of the copy read or written last; a launch without a connection knows no other. */
   private knownId: string | null = null;
+  /** The size of the copy read last, and the main-thread time its parsing took. */
+  lastRestore = { bytes: 0, parseMs: 0 };
 
   private readonly store: () => PersistedCacheStore;
   private readonly codec: QueryDataCodec;
@@ -78,7 +80,9 @@ export class SealedPersister implements Persister {
       try {
         const text = await this.store().read();
         if (text === null) return undefined;
+        const started = performance.now();
         envelope = readEnvelope(text, this.codec, this.now() - this.maxAgeMs);
+        this.lastRestore = { bytes: text.length, parseMs: performance.now() - started };
       } catch {
         // Unopenable or unreadable: discarded, the app starts as without a copy.
         await this.deleteNow();

@@ -126,6 +126,8 @@ function readQuery(
     state: {
       ...(state as unknown as DehydratedQuery['state']),
       data: codec.decode(queryKey, state.data),
+      // Data of an earlier run: shown at once, asked for again as soon as it can be.
+      isInvalidated: true,
     },
   };
 }
