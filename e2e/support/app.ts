@@ -10,6 +10,8 @@ export const accounts = {
   admin: { email: 'demo@bloom.test', kind: 'Merchant' },
   riverside: { email: 'riverside@bloom.test', kind: 'Branch' },
   oldtown: { email: 'oldtown@bloom.test', kind: 'Branch' },
+  /** Another merchant altogether: Harbor Coffee, none of Bloom's customers. */
+  harbor: { email: 'owner@harbor.test', kind: 'Merchant' },
 } as const;
 
 export type Account = (typeof accounts)[keyof typeof accounts];

@@ -1,0 +1,39 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect } from 'react';
+import { AppState } from 'react-native';
+
+import { MerchantSession } from '@/core/auth/MerchantSession';
+import { ScreenDataCopy } from '@/core/query/persist/ScreenDataCopy';
+
+import { appBuild } from './appBuild';
+import { screenDataFamilies } from './screenDataFamilies';
+
+/** Browser figures read what the launch took from the copy from this mark's detail. */
+export const screenDataRestoredMark = 'quorvel:screen-data-restored';
+
+/**
+ * Keeps the sealed copy of the screen data beside the cache: read while the splash plays, so the
+ * first screen finds yesterday's data, and written once more when the app goes to the background.
+ */
+export function ScreenDataCopyKeeper() {
+  const client = useQueryClient();
+  useEffect(() => {
+    const copy = new ScreenDataCopy({
+      client,
+      session: MerchantSession.instance,
+      families: screenDataFamilies,
+      build: appBuild,
+    });
+    void copy.start().then((report) => {
+      globalThis.performance?.mark?.(screenDataRestoredMark, { detail: report });
+    });
+    const subscription = AppState.addEventListener('change', (status) => {
+      if (status !== 'active') void copy.flush();
+    });
+    return () => {
+      subscription.remove();
+      copy.stop();
+    };
+  }, [client]);
+  return null;
+}
