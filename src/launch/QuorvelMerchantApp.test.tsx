@@ -1,6 +1,10 @@
-import { render, screen } from '@testing-library/react-native';
+import { onlineManager } from '@tanstack/react-query';
+import { act, render, screen } from '@testing-library/react-native';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 
+import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
+import { MerchantSession } from '@/core/auth/MerchantSession';
+import { MerchantUserSnapshot } from '@/core/auth/MerchantUserSnapshot';
 import { takeReturnPlace } from '@/core/router/returnPlace';
 import { installPlatform, platform } from '@/platform';
 import type { NavigationHistory } from '@/platform/navigation-history/types';
@@ -20,6 +24,8 @@ jest.mock('@/core/auth/merchantLaunch', () => ({
   refreshMerchantSessionOnResume: () => mockResume(),
   defaultLaunchDeps: () => ({}),
 }));
+// Signed in, the app would fetch every route file.
+jest.mock('./prefetchRouteFiles', () => ({ prefetchRouteFilesWhenSignedIn: () => () => {} }));
 jest.mock('@/core/router/buildAppRouter', () => ({
   buildAppRouter: (route: string) => mockBuildRouter(route),
 }));
@@ -99,5 +105,35 @@ describe('QuorvelMerchantApp', () => {
 
     await view.unmount();
     expect(remove).toHaveBeenCalled();
+  });
+
+  describe('after a launch without a connection', () => {
+    const session = MerchantSession.instance;
+    const switchTo = (online: boolean) => act(() => onlineManager.setOnline(online));
+    beforeEach(async () => {
+      await session.applyLogin(
+        'a',
+        MerchantPortalKind.merchantBranch,
+        'r',
+        new MerchantUserSnapshot({ displayName: 'B' }),
+      );
+    });
+    afterEach(async () => {
+      onlineManager.setOnline(true);
+      await session.clear();
+    });
+
+    it.each<[string, boolean, number]>([
+      ['without the user: the refresh is tried again', false, 1],
+      ['with the user loaded: nothing to do', true, 0],
+    ])('when the connection comes back %s', async (_case, userLoaded, refreshes) => {
+      if (!userLoaded) session.applyUser(null);
+      await render(<QuorvelMerchantApp launchRoute="/home" />);
+      await switchTo(false);
+      expect(mockResume).not.toHaveBeenCalled();
+      await switchTo(true);
+      await switchTo(true);
+      expect(mockResume).toHaveBeenCalledTimes(refreshes);
+    });
   });
 });

@@ -9,6 +9,7 @@ import { backFloorEntries, dashboardPath, launchLocation } from '@/core/router/m
 import type { MerchantRoute } from '@/core/router/merchantRedirect';
 import { rememberReturnPlace } from '@/core/router/returnPlace';
 import { MerchantApiClient } from '@/core/network/MerchantApiClient';
+import { connectionState } from '@/shared/services/connectionState';
 import { getMe } from '@/features/profile/data/profileResource';
 import { platform } from '@/platform';
 
@@ -22,7 +23,7 @@ export interface QuorvelMerchantAppProps {
 
 /**
  * The full application: the router started at the launch route (signed in, at the place the app was
- * opened at), plus the foreground refresh.
+ * opened at), plus the foreground and reconnection refreshes.
  */
 export function QuorvelMerchantApp({ launchRoute }: QuorvelMerchantAppProps) {
   const [AppRouter] = useState(() => {
@@ -39,6 +40,7 @@ export function QuorvelMerchantApp({ launchRoute }: QuorvelMerchantAppProps) {
     return buildAppRouter(start, ctx as RouteContext);
   });
   useResumeRefresh();
+  useReconnectRefresh();
   useWebDocumentFrame();
   useEffect(prefetchRouteFilesWhenSignedIn, []);
   return <AppRouter />;
@@ -57,6 +59,23 @@ export function useResumeRefresh(): void {
     });
     return () => subscription.remove();
   }, []);
+}
+
+/**
+ * A launch without a connection keeps the merchant signed in without the user (the refresh could
+ * not reach the server): the refresh is tried again as soon as the connection is back.
+ */
+export function useReconnectRefresh(session: MerchantSession = MerchantSession.instance): void {
+  useEffect(() => {
+    let online = connectionState.isOnline();
+    return connectionState.subscribe(() => {
+      const back = connectionState.isOnline() && !online;
+      online = connectionState.isOnline();
+      if (back && session.isAuthenticated && session.user === null) {
+        void refreshMerchantSessionOnResume(resumeDeps());
+      }
+    });
+  }, [session]);
 }
 
 function useWebDocumentFrame(): void {
