@@ -26,6 +26,8 @@ export interface ScreenDataCopyOptions {
   readonly build: string;
   readonly store?: () => PersistedCacheStore;
   readonly now?: () => number;
+  /** How long after a change of the cache the copy is written; a second unless told. */
+  readonly saveDelayMs?: number;
 }
 
 /** What a launch took from the copy, and the main-thread time it took. */
@@ -166,7 +168,7 @@ export class ScreenDataCopy {
     this.saveTimer = setTimeout(() => {
       this.saveTimer = null;
       void this.save();
-    }, SAVE_DELAY_MS);
+    }, this.options.saveDelayMs ?? SAVE_DELAY_MS);
   }
 
   private async save(): Promise<void> {
