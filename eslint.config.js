@@ -56,6 +56,12 @@ const layerZones = [
     message: 'Platform adapters stand alone: inject what they need instead of importing app code.',
   },
   {
+    // Records and the frame codec are pure values and functions: what they need comes in.
+    target: ['./src/features/*/domain', './src/features/collect/data/StampingBleCodec.ts'],
+    from: './src/platform',
+    message: 'Records and the codec stay pure: pass in what the platform gives.',
+  },
+  {
     target: './src/features/*/{data,domain,services}/**',
     from: [
       './src/features/*/presentation/**',

@@ -36,6 +36,11 @@ describe('layer rules', () => {
       "import { connectionState } from '../services/connectionState';",
     ],
     [
+      'the frame codec drawing its own random bytes',
+      'src/features/collect/data/StampingBleCodec.ts',
+      "import { platform } from '../../../platform';",
+    ],
+    [
       'the API client naming a feature',
       'src/core/network/MerchantApiClient.ts',
       "import { listCustomers } from '../../features/customers/data/customerResource';",

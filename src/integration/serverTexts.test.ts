@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 import { testSandbox, type TestSandbox } from '../../sandbox/testSupport';
 import { CustomerApi } from '../../sandbox/simulator/customerApi';
 import { MerchantPortalKind } from '../core/auth/MerchantPortalKind';
@@ -56,6 +58,7 @@ const cases: Record<ServerReason, () => Promise<() => Promise<unknown>>> = {
       key,
       sessionId,
       Date.now(),
+      randomBytes(StampingBleCodec.nonceLength),
     );
     await verifyPairingUltrasonic(
       api,

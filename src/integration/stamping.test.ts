@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { WebSocket } from 'ws';
 
 import { testSandbox, type TestSandbox } from '../../sandbox/testSupport';
@@ -125,6 +126,7 @@ describe('a proximity stamp, end to end', () => {
             overrides.key ?? key,
             overrides.sessionId ?? beacon.sessionId,
             overrides.ts ?? Date.now(),
+            randomBytes(StampingBleCodec.nonceLength),
           ),
           0.21,
         );

@@ -4,6 +4,7 @@ import * as fc from 'fast-check';
 
 import { QuorvelPairingBle } from './QuorvelPairingBle';
 import {
+  InvalidNonceError,
   InvalidUuidTextError,
   StampingBleCodec,
   StampingKeyTooShortError,
@@ -221,16 +222,25 @@ describe('StampingBleCodec.encryptUltrasonicPayload', () => {
     );
   }
 
-  it('seals the compact JSON with AES-128-GCM under a 12-byte nonce', () => {
-    const payload = StampingBleCodec.encryptUltrasonicPayload(cid, key, sid, 1766160000123);
+  const nonce = (fill: number) => new Uint8Array(12).fill(fill);
+
+  it('seals the compact JSON with AES-128-GCM under the 12-byte nonce it is given', () => {
+    const payload = StampingBleCodec.encryptUltrasonicPayload(
+      cid,
+      key,
+      sid,
+      1766160000123,
+      nonce(7),
+    );
     expect(open(payload)).toBe(json);
+    expect(Buffer.from(payload, 'base64').subarray(0, 12)).toEqual(Buffer.from(nonce(7)));
     expect(Buffer.from(payload, 'base64')).toHaveLength(12 + json.length + 16);
     expect(payload).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);
   });
 
-  it('draws a fresh nonce for every payload', () => {
-    const a = StampingBleCodec.encryptUltrasonicPayload(cid, key, sid, 1766160000123);
-    const b = StampingBleCodec.encryptUltrasonicPayload(cid, key, sid, 1766160000123);
+  it('seals the same payload apart under two nonces', () => {
+    const a = StampingBleCodec.encryptUltrasonicPayload(cid, key, sid, 1766160000123, nonce(1));
+    const b = StampingBleCodec.encryptUltrasonicPayload(cid, key, sid, 1766160000123, nonce(2));
     expect(a).not.toBe(b);
     expect(a).toHaveLength(b.length);
     expect(Buffer.from(a, 'base64').subarray(0, 12)).not.toEqual(
@@ -240,7 +250,13 @@ describe('StampingBleCodec.encryptUltrasonicPayload', () => {
 
   it('fails on a key shorter than 16 bytes', () => {
     expect(() =>
-      StampingBleCodec.encryptUltrasonicPayload(cid, key.subarray(0, 15), sid, 1),
+      StampingBleCodec.encryptUltrasonicPayload(cid, key.subarray(0, 15), sid, 1, nonce(0)),
     ).toThrow(StampingKeyTooShortError);
+  });
+
+  it.each([0, 11, 13, 16])('fails on a nonce of %p bytes', (length) => {
+    expect(() =>
+      StampingBleCodec.encryptUltrasonicPayload(cid, key, sid, 1, new Uint8Array(length)),
+    ).toThrow(InvalidNonceError);
   });
 });

@@ -1,8 +1,6 @@
 import { ecb, gcm } from '@noble/ciphers/aes.js';
 import { base64 } from '@scure/base';
 
-import { platform } from '../../../platform';
-
 import {
   BLOCK_LENGTH,
   FRAME_LENGTH,
@@ -20,6 +18,13 @@ export class StampingKeyTooShortError extends Error {
   constructor() {
     super('Stamping key must be at least 16 bytes');
     this.name = 'StampingKeyTooShortError';
+  }
+}
+
+export class InvalidNonceError extends Error {
+  constructor() {
+    super('Nonce must be 12 bytes');
+    this.name = 'InvalidNonceError';
   }
 }
 
@@ -44,6 +49,9 @@ function hexValue(code: number): number {
 /** Seals and opens pairing frames and the ultrasonic proof payload; holds no state. */
 export class StampingBleCodec {
   private constructor() {}
+
+  /** Bytes of the nonce each ultrasonic payload is sealed under; draw them fresh every time. */
+  static readonly nonceLength = NONCE_LENGTH;
 
   /** Empty bytes for none, empty or undecodable text. */
   static keyFromBase64(text: string | null | undefined): Uint8Array {
@@ -102,16 +110,20 @@ export class StampingBleCodec {
     return hex;
   }
 
-  /** Base64 of nonce ‖ AES-128-GCM ciphertext ‖ tag over {"cid":…,"sid":…,"ts":…}. */
+  /**
+   * Base64 of nonce ‖ AES-128-GCM ciphertext ‖ tag over {"cid":…,"sid":…,"ts":…}. The caller
+   * draws the `nonceLength` random bytes of `nonce`: GCM under a repeated nonce leaks the key.
+   */
   static encryptUltrasonicPayload(
     customerId: string,
     key: Uint8Array,
     sessionId: string,
     timestampMs: number,
+    nonce: Uint8Array,
   ): string {
     const k = aesKey(key);
+    if (nonce.length !== NONCE_LENGTH) throw new InvalidNonceError();
     const json = JSON.stringify({ cid: customerId, sid: sessionId, ts: Math.trunc(timestampMs) });
-    const nonce = platform.secureRandom.bytes(NONCE_LENGTH);
     const sealed = gcm(k, nonce).encrypt(new TextEncoder().encode(json));
     const out = new Uint8Array(NONCE_LENGTH + sealed.length);
     out.set(nonce, 0);

@@ -1,6 +1,7 @@
 import { apiProblemOf, isAnswered } from '../../../../core/network/apiProblem';
 import { BluetoothAccessState } from '../../../../shared/services/BluetoothAccessState';
 import { ReducerStore } from '../../../../shared/state/ReducerStore';
+import { platform } from '../../../../platform';
 import { StampingBleCodec } from '../../data/StampingBleCodec';
 import type { CameraScannerController } from '../../services/CameraScannerController';
 import type { NearbyCustomerBeacon } from '../../services/NearbyCustomerBeacon';
@@ -355,6 +356,7 @@ class _MerchantCollectStampTabState {
       stampingKey,
       beacon.sessionId,
       timestamp,
+      platform.secureRandom.bytes(StampingBleCodec.nonceLength),
     );
     this._dispatch({
       type: 'beaconAccepted',
