@@ -1,3 +1,6 @@
+const fs = require('node:fs');
+const path = require('node:path');
+
 // ES-module-only packages that babel must transform for jest.
 const esmPackages = [
   'expo',
@@ -19,21 +22,16 @@ const esmPackages = [
   'standard-navigation',
 ].join('|');
 
-const ports = [
-  'secure-store',
-  'ble-central',
-  'ble-peripheral',
-  'microphone',
-  'permissions',
-  'photo-picker',
-  'connectivity',
-  'font-loader',
-  'exclusive-lock',
-  'file-out',
-  'language-choice',
-  'persisted-cache',
-  'app-update',
-].join('|');
+// Every platform folder with a native adapter beside its in-memory index.ts: screen tests get the
+// in-memory one, which jest-expo would otherwise pass over for index.native.ts.
+const platformDir = path.join(__dirname, 'src/platform');
+const hasFile = (folder, file) => fs.existsSync(path.join(platformDir, folder, file));
+const ports = fs
+  .readdirSync(platformDir, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name)
+  .filter((folder) => hasFile(folder, 'index.ts') && hasFile(folder, 'index.native.ts'))
+  .join('|');
 
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages})(/|$))`];
 
