@@ -244,6 +244,8 @@ export class MerchantSession {
       timeout: refreshTimeoutMs,
       headers: { 'Content-Type': 'application/json' },
       responseType: 'json',
+      // No cookie to read, as for the shared client.
+      withXSRFToken: false,
     });
     const send = () => http.post<unknown>(kindPath(kind)`auth/refresh`, { refreshToken });
     try {

@@ -67,8 +67,15 @@ export class MerchantApiClient implements ApiTransport {
       headers: { 'Content-Type': 'application/json' },
       transformResponse: [decodeAnswer],
       validateStatus: (status) => status >= 200 && status <= 299,
+      // Bearer tokens, never cookies: reading an XSRF cookie would hold every request back a
+      // task where the browser's cookie store is asynchronous.
+      withXSRFToken: false,
     });
-    this.http.interceptors.request.use((config) => this.onRequest(config));
+    // Synchronous, so a call puts its request on the wire before it returns, ahead of whatever
+    // the caller does next (the render a tap leads to).
+    this.http.interceptors.request.use((config) => this.onRequest(config), undefined, {
+      synchronous: true,
+    });
     this.http.interceptors.response.use(undefined, (error: unknown) => this.onError(error));
   }
 
