@@ -1,4 +1,4 @@
-import { ctaInterFace, faceFamily, loginFaces, signedInFaces } from './fontFaces';
+import { ctaInterFace, faceFamily, homeFaces, loginFaces, signedInFaces } from './fontFaces';
 import { textPresets } from './textPresets';
 
 /** Faces the text presets draw; screens draw text only through them. */
@@ -8,7 +8,7 @@ function facesOfPresets(): Set<string> {
 
 describe('the faces the app loads', () => {
   const login = loginFaces.map(faceFamily);
-  const later = signedInFaces.map(faceFamily);
+  const later = [...homeFaces, ...signedInFaces].map(faceFamily);
 
   it('loads each face in one set only', () => {
     const all = [...login, ...later];

@@ -20,10 +20,12 @@ export const loginFaces: readonly QuorvelFace[] = [
   face('inter', 600),
 ];
 
-/** The rest of what the signed-in screens draw: loaded once someone is signed in. */
+/** What the home screen's first tab, the dashboard, draws beyond those: loaded with its code. */
+export const homeFaces: readonly QuorvelFace[] = [face('plusJakarta', 800)];
+
+/** The rest of what the signed-in screens draw: loaded once the home screen's first tab has drawn. */
 export const signedInFaces: readonly QuorvelFace[] = [
   face('plusJakarta', 400),
-  face('plusJakarta', 800),
   face('poppins', 400),
   face('poppins', 500),
   face('poppins', 700),

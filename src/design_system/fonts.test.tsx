@@ -5,7 +5,7 @@ import { MerchantLanguage } from '@/i18n/MerchantLanguage';
 import { deferred } from '@/testing/deferred';
 
 import { faceFamily, loginFaces, signedInFaces } from './fontFaces';
-import { useQuorvelFaces, useSignedInFaces } from './fonts';
+import { loadFacesInBackground, useFacesInBackground, useQuorvelFaces } from './fonts';
 import { faceFamiliesIn } from './scriptFaces';
 
 const mockLoadFaces = jest.fn<Promise<void>, [readonly string[]]>();
@@ -13,41 +13,19 @@ jest.mock('@/platform/font-loader', () => ({
   loadFaces: (families: readonly string[]) => mockLoadFaces(families),
 }));
 
-const mockSession = { isAuthenticated: false, listeners: new Set<() => void>() };
-jest.mock('@/core/auth/MerchantSession', () => ({
-  MerchantSession: {
-    instance: {
-      get isAuthenticated() {
-        return mockSession.isAuthenticated;
-      },
-      subscribe: (listener: () => void) => {
-        mockSession.listeners.add(listener);
-        return () => mockSession.listeners.delete(listener);
-      },
-    },
-  },
-}));
-
-function setSignedIn(signedIn: boolean) {
-  mockSession.isAuthenticated = signedIn;
-  for (const listener of [...mockSession.listeners]) listener();
-}
-
 function Faces() {
   const [loaded, error] = useQuorvelFaces(loginFaces);
   return <Text>{error ? `failed: ${error.message}` : loaded ? 'loaded' : 'loading'}</Text>;
 }
 
-function SignedIn() {
-  useSignedInFaces();
+function Later({ enabled }: { enabled: boolean }) {
+  useFacesInBackground(signedInFaces, enabled);
   return null;
 }
 
 describe('the typeface hooks', () => {
   beforeEach(() => {
     mockLoadFaces.mockReset();
-    mockSession.isAuthenticated = false;
-    mockSession.listeners.clear();
   });
 
   it('is loaded only once the faces are', async () => {
@@ -66,38 +44,29 @@ describe('the typeface hooks', () => {
     expect(await screen.findByText('failed: offline')).toBeTruthy();
   });
 
-  it('loads the signed-in faces only once someone signs in', async () => {
+  it('loads faces in the background only once enabled', async () => {
     mockLoadFaces.mockResolvedValue();
-    await render(<SignedIn />);
+    const view = await render(<Later enabled={false} />);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(mockLoadFaces).not.toHaveBeenCalled();
-    await act(async () => setSignedIn(true));
+    await view.rerender(<Later enabled />);
     await waitFor(() => expect(mockLoadFaces).toHaveBeenCalledWith(signedInFaces.map(faceFamily)));
   });
 
-  it('tries again at the next sign-in, not at every session change', async () => {
+  it('leaves a failed background load to the platform face and the next call', async () => {
     mockLoadFaces.mockRejectedValue(new Error('offline'));
-    await render(<SignedIn />);
-    await act(async () => setSignedIn(true));
-    await waitFor(() => expect(mockLoadFaces).toHaveBeenCalledTimes(1));
-    await act(async () => setSignedIn(true));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    expect(mockLoadFaces).toHaveBeenCalledTimes(1);
-    await act(async () => setSignedIn(false));
-    await act(async () => setSignedIn(true));
-    await waitFor(() => expect(mockLoadFaces).toHaveBeenCalledTimes(2));
+    loadFacesInBackground(signedInFaces, 'latin');
+    loadFacesInBackground(signedInFaces, 'tamil');
+    await act(() => Promise.resolve());
+    expect(mockLoadFaces.mock.calls).toEqual([
+      [signedInFaces.map(faceFamily)],
+      [faceFamiliesIn('tamil', signedInFaces)],
+    ]);
   });
 
-  it('loads them at once when the session is already signed in', async () => {
+  it('loads them in the script of the language spoken, again when it changes', async () => {
     mockLoadFaces.mockResolvedValue();
-    mockSession.isAuthenticated = true;
-    await render(<SignedIn />);
-    await waitFor(() => expect(mockLoadFaces).toHaveBeenCalledTimes(1));
-  });
-
-  it('loads the signed-in faces in the script of the language spoken, again when it changes', async () => {
-    mockLoadFaces.mockResolvedValue();
-    mockSession.isAuthenticated = true;
-    await render(<SignedIn />);
+    await render(<Later enabled />);
     await waitFor(() => expect(mockLoadFaces).toHaveBeenCalledTimes(1));
     await act(() => MerchantLanguage.instance.choose('ta'));
     await waitFor(() =>

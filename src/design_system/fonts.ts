@@ -1,17 +1,16 @@
 import { useEffect, useState } from 'react';
 
-import { MerchantSession } from '@/core/auth/MerchantSession';
 import type { AppScript } from '@/i18n/languages';
 import { scriptOf } from '@/i18n/languages';
 import { MerchantLanguage } from '@/i18n/MerchantLanguage';
 import { loadFaces } from '@/platform/font-loader';
-import { afterNextPaint } from '@/shared/async/afterNextPaint';
+import { whenIdle } from '@/shared/async/whenIdle';
 
-import { loginFaces, signedInFaces, type QuorvelFace } from './fontFaces';
+import { homeFaces, loginFaces, signedInFaces, type QuorvelFace } from './fontFaces';
 import { faceFamiliesIn } from './scriptFaces';
 
 /** Every face some screen draws. */
-export const allFaces: readonly QuorvelFace[] = [...loginFaces, ...signedInFaces];
+export const allFaces: readonly QuorvelFace[] = [...loginFaces, ...homeFaces, ...signedInFaces];
 
 class FontLoadFailed extends Error {
   constructor() {
@@ -48,42 +47,39 @@ export function useQuorvelFaces(
   return [current !== undefined && current.error === null, current?.error ?? null];
 }
 
-const session = MerchantSession.instance;
 const language = MerchantLanguage.instance;
 
 /**
- * Once someone is signed in, the faces of the signed-in screens load in the background, after the
- * first signed-in frame has been drawn, in the script of the language spoken; again when that
- * changes. It listens without re-rendering: the launch shell that calls it holds the whole app.
+ * Starts loading faces that nothing waits for, in `script`'s families: text drawn before they are
+ * in, or after they failed, uses the platform's face. A later call tries again what failed.
  */
-export function useSignedInFaces(): void {
+export function loadFacesInBackground(faces: readonly QuorvelFace[], script: AppScript): void {
+  loadFaces(faceFamiliesIn(script, faces)).catch(() => {
+    // The text then draws in the platform's face.
+  });
+}
+
+/**
+ * Once `enabled`, loads these faces in the background when the main thread is idle, in the script
+ * of the language spoken; again when that changes. It listens without re-rendering.
+ */
+export function useFacesInBackground(faces: readonly QuorvelFace[], enabled: boolean): void {
   useEffect(() => {
+    if (!enabled) return;
     let pending: (() => void) | null = null;
     let script: AppScript | null = null;
     const follow = () => {
       const now = scriptOf(language.current);
-      if (!session.isAuthenticated) {
-        // The next sign-in tries again what failed.
-        pending?.();
-        pending = null;
-        script = null;
-      } else if (pending === null || script !== now) {
-        pending?.();
-        script = now;
-        pending = afterNextPaint(() => {
-          loadFaces(faceFamiliesIn(now, signedInFaces)).catch(() => {
-            // The text then draws in the platform's face.
-          });
-        });
-      }
+      if (now === script) return;
+      script = now;
+      pending?.();
+      pending = whenIdle(() => loadFacesInBackground(faces, now));
     };
-    const unsubscribe = session.subscribe(follow);
-    const unfollowLanguage = language.subscribe(follow);
+    const unfollow = language.subscribe(follow);
     follow();
     return () => {
-      unsubscribe();
-      unfollowLanguage();
+      unfollow();
       pending?.();
     };
-  }, []);
+  }, [faces, enabled]);
 }

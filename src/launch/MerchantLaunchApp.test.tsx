@@ -20,7 +20,6 @@ jest.mock('./preloadLaunchRoute', () => ({ preloadLaunchRoute: () => Promise.res
 jest.mock('@/design_system/fonts', () => ({
   allFaces: [],
   useQuorvelFaces: () => [true, null],
-  useSignedInFaces: () => undefined,
 }));
 jest.mock('@/features/splash/presentation/BrandedSplashAnimator', () => ({
   BrandedSplashAnimator: function MockAnimator({ onComplete }: { onComplete: () => void }) {

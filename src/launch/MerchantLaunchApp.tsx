@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { MerchantSession } from '@/core/auth/MerchantSession';
 import { loginFaces, type QuorvelFace } from '@/design_system/fontFaces';
-import { allFaces, useQuorvelFaces, useSignedInFaces } from '@/design_system/fonts';
+import { allFaces, useQuorvelFaces } from '@/design_system/fonts';
 import { DsTokens } from '@/design_system/tokens';
 import { MerchantRoutes } from '@/core/router/merchantRedirect';
 import { MerchantSplashView } from '@/features/splash/presentation/MerchantSplashView';
@@ -22,13 +22,12 @@ import { QuorvelMerchantApp } from './QuorvelMerchantApp';
 export function MerchantLaunchApp() {
   const { route, onSplashComplete } = useLaunchHandoff();
   // The language and the faces of the first real screen load during the splash so it draws in
-  // its own texts and fonts; the faces of the signed-in screens only once someone is signed in.
+  // its own texts and fonts; after a sign-in the home screen loads the faces it draws.
   const language = useStartedLanguage();
   const [fontsLoaded, fontError] = useQuorvelFaces(
     language === null ? noFaces : route === MerchantRoutes.home ? allFaces : loginFaces,
     scriptOf(language ?? 'en'),
   );
-  useSignedInFaces();
   // The splash stays until the first screen's code is there, so nothing blank shows between.
   const [preloaded, setPreloaded] = useState<string | null>(null);
   useEffect(() => {

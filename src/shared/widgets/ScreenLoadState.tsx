@@ -11,6 +11,7 @@ import {
 import { Text } from '@/design_system/Text';
 import type { ScreenTypeface } from '@/design_system/textPresets';
 import { DsSpace, DsTokens } from '@/design_system/tokens';
+import { useReportContentDrawn } from '@/shared/hooks/contentDrawn';
 import type { ScreenLoadPhase } from '@/shared/hooks/screenQuery';
 
 export const TRY_AGAIN = 'Try again';
@@ -45,6 +46,7 @@ export function ScreenLoadState({
   const settled = useDeferredValue(phase);
   // Only the way to the content waits: without content there may be no data to build it from.
   const drawn = phase === 'content' ? settled : phase;
+  useReportContentDrawn(drawn !== 'loading');
   if (drawn === 'content') return <>{children()}</>;
   if (drawn === 'loading') return <>{loading}</>;
   return (

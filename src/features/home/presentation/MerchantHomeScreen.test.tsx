@@ -1,8 +1,9 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { MerchantHomeScreen } from './MerchantHomeScreen';
+import { FIRST_TAB_WAIT_MS, MerchantHomeScreen } from './MerchantHomeScreen';
+import { signedInFaces } from '@/design_system/fontFaces';
 import { expectedCss } from '@/testing/expectedColours';
 import { renderScreen } from '@/testing/renderScreen';
 
@@ -10,13 +11,28 @@ const mockMounts: string[] = [];
 const mockUnmounts: string[] = [];
 const mockActive: boolean[] = [];
 const mockRenders = new Map<string, number>();
+/** Whether the stand-in tabs say they have drawn their data. */
+let mockDrawn = true;
+
+const mockFaces = jest.fn<void, [unknown, boolean]>();
+jest.mock('@/design_system/fonts', () => ({
+  useFacesInBackground: (faces: unknown, enabled: boolean) => mockFaces(faces, enabled),
+}));
+/** Whether the home screen has let the hidden tabs' faces load by now. */
+const laterFacesLoading = () =>
+  mockFaces.mock.calls.some(([faces, enabled]) => faces === signedInFaces && enabled);
 
 // Stateful stand-ins: each counts its mounts and keeps a tap counter, so keeping alive is visible.
 jest.mock('./homeTabs', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   const RN = jest.requireActual<typeof import('react-native')>('react-native');
+  const { useReportContentDrawn } = jest.requireActual<
+    typeof import('@/shared/hooks/contentDrawn')
+  >('@/shared/hooks/contentDrawn');
   function MockTab({ name, isActive }: { name: string; isActive?: boolean }) {
     const [taps, setTaps] = React.useState(0);
+    const [drawn, setDrawn] = React.useState(mockDrawn);
+    useReportContentDrawn(drawn);
     mockRenders.set(name, (mockRenders.get(name) ?? 0) + 1);
     React.useEffect(() => {
       mockMounts.push(name);
@@ -28,9 +44,14 @@ jest.mock('./homeTabs', () => {
       if (isActive !== undefined) mockActive.push(isActive);
     }, [isActive]);
     return (
-      <RN.Pressable onPress={() => setTaps((n) => n + 1)}>
-        <RN.Text>{`${name} page, ${taps} taps`}</RN.Text>
-      </RN.Pressable>
+      <>
+        <RN.Pressable onPress={() => setTaps((n) => n + 1)}>
+          <RN.Text>{`${name} page, ${taps} taps`}</RN.Text>
+        </RN.Pressable>
+        <RN.Pressable onPress={() => setDrawn(true)}>
+          <RN.Text>{`Draw ${name} data`}</RN.Text>
+        </RN.Pressable>
+      </>
     );
   }
   const labels = ['Dashboard', 'Customers', 'Stamp', 'Support', 'Profile'];
@@ -60,7 +81,7 @@ function SelectingHome() {
   return <MerchantHomeScreen selectedIndex={selected} onSelect={setSelected} />;
 }
 
-/** The home screen once all its tabs exist (the hidden ones follow the first frame). */
+/** The home screen once all its tabs exist (the hidden ones follow the first one's data). */
 async function renderHome(bottom = 34) {
   const view = await renderScreen(<SelectingHome />, { insets: { bottom } });
   await waitFor(() => expect(mockMounts).toHaveLength(5));
@@ -87,6 +108,8 @@ function visible(text: string): boolean {
 }
 
 beforeEach(() => {
+  mockDrawn = true;
+  mockFaces.mockClear();
   mockMounts.length = 0;
   mockUnmounts.length = 0;
   mockActive.length = 0;
@@ -94,11 +117,16 @@ beforeEach(() => {
 });
 
 describe('MerchantHomeScreen', () => {
-  it('draws the bar first, then creates the dashboard and the hidden tabs after it, showing only the dashboard', async () => {
+  it('creates the dashboard with the screen, and the hidden tabs, in bar order, once it has drawn', async () => {
+    mockDrawn = false;
     await renderScreen(<SelectingHome />);
-    expect(screen.getByRole('tab', { name: 'Stamp' })).toBeTruthy();
-    expect(mockMounts).toEqual([]);
+    expect(mockMounts).toEqual(['Dashboard']);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(mockMounts).toEqual(['Dashboard']);
+    expect(laterFacesLoading()).toBe(false);
+    await fireEvent.press(screen.getByText('Draw Dashboard data'));
     await waitFor(() => expect(mockMounts).toEqual(labels));
+    expect(laterFacesLoading()).toBe(true);
     expect(selectedTabs()).toEqual(['Dashboard']);
     expect(visible('Dashboard page, 0 taps')).toBe(true);
     expect(labels.slice(1).map((l) => visible(`${l} page, 0 taps`))).toEqual([
@@ -107,6 +135,22 @@ describe('MerchantHomeScreen', () => {
       false,
       false,
     ]);
+  });
+
+  it('creates the hidden tabs after a while when the first one never says it has drawn', async () => {
+    jest.useFakeTimers();
+    try {
+      mockDrawn = false;
+      await renderScreen(<SelectingHome />);
+      await act(() => jest.advanceTimersByTimeAsync(FIRST_TAB_WAIT_MS - 100));
+      expect(mockMounts).toEqual(['Dashboard']);
+      for (let step = 0; step < 10; step += 1) {
+        await act(() => jest.advanceTimersByTimeAsync(100));
+      }
+      expect(mockMounts).toEqual(labels);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each([

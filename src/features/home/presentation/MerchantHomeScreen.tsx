@@ -1,6 +1,9 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { homeFaces, signedInFaces } from '@/design_system/fontFaces';
+import { useFacesInBackground } from '@/design_system/fonts';
+import { ContentDrawnContext } from '@/shared/hooks/contentDrawn';
 import { TabFocusContext } from '@/shared/hooks/tabFocus';
 import { AnimationVisibility } from '@/shared/widgets/AnimationVisibility';
 import { OfflineBanner } from '@/shared/widgets/OfflineBanner';
@@ -8,9 +11,13 @@ import { useSafeInsetsOrZero } from '@/shared/widgets/safeInsets';
 
 import { COLLECT_TAB_INDEX, merchantHomeTabs, type MerchantHomeTab } from './homeTabs';
 import { MerchantBottomBar } from './MerchantBottomBar';
+import { useFirstTabDrawn } from './useFirstTabDrawn';
 import { useTabsCreatedInTurn } from './useTabsCreatedInTurn';
 
 import { DsTokens } from '@/design_system/tokens';
+
+/** How long the hidden tabs wait at most for the first one to draw its data. */
+export const FIRST_TAB_WAIT_MS = 3_000;
 
 export interface MerchantHomeScreenProps {
   readonly selectedIndex: number;
@@ -18,36 +25,43 @@ export interface MerchantHomeScreenProps {
 }
 
 /**
- * The "/home" page: five tabs, built in the frames right after the bar's first one and all kept
- * alive, only the selected one visible; the floating bar lies over the content.
+ * The "/home" page: five tabs, all kept alive, only the selected one visible; the floating bar
+ * lies over the content. The selected tab comes with the screen; the hidden ones, and the faces
+ * they draw, follow once it has drawn its data, when the main thread is idle.
  */
 export function MerchantHomeScreen({ selectedIndex, onSelect }: MerchantHomeScreenProps) {
   const insets = useSafeInsetsOrZero();
-  const created = useTabsCreatedInTurn(merchantHomeTabs.length, selectedIndex);
+  const [firstDrawn, reportDrawn] = useFirstTabDrawn(FIRST_TAB_WAIT_MS);
+  const created = useTabsCreatedInTurn(merchantHomeTabs.length, selectedIndex, firstDrawn);
+  // The first tab's faces come with the home screen's code; these are a fallback.
+  useFacesInBackground(homeFaces, true);
+  useFacesInBackground(signedInFaces, firstDrawn);
 
   return (
     <View style={styles.page}>
       <View style={[styles.body, { paddingTop: insets.top }]}>
         <OfflineBanner />
-        {merchantHomeTabs.map((tab, index) => {
-          const selected = index === selectedIndex;
-          return (
-            <View
-              key={tab.label}
-              style={[styles.tab, !selected && styles.hidden]}
-              accessibilityElementsHidden={!selected}
-              importantForAccessibility={selected ? 'auto' : 'no-hide-descendants'}
-            >
-              {created[index] === true && (
-                <TabPage
-                  tab={tab}
-                  selected={selected}
-                  active={index === COLLECT_TAB_INDEX && selected}
-                />
-              )}
-            </View>
-          );
-        })}
+        <ContentDrawnContext.Provider value={reportDrawn}>
+          {merchantHomeTabs.map((tab, index) => {
+            const selected = index === selectedIndex;
+            return (
+              <View
+                key={tab.label}
+                style={[styles.tab, !selected && styles.hidden]}
+                accessibilityElementsHidden={!selected}
+                importantForAccessibility={selected ? 'auto' : 'no-hide-descendants'}
+              >
+                {created[index] === true && (
+                  <TabPage
+                    tab={tab}
+                    selected={selected}
+                    active={index === COLLECT_TAB_INDEX && selected}
+                  />
+                )}
+              </View>
+            );
+          })}
+        </ContentDrawnContext.Provider>
       </View>
       <MerchantBottomBar
         selectedIndex={selectedIndex}

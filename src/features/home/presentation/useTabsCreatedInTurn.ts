@@ -1,23 +1,27 @@
 import { startTransition, useEffect, useState } from 'react';
 
-import { afterNextPaint } from '@/shared/async/afterNextPaint';
+import { whenIdle } from '@/shared/async/whenIdle';
 
 /**
- * Which of the home screen's tabs exist yet. The screen's first frame draws only the bar; then the
- * selected tab is built, then the hidden ones in bar order, one per frame, each in an
- * interruptible render, so the first screen after sign-in is not one long task and a tap on the
- * bar is never kept waiting. A tab chosen before its turn is built at once; once built, it stays.
+ * Which of the home screen's tabs exist yet. The selected tab is built with the screen; the
+ * hidden ones only once `othersMayFollow`, then in bar order, one per idle moment, each in an
+ * interruptible render, so they never hold up the first tab nor keep a tap on the bar waiting.
+ * A tab chosen before its turn is built at once; once built, it stays.
  */
-export function useTabsCreatedInTurn(count: number, selectedIndex: number): readonly boolean[] {
-  const [created, setCreated] = useState<readonly boolean[]>(() => none(count));
-  const started = created.includes(true);
-  const shown =
-    started && created[selectedIndex] !== true ? withTab(created, selectedIndex) : created;
+export function useTabsCreatedInTurn(
+  count: number,
+  selectedIndex: number,
+  othersMayFollow: boolean,
+): readonly boolean[] {
+  const [created, setCreated] = useState<readonly boolean[]>(() =>
+    withTab(none(count), selectedIndex),
+  );
+  const shown = created[selectedIndex] === true ? created : withTab(created, selectedIndex);
   if (shown !== created) setCreated(shown);
-  const next = started ? shown.indexOf(false) : selectedIndex;
+  const next = othersMayFollow ? shown.indexOf(false) : -1;
   useEffect(() => {
     if (next < 0) return;
-    return afterNextPaint(() => startTransition(() => setCreated((c) => withTab(c, next))));
+    return whenIdle(() => startTransition(() => setCreated((c) => withTab(c, next))));
   }, [next]);
   return shown;
 }
