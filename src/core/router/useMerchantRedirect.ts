@@ -1,8 +1,6 @@
 import { usePathname, useRootNavigationState, useRouter } from 'expo-router';
 import { useEffect, useSyncExternalStore } from 'react';
 
-import { afterNextPaint } from '@/shared/async/afterNextPaint';
-
 import { MerchantSession } from '../auth/MerchantSession';
 import { arriveHome } from './homeArrival';
 import { merchantRedirect, MerchantRoutes, type RoutingSession } from './merchantRedirect';
@@ -33,12 +31,13 @@ export function useMerchantRedirect(
     if (!navigatorReady) return;
     const target = merchantRedirect(pathname, session.isAuthenticated);
     if (target === null || target === pathname) return;
-    // Signed in: the sign-in's own frame is drawn first, so its answer and the home screen it
-    // leads to are two tasks, not one long one.
+    // Signed in: the move runs in a task of its own, without waiting for a frame, so the
+    // sign-in's answer and the home screen it leads to are two tasks, not one long one.
     if (session.isAuthenticated) {
-      return afterNextPaint(() =>
+      const move = setTimeout(() =>
         target === MerchantRoutes.home ? arriveHome(router) : router.replace(target),
       );
+      return () => clearTimeout(move);
     }
     // Signed out at once: every page stacked under the current one goes too, so nothing shown for
     // the old session stays mounted behind the login screen.
