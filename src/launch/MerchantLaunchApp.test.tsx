@@ -16,7 +16,10 @@ jest.mock('@/core/auth/merchantLaunch', () => ({
 jest.mock('@/core/auth/MerchantSession', () => ({
   MerchantSession: { instance: { ensureRestored: () => Promise.resolve() } },
 }));
-jest.mock('./preloadLaunchRoute', () => ({ preloadLaunchRoute: () => Promise.resolve() }));
+const mockPreload = jest.fn((..._places: string[]) => Promise.resolve());
+jest.mock('./preloadLaunchRoute', () => ({
+  preloadLaunchRoute: (...places: string[]) => mockPreload(...places),
+}));
 jest.mock('@/design_system/fonts', () => ({
   allFaces: [],
   useQuorvelFaces: () => [true, null],
@@ -57,6 +60,16 @@ describe('MerchantLaunchApp', () => {
     await finishSplash();
     expect(screen.getByText('App at /home')).toBeTruthy();
     expect(screen.queryByText('Splash playing')).toBeNull();
+  });
+
+  it("loads the route's code while the splash plays, once the route is decided", async () => {
+    const route = deferred<string>();
+    mockResolveRoute.mockReturnValue(route.promise);
+    await renderWithQueries(<MerchantLaunchApp />);
+    expect(mockPreload).not.toHaveBeenCalled();
+    await act(async () => route.resolve('/home'));
+    expect(mockPreload.mock.calls).toEqual([['/home']]);
+    expect(screen.getByText('Splash playing')).toBeTruthy();
   });
 
   it('keeps the last splash frame until the route is decided', async () => {

@@ -20,30 +20,32 @@ import { QuorvelMerchantApp } from './QuorvelMerchantApp';
  * full application once both are done. The splash always plays to its end.
  */
 export function MerchantLaunchApp() {
-  const { route, onSplashComplete } = useLaunchHandoff();
+  const { decided, route, onSplashComplete } = useLaunchHandoff();
   // The language and the faces of the first real screen load during the splash so it draws in
-  // its own texts and fonts; after a sign-in the home screen loads the faces it draws.
+  // its own texts and fonts: signed in, every face, as the hidden tabs follow the first one soon;
+  // after a sign-in the home screen loads the faces it draws.
   const language = useStartedLanguage();
   const [fontsLoaded, fontError] = useQuorvelFaces(
-    language === null ? noFaces : route === MerchantRoutes.home ? allFaces : loginFaces,
+    language === null ? noFaces : decided === MerchantRoutes.home ? allFaces : loginFaces,
     scriptOf(language ?? 'en'),
   );
-  // The splash stays until the first screen's code is there, so nothing blank shows between.
+  // The first screen's code loads as soon as the route is known, while the splash plays; the
+  // splash stays until it is there, so nothing blank shows between.
   const [preloaded, setPreloaded] = useState<string | null>(null);
   useEffect(() => {
-    if (route === null) return;
+    if (decided === null) return;
     let live = true;
-    preloadLaunchRoute(route)
+    preloadLaunchRoute(decided)
       .catch(() => {
         // The router then loads the files itself and reports what fails.
       })
       .then(() => {
-        if (live) setPreloaded(route);
+        if (live) setPreloaded(decided);
       });
     return () => {
       live = false;
     };
-  }, [route]);
+  }, [decided]);
 
   useEffect(() => {
     // The native launch screen hands over directly to this shell's first frame.

@@ -21,6 +21,10 @@ describe('routeFilesFor', () => {
       '/home',
       ['./_layout.tsx', './home.tsx', './(shell)/home/_layout.tsx', './(shell)/home/index.tsx'],
     ],
+    [
+      '/home/dashboard',
+      ['./_layout.tsx', './(shell)/home/_layout.tsx', './(shell)/home/dashboard.tsx'],
+    ],
   ] as const)('at %s takes the layouts on the path and the page', (route, expected) => {
     expect(routeFilesFor(keys, route)).toEqual(expected);
   });

@@ -1,5 +1,3 @@
-import type { MerchantRoute } from './merchantRedirect';
-
 /** The part of a route file's key that names its path: "./(tabs)/home/index.tsx" → "home". */
 function routePathOf(key: string): string {
   return key
@@ -12,10 +10,10 @@ function routePathOf(key: string): string {
 }
 
 /**
- * The route files the router draws first at this route: the layouts on its path and its own
- * page. Other pages' files are left for when they are visited.
+ * The route files the router draws first at this place ("/home", "/home/dashboard"): the layouts
+ * on its path and its own page. Other pages' files are left for when they are visited.
  */
-export function routeFilesFor(keys: readonly string[], route: MerchantRoute): string[] {
+export function routeFilesFor(keys: readonly string[], route: string): string[] {
   const target = route.replace(/^\//, '');
   const onPath = (path: string) => path === '' || target === path || target.startsWith(`${path}/`);
   return keys.filter((key) => {

@@ -6,6 +6,8 @@ import { MerchantRoutes, type MerchantRoute } from '@/core/router/merchantRedire
 import { getSharedMe } from '@/features/profile/data/profileResource';
 
 export interface LaunchHandoff {
+  /** The launch route as soon as it is decided, while the splash may still be playing. */
+  readonly decided: MerchantRoute | null;
   /** The launch route once it is decided and the splash has played to its end; null before. */
   readonly route: MerchantRoute | null;
   /** The splash view's completion action. */
@@ -40,5 +42,5 @@ export function useLaunchHandoff(): LaunchHandoff {
     if (shown.current) setSplashDone(true);
   }, []);
 
-  return { route: splashDone ? decided : null, onSplashComplete };
+  return { decided, route: splashDone ? decided : null, onSplashComplete };
 }
