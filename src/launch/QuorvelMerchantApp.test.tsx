@@ -50,6 +50,7 @@ function historyOpenedAt(entry: string | null): NavigationHistory {
     installBackFloor: (path, entries) => {
       floors.push({ path, entries });
     },
+    holdBack: () => () => undefined,
   };
 }
 

@@ -1,6 +1,6 @@
 import { ctx } from 'expo-router/_ctx';
 import { useEffect, useState } from 'react';
-import { AppState, Platform, type AppStateStatus } from 'react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { MerchantSession } from '@/core/auth/MerchantSession';
 import { defaultLaunchDeps, refreshMerchantSessionOnResume } from '@/core/auth/merchantLaunch';
@@ -14,8 +14,6 @@ import { getMe } from '@/features/profile/data/profileResource';
 import { platform } from '@/platform';
 
 import { prefetchRouteFilesWhenSignedIn } from './prefetchRouteFiles';
-
-export const appTitle = 'Merchant Quorvel';
 
 export interface QuorvelMerchantAppProps {
   readonly launchRoute: MerchantRoute;
@@ -41,7 +39,6 @@ export function QuorvelMerchantApp({ launchRoute }: QuorvelMerchantAppProps) {
   });
   useResumeRefresh();
   useReconnectRefresh();
-  useWebDocumentFrame();
   useEffect(prefetchRouteFilesWhenSignedIn, []);
   return <AppRouter />;
 }
@@ -76,12 +73,4 @@ export function useReconnectRefresh(session: MerchantSession = MerchantSession.i
       }
     });
   }, [session]);
-}
-
-function useWebDocumentFrame(): void {
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-    // The page's language follows the app's (src/i18n).
-    document.title = appTitle;
-  }, []);
 }

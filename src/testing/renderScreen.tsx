@@ -47,13 +47,21 @@ export const mockRouter = {
   back: jest.fn<void, []>(),
   dismissTo: jest.fn<void, [unknown]>(),
   canGoBack: jest.fn<boolean, []>(() => true),
+  /** `useNavigation().dispatch`: an action a page let through after stopping it. */
+  dispatch: jest.fn<void, [unknown]>(),
   /** What `useNavigation().isFocused()` answers. */
   focused: true,
 };
 
 /** Puts the router mock back as it starts: nothing called, can go back, focused. */
 export function resetMockRouter(): void {
-  for (const fn of [mockRouter.push, mockRouter.replace, mockRouter.back, mockRouter.dismissTo])
+  for (const fn of [
+    mockRouter.push,
+    mockRouter.replace,
+    mockRouter.back,
+    mockRouter.dismissTo,
+    mockRouter.dispatch,
+  ])
     fn.mockReset();
   mockRouter.canGoBack.mockReset().mockReturnValue(true);
   mockRouter.focused = true;
@@ -65,9 +73,15 @@ export function resetMockRouter(): void {
  * Both `router` and `useRouter()` are `mockRouter`.
  */
 export function expoRouterMock() {
+  // One object, as a page's navigation is.
+  const navigation = {
+    isFocused: () => mockRouter.focused,
+    dispatch: (action: unknown) => mockRouter.dispatch(action),
+    goBack: () => mockRouter.back(),
+  };
   return {
     router: mockRouter,
     useRouter: () => mockRouter,
-    useNavigation: () => ({ isFocused: () => mockRouter.focused }),
+    useNavigation: () => navigation,
   };
 }

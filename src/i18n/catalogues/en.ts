@@ -49,4 +49,28 @@ export const en = {
     /** The server took the code, but its answer never arrived. */
     answerLostTitle: 'Code accepted',
   },
+  /** The web page's title: the screen shown, then the app's name. */
+  pageTitle: {
+    app: 'Quorvel Merchant',
+    named: '{{screen}} · Quorvel Merchant',
+    signIn: 'Sign in',
+    dashboard: 'Dashboard',
+    customers: 'Customers',
+    stamp: 'Stamp',
+    support: 'Support',
+    profile: 'Profile',
+    customer: 'Customer',
+    ticket: 'Support ticket',
+    newTicket: 'New ticket',
+    redeem: 'Redeem offer',
+  },
+  support: {
+    photoNumber: 'Photo {{number}}',
+    removePhoto: 'Remove photo {{number}}',
+    /** Asked when the merchant leaves a new ticket that holds something. */
+    discardTitle: 'Discard this ticket?',
+    discardMessage: 'What you have written and the photos you added will be lost.',
+    keepEditing: 'Keep editing',
+    discard: 'Discard',
+  },
 } as const;

@@ -40,4 +40,26 @@ export const hi: Catalogue = {
   redeem: {
     answerLostTitle: 'कोड स्वीकार हो गया',
   },
+  pageTitle: {
+    app: 'Quorvel Merchant',
+    named: '{{screen}} · Quorvel Merchant',
+    signIn: 'लॉगिन करें',
+    dashboard: 'डैशबोर्ड',
+    customers: 'ग्राहक',
+    stamp: 'स्टैम्प',
+    support: 'सहायता',
+    profile: 'प्रोफ़ाइल',
+    customer: 'ग्राहक का विवरण',
+    ticket: 'सहायता टिकट',
+    newTicket: 'नया टिकट',
+    redeem: 'ऑफ़र रिडीम करें',
+  },
+  support: {
+    photoNumber: 'फ़ोटो {{number}}',
+    removePhoto: 'फ़ोटो {{number}} हटाएँ',
+    discardTitle: 'यह टिकट छोड़ दें?',
+    discardMessage: 'आपने जो लिखा है और जो फ़ोटो जोड़ी हैं, वे हट जाएँगी।',
+    keepEditing: 'लिखना जारी रखें',
+    discard: 'छोड़ दें',
+  },
 };

@@ -40,4 +40,26 @@ export const mr: Catalogue = {
   redeem: {
     answerLostTitle: 'कोड स्वीकारला गेला',
   },
+  pageTitle: {
+    app: 'Quorvel Merchant',
+    named: '{{screen}} · Quorvel Merchant',
+    signIn: 'लॉगिन करा',
+    dashboard: 'डॅशबोर्ड',
+    customers: 'ग्राहक',
+    stamp: 'स्टॅम्प',
+    support: 'मदत',
+    profile: 'प्रोफाइल',
+    customer: 'ग्राहकाचा तपशील',
+    ticket: 'मदत तिकीट',
+    newTicket: 'नवीन तिकीट',
+    redeem: 'ऑफर रिडीम करा',
+  },
+  support: {
+    photoNumber: 'फोटो {{number}}',
+    removePhoto: 'फोटो {{number}} काढा',
+    discardTitle: 'हे तिकीट रद्द करायचे?',
+    discardMessage: 'तुम्ही लिहिलेला मजकूर आणि जोडलेले फोटो निघून जातील.',
+    keepEditing: 'लिहिणे सुरू ठेवा',
+    discard: 'रद्द करा',
+  },
 };

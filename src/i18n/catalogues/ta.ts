@@ -40,4 +40,26 @@ export const ta: Catalogue = {
   redeem: {
     answerLostTitle: 'குறியீடு ஏற்கப்பட்டது',
   },
+  pageTitle: {
+    app: 'Quorvel Merchant',
+    named: '{{screen}} · Quorvel Merchant',
+    signIn: 'உள்நுழையவும்',
+    dashboard: 'டாஷ்போர்டு',
+    customers: 'வாடிக்கையாளர்கள்',
+    stamp: 'ஸ்டாம்ப்',
+    support: 'உதவி',
+    profile: 'சுயவிவரம்',
+    customer: 'வாடிக்கையாளர் விவரம்',
+    ticket: 'உதவி டிக்கெட்',
+    newTicket: 'புதிய டிக்கெட்',
+    redeem: 'சலுகையைப் பயன்படுத்து',
+  },
+  support: {
+    photoNumber: 'படம் {{number}}',
+    removePhoto: 'படம் {{number}}ஐ நீக்கு',
+    discardTitle: 'இந்த டிக்கெட்டை நிராகரிக்கவா?',
+    discardMessage: 'நீங்கள் எழுதியவையும் சேர்த்த படங்களும் அழிந்துவிடும்.',
+    keepEditing: 'தொடர்ந்து திருத்து',
+    discard: 'நிராகரி',
+  },
 };

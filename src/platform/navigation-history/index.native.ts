@@ -13,4 +13,6 @@ export const navigationHistory = {
     // Registered before the navigator's own handler, so this runs only when nothing is left to pop.
     BackHandler.addEventListener('hardwareBackPress', () => holds());
   },
+  // Android's Back and iOS's swipe reach the navigator as actions a page can stop itself.
+  holdBack: () => () => undefined,
 } satisfies NavigationHistory;

@@ -12,6 +12,17 @@ export class FakeNavigationHistory implements NavigationHistory {
   installBackFloor(floorPath: string, entries: readonly string[], holds: () => boolean): void {
     this.floor ??= { path: floorPath, entries, holds };
   }
+
+  /** The Back handlers held now; a test presses Back by calling the last one. */
+  readonly backHolds: (() => void)[] = [];
+
+  holdBack(onBack: () => void): () => void {
+    this.backHolds.push(onBack);
+    return () => {
+      const index = this.backHolds.indexOf(onBack);
+      if (index >= 0) this.backHolds.splice(index, 1);
+    };
+  }
 }
 
 export const navigationHistory: NavigationHistory = new FakeNavigationHistory();

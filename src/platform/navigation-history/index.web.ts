@@ -10,6 +10,33 @@ const openedAt =
 
 let installed = false;
 
+interface BackHold {
+  readonly onBack: () => void;
+  /** The step forward that undid a Back is on its way. */
+  returning: boolean;
+}
+
+let held: BackHold | null = null;
+
+// The router answers the browser's Back by resetting to the entry's state, which no page can
+// stop; listeners on the window run in the order they were added, so this one, added before
+// the router exists, comes first. While a page holds Back, the step back is undone (the page's
+// own entry is the next one forward), the router hears of neither step, and the page is asked.
+if (typeof window !== 'undefined') {
+  window.addEventListener('popstate', (event) => {
+    const hold = held;
+    if (hold === null || isFloor(event.state)) return;
+    event.stopImmediatePropagation();
+    if (hold.returning) {
+      hold.returning = false;
+      return;
+    }
+    hold.returning = true;
+    window.history.forward();
+    hold.onBack();
+  });
+}
+
 function isFloor(state: unknown): boolean {
   return typeof state === 'object' && state !== null && FLOOR_KEY in state;
 }
@@ -29,5 +56,12 @@ export const navigationHistory = {
       if (holds()) history.forward();
       else history.back();
     });
+  },
+  holdBack(onBack: () => void): () => void {
+    const hold: BackHold = { onBack, returning: false };
+    held = hold;
+    return () => {
+      if (held === hold) held = null;
+    };
   },
 } satisfies NavigationHistory;

@@ -8,4 +8,10 @@ export interface NavigationHistory {
    * Installs once; later calls do nothing.
    */
   installBackFloor(floorPath: string, entries: readonly string[], holds: () => boolean): void;
+  /**
+   * Until the returned release is called, the platform's own Back that the router cannot stop (the
+   * browser's) stays on the current page and calls `onBack` instead. Where Back reaches the
+   * router as an action (a phone's), the page stops it there and this holds nothing.
+   */
+  holdBack(onBack: () => void): () => void;
 }

@@ -7,6 +7,7 @@ import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
 import { MerchantSession } from '@/core/auth/MerchantSession';
 import { arriveHome } from '@/core/router/homeArrival';
 import { afterNextPaint } from '@/shared/async/afterNextPaint';
+import { usePageTitle } from '@/shared/hooks/usePageTitle';
 import { withOpacity } from '@/design_system/argb';
 import { showQuorvelOverlayToast, quorvelToastClip } from '@/shared/widgets/overlayToast';
 import { PasswordEyeIcon } from '@/shared/widgets/PasswordEyeIcon';
@@ -33,6 +34,7 @@ export function LoginScreen() {
   const insets = useSafeAreaInsets();
   const toastScreen = useQuorvelToastScreen();
   const passwordField = useRef<TextInput>(null);
+  usePageTitle('signIn');
 
   // The sign-in's session notification has the redirect replace this page after the next frame; this
   // waits as long and comes second, and a second replace would build the home screen twice.

@@ -10,6 +10,7 @@ import { Text } from '@/design_system/Text';
 import { DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
 import { screenLoadPhase } from '@/shared/hooks/screenQuery';
 import { usePullRefresh } from '@/shared/hooks/usePullRefresh';
+import { usePageTitle } from '@/shared/hooks/usePageTitle';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
 import {
   QuorvelFrostedAppHeader,
@@ -100,6 +101,7 @@ export function MerchantCustomerDetailScreen({
   onClose = closeDetail,
   session = MerchantSession.instance,
 }: MerchantCustomerDetailScreenProps) {
+  usePageTitle('customer');
   const query = useQuery(customerDetailQuery(b2cUserId, fetchDetail));
   const { refetch } = query;
   const pull = usePullRefresh(refetch);

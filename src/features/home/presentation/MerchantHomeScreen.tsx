@@ -5,6 +5,7 @@ import { homeFaces, signedInFaces } from '@/design_system/fontFaces';
 import { useFacesInBackground } from '@/design_system/fonts';
 import { ContentDrawnContext } from '@/shared/hooks/contentDrawn';
 import { TabFocusContext } from '@/shared/hooks/tabFocus';
+import { usePageTitle } from '@/shared/hooks/usePageTitle';
 import { AnimationVisibility } from '@/shared/widgets/AnimationVisibility';
 import { OfflineBanner } from '@/shared/widgets/OfflineBanner';
 import { useSafeInsetsOrZero } from '@/shared/widgets/safeInsets';
@@ -36,6 +37,7 @@ export function MerchantHomeScreen({ selectedIndex, onSelect }: MerchantHomeScre
   // The first tab's faces come with the home screen's code; these are a fallback.
   useFacesInBackground(homeFaces, true);
   useFacesInBackground(signedInFaces, firstDrawn);
+  usePageTitle(merchantHomeTabs[selectedIndex]?.pageTitle ?? null);
 
   return (
     <View style={styles.page}>

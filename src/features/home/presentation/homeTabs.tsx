@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { MerchantDashboardTab } from '@/features/dashboard/presentation/MerchantDashboardTab';
 import { useRedeemOfferAction } from '@/features/redeem/presentation/redeemNavigation';
 import { loadWhenOnline } from '@/shared/async/loadWhenOnline';
+import type { PageTitleScreen } from '@/shared/hooks/usePageTitle';
 import { connectionState } from '@/shared/services/connectionState';
 
 import { NavFooterIcons, profileIcon, supportIcon } from './navFooterIcons';
@@ -56,6 +57,8 @@ function Later({ children }: { readonly children: ReactNode }) {
 export interface MerchantHomeTab {
   /** Bottom-bar label. */
   readonly label: string;
+  /** How the web page's title names it. */
+  readonly pageTitle: PageTitleScreen;
   /** Its bottom-bar icon, drawn for the tab's selection state. */
   readonly icon: (selected: boolean) => ReactNode;
   /** The tab's page; only the collect tab looks at `isActive`. */
@@ -66,11 +69,13 @@ export interface MerchantHomeTab {
 export const merchantHomeTabs: readonly MerchantHomeTab[] = [
   {
     label: 'Dashboard',
+    pageTitle: 'dashboard',
     icon: NavFooterIcons.home,
     render: () => <DashboardPage />,
   },
   {
     label: 'Customers',
+    pageTitle: 'customers',
     icon: NavFooterIcons.customers,
     render: () => (
       <Later>
@@ -80,6 +85,7 @@ export const merchantHomeTabs: readonly MerchantHomeTab[] = [
   },
   {
     label: 'Stamp',
+    pageTitle: 'stamp',
     icon: NavFooterIcons.stamp,
     render: (isActive) => (
       <Later>
@@ -89,6 +95,7 @@ export const merchantHomeTabs: readonly MerchantHomeTab[] = [
   },
   {
     label: 'Support',
+    pageTitle: 'support',
     icon: supportIcon,
     render: () => (
       <Later>
@@ -98,6 +105,7 @@ export const merchantHomeTabs: readonly MerchantHomeTab[] = [
   },
   {
     label: 'Profile',
+    pageTitle: 'profile',
     icon: profileIcon,
     render: () => (
       <Later>

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { usePageTitle } from '@/shared/hooks/usePageTitle';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
 import {
   FROSTED_HEADER_ROW_HEIGHT,
@@ -35,6 +36,7 @@ export function MerchantRedeemOfferScreen({
   makeDeps,
   onClose = closeRedeemOfferScreen,
 }: MerchantRedeemOfferScreenProps) {
+  usePageTitle('redeem');
   const screen = useRedeemOfferScreen(makeDeps);
   const state = screen?.state ?? initialRedeemOfferState;
   const insets = useSafeInsetsOrZero();

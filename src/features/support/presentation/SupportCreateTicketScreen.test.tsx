@@ -1,7 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
+import { MerchantSession } from '@/core/auth/MerchantSession';
+import { MerchantUserSnapshot } from '@/core/auth/MerchantUserSnapshot';
 import { NoPortalKindError } from '@/core/network/errors';
 import { platform } from '@/platform';
+import type { FakeNavigationHistory } from '@/platform/navigation-history';
 import type { FakePhotoPicker } from '@/platform/photo-picker';
 import { httpFailure } from '@/testing/httpFailure';
 import { mockRouter, renderScreen } from '@/testing/renderScreen';
@@ -37,6 +41,27 @@ jest.mock('expo-router', () =>
     .requireActual<typeof import('@/testing/renderScreen')>('@/testing/renderScreen')
     .expoRouterMock(),
 );
+// What the navigator does with a page that stops its removal: a Back reaches the callback.
+const mockLeaving: {
+  held: boolean;
+  onStopped: ((event: { data: { action: unknown } }) => void) | null;
+} = { held: false, onStopped: null };
+jest.mock('expo-router/react-navigation', () => ({
+  ...jest.requireActual('expo-router/react-navigation'),
+  usePreventRemove: (held: boolean, onStopped: typeof mockLeaving.onStopped) => {
+    mockLeaving.held = held;
+    mockLeaving.onStopped = onStopped;
+  },
+}));
+
+/** The platform's Back as the navigator sees it: stopped while the page holds, else done. */
+async function pressBack(action: unknown = { type: 'GO_BACK' }) {
+  await act(async () => {
+    if (mockLeaving.held) mockLeaving.onStopped?.({ data: { action } });
+    else mockRouter.dispatch(action);
+  });
+}
+const history = platform.navigationHistory as FakeNavigationHistory;
 
 const picker = platform.photoPicker as FakePhotoPicker;
 const created = new SupportTicketSummary({
@@ -242,6 +267,7 @@ describe('SupportCreateTicketScreen', () => {
     );
     await showScreen();
     await fill('Printer', 'Broken');
+    await pick('file:///cache/a.jpg');
     await submit();
     await act(async () => mockOnProgress?.({ sent: 300, total: 1200 }));
     const bar = await screen.findByLabelText('Upload progress');
@@ -252,6 +278,102 @@ describe('SupportCreateTicketScreen', () => {
     expect(screen.queryByLabelText('Upload progress')).toBeNull();
     expect(screen.getByText('Could not create ticket.')).toBeTruthy();
     expect(screen.getByLabelText('Subject').props.value).toBe('Printer');
+  });
+
+  it('shows no upload for a ticket of text alone', async () => {
+    mockCreate.mockReturnValue(new Promise(() => undefined));
+    await showScreen();
+    await fill('Printer', 'Broken');
+    await submit();
+    await act(async () => mockOnProgress?.({ sent: 300, total: 1200 }));
+    expect(screen.getByRole('button', { name: 'Submitting…' })).toBeDisabled();
+    expect(screen.queryByLabelText('Upload progress')).toBeNull();
+    expect(screen.queryByText(/Uploading/)).toBeNull();
+  });
+
+  it('shows each picked photo with a control that removes it, and sends the ones left', async () => {
+    mockCreate.mockResolvedValue(created);
+    await showScreen();
+    await fill('Printer', 'Blank');
+    await pick('file:///cache/a.jpg', 'file:///cache/b.jpg', 'file:///cache/c.jpg');
+    expect(screen.getByLabelText('Photo 3')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Remove photo 1' }));
+    expect(screen.getByRole('button', { name: '2 photo(s) attached' })).toBeTruthy();
+    expect(screen.queryByLabelText('Photo 3')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Remove photo 2' })).toBeTruthy();
+    await submit();
+    expect(mockCreate.mock.calls[0]?.[3]).toEqual(['file:///cache/b.jpg', 'file:///cache/c.jpg']);
+  });
+
+  describe('leaving', () => {
+    beforeEach(() =>
+      MerchantSession.instance.applyLogin(
+        'a',
+        MerchantPortalKind.merchantAdmin,
+        'r',
+        new MerchantUserSnapshot({ displayName: 'Bloom Bakery' }),
+      ),
+    );
+    afterEach(() => MerchantSession.instance.clear());
+
+    it.each([
+      ['a subject', () => fill('Printer', '')],
+      ['a message', () => fill('', 'Blank')],
+      ['a photo', () => pick('file:///cache/a.jpg')],
+    ])('with %s asks first; "Keep editing" stays, "Discard" goes on', async (_case, enter) => {
+      await showScreen();
+      await enter();
+      await pressBack({ type: 'GO_BACK', n: 1 });
+      expect(screen.getByText('Discard this ticket?')).toBeTruthy();
+      expect(mockRouter.dispatch).not.toHaveBeenCalled();
+
+      await fireEvent.press(screen.getByRole('button', { name: 'Keep editing' }));
+      expect(screen.queryByText('Discard this ticket?')).toBeNull();
+      expect(mockRouter.dispatch).not.toHaveBeenCalled();
+
+      await pressBack({ type: 'GO_BACK', n: 2 });
+      await fireEvent.press(screen.getByRole('button', { name: 'Discard' }));
+      expect(mockRouter.dispatch).toHaveBeenCalledWith({ type: 'GO_BACK', n: 2 });
+    });
+
+    it('empty, or with spaces only, goes without a word', async () => {
+      await showScreen();
+      await fill('  ', ' ');
+      await pressBack();
+      expect(screen.queryByText('Discard this ticket?')).toBeNull();
+      expect(mockRouter.dispatch).toHaveBeenCalledTimes(1);
+      expect(history.backHolds).toHaveLength(0);
+    });
+
+    it("asks at the browser's Back too, and goes back on Discard", async () => {
+      await showScreen();
+      await fill('Printer', 'Blank');
+      expect(history.backHolds).toHaveLength(1);
+      await act(async () => history.backHolds[0]?.());
+      expect(screen.getByText('Discard this ticket?')).toBeTruthy();
+      await fireEvent.press(screen.getByRole('button', { name: 'Discard' }));
+      expect(history.backHolds).toHaveLength(0);
+      expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    });
+
+    it('never holds up a session that has ended', async () => {
+      await showScreen();
+      await fill('Printer', 'Blank');
+      await act(async () => MerchantSession.instance.clear('ended'));
+      await pressBack();
+      expect(screen.queryByText('Discard this ticket?')).toBeNull();
+      expect(mockRouter.dispatch).toHaveBeenCalledTimes(1);
+    });
+
+    it('lets a submission leave with its ticket, without asking', async () => {
+      mockCreate.mockResolvedValue(created);
+      await showScreen();
+      await fill('Printer', 'Blank');
+      await submit();
+      expect(mockLeaving.held).toBe(false);
+      expect(history.backHolds).toHaveLength(0);
+      expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    });
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -12,7 +13,9 @@ import {
 } from 'react-native';
 
 import { withOpacity } from '@/design_system/argb';
+import { usePageTitle } from '@/shared/hooks/usePageTitle';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
+import { QuorvelConfirmDialog } from '@/shared/widgets/QuorvelConfirmDialog';
 import { QuorvelFrostedAppHeader } from '@/shared/widgets/QuorvelFrostedAppHeader';
 import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
 import { GrowingTextInput } from '@/shared/widgets/GrowingTextInput';
@@ -27,6 +30,8 @@ import { useLeavePage } from './supportNavigation';
 import { createdTicketChannel } from './supportPageResults';
 import { DRAFT_KEPT_TEXT } from './supportDrafts';
 import { MESSAGE_MAX_LENGTH, SUBJECT_MAX_LENGTH } from './supportLimits';
+import { SupportPhotoThumbnails } from './SupportPhotoThumbnails';
+import { useAskBeforeLeaving } from './useAskBeforeLeaving';
 import { PRIORITIES, useSupportCreateTicket } from './useSupportCreateTicket';
 
 const fieldFill = DsTokens.accentMist;
@@ -40,6 +45,7 @@ export function SupportCreateTicketScreen() {
   const bottomClearance = useBottomClearance();
   const leave = useLeavePage();
   const messageField = useRef<TextInput>(null);
+  usePageTitle('newTicket');
 
   // Leaving in any other way than a success closes the page with nothing.
   useEffect(() => () => createdTicketChannel.complete(null), []);
@@ -51,6 +57,8 @@ export function SupportCreateTicketScreen() {
     [leave],
   );
   const form = useSupportCreateTicket({ closeWith });
+  const { t } = useTranslation();
+  const leaving = useAskBeforeLeaving(form.filled && !form.submitting);
   const photoCount = form.photoPaths.length;
   const photosLabel = photoCount === 0 ? 'Add photos' : `${photoCount} photo(s) attached`;
 
@@ -146,6 +154,13 @@ export function SupportCreateTicketScreen() {
             {photosLabel}
           </Text>
         </Pressable>
+        {photoCount > 0 ? (
+          <SupportPhotoThumbnails
+            uris={form.photoPaths}
+            disabled={form.submitting}
+            onRemove={form.removePhoto}
+          />
+        ) : null}
         {form.progress !== null ? (
           <UploadProgressBar sent={form.progress.sent} total={form.progress.total} />
         ) : null}
@@ -156,6 +171,16 @@ export function SupportCreateTicketScreen() {
           font={CtaFont.plusJakarta}
         />
       </ScrollView>
+      {leaving.asking ? (
+        <QuorvelConfirmDialog
+          title={t('support.discardTitle')}
+          message={t('support.discardMessage')}
+          cancelLabel={t('support.keepEditing')}
+          onCancel={leaving.keep}
+          confirmLabel={t('support.discard')}
+          onConfirm={leaving.discard}
+        />
+      ) : null}
     </KeyboardAvoidingView>
   );
 }

@@ -4,6 +4,7 @@ import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
 import { withOpacity } from '@/design_system/argb';
 import { DsTokenArgb, DsTokens } from '@/design_system/tokens';
+import { useEscapeKey } from '@/shared/hooks/useEscapeKey';
 import { BytesImage } from '@/shared/widgets/BytesImage';
 import { useSafeInsetsOrZero } from '@/shared/widgets/safeInsets';
 
@@ -19,6 +20,7 @@ export interface SupportPhotoViewerProps {
 export function SupportPhotoViewer({ bytes, onClose }: SupportPhotoViewerProps) {
   const insets = useSafeInsetsOrZero();
   const close = useRef<View>(null);
+  useEscapeKey(onClose);
   useEffect(() => {
     // Keyboard and screen-reader focus moves into the viewer, onto its way out.
     close.current?.focus?.();

@@ -28,6 +28,7 @@ import { Text } from '@/design_system/Text';
 import { DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
 
 import { UploadProgressBar } from '@/shared/widgets/UploadProgressBar';
+import { usePageTitle } from '@/shared/hooks/usePageTitle';
 
 import { SupportChatBubble } from './SupportChatBubble';
 import { SupportChatComposer } from './SupportChatComposer';
@@ -47,6 +48,7 @@ const BACK_SIZE = 40;
 
 /** One ticket as a chat, with the reply composer (or the closed notice) at the bottom. */
 export function SupportTicketDetailScreen({ ticketId }: { readonly ticketId: string }) {
+  usePageTitle('ticket');
   const detail = useSupportTicketDetail(ticketId);
   const insets = useSafeInsetsOrZero();
   const leave = useLeavePage();

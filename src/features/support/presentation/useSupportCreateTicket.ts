@@ -13,7 +13,7 @@ import {
 import type { TransferProgress } from '@/core/network/idleTimeout';
 
 import type { SupportTicketSummary } from '../domain/SupportTicketRecords';
-import { useKeptDraft, type SupportDraft } from './supportDrafts';
+import { isEmptyDraft, useKeptDraft, type SupportDraft } from './supportDrafts';
 import {
   MESSAGE_MAX_LENGTH,
   PHOTO_TOO_LARGE,
@@ -45,10 +45,14 @@ export interface SupportCreateTicketState {
   readonly error: string | null;
   /** The page opened with what was being typed when the session ended. */
   readonly restored: boolean;
+  /** Something the merchant would lose by leaving: a text or a photo. */
+  readonly filled: boolean;
   setSubject(text: string): void;
   setMessage(text: string): void;
   setPriority(value: string): void;
   pickAttachments(): void;
+  /** Takes the photo at this place in the picking order off the form; not while submitting. */
+  removePhoto(index: number): void;
   submit(): void;
 }
 
@@ -128,6 +132,11 @@ export function useSupportCreateTicket({
     })();
   }, []);
 
+  const removePhoto = useCallback((index: number) => {
+    if (submittingNow.current) return;
+    setPhotoPaths((paths) => paths.filter((_, i) => i !== index));
+  }, []);
+
   const submit = useCallback(() => {
     if (submittingNow.current) return;
     const trimmedSubject = subject.trim();
@@ -138,9 +147,11 @@ export function useSupportCreateTicket({
     }
     submittingNow.current = true;
     setSubmitting(true);
-    setProgress({ sent: 0, total: null });
-    setError(null);
     const paths = photoPaths;
+    // Only files make an upload worth showing; a form of text goes in one short request.
+    const uploading = paths.length > 0;
+    setProgress(uploading ? { sent: 0, total: null } : null);
+    setError(null);
     void (async () => {
       try {
         const ticket = await createSupportTicket(
@@ -151,7 +162,7 @@ export function useSupportCreateTicket({
           paths,
           {
             onUploadProgress: (sent) => {
-              if (open.current) setProgress(sent);
+              if (open.current && uploading) setProgress(sent);
             },
           },
         );
@@ -179,10 +190,12 @@ export function useSupportCreateTicket({
     progress,
     error,
     restored,
+    filled: !isEmptyDraft({ subject, message, priority, photoPaths }),
     setSubject,
     setMessage,
     setPriority,
     pickAttachments,
+    removePhoto,
     submit,
   };
 }

@@ -157,13 +157,15 @@ export function useSupportTicketDetail(
     const paths = replyPaths;
     sendingNow.current = true;
     setSending(true);
-    setProgress({ sent: 0, total: null });
+    // Only photos make an upload worth showing; a text reply goes in one short request.
+    const uploading = paths.length > 0;
+    setProgress(uploading ? { sent: 0, total: null } : null);
     setError(null);
     void (async () => {
       try {
         await replySupportTicket(MerchantApiClient.I, ticketId, body, paths, {
           onUploadProgress: (sent) => {
-            if (isShown()) setProgress(sent);
+            if (isShown() && uploading) setProgress(sent);
           },
         });
         if (!isShown()) return;
