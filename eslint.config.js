@@ -153,7 +153,14 @@ module.exports = defineConfig([
       'test-results/*',
       'playwright-report/*',
       '.expo/*',
+      // expo's config names every `*.web.*` file as a target, JSON included.
+      'tsconfig*.json',
     ],
+  },
+  {
+    // The tools' own config files run in Node.
+    files: ['*.config.js'],
+    languageOptions: { globals: require('globals').node },
   },
   {
     rules: {
