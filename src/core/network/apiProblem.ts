@@ -39,7 +39,6 @@ export interface LocalProblem {
 
 /** What went wrong with a call, as screens and policies tell failures apart. */
 export type ApiProblem = AnsweredProblem | UnansweredProblem | LocalProblem;
-export type ApiProblemKind = ApiProblem['kind'];
 
 function answeredKind(status: number): AnsweredProblem['kind'] {
   if (status >= 500) return 'server';

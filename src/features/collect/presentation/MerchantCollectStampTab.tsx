@@ -182,7 +182,6 @@ const ERROR_ABOVE_BUTTON = 64 + 12;
 const styles = StyleSheet.create({
   column: { flex: 1, backgroundColor: DsTokens.surface },
   body: { flex: 1 },
-  fill: { flex: 1 },
   offline: {
     color: DsTokens.danger,
     textAlign: 'center',
