@@ -195,3 +195,28 @@ test('one auth/me for a home load, shared by the launch and the profile tab', as
   await expect(page.getByRole('button', { name: 'Log out' })).toBeVisible();
   expect(me.sent).toBe(1);
 });
+
+test('a tab whose code cannot be fetched is asked for a few times, then shows its error with Try again, which brings it', async ({
+  page,
+}) => {
+  const chunk = '**/MerchantCustomersTab-*.js';
+  const asked = { times: 0 };
+  await page.route(chunk, (route) => {
+    asked.times += 1;
+    return route.abort('connectionreset');
+  });
+  await openAppAtLogin(page);
+  await signIn(page, accounts.riverside);
+  await tab(page, 'Customers').click();
+  await expect(page.getByText('Could not load customers.')).toBeVisible({ timeout: 15_000 });
+  await expect(tryAgain(page)).toBeVisible();
+  // Three tries, then no more by itself.
+  await page.waitForTimeout(2_500);
+  expect(asked.times).toBe(3);
+  expect(await seriousAxeFindings(page)).toEqual([]);
+  await screenshot(page, 'customers-code-try-again');
+
+  await page.unroute(chunk);
+  await tryAgain(page).click();
+  await expect(customerRows(page).first()).toBeVisible();
+});

@@ -42,5 +42,9 @@ export function prefetchRouteFilesWhenSignedIn(): () => void {
 }
 
 async function prefetch(keys: readonly string[]): Promise<void> {
-  for (const key of keys) await loadWhenOnline(() => Promise.resolve(ctx(key)), connectionState);
+  for (const key of keys) {
+    await loadWhenOnline(() => Promise.resolve(ctx(key)), connectionState).catch(() => {
+      // Given up for now: the page fetches its file itself when it is opened.
+    });
+  }
 }

@@ -41,6 +41,10 @@ export const en = {
       done_other: 'Exported {{shown}} customers.',
     },
   },
+  home: {
+    /** The Stamp tab's code could not be fetched, after a few tries. */
+    stampTabLoadFailed: 'Could not load the Stamp tab.',
+  },
   language: {
     /** Each language is offered under its own name (languageProfiles); this names the choice. */
     label: 'Language',

@@ -34,6 +34,9 @@ export const hi: Catalogue = {
       done_other: '{{shown}} ग्राहक एक्सपोर्ट किए गए।',
     },
   },
+  home: {
+    stampTabLoadFailed: 'स्टैम्प टैब लोड नहीं हो सका।',
+  },
   language: {
     label: 'भाषा',
   },

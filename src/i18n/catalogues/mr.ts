@@ -34,6 +34,9 @@ export const mr: Catalogue = {
       done_other: '{{shown}} ग्राहक एक्सपोर्ट केले.',
     },
   },
+  home: {
+    stampTabLoadFailed: 'स्टॅम्प टॅब लोड करता आला नाही.',
+  },
   language: {
     label: 'भाषा',
   },

@@ -34,6 +34,9 @@ export const ta: Catalogue = {
       done_other: '{{shown}} வாடிக்கையாளர்கள் ஏற்றுமதி செய்யப்பட்டனர்.',
     },
   },
+  home: {
+    stampTabLoadFailed: 'ஸ்டாம்ப் தாவலை ஏற்ற முடியவில்லை.',
+  },
   language: {
     label: 'மொழி',
   },

@@ -56,3 +56,47 @@ describe('loadWhenOnline', () => {
     expect(net.listenerCount()).toBe(0);
   });
 });
+
+describe('loadWhenOnline gives up', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('after its last try, with the last failure, and asks no more', async () => {
+    const net = connection(true);
+    const load = jest
+      .fn<Promise<string>, []>()
+      .mockRejectedValueOnce(new Error('503'))
+      .mockRejectedValueOnce(new Error('reset'))
+      .mockRejectedValueOnce(new Error('404'));
+    const result = loadWhenOnline(load, { retryDelayMs: 1_000, maxTries: 3, ...net });
+    const settled = result.catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(60_000);
+    await expect(settled).resolves.toEqual(new Error('404'));
+    expect(load).toHaveBeenCalledTimes(3);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('counts a try that waited for the connection too', async () => {
+    const net = connection(false);
+    const load = jest.fn<Promise<string>, []>().mockRejectedValue(new Error('offline'));
+    const result = loadWhenOnline(load, { retryDelayMs: 1_000, maxTries: 2, ...net });
+    const settled = result.catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(load).toHaveBeenCalledTimes(1);
+    net.set(true);
+    await expect(settled).resolves.toEqual(new Error('offline'));
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(net.listenerCount()).toBe(0);
+  });
+
+  it('succeeds on its last try', async () => {
+    const net = connection(true);
+    const load = jest
+      .fn<Promise<string>, []>()
+      .mockRejectedValueOnce(new Error('503'))
+      .mockResolvedValue('code');
+    const result = loadWhenOnline(load, { retryDelayMs: 1_000, maxTries: 2, ...net });
+    await jest.advanceTimersByTimeAsync(1_000);
+    await expect(result).resolves.toBe('code');
+  });
+});

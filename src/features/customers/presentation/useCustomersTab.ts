@@ -9,10 +9,10 @@ import { useReducerStore } from '@/shared/state/useReducerStore';
 import { customerListQuery, type ListCustomers } from '../data/customerResource';
 import type { MerchantCustomerSummary } from '../domain/MerchantCustomerSummary';
 import { isNearEnd, type ScrollMetrics } from './customerPaging';
+import { LOAD_FAILED } from './customersLoadText';
 import { customersTabSearchReducer, initialCustomersTabSearch } from './customersTabSearch';
 
 export const SEARCH_DEBOUNCE_MS = 350;
-export const LOAD_FAILED = 'Could not load customers.';
 export const SEARCH_FAILED = 'Could not search customers.';
 
 const noRows: readonly MerchantCustomerSummary[] = [];

@@ -1,58 +1,56 @@
-import { lazy, Suspense, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
 
+import { LOAD_FAILED as CUSTOMERS_LOAD_FAILED } from '@/features/customers/presentation/customersLoadText';
 import { MerchantDashboardTab } from '@/features/dashboard/presentation/MerchantDashboardTab';
+import { PROFILE_LOAD_ERROR } from '@/features/profile/presentation/profileLoadText';
 import { useRedeemOfferAction } from '@/features/redeem/presentation/redeemNavigation';
+import { SUPPORT_LOAD_ERROR } from '@/features/support/presentation/supportLoadText';
+import { appI18n } from '@/i18n/appI18n';
 import { loadWhenOnline } from '@/shared/async/loadWhenOnline';
 import type { PageTitleScreen } from '@/shared/hooks/usePageTitle';
 import { connectionState } from '@/shared/services/connectionState';
 
+import { lazyTab } from './LazyTab';
 import { NavFooterIcons, profileIcon, supportIcon } from './navFooterIcons';
-
-import { DsTokens } from '@/design_system/tokens';
 
 // The dashboard comes with the home screen; the other tabs' code is fetched and run after it has
 // drawn, each on its own, so the first screen after sign-in is not held up by four it hides. A
-// piece that could not be fetched is asked for again once the connection is back.
-const MerchantCustomersTab = lazy(() =>
-  loadWhenOnline(
-    () =>
-      import('@/features/customers/presentation/MerchantCustomersTab').then((m) => ({
-        default: m.MerchantCustomersTab,
-      })),
-    connectionState,
-  ),
-);
-const MerchantCollectStampTab = lazy(() =>
-  loadWhenOnline(
-    () =>
-      import('@/features/collect/presentation/MerchantCollectStampTab').then((m) => ({
-        default: m.MerchantCollectStampTab,
-      })),
-    connectionState,
-  ),
-);
-const SupportTab = lazy(() =>
-  loadWhenOnline(
-    () =>
-      import('@/features/support/presentation/SupportTab').then((m) => ({ default: m.SupportTab })),
-    connectionState,
-  ),
-);
-const ProfileHubTab = lazy(() =>
-  loadWhenOnline(
-    () =>
-      import('@/features/profile/presentation/ProfileHubTab').then((m) => ({
-        default: m.ProfileHubTab,
-      })),
-    connectionState,
-  ),
-);
+// piece that could not be fetched is asked for again after a pause or once the connection is
+// back; after a few tries the tab shows its load error with "Try again".
+const fetchedWhenOnline = <T,>(load: () => Promise<T>) => loadWhenOnline(load, connectionState);
 
-/** Until a tab's code is there: the page's own white, so nothing flashes. */
-function Later({ children }: { readonly children: ReactNode }) {
-  return <Suspense fallback={<View style={styles.placeholder} />}>{children}</Suspense>;
-}
+const MerchantCustomersTab = lazyTab(
+  () =>
+    fetchedWhenOnline(() =>
+      import('@/features/customers/presentation/MerchantCustomersTab').then(
+        (m) => m.MerchantCustomersTab,
+      ),
+    ),
+  () => CUSTOMERS_LOAD_FAILED,
+);
+const MerchantCollectStampTab = lazyTab(
+  () =>
+    fetchedWhenOnline(() =>
+      import('@/features/collect/presentation/MerchantCollectStampTab').then(
+        (m) => m.MerchantCollectStampTab,
+      ),
+    ),
+  () => appI18n.t('home.stampTabLoadFailed'),
+);
+const SupportTab = lazyTab(
+  () =>
+    fetchedWhenOnline(() =>
+      import('@/features/support/presentation/SupportTab').then((m) => m.SupportTab),
+    ),
+  () => SUPPORT_LOAD_ERROR,
+);
+const ProfileHubTab = lazyTab(
+  () =>
+    fetchedWhenOnline(() =>
+      import('@/features/profile/presentation/ProfileHubTab').then((m) => m.ProfileHubTab),
+    ),
+  () => PROFILE_LOAD_ERROR,
+);
 
 export interface MerchantHomeTab {
   /** Bottom-bar label. */
@@ -77,41 +75,25 @@ export const merchantHomeTabs: readonly MerchantHomeTab[] = [
     label: 'Customers',
     pageTitle: 'customers',
     icon: NavFooterIcons.customers,
-    render: () => (
-      <Later>
-        <MerchantCustomersTab />
-      </Later>
-    ),
+    render: () => <MerchantCustomersTab />,
   },
   {
     label: 'Stamp',
     pageTitle: 'stamp',
     icon: NavFooterIcons.stamp,
-    render: (isActive) => (
-      <Later>
-        <MerchantCollectStampTab isActive={isActive} />
-      </Later>
-    ),
+    render: (isActive) => <MerchantCollectStampTab isActive={isActive} />,
   },
   {
     label: 'Support',
     pageTitle: 'support',
     icon: supportIcon,
-    render: () => (
-      <Later>
-        <SupportTab />
-      </Later>
-    ),
+    render: () => <SupportTab />,
   },
   {
     label: 'Profile',
     pageTitle: 'profile',
     icon: profileIcon,
-    render: () => (
-      <Later>
-        <ProfileHubTab />
-      </Later>
-    ),
+    render: () => <ProfileHubTab />,
   },
 ];
 
@@ -121,7 +103,3 @@ export const COLLECT_TAB_INDEX = 2;
 function DashboardPage() {
   return <MerchantDashboardTab onRedeemOffer={useRedeemOfferAction()} />;
 }
-
-const styles = StyleSheet.create({
-  placeholder: { flex: 1, backgroundColor: DsTokens.surface },
-});

@@ -23,7 +23,8 @@ import { DsRadius, DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens
 import type { MerchantProfile } from '../domain/MerchantProfile';
 import { profileLinkUrl } from './profileLinks';
 import { profileStatusLabel } from './profileStatusLabel';
-import { PROFILE_LOAD_ERROR, useProfileHub } from './useProfileHub';
+import { PROFILE_LOAD_ERROR } from './profileLoadText';
+import { useProfileHub } from './useProfileHub';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -9,8 +9,6 @@ import { usePullRefresh } from '@/shared/hooks/usePullRefresh';
 import { profileImageQuery, profileQuery } from '../data/profileResource';
 import type { MerchantProfile } from '../domain/MerchantProfile';
 
-export const PROFILE_LOAD_ERROR = 'Could not load profile.';
-
 export interface ProfileHubState {
   readonly phase: ScreenLoadPhase;
   readonly profile: MerchantProfile | null;

@@ -15,7 +15,8 @@ import { formatTicketDate } from './supportFormat';
 import { useSupportNavigation } from './supportNavigation';
 import { SupportStatusChip } from './SupportStatusChip';
 import { SupportTicketSkeleton } from './SupportTicketSkeleton';
-import { SUPPORT_LOAD_ERROR, useSupportTab } from './useSupportTab';
+import { SUPPORT_LOAD_ERROR } from './supportLoadText';
+import { useSupportTab } from './useSupportTab';
 
 const FILTERS: readonly { readonly label: string; readonly value: string | null }[] = [
   { label: 'All', value: null },

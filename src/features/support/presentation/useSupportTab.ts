@@ -14,8 +14,6 @@ import {
 import type { SupportTicketSummary } from '../domain/SupportTicketRecords';
 import type { SupportNavigation } from './supportNavigation';
 
-export const SUPPORT_LOAD_ERROR = 'Could not load tickets. Pull down to retry.';
-
 const noTickets: readonly SupportTicketSummary[] = [];
 
 export interface SupportTabState {
