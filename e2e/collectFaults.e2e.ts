@@ -124,6 +124,58 @@ test('an unreachable API says "Could not issue stamp.", and Approve again then w
   expect(await bloomStamps(phone)).toBe(before + 1);
 });
 
+test('a commit still on its way when the merchant leaves the tab shows its stamp on return', async ({
+  signedInMerchant,
+  phoneOf,
+}) => {
+  const phone = await phoneOf('ben@customer.test');
+  const before = await bloomStamps(phone);
+  const { page } = await atApproval(signedInMerchant, phone);
+  await page.route(commitUrl, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    await route.continue();
+  });
+
+  await button(page, 'Approve stamp').click();
+  await page.getByRole('tab', { name: 'Customers', exact: true }).click();
+  await expect.poll(() => bloomStamps(phone), { timeout: 15_000 }).toBe(before + 1);
+  await page.getByRole('tab', { name: 'Stamp', exact: true }).click();
+  await expect(heading(page, 'Stamp issued')).toBeVisible();
+  await expect(page.getByText(`${before + 1} / 10`, { exact: true })).toBeVisible();
+  await expect(searchingHeadline(page)).toHaveCount(0);
+});
+
+test('a commit that fails while the merchant is away says so on return, and Approve then works', async ({
+  signedInMerchant,
+  phoneOf,
+}) => {
+  const phone = await phoneOf('ben@customer.test');
+  const before = await bloomStamps(phone);
+  const { page } = await atApproval(signedInMerchant, phone);
+  const commits = countRequests(page, '/commit-stamp');
+  await page.route(commitUrl, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.abort('internetdisconnected');
+  });
+
+  await button(page, 'Approve stamp').click();
+  await page.getByRole('tab', { name: 'Customers', exact: true }).click();
+  // Both tries fail while the merchant is on another tab: nothing is said there.
+  await expect.poll(commits, { timeout: 15_000 }).toBe(2);
+  await page.waitForTimeout(2500);
+  await expect(page.getByText('Could not issue stamp.', { exact: true })).toHaveCount(0);
+  await page.getByRole('tab', { name: 'Stamp', exact: true }).click();
+  await expect(page.getByText('Could not issue stamp.', { exact: true })).toBeVisible();
+  await expect(heading(page, 'Approve stamp')).toBeVisible();
+  expect(await bloomStamps(phone)).toBe(before);
+
+  await page.unroute(commitUrl);
+  await expect(button(page, 'Approve stamp')).toBeEnabled();
+  await button(page, 'Approve stamp').click();
+  await expect(heading(page, 'Stamp issued')).toBeVisible({ timeout: 15_000 });
+  expect(await bloomStamps(phone)).toBe(before + 1);
+});
+
 test('a session the server has ended shows its message and scanning starts again', async ({
   signedInMerchant,
   phoneOf,

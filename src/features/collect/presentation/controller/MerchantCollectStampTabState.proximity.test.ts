@@ -437,6 +437,86 @@ describe('approving and rejecting', () => {
     expect(h.api.cancelPairingSession).not.toHaveBeenCalled();
   });
 
+  describe('a commit in flight when the tab is hidden', () => {
+    async function hiddenMidCommit() {
+      const h = await inApproval();
+      const answer = deferred<Record<string, unknown>>();
+      h.api.commitPairingStamp.mockReturnValue(answer.promise);
+      void h.tab._approveStamp();
+      h.tab.setActive(false);
+      await settle();
+      return { h, answer };
+    }
+
+    it('shows the stamp it issued meanwhile once the tab is shown again', async () => {
+      const { h, answer } = await hiddenMidCommit();
+      answer.resolve({
+        customer: {
+          b2cUserId: customerA.customerId,
+          displayName: 'Ava Stone',
+          currentStampCount: 8,
+        },
+      });
+      await settle();
+      h.tab.setActive(true);
+      await settle();
+      await h.frame();
+      expect([h.tab.state.phase, h.tab.state.customer?.displayName]).toEqual([
+        CollectPhase.success,
+        'Ava Stone',
+      ]);
+      expect(h.api.commitPairingStamp).toHaveBeenCalledTimes(1);
+      expect(running(h)).toEqual({ advertising: false, scanning: false, microphone: false });
+      // Seen, then hidden again: the next return starts over, as after any success.
+      h.tab.setActive(false);
+      h.tab.setActive(true);
+      await settle();
+      expect(h.tab.state.phase).toBe(CollectPhase.scanning);
+    });
+
+    it('shows its failure, with its text, on the approval view once shown again', async () => {
+      const { h, answer } = await hiddenMidCommit();
+      answer.reject(httpFailure(500));
+      await settle();
+      // Nothing said behind the merchant's back, on another tab.
+      expect(h.snacks).toEqual([]);
+      h.tab.setActive(true);
+      await settle();
+      expect(h.snacks).toEqual([CollectTexts.commitFailed]);
+      expect([h.tab.state.phase, h.tab.state.busy, h.tab.state.sessionId]).toEqual([
+        CollectPhase.approval,
+        false,
+        customerA.sessionId,
+      ]);
+      h.api.commitPairingStamp.mockResolvedValue({});
+      await h.tab._approveStamp();
+      expect(h.tab.state.phase).toBe(CollectPhase.success);
+    });
+
+    it('shown again before its answer: the approval, busy, then the outcome', async () => {
+      const { h, answer } = await hiddenMidCommit();
+      h.tab.setActive(true);
+      await settle();
+      await h.frame();
+      expect([h.tab.state.phase, h.tab.state.committing]).toEqual([CollectPhase.approval, true]);
+      answer.resolve({});
+      await settle();
+      expect(h.tab.state.phase).toBe(CollectPhase.success);
+    });
+
+    it('a session the server ended meanwhile: its message on return, and scanning', async () => {
+      const { h, answer } = await hiddenMidCommit();
+      answer.reject(httpFailure(409, { message: 'This pairing session has expired' }));
+      await settle();
+      h.tab.setActive(true);
+      await settle();
+      await h.frame();
+      expect(h.snacks).toEqual(['This pairing session has expired']);
+      expect(h.tab.state.phase).toBe(CollectPhase.scanning);
+      expect(running(h)).toEqual({ advertising: true, scanning: true, microphone: true });
+    });
+  });
+
   it('"Reject" cancels the session, even when the cancel fails, and scans again', async () => {
     const h = await inApproval();
     h.api.cancelPairingSession.mockRejectedValue(httpFailure(500));

@@ -82,7 +82,7 @@ class _MerchantCollectStampTabState {
       getState,
       dispatch,
       api: () => deps.requireApi(),
-      onProximitySuccess: (epoch) => this._onProximitySuccess(epoch),
+      onProximitySuccess: (stillInHand) => this._onProximitySuccess(stillInHand),
       sessionOver,
       startOver: async () => {
         await this._resetSession();
@@ -221,6 +221,11 @@ class _MerchantCollectStampTabState {
   private async _onShown(): Promise<void> {
     await this._lastReset;
     if (!this._shown()) return;
+    const held = this.state.heldMessage;
+    if (held !== null) {
+      this._dispatch({ type: 'heldMessageShown' });
+      this.deps.showSnack(held);
+    }
     if (this.state.sessionId === null && this.state.phase !== CollectPhase.scanning) {
       await this._resetSession();
       if (this._shown()) await this._startProximitySession();
@@ -407,11 +412,11 @@ class _MerchantCollectStampTabState {
     }
   }
 
-  private async _onProximitySuccess(epoch: number): Promise<void> {
+  private async _onProximitySuccess(stillInHand: () => boolean): Promise<void> {
     // The stamp is issued: a microphone or radio that fails to stop must not hide that.
     await this.deps.detector.stop().catch(ignore);
     await this.deps.advertiser.stop().catch(ignore);
-    if (isCurrent(this.state, epoch)) this._dispatch({ type: 'stampIssued' });
+    if (stillInHand()) this._dispatch({ type: 'stampIssued' });
   }
 
   /** Expired, cancelled or closed on the server: nothing left to prove or approve. */
@@ -445,8 +450,12 @@ class _MerchantCollectStampTabState {
     await this.deps.advertiser.stop().catch(ignore);
   }
 
+  /** Shown at once while the tab is shown; otherwise kept until it is shown again. */
   private _showSnack(text: string): void {
-    if (!this.state.disposed) this.deps.showSnack(text);
+    const { disposed, active } = this.state;
+    if (disposed) return;
+    if (active) this.deps.showSnack(text);
+    else this._dispatch({ type: 'messageHeld', text });
   }
 
   /** The text "message" of the failed answer's JSON body, when the server gave one. */

@@ -67,7 +67,11 @@ export type CollectAction =
   /** Everything is being stopped: work begun before this is stale from now on. */
   | { readonly type: 'resetBegan' }
   /** Everything stopped; unless `stopOnly`, the view is back to scanning, showing `error`. */
-  | { readonly type: 'sessionReset'; readonly stopOnly: boolean; readonly error: string | null };
+  | { readonly type: 'sessionReset'; readonly stopOnly: boolean; readonly error: string | null }
+  // --- messages ---
+  /** A message that came while the tab was hidden: kept for its return. */
+  | { readonly type: 'messageHeld'; readonly text: string }
+  | { readonly type: 'heldMessageShown' };
 
 export type CollectActionType = CollectAction['type'];
 
@@ -114,6 +118,8 @@ const drawnByType: Readonly<Record<CollectActionType, boolean>> = {
   qrCodeReleased: true,
   resetBegan: false,
   sessionReset: true,
+  messageHeld: false,
+  heldMessageShown: false,
 };
 
 export const isDrawnCollectAction = (action: CollectAction): boolean => drawnByType[action.type];

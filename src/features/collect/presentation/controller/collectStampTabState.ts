@@ -59,6 +59,8 @@ export interface CollectStampTabState {
   readonly qrGate: QrAnswerGate;
   /** A code whose call may have reached the server without its answer reaching the tab. */
   readonly unconfirmedQrCode: string | null;
+  /** A message that came while the tab was hidden, shown when it is shown again. */
+  readonly heldMessage: string | null;
 }
 
 export const initialCollectStampTabState: CollectStampTabState = Object.freeze({
@@ -90,6 +92,7 @@ export const initialCollectStampTabState: CollectStampTabState = Object.freeze({
   uncertainCommit: null,
   qrGate: openQrAnswerGate,
   unconfirmedQrCode: null,
+  heldMessage: null,
 });
 
 type S = CollectStampTabState;
@@ -106,10 +109,19 @@ export const isIdle = (s: S): boolean =>
 /** The tab still exists and nothing has reset it since `epoch`. */
 export const isCurrent = (s: S, epoch: number): boolean => !s.disposed && s.epoch === epoch;
 
+/**
+ * The commit of `sessionId` is still the one in hand: hiding the tab does not drop it (its outcome
+ * is shown when the tab is shown again), a full reset or disposal does.
+ */
+export const isCommitInHand = (s: S, sessionId: string): boolean =>
+  !s.disposed && s.committing && s.sessionId === sessionId;
+
 const next = (s: S, patch: Partial<S>): S => Object.freeze({ ...s, ...patch });
 
 /** Everything stopped; unless `stopOnly`, the view back to scanning, showing `error` if any. */
 function reset(s: S, stopOnly: boolean, error: string | null): S {
+  // Hidden while a commit is on its way: its session and the approval stay for its outcome.
+  if (stopOnly && s.committing) return next(s, { qrHandled: false, pending: s.pending - 1 });
   return next(s, {
     ...(stopOnly ? {} : { phase: CollectPhase.scanning, qrResult: null, customer: null, error }),
     sessionId: null,
@@ -248,5 +260,9 @@ export function collectStampTabReducer(s: S, action: CollectAction): S {
       });
     case 'sessionReset':
       return reset(s, action.stopOnly, action.error);
+    case 'messageHeld':
+      return next(s, { heldMessage: action.text });
+    case 'heldMessageShown':
+      return next(s, { heldMessage: null });
   }
 }

@@ -6,7 +6,11 @@ import { askAgainIfUnanswered } from '../controller/askAgainIfUnanswered';
 import type { CollectAction } from '../controller/collectStampTabActions';
 import { CollectPhase, CollectTexts, committedCustomer } from '../controller/collectStampTabModel';
 import type { CollectStampApi } from '../controller/collectStampTabPorts';
-import { isCurrent, type CollectStampTabState } from '../controller/collectStampTabState';
+import {
+  isCommitInHand,
+  isCurrent,
+  type CollectStampTabState,
+} from '../controller/collectStampTabState';
 
 /**
  * How a commit ended: the stamp issued, refused or unanswered (the approval view stays), the
@@ -22,8 +26,11 @@ export interface ApprovalEffects {
     CollectStampApi,
     'commitPairingStamp' | 'cancelPairingSession' | 'fetchCustomerDetail'
   >;
-  /** The stamp is issued: the microphone and the advertising stop, then the success view. */
-  readonly onProximitySuccess: (epoch: number) => Promise<void>;
+  /**
+   * The stamp is issued: the microphone and the advertising stop, then the success view, unless
+   * `stillInHand` says the tab has moved on meanwhile.
+   */
+  readonly onProximitySuccess: (stillInHand: () => boolean) => Promise<void>;
   /** The server ended the customer's session: its message, then the next customer. */
   readonly sessionOver: (message: string | null) => Promise<void>;
   /** Full reset, then a new proximity session while the tab is shown. */
@@ -60,13 +67,11 @@ export async function showApprovalCustomer(
 
 /** "Approve stamp": commits once; a Reject pressed meanwhile acts on the commit's outcome. */
 export async function approveStamp(fx: ApprovalEffects): Promise<void> {
-  const { sessionId, busy, epoch } = fx.getState();
+  const { sessionId, busy } = fx.getState();
   if (sessionId === null || busy) return;
   fx.dispatch({ type: 'commitStarted' });
-  const outcome = await commit(fx, epoch, sessionId);
-  if (outcome === 'dropped' || outcome === 'sessionOver' || !isCurrent(fx.getState(), epoch)) {
-    return;
-  }
+  const outcome = await commit(fx, sessionId);
+  if (outcome === 'dropped' || outcome === 'sessionOver') return;
   fx.dispatch({ type: 'commitEnded' });
   // The stamp may have been issued already: a Reject waits for the commit, and acts only on a
   // commit that failed.
@@ -95,11 +100,8 @@ async function cancelAndStartOver(fx: ApprovalEffects, sessionId: string): Promi
 }
 
 /** The commit, asked once more when no answer came back: the server may have acted on it. */
-async function commit(
-  fx: ApprovalEffects,
-  epoch: number,
-  sessionId: string,
-): Promise<CommitOutcome> {
+async function commit(fx: ApprovalEffects, sessionId: string): Promise<CommitOutcome> {
+  const inHand = () => isCommitInHand(fx.getState(), sessionId);
   let answer: JsonObject;
   try {
     answer = await askAgainIfUnanswered(() => fx.api().commitPairingStamp(sessionId), {
@@ -107,10 +109,10 @@ async function commit(
       onUnanswered: () => fx.dispatch({ type: 'commitUnanswered', sessionId }),
     });
   } catch (error) {
-    if (!isCurrent(fx.getState(), epoch)) return 'dropped';
-    return commitRefused(fx, epoch, sessionId, error);
+    if (!inHand()) return 'dropped';
+    return commitRefused(fx, sessionId, error);
   }
-  if (!isCurrent(fx.getState(), epoch)) return 'dropped';
+  if (!inHand()) return 'dropped';
   let customer: CollectStampCustomerInfo | null;
   try {
     customer = committedCustomer(answer);
@@ -119,24 +121,24 @@ async function commit(
     customer = null;
   }
   fx.dispatch({ type: 'commitAnswered', customer });
-  await fx.onProximitySuccess(epoch);
-  return 'issued';
+  await fx.onProximitySuccess(inHand);
+  return inHand() ? 'issued' : 'dropped';
 }
 
 async function commitRefused(
   fx: ApprovalEffects,
-  epoch: number,
   sessionId: string,
   error: unknown,
 ): Promise<CommitOutcome> {
+  const inHand = () => isCommitInHand(fx.getState(), sessionId);
   const problem = apiProblemOf(error);
   const message = fx.serverMessage(error);
   const { uncertainCommit, rejectPending } = fx.getState();
   if (problem.kind === 'conflict') {
     if (problem.reason === 'stampAlreadyGiven' && uncertainCommit === sessionId) {
       // An earlier try reached the server and only its answer was lost.
-      await issuedWithoutAnswer(fx, epoch);
-      return isCurrent(fx.getState(), epoch) ? 'issued' : 'dropped';
+      await issuedWithoutAnswer(fx, inHand);
+      return inHand() ? 'issued' : 'dropped';
     }
     await fx.sessionOver(rejectPending ? null : message);
     return 'sessionOver';
@@ -148,7 +150,7 @@ async function commitRefused(
 }
 
 /** The stamp was issued but its answer lost: the customer's card as the wallet has it now. */
-async function issuedWithoutAnswer(fx: ApprovalEffects, epoch: number): Promise<void> {
+async function issuedWithoutAnswer(fx: ApprovalEffects, inHand: () => boolean): Promise<void> {
   const customerId = fx.getState().beaconCustomerId;
   let customer: CollectStampCustomerInfo | null = null;
   if (customerId !== null) {
@@ -166,7 +168,7 @@ async function issuedWithoutAnswer(fx: ApprovalEffects, epoch: number): Promise<
       // Unreachable now: the plain success view says the stamp was issued all the same.
     }
   }
-  if (!isCurrent(fx.getState(), epoch)) return;
+  if (!inHand()) return;
   fx.dispatch({ type: 'commitAnswered', customer });
-  await fx.onProximitySuccess(epoch);
+  await fx.onProximitySuccess(inHand);
 }
