@@ -197,7 +197,7 @@ test('a session the server has ended shows its message and scanning starts again
   expect(await bloomStamps(phone)).toBe(before);
 });
 
-test('leaving the tab during approval cancels the session; back, the tab scans', async ({
+test('leaving the tab during approval cancels the session; back, the tab scans and says so, once', async ({
   signedInMerchant,
   phoneOf,
 }) => {
@@ -212,6 +212,15 @@ test('leaving the tab during approval cancels the session; back, the tab scans',
   await expect(phone.waitForStamp(5000)).rejects.toThrow();
   await page.getByRole('tab', { name: 'Stamp', exact: true }).click();
   await expect(searchingHeadline(page)).toBeVisible();
+  // Told once, on return.
+  const told = page.getByText('The stamp request was cancelled when you left the Stamp tab.', {
+    exact: true,
+  });
+  await expect(told).toBeVisible();
+  await page.getByRole('tab', { name: 'Customers', exact: true }).click();
+  await page.getByRole('tab', { name: 'Stamp', exact: true }).click();
+  await expect(searchingHeadline(page)).toBeVisible();
+  await expect(told).toHaveCount(0);
 });
 
 test.describe('the QR path', () => {

@@ -150,7 +150,7 @@ test('a radio out of reach shows "Reconnecting…" under the headline, not the c
   await expect(heading(page, 'Approve stamp')).toBeVisible({ timeout: 20_000 });
 });
 
-test('a refused microphone asks for the microphone permission', async ({
+test('a refused microphone says so on the tab, and a customer asking is not told to move closer', async ({
   signedInMerchant,
   phoneOf,
 }) => {
@@ -165,9 +165,10 @@ test('a refused microphone asks for the microphone permission', async ({
   const phone = await phoneOf('ben@customer.test');
   await phone.waitForMerchant();
   await phone.askForStamp();
-  await expect(moveCloser(page)).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(5000);
   await expect(
     page.getByText('Microphone permission required', { exact: true }).first(),
   ).toBeVisible();
+  await expect(moveCloser(page)).toHaveCount(0);
   await expect(heading(page, 'Approve stamp')).toBeHidden();
 });

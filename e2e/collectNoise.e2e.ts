@@ -93,9 +93,10 @@ test('loud white noise instead of the tone ends in "Move Closer" after three att
 
   // 8 + 1 + 8 + 1 + 8 seconds of listening and pauses, and a margin for a loaded machine.
   await page.waitForTimeout(30_000 - (Date.now() - started));
-  await expect(moveCloser(page)).toBeVisible();
+  const notHeard = page.getByText("The customer's phone could not be heard.", { exact: true });
+  await expect(notHeard).toBeVisible();
   await page.waitForTimeout(3000);
-  await expect(moveCloser(page)).toBeVisible();
+  await expect(notHeard).toBeVisible();
   await screenshot(page, 'collect-noise-move-closer');
 
   // Uniform noise in ±0.3 has an RMS of 0.3/√3 ≈ 0.17: the microphone really heard it.

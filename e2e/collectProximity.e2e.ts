@@ -81,7 +81,7 @@ test('"Reject" cancels the session on the sandbox and scanning starts again', as
   });
 });
 
-test('without the tone, three listening attempts end in "Move Closer" and further beacons are ignored', async ({
+test('without the tone, three listening attempts end in "could not be heard" with QR Scan offered, and further beacons are ignored', async ({
   signedInMerchant,
   phoneOf,
 }) => {
@@ -100,7 +100,11 @@ test('without the tone, three listening attempts end in "Move Closer" and furthe
 
   // 8 + 1 + 8 + 1 + 8 seconds of listening and pauses.
   await page.waitForTimeout(27_000 - (Date.now() - started));
-  await expect(moveCloser(page)).toBeVisible();
+  const notHeard = page.getByText("The customer's phone could not be heard.", { exact: true });
+  await expect(notHeard).toBeVisible();
+  await expect(moveCloser(page)).toHaveCount(0);
+  await expect(button(page, 'Switch to QR Scan')).toBeEnabled();
+  await expect(button(page, 'Listen again')).toBeEnabled();
   const second = await phoneOf('ava@customer.test');
   await second.waitForMerchant();
   const ensures: string[] = [];
@@ -109,10 +113,11 @@ test('without the tone, three listening attempts end in "Move Closer" and furthe
   });
   await second.askForStamp();
   await page.waitForTimeout(4000);
-  await expect(moveCloser(page)).toBeVisible();
+  await expect(notHeard).toBeVisible();
   expect(ensures).toEqual([]);
   expect(verifications).toEqual([]);
-  await screenshot(page, 'collect-move-closer');
+  await screenshot(page, 'collect-not-heard');
+  await expectAccessible(page, 'the phone that could not be heard');
 });
 
 test('hiding the tab while listening stops the microphone and takes the advertisement off the radio', async ({

@@ -120,6 +120,8 @@ export interface MerchantBrowserOptions {
   readonly grant?: readonly ('microphone' | 'camera')[];
   /** Device pixels per CSS pixel; 2 unless told. */
   readonly deviceScaleFactor?: number;
+  /** The page's clock under the test's hand (`page.clock`), running on its own until moved. */
+  readonly installClock?: boolean;
 }
 
 export interface MerchantBrowser {
@@ -154,6 +156,7 @@ export async function launchMerchantBrowser(
     locale: 'en-US',
     permissions: [...grant],
   });
+  if (options.installClock) await context.clock.install();
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

@@ -77,4 +77,43 @@ export const en = {
     keepEditing: 'Keep editing',
     discard: 'Discard',
   },
+  collect: {
+    notice: {
+      customerStopped: 'The customer stopped asking for a stamp.',
+      requestExpired: 'The stamp request ran out of time.',
+      cancelledOnLeave: 'The stamp request was cancelled when you left the Stamp tab.',
+    },
+    blocked: {
+      microphoneBrowser:
+        'Allow the microphone for this site in your browser (the icon beside the address), then try again.',
+      microphonePhone:
+        "Allow the microphone for Quorvel Merchant in your phone's Settings, then try again.",
+      cameraBrowser:
+        'Allow the camera for this site in your browser (the icon beside the address), then switch to QR scan again.',
+      cameraPhone:
+        "Allow the camera for Quorvel Merchant in your phone's Settings, then switch to QR scan again.",
+      close: 'Close',
+    },
+    gaveUp: {
+      title: "The customer's phone could not be heard.",
+      body: 'Ask the customer to turn their volume up and hold their phone close, or use QR Scan.',
+      listenAgain: 'Listen again',
+    },
+    repeat: {
+      question_one: '{{name}} got a stamp {{count, figure}} minute ago. Give another?',
+      question_other: '{{name}} got a stamp {{count, figure}} minutes ago. Give another?',
+      questionUnnamed_one: 'This customer got a stamp {{count, figure}} minute ago. Give another?',
+      questionUnnamed_other:
+        'This customer got a stamp {{count, figure}} minutes ago. Give another?',
+      giveAnother: 'Give another',
+      cancel: 'Cancel',
+    },
+    announce: {
+      asking: 'A customer is asking for a stamp.',
+      decide: 'Approve or reject the stamp for {{name}}.',
+      decideUnnamed: 'Approve or reject the stamp.',
+      issued: 'Stamp issued to {{name}}.',
+      issuedUnnamed: 'Stamp issued.',
+    },
+  },
 } as const;

@@ -6,6 +6,8 @@ import { FakeBlePeripheral } from '@/platform/ble-peripheral';
 import { BleAdvertisingUnsupportedError } from '@/platform/ble-peripheral/errors';
 import { FakePermissions } from '@/platform/permissions';
 import { RADIO_OUTAGE_AFTER_MS } from '@/shared/services/RadioOutage';
+// The app's texts, as the app's entry registers them.
+import '@/i18n/appI18n';
 import { renderScreen } from '@/testing/renderScreen';
 
 import { collectTabFakes, type CollectTabFakes } from '../../../testing/collectTab';

@@ -5,11 +5,14 @@ import { installPlatform, platform } from '@/platform';
 import { FakeBleCentral } from '@/platform/ble-central';
 import { FakePermissions } from '@/platform/permissions';
 import { BluetoothAccessState } from '@/shared/services/BluetoothAccessState';
+// The app's texts, as the app's entry registers them.
+import '@/i18n/appI18n';
 import { renderScreen } from '@/testing/renderScreen';
 
 import {
   collectTabFakes,
   customerA,
+  customerB,
   settle,
   walletSummaryOf,
   type CollectTabFakes,
@@ -283,6 +286,77 @@ describe('QR results', () => {
       mockScannerProps.at(-1)!.onDetect({ barcodes: [{ rawValue: 'token-0123456789' }] }),
     );
     expect(screen.getByText('Camera busy')).toBeTruthy();
+  });
+});
+
+describe('what the tab says of itself', () => {
+  const announced = () => screen.getByTestId('collect-announcer').props.children;
+
+  it('tells a screen reader who is asking, to approve or reject, and what was issued', async () => {
+    const { step } = await renderTab();
+    expect(announced()).toBe('');
+    const lookup = deferred<{ summary: ReturnType<typeof walletSummaryOf> }>();
+    await step((h) => {
+      h.api.fetchCustomerDetail.mockReturnValue(lookup.promise);
+      return h.customerNearby(customerA);
+    });
+    expect(announced()).toBe('A customer is asking for a stamp.');
+    await step((h) => h.tone());
+    expect(announced()).toBe('Approve or reject the stamp.');
+    await step(() => lookup.resolve({ summary: walletSummaryOf(customerA.customerId) }));
+    expect(announced()).toBe('Approve or reject the stamp for Ava Stone.');
+    await step(() => void fireEvent.press(button('Approve stamp')));
+    expect(announced()).toBe('Stamp issued to Ava Stone.');
+  });
+
+  it('says a refused microphone plainly, with how to allow it and the ways on', async () => {
+    const { step, h } = await renderTab();
+    await step((fakes) => {
+      fakes.permissions.requestOutcomes.set('microphone', 'denied');
+      return fakes.customerNearby(customerA);
+    });
+    const card = within(screen.getByTestId('collect-microphone-blocked'));
+    expect(card.getByRole('header', { name: 'Microphone permission required' })).toBeTruthy();
+    expect(
+      card.getByText(
+        "Allow the microphone for Quorvel Merchant in your phone's Settings, then try again.",
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText("Move Closer to the Customer's device")).toBeNull();
+    expect(button('Switch to QR Scan')).toBeEnabled();
+    await step(() => void fireEvent.press(button('Open Settings')));
+    expect(h().permissions.settingsOpened).toBe(1);
+    await step((fakes) => {
+      fakes.permissions.requestOutcomes.set('microphone', 'granted');
+      fireEvent.press(button('Try again'));
+    });
+    expect(screen.queryByTestId('collect-microphone-blocked')).toBeNull();
+    expect(screen.getByText("Move Closer to the Customer's device")).toBeTruthy();
+  });
+
+  it('asks before a second stamp for the customer stamped a moment ago', async () => {
+    const { step, h } = await renderTab();
+    await step((fakes) => fakes.customerNearby(customerA));
+    await step((fakes) => fakes.tone());
+    await step(() => void fireEvent.press(button('Approve stamp')));
+    await step(() => void fireEvent.press(button('Scan another')));
+    await step((fakes) =>
+      fakes.customerNearby(
+        { customerId: customerA.customerId, sessionId: customerB.sessionId },
+        'b',
+      ),
+    );
+    await step((fakes) => fakes.tone());
+    await step(() => void fireEvent.press(button('Approve stamp')));
+    expect(screen.getByText('Ava Stone got a stamp 1 minute ago. Give another?')).toBeTruthy();
+    expect(h().api.commitPairingStamp).toHaveBeenCalledTimes(1);
+    await step(() => void fireEvent.press(button('Cancel')));
+    expect(screen.queryByText(/Give another\?/)).toBeNull();
+    expect(button('Reject')).toBeEnabled();
+    await step(() => void fireEvent.press(button('Approve stamp')));
+    await step(() => void fireEvent.press(button('Give another')));
+    expect(h().api.commitPairingStamp).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('header', { name: 'Stamp issued' })).toBeTruthy();
   });
 });
 

@@ -5,6 +5,8 @@ import { Text } from 'react-native';
 import { installPlatform, platform } from '@/platform';
 import { FakeBleCentral } from '@/platform/ble-central';
 import { FakePermissions } from '@/platform/permissions';
+// The app's texts, as the app's entry registers them.
+import '@/i18n/appI18n';
 import { renderScreen } from '@/testing/renderScreen';
 
 import { collectTabFakes, settle, type CollectTabFakes } from '../../../testing/collectTab';

@@ -1,5 +1,8 @@
 import { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
+
+import type { TFunction } from 'i18next';
 
 import { Text } from '@/design_system/Text';
 import { DsSpace, DsTokens } from '@/design_system/tokens';
@@ -13,7 +16,7 @@ import { QuorvelFrostedAppHeader } from '@/shared/widgets/QuorvelFrostedAppHeade
 import type { CollectStampTabDeps } from './controller/collectStampTabPorts';
 import { CollectColors } from './views/collectStyle';
 import { MerchantCollectApprovalView } from './proximity/MerchantCollectApprovalView';
-import { CollectPhase } from './controller/collectStampTabModel';
+import { CollectPhase, CollectTexts } from './controller/collectStampTabModel';
 import type { CollectStampTabState } from './controller/collectStampTabState';
 import type { MerchantCollectStampTabState } from './controller/MerchantCollectStampTabState';
 import { MerchantCollectSuccessView } from './views/MerchantCollectSuccessView';
@@ -23,6 +26,9 @@ import { MerchantQrScannerView } from './qr/MerchantQrScannerView';
 import { useCollectStampTab } from './controller/useCollectStampTab';
 import { useHeldWhileOffline } from './controller/useHeldWhileOffline';
 import { useTabShown } from './controller/useTabShown';
+import { CollectStatusCard, type CollectStatusAction } from './proximity/CollectStatusCard';
+import { collectAnnouncement } from './views/collectAnnouncement';
+import { CollectTabAnnouncer } from './views/CollectTabAnnouncer';
 
 export interface MerchantCollectStampTabProps {
   /** The collect tab is the home screen's selected tab. */
@@ -43,6 +49,7 @@ export function MerchantCollectStampTab({ isActive, makeDeps }: MerchantCollectS
   const clearance = useBottomClearance();
   const qrScan = state.phase === CollectPhase.qrScan;
   const reconnecting = useRadioOutage(shown && !qrScan);
+  const { t } = useTranslation();
   useEffect(() => {
     // Ready before "Switch to QR Scan": the first camera picture is then read at once.
     if (shown) warmUpBarcodeReader();
@@ -61,6 +68,7 @@ export function MerchantCollectStampTab({ isActive, makeDeps }: MerchantCollectS
             {COLLECT_OFFLINE_TEXT}
           </Text>
         )}
+        <CollectTabAnnouncer text={collectAnnouncement(state, t)} />
         <View style={styles.body}>
           <CollectTabBody
             state={state}
@@ -91,6 +99,7 @@ function CollectTabBody({
   clearance,
   reconnecting,
 }: CollectTabViewProps & { readonly shown: boolean; readonly reconnecting: boolean }) {
+  const { t } = useTranslation();
   switch (state.phase) {
     case CollectPhase.qrScan:
       // Hidden, the camera is closed: nothing is read behind the merchant's back.
@@ -110,6 +119,9 @@ function CollectTabBody({
     case CollectPhase.approval:
       return (
         <MerchantCollectApprovalView
+          repeatQuestion={repeatQuestionOf(state, t)}
+          onGiveAnother={() => void tab?._giveAnother()}
+          onCancelRepeat={() => tab?._cancelRepeat()}
           customer={state.customer}
           walletCustomer={state.approvalCustomer}
           newCustomer={state.approvalNewCustomer}
@@ -121,7 +133,8 @@ function CollectTabBody({
           onReject={() => void tab?._rejectStamp()}
         />
       );
-    default:
+    default: {
+      const status = statusOf(state);
       return (
         <>
           <MerchantProximityScanView
@@ -132,6 +145,8 @@ function CollectTabBody({
             bottomPadding={clearance}
             busy={state.busy}
             reconnecting={reconnecting}
+            status={status === null ? null : <CollectTabStatus status={status} tab={tab} />}
+            notice={state.notice === null ? null : t(`collect.notice.${state.notice}`)}
           />
           {state.error ? (
             // Above the button: at the tab's bottom edge the floating bar would hide it.
@@ -145,8 +160,86 @@ function CollectTabBody({
           ) : null}
         </>
       );
+    }
   }
 }
+
+type CollectTabStatusKind = 'cameraBlocked' | 'microphoneBlocked' | 'notHeard';
+
+/** What keeps proximity stamping from working, the camera just refused first; none at all. */
+function statusOf(state: CollectStampTabState): CollectTabStatusKind | null {
+  if (state.cameraBlocked) return 'cameraBlocked';
+  if (state.microphoneBlocked) return 'microphoneBlocked';
+  if (state.gaveUp && state.phase === CollectPhase.moveCloser) return 'notHeard';
+  return null;
+}
+
+/**
+ * What keeps proximity stamping from working, in place of the pulse: a refused camera or
+ * microphone (what is blocked and how to allow it here), or a phone that could not be heard.
+ */
+function CollectTabStatus({
+  status,
+  tab,
+}: {
+  readonly status: CollectTabStatusKind;
+  readonly tab: MerchantCollectStampTabState | null;
+}) {
+  const { t } = useTranslation();
+  const phone = tab?.canOpenSettings ?? false;
+  const settings: CollectStatusAction[] =
+    phone && tab !== null ? [{ label: OPEN_SETTINGS, onPress: () => tab._openSettings() }] : [];
+  switch (status) {
+    case 'cameraBlocked':
+      return (
+        <CollectStatusCard
+          testID="collect-camera-blocked"
+          icon="no-photography"
+          title={CollectTexts.cameraRequired}
+          body={t(phone ? 'collect.blocked.cameraPhone' : 'collect.blocked.cameraBrowser')}
+          actions={[
+            ...settings,
+            { label: t('collect.blocked.close'), onPress: () => tab?._closeCameraNotice() },
+          ]}
+        />
+      );
+    case 'microphoneBlocked':
+      return (
+        <CollectStatusCard
+          testID="collect-microphone-blocked"
+          icon="mic-off"
+          title={CollectTexts.micRequired}
+          body={t(phone ? 'collect.blocked.microphonePhone' : 'collect.blocked.microphoneBrowser')}
+          actions={[{ label: TRY_AGAIN, onPress: () => void tab?._retryMicrophone() }, ...settings]}
+        />
+      );
+    case 'notHeard':
+      return (
+        <CollectStatusCard
+          testID="collect-not-heard"
+          icon="hearing-disabled"
+          title={t('collect.gaveUp.title')}
+          body={t('collect.gaveUp.body')}
+          actions={[
+            { label: t('collect.gaveUp.listenAgain'), onPress: () => void tab?._listenAgain() },
+          ]}
+        />
+      );
+  }
+}
+
+/** The question asked before a second stamp for a customer stamped a moment ago. */
+function repeatQuestionOf(state: CollectStampTabState, t: TFunction): string | null {
+  const question = state.repeatOf;
+  if (question === null) return null;
+  const { name, minutesAgo: count } = question;
+  return name
+    ? t('collect.repeat.question', { name, count })
+    : t('collect.repeat.questionUnnamed', { count });
+}
+
+const TRY_AGAIN = 'Try again';
+const OPEN_SETTINGS = 'Open Settings';
 
 /** A stamp issued or a code accepted: the customer's card, or the plain panel without one. */
 function CollectTabSuccess({ state, tab, clearance }: CollectTabViewProps) {

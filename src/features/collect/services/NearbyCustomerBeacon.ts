@@ -11,10 +11,14 @@ export interface NearbyCustomerBeaconSubscription {
   cancel(): Promise<void>;
 }
 
-/** Beacons as they come; ends (calling `onDone`) when the scanner stops or watches anew. */
+/**
+ * Beacons as they come; ends (calling `onDone`) when the scanner stops or watches anew. `onGone`
+ * hears of a beacon's phone once its frames have stopped for a few seconds.
+ */
 export interface NearbyCustomerBeaconSource {
   listen(
     onBeacon: (beacon: NearbyCustomerBeacon) => void,
     onDone?: () => void,
+    onGone?: (beacon: NearbyCustomerBeacon) => void,
   ): NearbyCustomerBeaconSubscription;
 }

@@ -7,6 +7,7 @@ import type {
 interface Listener {
   readonly onBeacon: (beacon: NearbyCustomerBeacon) => void;
   readonly onDone?: () => void;
+  readonly onGone?: (beacon: NearbyCustomerBeacon) => void;
 }
 
 function rethrowLater(error: unknown): void {
@@ -35,8 +36,9 @@ export class NearbyCustomerBeaconChannel implements NearbyCustomerBeaconSource {
   listen(
     onBeacon: (beacon: NearbyCustomerBeacon) => void,
     onDone?: () => void,
+    onGone?: (beacon: NearbyCustomerBeacon) => void,
   ): NearbyCustomerBeaconSubscription {
-    const listener: Listener = { onBeacon, onDone };
+    const listener: Listener = { onBeacon, onDone, onGone };
     if (this.closed) {
       let cancelled = false;
       void Promise.resolve().then(() => {
@@ -60,6 +62,14 @@ export class NearbyCustomerBeaconChannel implements NearbyCustomerBeaconSource {
     if (this.closed) return;
     for (const listener of [...this.listeners]) {
       if (this.listeners.has(listener)) this.call(() => listener.onBeacon(beacon));
+    }
+  }
+
+  /** The phone of an emitted beacon has fallen silent. */
+  gone(beacon: NearbyCustomerBeacon): void {
+    if (this.closed) return;
+    for (const listener of [...this.listeners]) {
+      if (this.listeners.has(listener)) this.call(() => listener.onGone?.(beacon));
     }
   }
 

@@ -109,6 +109,26 @@ describe('PairingBleScanner', () => {
     expect(beacons).toHaveLength(2);
   });
 
+  it('tells, once, of a reported phone whose frames have stopped for more than 3 s', async () => {
+    const central = new FakeBleCentral();
+    const scanner = new PairingBleScanner(central);
+    const gone: NearbyCustomerBeacon[] = [];
+    scanner.watchNearbyCustomers(key).listen(
+      () => undefined,
+      undefined,
+      (b) => gone.push(b),
+    );
+    await Promise.resolve();
+    // B sends only its customer frame: never reported, so never gone either.
+    central.deliver([customer('A', 1), session('A', 2), customer('B', 5)]);
+    jest.advanceTimersByTime(3000);
+    expect(gone).toEqual([]);
+    jest.advanceTimersByTime(1000);
+    expect(gone).toEqual([{ customerId: uuid(1), sessionId: uuid(2) }]);
+    jest.advanceTimersByTime(10_000);
+    expect(gone).toHaveLength(1);
+  });
+
   it('keeps refreshing a device whose latest result repeats in every delivery', async () => {
     const { central, beacons } = await watching();
     const latest = session('A', 2);

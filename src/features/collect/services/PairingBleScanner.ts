@@ -62,8 +62,12 @@ export class PairingBleScanner {
   private _frames: StampingFrameCache | null = null;
   private readonly _partials = new Map<string, _PartialCustomer>();
   private readonly _prune = (entry: _PartialCustomer, remoteId: string): void => {
-    if (this._pruneNow - entry.lastSeen > FORGET_AFTER_MS) this._partials.delete(remoteId);
+    if (this._pruneNow - entry.lastSeen <= FORGET_AFTER_MS) return;
+    this._partials.delete(remoteId);
+    if (entry.emitted) this._silenced.push(entry);
   };
+  /** Reported phones forgotten by the last pruning, told as gone. */
+  private _silenced: _PartialCustomer[] = [];
   private _pruneNow = 0;
   private _adapterWatch: (() => void) | null = null;
   private _adapterOn = false;
@@ -196,7 +200,13 @@ export class PairingBleScanner {
     this._pruneNow = now();
     this._partials.forEach(this._prune);
     const beacons = this._beacons;
+    const silenced = this._silenced;
+    if (silenced.length > 0) this._silenced = [];
     if (beacons === null || beacons.isClosed) return;
+    for (const entry of silenced) {
+      beacons.gone({ customerId: entry.customerId!, sessionId: entry.sessionId! });
+      if (this._beacons !== beacons || beacons.isClosed) return;
+    }
     for (const entry of this._partials.values()) {
       if (entry.emitted || entry.customerId === null || entry.sessionId === null) continue;
       entry.emitted = true;

@@ -3,6 +3,7 @@ import { base64 } from '@scure/base';
 
 import { JsonTypeError } from '../../../../core/network/json';
 import {
+  collectTabHarness,
   customerA,
   customerB,
   settle,
@@ -22,6 +23,7 @@ import { deferred } from '../../../../testing/deferred';
 import { pcmTone } from '../../../../testing/audio/pcmSignals';
 import { httpFailure, unansweredFailure } from '../../../../testing/httpFailure';
 import type { MerchantCustomerSummary } from '../../../customers/domain/MerchantCustomerSummary';
+import { PAIRING_SESSION_LIFETIME_MS } from '../proximity/ApprovalWatch';
 import { CollectPhase, CollectTexts, VERIFY_LISTEN_MS } from './collectStampTabModel';
 
 runOnFakeCollectClock();
@@ -117,6 +119,23 @@ describe('serving a customer', () => {
     expect(h.snacks).toEqual([]);
   });
 
+  it('after the last attempt says the phone could not be heard, and listens again when asked', async () => {
+    const h = await verifying();
+    await h.advance(8000 + 1000 + 8000 + 1000);
+    expect(h.tab.state.gaveUp).toBe(false);
+    await h.advance(8000);
+    expect([h.tab.state.phase, h.tab.state.gaveUp]).toEqual([CollectPhase.moveCloser, true]);
+    await h.tab._listenAgain();
+    await settle();
+    expect([h.tab.state.phase, h.tab.state.verifyAttempts, h.tab.state.gaveUp]).toEqual([
+      CollectPhase.verifying,
+      1,
+      false,
+    ]);
+    await h.tone();
+    expect(h.tab.state.phase).toBe(CollectPhase.approval);
+  });
+
   it.each([
     [
       'the server message',
@@ -136,6 +155,7 @@ describe('serving a customer', () => {
     await h.tone();
     expect([h.tab.state.phase, h.tab.state.verifyAttempts]).toEqual([CollectPhase.moveCloser, 3]);
     expect(h.snacks).toEqual([text]);
+    expect(h.tab.state.gaveUp).toBe(true);
     await h.advance(20_000, 1000);
     expect(h.tab.state.verifyAttempts).toBe(3);
   });
@@ -178,17 +198,45 @@ describe('serving a customer', () => {
   it.each([
     [
       'refused by the platform',
-      (h: CollectTabHarness) => h.permissions.requestOutcomes.set('microphone', 'denied'),
-      [CollectTexts.micRequired],
+      (h: CollectTabHarness) => void h.permissions.requestOutcomes.set('microphone', 'denied'),
+      (h: CollectTabHarness) => void h.permissions.requestOutcomes.set('microphone', 'granted'),
     ],
-    ['refused by the recorder', (h: CollectTabHarness) => (h.recorder.permission = false), []],
-  ])('with the microphone %s, waits closer by', async (_c, refuse, snacks) => {
+    [
+      'refused by the recorder',
+      (h: CollectTabHarness) => {
+        h.recorder.permission = false;
+      },
+      (h: CollectTabHarness) => {
+        h.recorder.permission = true;
+      },
+    ],
+  ])('with the microphone %s, says it is blocked until allowed', async (_c, refuse, allow) => {
     const h = await started();
     refuse(h);
     await h.customerNearby(customerA);
     expect(h.tab.state.phase).toBe(CollectPhase.moveCloser);
     expect(h.tab.state.verificationRunning).toBe(false);
-    expect(h.snacks).toEqual(snacks);
+    // A lasting state, not a snack that passes.
+    expect([h.tab.state.microphoneBlocked, h.snacks]).toEqual([true, []]);
+    await h.tab._retryMicrophone();
+    expect(h.tab.state.microphoneBlocked).toBe(true);
+    allow(h);
+    await h.tab._retryMicrophone();
+    await settle();
+    expect([h.tab.state.microphoneBlocked, h.tab.state.phase]).toEqual([
+      false,
+      CollectPhase.verifying,
+    ]);
+  });
+
+  it('with the microphone refused from the start, says so before anyone asks', async () => {
+    const h = collectTabHarness();
+    h.permissions.requestOutcomes.set('microphone', 'denied');
+    await h.frame();
+    expect([h.tab.state.phase, h.tab.state.microphoneBlocked]).toEqual([
+      CollectPhase.scanning,
+      true,
+    ]);
   });
 });
 
@@ -528,6 +576,34 @@ describe('approving and rejecting', () => {
     expect(running(h)).toEqual({ advertising: true, scanning: true, microphone: true });
   });
 
+  it.each([
+    ['rejected', (h: CollectTabHarness) => h.tab._rejectStamp()],
+    [
+      'stamped',
+      async (h: CollectTabHarness) => {
+        await h.tab._approveStamp();
+        await h.tab._scanAnother();
+      },
+    ],
+  ])(
+    'does not serve again a session it %s, whose phone is still on the air',
+    async (_c, finish) => {
+      const h = await inApproval();
+      await finish(h);
+      h.api.ensurePairingSessionFromBle.mockClear();
+      await h.customerNearby(customerA);
+      expect([h.tab.state.phase, h.tab.state.sessionId]).toEqual([CollectPhase.scanning, null]);
+      expect(h.api.ensurePairingSessionFromBle).not.toHaveBeenCalled();
+      // The same phone asking anew, its frames never pausing: its new session is served.
+      const next = { ...customerA, sessionId: customerB.sessionId };
+      await h.customerNearby(next);
+      expect(h.tab.state.sessionId).toBeNull();
+      await h.advance(1000);
+      await h.customerNearby(next);
+      expect(h.tab.state.sessionId).toBe(customerB.sessionId);
+    },
+  );
+
   it('"Scan another" returns to scanning with everything cleared', async () => {
     const h = await inApproval();
     await h.tab._approveStamp();
@@ -541,6 +617,128 @@ describe('approving and rejecting', () => {
     expect(h.peripheral.advertising).toBe(true);
     await h.customerNearby(customerB, 'phone-b');
     expect(h.tab.state.sessionId).toBe(customerB.sessionId);
+  });
+});
+
+describe('a second stamp for the same customer', () => {
+  /** Customer A stamped, then asking again from the same phone, `afterMs` later. */
+  async function askingAgain(afterMs: number) {
+    const h = await inApproval();
+    await h.tab._approveStamp();
+    await h.advance(afterMs, 1000);
+    await h.tab._scanAnother();
+    h.api.commitPairingStamp.mockClear();
+    await h.customerNearby(
+      { customerId: customerA.customerId, sessionId: customerB.sessionId },
+      'phone-a2',
+    );
+    await h.tone();
+    expect(h.tab.state.phase).toBe(CollectPhase.approval);
+    return h;
+  }
+
+  it('within two minutes is asked for first, and given only when confirmed', async () => {
+    const h = await askingAgain(60_000);
+    await h.tab._approveStamp();
+    expect(h.api.commitPairingStamp).not.toHaveBeenCalled();
+    expect(h.tab.state.repeatOf).toEqual({ name: 'Ava Stone', minutesAgo: 1 });
+    await h.tab._giveAnother();
+    expect(h.api.commitPairingStamp.mock.calls).toEqual([[customerB.sessionId]]);
+    expect([h.tab.state.phase, h.tab.state.repeatOf]).toEqual([CollectPhase.success, null]);
+  });
+
+  it('cancelled, gives nothing and leaves Approve and Reject', async () => {
+    const h = await askingAgain(10_000);
+    await h.tab._approveStamp();
+    h.tab._cancelRepeat();
+    expect([h.tab.state.phase, h.tab.state.repeatOf]).toEqual([CollectPhase.approval, null]);
+    expect(h.api.commitPairingStamp).not.toHaveBeenCalled();
+  });
+
+  it('after two minutes is given at once', async () => {
+    const h = await askingAgain(120_000);
+    await h.tab._approveStamp();
+    expect(h.api.commitPairingStamp).toHaveBeenCalledTimes(1);
+    expect(h.tab.state.phase).toBe(CollectPhase.success);
+  });
+
+  it('for another customer is given at once', async () => {
+    const h = await inApproval();
+    await h.tab._approveStamp();
+    await h.tab._scanAnother();
+    await h.customerNearby(customerB, 'phone-b');
+    await h.tone();
+    await h.tab._approveStamp();
+    expect(h.api.commitPairingStamp).toHaveBeenLastCalledWith(customerB.sessionId);
+    expect(h.tab.state.phase).toBe(CollectPhase.success);
+  });
+});
+
+describe('an approval nobody can act on any more', () => {
+  /** The customer's phone keeps sending its frames, once a second, for `ms`. */
+  async function stillAsking(h: CollectTabHarness, ms: number) {
+    for (let t = 0; t < ms; t += 1000) {
+      await h.customerFrame(t % 2000 === 0 ? 2 : 3, customerA);
+      await h.advance(1000, 1000);
+    }
+  }
+
+  it("goes back to scanning, saying so, once the customer's phone has stopped asking", async () => {
+    const h = await inApproval();
+    await stillAsking(h, 10_000);
+    expect(h.tab.state.phase).toBe(CollectPhase.approval);
+    await h.advance(4000);
+    expect([h.tab.state.phase, h.tab.state.sessionId, h.tab.state.notice]).toEqual([
+      CollectPhase.scanning,
+      null,
+      'customerStopped',
+    ]);
+    expect(h.api.cancelPairingSession).toHaveBeenCalledWith(customerA.sessionId);
+    expect(running(h)).toEqual({ advertising: true, scanning: true, microphone: true });
+    // The next customer clears it.
+    await h.customerNearby(customerB, 'phone-b');
+    expect(h.tab.state.notice).toBeNull();
+  });
+
+  it("goes back to scanning, saying so, once the session's five minutes are up", async () => {
+    const h = await inApproval();
+    await stillAsking(h, PAIRING_SESSION_LIFETIME_MS - 2000);
+    expect(h.tab.state.phase).toBe(CollectPhase.approval);
+    await stillAsking(h, 3000);
+    expect([h.tab.state.phase, h.tab.state.notice]).toEqual([
+      CollectPhase.scanning,
+      'requestExpired',
+    ]);
+  });
+
+  it('leaves a commit on its way to its answer', async () => {
+    const h = await inApproval();
+    const answer = deferred<Record<string, unknown>>();
+    h.api.commitPairingStamp.mockReturnValue(answer.promise);
+    void h.tab._approveStamp();
+    await h.advance(5000);
+    expect(h.tab.state.phase).toBe(CollectPhase.approval);
+    answer.resolve({});
+    await settle();
+    expect(h.tab.state.phase).toBe(CollectPhase.success);
+    expect(h.api.cancelPairingSession).not.toHaveBeenCalled();
+  });
+
+  it('left by hiding the tab, says the request was cancelled on return, once', async () => {
+    const h = await inApproval();
+    h.tab.setActive(false);
+    await settle();
+    h.tab.setActive(true);
+    await settle();
+    await h.frame();
+    expect([h.tab.state.phase, h.tab.state.notice]).toEqual([
+      CollectPhase.scanning,
+      'cancelledOnLeave',
+    ]);
+    h.tab.setActive(false);
+    h.tab.setActive(true);
+    await settle();
+    expect(h.tab.state.notice).toBeNull();
   });
 });
 

@@ -37,13 +37,27 @@ describe('the QR path', () => {
     expect(h.tab.isIdle).toBe(false);
   });
 
-  it('with the camera refused, says so and scans again', async () => {
+  it('with the camera refused, says so on the tab until it is allowed, and scans again', async () => {
     const h = await started();
     h.permissions.requestOutcomes.set('camera', 'denied');
     await h.tab._openQrScan();
-    expect(h.snacks).toEqual([CollectTexts.cameraRequired]);
+    // A lasting notice, not a snack that passes.
+    expect([h.snacks, h.tab.state.cameraBlocked]).toEqual([[], true]);
     expect(h.tab.state.phase).toBe(CollectPhase.scanning);
     expect(running(h)).toEqual({ advertising: true, scanning: true, microphone: true });
+    await h.advance(30_000, 1000);
+    expect(h.tab.state.cameraBlocked).toBe(true);
+    h.permissions.requestOutcomes.set('camera', 'granted');
+    await h.tab._openQrScan();
+    expect([h.tab.state.phase, h.tab.state.cameraBlocked]).toEqual([CollectPhase.qrScan, false]);
+  });
+
+  it('closes the camera notice when asked, and goes on scanning', async () => {
+    const h = await started();
+    h.permissions.requestOutcomes.set('camera', 'denied');
+    await h.tab._openQrScan();
+    h.tab._closeCameraNotice();
+    expect([h.tab.state.cameraBlocked, h.tab.state.phase]).toEqual([false, CollectPhase.scanning]);
   });
 
   it('starts no proximity session while the camera permission is asked for', async () => {

@@ -4,17 +4,25 @@ import { ReducerStore } from '../../../../shared/state/ReducerStore';
 import { platform } from '../../../../platform';
 import { StampingBleCodec } from '../../data/StampingBleCodec';
 import type { CameraScannerController } from '../../services/CameraScannerController';
-import type { NearbyCustomerBeacon } from '../../services/NearbyCustomerBeacon';
+import type {
+  NearbyCustomerBeacon,
+  NearbyCustomerBeaconSubscription,
+} from '../../services/NearbyCustomerBeacon';
 import {
   approveStamp,
   rejectStamp,
   showApprovalCustomer,
   type ApprovalEffects,
 } from '../proximity/collectApproval';
+import { ApprovalWatch } from '../proximity/ApprovalWatch';
 import { UltrasonicVerification } from '../proximity/UltrasonicVerification';
 import { closeQrScan, onQrDetected, openQrScan, type QrPathEffects } from '../qr/collectQrPath';
 import type { QrDetectionEvent } from '../qr/loyaltyQrReading';
-import { isDrawnCollectAction, type CollectAction } from './collectStampTabActions';
+import {
+  isDrawnCollectAction,
+  type CollectAction,
+  type CollectNotice,
+} from './collectStampTabActions';
 import {
   CollectPhase,
   CollectStateError,
@@ -31,7 +39,11 @@ import {
   isIdle,
   type CollectStampTabState,
 } from './collectStampTabState';
+import { minutesSince, recentStampOf } from '../proximity/recentStamps';
 import { stampingIdentity } from './stampingIdentity';
+
+/** A phone still sending a finished session's frames is looked for afresh after this pause. */
+const REWATCH_AFTER_MS = 1000;
 
 /** How a start ended: the error text to show, for the reset generation it belongs to. */
 interface StartOutcome {
@@ -57,8 +69,10 @@ const ignore = (): undefined => undefined;
 class _MerchantCollectStampTabState {
   private readonly _store: ReducerStore<CollectStampTabState, CollectAction>;
   private _retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private _rewatchTimer: ReturnType<typeof setTimeout> | null = null;
   private _lastReset: Promise<void> = Promise.resolve();
   private readonly _verification: UltrasonicVerification;
+  private readonly _approvalWatch: ApprovalWatch;
   private readonly _approval: ApprovalEffects;
   private readonly _qrPath: QrPathEffects;
   private readonly _now: () => number;
@@ -83,6 +97,7 @@ class _MerchantCollectStampTabState {
       dispatch,
       api: () => deps.requireApi(),
       onProximitySuccess: (stillInHand) => this._onProximitySuccess(stillInHand),
+      now: () => this._now(),
       sessionOver,
       startOver: async () => {
         await this._resetSession();
@@ -109,6 +124,11 @@ class _MerchantCollectStampTabState {
       showSnack,
       now: () => this._now(),
     };
+    this._approvalWatch = new ApprovalWatch({
+      getState,
+      now: () => this._now(),
+      end: (sessionId, notice) => void this._endApproval(sessionId, notice),
+    });
     this._verification = new UltrasonicVerification({
       getState,
       dispatch,
@@ -118,6 +138,7 @@ class _MerchantCollectStampTabState {
       ensureMicReady: () => this._ensureMicReady(),
       onProven: (epoch, sessionId) => {
         dispatch({ type: 'proximityProven' });
+        this._approvalWatch.watch(sessionId);
         void showApprovalCustomer(this._approval, epoch, sessionId);
       },
       sessionOver,
@@ -141,6 +162,18 @@ class _MerchantCollectStampTabState {
 
   get isIdle(): boolean {
     return isIdle(this.state);
+  }
+
+  /** A phone: blocked permissions are allowed in this app's page of the system settings. */
+  get canOpenSettings(): boolean {
+    return this.deps.permissions.canOpenAppSettings;
+  }
+
+  /** "Open Settings" on a blocked microphone or camera. */
+  _openSettings(): void {
+    this.deps.permissions.openAppSettings().catch(() => {
+      // Nothing to open: the notice stays, and so does the way to QR Scan.
+    });
   }
 
   /** The camera scanner controller the QR view borrows. */
@@ -186,6 +219,8 @@ class _MerchantCollectStampTabState {
     const subscription = this.state.nearbySubscription;
     this._dispatch({ type: 'disposed' });
     this._verification.stop();
+    this._approvalWatch.stop();
+    this._cancelRewatch();
     const { scanner, advertiser, detector, cameraController } = this.deps;
     // Nothing waits for these; a failure has nobody to report to once the tab is gone.
     subscription?.cancel().catch(ignore);
@@ -204,6 +239,7 @@ class _MerchantCollectStampTabState {
     this._cancelRetry();
     const { phase, sessionId, committing } = this.state;
     if (phase === CollectPhase.approval && sessionId !== null && !committing) {
+      this._dispatch({ type: 'sessionLetGo', sessionId });
       this.deps
         .requireApi()
         .cancelPairingSession(sessionId)
@@ -243,8 +279,30 @@ class _MerchantCollectStampTabState {
 
   // --- the views' actions ---
 
-  _approveStamp(): Promise<void> {
+  /** "Approve stamp"; for a customer stamped from this phone a moment ago, asked first. */
+  async _approveStamp(): Promise<void> {
+    const { sessionId, busy, beaconCustomerId, recentStamps, repeatOf } = this.state;
+    if (sessionId === null || busy) return;
+    const now = this._now();
+    const earlier = recentStampOf(recentStamps, beaconCustomerId, now);
+    if (earlier !== null && repeatOf === null) {
+      const name = this.state.approvalCustomer?.displayName?.trim() || earlier.name;
+      const minutesAgo = minutesSince(earlier.at, now);
+      this._dispatch({ type: 'repeatAsked', question: { name, minutesAgo } });
+      return;
+    }
+    await approveStamp(this._approval);
+  }
+
+  /** "Give another": the merchant confirmed the second stamp. */
+  _giveAnother(): Promise<void> {
+    if (this.state.repeatOf === null) return Promise.resolve();
     return approveStamp(this._approval);
+  }
+
+  /** "Cancel" on the question: back to Approve and Reject, nothing issued. */
+  _cancelRepeat(): void {
+    this._dispatch({ type: 'repeatCancelled' });
   }
 
   _rejectStamp(): Promise<void> {
@@ -327,10 +385,7 @@ class _MerchantCollectStampTabState {
       this._dispatch({ type: 'watchingStopped' });
       await previous?.cancel();
       if (!current()) return quietly;
-      const subscription = this.deps.scanner
-        .watchNearbyCustomers(key, () => this._onFrameHeard())
-        .listen((beacon) => this._onNearbyCustomer(beacon));
-      this._dispatch({ type: 'watchingStarted', subscription });
+      this._dispatch({ type: 'watchingStarted', subscription: this._watch(key) });
       return quietly;
     } catch (error) {
       if (!current()) return quietly;
@@ -338,6 +393,40 @@ class _MerchantCollectStampTabState {
       await this._resetSession(false, text);
       return { epoch: this.state.epoch, error: text };
     }
+  }
+
+  private _watch(key: Uint8Array): NearbyCustomerBeaconSubscription {
+    return this.deps.scanner
+      .watchNearbyCustomers(key, () => this._onFrameHeard())
+      .listen(
+        (beacon) => this._onNearbyCustomer(beacon),
+        undefined,
+        (beacon) => this._approvalWatch.onGone(beacon),
+      );
+  }
+
+  private _rewatchSoon(): void {
+    if (this._rewatchTimer !== null) return;
+    const epoch = this.state.epoch;
+    this._rewatchTimer = setTimeout(() => {
+      this._rewatchTimer = null;
+      void this._rewatch(epoch);
+    }, REWATCH_AFTER_MS);
+  }
+
+  /** A fresh table of the phones in range, while nobody is being served. */
+  private async _rewatch(epoch: number): Promise<void> {
+    const { nearbySubscription, stampingKey, sessionId } = this.state;
+    if (!isCurrent(this.state, epoch) || nearbySubscription === null || sessionId !== null) return;
+    this._dispatch({ type: 'watchingStopped' });
+    await nearbySubscription.cancel().catch(ignore);
+    if (!isCurrent(this.state, epoch)) return;
+    this._dispatch({ type: 'watchingStarted', subscription: this._watch(stampingKey) });
+  }
+
+  private _cancelRewatch(): void {
+    if (this._rewatchTimer !== null) clearTimeout(this._rewatchTimer);
+    this._rewatchTimer = null;
   }
 
   /** A phone's first frame: its tone may already be playing, so the capture scores it from now. */
@@ -349,8 +438,14 @@ class _MerchantCollectStampTabState {
   }
 
   private _onNearbyCustomer(beacon: NearbyCustomerBeacon): void {
-    const { disposed, phase, sessionId, stampingKey } = this.state;
+    const { disposed, phase, sessionId, stampingKey, finishedSessionId } = this.state;
     if (disposed) return;
+    if (beacon.sessionId === finishedSessionId) {
+      // Its phone has not yet heard the session is over. The scanner reports a phone once until
+      // it falls silent, so it is watched for afresh: its next session is then reported.
+      this._rewatchSoon();
+      return;
+    }
     if (phase === CollectPhase.approval || phase === CollectPhase.success) return;
     if (sessionId !== null && phase !== CollectPhase.scanning) return;
     const timestamp = this._now();
@@ -394,22 +489,44 @@ class _MerchantCollectStampTabState {
   }
 
   async _ensureMicReady(): Promise<boolean> {
-    let granted: boolean;
+    let ready = false;
     try {
-      granted = (await this.deps.permissions.request('microphone')) === 'granted';
+      ready = (await this.deps.permissions.request('microphone')) === 'granted';
+      if (ready) ready = await this.deps.detector.ensurePermission();
     } catch {
       // A platform that cannot answer has not granted anything.
-      granted = false;
+      ready = false;
     }
-    if (!granted) {
-      this._showSnack(CollectTexts.micRequired);
-      return false;
+    // Refused: said on the tab until it is allowed, not in a snack that passes.
+    if (!this.state.disposed) {
+      this._dispatch({ type: ready ? 'microphoneAllowed' : 'microphoneRefused' });
     }
-    try {
-      return await this.deps.detector.ensurePermission();
-    } catch {
-      return false;
+    return ready;
+  }
+
+  /** "Try again" on the blocked microphone: asked once more, and the customer listened for. */
+  async _retryMicrophone(): Promise<void> {
+    if (!(await this._ensureMicReady())) return;
+    this.deps.detector.warmUp().catch(() => {
+      // The listening attempt starts the capture again.
+    });
+    const { sessionId, phase } = this.state;
+    if (sessionId !== null && phase === CollectPhase.moveCloser) {
+      void this._runUltrasonicVerification();
     }
+  }
+
+  /** "Listen again" once the attempts for the customer are used up: three more. */
+  async _listenAgain(): Promise<void> {
+    const { sessionId, phase, gaveUp } = this.state;
+    if (sessionId === null || phase !== CollectPhase.moveCloser || !gaveUp) return;
+    this._dispatch({ type: 'listeningRestarted' });
+    void this._runUltrasonicVerification();
+  }
+
+  /** The camera notice's "Close": proximity stamping goes on. */
+  _closeCameraNotice(): void {
+    this._dispatch({ type: 'cameraNoticeClosed' });
   }
 
   private async _onProximitySuccess(stillInHand: () => boolean): Promise<void> {
@@ -417,6 +534,23 @@ class _MerchantCollectStampTabState {
     await this.deps.detector.stop().catch(ignore);
     await this.deps.advertiser.stop().catch(ignore);
     if (stillInHand()) this._dispatch({ type: 'stampIssued' });
+  }
+
+  /** An approval nobody can act on: let go on the server, and scanning again, saying why. */
+  private async _endApproval(sessionId: string, notice: CollectNotice): Promise<void> {
+    this._dispatch({ type: 'sessionLetGo', sessionId });
+    try {
+      await this.deps.requireApi().cancelPairingSession(sessionId);
+    } catch {
+      // The session has ended on the server already, or ends there by itself.
+    }
+    // Approved meanwhile: the commit's answer decides.
+    const { disposed, phase, committing } = this.state;
+    if (disposed || phase !== CollectPhase.approval || committing) return;
+    if (this.state.sessionId !== sessionId) return;
+    await this._resetSession();
+    this._dispatch({ type: 'noticeRaised', notice });
+    if (this._shown()) await this._startProximitySession();
   }
 
   /** Expired, cancelled or closed on the server: nothing left to prove or approve. */
@@ -433,6 +567,8 @@ class _MerchantCollectStampTabState {
     const subscription = this.state.nearbySubscription;
     this._dispatch({ type: 'resetBegan' });
     this._verification.stop();
+    this._approvalWatch.stop();
+    this._cancelRewatch();
     const run = this._stopEverything(subscription).then(() => {
       if (!this.state.disposed) this._dispatch({ type: 'sessionReset', stopOnly, error });
     });

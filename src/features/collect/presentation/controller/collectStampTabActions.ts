@@ -1,10 +1,20 @@
 import type { MerchantCustomerSummary } from '../../../customers/domain/MerchantCustomerSummary';
 import type { CollectStampCustomerInfo } from '../../domain/CollectStampCustomerInfo';
 import type { MerchantQrScanResult } from '../../domain/MerchantQrScanResult';
+import type { RecentStamp, RepeatQuestion } from '../proximity/recentStamps';
 import type {
   NearbyCustomerBeacon,
   NearbyCustomerBeaconSubscription,
 } from '../../services/NearbyCustomerBeacon';
+
+/** Why the tab went back to scanning on its own, said under the headline until the next customer. */
+export type CollectNotice =
+  /** The customer's phone stopped asking while the merchant was to decide. */
+  | 'customerStopped'
+  /** The customer's session ran out while the merchant was to decide. */
+  | 'requestExpired'
+  /** The merchant left the tab while the customer waited for a decision. */
+  | 'cancelledOnLeave';
 
 /** Everything that can happen to the collect tab, each the one name its change goes by. */
 export type CollectAction =
@@ -71,7 +81,23 @@ export type CollectAction =
   // --- messages ---
   /** A message that came while the tab was hidden: kept for its return. */
   | { readonly type: 'messageHeld'; readonly text: string }
-  | { readonly type: 'heldMessageShown' };
+  | { readonly type: 'heldMessageShown' }
+  | { readonly type: 'noticeRaised'; readonly notice: CollectNotice }
+  /** The tab cancels the session: its phone's frames, still on the air a while, are not served. */
+  | { readonly type: 'sessionLetGo'; readonly sessionId: string }
+  // --- what is blocked, and when to give up ---
+  | { readonly type: 'microphoneRefused' }
+  | { readonly type: 'microphoneAllowed' }
+  | { readonly type: 'cameraRefused' }
+  | { readonly type: 'cameraNoticeClosed' }
+  /** The last listening attempt for the customer failed: no more are made by themselves. */
+  | { readonly type: 'listeningGaveUp' }
+  | { readonly type: 'listeningRestarted' }
+  // --- a second stamp ---
+  | { readonly type: 'stampRemembered'; readonly stamp: RecentStamp }
+  /** Approve for a customer stamped a moment ago: the merchant is asked first. */
+  | { readonly type: 'repeatAsked'; readonly question: RepeatQuestion }
+  | { readonly type: 'repeatCancelled' };
 
 export type CollectActionType = CollectAction['type'];
 
@@ -120,6 +146,17 @@ const drawnByType: Readonly<Record<CollectActionType, boolean>> = {
   sessionReset: true,
   messageHeld: false,
   heldMessageShown: false,
+  noticeRaised: true,
+  sessionLetGo: false,
+  microphoneRefused: true,
+  microphoneAllowed: true,
+  cameraRefused: true,
+  cameraNoticeClosed: true,
+  listeningGaveUp: true,
+  listeningRestarted: true,
+  stampRemembered: false,
+  repeatAsked: true,
+  repeatCancelled: true,
 };
 
 export const isDrawnCollectAction = (action: CollectAction): boolean => drawnByType[action.type];

@@ -48,7 +48,13 @@ export function defaultCollectStampTabDeps(cache: QueryClient): CollectStampTabD
     user: () => MerchantSession.instance.user,
     requireApi: (): CollectStampApi => cacheAware(MerchantApiClient.I, cache),
     evaluateBluetooth: () => BluetoothAccess.evaluate(true),
-    permissions: { request: (permission) => platform.permissions.request(permission) },
+    permissions: {
+      request: (permission) => platform.permissions.request(permission),
+      openAppSettings: () => platform.permissions.openAppSettings(),
+      get canOpenAppSettings() {
+        return platform.permissions.canOpenAppSettings;
+      },
+    },
     advertiser: new PairingBleAdvertiser(),
     scanner: new PairingBleScanner(),
     detector: new UltrasonicDetector(),

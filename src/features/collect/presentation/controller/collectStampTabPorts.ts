@@ -58,7 +58,7 @@ export interface CollectStampTabDeps {
   /** The configured API client; throws `ClientNotConfiguredError` before it is configured. */
   readonly requireApi: () => CollectStampApi;
   readonly evaluateBluetooth: () => Promise<BluetoothAccessState>;
-  readonly permissions: Pick<Permissions, 'request'>;
+  readonly permissions: Pick<Permissions, 'request' | 'openAppSettings' | 'canOpenAppSettings'>;
   readonly advertiser: CollectAdvertiser;
   readonly scanner: CollectScanner;
   readonly detector: CollectDetector;

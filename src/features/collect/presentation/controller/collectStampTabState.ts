@@ -9,7 +9,8 @@ import {
   qrGateSeen,
   type QrAnswerGate,
 } from '../qr/qrAnswerGate';
-import type { CollectAction } from './collectStampTabActions';
+import { rememberStamp, type RecentStamp, type RepeatQuestion } from '../proximity/recentStamps';
+import type { CollectAction, CollectNotice } from './collectStampTabActions';
 import { CollectPhase } from './collectStampTabModel';
 
 /** Everything the collect tab knows, as one value; replaced, never changed, by the reducer. */
@@ -61,6 +62,23 @@ export interface CollectStampTabState {
   readonly unconfirmedQrCode: string | null;
   /** A message that came while the tab was hidden, shown when it is shown again. */
   readonly heldMessage: string | null;
+  /** Why the tab went back to scanning by itself; cleared by the next customer. */
+  readonly notice: CollectNotice | null;
+  /**
+   * The last session the tab cancelled or stamped: its phone's frames, still on the air a while,
+   * are not served again.
+   */
+  readonly finishedSessionId: string | null;
+  /** The microphone was refused: nobody can be heard until it is allowed. */
+  readonly microphoneBlocked: boolean;
+  /** The camera was refused on "Switch to QR Scan"; said until allowed or closed. */
+  readonly cameraBlocked: boolean;
+  /** The customer's last listening attempt failed: their phone could not be heard. */
+  readonly gaveUp: boolean;
+  /** Customers stamped from this phone in the last two minutes. */
+  readonly recentStamps: readonly RecentStamp[];
+  /** Asked while the merchant decides whether to give a customer stamped a moment ago another. */
+  readonly repeatOf: RepeatQuestion | null;
 }
 
 export const initialCollectStampTabState: CollectStampTabState = Object.freeze({
@@ -93,6 +111,13 @@ export const initialCollectStampTabState: CollectStampTabState = Object.freeze({
   qrGate: openQrAnswerGate,
   unconfirmedQrCode: null,
   heldMessage: null,
+  notice: null,
+  finishedSessionId: null,
+  microphoneBlocked: false,
+  cameraBlocked: false,
+  gaveUp: false,
+  recentStamps: Object.freeze([]),
+  repeatOf: null,
 });
 
 type S = CollectStampTabState;
@@ -123,8 +148,11 @@ function reset(s: S, stopOnly: boolean, error: string | null): S {
   // Hidden while a commit is on its way: its session and the approval stay for its outcome.
   if (stopOnly && s.committing) return next(s, { qrHandled: false, pending: s.pending - 1 });
   return next(s, {
-    ...(stopOnly ? {} : { phase: CollectPhase.scanning, qrResult: null, customer: null, error }),
+    ...(stopOnly
+      ? {}
+      : { phase: CollectPhase.scanning, qrResult: null, customer: null, error, gaveUp: false }),
     sessionId: null,
+    repeatOf: null,
     approvalCustomer: null,
     approvalNewCustomer: false,
     beaconCustomerId: null,
@@ -142,7 +170,15 @@ export function collectStampTabReducer(s: S, action: CollectAction): S {
     case 'shown':
       return next(s, { active: true, startFailures: 0 });
     case 'hidden':
-      return next(s, { active: false });
+      // A customer left waiting for a decision is let go: the merchant hears of it on return, once.
+      return next(s, {
+        active: false,
+        repeatOf: null,
+        notice:
+          s.phase === CollectPhase.approval && s.sessionId !== null && !s.committing
+            ? 'cancelledOnLeave'
+            : null,
+      });
     case 'disposed':
       return next(s, {
         disposed: true,
@@ -170,6 +206,7 @@ export function collectStampTabReducer(s: S, action: CollectAction): S {
         qrResult: null,
         verifyAttempts: 0,
         busy: true,
+        gaveUp: false,
       });
     case 'advertisingStarted':
       return next(s, { busy: false });
@@ -187,6 +224,8 @@ export function collectStampTabReducer(s: S, action: CollectAction): S {
         clientTimestampMs: action.clientTimestampMs,
         ultrasonicPayload: action.ultrasonicPayload,
         phase: CollectPhase.customerDetected,
+        notice: null,
+        gaveUp: false,
       });
     case 'verificationStarted':
       return next(s, { verificationRunning: true });
@@ -212,7 +251,7 @@ export function collectStampTabReducer(s: S, action: CollectAction): S {
     case 'approvalCustomerNew':
       return next(s, { approvalNewCustomer: true });
     case 'commitStarted':
-      return next(s, { busy: true, committing: true });
+      return next(s, { busy: true, committing: true, repeatOf: null });
     case 'commitUnanswered':
       return next(s, { uncertainCommit: action.sessionId });
     case 'rejectRequested':
@@ -222,10 +261,16 @@ export function collectStampTabReducer(s: S, action: CollectAction): S {
     case 'commitEnded':
       return next(s, { busy: false, committing: false });
     case 'stampIssued':
-      return next(s, { phase: CollectPhase.success });
+      return next(s, { phase: CollectPhase.success, finishedSessionId: s.sessionId });
 
     case 'qrScannerShown':
-      return next(s, { phase: CollectPhase.qrScan, error: null, qrHandled: false });
+      return next(s, {
+        phase: CollectPhase.qrScan,
+        error: null,
+        qrHandled: false,
+        notice: null,
+        cameraBlocked: false,
+      });
     case 'qrCodeRead':
       // A code still in view while its call is in flight is only seen, never let go.
       return next(s, {
@@ -264,5 +309,27 @@ export function collectStampTabReducer(s: S, action: CollectAction): S {
       return next(s, { heldMessage: action.text });
     case 'heldMessageShown':
       return next(s, { heldMessage: null });
+    case 'noticeRaised':
+      return next(s, { notice: action.notice });
+    case 'sessionLetGo':
+      return next(s, { finishedSessionId: action.sessionId });
+    case 'microphoneRefused':
+      return s.microphoneBlocked ? s : next(s, { microphoneBlocked: true });
+    case 'microphoneAllowed':
+      return s.microphoneBlocked ? next(s, { microphoneBlocked: false }) : s;
+    case 'cameraRefused':
+      return next(s, { cameraBlocked: true });
+    case 'cameraNoticeClosed':
+      return next(s, { cameraBlocked: false });
+    case 'listeningGaveUp':
+      return next(s, { gaveUp: true });
+    case 'listeningRestarted':
+      return next(s, { gaveUp: false, verifyAttempts: 0 });
+    case 'stampRemembered':
+      return next(s, { recentStamps: rememberStamp(s.recentStamps, action.stamp) });
+    case 'repeatAsked':
+      return next(s, { repeatOf: action.question });
+    case 'repeatCancelled':
+      return next(s, { repeatOf: null });
   }
 }

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
@@ -25,6 +26,10 @@ export interface MerchantCollectApprovalViewProps {
   readonly bottomPadding: number;
   readonly onApprove: () => void;
   readonly onReject: () => void;
+  /** The customer got a stamp a moment ago: the question asked before another is given. */
+  readonly repeatQuestion?: string | null;
+  readonly onGiveAnother?: () => void;
+  readonly onCancelRepeat?: () => void;
 }
 
 /** Proximity is proven: the merchant approves or rejects the stamp. */
@@ -38,9 +43,14 @@ export function MerchantCollectApprovalView({
   bottomPadding,
   onApprove,
   onReject,
+  repeatQuestion = null,
+  onGiveAnother,
+  onCancelRepeat,
 }: MerchantCollectApprovalViewProps) {
+  const { t } = useTranslation();
   const summary = customer?.toSummary() ?? null;
   const rejectDisabled = rejectPending || (busy && !committing);
+  const asking = repeatQuestion !== null;
   return (
     // Scrolls on a short screen, so both buttons can be brought clear of the floating bar.
     <ScrollView
@@ -70,9 +80,15 @@ export function MerchantCollectApprovalView({
         </View>
       ) : null}
       <View style={styles.grow} />
+      {asking ? (
+        // Asked before a second stamp, so an unclear first outcome never becomes two by reflex.
+        <Text preset="message" tone="strong" accessibilityRole="alert" style={styles.question}>
+          {repeatQuestion}
+        </Text>
+      ) : null}
       <QuorvelPrimaryCta
-        label="Approve stamp"
-        action={busy ? null : onApprove}
+        label={asking ? t('collect.repeat.giveAnother') : 'Approve stamp'}
+        action={busy ? null : asking ? (onGiveAnother ?? null) : onApprove}
         loading={committing}
         font={CtaFont.plusJakarta}
       />
@@ -81,12 +97,12 @@ export function MerchantCollectApprovalView({
         accessibilityRole="button"
         accessibilityState={{ disabled: rejectDisabled, busy: rejectPending }}
         disabled={rejectDisabled}
-        onPress={onReject}
+        onPress={asking ? onCancelRepeat : onReject}
         android_ripple={{ color: withOpacity(DsTokenArgb.accent, 0.12) }}
         style={[styles.reject, rejectDisabled && styles.rejectDisabled]}
       >
         <Text preset="buttonSecondary" style={styles.rejectLabel}>
-          Reject
+          {asking ? t('collect.repeat.cancel') : 'Reject'}
         </Text>
       </Pressable>
     </ScrollView>
@@ -117,6 +133,7 @@ const styles = StyleSheet.create({
   gap20: { marginTop: DsSpace.xl },
   grow: { flex: 1 },
   gap12: { height: 12 },
+  question: { textAlign: 'center', marginBottom: DsSpace.l },
   reject: {
     height: 52,
     borderRadius: 26,

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useCompactHeight } from '@/design_system/useColumnWidth';
@@ -25,6 +25,10 @@ export interface MerchantProximityScanViewProps {
   readonly busy: boolean;
   /** The radio has been out of reach for a while. */
   readonly reconnecting?: boolean;
+  /** What keeps proximity stamping from working, drawn in place of the pulse and headline. */
+  readonly status?: ReactNode;
+  /** Why the tab went back to scanning by itself. */
+  readonly notice?: string | null;
 }
 
 /** What the tab shows while it looks for a customer: the pulse, the headline and the QR way out. */
@@ -34,6 +38,8 @@ export function MerchantProximityScanView({
   bottomPadding,
   busy,
   reconnecting = false,
+  status = null,
+  notice = null,
 }: MerchantProximityScanViewProps) {
   const compact = useCompactHeight();
   return (
@@ -43,23 +49,32 @@ export function MerchantProximityScanView({
       contentContainerStyle={[styles.column, { paddingBottom: bottomPadding }]}
     >
       <View style={styles.gap16} />
-      {compact ? (
-        <View style={styles.compactPulse} testID="compact-pulse">
-          <View style={styles.compactPulseScale}>
+      {status ?? (
+        <>
+          {compact ? (
+            <View style={styles.compactPulse} testID="compact-pulse">
+              <View style={styles.compactPulseScale}>
+                <Pulse />
+              </View>
+            </View>
+          ) : (
             <Pulse />
-          </View>
-        </View>
-      ) : (
-        <Pulse />
+          )}
+          <View style={compact ? styles.gap16 : styles.gap24} />
+          <Headline text={SEARCHING_HEADLINE} />
+        </>
       )}
-      <View style={compact ? styles.gap16 : styles.gap24} />
-      <Headline text={SEARCHING_HEADLINE} />
+      {notice !== null ? (
+        <Text preset="notice" tone="strong" style={styles.notice} accessibilityRole="alert">
+          {notice}
+        </Text>
+      ) : null}
       {reconnecting ? (
         <Text preset="notice" style={styles.reconnecting} accessibilityRole="alert">
           {RECONNECTING_TEXT}
         </Text>
       ) : null}
-      {showMoveCloser ? (
+      {showMoveCloser && status === null ? (
         <Text preset="bodyRegular" style={styles.moveCloser} accessibilityLiveRegion="polite">
           {MOVE_CLOSER_TEXT}
         </Text>
@@ -93,4 +108,5 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   reconnecting: { color: DsTokens.accent, textAlign: 'center', marginTop: DsSpace.s },
   moveCloser: { color: DsTokens.textStrong, textAlign: 'center', marginTop: DsSpace.m },
+  notice: { textAlign: 'center', marginTop: DsSpace.m },
 });

@@ -174,6 +174,7 @@ export class UltrasonicVerification {
       if (isTransportProblem(problem)) {
         if (fx.getState().verifyAttempts > MAX_ATTEMPTS_BEFORE_GIVING_UP) {
           fx.showSnack(fx.serverMessage(error) ?? CollectTexts.proximityFailed);
+          fx.dispatch({ type: 'listeningGaveUp' });
         } else {
           this.retryLater(attempt.epoch, false);
         }
@@ -191,6 +192,8 @@ export class UltrasonicVerification {
     fx.dispatch({ type: 'movedCloser' });
     if (fx.getState().verifyAttempts <= MAX_ATTEMPTS_BEFORE_GIVING_UP) {
       this.retryLater(attempt.epoch, true);
+    } else {
+      fx.dispatch({ type: 'listeningGaveUp' });
     }
     attempt.finish();
   }

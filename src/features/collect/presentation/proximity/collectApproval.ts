@@ -31,6 +31,8 @@ export interface ApprovalEffects {
    * `stillInHand` says the tab has moved on meanwhile.
    */
   readonly onProximitySuccess: (stillInHand: () => boolean) => Promise<void>;
+  /** Milliseconds since the Unix epoch. */
+  readonly now: () => number;
   /** The server ended the customer's session: its message, then the next customer. */
   readonly sessionOver: (message: string | null) => Promise<void>;
   /** Full reset, then a new proximity session while the tab is shown. */
@@ -73,9 +75,23 @@ export async function approveStamp(fx: ApprovalEffects): Promise<void> {
   const outcome = await commit(fx, sessionId);
   if (outcome === 'dropped' || outcome === 'sessionOver') return;
   fx.dispatch({ type: 'commitEnded' });
+  if (outcome === 'issued') rememberStamp(fx);
   // The stamp may have been issued already: a Reject waits for the commit, and acts only on a
   // commit that failed.
   if (outcome === 'failed' && fx.getState().rejectPending) await cancelAndStartOver(fx, sessionId);
+}
+
+/** The customer now has a stamp from this phone: a second one soon after is confirmed first. */
+function rememberStamp(fx: ApprovalEffects): void {
+  const { beaconCustomerId, approvalCustomer, customer } = fx.getState();
+  if (beaconCustomerId === null) return;
+  const name = [approvalCustomer?.displayName, customer?.displayName]
+    .map((text) => text?.trim())
+    .find((text) => text !== undefined && text !== '');
+  fx.dispatch({
+    type: 'stampRemembered',
+    stamp: { customerId: beaconCustomerId, name: name ?? null, at: fx.now() },
+  });
 }
 
 /** "Reject": the session is cancelled and the next customer served; during a commit, after it. */
@@ -90,6 +106,7 @@ export async function rejectStamp(fx: ApprovalEffects): Promise<void> {
 }
 
 async function cancelAndStartOver(fx: ApprovalEffects, sessionId: string): Promise<void> {
+  fx.dispatch({ type: 'sessionLetGo', sessionId });
   try {
     await fx.api().cancelPairingSession(sessionId);
   } catch {

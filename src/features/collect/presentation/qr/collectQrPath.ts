@@ -42,7 +42,8 @@ export async function openQrScan(fx: QrPathEffects): Promise<void> {
       fx.dispatch({ type: 'qrScannerShown' });
       return false;
     }
-    fx.showSnack(CollectTexts.cameraRequired);
+    // Said on the tab until the camera is allowed, not in a snack that passes.
+    fx.dispatch({ type: 'cameraRefused' });
     return true;
   });
   if (refused && shown() && fx.getState().phase !== CollectPhase.qrScan) {
