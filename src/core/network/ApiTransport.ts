@@ -66,7 +66,7 @@ export function kindPath(kind: MerchantPortalKind) {
 export interface ApiTransport {
   readonly http: AxiosInstance;
   /** The session's portal kind; fails with "No portal kind" without one. */
-  _requireKind(): MerchantPortalKind;
+  requireKind(): MerchantPortalKind;
   /** `kindPath` for the session's kind; fails with "No portal kind" (nothing sent) without one. */
   path(strings: TemplateStringsArray, ...segments: readonly PathSegment[]): string;
 }

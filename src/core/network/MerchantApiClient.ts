@@ -79,7 +79,11 @@ export class MerchantApiClient implements ApiTransport {
     this.http.interceptors.response.use(undefined, (error: unknown) => this.onError(error));
   }
 
-  _requireKind(): MerchantPortalKind {
+  requireKind(): MerchantPortalKind {
+    return this._requireKind();
+  }
+
+  private _requireKind(): MerchantPortalKind {
     const kind = this.session.kind;
     if (!kind) throw new NoPortalKindError();
     return kind;

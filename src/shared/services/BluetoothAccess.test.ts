@@ -3,7 +3,7 @@ import { FakeBleCentral } from '../../platform/ble-central';
 import type { BleAdapterState } from '../../platform/ble-central/types';
 import { FakePermissions } from '../../platform/permissions';
 import type { AppPermission, PermissionStatus } from '../../platform/permissions/types';
-import { BluetoothAccess } from './BluetoothAccess';
+import { BluetoothAccess, currentAdapterState } from './BluetoothAccess';
 import { BluetoothAccessState } from './BluetoothAccessState';
 
 class NamedError extends Error {
@@ -136,11 +136,11 @@ describe('the adapter read', () => {
 
   it('gives unknown when no state comes within 3 seconds', async () => {
     const radio = silentCentral();
-    const read = BluetoothAccess._currentAdapter();
+    const read = currentAdapterState();
     jest.advanceTimersByTime(2999);
     radio.push('on');
     await expect(read).resolves.toBe('on');
-    const late = BluetoothAccess._currentAdapter();
+    const late = currentAdapterState();
     jest.advanceTimersByTime(3000);
     radio.push('on');
     await expect(late).resolves.toBe('unknown');
@@ -149,7 +149,7 @@ describe('the adapter read', () => {
 
   it('follows a turning-on adapter for up to 5 seconds more', async () => {
     const radio = silentCentral();
-    const settles = BluetoothAccess._currentAdapter();
+    const settles = currentAdapterState();
     radio.push('turningOn');
     jest.advanceTimersByTime(4000);
     radio.push('unknown');
@@ -157,7 +157,7 @@ describe('the adapter read', () => {
     radio.push('on');
     await expect(settles).resolves.toBe('on');
 
-    const stuck = BluetoothAccess._currentAdapter();
+    const stuck = currentAdapterState();
     radio.push('turningOn');
     jest.advanceTimersByTime(5000);
     await expect(stuck).resolves.toBe('unknown');
@@ -177,9 +177,9 @@ describe('the adapter read', () => {
 
   it('unsubscribes from a central that reports its current state at once', async () => {
     central.setAdapterState('on');
-    await BluetoothAccess._currentAdapter();
+    await currentAdapterState();
     central.setAdapterState('off');
-    await expect(BluetoothAccess._currentAdapter()).resolves.toBe('off');
+    await expect(currentAdapterState()).resolves.toBe('off');
   });
 });
 

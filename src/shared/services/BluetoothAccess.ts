@@ -82,66 +82,69 @@ export const BluetoothAccess = {
   /** Checks without asking the user. */
   async evaluate(includeAdvertise = true): Promise<BluetoothAccessState> {
     const refusal = await firstRefusal(
-      (p) => BluetoothAccess._permissionStatus(p),
+      (p) => _permissionStatus(p),
       BluetoothAccess.requiredPermissions(includeAdvertise),
     );
     if (refusal !== null) return refusal;
-    return fromAdapter(await BluetoothAccess._currentAdapter());
+    return fromAdapter(await _currentAdapter());
   },
 
   /** Asks for each missing permission, then evaluates; never switches the adapter on. */
   async requestAccess(includeAdvertise = true): Promise<BluetoothAccessState> {
     const refusal = await firstRefusal(
-      (p) => BluetoothAccess._requestPermission(p),
+      (p) => _requestPermission(p),
       BluetoothAccess.requiredPermissions(includeAdvertise),
     );
     return refusal ?? BluetoothAccess.evaluate(includeAdvertise);
   },
-
-  _permissionStatus(permission: AppPermission): Promise<PermissionOutcome> {
-    return outcomeOf(() => platform.permissions.status(permission));
-  },
-
-  _requestPermission(permission: AppPermission): Promise<PermissionOutcome> {
-    return outcomeOf(() => platform.permissions.request(permission));
-  },
-
-  /**
-   * The adapter's current state, read within 3 s; a state of turning on is followed for up to 5 s
-   * more until it settles. A time-out or any failure reads as unknown.
-   */
-  _currentAdapter(): Promise<BleAdapterState> {
-    return new Promise((resolve) => {
-      let settled = false;
-      let turningOn = false;
-      let unsubscribe: (() => void) | null = null;
-      const finish = (state: BleAdapterState) => {
-        if (settled) return;
-        settled = true;
-        clearTimeout(timer);
-        unsubscribe?.();
-        resolve(state);
-      };
-      let timer = setTimeout(() => finish('unknown'), FIRST_ADAPTER_STATE_TIMEOUT_MS);
-      const onState = (state: BleAdapterState) => {
-        if (settled) return;
-        if (!turningOn) {
-          if (state !== 'turningOn') return finish(state);
-          turningOn = true;
-          clearTimeout(timer);
-          timer = setTimeout(() => finish('unknown'), ADAPTER_SETTLE_TIMEOUT_MS);
-          return;
-        }
-        if (state !== 'turningOn' && state !== 'unknown') finish(state);
-      };
-      try {
-        const stop = platform.bleCentral.watchAdapterState(onState);
-        // The current state may have arrived, and finished the read, before the subscription returned.
-        if (settled) stop();
-        else unsubscribe = stop;
-      } catch {
-        finish('unknown');
-      }
-    });
-  },
 } as const;
+
+function _permissionStatus(permission: AppPermission): Promise<PermissionOutcome> {
+  return outcomeOf(() => platform.permissions.status(permission));
+}
+
+function _requestPermission(permission: AppPermission): Promise<PermissionOutcome> {
+  return outcomeOf(() => platform.permissions.request(permission));
+}
+
+/**
+ * The adapter's current state, read within 3 s; a state of turning on is followed for up to 5 s
+ * more until it settles. A time-out or any failure reads as unknown.
+ */
+function _currentAdapter(): Promise<BleAdapterState> {
+  return new Promise((resolve) => {
+    let settled = false;
+    let turningOn = false;
+    let unsubscribe: (() => void) | null = null;
+    const finish = (state: BleAdapterState) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      unsubscribe?.();
+      resolve(state);
+    };
+    let timer = setTimeout(() => finish('unknown'), FIRST_ADAPTER_STATE_TIMEOUT_MS);
+    const onState = (state: BleAdapterState) => {
+      if (settled) return;
+      if (!turningOn) {
+        if (state !== 'turningOn') return finish(state);
+        turningOn = true;
+        clearTimeout(timer);
+        timer = setTimeout(() => finish('unknown'), ADAPTER_SETTLE_TIMEOUT_MS);
+        return;
+      }
+      if (state !== 'turningOn' && state !== 'unknown') finish(state);
+    };
+    try {
+      const stop = platform.bleCentral.watchAdapterState(onState);
+      // The current state may have arrived, and finished the read, before the subscription returned.
+      if (settled) stop();
+      else unsubscribe = stop;
+    } catch {
+      finish('unknown');
+    }
+  });
+}
+
+// The adapter read on its own, for its timing tests.
+export { _currentAdapter as currentAdapterState };

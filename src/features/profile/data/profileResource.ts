@@ -26,7 +26,7 @@ export async function fetchProfile(
   api: ApiTransport,
   { signal }: ReadOptions = {},
 ): Promise<MerchantProfile> {
-  const kind = api._requireKind();
+  const kind = api.requireKind();
   const response = await api.http.get<unknown>(api.path`auth/me`, { signal });
   const data = answerData(response.data, 'Empty me response', 'Invalid me response');
   return MerchantProfile.fromMeJson(kind, data);
