@@ -27,7 +27,7 @@ test('first start plays the splash and lands on the login screen', async ({ page
 
   await expectLoginScreen(page);
   await expect(splash(page)).toHaveCount(0);
-  await expect(page).toHaveTitle('Merchant Quorvel');
+  await expect(page).toHaveTitle('Sign in · Quorvel Merchant');
   await screenshot(page, 'login');
 
   const timing = await readLaunchTiming(page);
