@@ -40,6 +40,14 @@ async function atApproval(signedInMerchant: SignedInMerchant, phone: CustomerPho
   return { page, sessionId };
 }
 
+/** Every commit waits `ms`, then goes on to the sandbox or is dropped as by a lost connection. */
+async function holdCommits(page: Page, ms: number, then: 'continue' | 'abort' = 'continue') {
+  await page.route(commitUrl, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    await (then === 'continue' ? route.continue() : route.abort('internetdisconnected'));
+  });
+}
+
 /** Counts the requests the page sends to `pattern`'s calls. */
 function countRequests(page: Page, fragment: string): () => number {
   let count = 0;
@@ -82,10 +90,7 @@ test('a slow commit shows Approve in progress, and a Reject meanwhile waits for 
   const phone = await phoneOf('ben@customer.test');
   const before = await bloomStamps(phone);
   const { page } = await atApproval(signedInMerchant, phone);
-  await page.route(commitUrl, async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 5000));
-    await route.continue();
-  });
+  await holdCommits(page, 5000);
 
   await button(page, 'Approve stamp').click();
   const approve = button(page, 'Approve stamp');
@@ -131,10 +136,7 @@ test('a commit still on its way when the merchant leaves the tab shows its stamp
   const phone = await phoneOf('ben@customer.test');
   const before = await bloomStamps(phone);
   const { page } = await atApproval(signedInMerchant, phone);
-  await page.route(commitUrl, async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 3000));
-    await route.continue();
-  });
+  await holdCommits(page, 3000);
 
   await button(page, 'Approve stamp').click();
   await page.getByRole('tab', { name: 'Customers', exact: true }).click();
@@ -153,10 +155,7 @@ test('a commit that fails while the merchant is away says so on return, and Appr
   const before = await bloomStamps(phone);
   const { page } = await atApproval(signedInMerchant, phone);
   const commits = countRequests(page, '/commit-stamp');
-  await page.route(commitUrl, async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 1500));
-    await route.abort('internetdisconnected');
-  });
+  await holdCommits(page, 1500, 'abort');
 
   await button(page, 'Approve stamp').click();
   await page.getByRole('tab', { name: 'Customers', exact: true }).click();
