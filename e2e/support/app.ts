@@ -55,7 +55,13 @@ export function homeTabsLoaded(page: Page): Promise<unknown> {
     '/files/',
   ];
   return Promise.all(
-    firstLoads.map((path) => page.waitForResponse((response) => response.url().includes(path))),
+    // Only the API's own paths: the web build's font files live under "…/files/" too.
+    firstLoads.map((path) =>
+      page.waitForResponse((response) => {
+        const url = response.url();
+        return url.includes('/api/v1/') && url.includes(path);
+      }),
+    ),
   );
 }
 
