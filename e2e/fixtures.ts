@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
 import { webBuildDir } from './support/paths';
+import { watchNewContexts, watchPolicyViolations } from './support/policyViolations';
 
 export interface SandboxHandle {
   readonly url: string;
@@ -13,7 +14,10 @@ export interface SandboxHandle {
 }
 
 /** One sandbox per worker: in-memory database, its own files folder, a free port, the web build. */
-export const test = base.extend<{ failOnPageErrors: void }, { sandbox: SandboxHandle }>({
+export const test = base.extend<
+  { failOnPageErrors: void; failOnPolicyViolations: void },
+  { sandbox: SandboxHandle }
+>({
   sandbox: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern.
     async ({}, provide) => {
@@ -61,6 +65,22 @@ export const test = base.extend<{ failOnPageErrors: void }, { sandbox: SandboxHa
       }
       await provide();
       expect(errors.map((error) => error.message)).toEqual([]);
+    },
+    { auto: true },
+  ],
+  // Whatever the test checked, a page that broke its own security policy fails it: in the
+  // test's context and in any other it opens.
+  failOnPolicyViolations: [
+    async ({ context, browser }, provide) => {
+      const violations: string[] = [];
+      await watchPolicyViolations(context, violations);
+      const stopWatching = watchNewContexts(browser, violations);
+      try {
+        await provide();
+      } finally {
+        stopWatching();
+      }
+      expect(violations).toEqual([]);
     },
     { auto: true },
   ],

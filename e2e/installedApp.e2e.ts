@@ -11,6 +11,7 @@ import { accounts, expectLoginScreen, openAppAtLogin, screenshot, signIn } from 
 import { expectNoSeriousAxeFindings } from './support/accessibility';
 import { findChromium } from './support/chromium';
 import { webBuildDir } from './support/paths';
+import { watchPolicyViolations } from './support/policyViolations';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -47,7 +48,9 @@ test('the web build installs: a manifest and a worker, and Chromium reports noth
     baseURL: sandbox.url,
     viewport: { width: 390, height: 844 },
   });
+  const violations: string[] = [];
   try {
+    await watchPolicyViolations(context, violations);
     const page = context.pages()[0] ?? (await context.newPage());
     await openAppAtLogin(page);
     await workerInControl(page);
@@ -62,6 +65,7 @@ test('the web build installs: a manifest and a worker, and Chromium reports noth
     });
     const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
     expect(installabilityErrors).toEqual([]);
+    expect(violations).toEqual([]);
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });

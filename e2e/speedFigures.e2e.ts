@@ -301,7 +301,9 @@ const browsers: MerchantBrowser[] = [];
 const phones: CustomerPhone[] = [];
 collectTest.afterEach(async () => {
   for (const phone of phones.splice(0)) phone.stop();
-  for (const browser of browsers.splice(0)) await browser.close();
+  const left = browsers.splice(0);
+  for (const browser of left) await browser.close();
+  expect(left.flatMap((browser) => browser.errors)).toEqual([]);
 });
 
 collectTest('QR code in view to "Stamp added"', async ({ collectSandbox }, testInfo) => {

@@ -1,16 +1,18 @@
 import send from '@fastify/send';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 
+import { inlineStyleHashes, pageHeaders } from './lib/securityHeaders';
 import { type Encoding, ENCODINGS, isCompressible } from './precompress';
 
 // Paths that belong to the API or to other parts of the sandbox, never to the web app.
 const NOT_APP = /^\/(api|sim|air|simulator)(\/|$)/;
 
 const NOT_BUILT = `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><title>Quorvel Merchant sandbox</title></head>
-<body style="font-family: sans-serif; margin: 3rem">
+<html lang="en"><head><meta charset="utf-8"><title>Quorvel Merchant sandbox</title>
+<style>body { font-family: sans-serif; margin: 3rem }</style></head>
+<body>
 <h1>The web app is not built yet</h1>
 <p>Run <code>npm start</code>: it builds the web bundle and serves it here.</p>
 </body></html>`;
@@ -47,13 +49,35 @@ export function webIndexPath(webRoot: string): string {
   return join(resolve(webRoot), 'index.html');
 }
 
+/** The inline styles' hashes of the build's index.html, read again when the file changes. */
+function indexStyleHashes(indexPath: string): () => string[] {
+  let cached: { mtimeMs: number; hashes: string[] } | null = null;
+  return () => {
+    const { mtimeMs } = statSync(indexPath);
+    if (cached?.mtimeMs !== mtimeMs) {
+      cached = { mtimeMs, hashes: inlineStyleHashes(readFileSync(indexPath, 'utf8')) };
+    }
+    return cached.hashes;
+  };
+}
+
 /**
  * Serves the exported web app from the not-found handler, so that no route path is claimed:
- * a file when one matches, else index.html for page requests (the app's own routes).
+ * a file when one matches, else index.html for page requests (the app's own routes). Every
+ * answer carries the pages' security headers, its policy allowing the build's own inline styles.
  */
 export async function registerWebApp(app: FastifyInstance, webRoot: string): Promise<void> {
   const root = resolve(webRoot);
   const built = existsSync(webIndexPath(root));
+  const buildStyles = built ? indexStyleHashes(webIndexPath(root)) : () => [];
+  const notBuiltStyles = inlineStyleHashes(NOT_BUILT);
+  const headersFor = (request: FastifyRequest, styleHashes: readonly string[]) =>
+    pageHeaders(request.headers.host ?? '', styleHashes);
+  const notBuilt = (request: FastifyRequest, reply: FastifyReply) =>
+    reply
+      .headers(headersFor(request, notBuiltStyles))
+      .type('text/html; charset=utf-8')
+      .send(NOT_BUILT);
 
   const sendFile = async (
     request: FastifyRequest,
@@ -78,6 +102,7 @@ export async function registerWebApp(app: FastifyInstance, webRoot: string): Pro
       }
       const headers: Record<string, string | number> = {
         ...(result.headers as Record<string, string | number>),
+        ...headersFor(request, buildStyles()),
         'Cache-Control': cacheControlFor(path),
       };
       if (compressible) headers.Vary = 'Accept-Encoding';
@@ -92,9 +117,7 @@ export async function registerWebApp(app: FastifyInstance, webRoot: string): Pro
   };
 
   app.get('/', async (request, reply) => {
-    if (!built || !(await sendFile(request, reply, '/index.html'))) {
-      return reply.type('text/html; charset=utf-8').send(NOT_BUILT);
-    }
+    if (!built || !(await sendFile(request, reply, '/index.html'))) return notBuilt(request, reply);
     return reply;
   });
 
@@ -104,7 +127,7 @@ export async function registerWebApp(app: FastifyInstance, webRoot: string): Pro
     if (readable && built && (await sendFile(request, reply, path))) return reply;
     if (readable && (request.headers.accept ?? '').includes('text/html')) {
       if (built && (await sendFile(request, reply, '/index.html'))) return reply;
-      return reply.type('text/html; charset=utf-8').send(NOT_BUILT);
+      return notBuilt(request, reply);
     }
     return reply.code(404).send({ message: 'Not found' });
   });

@@ -12,6 +12,7 @@ import { WhiteNoise } from '../../src/testing/audio/soundscapes';
 import { accounts, demoPassword, openAppAtLogin, signIn, type Account } from './app';
 import { seriousAxeFindings } from './axeFindings';
 import { findChromium } from './chromium';
+import { watchPolicyViolations } from './policyViolations';
 import { artifactsDir, webBuildDir } from './paths';
 
 const fixturesDir = join(artifactsDir, 'fixtures');
@@ -128,7 +129,7 @@ export interface MerchantBrowser {
   readonly browser: Browser;
   readonly context: BrowserContext;
   readonly page: Page;
-  /** Uncaught errors of the page; a scenario ends by checking there were none. */
+  /** Uncaught errors and security-policy violations; a scenario ends by checking there were none. */
   readonly errors: string[];
   close(): Promise<void>;
 }
@@ -157,8 +158,9 @@ export async function launchMerchantBrowser(
     permissions: [...grant],
   });
   if (options.installClock) await context.clock.install();
-  const page = await context.newPage();
   const errors: string[] = [];
+  await watchPolicyViolations(context, errors);
+  const page = await context.newPage();
   page.on('pageerror', (error) => errors.push(error.message));
   if (process.env.E2E_CONSOLE) page.on('console', (m) => console.log(`[${m.type()}] ${m.text()}`));
   return {

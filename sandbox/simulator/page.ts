@@ -1,8 +1,9 @@
 import { build } from 'esbuild';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { join } from 'node:path';
 
 import { DEMO } from '../db/seed';
+import { inlineStyleHashes, pageHeaders } from '../lib/securityHeaders';
 
 const customerOptions = DEMO.customers
   .map((email) => `<option value="${email}">${email}</option>`)
@@ -108,12 +109,11 @@ const HTML = `<!doctype html>
 </body>
 </html>`;
 
-const SECURITY_HEADERS = {
-  'cache-control': 'no-store',
-  'content-security-policy':
-    "default-src 'self'; img-src 'self' data:; style-src 'unsafe-inline'; connect-src 'self' ws: wss:",
-  'x-content-type-options': 'nosniff',
-};
+const STYLE_HASHES = inlineStyleHashes(HTML);
+const headersFor = (request: FastifyRequest) => ({
+  ...pageHeaders(request.headers.host ?? '', STYLE_HASHES),
+  'Cache-Control': 'no-store',
+});
 
 let bundling: Promise<string> | null = null;
 
@@ -146,11 +146,11 @@ async function buildBundle(): Promise<string> {
 export async function registerSimulatorPage(app: FastifyInstance): Promise<void> {
   const script = await bundle();
   for (const path of ['/simulator', '/simulator/']) {
-    app.get(path, async (_request, reply) =>
-      reply.headers(SECURITY_HEADERS).type('text/html; charset=utf-8').send(HTML),
+    app.get(path, async (request, reply) =>
+      reply.headers(headersFor(request)).type('text/html; charset=utf-8').send(HTML),
     );
   }
-  app.get('/simulator/app.js', async (_request, reply) =>
-    reply.headers(SECURITY_HEADERS).type('text/javascript; charset=utf-8').send(script),
+  app.get('/simulator/app.js', async (request, reply) =>
+    reply.headers(headersFor(request)).type('text/javascript; charset=utf-8').send(script),
   );
 }

@@ -27,6 +27,7 @@ export const PRECACHED = [
   '_expo/static/**/*.{js,css}',
   'assets/**/*.{woff2,woff,ttf,otf,png,jpg,svg}',
   'zxing/**/*.wasm',
+  'audio/*.js',
 ];
 
 export function serviceWorkerOptions(outDir: string): GenerateSWOptions {

@@ -1,5 +1,8 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { floatToInt16 } from './pcm16';
-import { PCM16_WORKLET_PROCESSOR, PCM16_WORKLET_SOURCE } from './pcm16Worklet';
+import { PCM16_WORKLET_PATH, PCM16_WORKLET_PROCESSOR } from './pcm16Worklet';
 import { WebAudioPcmRecorder, type WebAudioEnvironment } from './WebAudioPcmRecorder';
 
 const config = {
@@ -16,13 +19,15 @@ interface WorkletProcessor {
   process(inputs: Float32Array[][]): boolean;
 }
 
-/** Runs the worklet module's source the way the browser would and returns its processor. */
+const workletSource = readFileSync(join(__dirname, '../../../public', PCM16_WORKLET_PATH), 'utf8');
+
+/** Runs the served worklet module the way the browser would and returns its processor. */
 function loadProcessor(samplesPerChunk?: number): WorkletProcessor {
   let registered: (new (options: unknown) => WorkletProcessor) | null = null;
   class AudioWorkletProcessor {
     port = { postMessage: jest.fn() };
   }
-  new Function('AudioWorkletProcessor', 'registerProcessor', PCM16_WORKLET_SOURCE)(
+  new Function('AudioWorkletProcessor', 'registerProcessor', workletSource)(
     AudioWorkletProcessor,
     (name: string, ctor: new (options: unknown) => WorkletProcessor) => {
       expect(name).toBe(PCM16_WORKLET_PROCESSOR);
@@ -107,8 +112,7 @@ function fakeBrowser() {
     },
     AudioContext: AudioContext as unknown as WebAudioEnvironment['AudioContext'],
     AudioWorkletNode: AudioWorkletNode as unknown as WebAudioEnvironment['AudioWorkletNode'],
-    createObjectURL: jest.fn(() => 'blob:worklet'),
-    revokeObjectURL: jest.fn(),
+    workletUrl: 'http://127.0.0.1:8787/audio/pcm16-worklet.js',
   };
   return {
     env,
@@ -139,8 +143,9 @@ describe('WebAudioPcmRecorder', () => {
       video: false,
     });
     expect(browser.AudioContext).toHaveBeenCalledWith({ sampleRate: 44_100 });
-    expect(browser.context.audioWorklet.addModule).toHaveBeenCalledWith('blob:worklet');
-    expect(browser.env.revokeObjectURL).toHaveBeenCalledWith('blob:worklet');
+    expect(browser.context.audioWorklet.addModule).toHaveBeenCalledWith(
+      'http://127.0.0.1:8787/audio/pcm16-worklet.js',
+    );
     expect(browser.AudioWorkletNode).toHaveBeenCalledWith(
       browser.context,
       PCM16_WORKLET_PROCESSOR,

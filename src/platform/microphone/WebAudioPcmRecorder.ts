@@ -2,7 +2,7 @@ import { SerialQueue } from '../../shared/async/SerialQueue';
 import { MicrophoneStartError, MicrophoneStopError } from './errors';
 import { PcmListenerSlot } from './listenerSlot';
 import { PCM_CHUNK_SAMPLES } from './pcm16';
-import { PCM16_WORKLET_PROCESSOR, PCM16_WORKLET_SOURCE } from './pcm16Worklet';
+import { PCM16_WORKLET_PROCESSOR } from './pcm16Worklet';
 import type { PcmCaptureConfig, PcmChunkSource, PcmRecorder } from './types';
 
 /** The browser facilities the recorder uses, looked up when it needs them. */
@@ -15,8 +15,8 @@ export interface WebAudioEnvironment {
     name: string,
     options: AudioWorkletNodeOptions,
   ) => AudioWorkletNode;
-  readonly createObjectURL: (blob: Blob) => string;
-  readonly revokeObjectURL: (url: string) => void;
+  /** Where the worklet module is served. */
+  readonly workletUrl: string;
 }
 
 interface RunningCapture {
@@ -137,14 +137,7 @@ export class WebAudioPcmRecorder implements PcmRecorder {
       this.shared = shared;
     }
     if (!shared.workletLoaded) {
-      const url = env.createObjectURL(
-        new Blob([PCM16_WORKLET_SOURCE], { type: 'text/javascript' }),
-      );
-      try {
-        await shared.context.audioWorklet.addModule(url);
-      } finally {
-        env.revokeObjectURL(url);
-      }
+      await shared.context.audioWorklet.addModule(env.workletUrl);
       shared.workletLoaded = true;
     }
     return shared;

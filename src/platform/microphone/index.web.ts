@@ -1,3 +1,4 @@
+import { PCM16_WORKLET_PATH } from './pcm16Worklet';
 import type { PcmRecorder } from './types';
 import { WebAudioPcmRecorder } from './WebAudioPcmRecorder';
 
@@ -6,6 +7,6 @@ export const microphone = new WebAudioPcmRecorder(() => ({
   permissions: globalThis.navigator?.permissions,
   AudioContext: globalThis.AudioContext,
   AudioWorkletNode: globalThis.AudioWorkletNode,
-  createObjectURL: (blob) => URL.createObjectURL(blob),
-  revokeObjectURL: (url) => URL.revokeObjectURL(url),
+  // The page's own origin, where the web build serves it.
+  workletUrl: new URL(PCM16_WORKLET_PATH, globalThis.location?.href).href,
 })) satisfies PcmRecorder;
