@@ -2,6 +2,11 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+// The rule file itself: the plugin's index lists its rules by `require.extensions`, which jest
+// (the lint rules' tests) leaves empty.
+const i18next = {
+  rules: { 'no-literal-string': require('eslint-plugin-i18next/lib/rules/no-literal-string') },
+};
 
 // Dependencies point downwards; these zones keep them so.
 const appCode = [
@@ -143,6 +148,42 @@ layerZones.push(...featureZones, {
   message: 'Shared widgets and the design system stand below the features and never import them.',
 });
 
+// Every text a screen draws or speaks comes from the catalogue (src/i18n/catalogues/en.ts); the
+// names that read the same in every language are in src/i18n/properNames.ts. What a screen may
+// still spell out: the values of these props, which no one reads, and texts without letters.
+const notTextProps = [
+  ...['style', 'preset', 'tone', 'testID', 'nativeID', 'id', 'key', 'name', 'icon', 'typeface'],
+  ...['accessibilityRole', 'role', 'accessibilityLiveRegion', 'aria-live'],
+  ...['importantForAccessibility', 'pointerEvents', 'titlePreset', 'errorIcon', 'font', 'size'],
+  ...['autoCapitalize', 'autoComplete', 'textContentType', 'inputMode', 'keyboardType'],
+  ...['returnKeyType', 'submitBehavior', 'keyboardShouldPersistTaps', 'keyboardDismissMode'],
+  ...['overScrollMode', 'ellipsizeMode', 'resizeMode', 'behavior', 'direction', 'mode', 'tint'],
+  ...['stops', 'corner', 'd', 'fill', 'stroke', 'strokeLinejoin', 'strokeLinecap'],
+  ...['gradientUnits', 'fillRule', 'clipRule', 'width', 'height', 'color'],
+];
+const rawTextRule = [
+  'error',
+  {
+    mode: 'jsx-only',
+    'should-validate-template': true,
+    'jsx-attributes': { exclude: notTextProps },
+    // Icon names in the rows a screen builds, and the page stack's animation.
+    'object-properties': { exclude: ['icon', 'animation'] },
+    callees: { exclude: ['optional', 'link', 't'] },
+    words: { exclude: ['^[\\s\\u200b]*$', '^[0-9!-/:-@[-`{-~\\s·•…—–]+$'] },
+    message: 'A text a screen draws or speaks comes from the catalogue (src/i18n): use t().',
+  },
+];
+const snackMessage = 'A snack or toast text comes from the catalogue (src/i18n): use t().';
+const snackCallee = '/^show(Quorvel(Snack|OverlayToast)|Snack|Toast)$/';
+const snackTextRules = [
+  { selector: `CallExpression[callee.name=${snackCallee}] > Literal`, message: snackMessage },
+  {
+    selector: `CallExpression[callee.name=${snackCallee}] > TemplateLiteral`,
+    message: snackMessage,
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -186,6 +227,22 @@ module.exports = defineConfig([
   {
     files: ['src/features/*/presentation/**', 'src/shared/**', 'src/launch/**'],
     rules: { 'no-restricted-syntax': ['error', ...colourRules, ...textRules] },
+  },
+  {
+    files: ['src/features/*/presentation/**', 'src/shared/**', 'src/launch/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...colourRules, ...textRules, ...snackTextRules] },
+  },
+  {
+    files: [
+      'src/features/*/presentation/**/*.tsx',
+      'src/shared/widgets/**/*.tsx',
+      'src/launch/**/*.tsx',
+      'src/app/**/*.tsx',
+    ],
+    ignores: ['**/*.test.tsx'],
+    plugins: { i18next },
+    rules: { 'i18next/no-literal-string': rawTextRule },
   },
   {
     files: ['src/launch/**'],

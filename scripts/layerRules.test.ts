@@ -168,4 +168,42 @@ describe('layer rules', () => {
     const messages = await lintAt(filePath, source);
     expect(messages.filter((m) => m.startsWith('no-restricted-'))).toEqual([]);
   });
+
+  const rawText = 'i18next/no-literal-string';
+  const screen = (jsx: string) =>
+    `import { Text } from '@/design_system/Text';\nimport { properNames } from '@/i18n/properNames';\nexport const Planted = ({ t }: { t: (k: string) => string }) => ${jsx};`;
+
+  it.each([
+    ['a text child', '<Text preset="body">Approve stamp</Text>'],
+    ['an accessibility label', '<Text preset="body" accessibilityLabel="Close">x</Text>'],
+    ['a text in an expression', "<Text preset=\"body\">{true ? 'Live' : 'Draft'}</Text>"],
+    ['a template', '<Text preset="body">{`Hi, ${t(\'a\')}`}</Text>'],
+  ])('rejects a raw text in a screen: %s', async (_case, jsx) => {
+    const messages = await lintAt('src/features/support/presentation/Planted.tsx', screen(jsx));
+    expect(messages.some((m) => m.startsWith(rawText))).toBe(true);
+  });
+
+  it.each([
+    ['a catalogue text', '<Text preset="body">{t(\'support.title\')}</Text>'],
+    [
+      'a proper name',
+      '<Text preset="body" accessibilityLabel={properNames.brand}>{properNames.brand}</Text>',
+    ],
+    [
+      'props no one reads',
+      '<Text preset="body" testID="row" accessibilityRole="header">{t(\'x\')}</Text>',
+    ],
+    ['figures and marks', '<Text preset="body">{`${1} / ${2}`} · 100%</Text>'],
+  ])('allows %s in a screen', async (_case, jsx) => {
+    const messages = await lintAt('src/features/support/presentation/Planted.tsx', screen(jsx));
+    expect(messages.filter((m) => m.startsWith(rawText))).toEqual([]);
+  });
+
+  it('rejects a snack with a raw text', async () => {
+    const messages = await lintAt(
+      'src/features/support/presentation/Planted.ts',
+      "declare function showQuorvelSnack(text: string): void;\nshowQuorvelSnack('Saved');\n",
+    );
+    expect(messages.some((m) => /^no-restricted-syntax: A snack/.test(m))).toBe(true);
+  });
 });

@@ -7,6 +7,8 @@ declare module 'i18next' {
     defaultNS: 'translation';
     resources: { translation: typeof en };
     returnNull: false;
+    // A default text beside a key would let a misspelt key pass.
+    strictKeyChecks: true;
     interpolationFormatTypeMap: { figure: number };
   }
 }

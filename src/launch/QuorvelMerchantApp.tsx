@@ -14,6 +14,7 @@ import { getMe } from '@/features/profile/data/profileResource';
 import { platform } from '@/platform';
 
 import { prefetchRouteFilesWhenSignedIn } from './prefetchRouteFiles';
+import { properNames } from '@/i18n/properNames';
 
 export interface QuorvelMerchantAppProps {
   readonly launchRoute: MerchantRoute;

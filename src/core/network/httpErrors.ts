@@ -28,11 +28,19 @@ export function serverMessage(
   fallback: string,
   options: ServerMessageOptions = {},
 ): string {
+  return serverMessageText(error, options) ?? fallback;
+}
+
+/** The server's "message" as `serverMessage` shows it, or null where the screen's own text goes. */
+export function serverMessageText(
+  error: unknown,
+  options: ServerMessageOptions = {},
+): string | null {
   const text = serverMessageOf(error);
   if (text !== null) return text;
-  if (!options.anyType || !isAxiosError(error)) return fallback;
+  if (!options.anyType || !isAxiosError(error)) return null;
   const body: unknown = error.response?.data;
   const message = isJsonObject(body) ? body.message : undefined;
-  if (message === undefined || message === null) return fallback;
+  if (message === undefined || message === null) return null;
   return typeof message === 'object' ? JSON.stringify(message) : String(message);
 }

@@ -1,3 +1,5 @@
+import { formatsFor } from '@/i18n/formats';
+
 import { firstOfEachDay, formatDay, formatDayAndTime, formatTime } from './merchantDates';
 
 // Local-time dates, as the screens read them.
@@ -33,5 +35,16 @@ describe('firstOfEachDay', () => {
     ['none', [], []],
   ])('%s', (_case, instants, days) => {
     expect(firstOfEachDay(instants)).toEqual(days);
+  });
+});
+
+describe('in another language', () => {
+  it('writes the day, the time and the first of each day the language’s way', () => {
+    const hindi = formatsFor('hi');
+    expect(formatDayAndTime(at(2024, 3, 5, 15, 7), hindi)).toBe('5 मार्च 2024 · 3:07 pm');
+    expect(firstOfEachDay([at(2024, 3, 5, 9), at(2024, 3, 5, 18)], formatsFor('ta'))).toEqual([
+      '5 மார்., 2024',
+      null,
+    ]);
   });
 });

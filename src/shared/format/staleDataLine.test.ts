@@ -1,3 +1,6 @@
+import { appI18n } from '@/i18n/appI18n';
+import { formatsFor } from '@/i18n/formats';
+
 import { staleDataLine } from './staleDataLine';
 
 // Local time, so the expected text does not depend on the machine's zone.
@@ -13,6 +16,6 @@ describe('staleDataLine', () => {
     ['never loaded, offline', false, false, 0, null],
     ['never loaded, refetch failed', true, true, 0, null],
   ])('%s', (_, online, failed, updatedAt, line) => {
-    expect(staleDataLine(online, failed, updatedAt)).toBe(line);
+    expect(staleDataLine(appI18n.t, formatsFor('en'), online, failed, updatedAt)).toBe(line);
   });
 });

@@ -1,4 +1,8 @@
+import { appI18n } from '@/i18n/appI18n';
+
 import { stampCountText, stampDeltaText, stampProgressText } from './stampCount';
+
+const t = appI18n.t;
 
 describe('stamp counts', () => {
   it.each([
@@ -9,7 +13,7 @@ describe('stamp counts', () => {
     [-1, '-1 stamp'],
     [-2, '-2 stamps'],
   ])('a count of %p reads %p', (count, text) => {
-    expect(stampCountText(count)).toBe(text);
+    expect(stampCountText(t, count)).toBe(text);
   });
 
   it.each([
@@ -19,7 +23,7 @@ describe('stamp counts', () => {
     [-1, '-1 stamp'],
     [-2, '-2 stamps'],
   ])('a change of %p reads %p', (delta, text) => {
-    expect(stampDeltaText(delta)).toBe(text);
+    expect(stampDeltaText(t, delta)).toBe(text);
   });
 
   it.each([
@@ -27,6 +31,6 @@ describe('stamp counts', () => {
     [1, 10, '1 / 10 stamps'],
     [0, 1, '0 / 1 stamp'],
   ])('progress %p of %p reads %p', (current, total, text) => {
-    expect(stampProgressText(current, total)).toBe(text);
+    expect(stampProgressText(t, current, total)).toBe(text);
   });
 });

@@ -9,6 +9,7 @@ import {
   View,
   type ViewProps,
 } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { withOpacity } from '@/design_system/argb';
 import { platform } from '@/platform';
@@ -65,6 +66,7 @@ export function BluetoothPermissionGate({
   onAccessGranted,
   onSwitchToQr,
 }: BluetoothPermissionGateProps) {
+  const { t } = useTranslation();
   const [access, setAccess] = useState<BluetoothAccessState>(BluetoothAccessState.checking);
   const [requesting, setRequesting] = useState(false);
   const mounted = useRef(true);
@@ -179,7 +181,7 @@ export function BluetoothPermissionGate({
           <ActivityIndicator
             color={DsTokens.accent}
             size="large"
-            accessibilityLabel="Checking Bluetooth"
+            accessibilityLabel={t('bluetooth.checking')}
           />
         </View>
       ) : null}
@@ -207,21 +209,28 @@ interface BluetoothPermissionCardProps {
   readonly onSwitchToQr?: () => void;
 }
 
-const explanations: Partial<Record<BluetoothAccessState, string>> = {
-  [BluetoothAccessState.adapterOff]: 'Turn on Bluetooth in Settings.',
-  [BluetoothAccessState.permissionsPermanentlyDenied]: 'Allow Bluetooth in Settings.',
-};
+const explanations = {
+  [BluetoothAccessState.adapterOff]: 'bluetooth.turnOnInSettings',
+  [BluetoothAccessState.permissionsPermanentlyDenied]: 'bluetooth.allowInSettings',
+} as const satisfies Partial<Record<BluetoothAccessState, string>>;
+
+const explanationOf = (state: BluetoothAccessState) =>
+  state === BluetoothAccessState.adapterOff ||
+  state === BluetoothAccessState.permissionsPermanentlyDenied
+    ? explanations[state]
+    : null;
 
 /** What is missing, and the ways to fix it. */
-function _BluetoothPermissionCard({
+function BluetoothPermissionCardView({
   state,
   requesting,
   onAllow,
   onSwitchToQr,
 }: BluetoothPermissionCardProps) {
+  const { t } = useTranslation();
   const simulator = state === BluetoothAccessState.simulatorUnavailable;
-  const title = simulator ? 'Simulator' : 'Bluetooth required';
-  const explanation = explanations[state];
+  const title = simulator ? t('bluetooth.simulator') : t('bluetooth.required');
+  const explanation = explanationOf(state);
   const settingsHelp =
     platform.permissions.canOpenAppSettings &&
     (state === BluetoothAccessState.adapterOff ||
@@ -236,13 +245,13 @@ function _BluetoothPermissionCard({
       </Text>
       {explanation ? (
         <Text preset="body" style={styles.explanation}>
-          {explanation}
+          {t(explanation)}
         </Text>
       ) : null}
       {simulator ? null : (
         <View style={styles.cta}>
           <QuorvelPrimaryCta
-            label={requesting ? 'Checking…' : 'Allow Bluetooth'}
+            label={requesting ? t('bluetooth.checkingShort') : t('bluetooth.allow')}
             action={requesting ? null : onAllow}
             font={CtaFont.plusJakarta}
           />
@@ -265,7 +274,7 @@ function _BluetoothPermissionCard({
             preset="bodyStrong"
             style={[styles.settingsLabel, requesting && styles.settingsDisabled]}
           >
-            Open Settings
+            {t('bluetooth.openSettings')}
           </Text>
         </Pressable>
       ) : null}
@@ -277,13 +286,14 @@ function _BluetoothPermissionCard({
           hitSlop={6}
         >
           <Text preset="bodyStrong" style={styles.settingsLabel}>
-            Switch to QR Scan
+            {t('collect.switchToQr')}
           </Text>
         </Pressable>
       ) : null}
     </View>
   );
 }
+const _BluetoothPermissionCard = BluetoothPermissionCardView;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -11,6 +11,8 @@ import {
 import { Text, useTextPresetStyle } from '@/design_system/Text';
 import type { TextPresetName } from '@/design_system/textPresets';
 
+/** A zero-width space after the text keeps a trailing line break's empty line. */
+const KEEP_LAST_LINE = '\u200b';
 export interface GrowingTextInputProps extends Omit<TextInputProps, 'style' | 'multiline'> {
   readonly value: string;
   /** Heights of the whole field, padding included. */
@@ -64,8 +66,7 @@ export function GrowingTextInput({
         style={[textStyle, styles.mirror, { left: padding.left, right: padding.right }]}
         onLayout={(event) => setTextHeight(event.nativeEvent.layout.height)}
       >
-        {/* The zero-width space keeps a trailing line break's empty line. */}
-        {`${value}\u200b`}
+        {value + KEEP_LAST_LINE}
       </Text>
       <TextInput
         ref={ref}

@@ -1,7 +1,9 @@
 import { StyleSheet } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { Text } from '@/design_system/Text';
 import { DsTokens } from '@/design_system/tokens';
+import { useLanguageFormats } from '@/i18n/useAppLanguage';
 
 export interface LengthCounterProps {
   readonly length: number;
@@ -12,14 +14,23 @@ export interface LengthCounterProps {
 
 /** "180 / 200" under a field; turns to the error colour once the limit is reached. */
 export function LengthCounter({ length, max, label }: LengthCounterProps) {
+  const { t } = useTranslation();
+  const formats = useLanguageFormats();
   const full = length >= max;
   return (
     <Text
       preset="small"
-      accessibilityLabel={`${label}: ${length} of ${max} characters`}
+      accessibilityLabel={t('common.lengthCounterLabel', {
+        label,
+        length: formats.figure(length),
+        max: formats.figure(max),
+      })}
       style={[styles.counter, full ? styles.full : null]}
     >
-      {`${length.toLocaleString('en-US')} / ${max.toLocaleString('en-US')}`}
+      {t('common.lengthCounter', {
+        length: formats.grouped(length),
+        max: formats.grouped(max),
+      })}
     </Text>
   );
 }

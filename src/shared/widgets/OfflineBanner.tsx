@@ -4,18 +4,18 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from '@/design_system/Text';
 import { DsSpace, DsTokens } from '@/design_system/tokens';
 import { useOnline } from '@/shared/hooks/useOnline';
-
-export const OFFLINE_BANNER_TEXT = 'No connection. Showing the last data.';
+import { useTranslation } from 'react-i18next';
 
 /** A slim strip while the device has no connection; nothing otherwise. */
 export function OfflineBanner() {
+  const { t } = useTranslation();
   const online = useOnline();
   if (online) return null;
   return (
     <View style={styles.banner} accessibilityRole="alert" testID="offline-banner">
       <MaterialIcons name="cloud-off" size={16} color={DsTokens.onAccent} />
       <Text preset="smallRound" tone="onAccent">
-        {OFFLINE_BANNER_TEXT}
+        {t('common.offlineBanner')}
       </Text>
     </View>
   );

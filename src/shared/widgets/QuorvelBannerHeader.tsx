@@ -5,6 +5,7 @@ import { DsSpace, DsTokenArgb } from '@/design_system/tokens';
 import { BRAND_LOGO_ASPECT, brandLogo } from '../../../assets/branding/brandLogo';
 
 import { FrostedBackdrop } from './FrostedBackdrop';
+import { properNames } from '@/i18n/properNames';
 
 const LOGO_BOX_W = 170;
 const LOGO_BOX_H = 56;
@@ -19,7 +20,7 @@ export function QuorvelBannerHeader() {
         <Image
           source={brandLogo}
           accessibilityRole="image"
-          accessibilityLabel="Quorvel"
+          accessibilityLabel={properNames.brand}
           resizeMode="contain"
           style={{ width: logoWidth, height: LOGO_BOX_H }}
         />

@@ -8,6 +8,7 @@ import { DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
 import { BRAND_LOGO_ASPECT, brandLogo } from '../../../assets/branding/brandLogo';
 
 import { FrostedBackdrop } from './FrostedBackdrop';
+import { properNames } from '@/i18n/properNames';
 
 export const FROSTED_HEADER_ROW_HEIGHT = 62;
 
@@ -57,7 +58,7 @@ export function QuorvelFrostedAppHeader({
               <Image
                 source={brandLogo}
                 accessibilityRole="image"
-                accessibilityLabel="Quorvel"
+                accessibilityLabel={properNames.brand}
                 resizeMode="contain"
                 style={{ height: LOGO_HEIGHT, width: LOGO_HEIGHT * BRAND_LOGO_ASPECT }}
               />

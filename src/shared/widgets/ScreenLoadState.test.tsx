@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import type { ScreenLoadPhase } from '@/shared/hooks/screenQuery';
 
-import { ScreenLoadState, TRY_AGAIN } from './ScreenLoadState';
+import { ScreenLoadState } from './ScreenLoadState';
 
 function view(phase: ScreenLoadPhase, build: () => string, onRetry = jest.fn()) {
   return (
@@ -42,7 +42,7 @@ describe('ScreenLoadState', () => {
   it('offers "Try again" on an error', async () => {
     const onRetry = jest.fn();
     await render(view('error', () => 'unused', onRetry));
-    await fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(onRetry).toHaveBeenCalledTimes(1);
   });
 });

@@ -13,8 +13,7 @@ import type { ScreenTypeface } from '@/design_system/textPresets';
 import { DsSpace, DsTokens } from '@/design_system/tokens';
 import { useReportContentDrawn } from '@/shared/hooks/contentDrawn';
 import type { ScreenLoadPhase } from '@/shared/hooks/screenQuery';
-
-export const TRY_AGAIN = 'Try again';
+import { useTranslation } from 'react-i18next';
 
 export interface ScreenLoadStateProps {
   readonly phase: ScreenLoadPhase;
@@ -83,6 +82,7 @@ export function ScreenLoadError({
   onRetry,
   typeface = 'poppins',
 }: ScreenLoadErrorProps) {
+  const { t } = useTranslation();
   return (
     <View style={styles.error}>
       {icon}
@@ -95,13 +95,13 @@ export function ScreenLoadError({
       </Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={TRY_AGAIN}
+        accessibilityLabel={t('common.tryAgain')}
         onPress={onRetry}
         style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
         hitSlop={6}
       >
         <Text preset={typeface === 'poppins' ? 'retryRound' : 'retry'} tone="accent">
-          {TRY_AGAIN}
+          {t('common.tryAgain')}
         </Text>
       </Pressable>
     </View>

@@ -6,6 +6,8 @@ import { Text } from '@/design_system/Text';
 import type { ScreenTypeface } from '@/design_system/textPresets';
 import { DsSpace, DsTokens } from '@/design_system/tokens';
 import { useOnline } from '@/shared/hooks/useOnline';
+import { useTranslation } from 'react-i18next';
+import { useLanguageFormats } from '@/i18n/useAppLanguage';
 
 export interface StaleDataLineProps {
   /** The last refetch of the data shown failed. */
@@ -21,8 +23,10 @@ export function StaleDataLine({
   updatedAt,
   typeface = 'poppins',
 }: StaleDataLineProps) {
+  const { t } = useTranslation();
+  const formats = useLanguageFormats();
   const online = useOnline();
-  const line = staleDataLine(online, refetchFailed, updatedAt);
+  const line = staleDataLine(t, formats, online, refetchFailed, updatedAt);
   if (line === null) return null;
   return (
     <View style={styles.row} accessibilityLiveRegion="polite">

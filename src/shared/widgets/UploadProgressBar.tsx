@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { Text } from '@/design_system/Text';
 import { DsSpace, DsTokens } from '@/design_system/tokens';
@@ -11,18 +12,20 @@ export interface UploadProgressBarProps {
 
 /** The share of an upload already sent, as a thin bar with its percentage; it does not animate. */
 export function UploadProgressBar({ sent, total }: UploadProgressBarProps) {
+  const { t } = useTranslation();
   const percent = total && total > 0 ? Math.min(100, Math.floor((sent / total) * 100)) : 0;
-  const text = total ? `Uploading… ${percent}%` : 'Uploading…';
+  const share = t('common.percent', { percent });
+  const text = total ? t('common.uploadingShare', { share }) : t('common.uploading');
   return (
     <View style={styles.wrap}>
       <View
         accessibilityRole="progressbar"
-        accessibilityLabel="Upload progress"
-        accessibilityValue={{ min: 0, max: 100, now: percent, text: `${percent}%` }}
+        accessibilityLabel={t('common.uploadProgress')}
+        accessibilityValue={{ min: 0, max: 100, now: percent, text: share }}
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={percent}
-        aria-valuetext={`${percent}%`}
+        aria-valuetext={share}
         style={styles.track}
       >
         <View style={[styles.fill, { width: `${percent}%` }]} />

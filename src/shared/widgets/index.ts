@@ -29,11 +29,10 @@ export {
   ScreenLoadSpinner,
   ScreenLoadState,
   ScreenLoadError,
-  TRY_AGAIN,
   type ScreenLoadStateProps,
 } from './ScreenLoadState';
 export { StaleDataLine } from './StaleDataLine';
-export { OfflineBanner, OFFLINE_BANNER_TEXT } from './OfflineBanner';
+export { OfflineBanner } from './OfflineBanner';
 export { AppUpdateBanner } from './AppUpdateBanner';
 export { fromTo, GradientFill, type GradientStop } from './GradientFill';
 export { useSvgId } from './useSvgId';

@@ -20,15 +20,15 @@ import { DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
 
 import { LoginTextField } from './LoginTextField';
 import { useLoginController } from './useLoginController';
+import { useTranslation } from 'react-i18next';
+import { LanguageChoices } from '@/shared/widgets/LanguageChoices';
 
-const emailHint = 'owner@yourbusiness.com';
 // The longest address the mail standards allow, and the server takes.
 const EMAIL_MAX_LENGTH = 320;
 
-export const SESSION_ENDED_TEXT = 'Your session has ended. Please sign in again.';
-
 /** The page of "/login": choose the account kind, enter email and password, sign in. */
 export function LoginScreen() {
+  const { t } = useTranslation();
   const router = useRouter();
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
@@ -65,19 +65,19 @@ export function LoginScreen() {
         keyboardShouldPersistTaps="handled"
       >
         <Text preset="loginTitle" tone="soft" accessibilityRole="header">
-          Sign in
+          {t('login.title')}
         </Text>
         {sessionEnded ? (
           <Text preset="sessionNotice" accessibilityRole="alert" style={styles.sessionEnded}>
-            {SESSION_ENDED_TEXT}
+            {t('login.sessionEnded')}
           </Text>
         ) : null}
         <View style={styles.gap28} />
         <_PortalKindToggle selected={login.kind} onChanged={login.busy ? null : login.selectKind} />
         <View style={styles.gap24} />
         <LoginTextField
-          label="Email"
-          placeholder={emailHint}
+          label={t('login.email')}
+          placeholder={t('login.emailHint')}
           value={login.email}
           onChangeText={login.setEmail}
           maxLength={EMAIL_MAX_LENGTH}
@@ -94,7 +94,7 @@ export function LoginScreen() {
         <View style={styles.gap16} />
         <LoginTextField
           ref={passwordField}
-          label="Password"
+          label={t('login.password')}
           value={login.password}
           onChangeText={login.setPassword}
           secureTextEntry={login.passwordHidden}
@@ -109,7 +109,9 @@ export function LoginScreen() {
           trailing={
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={login.passwordHidden ? 'Show password' : 'Hide password'}
+              accessibilityLabel={
+                login.passwordHidden ? t('login.showPassword') : t('login.hidePassword')
+              }
               onPress={login.togglePasswordHidden}
               hitSlop={8}
               style={styles.eye}
@@ -124,10 +126,12 @@ export function LoginScreen() {
         />
         <View style={styles.gap32} />
         <QuorvelPrimaryCta
-          label={login.busy ? 'Signing in…' : 'Sign in'}
+          label={login.busy ? t('login.signingIn') : t('login.signIn')}
           action={login.busy ? null : login.submit}
           font={CtaFont.plusJakarta}
         />
+        <View style={styles.gap32} />
+        <LanguageChoices compact />
       </ScrollView>
     </View>
   );
@@ -139,22 +143,28 @@ interface PortalKindToggleProps {
   readonly onChanged: ((kind: MerchantPortalKind) => void) | null;
 }
 
-function _PortalKindToggle({ selected, onChanged }: PortalKindToggleProps) {
+function PortalKindToggleView({ selected, onChanged }: PortalKindToggleProps) {
+  const { t } = useTranslation();
   return (
-    <View accessibilityRole="radiogroup" accessibilityLabel="Account kind" style={styles.toggle}>
+    <View
+      accessibilityRole="radiogroup"
+      accessibilityLabel={t('login.accountKind')}
+      style={styles.toggle}
+    >
       <_Segment
-        label="Merchant"
+        label={t('login.merchant')}
         selected={selected === MerchantPortalKind.merchantAdmin}
         onPress={onChanged ? () => onChanged(MerchantPortalKind.merchantAdmin) : null}
       />
       <_Segment
-        label="Branch"
+        label={t('login.branch')}
         selected={selected === MerchantPortalKind.merchantBranch}
         onPress={onChanged ? () => onChanged(MerchantPortalKind.merchantBranch) : null}
       />
     </View>
   );
 }
+const _PortalKindToggle = PortalKindToggleView;
 
 interface SegmentProps {
   readonly label: string;

@@ -1,4 +1,5 @@
 import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
+import { liveTexts } from '@/i18n/liveTexts';
 
 /** What the login screen holds, as one value; replaced, never changed, by the reducer. */
 export interface LoginState {
@@ -51,11 +52,12 @@ export function loginReducer(s: LoginState, action: LoginAction): LoginState {
   }
 }
 
-export const LoginTexts = {
-  invalidEmail: 'Enter a valid email',
-  passwordRequired: 'Password is required',
-  failed: 'Login failed',
-} as const;
+export const LoginTexts = liveTexts({
+  invalidEmail: 'login.invalidEmail',
+  passwordRequired: 'login.passwordRequired',
+  failed: 'login.failed',
+  insecurePage: 'login.insecurePage',
+});
 
 /** Why the form cannot be sent as it stands, checked in this order; none when it can. */
 export function loginFormProblem({ email, password }: LoginState): string | null {

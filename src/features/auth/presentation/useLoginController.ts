@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import type { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
 import { MerchantSession } from '@/core/auth/MerchantSession';
 import { MerchantTokenStore } from '@/core/auth/MerchantTokenStore';
-import { serverMessage } from '@/core/network/httpErrors';
+import { serverMessageText } from '@/core/network/httpErrors';
 import { MerchantApiClient } from '@/core/network/MerchantApiClient';
 import { InsecureContextError } from '@/platform/secure-store/insecurePage';
 import { useReducerStore } from '@/shared/state/useReducerStore';
@@ -16,11 +16,14 @@ import {
   LoginTexts,
   type LoginState,
 } from './loginState';
+import { appI18n } from '@/i18n/appI18n';
+import { serverText } from '@/i18n/serverTexts';
 
 /** The toast for a failed sign-in: the server's reason, or what to do where nothing can be kept. */
 function loginFailureText(error: unknown): string {
-  if (error instanceof InsecureContextError) return error.message;
-  return serverMessage(error, LoginTexts.failed, { anyType: true });
+  if (error instanceof InsecureContextError) return LoginTexts.insecurePage;
+  const message = serverMessageText(error, { anyType: true });
+  return message === null ? LoginTexts.failed : serverText(appI18n.t, message);
 }
 
 export interface LoginControllerEffects {

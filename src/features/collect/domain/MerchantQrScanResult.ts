@@ -11,6 +11,8 @@ import { CollectStampCustomerInfo } from './CollectStampCustomerInfo';
 
 /** What a tier claim or offer redemption handed over, for display. */
 export interface MerchantQrClaimDetail {
+  /** What was handed over: a tier's reward or a special offer. */
+  readonly kind: 'reward' | 'offer';
   readonly label: string;
   readonly title: string;
   readonly description: string | null;
@@ -96,6 +98,7 @@ export class MerchantQrTierClaimResult extends MerchantQrScanResult {
 
   get claimDetail(): MerchantQrClaimDetail {
     return {
+      kind: 'reward',
       label: 'Reward claimed',
       title: this.rewardTitle,
       description: this.rewardDescription,
@@ -132,6 +135,7 @@ export class MerchantQrOfferRedemptionResult extends MerchantQrScanResult {
 
   get claimDetail(): MerchantQrClaimDetail {
     return {
+      kind: 'offer',
       label: 'Offer redeemed',
       title: this.offerTitle,
       description: this.offerDescription,

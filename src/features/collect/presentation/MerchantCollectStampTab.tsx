@@ -37,10 +37,9 @@ export interface MerchantCollectStampTabProps {
   readonly makeDeps?: () => CollectStampTabDeps;
 }
 
-export const COLLECT_OFFLINE_TEXT = 'No connection: stamps need the network.';
-
 /** The "Stamp" tab: issues a stamp to the customer at the counter, by proximity or by QR code. */
 export function MerchantCollectStampTab({ isActive, makeDeps }: MerchantCollectStampTabProps) {
+  const { t } = useTranslation();
   const online = useOnline();
   const shown = useTabShown(isActive);
   // A start waits for the connection; the stamp's calls cannot go without it.
@@ -49,7 +48,6 @@ export function MerchantCollectStampTab({ isActive, makeDeps }: MerchantCollectS
   const clearance = useBottomClearance();
   const qrScan = state.phase === CollectPhase.qrScan;
   const reconnecting = useRadioOutage(shown && !qrScan);
-  const { t } = useTranslation();
   useEffect(() => {
     // Ready before "Switch to QR Scan": the first camera picture is then read at once.
     if (shown) warmUpBarcodeReader();
@@ -65,7 +63,7 @@ export function MerchantCollectStampTab({ isActive, makeDeps }: MerchantCollectS
         {qrScan ? null : <QuorvelFrostedAppHeader topInset={0} />}
         {online ? null : (
           <Text preset="notice" accessibilityRole="alert" style={styles.offline}>
-            {COLLECT_OFFLINE_TEXT}
+            {t('collect.offline')}
           </Text>
         )}
         <CollectTabAnnouncer text={collectAnnouncement(state, t)} />
@@ -243,7 +241,8 @@ const OPEN_SETTINGS = 'Open Settings';
 
 /** A stamp issued or a code accepted: the customer's card, or the plain panel without one. */
 function CollectTabSuccess({ state, tab, clearance }: CollectTabViewProps) {
-  const title = MerchantCollectSuccessView.titleForQrResult(state.qrResult);
+  const { t } = useTranslation();
+  const title = MerchantCollectSuccessView.titleForQrResult(state.qrResult, t);
   const claimDetail = state.qrResult?.claimDetail ?? null;
   const onScanAnother = () => void tab?._scanAnother();
   if (state.customer) {

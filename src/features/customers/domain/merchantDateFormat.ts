@@ -2,7 +2,11 @@ import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 
+import { formatsFor, type LanguageFormats } from '@/i18n/formats';
+
 import { formatDayAndTime } from '../../../shared/format/merchantDates';
+
+const english = formatsFor('en');
 
 // Date alone, or date and time with optional seconds, fraction and zone designator.
 const ISO_DATE_TIME =
@@ -17,16 +21,26 @@ function parseMerchantDate(text: string): Date | null {
   return isValid(date) ? date : null;
 }
 
-/** "Mar 5, 2024 · 3:07 PM" in local time; a text that is no date comes back unchanged. */
-export function formatMerchantDateTime(text: string): string {
+/**
+ * "Mar 5, 2024 · 3:07 PM" in local time, in English unless other `formats` are given; a text that
+ * is no date comes back unchanged.
+ */
+export function formatMerchantDateTime(text: string, formats: LanguageFormats = english): string {
   const date = parseMerchantDate(text);
-  return date ? formatDayAndTime(date) : text;
+  return date ? formatDayAndTime(date, formats) : text;
 }
 
-/** "Since Mar 2024" in local time; a text that is no date comes back unchanged. */
-export function formatMerchantMemberSince(text: string): string {
+/**
+ * "Since Mar 2024" in local time; a text that is no date comes back unchanged. Another language
+ * gives its `formats` and its way of saying `since` a month.
+ */
+export function formatMerchantMemberSince(
+  text: string,
+  formats: LanguageFormats = english,
+  since: (month: string) => string = (month) => `Since ${month}`,
+): string {
   const date = parseMerchantDate(text);
-  return date ? `Since ${format(date, 'MMM yyyy')}` : text;
+  return date ? since(formats.month(date)) : text;
 }
 
 /** "2024-03-05", the local day as ISO 8601 writes it; a text that is no date comes back unchanged. */

@@ -6,7 +6,6 @@ import { withOpacity } from '@/design_system/argb';
 import { Text } from '@/design_system/Text';
 import { DsRadius, DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
 import { useLanguageFormats } from '@/i18n/useAppLanguage';
-import { TRY_AGAIN } from '@/shared/widgets/ScreenLoadState';
 
 import type { CustomerExportState } from './customerExportState';
 
@@ -34,7 +33,7 @@ export function CustomerExportPanel({
         <Text preset="errorLine" tone="dangerStrong" accessibilityRole="alert" style={styles.grow}>
           {t('customers.export.failed')}
         </Text>
-        <_PanelButton label={TRY_AGAIN} onPress={onRetry} />
+        <_PanelButton label={t('common.tryAgain')} onPress={onRetry} />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('customers.export.dismiss')}

@@ -12,6 +12,8 @@ import { fromTo, GradientFill } from '@/shared/widgets/GradientFill';
 import type { MerchantCustomerSummary } from '../domain/MerchantCustomerSummary';
 import { formatMerchantMemberSince } from '../domain/merchantDateFormat';
 import { MerchantCustomerAvatar } from './MerchantCustomerAvatar';
+import { useTranslation } from 'react-i18next';
+import { useLanguageFormats } from '@/i18n/useAppLanguage';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -19,7 +21,7 @@ const DARK_GREY = DsTokenArgb.textSecondary;
 const CARD_STOPS = fromTo(DsTokens.accentTint, DsTokens.onAccent);
 
 /** The customer's card: at the top of the customer detail screen and in the collect tab. */
-function _CustomerHeroCard({
+function CustomerHeroCardView({
   summary,
   firstStamp = false,
 }: {
@@ -27,6 +29,8 @@ function _CustomerHeroCard({
   /** Not enrolled yet: "First stamp" in place of the count, and no membership date. */
   readonly firstStamp?: boolean;
 }) {
+  const { t } = useTranslation();
+  const formats = useLanguageFormats();
   return (
     <View style={styles.heroCard} testID="customer-hero">
       <GradientFill stops={CARD_STOPS} direction="diagonal" radius={24} />
@@ -44,13 +48,17 @@ function _CustomerHeroCard({
       <View style={styles.chips}>
         <_StatChip
           icon="loyalty"
-          text={firstStamp ? 'First stamp' : stampCountText(summary.currentStampCount)}
+          text={
+            firstStamp ? t('customers.firstStamp') : stampCountText(t, summary.currentStampCount)
+          }
           color={DsTokenArgb.accent}
         />
         {firstStamp ? null : (
           <_StatChip
             icon="calendar-today"
-            text={formatMerchantMemberSince(summary.enrolledAt)}
+            text={formatMerchantMemberSince(summary.enrolledAt, formats, (date) =>
+              t('customers.memberSince', { date }),
+            )}
             color={DARK_GREY}
           />
         )}
@@ -58,6 +66,7 @@ function _CustomerHeroCard({
     </View>
   );
 }
+const _CustomerHeroCard = CustomerHeroCardView;
 
 export interface StatChipProps {
   readonly icon: IconName;

@@ -10,6 +10,9 @@ import { stampCountText } from '@/shared/format/stampCount';
 import { formatMerchantMemberSince } from '../domain/merchantDateFormat';
 import type { MerchantCustomerSummary } from '../domain/MerchantCustomerSummary';
 import { MerchantCustomerAvatar } from './MerchantCustomerAvatar';
+import { useTranslation } from 'react-i18next';
+import type { AppT } from '@/i18n/AppT';
+import { useLanguageFormats } from '@/i18n/useAppLanguage';
 
 export interface CustomerListTileProps {
   readonly summary: MerchantCustomerSummary;
@@ -18,10 +21,16 @@ export interface CustomerListTileProps {
 
 /** What a screen reader says for the row, which it reads as one button. */
 export function customerRowLabel(
+  t: AppT,
   summary: MerchantCustomerSummary,
-  memberSince = formatMerchantMemberSince(summary.enrolledAt),
+  memberSince: string,
 ): string {
-  return [summary.title, summary.subtitle, memberSince, stampCountText(summary.currentStampCount)]
+  return [
+    summary.title,
+    summary.subtitle,
+    memberSince,
+    stampCountText(t, summary.currentStampCount),
+  ]
     .filter((part): part is string => part !== null && part !== '')
     .join(', ');
 }
@@ -31,9 +40,13 @@ const _CustomerListTile = memo(function CustomerListTile({
   summary,
   onPress,
 }: CustomerListTileProps) {
+  const { t } = useTranslation();
+  const formats = useLanguageFormats();
   const title = summary.title;
   const subtitle = summary.subtitle;
-  const memberSince = formatMerchantMemberSince(summary.enrolledAt);
+  const memberSince = formatMerchantMemberSince(summary.enrolledAt, formats, (date) =>
+    t('customers.memberSince', { date }),
+  );
   return (
     <View style={styles.card}>
       {/* Read once, through the button's label below, rather than piece by piece. */}
@@ -61,7 +74,7 @@ const _CustomerListTile = memo(function CustomerListTile({
           <View style={styles.pill}>
             <MaterialIcons name="loyalty" size={14} color={DsTokens.accent} />
             <Text preset="count" tone="accent">
-              {String(summary.currentStampCount)}
+              {formats.figure(summary.currentStampCount)}
             </Text>
           </View>
           <MaterialIcons name="chevron-right" size={22} color={DsTokens.textDisabled} />
@@ -69,8 +82,8 @@ const _CustomerListTile = memo(function CustomerListTile({
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={customerRowLabel(summary, memberSince)}
-        accessibilityHint="Opens the customer's history"
+        accessibilityLabel={customerRowLabel(t, summary, memberSince)}
+        accessibilityHint={t('customers.opensHistory')}
         onPress={() => onPress(summary)}
         android_ripple={{ color: withOpacity(DsTokenArgb.accent, 0.08) }}
         style={({ pressed }) => [styles.touch, pressed && styles.pressed]}

@@ -6,6 +6,7 @@ import { useTextPresetStyle } from '@/design_system/Text';
 import { DsSpace, DsTokens } from '@/design_system/tokens';
 
 import { CUSTOMER_SEARCH_MAX_LENGTH } from '../data/customerResource';
+import { useTranslation } from 'react-i18next';
 
 export interface CustomerSearchFieldProps {
   readonly onChangeText: (text: string) => void;
@@ -15,6 +16,7 @@ export interface CustomerSearchFieldProps {
 
 /** The pill-shaped search field; its outline turns brand pink while focused. */
 export function CustomerSearchField({ onChangeText, onClear }: CustomerSearchFieldProps) {
+  const { t } = useTranslation();
   const [focused, setFocused] = useState(false);
   const [text, setText] = useState('');
   const inputFont = useTextPresetStyle('input');
@@ -29,9 +31,9 @@ export function CustomerSearchField({ onChangeText, onClear }: CustomerSearchFie
         }}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        placeholder="Search name, phone, or email"
+        placeholder={t('customers.searchHint')}
         placeholderTextColor={DsTokens.textTertiary}
-        accessibilityLabel="Search customers"
+        accessibilityLabel={t('customers.search')}
         // A longer search would be refused by the server however often it is asked again.
         maxLength={CUSTOMER_SEARCH_MAX_LENGTH}
         autoCapitalize="none"
@@ -43,7 +45,7 @@ export function CustomerSearchField({ onChangeText, onClear }: CustomerSearchFie
       {text !== '' ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Clear search"
+          accessibilityLabel={t('customers.clearSearch')}
           onPress={() => {
             setText('');
             onClear();

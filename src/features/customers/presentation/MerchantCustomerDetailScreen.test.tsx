@@ -7,11 +7,10 @@ import { ApiStateError } from '@/core/network/errors';
 import { renderScreen } from '@/testing/renderScreen';
 
 import { MerchantCustomerDetail } from '../domain/MerchantCustomerDetail';
-import {
-  DETAIL_LOAD_FAILED,
-  HISTORY_CAPPED,
-  MerchantCustomerDetailScreen,
-} from './MerchantCustomerDetailScreen';
+import { MerchantCustomerDetailScreen } from './MerchantCustomerDetailScreen';
+
+const DETAIL_LOAD_FAILED = 'Could not load customer history.';
+const HISTORY_CAPPED = 'Showing the latest 500';
 
 jest.mock('expo-router', () =>
   jest

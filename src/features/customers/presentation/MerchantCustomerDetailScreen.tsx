@@ -24,12 +24,18 @@ import { customerDetailQuery, type FetchCustomerDetail } from '../data/customerR
 import type { MerchantCustomerDetail } from '../domain/MerchantCustomerDetail';
 import { CustomerContactActions } from './CustomerContactActions';
 import { CustomerHeroCard } from './CustomerHeroCard';
-import { offerRow, rewardRow, stampRow, type HistoryRow } from './customerHistoryRows';
+import {
+  offerRow,
+  rewardRow,
+  stampRow,
+  type HistoryRow,
+  type HistoryWords,
+} from './customerHistoryRows';
 import { MerchantHistorySection, type MerchantHistorySectionProps } from './MerchantHistorySection';
 import { MerchantHistoryTile } from './MerchantHistoryTile';
+import { useTranslation } from 'react-i18next';
+import { useLanguageFormats } from '@/i18n/useAppLanguage';
 
-export const DETAIL_LOAD_FAILED = 'Could not load customer history.';
-export const HISTORY_CAPPED = 'Showing the latest 500';
 /** The server sends at most this many events of each list, the newest. */
 export const HISTORY_LIMIT = 500;
 
@@ -59,32 +65,32 @@ interface HistorySection extends Omit<MerchantHistorySectionProps, 'children'> {
 }
 
 /** The three histories of the detail page, in page order. */
-function historySections({
-  stamps,
-  rewards,
-  offers,
-}: Pick<MerchantCustomerDetail, 'stamps' | 'rewards' | 'offers'>): readonly HistorySection[] {
+function historySections(
+  { stamps, rewards, offers }: Pick<MerchantCustomerDetail, 'stamps' | 'rewards' | 'offers'>,
+  words: HistoryWords,
+): readonly HistorySection[] {
+  const { t } = words;
   return [
     {
-      title: 'Stamp history',
+      title: t('customers.stampHistory'),
       icon: 'loyalty',
       color: DsTokenArgb.accent,
-      emptyText: 'No stamps recorded yet.',
-      rows: stamps.map(stampRow),
+      emptyText: t('customers.noStamps'),
+      rows: stamps.map((event) => stampRow(event, words)),
     },
     {
-      title: 'Rewards claimed',
+      title: t('customers.rewardsClaimed'),
       icon: 'card-giftcard',
       color: DsTokenArgb.info,
-      emptyText: 'No tier rewards claimed yet.',
-      rows: rewards.map(rewardRow),
+      emptyText: t('customers.noRewards'),
+      rows: rewards.map((event) => rewardRow(event, words)),
     },
     {
-      title: 'Special offers',
+      title: t('customers.specialOffers'),
       icon: 'local-offer',
       color: DsTokenArgb.accentDeep,
-      emptyText: 'No special offers redeemed yet.',
-      rows: offers.map(offerRow),
+      emptyText: t('customers.noOffers'),
+      rows: offers.map((event) => offerRow(event, words)),
     },
   ];
 }
@@ -102,6 +108,8 @@ export function MerchantCustomerDetailScreen({
   session = MerchantSession.instance,
 }: MerchantCustomerDetailScreenProps) {
   usePageTitle('customer');
+  const { t } = useTranslation();
+  const formats = useLanguageFormats();
   const query = useQuery(customerDetailQuery(b2cUserId, fetchDetail));
   const { refetch } = query;
   const pull = usePullRefresh(refetch);
@@ -132,8 +140,8 @@ export function MerchantCustomerDetailScreen({
         businessName={user?.displayName ?? ''}
       />
       <View style={styles.gap20} />
-      {historySections(detail).map((section, index) => (
-        <Fragment key={section.title}>
+      {historySections(detail, { t, formats }).map((section, index) => (
+        <Fragment key={section.icon}>
           {index > 0 ? <View style={styles.gap16} /> : null}
           <MerchantHistorySection
             title={section.title}
@@ -147,7 +155,7 @@ export function MerchantCustomerDetailScreen({
       ))}
       {historyIsCapped(detail) ? (
         <Text preset="capped" style={styles.capped}>
-          {HISTORY_CAPPED}
+          {t('customers.historyCapped', { limit: formats.figure(HISTORY_LIMIT) })}
         </Text>
       ) : null}
     </ScrollView>
@@ -160,7 +168,7 @@ export function MerchantCustomerDetailScreen({
         leading={
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={t('common.back')}
             onPress={onClose}
             style={styles.back}
             hitSlop={4}
@@ -172,8 +180,10 @@ export function MerchantCustomerDetailScreen({
       <View style={styles.body}>
         <ScreenLoadState
           phase={screenLoadPhase(query)}
-          loading={<ScreenLoadSpinner label="Loading customer" style={styles.centred} />}
-          errorText={DETAIL_LOAD_FAILED}
+          loading={
+            <ScreenLoadSpinner label={t('customers.loadingCustomer')} style={styles.centred} />
+          }
+          errorText={t('customers.detailLoadFailed')}
           onRetry={() => void refetch()}
         >
           {() => content(query.data as MerchantCustomerDetail)}

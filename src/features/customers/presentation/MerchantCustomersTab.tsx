@@ -30,6 +30,7 @@ import type { CustomerListHandle } from './customerListProps';
 import { openCustomerDetail } from './openCustomerDetail';
 import { useCustomerExport } from './useCustomerExport';
 import { useCustomersTab } from './useCustomersTab';
+import { useTranslation } from 'react-i18next';
 
 export interface MerchantCustomersTabProps {
   /** Where pages come from; the shared client unless a test gives its own. */
@@ -43,6 +44,7 @@ export function MerchantCustomersTab({
   listCustomers,
   onOpenCustomer = openCustomerDetail,
 }: MerchantCustomersTabProps) {
+  const { t } = useTranslation();
   const state = useCustomersTab(listCustomers);
   const exporting = useCustomerExport(listCustomers);
   const exporter = exporting.controller;
@@ -88,8 +90,9 @@ export function MerchantCustomersTab({
   const rows = useDeferredValue(state.customers);
   const loadingMore = useDeferredValue(state.loadingMore);
   const footer = useMemo(
-    () => (loadingMore ? <View style={styles.footer}>{spinner('Loading more')}</View> : null),
-    [loadingMore],
+    () =>
+      loadingMore ? <View style={styles.footer}>{spinner(t('customers.loadingMore'))}</View> : null,
+    [loadingMore, t],
   );
 
   const _openCustomer = useCallback(
@@ -99,9 +102,9 @@ export function MerchantCustomersTab({
 
   let body;
   if (loading) {
-    body = <_Centred>{spinner('Loading customers')}</_Centred>;
+    body = <_Centred>{spinner(t('customers.loading'))}</_Centred>;
   } else if (state.phase === 'error') {
-    body = <ScreenLoadError text={state.errorText} onRetry={state.retry} />;
+    body = <ScreenLoadError text={t(state.errorText)} onRetry={state.retry} />;
   } else if (state.customers.length === 0) {
     body = <_EmptyState searching={state.query !== ''} />;
   } else if (!rowsWanted) {
@@ -126,7 +129,7 @@ export function MerchantCustomersTab({
       <View style={styles.headerBand} />
       <View style={styles.titleRow}>
         <Text preset="tabTitle" accessibilityRole="header" style={styles.title}>
-          Customers
+          {t('customers.title')}
         </Text>
         {/* The whole wallet, or the search in force: what the list shows. */}
         <CustomerExportButton
@@ -170,21 +173,21 @@ function _Centred({ children }: { readonly children: ReactNode }) {
   return <View style={styles.centred}>{children}</View>;
 }
 
-function _EmptyState({ searching }: { readonly searching: boolean }) {
+function EmptyStateView({ searching }: { readonly searching: boolean }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.centred}>
       <MaterialIcons name="people-outline" size={56} color={DsTokens.iconFaint} />
       <Text preset="emptyTitle" accessibilityRole="header" style={styles.emptyTitle}>
-        {searching ? 'No matches' : 'No customers yet'}
+        {searching ? t('customers.noMatches') : t('customers.noCustomers')}
       </Text>
       <Text preset="emptyMessage" style={styles.message}>
-        {searching
-          ? 'Try a different search.'
-          : 'Customers appear here when they join your loyalty wallet.'}
+        {searching ? t('customers.tryAnotherSearch') : t('customers.noCustomersHint')}
       </Text>
     </View>
   );
 }
+const _EmptyState = EmptyStateView;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: DsTokens.page },

@@ -1,3 +1,6 @@
+import { appI18n } from '@/i18n/appI18n';
+import { formatsFor } from '@/i18n/formats';
+
 import {
   CustomerOfferEvent,
   CustomerRewardEvent,
@@ -15,6 +18,7 @@ import {
   stampRow,
 } from './customerHistoryRows';
 
+const english = { t: appI18n.t, formats: formatsFor('en') };
 const at = '2024-03-05T15:07:00';
 const when = formatMerchantDateTime(at);
 
@@ -28,7 +32,7 @@ describe('history rows', () => {
     ['qr_customer', 'qr customer'],
     ['', ''],
   ])('channel %p reads %p', (channel, label) => {
-    expect(channelLabel(channel)).toBe(label);
+    expect(channelLabel(english.t, channel)).toBe(label);
   });
 
   it.each([
@@ -38,7 +42,7 @@ describe('history rows', () => {
     [-1, '-1 stamp'],
     [-2, '-2 stamps'],
   ])('a delta of %p reads %p', (delta, text) => {
-    expect(stampAmount(delta)).toBe(text);
+    expect(stampAmount(english.t, delta)).toBe(text);
   });
 
   it.each<[CustomerStampEvent, string, string]>([
@@ -58,8 +62,8 @@ describe('history rows', () => {
       'some channel',
     ],
   ])('a stamp event shows the outlet over the date and channel', (event, outlet, channel) => {
-    expect(stampRow(event)).toEqual({
-      title: stampAmount(event.delta),
+    expect(stampRow(event, english)).toEqual({
+      title: stampAmount(english.t, event.delta),
       subtitle: `${outlet}\n${when} · ${channel}`,
       trailing: channel,
       trailingColor: STAMP_COLOR,
@@ -79,6 +83,7 @@ describe('history rows', () => {
           thresholdStamps: 1,
           outletName: outlet,
         }),
+        english,
       ),
     ).toEqual({
       title: 'Free coffee',
@@ -90,12 +95,21 @@ describe('history rows', () => {
 
   it('an offer event reads as redeemed', () => {
     expect(
-      offerRow(new CustomerOfferEvent({ at, offerTitle: 'Tuesday treat', outletName: null })),
+      offerRow(
+        new CustomerOfferEvent({ at, offerTitle: 'Tuesday treat', outletName: null }),
+        english,
+      ),
     ).toEqual({
       title: 'Tuesday treat',
       subtitle: when,
       trailing: 'Redeemed',
       trailingColor: OFFER_TRAILING_COLOR,
     });
+  });
+
+  it('writes the date in the formats it is given', () => {
+    const hindiDates = { t: appI18n.t, formats: formatsFor('hi') };
+    const event = new CustomerOfferEvent({ at, offerTitle: 'Tuesday treat', outletName: null });
+    expect(offerRow(event, hindiDates).subtitle).toBe('5 मार्च 2024 · 3:07 pm');
   });
 });

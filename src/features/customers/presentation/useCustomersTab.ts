@@ -9,11 +9,10 @@ import { useReducerStore } from '@/shared/state/useReducerStore';
 import { customerListQuery, type ListCustomers } from '../data/customerResource';
 import type { MerchantCustomerSummary } from '../domain/MerchantCustomerSummary';
 import { isNearEnd, type ScrollMetrics } from './customerPaging';
-import { LOAD_FAILED } from './customersLoadText';
 import { customersTabSearchReducer, initialCustomersTabSearch } from './customersTabSearch';
+import type { AppTextKey } from '@/i18n/AppT';
 
 export const SEARCH_DEBOUNCE_MS = 350;
-export const SEARCH_FAILED = 'Could not search customers.';
 
 const noRows: readonly MerchantCustomerSummary[] = [];
 
@@ -22,7 +21,7 @@ export interface CustomersTabState {
   readonly customers: readonly MerchantCustomerSummary[];
   /** The search text in force, trimmed. */
   readonly query: string;
-  readonly errorText: string;
+  readonly errorText: AppTextKey;
   readonly loadingMore: boolean;
   readonly refetchFailed: boolean;
   readonly updatedAt: number;
@@ -82,7 +81,7 @@ export function useCustomersTab(listCustomers?: ListCustomers): CustomersTabStat
     phase: screenLoadPhase(list),
     customers,
     query,
-    errorText: query === '' ? LOAD_FAILED : SEARCH_FAILED,
+    errorText: query === '' ? 'customers.loadFailed' : 'customers.searchFailed',
     loadingMore: isFetchingNextPage,
     refetchFailed: list.isRefetchError,
     updatedAt: list.dataUpdatedAt,

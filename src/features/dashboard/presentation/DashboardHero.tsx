@@ -10,22 +10,31 @@ import { DsRadius, DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens
 
 import type { MerchantDashboardSummary } from '../domain/MerchantDashboardSummary';
 import { formatDayOverDay, trendColor } from './dayOverDay';
+import { useTranslation } from 'react-i18next';
+import { useLanguageFormats } from '@/i18n/useAppLanguage';
 
 function DashboardHeaderView({ displayName }: { readonly displayName: string | null }) {
-  const name = displayName?.trim() ? displayName : 'there';
+  const { t } = useTranslation();
   return (
     <Text preset="greeting" tone="default" accessibilityRole="header">
-      {`Hi, ${name}`}
+      {displayName?.trim()
+        ? t('dashboard.greeting', { name: displayName })
+        : t('dashboard.greetingNoName')}
     </Text>
   );
 }
 
 function StampsTodayHeroView({ count }: { readonly count: number }) {
+  const { t } = useTranslation();
+  const figure = useLanguageFormats().figure(count);
   return (
     <View
       style={styles.hero}
       accessible
-      accessibilityLabel={`Today's stamps: ${count}`}
+      accessibilityLabel={t('dashboard.labelled', {
+        label: t('dashboard.todaysStamps'),
+        value: figure,
+      })}
       testID="stamps-today"
     >
       <GradientFill
@@ -35,10 +44,10 @@ function StampsTodayHeroView({ count }: { readonly count: number }) {
       />
       <View style={styles.heroText}>
         <Text preset="bodyStrong" tone="onAccent">
-          Today&apos;s stamps
+          {t('dashboard.todaysStamps')}
         </Text>
         <Text preset="heroFigure" tone="onAccent">
-          {String(count)}
+          {figure}
         </Text>
       </View>
       <View style={styles.heroBadge}>
@@ -48,7 +57,7 @@ function StampsTodayHeroView({ count }: { readonly count: number }) {
   );
 }
 
-function _MiniStatCard({
+function MiniStatCardView({
   label,
   value,
   small,
@@ -59,8 +68,13 @@ function _MiniStatCard({
   readonly small?: boolean;
   readonly color?: string;
 }) {
+  const { t } = useTranslation();
   return (
-    <View style={styles.mini} accessible accessibilityLabel={`${label}: ${value}`}>
+    <View
+      style={styles.mini}
+      accessible
+      accessibilityLabel={t('dashboard.labelled', { label, value })}
+    >
       <Text preset="label" style={styles.miniLabel}>
         {label}
       </Text>
@@ -74,17 +88,31 @@ function _MiniStatCard({
     </View>
   );
 }
+const _MiniStatCard = MiniStatCardView;
 
 /** Yesterday, this week and the trend. */
 function TrendRowView({ summary }: { readonly summary: MerchantDashboardSummary }) {
-  const trend = `${formatDayOverDay(summary.dayOverDayDelta, summary.changePercent)} vs yesterday`;
+  const { t } = useTranslation();
+  const formats = useLanguageFormats();
+  const change = formatDayOverDay(t, formats, summary.dayOverDayDelta, summary.changePercent);
   const trendCard = (
-    <_MiniStatCard label="Trend" value={trend} small color={trendColor(summary.dayOverDayDelta)} />
+    <_MiniStatCard
+      label={t('dashboard.trend')}
+      value={t('dashboard.vsYesterday', { change })}
+      small
+      color={trendColor(summary.dayOverDayDelta)}
+    />
   );
   const counts = (
     <>
-      <_MiniStatCard label="Yesterday" value={String(summary.yesterdayCount)} />
-      <_MiniStatCard label="This week" value={String(summary.stampsLast7Days)} />
+      <_MiniStatCard
+        label={t('dashboard.yesterday')}
+        value={formats.figure(summary.yesterdayCount)}
+      />
+      <_MiniStatCard
+        label={t('dashboard.thisWeek')}
+        value={formats.figure(summary.stampsLast7Days)}
+      />
     </>
   );
   // On a narrow column three cards would leave each too little room: the trend gets a row of its own.

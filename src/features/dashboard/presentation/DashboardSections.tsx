@@ -8,19 +8,23 @@ import { DsRadius, DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens
 
 import type { MerchantDashboardCampaign } from '../domain/MerchantDashboardCampaign';
 import type { MerchantDashboardSummary } from '../domain/MerchantDashboardSummary';
+import { useTranslation } from 'react-i18next';
+import { useLanguageFormats } from '@/i18n/useAppLanguage';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 function SectionTitleView({ title, count }: { readonly title: string; readonly count?: number }) {
+  const { t } = useTranslation();
+  const figure = useLanguageFormats().figure;
   return (
     <View style={styles.sectionTitle}>
       <Text preset="sectionTitle" tone="default" accessibilityRole="header">
         {title}
       </Text>
       {count !== undefined ? (
-        <View style={styles.countPill} accessibilityLabel={`${count} live`}>
+        <View style={styles.countPill} accessibilityLabel={t('dashboard.liveCount', { count })}>
           <Text preset="countBadge" tone="onAccent">
-            {String(count)}
+            {figure(count)}
           </Text>
         </View>
       ) : null}
@@ -28,15 +32,17 @@ function SectionTitleView({ title, count }: { readonly title: string; readonly c
   );
 }
 
-function _CampaignTile({ campaign }: { readonly campaign: MerchantDashboardCampaign }) {
+function CampaignTileView({ campaign }: { readonly campaign: MerchantDashboardCampaign }) {
+  const { t } = useTranslation();
   const loyalty = campaign.isLoyaltyProgram;
+  const kind = loyalty ? t('dashboard.loyaltyProgram') : t('dashboard.specialOffer');
   const color = loyalty ? DsTokens.info : DsTokens.accent;
   const tint = withOpacity(loyalty ? DsTokenArgb.info : DsTokenArgb.accent, 0.12);
   return (
     <View
       style={styles.campaign}
       accessible
-      accessibilityLabel={`${campaign.title}, ${campaign.kindLabel}, Live`}
+      accessibilityLabel={t('dashboard.campaignLabel', { title: campaign.title, kind })}
     >
       <View style={[styles.campaignIcon, { backgroundColor: tint }]}>
         <MaterialIcons name={loyalty ? 'card-membership' : 'local-offer'} size={22} color={color} />
@@ -46,29 +52,31 @@ function _CampaignTile({ campaign }: { readonly campaign: MerchantDashboardCampa
           {campaign.title}
         </Text>
         <Text preset="meta" tone="muted">
-          {campaign.kindLabel}
+          {kind}
         </Text>
       </View>
       <View style={styles.livePill}>
         <Text preset="badge" tone="success">
-          Live
+          {t('dashboard.live')}
         </Text>
       </View>
     </View>
   );
 }
+const _CampaignTile = CampaignTileView;
 
 function ActiveCampaignsSectionView({
   campaigns,
 }: {
   readonly campaigns: readonly MerchantDashboardCampaign[];
 }) {
+  const { t } = useTranslation();
   if (campaigns.length === 0) {
     return (
       <View style={styles.nothingLive}>
         <MaterialIcons name="campaign" size={22} color={DsTokens.textTertiary} />
         <Text preset="notice" tone="muted">
-          Nothing live
+          {t('dashboard.nothingLive')}
         </Text>
       </View>
     );
@@ -82,23 +90,27 @@ function ActiveCampaignsSectionView({
   );
 }
 
-function _QuickStatTile({
+function QuickStatTileView({
+  id,
   icon,
   label,
   value,
   highlighted = false,
 }: {
+  /** Names the tile for tests, in every language. */
+  readonly id: string;
   readonly icon: IconName;
   readonly label: string;
   readonly value: string;
   readonly highlighted?: boolean;
 }) {
+  const { t } = useTranslation();
   return (
     <View
       style={[styles.stat, highlighted && styles.statHighlighted]}
       accessible
-      accessibilityLabel={`${label}: ${value}`}
-      testID={`quick-stat-${label}`}
+      accessibilityLabel={t('dashboard.labelled', { label, value })}
+      testID={`quick-stat-${id}`}
     >
       <MaterialIcons
         name={icon}
@@ -114,32 +126,39 @@ function _QuickStatTile({
     </View>
   );
 }
+const _QuickStatTile = QuickStatTileView;
 
 function QuickStatsGridView({ summary }: { readonly summary: MerchantDashboardSummary }) {
+  const { t } = useTranslation();
+  const figure = useLanguageFormats().figure;
   return (
     <View style={styles.stack}>
       <View style={styles.gridRow}>
         <_QuickStatTile
+          id="walletHolders"
           icon="people"
-          label="Wallet holders"
-          value={String(summary.walletHolders)}
+          label={t('dashboard.walletHolders')}
+          value={figure(summary.walletHolders)}
         />
         <_QuickStatTile
+          id="rewardsToday"
           icon="card-giftcard"
-          label="Rewards today"
-          value={String(summary.rewardsRedeemedToday)}
+          label={t('dashboard.rewardsToday')}
+          value={figure(summary.rewardsRedeemedToday)}
         />
       </View>
       <View style={styles.gridRow}>
         <_QuickStatTile
+          id="offersToday"
           icon="percent"
-          label="Offers today"
-          value={String(summary.offerRedemptionsToday)}
+          label={t('dashboard.offersToday')}
+          value={figure(summary.offerRedemptionsToday)}
         />
         <_QuickStatTile
+          id="loyaltyCard"
           icon="verified"
-          label="Loyalty card"
-          value={summary.loyaltyCardPublished ? 'Live' : 'Draft'}
+          label={t('dashboard.loyaltyCard')}
+          value={summary.loyaltyCardPublished ? t('dashboard.live') : t('dashboard.draft')}
           highlighted={summary.loyaltyCardPublished}
         />
       </View>
@@ -149,10 +168,11 @@ function QuickStatsGridView({ summary }: { readonly summary: MerchantDashboardSu
 
 /** The page's one action; without a handler it shows but cannot be used yet. */
 function QuickActionsRowView({ onRedeemOffer }: { readonly onRedeemOffer?: () => void }) {
+  const { t } = useTranslation();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Redeem offer"
+      accessibilityLabel={t('dashboard.redeemOffer')}
       accessibilityState={{ disabled: !onRedeemOffer }}
       disabled={!onRedeemOffer}
       onPress={onRedeemOffer}
@@ -163,7 +183,7 @@ function QuickActionsRowView({ onRedeemOffer }: { readonly onRedeemOffer?: () =>
         <MaterialIcons name="local-offer" size={22} color={DsTokens.accent} />
       </View>
       <Text preset="itemTitle" style={styles.actionLabel}>
-        Redeem offer
+        {t('dashboard.redeemOffer')}
       </Text>
       <MaterialIcons name="chevron-right" size={24} color={DsTokens.textTertiary} />
     </Pressable>

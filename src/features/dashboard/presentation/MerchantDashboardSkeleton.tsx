@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SkeletonBone, SkeletonPulseProvider } from '@/shared/widgets/SkeletonBone';
 
 import { DsSpace } from '@/design_system/tokens';
+import { useTranslation } from 'react-i18next';
 
 function _block(height: number, radius: number, width: number | '100%') {
   return <SkeletonBone width={width} height={height} radius={radius} />;
@@ -19,6 +20,7 @@ function Halves({ height }: { readonly height: number }) {
 
 /** The loading placeholder: the page's blocks, all pulsing on one clock. */
 export function MerchantDashboardSkeleton() {
+  const { t } = useTranslation();
   return (
     <SkeletonPulseProvider>
       <View
@@ -26,7 +28,7 @@ export function MerchantDashboardSkeleton() {
         style={styles.column}
         accessible
         accessibilityRole="progressbar"
-        accessibilityLabel="Loading dashboard"
+        accessibilityLabel={t('dashboard.loading')}
       >
         {_block(14, 6, 120)}
         {_block(28, 8, 220)}

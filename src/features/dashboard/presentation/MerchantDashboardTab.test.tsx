@@ -10,9 +10,14 @@ import type { JsonObject } from '@/core/network/json';
 
 import { MerchantDashboardSummary } from '../domain/MerchantDashboardSummary';
 import { formatDayOverDay, TREND_DOWN, TREND_SAME, TREND_UP } from './dayOverDay';
-import { DASHBOARD_LOAD_FAILED, MerchantDashboardTab } from './MerchantDashboardTab';
+import { MerchantDashboardTab } from './MerchantDashboardTab';
+
+import { appI18n } from '@/i18n/appI18n';
+import { formatsFor } from '@/i18n/formats';
 import { expectedCss } from '@/testing/expectedColours';
 import { renderScreen } from '@/testing/renderScreen';
+
+const DASHBOARD_LOAD_FAILED = 'Could not load dashboard. Pull down to retry.';
 
 jest.mock('react-native-worklets', () =>
   jest.requireActual('react-native-worklets/lib/module/mock'),
@@ -61,7 +66,11 @@ describe('formatDayOverDay', () => {
     [-3, null, '-3'],
     [2, -10, '+2 (-10%)'],
   ])('delta %p and percent %p read %p', (delta, percent, text) => {
-    expect(formatDayOverDay(delta, percent)).toBe(text);
+    expect(formatDayOverDay(appI18n.t, formatsFor('en'), delta, percent)).toBe(text);
+  });
+
+  it('writes the figures in the language’s own grouping', () => {
+    expect(formatDayOverDay(appI18n.t, formatsFor('hi'), 123456, 12)).toBe('+1,23,456 (+12%)');
   });
 });
 
@@ -104,7 +113,7 @@ describe('MerchantDashboardTab', () => {
     expect(screen.getByLabelText('2 live')).toBeOnTheScreen();
     expect(screen.getByText('Nothing live')).toBeOnTheScreen();
     expect(screen.getByLabelText('Wallet holders: 1000')).toBeOnTheScreen();
-    expect(screen.getByTestId('quick-stat-Loyalty card')).toHaveStyle({
+    expect(screen.getByTestId('quick-stat-loyaltyCard')).toHaveStyle({
       backgroundColor: expectedCss.white,
     });
     expect(screen.getByLabelText('Loyalty card: Draft')).toBeOnTheScreen();
@@ -129,7 +138,7 @@ describe('MerchantDashboardTab', () => {
     expect(screen.getByText('Hi, there')).toBeOnTheScreen();
     expect(screen.getByLabelText('Card, Loyalty program, Live')).toBeOnTheScreen();
     expect(screen.getByLabelText('Treat, Special offer, Live')).toBeOnTheScreen();
-    expect(screen.getByTestId('quick-stat-Loyalty card')).toHaveStyle({
+    expect(screen.getByTestId('quick-stat-loyaltyCard')).toHaveStyle({
       backgroundColor: expectedCss.pinkWash,
     });
     expect(screen.getByLabelText('Loyalty card: Live')).toBeOnTheScreen();

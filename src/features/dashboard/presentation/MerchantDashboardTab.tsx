@@ -23,8 +23,7 @@ import type { MerchantDashboardSummary } from '../domain/MerchantDashboardSummar
 import { MerchantDashboardSkeleton } from './MerchantDashboardSkeleton';
 
 import { DsSpace, DsTokens } from '@/design_system/tokens';
-
-export const DASHBOARD_LOAD_FAILED = 'Could not load dashboard. Pull down to retry.';
+import { useTranslation } from 'react-i18next';
 
 export interface MerchantDashboardTabProps {
   /** Where the summary comes from; the shared client unless a test gives its own. */
@@ -40,6 +39,7 @@ export function MerchantDashboardTab({
   session = MerchantSession.instance,
   onRedeemOffer,
 }: MerchantDashboardTabProps) {
+  const { t } = useTranslation();
   const query = useQuery(dashboardSummaryQuery(fetchSummary));
   const { refetch } = query;
   const pull = usePullRefresh(refetch);
@@ -62,11 +62,11 @@ export function MerchantDashboardTab({
       <DashboardHeader displayName={user?.displayName ?? null} />
       <StampsTodayHero count={summary.stampsToday} />
       <TrendRow summary={summary} />
-      <SectionTitle title="Live today" count={summary.activeCampaignsTotal} />
+      <SectionTitle title={t('dashboard.liveToday')} count={summary.activeCampaignsTotal} />
       <ActiveCampaignsSection campaigns={summary.activeCampaigns} />
-      <SectionTitle title="Quick stats" />
+      <SectionTitle title={t('dashboard.quickStats')} />
       <QuickStatsGrid summary={summary} />
-      <SectionTitle title="Quick actions" />
+      <SectionTitle title={t('dashboard.quickActions')} />
       <QuickActionsRow onRedeemOffer={onRedeemOffer} />
     </View>
   );
@@ -79,7 +79,7 @@ export function MerchantDashboardTab({
         trailing={
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Refresh"
+            accessibilityLabel={t('common.refresh')}
             accessibilityState={{ disabled: fetching }}
             disabled={fetching}
             onPress={() => void refetch()}
@@ -108,7 +108,7 @@ export function MerchantDashboardTab({
         <ScreenLoadState
           phase={screenLoadPhase(query)}
           loading={<MerchantDashboardSkeleton />}
-          errorText={DASHBOARD_LOAD_FAILED}
+          errorText={t('dashboard.loadFailed')}
           errorIcon={<MaterialIcons name="cloud-off" size={48} color={DsTokens.textDisabled} />}
           onRetry={() => void refetch()}
           typeface="plusJakarta"

@@ -1,12 +1,18 @@
 import { DsTokens } from '@/design_system/tokens';
-
-const signed = (n: number) => (n > 0 ? `+${n}` : String(n));
+import type { AppT } from '@/i18n/AppT';
+import type { LanguageFormats } from '@/i18n/formats';
 
 /** "+3 (+25%)", "-2", "Same": the trend card's figure before " vs yesterday". */
-export function formatDayOverDay(delta: number, percent: number | null): string {
-  if (delta === 0) return 'Same';
+export function formatDayOverDay(
+  t: AppT,
+  formats: LanguageFormats,
+  delta: number,
+  percent: number | null,
+): string {
+  if (delta === 0) return t('dashboard.same');
+  const signed = (n: number) => (n > 0 ? `+${formats.figure(n)}` : formats.figure(n));
   if (percent === null || percent === 0) return signed(delta);
-  return `${signed(delta)} (${signed(percent)}%)`;
+  return `${signed(delta)} (${t('common.percent', { percent: signed(percent) })})`;
 }
 
 export const TREND_UP = DsTokens.success;

@@ -10,6 +10,7 @@ import { spaceActivates } from '@/shared/widgets/spaceKey';
 
 import type { MerchantHomeTab } from './homeTabs';
 import { NAV_ICON_SIZE } from './navFooterIcons';
+import { useTranslation } from 'react-i18next';
 
 export interface MerchantBottomBarProps {
   readonly selectedIndex: number;
@@ -25,13 +26,14 @@ const { raisedAllowance, rowHeight, bottomPadding } = BottomBarMetrics;
 const ripple = { color: withOpacity(DsTokenArgb.accent, 0.12) };
 
 /** The floating bar: four ordinary items and the raised "Stamp" button over the middle fifth. */
-function _MerchantBottomBar({
+function MerchantBottomBarView({
   selectedIndex,
   tabs,
   collectIndex,
   onSelect,
   bottomInset,
 }: MerchantBottomBarProps) {
+  const { t } = useTranslation();
   const slot = (index: number) => {
     const tab = tabs[index];
     if (index === collectIndex || tab === undefined)
@@ -40,7 +42,7 @@ function _MerchantBottomBar({
     return (
       <View style={styles.slot} key={index}>
         <_NavItem
-          label={tab.label}
+          label={t(tab.label)}
           icon={tab.icon(selected)}
           selected={selected}
           onPress={() => onSelect(index)}
@@ -63,7 +65,7 @@ function _MerchantBottomBar({
       </View>
       {collect ? (
         <_CollectNavItem
-          label={collect.label}
+          label={t(collect.label)}
           icon={collect.icon(selectedIndex === collectIndex)}
           selected={selectedIndex === collectIndex}
           bottom={bottomInset + bottomPadding}
@@ -73,6 +75,7 @@ function _MerchantBottomBar({
     </View>
   );
 }
+const _MerchantBottomBar = MerchantBottomBarView;
 
 export { _MerchantBottomBar as MerchantBottomBar };
 

@@ -1,10 +1,7 @@
 import type { ReactNode } from 'react';
 
-import { LOAD_FAILED as CUSTOMERS_LOAD_FAILED } from '@/features/customers/presentation/customersLoadText';
 import { MerchantDashboardTab } from '@/features/dashboard/presentation/MerchantDashboardTab';
-import { PROFILE_LOAD_ERROR } from '@/features/profile/presentation/profileLoadText';
 import { useRedeemOfferAction } from '@/features/redeem/presentation/redeemNavigation';
-import { SUPPORT_LOAD_ERROR } from '@/features/support/presentation/supportLoadText';
 import { appI18n } from '@/i18n/appI18n';
 import { loadWhenOnline } from '@/shared/async/loadWhenOnline';
 import type { PageTitleScreen } from '@/shared/hooks/usePageTitle';
@@ -13,6 +10,7 @@ import { connectionState } from '@/shared/services/connectionState';
 import { lazyTab } from './LazyTab';
 import { NavFooterIcons, profileIcon, supportIcon } from './navFooterIcons';
 
+import type { AppTextKey } from '@/i18n/AppT';
 // The dashboard comes with the home screen; the other tabs' code is fetched and run after it has
 // drawn, each on its own, so the first screen after sign-in is not held up by four it hides. A
 // piece that could not be fetched is asked for again after a pause or once the connection is
@@ -26,7 +24,7 @@ const MerchantCustomersTab = lazyTab(
         (m) => m.MerchantCustomersTab,
       ),
     ),
-  () => CUSTOMERS_LOAD_FAILED,
+  () => appI18n.t('customers.loadFailed'),
 );
 const MerchantCollectStampTab = lazyTab(
   () =>
@@ -42,19 +40,19 @@ const SupportTab = lazyTab(
     fetchedWhenOnline(() =>
       import('@/features/support/presentation/SupportTab').then((m) => m.SupportTab),
     ),
-  () => SUPPORT_LOAD_ERROR,
+  () => appI18n.t('support.loadFailed'),
 );
 const ProfileHubTab = lazyTab(
   () =>
     fetchedWhenOnline(() =>
       import('@/features/profile/presentation/ProfileHubTab').then((m) => m.ProfileHubTab),
     ),
-  () => PROFILE_LOAD_ERROR,
+  () => appI18n.t('profile.loadFailed'),
 );
 
 export interface MerchantHomeTab {
   /** Bottom-bar label. */
-  readonly label: string;
+  readonly label: AppTextKey;
   /** How the web page's title names it. */
   readonly pageTitle: PageTitleScreen;
   /** Its bottom-bar icon, drawn for the tab's selection state. */
@@ -66,31 +64,31 @@ export interface MerchantHomeTab {
 // Index order is the bar's order; index 2 is the collect tab behind the raised "Stamp" button.
 export const merchantHomeTabs: readonly MerchantHomeTab[] = [
   {
-    label: 'Dashboard',
+    label: 'home.dashboard',
     pageTitle: 'dashboard',
     icon: NavFooterIcons.home,
     render: () => <DashboardPage />,
   },
   {
-    label: 'Customers',
+    label: 'home.customers',
     pageTitle: 'customers',
     icon: NavFooterIcons.customers,
     render: () => <MerchantCustomersTab />,
   },
   {
-    label: 'Stamp',
+    label: 'home.stamp',
     pageTitle: 'stamp',
     icon: NavFooterIcons.stamp,
     render: (isActive) => <MerchantCollectStampTab isActive={isActive} />,
   },
   {
-    label: 'Support',
+    label: 'home.support',
     pageTitle: 'support',
     icon: supportIcon,
     render: () => <SupportTab />,
   },
   {
-    label: 'Profile',
+    label: 'home.profile',
     pageTitle: 'profile',
     icon: profileIcon,
     render: () => <ProfileHubTab />,

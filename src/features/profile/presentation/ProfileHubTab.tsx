@@ -22,9 +22,12 @@ import { DsRadius, DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens
 
 import type { MerchantProfile } from '../domain/MerchantProfile';
 import { profileLinkUrl } from './profileLinks';
-import { profileStatusLabel } from './profileStatusLabel';
-import { PROFILE_LOAD_ERROR } from './profileLoadText';
+import { profileRoleKey, profileStatusLabel } from './profileStatusLabel';
 import { useProfileHub } from './useProfileHub';
+import { useTranslation } from 'react-i18next';
+import { properNames } from '@/i18n/properNames';
+import { shownText } from '@/i18n/shownText';
+import { LanguageChoices } from '@/shared/widgets/LanguageChoices';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -46,6 +49,7 @@ function isBlank(text: string | null): text is null {
 
 /** The home screen's profile tab: the account's profile, read-only, and "Log out". */
 export function ProfileHubTab() {
+  const { t } = useTranslation();
   const router = useRouter();
   const navigation = useNavigation();
   const goToLogin = useCallback(() => {
@@ -76,8 +80,8 @@ export function ProfileHubTab() {
       >
         <ScreenLoadState
           phase={hub.phase}
-          loading={<ScreenLoadSpinner label="Loading profile" style={styles.centred} />}
-          errorText={PROFILE_LOAD_ERROR}
+          loading={<ScreenLoadSpinner label={t('profile.loading')} style={styles.centred} />}
+          errorText={t('profile.loadFailed')}
           onRetry={hub.retry}
         >
           {() =>
@@ -107,12 +111,13 @@ interface ProfileBodyProps {
   readonly onLogOut: () => void;
 }
 
-function _ProfileBody({ profile, imageBytes, onLogOut }: ProfileBodyProps) {
+function ProfileBodyView({ profile, imageBytes, onLogOut }: ProfileBodyProps) {
+  const { t } = useTranslation();
   const isBranch = profile.portalKind === MerchantPortalKind.merchantBranch;
   const contact: DetailRowProps[] = [
     {
       icon: 'mail-outline',
-      label: 'Email',
+      label: t('profile.email'),
       value: profile.email,
       url: profileLinkUrl('email', profile.email),
     },
@@ -120,7 +125,7 @@ function _ProfileBody({ profile, imageBytes, onLogOut }: ProfileBodyProps) {
   if (profile.formattedPhone) {
     contact.push({
       icon: 'phone',
-      label: 'Phone',
+      label: t('profile.phone'),
       value: profile.formattedPhone,
       url: profileLinkUrl('phone', profile.formattedPhone),
     });
@@ -128,7 +133,7 @@ function _ProfileBody({ profile, imageBytes, onLogOut }: ProfileBodyProps) {
   if (profile.secondaryName) {
     contact.push({
       icon: 'person-outline',
-      label: isBranch ? 'Contact' : 'Owner',
+      label: isBranch ? t('profile.contactPerson') : t('profile.owner'),
       value: profile.secondaryName,
     });
   }
@@ -137,16 +142,19 @@ function _ProfileBody({ profile, imageBytes, onLogOut }: ProfileBodyProps) {
   const link = (icon: IconName, label: string, value: string | null) =>
     optional(icon, label, value).map((row) => ({ ...row, url: profileLinkUrl('web', value) }));
 
-  const sections: ReactNode[] = [<_SectionCard key="contact" title="Contact" rows={contact} />];
+  const sections: ReactNode[] = [
+    <_SectionCard key="contact" id="Contact" title={t('profile.contact')} rows={contact} />,
+  ];
   if (profile.formattedAddress !== '') {
     sections.push(
       <_SectionCard
         key="address"
-        title="Address"
+        id="Address"
+        title={t('profile.address')}
         rows={[
           {
             icon: 'place',
-            label: isBranch ? 'Branch location' : 'Main location',
+            label: isBranch ? t('profile.branchLocation') : t('profile.mainLocation'),
             value: profile.formattedAddress,
           },
         ]}
@@ -157,12 +165,13 @@ function _ProfileBody({ profile, imageBytes, onLogOut }: ProfileBodyProps) {
     sections.push(
       <_SectionCard
         key="business"
-        title="Business"
+        id="Business"
+        title={t('profile.business')}
         rows={[
-          ...optional('storefront', 'Category', profile.category),
-          ...optional('receipt', 'GSTIN', profile.gstin),
-          ...optional('badge', 'PAN', profile.pan),
-          ...optional('info-outline', 'About', profile.about),
+          ...optional('storefront', t('profile.category'), profile.category),
+          ...optional('receipt', t('profile.gstin'), profile.gstin),
+          ...optional('badge', t('profile.pan'), profile.pan),
+          ...optional('info-outline', t('profile.about'), profile.about),
         ]}
       />,
     );
@@ -170,8 +179,11 @@ function _ProfileBody({ profile, imageBytes, onLogOut }: ProfileBodyProps) {
     sections.push(
       <_SectionCard
         key="company"
-        title="Company"
-        rows={[{ icon: 'business', label: 'Business', value: profile.parentBusinessName }]}
+        id="Company"
+        title={t('profile.company')}
+        rows={[
+          { icon: 'business', label: t('profile.business'), value: profile.parentBusinessName },
+        ]}
       />,
     );
   }
@@ -179,12 +191,13 @@ function _ProfileBody({ profile, imageBytes, onLogOut }: ProfileBodyProps) {
     sections.push(
       <_SectionCard
         key="links"
-        title="Links"
+        id="Links"
+        title={t('profile.links')}
         rows={[
-          ...link('public', 'Website', profile.website),
-          ...link('map', 'Google', profile.googleBusinessUrl),
-          ...link('photo-camera', 'Instagram', profile.instagram),
-          ...link('facebook', 'Facebook', profile.facebook),
+          ...link('public', t('profile.website'), profile.website),
+          ...link('map', properNames.google, profile.googleBusinessUrl),
+          ...link('photo-camera', properNames.instagram, profile.instagram),
+          ...link('facebook', properNames.facebook, profile.facebook),
         ]}
       />,
     );
@@ -192,10 +205,15 @@ function _ProfileBody({ profile, imageBytes, onLogOut }: ProfileBodyProps) {
   sections.push(
     <_SectionCard
       key="account"
-      title="Account"
+      id="Account"
+      title={t('profile.account')}
       rows={[
-        { icon: 'verified-user', label: 'Role', value: profile.accountRoleLabel },
-        { icon: 'flag', label: 'Status', value: profileStatusLabel(profile) },
+        { icon: 'verified-user', label: t('profile.role'), value: t(profileRoleKey(profile)) },
+        {
+          icon: 'flag',
+          label: t('profile.status'),
+          value: shownText(t, profileStatusLabel(profile)),
+        },
       ]}
     />,
   );
@@ -210,6 +228,16 @@ function _ProfileBody({ profile, imageBytes, onLogOut }: ProfileBodyProps) {
           {section}
         </View>
       ))}
+      <View style={styles.gap16} />
+      {/* The app's own setting, apart from the account's profile. */}
+      <View style={styles.card} testID="profile-language">
+        <Text preset="smallStrong" style={styles.cardTitle} accessibilityRole="header">
+          {t('language.label')}
+        </Text>
+        <View style={styles.languages}>
+          <LanguageChoices />
+        </View>
+      </View>
       <View style={styles.gap32} />
       <Pressable
         accessibilityRole="button"
@@ -218,12 +246,13 @@ function _ProfileBody({ profile, imageBytes, onLogOut }: ProfileBodyProps) {
         style={styles.logOut}
       >
         <Text preset="buttonRoundSmall" tone="danger">
-          Log out
+          {t('profile.logOut')}
         </Text>
       </Pressable>
     </View>
   );
 }
+const _ProfileBody = ProfileBodyView;
 
 /** True when at least one link is not blank. */
 function _hasSocial(profile: MerchantProfile): boolean {
@@ -232,13 +261,14 @@ function _hasSocial(profile: MerchantProfile): boolean {
   );
 }
 
-function _ProfileHeroCard({
+function ProfileHeroCardView({
   profile,
   imageBytes,
 }: {
   readonly profile: MerchantProfile;
   readonly imageBytes: Uint8Array | null;
 }) {
+  const { t } = useTranslation();
   const initials = initialsOf(profile.displayName, profile.email);
   return (
     <View style={styles.hero}>
@@ -248,7 +278,7 @@ function _ProfileHeroCard({
           <BytesImage
             bytes={imageBytes}
             style={styles.avatarImage}
-            accessibilityLabel={`${profile.displayName} logo`}
+            accessibilityLabel={t('profile.logo', { name: profile.displayName })}
             testID="profile-image"
           />
         ) : initials !== null ? (
@@ -274,23 +304,27 @@ function _ProfileHeroCard({
       ) : null}
       <View style={styles.rolePill}>
         <Text preset="smallStrong" tone="accent">
-          {profile.accountRoleLabel}
+          {t(profileRoleKey(profile))}
         </Text>
       </View>
     </View>
   );
 }
+const _ProfileHeroCard = ProfileHeroCardView;
 
 function _SectionCard({
+  id,
   title,
   rows,
 }: {
+  /** Names the card for tests, in every language. */
+  readonly id: string;
   readonly title: string;
   readonly rows: DetailRowProps[];
 }) {
   if (rows.length === 0) return null;
   return (
-    <View style={styles.card} testID={`profile-section-${title}`}>
+    <View style={styles.card} testID={`profile-section-${id}`}>
       <Text preset="smallStrong" style={styles.cardTitle} accessibilityRole="header">
         {title}
       </Text>
@@ -388,6 +422,7 @@ const styles = StyleSheet.create({
   rowLabel: { color: grey },
   rowLink: { textDecorationLine: 'underline' },
   rowValue: { color: DsTokens.textStrong },
+  languages: { paddingTop: DsSpace.s },
   logOut: {
     height: 52,
     borderRadius: 26,

@@ -1,4 +1,8 @@
-import { profileStatusLabel } from './profileStatusLabel';
+import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
+import { appI18n } from '@/i18n/appI18n';
+import { shownText } from '@/i18n/shownText';
+
+import { profileRoleKey, profileStatusLabel } from './profileStatusLabel';
 
 describe('profileStatusLabel', () => {
   it.each<[boolean, string | null, string]>([
@@ -11,6 +15,17 @@ describe('profileStatusLabel', () => {
     [true, 'approved', 'approved'],
     [true, 'ON_HOLD', 'ON_HOLD'],
   ])('isActive %p with approvalStatus %p reads "%s"', (isActive, approvalStatus, label) => {
-    expect(profileStatusLabel({ isActive, approvalStatus })).toBe(label);
+    expect(shownText(appI18n.t, profileStatusLabel({ isActive, approvalStatus }))).toBe(label);
+  });
+});
+
+describe('profileRoleKey', () => {
+  it.each([
+    [MerchantPortalKind.merchantAdmin, false, 'Main business'],
+    [MerchantPortalKind.merchantAdmin, true, 'Main business'],
+    [MerchantPortalKind.merchantBranch, true, 'Main outlet'],
+    [MerchantPortalKind.merchantBranch, false, 'Branch outlet'],
+  ])('%p, main outlet %p, reads %p', (portalKind, isMainOutlet, label) => {
+    expect(appI18n.t(profileRoleKey({ portalKind, isMainOutlet }))).toBe(label);
   });
 });

@@ -1,20 +1,31 @@
+import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
+import { ownText, type ShownText } from '@/i18n/shownText';
+
 import type { MerchantProfile } from '../domain/MerchantProfile';
 
 /** The "Status" row: activity first, then the approval state; an unknown state shown as sent. */
 export function profileStatusLabel(
   profile: Pick<MerchantProfile, 'isActive' | 'approvalStatus'>,
-): string {
-  if (!profile.isActive) return 'Inactive';
+): ShownText {
+  if (!profile.isActive) return ownText('profile.statusInactive');
   switch (profile.approvalStatus) {
     case 'APPROVED':
-      return 'Active';
+      return ownText('profile.statusActive');
     case 'PENDING':
-      return 'Pending approval';
+      return ownText('profile.statusPending');
     case 'REJECTED':
-      return 'Rejected';
+      return ownText('profile.statusRejected');
     case null:
-      return '\u2014';
+      return ownText('profile.statusNone');
     default:
-      return profile.approvalStatus;
+      return { server: profile.approvalStatus };
   }
+}
+
+/** The account's role, as `MerchantProfile.accountRoleLabel` names it in English. */
+export function profileRoleKey(
+  profile: Pick<MerchantProfile, 'portalKind' | 'isMainOutlet'>,
+): 'profile.roleMainBusiness' | 'profile.roleMainOutlet' | 'profile.roleBranchOutlet' {
+  if (profile.portalKind !== MerchantPortalKind.merchantBranch) return 'profile.roleMainBusiness';
+  return profile.isMainOutlet ? 'profile.roleMainOutlet' : 'profile.roleBranchOutlet';
 }

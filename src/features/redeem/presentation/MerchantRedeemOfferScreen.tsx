@@ -37,6 +37,7 @@ export function MerchantRedeemOfferScreen({
   onClose = closeRedeemOfferScreen,
 }: MerchantRedeemOfferScreenProps) {
   usePageTitle('redeem');
+  const { t } = useTranslation();
   const screen = useRedeemOfferScreen(makeDeps);
   const state = screen?.state ?? initialRedeemOfferState;
   const insets = useSafeInsetsOrZero();
@@ -62,7 +63,7 @@ export function MerchantRedeemOfferScreen({
   const back = (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Back"
+      accessibilityLabel={t('common.back')}
       onPress={onClose}
       hitSlop={4}
       style={styles.back}
@@ -113,8 +114,9 @@ function SuccessPanel({
   onScanAgain,
   onClose,
 }: PanelProps & { readonly state: RedeemOfferState }) {
+  const { t } = useTranslation();
   const result = state.result;
-  const title = MerchantCollectSuccessView.titleForQrResult(result);
+  const title = MerchantCollectSuccessView.titleForQrResult(result, t);
   const claimDetail = result?.claimDetail ?? null;
   const customer = result?.customer ?? null;
   if (customer !== null) {

@@ -1,5 +1,7 @@
 import { apiProblemOf, isAnswered, isTransportProblem } from '../../../core/network/apiProblem';
-import { LoyaltyQrTexts } from '../../collect/presentation/qr/loyaltyQrReading';
+import { appI18n } from '@/i18n/appI18n';
+import { liveTexts } from '@/i18n/liveTexts';
+import { serverText } from '@/i18n/serverTexts';
 
 /** What the redeem screen shows. */
 const _RedeemPhase = {
@@ -15,16 +17,16 @@ type _RedeemPhase = (typeof _RedeemPhase)[keyof typeof _RedeemPhase];
 
 export { _RedeemPhase as RedeemPhase };
 
-export const RedeemTexts = {
-  cameraRequired: 'Camera permission required',
-  scanFailed: 'Scan failed',
-  httpFailure: 'Scan failed.',
-  otherFailure: 'Scan failed. Try again.',
-  answerLost: LoyaltyQrTexts.answerLost,
-  scanAnother: 'Scan another',
-  tryAgain: 'Try again',
-  done: 'Done',
-} as const;
+export const RedeemTexts = liveTexts({
+  cameraRequired: 'collect.cameraRequired',
+  scanFailed: 'redeem.scanFailed',
+  httpFailure: 'redeem.httpFailure',
+  otherFailure: 'redeem.otherFailure',
+  answerLost: 'collect.qrAnswerLost',
+  scanAnother: 'collect.scanAnother',
+  tryAgain: 'common.tryAgain',
+  done: 'redeem.done',
+});
 
 /** How long the refused-camera snack stays. */
 export const CAMERA_REFUSED_SNACK_MS = 4000;
@@ -35,7 +37,8 @@ export const REDEEM_OFFER_ROUTE = '/redeem';
 /** The text under "Scan failed" for an HTTP-level failure: the server's own reason, if it gave one. */
 function _messageFromFailure(error: unknown): string {
   const problem = apiProblemOf(error);
-  return (isAnswered(problem) ? problem.message : null) ?? RedeemTexts.httpFailure;
+  const message = isAnswered(problem) ? problem.message : null;
+  return message === null ? RedeemTexts.httpFailure : serverText(appI18n.t, message);
 }
 
 /** The text under "Scan failed" for any failure of a scan. */

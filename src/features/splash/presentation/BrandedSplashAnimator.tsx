@@ -30,6 +30,7 @@ import {
 import { SplashSequence, type SplashDriver } from './splashSequence';
 
 import { DsTokens } from '@/design_system/tokens';
+import { properNames } from '@/i18n/properNames';
 
 export interface BrandedSplashAnimatorProps {
   readonly onComplete: () => void;
@@ -161,7 +162,7 @@ export function BrandedSplashAnimator({
             <Image
               source={brandLogo}
               accessibilityRole="image"
-              accessibilityLabel="Quorvel"
+              accessibilityLabel={properNames.brand}
               resizeMode="contain"
               style={{ width: logoWidth, height: logoWidth / BRAND_LOGO_ASPECT }}
             />

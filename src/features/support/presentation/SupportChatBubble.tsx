@@ -10,6 +10,10 @@ import { Text } from '@/design_system/Text';
 import { DsRadius, DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
 
 import type { SupportTicketAttachment, SupportTicketMessage } from '../domain/SupportTicketRecords';
+import { useTranslation } from 'react-i18next';
+import type { LanguageFormats } from '@/i18n/formats';
+import { properNames } from '@/i18n/properNames';
+import { useLanguageFormats } from '@/i18n/useAppLanguage';
 
 export interface SupportChatBubbleProps {
   readonly message: SupportTicketMessage;
@@ -21,9 +25,9 @@ export interface SupportChatBubbleProps {
   readonly onOpenPhoto?: (bytes: Uint8Array) => void;
 }
 
-/** 12-hour local clock with AM/PM ("9:05 AM", "12:00 AM"); "" for none. */
-function _formatTime(instant: Date | null): string {
-  return instant ? formatTime(instant) : '';
+/** 12-hour local clock with AM/PM ("9:05 AM", "12:00 AM") in English; "" for none. */
+function _formatTime(instant: Date | null, formats: LanguageFormats): string {
+  return instant ? formatTime(instant, formats) : '';
 }
 
 const lightGrey = DsTokens.textHint;
@@ -37,6 +41,8 @@ export function SupportChatBubble({
   attachmentBytes,
   onOpenPhoto,
 }: SupportChatBubbleProps) {
+  const { t } = useTranslation();
+  const formats = useLanguageFormats();
   const width = useColumnWidth();
   const ink = isMine ? DsTokens.onAccent : DsTokens.textStrong;
   return (
@@ -47,7 +53,7 @@ export function SupportChatBubble({
       >
         {isMine ? null : (
           <Text preset="smallStrong" tone="accent">
-            Quorvel support
+            {t('support.operator', { brand: properNames.brand })}
           </Text>
         )}
         <Text preset="chatBody" style={{ color: ink }}>
@@ -74,7 +80,7 @@ export function SupportChatBubble({
                 ellipsizeMode="tail"
                 style={[styles.fileName, { color: isMine ? DsTokens.onAccent : grey }]}
               >
-                {attachment.originalFilename ?? 'Attachment'}
+                {attachment.originalFilename ?? t('support.attachment')}
               </Text>
             </View>
           </View>
@@ -87,7 +93,7 @@ export function SupportChatBubble({
           ]}
           testID="bubble-time"
         >
-          {_formatTime(message.createdAt)}
+          {_formatTime(message.createdAt, formats)}
         </Text>
       </View>
     </View>
@@ -103,6 +109,7 @@ function AttachmentImage({
   readonly load: (fileId: string) => Promise<Uint8Array | null>;
   readonly onOpen?: (bytes: Uint8Array) => void;
 }) {
+  const { t } = useTranslation();
   // undefined while loading: the photo's box is kept, so the list's end does not move under it.
   const [bytes, setBytes] = useState<Uint8Array | null | undefined>(undefined);
   useEffect(() => {
@@ -120,7 +127,7 @@ function AttachmentImage({
     <BytesImage
       bytes={bytes}
       style={styles.image}
-      accessibilityLabel="Attached photo"
+      accessibilityLabel={t('support.attachedPhoto')}
       testID="attachment-image"
     />
   );
@@ -128,7 +135,7 @@ function AttachmentImage({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Open attached photo"
+      accessibilityLabel={t('support.openAttachedPhoto')}
       onPress={() => onOpen(bytes)}
     >
       {image}

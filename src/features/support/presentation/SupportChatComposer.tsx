@@ -5,6 +5,7 @@ import { withOpacity } from '@/design_system/argb';
 import { DsRadius, DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
 import { GrowingTextInput } from '@/shared/widgets/GrowingTextInput';
 import { LengthCounter } from '@/shared/widgets/LengthCounter';
+import { useTranslation } from 'react-i18next';
 
 export interface SupportChatComposerProps {
   readonly text: string;
@@ -32,13 +33,14 @@ export function SupportChatComposer({
   photoCount,
   maxLength,
 }: SupportChatComposerProps) {
+  const { t } = useTranslation();
   const hasPhotos = photoCount > 0;
   return (
     <View style={styles.panel}>
       <View style={styles.field}>
         {text.length > 0 ? (
           <View style={styles.counter}>
-            <LengthCounter length={text.length} max={maxLength} label="Message" />
+            <LengthCounter length={text.length} max={maxLength} label={t('support.message')} />
           </View>
         ) : null}
         <GrowingTextInput
@@ -46,9 +48,9 @@ export function SupportChatComposer({
           onChangeText={onChangeText}
           editable={!busy}
           maxLength={maxLength}
-          placeholder="Message"
+          placeholder={t('support.message')}
           placeholderTextColor={DsTokens.textHint}
-          accessibilityLabel="Message"
+          accessibilityLabel={t('support.message')}
           autoCapitalize="sentences"
           submitBehavior="newline"
           minHeight={MIN_FIELD}
@@ -60,7 +62,11 @@ export function SupportChatComposer({
         />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={hasPhotos ? `Attach photos, ${photoCount} attached` : 'Attach photos'}
+          accessibilityLabel={
+            hasPhotos
+              ? t('support.attachPhotosCount', { count: photoCount })
+              : t('support.attachPhotos')
+          }
           accessibilityState={{ disabled: busy }}
           aria-disabled={busy}
           disabled={busy}
@@ -78,7 +84,7 @@ export function SupportChatComposer({
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={busy ? 'Sending message' : 'Send message'}
+        accessibilityLabel={busy ? t('support.sending') : t('support.send')}
         accessibilityState={{ disabled: busy, busy }}
         aria-disabled={busy}
         disabled={busy}

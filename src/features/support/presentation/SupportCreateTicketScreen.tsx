@@ -28,11 +28,11 @@ import { DsRadius, DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens
 import type { SupportTicketSummary } from '../domain/SupportTicketRecords';
 import { useLeavePage } from './supportNavigation';
 import { createdTicketChannel } from './supportPageResults';
-import { DRAFT_KEPT_TEXT } from './supportDrafts';
 import { MESSAGE_MAX_LENGTH, SUBJECT_MAX_LENGTH } from './supportLimits';
 import { SupportPhotoThumbnails } from './SupportPhotoThumbnails';
 import { useAskBeforeLeaving } from './useAskBeforeLeaving';
 import { PRIORITIES, useSupportCreateTicket } from './useSupportCreateTicket';
+import { shownText } from '@/i18n/shownText';
 
 const fieldFill = DsTokens.accentMist;
 const fieldOutline = DsTokens.borderAccent;
@@ -41,6 +41,7 @@ const labelGrey = DsTokens.textMeta;
 
 /** The form that raises a new ticket; it closes with the created ticket or with nothing. */
 export function SupportCreateTicketScreen() {
+  const { t } = useTranslation();
   const insets = useSafeInsetsOrZero();
   const bottomClearance = useBottomClearance();
   const leave = useLeavePage();
@@ -57,15 +58,15 @@ export function SupportCreateTicketScreen() {
     [leave],
   );
   const form = useSupportCreateTicket({ closeWith });
-  const { t } = useTranslation();
   const leaving = useAskBeforeLeaving(form.filled && !form.submitting);
   const photoCount = form.photoPaths.length;
-  const photosLabel = photoCount === 0 ? 'Add photos' : `${photoCount} photo(s) attached`;
+  const photosLabel =
+    photoCount === 0 ? t('support.addPhotos') : t('support.photosAttached', { count: photoCount });
 
   const close = (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Close"
+      accessibilityLabel={t('common.close')}
       accessibilityState={{ disabled: form.submitting }}
       aria-disabled={form.submitting}
       disabled={form.submitting}
@@ -93,22 +94,22 @@ export function SupportCreateTicketScreen() {
         keyboardShouldPersistTaps="handled"
       >
         <Text preset="title" tone="default" accessibilityRole="header">
-          New ticket
+          {t('support.newTicket')}
         </Text>
         {form.restored ? (
           <Text preset="body" tone="info">
-            {DRAFT_KEPT_TEXT}
+            {t('support.draftKept')}
           </Text>
         ) : null}
         {form.error !== null ? (
           <Text preset="body" tone="danger" accessibilityRole="alert">
-            {form.error}
+            {shownText(t, form.error)}
           </Text>
         ) : null}
         {_labeledField(
           <FormInput
-            hint="What can we help with?"
-            label="Subject"
+            hint={t('support.subjectHint')}
+            label={t('support.subject')}
             value={form.subject}
             onChangeText={form.setSubject}
             maxLength={SUBJECT_MAX_LENGTH}
@@ -116,8 +117,12 @@ export function SupportCreateTicketScreen() {
             submitBehavior="submit"
             onSubmitEditing={() => messageField.current?.focus()}
           />,
-          'Subject',
-          <LengthCounter length={form.subject.length} max={SUBJECT_MAX_LENGTH} label="Subject" />,
+          t('support.subject'),
+          <LengthCounter
+            length={form.subject.length}
+            max={SUBJECT_MAX_LENGTH}
+            label={t('support.subject')}
+          />,
         )}
         {_labeledField(
           <PriorityDropDown
@@ -125,20 +130,24 @@ export function SupportCreateTicketScreen() {
             disabled={form.submitting}
             onChange={form.setPriority}
           />,
-          'Priority',
+          t('support.priority'),
         )}
         {_labeledField(
           <FormInput
             ref={messageField}
-            hint="Describe the issue…"
-            label="Message"
+            hint={t('support.messageHint')}
+            label={t('support.message')}
             value={form.message}
             onChangeText={form.setMessage}
             maxLength={MESSAGE_MAX_LENGTH}
             growing
           />,
-          'Message',
-          <LengthCounter length={form.message.length} max={MESSAGE_MAX_LENGTH} label="Message" />,
+          t('support.message'),
+          <LengthCounter
+            length={form.message.length}
+            max={MESSAGE_MAX_LENGTH}
+            label={t('support.message')}
+          />,
         )}
         <Pressable
           accessibilityRole="button"
@@ -166,7 +175,7 @@ export function SupportCreateTicketScreen() {
         ) : null}
         <View style={styles.beforeCta} />
         <QuorvelPrimaryCta
-          label={form.submitting ? 'Submitting…' : 'Submit ticket'}
+          label={form.submitting ? t('support.submitting') : t('support.submit')}
           action={form.submitting ? null : form.submit}
           font={CtaFont.plusJakarta}
         />
@@ -255,6 +264,7 @@ interface PriorityDropDownProps {
 }
 
 function PriorityDropDown({ value, disabled, onChange }: PriorityDropDownProps) {
+  const { t } = useTranslation();
   const [open, setOpen] = useState(false);
   const current = PRIORITIES.find((p) => p.value === value) ?? PRIORITIES[1]!;
   const expanded = open && !disabled;
@@ -262,7 +272,7 @@ function PriorityDropDown({ value, disabled, onChange }: PriorityDropDownProps) 
     <View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Priority: ${current.label}`}
+        accessibilityLabel={t('support.priorityIs', { priority: t(current.label) })}
         accessibilityState={{ disabled, expanded }}
         aria-expanded={expanded}
         aria-disabled={disabled}
@@ -271,7 +281,7 @@ function PriorityDropDown({ value, disabled, onChange }: PriorityDropDownProps) 
         style={[_fieldBox(expanded), styles.dropDown, disabled ? styles.dimmed : null]}
       >
         <Text preset="fieldValue" style={styles.dropDownText}>
-          {current.label}
+          {t(current.label)}
         </Text>
         <MaterialIcons
           name={expanded ? 'arrow-drop-up' : 'arrow-drop-down'}
@@ -280,7 +290,11 @@ function PriorityDropDown({ value, disabled, onChange }: PriorityDropDownProps) 
         />
       </Pressable>
       {expanded ? (
-        <View style={styles.menu} accessibilityRole="menu" accessibilityLabel="Priority">
+        <View
+          style={styles.menu}
+          accessibilityRole="menu"
+          accessibilityLabel={t('support.priority')}
+        >
           {PRIORITIES.map((priority) => (
             <Pressable
               key={priority.value}
@@ -299,7 +313,7 @@ function PriorityDropDown({ value, disabled, onChange }: PriorityDropDownProps) 
                   priority.value === value ? { color: DsTokens.accent } : null,
                 ]}
               >
-                {priority.label}
+                {t(priority.label)}
               </Text>
             </Pressable>
           ))}

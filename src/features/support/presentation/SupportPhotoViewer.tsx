@@ -7,6 +7,7 @@ import { DsTokenArgb, DsTokens } from '@/design_system/tokens';
 import { useEscapeKey } from '@/shared/hooks/useEscapeKey';
 import { BytesImage } from '@/shared/widgets/BytesImage';
 import { useSafeInsetsOrZero } from '@/shared/widgets/safeInsets';
+import { useTranslation } from 'react-i18next';
 
 export interface SupportPhotoViewerProps {
   readonly bytes: Uint8Array;
@@ -18,6 +19,7 @@ export interface SupportPhotoViewerProps {
  * it last, so it lies over the header and the composer too.
  */
 export function SupportPhotoViewer({ bytes, onClose }: SupportPhotoViewerProps) {
+  const { t } = useTranslation();
   const insets = useSafeInsetsOrZero();
   const close = useRef<View>(null);
   useEscapeKey(onClose);
@@ -36,19 +38,19 @@ export function SupportPhotoViewer({ bytes, onClose }: SupportPhotoViewerProps) 
       testID="photo-viewer"
       role="dialog"
       aria-modal
-      aria-label="Attached photo"
+      aria-label={t('support.attachedPhoto')}
     >
       <BytesImage
         bytes={bytes}
         style={styles.photo}
         resizeMode="contain"
-        accessibilityLabel="Attached photo, full screen"
+        accessibilityLabel={t('support.attachedPhotoFull')}
         testID="photo-viewer-image"
       />
       <Pressable
         ref={close}
         accessibilityRole="button"
-        accessibilityLabel="Close photo"
+        accessibilityLabel={t('support.closePhoto')}
         onPress={onClose}
         hitSlop={8}
         style={[styles.close, { top: insets.top + 16 }]}

@@ -3,9 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { withOpacity } from '@/design_system/argb';
 import { Text } from '@/design_system/Text';
 import { DsRadius, DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
+import { useTranslation } from 'react-i18next';
+import { ownText, shownText, type ShownText } from '@/i18n/shownText';
 
 interface ChipLook {
-  readonly label: string;
+  /** The status's own text in the language spoken, or the status as it came when unknown. */
+  readonly label: ShownText;
   readonly color: string;
   readonly fill: string;
 }
@@ -16,27 +19,32 @@ const grey = { color: DsTokens.textMeta, fill: DsTokens.surfaceSunken };
 export function supportStatusLook(status: string): ChipLook {
   switch (status.toUpperCase()) {
     case 'NEW':
-      return { label: 'New', color: DsTokens.warningText, fill: DsTokens.warningSurface };
+      return {
+        label: ownText('support.statusNew'),
+        color: DsTokens.warningText,
+        fill: DsTokens.warningSurface,
+      };
     case 'ACTIVE':
       return {
-        label: 'Active',
+        label: ownText('support.statusActive'),
         color: DsTokens.accent,
         fill: withOpacity(DsTokenArgb.accent, 0.12),
       };
     case 'CLOSED':
-      return { label: 'Closed', ...grey };
+      return { label: ownText('support.statusClosed'), ...grey };
     default:
-      return { label: status, ...grey };
+      return { label: { server: status }, ...grey };
   }
 }
 
 /** A ticket's status as a small rounded pill. */
 export function SupportStatusChip({ status }: { readonly status: string }) {
+  const { t } = useTranslation();
   const look = supportStatusLook(status);
   return (
     <View style={[styles.chip, { backgroundColor: look.fill }]} testID="support-status-chip">
       <Text preset="status" numberOfLines={1} style={{ color: look.color }}>
-        {look.label}
+        {shownText(t, look.label)}
       </Text>
     </View>
   );

@@ -15,20 +15,23 @@ import { formatTicketDate } from './supportFormat';
 import { useSupportNavigation } from './supportNavigation';
 import { SupportStatusChip } from './SupportStatusChip';
 import { SupportTicketSkeleton } from './SupportTicketSkeleton';
-import { SUPPORT_LOAD_ERROR } from './supportLoadText';
 import { useSupportTab } from './useSupportTab';
+import { useTranslation } from 'react-i18next';
+import type { AppTextKey } from '@/i18n/AppT';
+import { useLanguageFormats } from '@/i18n/useAppLanguage';
 
-const FILTERS: readonly { readonly label: string; readonly value: string | null }[] = [
-  { label: 'All', value: null },
-  { label: 'New', value: 'NEW' },
-  { label: 'Active', value: 'ACTIVE' },
-  { label: 'Closed', value: 'CLOSED' },
+const FILTERS: readonly { readonly label: AppTextKey; readonly value: string | null }[] = [
+  { label: 'support.filterAll', value: null },
+  { label: 'support.statusNew', value: 'NEW' },
+  { label: 'support.statusActive', value: 'ACTIVE' },
+  { label: 'support.statusClosed', value: 'CLOSED' },
 ];
 
 const grey = DsTokens.textMeta;
 
 /** The home screen's support tab: the merchant's tickets, filtered by status, and "New ticket". */
 export function SupportTab() {
+  const { t } = useTranslation();
   const tab = useSupportTab(useSupportNavigation());
   const bottomClearance = useBottomClearance();
 
@@ -44,18 +47,18 @@ export function SupportTab() {
         refreshControl={brandRefreshControl({ refreshing: tab.refreshing, onRefresh: tab.refresh })}
       >
         <Text preset="title" tone="default" accessibilityRole="header">
-          Support
+          {t('support.title')}
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="New ticket"
+          accessibilityLabel={t('support.newTicket')}
           onPress={tab.openCreate}
           android_ripple={{ color: withOpacity(DsTokenArgb.onAccent, 0.24) }}
           style={styles.newTicket}
         >
           <MaterialIcons name="add" size={20} color={DsTokens.onAccent} />
           <Text preset="buttonSmall" tone="onAccent">
-            New ticket
+            {t('support.newTicket')}
           </Text>
         </Pressable>
         <ScrollView
@@ -64,12 +67,12 @@ export function SupportTab() {
           style={styles.chipScroll}
           contentContainerStyle={styles.chips}
           accessibilityRole="radiogroup"
-          accessibilityLabel="Filter by status"
+          accessibilityLabel={t('support.filterByStatus')}
         >
           {FILTERS.map((chip) => (
             <_FilterChip
               key={chip.label}
-              label={chip.label}
+              label={t(chip.label)}
               selected={chip.value === tab.statusFilter}
               onPress={() => tab.selectFilter(chip.value)}
             />
@@ -79,7 +82,7 @@ export function SupportTab() {
           <ScreenLoadState
             phase={tab.phase}
             loading={<SupportTicketSkeleton />}
-            errorText={SUPPORT_LOAD_ERROR}
+            errorText={t('support.loadFailed')}
             onRetry={tab.retry}
             typeface="plusJakarta"
           >
@@ -108,7 +111,7 @@ export function SupportTab() {
                   />
                   <MaterialIcons name="support-agent" size={48} color={DsTokens.navInactive} />
                   <Text preset="message" style={styles.message}>
-                    No tickets yet
+                    {t('support.noTickets')}
                   </Text>
                 </View>
               )
@@ -151,11 +154,13 @@ interface TicketRowProps {
   readonly onPress: () => void;
 }
 
-function _TicketRow({ ticket, onPress }: TicketRowProps) {
+function TicketRowView({ ticket, onPress }: TicketRowProps) {
+  const { t } = useTranslation();
+  const formats = useLanguageFormats();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityHint="Opens the conversation"
+      accessibilityHint={t('support.opensConversation')}
       onPress={onPress}
       android_ripple={{ color: withOpacity(DsTokenArgb.accent, 0.08) }}
       style={styles.row}
@@ -168,10 +173,9 @@ function _TicketRow({ ticket, onPress }: TicketRowProps) {
           {ticket.subject}
         </Text>
         {ticket.updatedAt ? (
-          <Text
-            preset="smallRegular"
-            style={styles.updated}
-          >{`Updated ${formatTicketDate(ticket.updatedAt)}`}</Text>
+          <Text preset="smallRegular" style={styles.updated}>
+            {t('support.updated', { date: formatTicketDate(ticket.updatedAt, formats) })}
+          </Text>
         ) : null}
       </View>
       <SupportStatusChip status={ticket.status} />
@@ -179,6 +183,7 @@ function _TicketRow({ ticket, onPress }: TicketRowProps) {
     </Pressable>
   );
 }
+const _TicketRow = TicketRowView;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: DsTokens.surface },

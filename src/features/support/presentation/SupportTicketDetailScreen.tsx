@@ -35,13 +35,11 @@ import { SupportChatComposer } from './SupportChatComposer';
 import { SupportPhotoViewer } from './SupportPhotoViewer';
 import { useLeavePage } from './supportNavigation';
 import { SupportStatusChip } from './SupportStatusChip';
-import { DRAFT_KEPT_TEXT } from './supportDrafts';
 import { MESSAGE_MAX_LENGTH } from './supportLimits';
-import {
-  attachmentsByMessage,
-  TICKET_LOAD_ERROR,
-  useSupportTicketDetail,
-} from './useSupportTicketDetail';
+import { attachmentsByMessage, useSupportTicketDetail } from './useSupportTicketDetail';
+import { useTranslation } from 'react-i18next';
+import { shownText } from '@/i18n/shownText';
+import { useLanguageFormats } from '@/i18n/useAppLanguage';
 
 const SCROLL_MS = 250;
 const BACK_SIZE = 40;
@@ -49,6 +47,8 @@ const BACK_SIZE = 40;
 /** One ticket as a chat, with the reply composer (or the closed notice) at the bottom. */
 export function SupportTicketDetailScreen({ ticketId }: { readonly ticketId: string }) {
   usePageTitle('ticket');
+  const { t } = useTranslation();
+  const formats = useLanguageFormats();
   const detail = useSupportTicketDetail(ticketId);
   const insets = useSafeInsetsOrZero();
   const leave = useLeavePage();
@@ -57,8 +57,12 @@ export function SupportTicketDetailScreen({ ticketId }: { readonly ticketId: str
     [detail.thread],
   );
   const days = useMemo(
-    () => firstOfEachDay((detail.thread?.messages ?? []).map((message) => message.createdAt)),
-    [detail.thread],
+    () =>
+      firstOfEachDay(
+        (detail.thread?.messages ?? []).map((message) => message.createdAt),
+        formats,
+      ),
+    [detail.thread, formats],
   );
   const listShown = detail.phase === 'content' && detail.thread !== null;
   const [viewedPhoto, setViewedPhoto] = useState<Uint8Array | null>(null);
@@ -72,7 +76,7 @@ export function SupportTicketDetailScreen({ ticketId }: { readonly ticketId: str
   const back = (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Back"
+      accessibilityLabel={t('common.back')}
       onPress={leave}
       hitSlop={4}
       style={styles.back}
@@ -87,8 +91,8 @@ export function SupportTicketDetailScreen({ ticketId }: { readonly ticketId: str
     body = (
       <ScreenLoadState
         phase={detail.phase}
-        loading={<ScreenLoadSpinner label="Loading the ticket" style={styles.centred} />}
-        errorText={TICKET_LOAD_ERROR}
+        loading={<ScreenLoadSpinner label={t('support.loadingTicket')} style={styles.centred} />}
+        errorText={t('support.ticketLoadFailed')}
         onRetry={detail.retry}
       >
         {() => null}
@@ -104,7 +108,7 @@ export function SupportTicketDetailScreen({ ticketId }: { readonly ticketId: str
           ref={listRef}
           // A chat log the keyboard can reach and scroll, as the bubbles themselves take no focus.
           role="log"
-          aria-label="Messages"
+          aria-label={t('support.messages')}
           focusable
           style={styles.list}
           contentContainerStyle={styles.listContent}
@@ -132,14 +136,14 @@ export function SupportTicketDetailScreen({ ticketId }: { readonly ticketId: str
         {detail.restored ? (
           <View style={styles.noteStrip}>
             <Text preset="note" tone="info">
-              {DRAFT_KEPT_TEXT}
+              {t('support.draftKept')}
             </Text>
           </View>
         ) : null}
         {detail.error !== null ? (
           <View style={styles.errorStrip}>
             <Text preset="errorLine" tone="dangerStrong" accessibilityRole="alert">
-              {detail.error}
+              {shownText(t, detail.error)}
             </Text>
           </View>
         ) : null}
@@ -160,7 +164,7 @@ export function SupportTicketDetailScreen({ ticketId }: { readonly ticketId: str
           {ticket.status === 'CLOSED' ? (
             <View style={styles.closed}>
               <Text preset="secondary" tone="meta">
-                This ticket is closed
+                {t('support.ticketClosed')}
               </Text>
             </View>
           ) : (
@@ -237,7 +241,9 @@ interface PhotoChipsProps {
   readonly onRemove: (index: number) => void;
 }
 
-function _PhotoChips({ count, disabled, onRemove }: PhotoChipsProps) {
+function PhotoChipsView({ count, disabled, onRemove }: PhotoChipsProps) {
+  const { t } = useTranslation();
+  const figure = useLanguageFormats().figure;
   return (
     <ScrollView
       horizontal
@@ -247,10 +253,12 @@ function _PhotoChips({ count, disabled, onRemove }: PhotoChipsProps) {
     >
       {Array.from({ length: count }, (_, index) => (
         <View key={index} style={styles.photoChip}>
-          <Text preset="smallRound" tone="default">{`Photo ${index + 1}`}</Text>
+          <Text preset="smallRound" tone="default">
+            {t('support.photoNumber', { number: figure(index + 1) })}
+          </Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`Remove photo ${index + 1}`}
+            accessibilityLabel={t('support.removePhoto', { number: figure(index + 1) })}
             accessibilityState={{ disabled }}
             aria-disabled={disabled}
             disabled={disabled}
@@ -268,6 +276,7 @@ function _PhotoChips({ count, disabled, onRemove }: PhotoChipsProps) {
     </ScrollView>
   );
 }
+const _PhotoChips = PhotoChipsView;
 
 /**
  * After the next frame, animates the message list to its end over 250 ms (ease-out) on the UI

@@ -3,17 +3,19 @@ import { StyleSheet, View } from 'react-native';
 import { SkeletonBone, SkeletonPulseProvider } from '@/shared/widgets/SkeletonBone';
 
 import { DsSpace } from '@/design_system/tokens';
+import { useTranslation } from 'react-i18next';
 
 const ROWS = [0, 1, 2, 3, 4];
 
 /** Five pulsing row-sized blocks while the ticket list loads. */
 export function SupportTicketSkeleton() {
+  const { t } = useTranslation();
   return (
     <SkeletonPulseProvider>
       <View
         style={styles.column}
         accessibilityRole="progressbar"
-        accessibilityLabel="Loading tickets"
+        accessibilityLabel={t('support.loadingTickets')}
         testID="support-ticket-skeleton"
       >
         {ROWS.map((row) => (

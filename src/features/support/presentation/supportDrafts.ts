@@ -4,8 +4,6 @@ import { MerchantSession } from '@/core/auth/MerchantSession';
 
 import type { SupportTicketPriority } from '../data/supportResource';
 
-export const DRAFT_KEPT_TEXT = 'What you were typing before your session ended was kept.';
-
 export type SupportDraftTarget =
   { readonly kind: 'newTicket' } | { readonly kind: 'reply'; readonly ticketId: string };
 

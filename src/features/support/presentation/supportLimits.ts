@@ -3,7 +3,6 @@ import type { PhotoPicker } from '@/platform/photo-picker/types';
 export const SUBJECT_MAX_LENGTH = 200;
 export const MESSAGE_MAX_LENGTH = 5_000;
 export const PHOTO_MAX_BYTES = 10 * 1024 * 1024;
-export const PHOTO_TOO_LARGE = 'A photo may be at most 10 MB.';
 
 export interface PickedSupportPhotos {
   /** The URIs of the photos that can be sent, in picking order. */

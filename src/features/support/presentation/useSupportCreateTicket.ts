@@ -1,9 +1,11 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { serverMessage } from '@/core/network/httpErrors';
 import { MerchantApiClient } from '@/core/network/MerchantApiClient';
+import type { AppTextKey } from '@/i18n/AppT';
+import { ownText, type ShownText } from '@/i18n/shownText';
 import { platform } from '@/platform';
+import { failureText } from '@/core/network/failureText';
 
 import {
   createSupportTicket,
@@ -14,24 +16,16 @@ import type { TransferProgress } from '@/core/network/idleTimeout';
 
 import type { SupportTicketSummary } from '../domain/SupportTicketRecords';
 import { isEmptyDraft, useKeptDraft, type SupportDraft } from './supportDrafts';
-import {
-  MESSAGE_MAX_LENGTH,
-  PHOTO_TOO_LARGE,
-  screenPickedPhotos,
-  SUBJECT_MAX_LENGTH,
-} from './supportLimits';
-import { PICKER_ERROR, PICKER_OPTIONS } from './useSupportTicketDetail';
-
-export const REQUIRED_ERROR = 'Subject and message are required.';
-export const CREATE_ERROR = 'Could not create ticket.';
+import { MESSAGE_MAX_LENGTH, screenPickedPhotos, SUBJECT_MAX_LENGTH } from './supportLimits';
+import { PICKER_OPTIONS } from './useSupportTicketDetail';
 
 export const PRIORITIES: readonly {
-  readonly label: string;
+  readonly label: AppTextKey;
   readonly value: SupportTicketPriority;
 }[] = [
-  { label: 'Low', value: 'LOW' },
-  { label: 'Medium', value: 'MEDIUM' },
-  { label: 'High', value: 'HIGH' },
+  { label: 'support.priorityLow', value: 'LOW' },
+  { label: 'support.priorityMedium', value: 'MEDIUM' },
+  { label: 'support.priorityHigh', value: 'HIGH' },
 ];
 
 export interface SupportCreateTicketState {
@@ -42,7 +36,7 @@ export interface SupportCreateTicketState {
   readonly submitting: boolean;
   /** Bytes sent of the form while it uploads; null otherwise. */
   readonly progress: TransferProgress | null;
-  readonly error: string | null;
+  readonly error: ShownText | null;
   /** The page opened with what was being typed when the session ended. */
   readonly restored: boolean;
   /** Something the merchant would lose by leaving: a text or a photo. */
@@ -71,7 +65,7 @@ export function useSupportCreateTicket({
   const [priority, setPriorityValue] = useState<SupportTicketPriority>('MEDIUM');
   const [photoPaths, setPhotoPaths] = useState<readonly string[]>([]);
   const [submitting, setSubmitting] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<ShownText | null>(null);
   const open = useRef(true);
   const submittingNow = useRef(false);
   const picking = useRef(false);
@@ -123,9 +117,9 @@ export function useSupportCreateTicket({
         );
         if (!open.current) return;
         if (accepted.length > 0) setPhotoPaths((paths) => [...paths, ...accepted]);
-        setError(refused > 0 ? PHOTO_TOO_LARGE : null);
+        setError(refused > 0 ? ownText('support.photoTooLarge') : null);
       } catch {
-        if (open.current) setError(PICKER_ERROR);
+        if (open.current) setError(ownText('support.pickerFailed'));
       } finally {
         picking.current = false;
       }
@@ -142,7 +136,7 @@ export function useSupportCreateTicket({
     const trimmedSubject = subject.trim();
     const trimmedMessage = message.trim();
     if (trimmedSubject === '' || trimmedMessage === '') {
-      setError(REQUIRED_ERROR);
+      setError(ownText('support.required'));
       return;
     }
     submittingNow.current = true;
@@ -176,7 +170,7 @@ export function useSupportCreateTicket({
         // The texts and photos stay, so the merchant can submit again.
         setSubmitting(false);
         setProgress(null);
-        setError(serverMessage(failure, CREATE_ERROR));
+        setError(failureText(failure, 'support.createFailed'));
       }
     })();
   }, [subject, message, priority, photoPaths, closeWith, client]);

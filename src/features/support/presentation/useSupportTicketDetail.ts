@@ -2,10 +2,11 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { MerchantSession } from '@/core/auth/MerchantSession';
-import { serverMessage } from '@/core/network/httpErrors';
 import type { TransferProgress } from '@/core/network/idleTimeout';
 import { MerchantApiClient } from '@/core/network/MerchantApiClient';
+import { ownText, type ShownText } from '@/i18n/shownText';
 import { platform } from '@/platform';
+import { failureText } from '@/core/network/failureText';
 import { screenLoadPhase, type ScreenLoadPhase } from '@/shared/hooks/screenQuery';
 
 import { fetchOwnedFileBytes } from '../../profile/data/profileResource';
@@ -22,11 +23,8 @@ import type {
   SupportTicketThread,
 } from '../domain/SupportTicketRecords';
 import { useKeptDraft, type SupportDraft } from './supportDrafts';
-import { MESSAGE_MAX_LENGTH, PHOTO_TOO_LARGE, screenPickedPhotos } from './supportLimits';
+import { MESSAGE_MAX_LENGTH, screenPickedPhotos } from './supportLimits';
 
-export const TICKET_LOAD_ERROR = 'Could not load this ticket.';
-export const REPLY_SEND_ERROR = 'Could not send message.';
-export const PICKER_ERROR = 'Could not open your photos.';
 /** Sent as the body of a reply that has photos and no text. */
 export const PHOTOS_ONLY_BODY = '(attachment)';
 
@@ -41,7 +39,7 @@ export interface SupportTicketDetailState {
   /** The page opened with the reply being typed when the session ended. */
   readonly restored: boolean;
   /** A failed reply or photo pick; shown in the strip above the composer. */
-  readonly error: string | null;
+  readonly error: ShownText | null;
   readonly refetchFailed: boolean;
   readonly updatedAt: number;
   retry(): void;
@@ -85,7 +83,7 @@ export function useSupportTicketDetail(
   const picking = useRef(false);
   const images = useRef(new Map<string, Promise<Uint8Array | null>>());
 
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<ShownText | null>(null);
   const client = useQueryClient();
   const query = useQuery(supportTicketQuery(ticketId, getTicket));
   const thread = query.data ?? null;
@@ -135,9 +133,9 @@ export function useSupportTicketDetail(
         );
         if (!isShown()) return;
         if (accepted.length > 0) setReplyPaths((paths) => [...paths, ...accepted]);
-        setError(refused > 0 ? PHOTO_TOO_LARGE : null);
+        setError(refused > 0 ? ownText('support.photoTooLarge') : null);
       } catch {
-        if (isShown()) setError(PICKER_ERROR);
+        if (isShown()) setError(ownText('support.pickerFailed'));
       } finally {
         picking.current = false;
       }
@@ -177,7 +175,7 @@ export function useSupportTicketDetail(
         if (!isShown()) return;
         setProgress(null);
         // Text and photos stay, so the merchant can send again.
-        setError(serverMessage(failure, REPLY_SEND_ERROR));
+        setError(failureText(failure, 'support.replyFailed'));
       } finally {
         sendingNow.current = false;
         if (isShown()) setSending(false);

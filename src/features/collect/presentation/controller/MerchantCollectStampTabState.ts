@@ -41,6 +41,8 @@ import {
 } from './collectStampTabState';
 import { minutesSince, recentStampOf } from '../proximity/recentStamps';
 import { stampingIdentity } from './stampingIdentity';
+import { appI18n } from '@/i18n/appI18n';
+import { serverText } from '@/i18n/serverTexts';
 
 /** A phone still sending a finished session's frames is looked for afresh after this pause. */
 const REWATCH_AFTER_MS = 1000;
@@ -597,7 +599,9 @@ class _MerchantCollectStampTabState {
   /** The text "message" of the failed answer's JSON body, when the server gave one. */
   private _serverMessage(error: unknown): string | null {
     const problem = apiProblemOf(error);
-    return isAnswered(problem) ? problem.message : null;
+    return isAnswered(problem) && problem.message !== null
+      ? serverText(appI18n.t, problem.message)
+      : null;
   }
 
   private _dispatch(action: CollectAction): void {

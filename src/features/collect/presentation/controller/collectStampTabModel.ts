@@ -1,7 +1,9 @@
 import { isJsonObject, JsonTypeError, type JsonObject } from '../../../../core/network/json';
 import { BleAdvertisingUnsupportedError } from '../../../../platform/ble-peripheral/errors';
 import { CollectStampCustomerInfo } from '../../domain/CollectStampCustomerInfo';
-import { LoyaltyQrTexts } from '../qr/loyaltyQrReading';
+import { appI18n } from '@/i18n/appI18n';
+import { liveTexts } from '@/i18n/liveTexts';
+import { serverText } from '@/i18n/serverTexts';
 
 /** What the collect tab is doing. */
 const _CollectPhase = {
@@ -33,18 +35,18 @@ export function startRetryDelayMs(failures: number): number {
   return Math.min(START_RETRY_FIRST_MS * 2 ** (failures - 1), START_RETRY_MAX_MS);
 }
 
-export const CollectTexts = {
-  noMerchant: 'Merchant profile not available for stamping.',
-  noKey: 'Stamping key not configured. Republish the loyalty card.',
-  advertiseRefused: 'Could not start BLE advertising',
-  cannotAdvertise: "This phone cannot reach customers' phones over Bluetooth. Use QR Scan.",
-  micRequired: 'Microphone permission required',
-  proximityFailed: 'Proximity check failed',
-  commitFailed: 'Could not issue stamp.',
-  cameraRequired: 'Camera permission required',
-  qrFailed: 'QR scan failed.',
-  qrAnswerLost: LoyaltyQrTexts.answerLost,
-} as const;
+export const CollectTexts = liveTexts({
+  noMerchant: 'collect.noMerchant',
+  noKey: 'collect.noKey',
+  advertiseRefused: 'collect.advertiseRefused',
+  cannotAdvertise: 'collect.cannotAdvertise',
+  micRequired: 'collect.micRequired',
+  proximityFailed: 'collect.proximityFailed',
+  commitFailed: 'collect.commitFailed',
+  cameraRequired: 'collect.cameraRequired',
+  qrFailed: 'collect.qrFailed',
+  qrAnswerLost: 'collect.qrAnswerLost',
+});
 
 /** A refusal reported as a bad state, shown as "Bad state: <message>". */
 export class CollectStateError extends Error {
@@ -55,7 +57,9 @@ export class CollectStateError extends Error {
 }
 
 export function failureText(error: unknown): string {
-  if (error instanceof CollectStateError) return `Bad state: ${error.message}`;
+  if (error instanceof CollectStateError) {
+    return appI18n.t('collect.badState', { message: serverText(appI18n.t, error.message) });
+  }
   if (error instanceof BleAdvertisingUnsupportedError) return CollectTexts.cannotAdvertise;
   if (error instanceof Error) return error.message || error.name;
   return String(error);

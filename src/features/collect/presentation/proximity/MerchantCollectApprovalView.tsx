@@ -58,7 +58,7 @@ export function MerchantCollectApprovalView({
       contentContainerStyle={[styles.column, { paddingBottom: bottomPadding }]}
     >
       <Text preset="resultTitle" accessibilityRole="header" style={styles.heading}>
-        Approve stamp
+        {t('collect.approveStamp')}
       </Text>
       {customer && summary ? (
         <>
@@ -66,7 +66,7 @@ export function MerchantCollectApprovalView({
             {summary.title}
           </Text>
           <Text preset="bodyRegular" style={styles.count}>
-            {stampProgressText(customer.currentStampCount, customer.totalStamps)}
+            {stampProgressText(t, customer.currentStampCount, customer.totalStamps)}
           </Text>
         </>
       ) : null}
@@ -76,7 +76,7 @@ export function MerchantCollectApprovalView({
         </View>
       ) : newCustomer ? (
         <View style={styles.gap20}>
-          <CustomerHeroCard summary={NEW_CUSTOMER} firstStamp />
+          <CustomerHeroCard summary={newCustomerCard(t('collect.newCustomer'))} firstStamp />
         </View>
       ) : null}
       <View style={styles.grow} />
@@ -87,7 +87,7 @@ export function MerchantCollectApprovalView({
         </Text>
       ) : null}
       <QuorvelPrimaryCta
-        label={asking ? t('collect.repeat.giveAnother') : 'Approve stamp'}
+        label={asking ? t('collect.repeat.giveAnother') : t('collect.approveStamp')}
         action={busy ? null : asking ? (onGiveAnother ?? null) : onApprove}
         loading={committing}
         font={CtaFont.plusJakarta}
@@ -102,7 +102,7 @@ export function MerchantCollectApprovalView({
         style={[styles.reject, rejectDisabled && styles.rejectDisabled]}
       >
         <Text preset="buttonSecondary" style={styles.rejectLabel}>
-          {asking ? t('collect.repeat.cancel') : 'Reject'}
+          {asking ? t('collect.repeat.cancel') : t('collect.reject')}
         </Text>
       </Pressable>
     </ScrollView>
@@ -110,14 +110,15 @@ export function MerchantCollectApprovalView({
 }
 
 /** The card of a customer the wallet does not know yet: this stamp is their first. */
-const NEW_CUSTOMER = new MerchantCustomerSummary({
-  b2cUserId: '',
-  displayName: 'New customer',
-  email: null,
-  phone: null,
-  currentStampCount: 0,
-  enrolledAt: '',
-});
+const newCustomerCard = (name: string) =>
+  new MerchantCustomerSummary({
+    b2cUserId: '',
+    displayName: name,
+    email: null,
+    phone: null,
+    currentStampCount: 0,
+    enrolledAt: '',
+  });
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },

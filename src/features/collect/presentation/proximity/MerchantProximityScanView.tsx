@@ -9,14 +9,11 @@ import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
 import { MerchantProximityPulse } from './MerchantProximityPulse';
 import { PULSE_AREA } from './proximityMath';
 import { MerchantScanningHeadline } from './MerchantScanningHeadline';
+import { useTranslation } from 'react-i18next';
 
 // Neither depends on the tab's state: a redraw of the view for a customer heard skips both.
 const Pulse = memo(MerchantProximityPulse);
 const Headline = memo(MerchantScanningHeadline);
-
-export const SEARCHING_HEADLINE = 'Searching for Customer...';
-export const MOVE_CLOSER_TEXT = "Move Closer to the Customer's device";
-export const RECONNECTING_TEXT = 'Reconnecting…';
 
 export interface MerchantProximityScanViewProps {
   readonly showMoveCloser: boolean;
@@ -41,6 +38,7 @@ export function MerchantProximityScanView({
   status = null,
   notice = null,
 }: MerchantProximityScanViewProps) {
+  const { t } = useTranslation();
   const compact = useCompactHeight();
   return (
     // Scrolls when even the compact form does not fit, so the button can clear the floating bar.
@@ -61,7 +59,7 @@ export function MerchantProximityScanView({
             <Pulse />
           )}
           <View style={compact ? styles.gap16 : styles.gap24} />
-          <Headline text={SEARCHING_HEADLINE} />
+          <Headline text={t('collect.searching')} />
         </>
       )}
       {notice !== null ? (
@@ -71,17 +69,17 @@ export function MerchantProximityScanView({
       ) : null}
       {reconnecting ? (
         <Text preset="notice" style={styles.reconnecting} accessibilityRole="alert">
-          {RECONNECTING_TEXT}
+          {t('collect.reconnecting')}
         </Text>
       ) : null}
       {showMoveCloser && status === null ? (
         <Text preset="bodyRegular" style={styles.moveCloser} accessibilityLiveRegion="polite">
-          {MOVE_CLOSER_TEXT}
+          {t('collect.moveCloser')}
         </Text>
       ) : null}
       <View style={styles.grow} />
       <QuorvelPrimaryCta
-        label="Switch to QR Scan"
+        label={t('collect.switchToQr')}
         action={busy ? null : onSwitchToQr}
         font={CtaFont.plusJakarta}
       />

@@ -41,6 +41,7 @@ import {
   scanWindowFor,
   SCAN_WINDOW_RADIUS,
 } from './scannerGeometry';
+import { useTranslation } from 'react-i18next';
 
 const BRAND_PINK = DsTokenArgb.accent;
 const LINE_HALF_PERIOD_MS = 2200;
@@ -70,6 +71,7 @@ export function MerchantQrScannerView({
   onClose,
   bottomInset,
 }: MerchantQrScannerViewProps) {
+  const { t } = useTranslation();
   const insets = useSafeInsetsOrZero();
   // The screen's size until the first layout gives the view's own.
   const screenSize = useWindowDimensions();
@@ -102,7 +104,7 @@ export function MerchantQrScannerView({
       <ScanLine left={scanWindow.left} top={scanWindow.top} windowSize={scanWindow.size} />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Back"
+        accessibilityLabel={t('common.back')}
         accessibilityState={{ disabled: busy }}
         disabled={busy}
         onPress={onClose}
@@ -117,7 +119,7 @@ export function MerchantQrScannerView({
       >
         <HintGradient />
         <Text preset="scannerHint" style={styles.hintText}>
-          Point at the customer QR code
+          {t('collect.pointAtCode')}
         </Text>
       </View>
       {busy ? (
@@ -125,7 +127,7 @@ export function MerchantQrScannerView({
           <ActivityIndicator
             size="large"
             color={DsTokens.accent}
-            accessibilityLabel="Checking the scanned code"
+            accessibilityLabel={t('collect.checkingCode')}
           />
         </View>
       ) : null}

@@ -2,6 +2,7 @@ import { apiProblemOf } from '../../../../core/network/apiProblem';
 import type { JsonObject } from '../../../../core/network/json';
 import { MerchantQrScanResult } from '../../domain/MerchantQrScanResult';
 import { askAgainIfUnanswered } from '../controller/askAgainIfUnanswered';
+import { liveTexts } from '@/i18n/liveTexts';
 
 /** One barcode of a camera detection event; its decoded text may be absent. */
 export interface QrDetectedBarcode {
@@ -17,9 +18,7 @@ export const MIN_QR_CODE_LENGTH = 10;
 /** A code that got its answer is sent again only after this long out of the camera's view. */
 export const QR_OUT_OF_VIEW_MS = 2000;
 
-export const LoyaltyQrTexts = {
-  answerLost: "The code was accepted, but its answer was lost. Check the customer's card.",
-} as const;
+export const LoyaltyQrTexts = liveTexts({ answerLost: 'collect.qrAnswerLost' });
 
 /** The trimmed text of the event's first barcode, when it is long enough to be a loyalty code. */
 export function qrCodeOf(event: QrDetectionEvent): string | null {

@@ -1,3 +1,5 @@
+import { appI18n } from '@/i18n/appI18n';
+
 import {
   MerchantQrOfferRedemptionResult,
   MerchantQrStampResult,
@@ -29,6 +31,6 @@ describe('MerchantCollectSuccessView.titleForQrResult', () => {
       'Offer redeemed',
     ],
   ])('titles %s "%s"', (_c, result, title) => {
-    expect(MerchantCollectSuccessView.titleForQrResult(result)).toBe(title);
+    expect(MerchantCollectSuccessView.titleForQrResult(result, appI18n.t)).toBe(title);
   });
 });

@@ -18,6 +18,9 @@ import {
   type MerchantQrScanResult,
 } from '../../domain/MerchantQrScanResult';
 import { CollectColors } from './collectStyle';
+import { useTranslation } from 'react-i18next';
+import type { AppT } from '@/i18n/AppT';
+import { useLanguageFormats } from '@/i18n/useAppLanguage';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -37,6 +40,8 @@ export function MerchantCollectSuccessView({
   bottomPadding,
   onScanAnother,
 }: MerchantCollectSuccessViewProps) {
+  const { t } = useTranslation();
+  const figure = useLanguageFormats().figure;
   const summary = customer.toSummary();
   const { currentStampCount: count, totalStamps: total } = customer;
   const progress = total < 1 ? 0 : Math.min(1, Math.max(0, count / total));
@@ -66,14 +71,16 @@ export function MerchantCollectSuccessView({
         ) : null}
         <View style={styles.progressRow}>
           <Text preset="progressLabel" style={styles.progressLabel}>
-            Stamp progress
+            {t('collect.stampProgress')}
           </Text>
-          <Text preset="progressCount" tone="accent">{`${count} / ${total}`}</Text>
+          <Text preset="progressCount" tone="accent">
+            {t('common.lengthCounter', { length: figure(count), max: figure(total) })}
+          </Text>
         </View>
         <View
           style={styles.track}
           accessibilityRole="progressbar"
-          accessibilityLabel="Stamp progress"
+          accessibilityLabel={t('collect.stampProgress')}
           accessibilityValue={{ min: 0, max: Math.max(total, 0), now: Math.max(0, count) }}
           testID="stamp-progress"
         >
@@ -84,18 +91,25 @@ export function MerchantCollectSuccessView({
         <View style={styles.gap14}>{MerchantCollectSuccessView.claimDetailCard(claimDetail)}</View>
       ) : null}
       <View style={styles.gap28} />
-      <QuorvelPrimaryCta label="Scan another" action={onScanAnother} font={CtaFont.plusJakarta} />
+      <QuorvelPrimaryCta
+        label={t('collect.scanAnother')}
+        action={onScanAnother}
+        font={CtaFont.plusJakarta}
+      />
     </ScrollView>
   );
 }
 
 /** The success title of a QR result; none is the proximity path. */
-MerchantCollectSuccessView.titleForQrResult = (result: MerchantQrScanResult | null): string => {
-  if (result === null) return 'Stamp issued';
-  if (result instanceof MerchantQrStampResult) return 'Stamp added';
-  if (result instanceof MerchantQrTierClaimResult) return 'Reward claimed';
-  if (result instanceof MerchantQrOfferRedemptionResult) return 'Offer redeemed';
-  return 'Stamp added';
+MerchantCollectSuccessView.titleForQrResult = (
+  result: MerchantQrScanResult | null,
+  t: AppT,
+): string => {
+  if (result === null) return t('collect.stampIssued');
+  if (result instanceof MerchantQrStampResult) return t('collect.stampAdded');
+  if (result instanceof MerchantQrTierClaimResult) return t('collect.rewardClaimed');
+  if (result instanceof MerchantQrOfferRedemptionResult) return t('collect.offerRedeemed');
+  return t('collect.stampAdded');
 };
 
 MerchantCollectSuccessView.claimDetailCard = (detail: MerchantQrClaimDetail): ReactNode => (
@@ -103,10 +117,12 @@ MerchantCollectSuccessView.claimDetailCard = (detail: MerchantQrClaimDetail): Re
 );
 
 /** What a tier claim or an offer redemption handed over. */
-function _ClaimedItemCard({ detail }: { readonly detail: MerchantQrClaimDetail }) {
+function ClaimedItemCardView({ detail }: { readonly detail: MerchantQrClaimDetail }) {
+  const { t } = useTranslation();
   const description = detail.description?.trim() ?? '';
   const threshold = detail.thresholdStamps ?? 0;
-  const icon: IconName = detail.label.includes('Offer') ? 'local-offer' : 'card-giftcard';
+  const offer = detail.kind === 'offer';
+  const icon: IconName = offer ? 'local-offer' : 'card-giftcard';
   return (
     <View style={styles.claimCard} testID="claimed-item-card">
       <View style={styles.claimTile}>
@@ -119,7 +135,7 @@ function _ClaimedItemCard({ detail }: { readonly detail: MerchantQrClaimDetail }
       </View>
       <View style={styles.claimText}>
         <Text preset="claimLabel" tone="accent">
-          {detail.label}
+          {offer ? t('collect.offerRedeemed') : t('collect.rewardClaimed')}
         </Text>
         <Text preset="claimTitle" style={styles.claimTitle}>
           {detail.title}
@@ -130,15 +146,15 @@ function _ClaimedItemCard({ detail }: { readonly detail: MerchantQrClaimDetail }
           </Text>
         ) : null}
         {threshold > 0 ? (
-          <Text
-            preset="claimLabel"
-            style={styles.claimThreshold}
-          >{`Unlocked at ${stampCountText(threshold)}`}</Text>
+          <Text preset="claimLabel" style={styles.claimThreshold}>
+            {t('collect.unlockedAt', { stamps: stampCountText(t, threshold) })}
+          </Text>
         ) : null}
       </View>
     </View>
   );
 }
+const _ClaimedItemCard = ClaimedItemCardView;
 
 const CARD_STOPS = fromTo(CollectColors.cardFillFrom, DsTokens.surface);
 

@@ -8,6 +8,7 @@ import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
 
 import type { MerchantQrClaimDetail } from '../../domain/MerchantQrScanResult';
 import { MerchantCollectSuccessView } from './MerchantCollectSuccessView';
+import { useTranslation } from 'react-i18next';
 
 export interface MerchantPlainSuccessViewProps {
   readonly title: string;
@@ -30,6 +31,7 @@ export function MerchantPlainSuccessView({
   titlePreset,
   children,
 }: MerchantPlainSuccessViewProps) {
+  const { t } = useTranslation();
   return (
     <ScrollView
       style={styles.fill}
@@ -45,7 +47,11 @@ export function MerchantPlainSuccessView({
         <View style={styles.gap20}>{MerchantCollectSuccessView.claimDetailCard(claimDetail)}</View>
       ) : null}
       <View style={styles.gap28} />
-      <QuorvelPrimaryCta label="Scan another" action={onScanAnother} font={CtaFont.plusJakarta} />
+      <QuorvelPrimaryCta
+        label={t('collect.scanAnother')}
+        action={onScanAnother}
+        font={CtaFont.plusJakarta}
+      />
       {children}
     </ScrollView>
   );

@@ -31,7 +31,7 @@ export function collectAnnouncement(state: CollectStampTabState, t: TFunction): 
     }
     case CollectPhase.success: {
       if (state.qrResult !== null)
-        return MerchantCollectSuccessView.titleForQrResult(state.qrResult);
+        return MerchantCollectSuccessView.titleForQrResult(state.qrResult, t);
       const name = nameOf(state.customer) ?? nameOf(state.approvalCustomer);
       return name === null
         ? t('collect.announce.issuedUnnamed')
