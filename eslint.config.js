@@ -153,7 +153,8 @@ layerZones.push(...featureZones, {
 // still spell out: the values of these props, which no one reads, and texts without letters.
 const notTextProps = [
   ...['style', 'preset', 'tone', 'testID', 'nativeID', 'id', 'key', 'name', 'icon', 'typeface'],
-  ...['accessibilityRole', 'role', 'accessibilityLiveRegion', 'aria-live'],
+  ...['accessibilityRole', 'role', 'accessibilityLiveRegion', 'aria-live', 'aria-describedby'],
+  ...['aria-labelledby', 'aria-controls'],
   ...['importantForAccessibility', 'pointerEvents', 'titlePreset', 'errorIcon', 'font', 'size'],
   ...['autoCapitalize', 'autoComplete', 'textContentType', 'inputMode', 'keyboardType'],
   ...['returnKeyType', 'submitBehavior', 'keyboardShouldPersistTaps', 'keyboardDismissMode'],

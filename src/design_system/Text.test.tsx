@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Text } from './Text';
+import { Text, TextScriptProvider } from './Text';
 import { DsTokens } from './tokens';
 
 describe('Text', () => {
@@ -28,6 +28,22 @@ describe('Text', () => {
     );
     expect(StyleSheet.flatten(screen.getByText('Updated').props.style)).toMatchObject({
       color: DsTokens.accent,
+    });
+  });
+
+  it('draws in the script’s face, with room for its vowel signs and its letters joined', async () => {
+    await render(
+      <TextScriptProvider script="devanagari">
+        <Text preset="title" style={{ letterSpacing: 0.4 }}>
+          सहायता
+        </Text>
+      </TextScriptProvider>,
+    );
+    expect(StyleSheet.flatten(screen.getByText('सहायता').props.style)).toEqual({
+      fontFamily: 'NotoSansDevanagari_700Bold',
+      fontSize: 24,
+      lineHeight: 33.6,
+      letterSpacing: 0,
     });
   });
 });

@@ -5,7 +5,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { textPresetStyle, type TextPresetName, type TextScript } from './textPresets';
+import { textPresetStyle, textScripts, type TextPresetName, type TextScript } from './textPresets';
 import { DsTokens } from './tokens';
 
 const TextScriptContext = createContext<TextScript>('latin');
@@ -65,8 +65,12 @@ export interface TextProps extends NativeTextProps {
 export function Text({ preset, tone, size, style, ...rest }: TextProps) {
   const presetStyle = useTextPresetStyle(preset, size);
   const toneStyle = tone === undefined ? null : toneStyles[tone];
-  return <NativeText {...rest} style={[presetStyle, toneStyle, style]} />;
+  // A screen's own letter spacing too would pull a script's joined letters apart.
+  const untracked = textScripts[useTextScript()].tracking === false ? noTracking : null;
+  return <NativeText {...rest} style={[presetStyle, toneStyle, style, untracked]} />;
 }
+
+const noTracking: TextStyle = { letterSpacing: 0 };
 
 const toneStyles = Object.fromEntries(
   Object.entries(textTones).map(([tone, color]) => [tone, { color }]),

@@ -14,7 +14,6 @@ import { getMe } from '@/features/profile/data/profileResource';
 import { platform } from '@/platform';
 
 import { prefetchRouteFilesWhenSignedIn } from './prefetchRouteFiles';
-import { properNames } from '@/i18n/properNames';
 
 export interface QuorvelMerchantAppProps {
   readonly launchRoute: MerchantRoute;

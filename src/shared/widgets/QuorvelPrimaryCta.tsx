@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { ctaInterFace, faceFamily } from '@/design_system/fontFaces';
 import { loadFaces } from '@/platform/font-loader';
@@ -37,6 +38,7 @@ export function QuorvelPrimaryCta({
   testID,
   loading = false,
 }: QuorvelPrimaryCtaProps) {
+  const { t } = useTranslation();
   const enabled = action != null && !loading;
   useEffect(() => {
     // No screen uses this face otherwise, so it is not loaded with the others.
@@ -64,7 +66,7 @@ export function QuorvelPrimaryCta({
         {loading ? (
           <ActivityIndicator
             testID={testID === undefined ? undefined : `${testID}-progress`}
-            accessibilityLabel={`${label} in progress`}
+            accessibilityLabel={t('common.inProgress', { label })}
             color={DsTokens.textMuted}
             style={styles.spinner}
           />
@@ -72,7 +74,8 @@ export function QuorvelPrimaryCta({
         <Text
           preset={font === CtaFont.inter ? 'buttonInter' : 'button'}
           tone={enabled ? 'onAccent' : 'muted'}
-          numberOfLines={1}
+          // A label longer than the pill (a long language, a narrow phone) takes a second line.
+          style={styles.label}
         >
           {label}
         </Text>
@@ -84,7 +87,7 @@ export function QuorvelPrimaryCta({
 const styles = StyleSheet.create({
   pill: {
     alignSelf: 'stretch',
-    height: HEIGHT,
+    minHeight: HEIGHT,
     borderRadius: RADIUS,
   },
   enabledShadow: {
@@ -94,13 +97,16 @@ const styles = StyleSheet.create({
     backgroundColor: DsTokens.border,
   },
   touch: {
-    flex: 1,
+    flexGrow: 1,
+    minHeight: HEIGHT,
     flexDirection: 'row',
     borderRadius: RADIUS,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: DsSpace.xxl,
+    paddingVertical: DsSpace.s,
   },
+  label: { flexShrink: 1, textAlign: 'center' },
   spinner: { marginRight: DsSpace.sm },
 });

@@ -38,7 +38,7 @@ describe('QuorvelPrimaryCta', () => {
     });
     expect(StyleSheet.flatten(button.parent?.props.style)).toMatchObject({
       backgroundColor: expectedCss.softRose,
-      height: 64,
+      minHeight: 64,
     });
   });
 });
