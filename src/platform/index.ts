@@ -26,6 +26,8 @@ import { secureRandom } from './secure-random';
 import type { SecureRandom } from './secure-random/types';
 import { secureStore } from './secure-store';
 import type { SecureKeyValueStore } from './secure-store/types';
+import { tabSession } from './tab-session';
+import type { TabSessions } from './tab-session/types';
 
 export interface Platform {
   secureStore: SecureKeyValueStore;
@@ -42,6 +44,7 @@ export interface Platform {
   languageChoice: LanguageChoice;
   persistedCache: PersistedCacheStore;
   appUpdate: AppUpdates;
+  tabSession: TabSessions;
 }
 
 /** The adapters in use; look them up at use time so installPlatform takes effect. */
@@ -60,6 +63,7 @@ export const platform: Readonly<Platform> = {
   languageChoice,
   persistedCache,
   appUpdate,
+  tabSession,
 };
 
 export function installPlatform(overrides: Partial<Platform>): void {

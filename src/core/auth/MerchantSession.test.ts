@@ -65,7 +65,7 @@ describe('MerchantSession state', () => {
     const session = new MerchantSession();
     await Promise.all([session.ensureRestored(), session.ensureRestored()]);
     await session.ensureRestored();
-    expect(read).toHaveBeenCalledTimes(3); // the three entries, once
+    expect(read).toHaveBeenCalledTimes(4); // the tokens, the kind and the sign-in, once
   });
 
   it('restores signed out when the secure store cannot be read', async () => {

@@ -8,14 +8,24 @@ import { MerchantPortalKind } from './MerchantPortalKind';
 import { MerchantRefreshResult } from './MerchantRefreshResult';
 import type { MerchantUserSnapshot } from './MerchantUserSnapshot';
 import { platform } from '../../platform';
-import { MerchantTokenStore } from './MerchantTokenStore';
+import { MerchantTokenStore, type StoredTokens } from './MerchantTokenStore';
+import type { TabSessionEvent, TabSessions } from '../../platform/tab-session/types';
 import { SnapshotStore } from '../../shared/state/SnapshotStore';
 
 /** Why a session is cleared: the merchant's own sign-out, or the server refusing its tokens. */
 export type SessionClearCause = 'signedOut' | 'ended';
 
 const refreshTimeoutMs = 15_000;
-const refreshLockName = 'quorvel-merchant-refresh';
+/** Held by every write of the stored session, in every copy of the app sharing the storage. */
+const storageLockName = 'quorvel-merchant-refresh';
+
+const EMPTY_STORE: StoredTokens = { access: null, kind: null, refresh: null, signInId: null };
+
+function newSignInId(): string {
+  return Array.from(platform.secureRandom.bytes(16), (b) => b.toString(16).padStart(2, '0')).join(
+    '',
+  );
+}
 
 /** Who is signed in; observable, process-wide. */
 export class MerchantSession {
@@ -39,7 +49,20 @@ export class MerchantSession {
   /** The access token taken over from another copy, until this one is issued its own. */
   private _adoptedAccess: string | null = null;
   private _endedByServer = false;
+  /** The sign-in this copy's tokens belong to, as the shared storage names it. */
+  private _signInId: string | null = null;
   private readonly _store = new SnapshotStore();
+  private readonly _tabsOverride: TabSessions | null;
+
+  /** `tabs`: the other copies of the app (tests give each copy its own); the platform's otherwise. */
+  constructor(tabs?: TabSessions) {
+    this._tabsOverride = tabs ?? null;
+    this.tabs.subscribe((event) => this._onTabEvent(event));
+  }
+
+  private get tabs(): TabSessions {
+    return this._tabsOverride ?? platform.tabSession;
+  }
 
   get accessToken(): string | null {
     return this._accessToken;
@@ -94,9 +117,10 @@ export class MerchantSession {
       stored = await MerchantTokenStore.read();
     } catch {
       // An unreadable secure store starts the app signed out rather than stuck on the splash.
-      stored = { access: null, kind: null, refresh: null };
+      stored = EMPTY_STORE;
     }
     this._adoptedAccess = null;
+    this._signInId = stored.signInId;
     this._accessToken = stored.access;
     this._refreshToken = stored.refresh;
     this._kind = stored.kind;
@@ -110,15 +134,20 @@ export class MerchantSession {
     refreshToken: string,
     user: MerchantUserSnapshot,
   ): Promise<void> {
+    const signInId = newSignInId();
     this._generation += 1;
     this._endedByServer = false;
     this._adoptedAccess = null;
+    this._signInId = signInId;
     this._accessToken = accessToken;
     this._kind = kind;
     this._refreshToken = refreshToken;
     this._user = user;
-    await MerchantTokenStore.save(accessToken, kind, refreshToken);
+    await platform.exclusiveLock.run(storageLockName, () =>
+      MerchantTokenStore.save(accessToken, kind, refreshToken, signInId),
+    );
     await MerchantTokenStore.saveLastSignInKind(kind);
+    this.tabs.publish({ kind: 'signedIn', signInId });
     this.notify();
   }
 
@@ -136,15 +165,46 @@ export class MerchantSession {
   }
 
   async clear(cause: SessionClearCause = 'signedOut'): Promise<void> {
+    const signedIn = this.isAuthenticated;
     // A second clear of a session already gone (more 401s arriving) keeps the first reason.
-    if (this.isAuthenticated) this._endedByServer = cause === 'ended';
+    if (signedIn) this._endedByServer = cause === 'ended';
+    const signInId = this._signInId;
+    this._forget();
+    await platform.exclusiveLock.run(storageLockName, async () => {
+      // Another copy may have signed in since: that sign-in is not this one's to delete.
+      const stored = await MerchantTokenStore.read().catch(() => null);
+      if (stored === null || stored.signInId === signInId) await MerchantTokenStore.clear();
+    });
+    if (signedIn) this.tabs.publish({ kind: 'ended', signInId });
+    this.notify();
+  }
+
+  private _forget(): void {
     this._generation += 1;
     this._adoptedAccess = null;
+    this._signInId = null;
     this._accessToken = null;
     this._refreshToken = null;
     this._kind = null;
     this._user = null;
-    await MerchantTokenStore.clear();
+  }
+
+  /**
+   * What another copy of the app did: its sign-in ended, so this copy's, the same one, ends with
+   * the session-ended text (the storage is the other copy's to clear); or another sign-in took the
+   * storage, so this copy starts again from it and shows nothing of the account it had.
+   */
+  private _onTabEvent(event: TabSessionEvent): void {
+    if (event.kind === 'ended') {
+      if (this.isAuthenticated && event.signInId === this._signInId) this._endedElsewhere();
+    } else if (event.signInId !== this._signInId) {
+      this.tabs.restart();
+    }
+  }
+
+  private _endedElsewhere(): void {
+    this._endedByServer = true;
+    this._forget();
     this.notify();
   }
 
@@ -158,7 +218,7 @@ export class MerchantSession {
     const generation = this._generation;
     const kind = this._kind;
     const attempt = platform.exclusiveLock
-      .run(refreshLockName, () => this._refreshSessionOnce(generation, kind))
+      .run(storageLockName, () => this._refreshSessionOnce(generation, kind))
       .catch(() => MerchantRefreshResult.unavailable)
       .finally(() => {
         this._refreshInFlight = null;
@@ -180,7 +240,10 @@ export class MerchantSession {
         ? MerchantRefreshResult.authRejected
         : MerchantRefreshResult.unavailable;
     try {
-      if (await this._adoptRotatedElsewhere(kind, generation)) return MerchantRefreshResult.success;
+      const elsewhere = await this._changedElsewhere(kind, generation);
+      if (elsewhere === 'ended') return MerchantRefreshResult.authRejected;
+      if (elsewhere === 'signedIn') return MerchantRefreshResult.unavailable;
+      if (elsewhere === 'adopted') return MerchantRefreshResult.success;
       if (generation !== this._generation) return MerchantRefreshResult.unavailable;
       const refreshToken = this._refreshToken;
       if (refreshToken == null || refreshToken === '') return rejected();
@@ -206,32 +269,43 @@ export class MerchantSession {
   }
 
   /**
-   * Another copy of the app may have rotated the pair since this one read it: presenting the old
-   * refresh token would look like theft, so the stored pair is taken over instead of asking.
+   * What the shared storage says before this copy asks the server: another copy may have rotated
+   * the pair since this one read it (presenting the old refresh token would look like theft, so
+   * the stored pair is taken over), signed out (this copy's session has ended too; nothing is
+   * sent), or signed in anew (this copy starts again from that sign-in and never uses its tokens).
    */
-  private async _adoptRotatedElsewhere(
+  private async _changedElsewhere(
     kind: MerchantPortalKind,
     generation: number,
-  ): Promise<boolean> {
-    let stored: Awaited<ReturnType<typeof MerchantTokenStore.read>>;
+  ): Promise<'adopted' | 'ended' | 'signedIn' | null> {
+    let stored: StoredTokens;
     try {
       stored = await MerchantTokenStore.read();
     } catch {
-      return false;
+      return null;
     }
+    if (generation !== this._generation) return null;
     const { access, refresh } = stored;
-    if (generation !== this._generation || stored.kind !== kind) return false;
-    if (access == null || access === '' || refresh == null || refresh === '') return false;
+    if (refresh == null || refresh === '') {
+      this._endedElsewhere();
+      return 'ended';
+    }
+    if (stored.signInId !== this._signInId) {
+      this.tabs.restart();
+      return 'signedIn';
+    }
+    if (stored.kind !== kind) return null;
+    if (access == null || access === '' || refresh == null || refresh === '') return null;
     // A pair this copy has already rotated away (a save that failed) is never taken back.
-    if (refresh === this._refreshToken || this._retired.has(refresh)) return false;
+    if (refresh === this._refreshToken || this._retired.has(refresh)) return null;
     // Half of a pair still being written elsewhere: asking with the own token is the safe way.
-    if (access === this._accessToken) return false;
+    if (access === this._accessToken) return null;
     if (this._refreshToken != null) this._retired.add(this._refreshToken);
     this._adoptedAccess = access;
     this._accessToken = access;
     this._refreshToken = refresh;
     this.notify();
-    return true;
+    return 'adopted';
   }
 
   /**

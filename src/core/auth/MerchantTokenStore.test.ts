@@ -52,6 +52,7 @@ describe('MerchantTokenStore', () => {
       access: null,
       kind: null,
       refresh: null,
+      signInId: null,
     });
   });
 
@@ -65,6 +66,7 @@ describe('MerchantTokenStore', () => {
       access: 'access-2',
       kind,
       refresh: 'refresh-2',
+      signInId: null,
     });
   });
 

@@ -6,11 +6,16 @@ const accessKey = 'quorvel_merchant_access_token';
 const refreshKey = 'quorvel_merchant_refresh_token';
 const kindKey = 'quorvel_merchant_portal_kind';
 const lastSignInKindKey = 'quorvel_merchant_last_sign_in_kind';
+// Not a secret: names the sign-in the tokens belong to, so copies of the app sharing this storage
+// (browser tabs) tell another tab's rotation of their own tokens from another sign-in.
+const signInIdKey = 'quorvel_merchant_sign_in_id';
 
 export interface StoredTokens {
   readonly access: string | null;
   readonly kind: MerchantPortalKind | null;
   readonly refresh: string | null;
+  /** The sign-in the tokens belong to; none for tokens stored before it was kept. */
+  readonly signInId: string | null;
 }
 
 /**
@@ -25,21 +30,29 @@ export const MerchantTokenStore = {
   read(): Promise<StoredTokens> {
     return serial(async () => {
       const store = platform.secureStore;
-      const [access, refresh, kind] = await Promise.all([
+      const [access, refresh, kind, signInId] = await Promise.all([
         store.read(accessKey),
         store.read(refreshKey),
         store.read(kindKey),
+        store.read(signInIdKey),
       ]);
-      return { access, kind: MerchantPortalKind.fromStorage(kind), refresh };
+      return { access, kind: MerchantPortalKind.fromStorage(kind), refresh, signInId };
     });
   },
 
-  save(accessToken: string, kind: MerchantPortalKind, refreshToken: string): Promise<void> {
+  /** Writes a pair; with `signInId`, of a new sign-in (a refresh keeps the sign-in stored). */
+  save(
+    accessToken: string,
+    kind: MerchantPortalKind,
+    refreshToken: string,
+    signInId?: string,
+  ): Promise<void> {
     return serial(async () => {
       const store = platform.secureStore;
       await store.write(accessKey, accessToken);
       await store.write(refreshKey, refreshToken);
       await store.write(kindKey, kind.apiValue);
+      if (signInId !== undefined) await store.write(signInIdKey, signInId);
     });
   },
 
@@ -49,6 +62,7 @@ export const MerchantTokenStore = {
       await store.delete(accessKey);
       await store.delete(refreshKey);
       await store.delete(kindKey);
+      await store.delete(signInIdKey);
     });
   },
 
