@@ -389,9 +389,12 @@ collectTest('audio contexts made over ten proximity stamps', async ({ collectSan
   for (let stamp = 0; stamp < STAMPS_FOR_AUDIO; stamp += 1) {
     await phone.askForStamp();
     await expect(heading(page, 'Approve stamp')).toBeVisible({ timeout: 15_000 });
-    phone.stopAdvertising();
     await button(page, 'Approve stamp').click();
+    // The same customer again within two minutes: the tab asks first.
+    if (stamp > 0) await button(page, 'Give another').click();
     await expect(button(page, 'Scan another')).toBeVisible();
+    // Off the air only now: an approval whose phone falls silent ends by itself.
+    phone.stopAdvertising();
     await button(page, 'Scan another').click();
     await expect(searchingHeadline(page)).toBeVisible();
   }
