@@ -9,8 +9,9 @@ import { seriousAxeFindings } from './support/axeFindings';
 import { launchMerchantBrowser, test, toneFixture } from './support/collect';
 import { cataloguePatterns, textFitProblems } from './support/textFit';
 
-// Every tab and inner page in each language on the narrowest phone: no text cut or left under the
-// bottom bar, no serious accessibility finding; the key pages are kept as screenshots.
+// Every tab and inner page in each language on the narrowest phone, Tamil also on a large phone
+// and a tablet: no text cut or left under the bottom bar, no serious accessibility finding; the
+// key pages are kept as screenshots.
 
 test.describe.configure({ timeout: 240_000 });
 
@@ -22,16 +23,25 @@ const languages: readonly (readonly [string, Catalogue])[] = [
 ];
 
 const SMALL_PHONE = { width: 320, height: 568 };
+// Tamil runs longest: it is walked at the other sizes too.
+const runs = [
+  ...languages.map(([language, texts]) => ({ language, texts, size: SMALL_PHONE })),
+  ...[
+    { width: 390, height: 844 },
+    { width: 1280, height: 800 },
+  ].map((size) => ({ language: 'ta', texts: ta, size })),
+];
 
-for (const [language, texts] of languages) {
-  test(`every page in ${language} at 320×568`, async ({ collectSandbox, phoneOf }) => {
+for (const { language, texts, size } of runs) {
+  const sizeName = `${size.width}×${size.height}`;
+  test(`every page in ${language} at ${sizeName}`, async ({ collectSandbox, phoneOf }) => {
     const merchant = await launchMerchantBrowser({
       baseURL: collectSandbox.url,
       audio: toneFixture(),
     });
     const { page } = merchant;
     try {
-      await page.setViewportSize(SMALL_PHONE);
+      await page.setViewportSize(size);
       await page.addInitScript((tag) => localStorage.setItem('quorvel.language', tag), language);
       const appTexts = cataloguePatterns(texts);
       const findings: string[] = [];
@@ -40,7 +50,7 @@ for (const [language, texts] of languages) {
         for (const problem of await textFitProblems(page, appTexts))
           findings.push(`${where}: ${problem}`);
         for (const finding of await seriousAxeFindings(page)) findings.push(`${where}: ${finding}`);
-        if (shot) await screenshot(page, `language-${language}-${shot}`);
+        if (shot) await screenshot(page, `language-${language}-${sizeName}-${shot}`);
       };
       const button = (name: string) => page.getByRole('button', { name, exact: true });
       const heading = (name: string) => page.getByRole('heading', { name, exact: true });
