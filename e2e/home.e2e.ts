@@ -10,8 +10,9 @@ test('the bottom bar switches tabs and marks the selected one', async ({ page })
   await expect(tab('Dashboard')).toHaveAttribute('aria-selected', 'true');
   await expect(tab('Customers')).toHaveAttribute('aria-selected', 'false');
 
-  // Each tab's page shows its own heading; the collect tab's is its search for a customer.
-  const headings: Record<string, string> = { Stamp: 'Searching for Customer...' };
+  // Each tab's page shows its own heading. This browser allows no microphone, so the collect
+  // tab's is the lasting notice that says so.
+  const headings: Record<string, string> = { Stamp: 'Microphone permission required' };
   for (const name of ['Customers', 'Stamp', 'Support', 'Profile', 'Dashboard']) {
     await tab(name).click();
     await expect(tab(name)).toHaveAttribute('aria-selected', 'true');
