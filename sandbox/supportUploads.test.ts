@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { until } from '../src/testing/until';
 import { INCOMING_DIR } from './lib/files';
 import { scenePng } from './lib/png';
+import { QUOTA_EXCEEDED } from './services/supportForm';
 import { DEMO, signIn, testSandbox, type TestSandbox } from './testSupport';
 
 const MB = 1024 * 1024;
@@ -142,15 +143,12 @@ describe('the storage quota of an account', () => {
   });
   afterEach(() => sb.close());
 
-  const quotaMessage =
-    'No room for these photos: an account may keep at most 1 MB of support photos';
-
   it('answers 413 with a readable message once the photos would pass it, and keeps nothing', async () => {
     expect((await upload(ticketForm(photo(600)))).status).toBe(201);
     const before = { disk: filesOnDisk().length, rows: fileRows() };
     expect(await upload(ticketForm(photo(600)))).toEqual({
       status: 413,
-      json: { message: quotaMessage },
+      json: { message: QUOTA_EXCEEDED },
     });
     expect(incoming()).toEqual([]);
     expect({ disk: filesOnDisk().length, rows: fileRows() }).toEqual(before);

@@ -131,7 +131,6 @@ export async function supportRoutes(app: FastifyInstance, { ctx }: MerchantRoute
   const uploadTarget = (account: Account): UploadTarget => ({
     files,
     room: Math.max(0, quotaBytes - files.bytesOf(account.id)),
-    quotaBytes,
   });
 
   /** Runs `store` (a transaction that attaches the photos) and removes the photos if it fails. */
@@ -147,7 +146,7 @@ export async function supportRoutes(app: FastifyInstance, { ctx }: MerchantRoute
   const attach = (account: Account, messageId: string, images: UploadedImage[], at: number) => {
     // Checked again here: other uploads of the account may have been stored meanwhile.
     const size = images.reduce((sum, image) => sum + image.size, 0);
-    if (size > 0 && files.bytesOf(account.id) + size > quotaBytes) throw quotaExceeded(quotaBytes);
+    if (size > 0 && files.bytesOf(account.id) + size > quotaBytes) throw quotaExceeded();
     for (const image of images) {
       const fileId = files.keep(image.staged, {
         merchantId: account.merchant_id,

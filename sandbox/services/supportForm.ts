@@ -19,7 +19,6 @@ const MAX_FILE_NAME = 255;
 
 /** Enough of a file's start to tell its type (HEIC lists its brands in its first box). */
 const SNIFF_BYTES = 256;
-const MB = 1024 * 1024;
 
 /** A photo received in full, waiting on disk until its message is stored. */
 export type UploadedImage = {
@@ -34,8 +33,6 @@ export type UploadTarget = {
   files: FileStore;
   /** Bytes the account may still store. */
   room: number;
-  /** The account's whole allowance, for the message when it is used up. */
-  quotaBytes: number;
 };
 
 export type SupportForm<F extends string> = {
@@ -45,10 +42,9 @@ export type SupportForm<F extends string> = {
 
 const tooLarge = (message: string) => new HttpError(413, message);
 
-export const quotaExceeded = (quotaBytes: number) =>
-  tooLarge(
-    `No room for these photos: an account may keep at most ${Math.floor(quotaBytes / MB)} MB of support photos`,
-  );
+export const QUOTA_EXCEEDED =
+  'No room for these photos: this account has no space left for support photos';
+export const quotaExceeded = () => tooLarge(QUOTA_EXCEEDED);
 
 /** No folder parts, no control characters: the name is kept as data and shown back. */
 function isPlainFileName(name: string): boolean {
@@ -126,7 +122,7 @@ async function receivePhoto(
   const fault = part.file.truncated
     ? tooLarge('A photo may be at most 10 MB')
     : overQuota
-      ? quotaExceeded(target.quotaBytes)
+      ? quotaExceeded()
       : null;
   const contentType = sniffImageType(head);
   if (fault !== null || contentType === null) {

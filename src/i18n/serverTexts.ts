@@ -29,6 +29,8 @@ export const knownServerTexts: Readonly<Record<string, AppTextKey>> = {
   'A photo may be at most 10 MB': 'server.photoTooLarge',
   'Only JPEG, PNG, WebP or HEIC photos can be attached': 'server.photoType',
   'The upload is too large': 'server.uploadTooLarge',
+  'No room for these photos: this account has no space left for support photos':
+    'server.photosQuotaFull',
 };
 
 /** A text the server sent, in the language spoken when the app knows it, else as it came. */

@@ -350,6 +350,7 @@ export const en = {
     photoTooLarge: 'A photo may be at most 10 MB',
     photoType: 'Only JPEG, PNG, WebP or HEIC photos can be attached',
     uploadTooLarge: 'The upload is too large',
+    photosQuotaFull: 'No room for these photos: this account has no space left for support photos',
   },
   pageTitle: {
     /** The web page's title: the screen shown, then the app's name. */

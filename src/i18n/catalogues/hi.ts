@@ -334,6 +334,7 @@ export const hi: Catalogue = {
     photoTooLarge: 'फ़ोटो ज़्यादा से ज़्यादा 10 MB की हो सकती है',
     photoType: 'सिर्फ़ JPEG, PNG, WebP या HEIC फ़ोटो जोड़ी जा सकती हैं',
     uploadTooLarge: 'अपलोड बहुत बड़ा है',
+    photosQuotaFull: 'इन फ़ोटो के लिए जगह नहीं है: इस खाते में सहायता की फ़ोटो के लिए जगह नहीं बची है',
   },
   pageTitle: {
     app: 'Quorvel Merchant',

@@ -336,6 +336,7 @@ export const mr: Catalogue = {
     photoTooLarge: 'फोटो जास्तीत जास्त 10 MB चा असू शकतो',
     photoType: 'फक्त JPEG, PNG, WebP किंवा HEIC फोटो जोडता येतात',
     uploadTooLarge: 'अपलोड खूप मोठा आहे',
+    photosQuotaFull: 'या फोटोंसाठी जागा नाही: या खात्यात मदतीच्या फोटोंसाठी जागा उरलेली नाही',
   },
   pageTitle: {
     app: 'Quorvel Merchant',

@@ -338,6 +338,7 @@ export const ta: Catalogue = {
     photoTooLarge: 'ஒரு படம் அதிகபட்சம் 10 MB இருக்கலாம்',
     photoType: 'JPEG, PNG, WebP அல்லது HEIC படங்களை மட்டுமே இணைக்க முடியும்',
     uploadTooLarge: 'பதிவேற்றம் மிகப் பெரியது',
+    photosQuotaFull: 'இந்தப் படங்களுக்கு இடமில்லை: இந்தக் கணக்கில் உதவிப் படங்களுக்கு இடம் இல்லை',
   },
   pageTitle: {
     app: 'Quorvel Merchant',
