@@ -113,9 +113,13 @@ async function receivePhoto(
       done(null, overQuota ? undefined : chunk);
     },
   });
+  const sink = createWriteStream(staged.path, { flags: 'wx' });
   try {
-    await pipeline(part.file, counter, createWriteStream(staged.path, { flags: 'wx' }));
+    await pipeline(part.file, counter, sink);
   } catch (error) {
+    // A cut-off upload can fail the pipeline before the file is even opened; removed earlier, it
+    // would be created after its removal.
+    if (!sink.closed) await new Promise((closed) => sink.once('close', closed));
     target.files.discard(staged);
     throw error;
   }
