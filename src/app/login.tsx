@@ -1,3 +1,10 @@
-import { LoginScreen } from '@/features/auth/presentation/LoginScreen';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
-export default LoginScreen;
+import { LoginScreen } from '@/features/auth/presentation/LoginScreen';
+import { prepareHome } from '@/launch/prepareHome';
+
+export default function LoginRoute() {
+  const client = useQueryClient();
+  return <LoginScreen prepareHome={useCallback(() => prepareHome(client), [client])} />;
+}

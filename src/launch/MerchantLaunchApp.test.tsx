@@ -20,6 +20,7 @@ const mockPreload = jest.fn((..._places: string[]) => Promise.resolve());
 jest.mock('./preloadLaunchRoute', () => ({
   preloadLaunchRoute: (...places: string[]) => mockPreload(...places),
 }));
+jest.mock('./prepareHome', () => ({ prepareHome: () => () => undefined }));
 jest.mock('@/design_system/fonts', () => ({
   allFaces: [],
   useQuorvelFaces: () => [true, null],

@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -13,6 +14,7 @@ import { scriptOf } from '@/i18n/languages';
 import { useStartedLanguage } from '@/i18n/useAppLanguage';
 
 import { preloadLaunchRoute } from './preloadLaunchRoute';
+import { prepareHome } from './prepareHome';
 import { QuorvelMerchantApp } from './QuorvelMerchantApp';
 
 /**
@@ -20,7 +22,9 @@ import { QuorvelMerchantApp } from './QuorvelMerchantApp';
  * full application once both are done. The splash always plays to its end.
  */
 export function MerchantLaunchApp() {
-  const { decided, route, onSplashComplete } = useLaunchHandoff();
+  // Signed in, the splash's seconds ready the home screen: its data, code and faces.
+  const client = useQueryClient();
+  const { decided, route, onSplashComplete } = useLaunchHandoff(() => void prepareHome(client));
   // The language and the faces of the first real screen load during the splash so it draws in
   // its own texts and fonts: signed in, every face, as the hidden tabs follow the first one soon;
   // after a sign-in the home screen loads the faces it draws.

@@ -132,6 +132,22 @@ describe('resolveMerchantLaunchRoute', () => {
     expect(session.user).toBeNull();
   });
 
+  it.each([
+    ['a refresh that succeeds', MerchantRefreshResult.success, ['refresh', 'prepare', 'getMe']],
+    ['a refresh out of reach', MerchantRefreshResult.unavailable, ['refresh', 'prepare']],
+    ['a rejected refresh', MerchantRefreshResult.authRejected, ['refresh']],
+  ])('readies home before the user is loaded, after %s', async (_name, result, expected) => {
+    const session = new FakeSession(signedIn, result);
+    const client = new FakeClient(session, () => {
+      session.calls.push('getMe');
+      return profileOk();
+    });
+    const prepareHome = () => session.calls.push('prepare');
+    await resolveMerchantLaunchRoute({ session, client, prepareHome });
+    const steps = ['refresh', 'prepare', 'getMe'];
+    expect(session.calls.filter((call) => steps.includes(call))).toEqual(expected);
+  });
+
   it('fails when the secure store cannot be read', async () => {
     const session = new FakeSession(
       signedIn,

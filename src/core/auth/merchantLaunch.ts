@@ -28,13 +28,25 @@ export interface LaunchClient {
 export interface LaunchDeps {
   readonly session: LaunchSession;
   readonly client: LaunchClient;
+  /**
+   * Told as soon as the launch is known to start at "/home", before the signed-in user is
+   * loaded, so the home screen can get ready meanwhile.
+   */
+  readonly prepareHome?: () => void;
 }
 
-/** The app's session and shared client, with `getMe` loading the signed-in user. */
-export function defaultLaunchDeps(getMe: () => Promise<MerchantUserSnapshot>): LaunchDeps {
+/**
+ * The app's session and shared client, with `getMe` loading the signed-in user and `prepareHome`
+ * readying the home screen.
+ */
+export function defaultLaunchDeps(
+  getMe: () => Promise<MerchantUserSnapshot>,
+  prepareHome?: () => void,
+): LaunchDeps {
   const session = MerchantSession.instance;
   return {
     session,
+    prepareHome,
     client: {
       configure() {
         MerchantApiClient.configure(session);
@@ -56,6 +68,7 @@ export async function resolveMerchantLaunchRoute(deps: LaunchDeps): Promise<Merc
   const result = await session.refreshSession();
   switch (result) {
     case MerchantRefreshResult.success:
+      deps.prepareHome?.();
       await _loadUserProfileBestEffort(deps);
       return MerchantRoutes.home;
     case MerchantRefreshResult.authRejected:
@@ -63,6 +76,7 @@ export async function resolveMerchantLaunchRoute(deps: LaunchDeps): Promise<Merc
       return MerchantRoutes.login;
     case MerchantRefreshResult.unavailable:
       // Offline: start signed in with the stored session; the user arrives with a later resume.
+      deps.prepareHome?.();
       return MerchantRoutes.home;
   }
 }

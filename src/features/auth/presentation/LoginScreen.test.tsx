@@ -5,6 +5,7 @@ import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
 import { MerchantUserSnapshot, type MerchantLoginResult } from '@/core/auth/MerchantUserSnapshot';
 import { ApiStateError } from '@/core/network/errors';
 import { InsecureContextError } from '@/platform/secure-store/insecurePage';
+import { deferred } from '@/testing/deferred';
 import { httpFailure } from '@/testing/httpFailure';
 import { mockRouter, renderScreen } from '@/testing/renderScreen';
 
@@ -250,6 +251,29 @@ describe('LoginScreen', () => {
     expect(await screen.findByText('Login failed')).toBeTruthy();
     await framesDrawn();
     expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['kept: it goes home', true, '/home/dashboard'],
+    ['not kept: what it fetched is dropped', false, null],
+  ])('readies home while the sign-in is stored; %s', async (_name, kept, place) => {
+    const storing = deferred<void>();
+    mockLogin.mockResolvedValue(loginOk);
+    mockApplyLogin.mockReturnValue(storing.promise);
+    const forget = jest.fn();
+    const prepareHome = jest.fn(() => forget);
+    await renderScreen(<LoginScreen prepareHome={prepareHome} />);
+    await fill('demo@bloom.test', 'pw');
+    await fireEvent.press(signInButton());
+    expect(prepareHome).toHaveBeenCalledTimes(1);
+    expect(mockApplyLogin).toHaveBeenCalledTimes(1);
+
+    await act(async () =>
+      kept ? storing.resolve() : storing.reject(new Error('keystore write failed')),
+    );
+    await framesDrawn();
+    expect(forget).toHaveBeenCalledTimes(kept ? 0 : 1);
+    expect(mockRouter.replace.mock.calls).toEqual(place === null ? [] : [[place]]);
   });
 
   it('says what to do when the browser cannot keep the sign-in', async () => {

@@ -26,8 +26,13 @@ import { LanguageChoices } from '@/shared/widgets/LanguageChoices';
 // The longest address the mail standards allow, and the server takes.
 const EMAIL_MAX_LENGTH = 320;
 
+export interface LoginScreenProps {
+  /** Readies the home screen while the sign-in is stored (see `LoginControllerEffects`). */
+  readonly prepareHome?: () => () => void;
+}
+
 /** The page of "/login": choose the account kind, enter email and password, sign in. */
-export function LoginScreen() {
+export function LoginScreen({ prepareHome }: LoginScreenProps = {}) {
   const { t } = useTranslation();
   const router = useRouter();
   const navigation = useNavigation();
@@ -47,7 +52,7 @@ export function LoginScreen() {
     (message: string) => showQuorvelOverlayToast(toastScreen, quorvelToastClip(message)),
     [toastScreen],
   );
-  const login = useLoginController({ goHome, showToast });
+  const login = useLoginController({ goHome, showToast, prepareHome });
   const sessionEnded = useSyncExternalStore(
     MerchantSession.instance.subscribe,
     () => MerchantSession.instance.endedByServer,

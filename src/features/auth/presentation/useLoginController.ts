@@ -31,6 +31,11 @@ export interface LoginControllerEffects {
   readonly goHome: () => void;
   /** Shows a failure in the overlay toast (the toast clips the text itself). */
   readonly showToast: (message: string) => void;
+  /**
+   * Readies the home screen the moment the server accepts the sign-in, while the session is
+   * being stored; returns how to drop what it fetched should the sign-in not be kept.
+   */
+  readonly prepareHome?: () => () => void;
 }
 
 export interface LoginController extends LoginState {
@@ -45,7 +50,11 @@ export interface LoginController extends LoginState {
  * The login screen's controller: its state moved by `loginReducer`, and the effects that read the
  * last sign-in kind and sign in, feeding their outcomes back as actions.
  */
-export function useLoginController({ goHome, showToast }: LoginControllerEffects): LoginController {
+export function useLoginController({
+  goHome,
+  showToast,
+  prepareHome,
+}: LoginControllerEffects): LoginController {
   const { state, dispatch, getState } = useReducerStore(loginReducer, initialLoginState);
   const mounted = useRef(true);
 
@@ -85,12 +94,19 @@ export function useLoginController({ goHome, showToast }: LoginControllerEffects
         const result = await MerchantApiClient.I.login(email, kind, password);
         // The toast sits above every screen: an earlier failure must not follow the user home.
         dismissQuorvelOverlayToast();
-        await MerchantSession.instance.applyLogin(
+        // The session takes the tokens at once and then stores them: the home screen's data can
+        // be asked for meanwhile.
+        const applied = MerchantSession.instance.applyLogin(
           result.accessToken,
           kind,
           result.refreshToken,
           result.user,
         );
+        const forget = prepareHome?.();
+        await applied.catch((error: unknown) => {
+          forget?.();
+          throw error;
+        });
         if (mounted.current) goHome();
       } catch (error) {
         if (mounted.current) showToast(loginFailureText(error));
@@ -98,7 +114,7 @@ export function useLoginController({ goHome, showToast }: LoginControllerEffects
         dispatch({ type: 'signInEnded' });
       }
     })();
-  }, [getState, dispatch, goHome, showToast]);
+  }, [getState, dispatch, goHome, showToast, prepareHome]);
 
   return {
     ...state,

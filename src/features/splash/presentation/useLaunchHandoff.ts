@@ -16,18 +16,21 @@ export interface LaunchHandoff {
 
 /**
  * The launch flow the launch shell and the "/splash" page share: the launch route is worked out
- * while the splash plays, and handed over only once both are done.
+ * while the splash plays, and handed over only once both are done. `prepareHome` is told as soon
+ * as the launch is known to start at "/home", so the splash's time readies the home screen.
  */
-export function useLaunchHandoff(): LaunchHandoff {
+export function useLaunchHandoff(prepareHome?: () => void): LaunchHandoff {
   const [decided, setDecided] = useState<MerchantRoute | null>(null);
   const [splashDone, setSplashDone] = useState(false);
   const shown = useRef(true);
   const client = useQueryClient();
+  // The launch is worked out once, with what the first render gave.
+  const [prepare] = useState(() => prepareHome);
 
   useEffect(() => {
     shown.current = true;
     // The user comes from the screen-data cache, so the profile tab that follows asks nothing again.
-    resolveMerchantLaunchRoute(defaultLaunchDeps(() => getSharedMe(client)))
+    resolveMerchantLaunchRoute(defaultLaunchDeps(() => getSharedMe(client), prepare))
       // The secure store failed while restoring or clearing: nobody can be signed in.
       .catch((): MerchantRoute => MerchantRoutes.login)
       .then((route) => {
@@ -36,7 +39,7 @@ export function useLaunchHandoff(): LaunchHandoff {
     return () => {
       shown.current = false;
     };
-  }, [client]);
+  }, [client, prepare]);
 
   const onSplashComplete = useCallback(() => {
     if (shown.current) setSplashDone(true);
