@@ -1,6 +1,6 @@
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
-import type { CDPSession, Page, Response } from '@playwright/test';
+import type { Browser, CDPSession, Page, Response } from '@playwright/test';
 
 import type { CustomerPhone } from '../sandbox/simulator/CustomerPhone';
 import { expect, test } from './fixtures';
@@ -22,6 +22,11 @@ import {
   type MerchantBrowser,
 } from './support/collect';
 import { recordFigure } from './support/figures';
+import {
+  readDashboardFigureTiming,
+  watchDashboardFigures,
+  type PageResource,
+} from './support/homeTiming';
 import { artifactsDir, screensDir } from './support/paths';
 import { writeQrVideo } from './support/qrVideo';
 
@@ -40,6 +45,8 @@ const BLANK_BEFORE_CODE_S = 3;
 /** A phone camera's rate (the fake camera's file plays at its own). */
 const CAMERA_FPS = 30;
 const IDLE_WINDOW_MS = 3000;
+const HOME_RUNS = 3;
+const LOGIN_SETTLE_MS = 1_000;
 
 const conditions = () => ({
   cores: cpus().length,
@@ -257,6 +264,185 @@ test('start-up script, first load and sign-in to home at 4× CPU', async ({ page
     ...conditions(),
   });
   expect(initialBytes).toBeLessThanOrEqual(500 * 1024);
+});
+
+/** The signed-in app's fetches, by what they are, in the order they started. */
+interface HomeFetches {
+  readonly login: PageResource;
+  readonly summary: PageResource;
+  readonly homeCode: PageResource;
+  /** The hidden tabs' own code (their chunks are named after their modules). */
+  readonly otherTabsCode: readonly PageResource[];
+  readonly faces: readonly PageResource[];
+}
+
+const otherTabChunk =
+  /\/(MerchantCustomersTab|MerchantCollectStampTab|SupportTab|ProfileHubTab)-[^/]*\.js$/;
+
+/**
+ * The sign-in's fetches. The router reads every layout file when it is built, so the home screen's
+ * own code comes with the login page; what the sign-in fetches of it are the route files of the
+ * home's first place, the first scripts after the press.
+ */
+function sortFetches(resources: readonly PageResource[], pressedMs: number): HomeFetches {
+  const first = (test: (r: PageResource) => boolean, what: string): PageResource => {
+    const found = resources.filter(test).sort((a, b) => a.startMs - b.startMs)[0];
+    if (!found) throw new Error(`The page never fetched ${what}`);
+    return found;
+  };
+  const script = (r: PageResource) => r.path.endsWith('.js');
+  return {
+    login: first((r) => r.path.endsWith('/auth/login'), 'the login'),
+    summary: first((r) => r.path.endsWith('/dashboard/summary'), 'the dashboard summary'),
+    homeCode: first(
+      (r) => script(r) && r.startMs >= pressedMs && !otherTabChunk.test(r.path),
+      "the home's code",
+    ),
+    otherTabsCode: resources.filter((r) => otherTabChunk.test(r.path)),
+    faces: resources.filter((r) => /\.(woff2?|ttf)$/.test(r.path)),
+  };
+}
+
+const since = (from: number) => (moment: number) => Math.round(moment - from);
+
+async function freshPage(
+  browser: Browser,
+  baseURL: string,
+): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    locale: 'en-US',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return { page, errors };
+}
+
+test("sign-in to the dashboard's figures at 4× CPU", async ({ browser, baseURL }) => {
+  test.setTimeout(180_000);
+  const runs: Record<string, unknown>[] = [];
+  const totals: number[] = [];
+  const summaryAfterAnswer: number[] = [];
+  const orders: { fetches: HomeFetches; inDomMs: number }[] = [];
+  const pageErrors: string[] = [];
+  for (let run = 0; run < HOME_RUNS; run += 1) {
+    const { page, errors } = await freshPage(browser, baseURL!);
+    await watchDashboardFigures(page);
+    await throttle(page, THROTTLE);
+    await openAppAtLogin(page);
+    // A merchant takes seconds to type; the login page has settled by the time they press.
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(LOGIN_SETTLE_MS);
+    await signIn(page, accounts.admin);
+    const timing = await readDashboardFigureTiming(page);
+    // The hidden tabs' code and the faces follow the figures; let them arrive.
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1000);
+    const { resources } = await readDashboardFigureTiming(page);
+    const pressed = timing.pressedMs!;
+    const fetches = sortFetches(resources, pressed);
+    const at = since(pressed);
+    const answered = fetches.login.endMs;
+    const facesAfterLogin = fetches.faces.filter((f) => f.startMs >= answered);
+    totals.push(timing.paintedMs - pressed);
+    summaryAfterAnswer.push(fetches.summary.startMs - answered);
+    runs.push({
+      figures_painted_ms: at(timing.paintedMs),
+      login_request_ms: at(fetches.login.startMs),
+      login_answer_ms: at(answered),
+      summary_request_ms: at(fetches.summary.startMs),
+      summary_answer_ms: at(fetches.summary.endMs),
+      home_code_request_ms: at(fetches.homeCode.startMs),
+      home_code_file: fetches.homeCode.path.split('/').pop(),
+      home_code_loaded_ms: at(fetches.homeCode.endMs),
+      figures_in_page_ms: at(timing.inDomMs),
+      other_tabs_code_first_request_ms: Math.min(
+        ...fetches.otherTabsCode.map((r) => at(r.startMs)),
+      ),
+      // [file, ms] of every face fetched after the login's answer.
+      faces_after_login: facesAfterLogin.map((f) => [
+        f.path.split('/').pop()!.split('.')[0],
+        at(f.startMs),
+      ]),
+    });
+    orders.push({ fetches, inDomMs: timing.inDomMs });
+    pageErrors.push(...errors);
+    await page.context().close();
+  }
+  recordFigure({
+    name: 'sign_in_to_dashboard_figures_4x_median_ms',
+    value: Math.round(median(totals)),
+    unit: 'ms',
+    goal: 400,
+    runs_ms: totals.map(Math.round),
+    summary_asked_after_login_answer_median_ms: Math.round(median(summaryAfterAnswer)),
+    login_page_settled_ms: LOGIN_SETTLE_MS,
+    // Each run's moments, in ms after "Sign in" was pressed.
+    runs,
+    cpu_throttling: THROTTLE,
+    ...conditions(),
+  });
+  // Order, not time: the summary is asked for before the home code, and the hidden tabs' code
+  // only once the figures are in the page.
+  for (const { fetches, inDomMs } of orders) {
+    expect(fetches.summary.startMs).toBeLessThanOrEqual(fetches.homeCode.startMs);
+    expect(fetches.otherTabsCode.length).toBeGreaterThan(0);
+    for (const chunk of fetches.otherTabsCode)
+      expect(chunk.startMs, chunk.path).toBeGreaterThanOrEqual(inDomMs);
+  }
+  expect(pageErrors).toEqual([]);
+});
+
+test("launch with a stored session to the dashboard's figures at 4× CPU", async ({ page }) => {
+  test.setTimeout(180_000);
+  await watchDashboardFigures(page);
+  await openAppAtLogin(page);
+  await signIn(page, accounts.admin);
+  await readDashboardFigureTiming(page);
+  await page.waitForLoadState('networkidle');
+  await throttle(page, THROTTLE);
+  const totals: number[] = [];
+  const afterSplash: number[] = [];
+  const runs: Record<string, unknown>[] = [];
+  for (let run = 0; run < HOME_RUNS; run += 1) {
+    await page.reload();
+    await expectHomeScreen(page);
+    const timing = await readDashboardFigureTiming(page);
+    // The launch is the splash's first frame: the shell draws it as soon as the app's script runs.
+    const launched = timing.splashPaintedMs!;
+    const splashEnd = timing.splashCompleteMs!;
+    const at = since(launched);
+    const summary = timing.resources.find((r) => r.path.endsWith('/dashboard/summary'));
+    totals.push(timing.paintedMs - launched);
+    afterSplash.push(timing.paintedMs - splashEnd);
+    runs.push({
+      figures_painted_ms: at(timing.paintedMs),
+      splash_end_ms: at(splashEnd),
+      summary_request_ms: summary ? at(summary.startMs) : null,
+      summary_answer_ms: summary ? at(summary.endMs) : null,
+      // From the page's navigation to the splash's first frame: loading and running the script.
+      script_to_splash_ms: Math.round(launched),
+    });
+    await page.waitForLoadState('networkidle');
+  }
+  recordFigure({
+    name: 'launch_to_dashboard_figures_4x_median_ms',
+    value: Math.round(median(totals)),
+    unit: 'ms',
+    goal: 4500,
+    runs_ms: totals.map(Math.round),
+    splash_end_to_figures_median_ms: Math.round(median(afterSplash)),
+    splash_end_to_figures_goal_ms: 300,
+    splash_end_to_figures_runs_ms: afterSplash.map(Math.round),
+    // Each run's moments, in ms after the splash's first frame.
+    runs,
+    cpu_throttling: THROTTLE,
+    ...conditions(),
+  });
 });
 
 collectTest(
