@@ -367,4 +367,8 @@ export const en = {
     newTicket: 'New ticket',
     redeem: 'Redeem offer',
   },
+  /** Toasts and snack bars. */
+  messages: {
+    dismiss: 'Dismiss message',
+  },
 } as const;

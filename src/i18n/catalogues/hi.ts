@@ -350,4 +350,7 @@ export const hi: Catalogue = {
     newTicket: 'नया टिकट',
     redeem: 'ऑफ़र रिडीम करें',
   },
+  messages: {
+    dismiss: 'संदेश हटाएँ',
+  },
 };

@@ -352,4 +352,7 @@ export const mr: Catalogue = {
     newTicket: 'नवीन तिकीट',
     redeem: 'ऑफर रिडीम करा',
   },
+  messages: {
+    dismiss: 'संदेश बंद करा',
+  },
 };

@@ -354,4 +354,7 @@ export const ta: Catalogue = {
     newTicket: 'புதிய டிக்கெட்',
     redeem: 'சலுகையைப் பயன்படுத்து',
   },
+  messages: {
+    dismiss: 'செய்தியை மூடு',
+  },
 };

@@ -20,6 +20,7 @@ import { Text } from '@/design_system/Text';
 import { DsRadius, DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
 
 import { FrostedBackdrop } from './FrostedBackdrop';
+import { KeepClearOfMessages } from './messageObstacles';
 import { CtaFont, QuorvelPrimaryCta } from './QuorvelPrimaryCta';
 
 export interface BluetoothPermissionGateProps {
@@ -258,37 +259,41 @@ function BluetoothPermissionCardView({
         </View>
       )}
       {settingsHelp ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: requesting }}
-          disabled={requesting}
-          onPress={() => {
-            platform.permissions.openAppSettings().catch(() => {
-              // Nothing to open: the card stays, and so does the way to allow Bluetooth here.
-            });
-          }}
-          style={styles.settings}
-          hitSlop={6}
-        >
-          <Text
-            preset="bodyStrong"
-            style={[styles.settingsLabel, requesting && styles.settingsDisabled]}
+        <KeepClearOfMessages style={styles.secondary}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: requesting }}
+            disabled={requesting}
+            onPress={() => {
+              platform.permissions.openAppSettings().catch(() => {
+                // Nothing to open: the card stays, and so does the way to allow Bluetooth here.
+              });
+            }}
+            style={styles.settings}
+            hitSlop={6}
           >
-            {t('bluetooth.openSettings')}
-          </Text>
-        </Pressable>
+            <Text
+              preset="bodyStrong"
+              style={[styles.settingsLabel, requesting && styles.settingsDisabled]}
+            >
+              {t('bluetooth.openSettings')}
+            </Text>
+          </Pressable>
+        </KeepClearOfMessages>
       ) : null}
       {onSwitchToQr ? (
-        <Pressable
-          accessibilityRole="button"
-          onPress={onSwitchToQr}
-          style={styles.settings}
-          hitSlop={6}
-        >
-          <Text preset="bodyStrong" style={styles.settingsLabel}>
-            {t('collect.switchToQr')}
-          </Text>
-        </Pressable>
+        <KeepClearOfMessages style={styles.secondary}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={onSwitchToQr}
+            style={styles.settings}
+            hitSlop={6}
+          >
+            <Text preset="bodyStrong" style={styles.settingsLabel}>
+              {t('collect.switchToQr')}
+            </Text>
+          </Pressable>
+        </KeepClearOfMessages>
       ) : null}
     </View>
   );
@@ -323,7 +328,8 @@ const styles = StyleSheet.create({
   title: { color: DsTokens.text, textAlign: 'center', marginTop: DsSpace.l },
   explanation: { color: DsTokens.textSecondary, textAlign: 'center', marginTop: DsSpace.s },
   cta: { alignSelf: 'stretch', marginTop: DsSpace.xxl },
-  settings: { marginTop: DsSpace.m, paddingVertical: DsSpace.sm, paddingHorizontal: DsSpace.l },
+  secondary: { marginTop: DsSpace.m },
+  settings: { paddingVertical: DsSpace.sm, paddingHorizontal: DsSpace.l },
   settingsLabel: { color: DsTokens.accent },
   settingsDisabled: { opacity: 0.5 },
 });

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { withOpacity } from '@/design_system/argb';
 import { chooseLanguage } from '@/design_system/chooseLanguage';
@@ -11,6 +11,7 @@ import { DsRadius, DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens
 import { appLanguages, languageProfiles, scriptOf, type AppLanguage } from '@/i18n/languages';
 import { useAppLanguage } from '@/i18n/useAppLanguage';
 
+import { KeepClearOfMessages } from './messageObstacles';
 import { showQuorvelSnack } from './snackQueue';
 import { spaceActivates } from './spaceKey';
 
@@ -41,7 +42,7 @@ export function LanguageChoices({ compact = false }: LanguageChoicesProps) {
     [pending, spoken, t],
   );
   return (
-    <View
+    <KeepClearOfMessages
       accessibilityRole="radiogroup"
       accessibilityLabel={t('language.label')}
       style={[styles.row, compact && styles.rowCompact]}
@@ -57,7 +58,7 @@ export function LanguageChoices({ compact = false }: LanguageChoicesProps) {
           onPress={() => choose(language)}
         />
       ))}
-    </View>
+    </KeepClearOfMessages>
   );
 }
 

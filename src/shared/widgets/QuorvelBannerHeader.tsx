@@ -4,6 +4,7 @@ import { DsSpace, DsTokenArgb } from '@/design_system/tokens';
 
 import { BRAND_LOGO_ASPECT, brandLogo } from '../../../assets/branding/brandLogo';
 
+import { useHeaderOverContent } from './messageObstacles';
 import { FrostedBackdrop } from './FrostedBackdrop';
 import { properNames } from '@/i18n/properNames';
 
@@ -13,8 +14,9 @@ const LOGO_BOX_H = 56;
 /** The login screen's frosted band with the brand logo at the left. */
 export function QuorvelBannerHeader() {
   const logoWidth = Math.min(LOGO_BOX_W, LOGO_BOX_H * BRAND_LOGO_ASPECT);
+  const header = useHeaderOverContent();
   return (
-    <View style={styles.band}>
+    <View ref={header} style={styles.band}>
       <FrostedBackdrop sigma={10} fill={withOpacity(DsTokenArgb.surface, 0.8)} />
       <View style={styles.logoBox}>
         <Image

@@ -8,6 +8,7 @@ import { DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
 import { BRAND_LOGO_ASPECT, brandLogo } from '../../../assets/branding/brandLogo';
 
 import { FrostedBackdrop } from './FrostedBackdrop';
+import { KeepClearOfMessages, OnHeaderContext, useHeaderOverContent } from './messageObstacles';
 import { properNames } from '@/i18n/properNames';
 
 export const FROSTED_HEADER_ROW_HEIGHT = 62;
@@ -30,45 +31,55 @@ export function QuorvelFrostedAppHeader({
   trailing,
 }: QuorvelFrostedAppHeaderProps) {
   const hasTitle = title !== undefined && title !== null && title !== false;
+  const header = useHeaderOverContent();
   return (
-    <View style={[styles.header, { paddingTop: topInset }]}>
+    <View ref={header} style={[styles.header, { paddingTop: topInset }]}>
       <FrostedBackdrop sigma={24} fill={withOpacity(DsTokenArgb.surface, 0.8)} />
       {/* Drawn over the row so the header stays exactly topInset + 62 high. */}
       <View style={styles.bottomLine} pointerEvents="none" />
-      <View style={styles.row}>
-        {leading ? <View style={styles.leading}>{leading}</View> : null}
-        {hasTitle ? (
-          <View style={styles.grow}>
-            {typeof title === 'string' ? (
-              <Text
-                preset="headerTitle"
-                numberOfLines={1}
-                accessibilityRole="header"
-                style={styles.title}
-              >
-                {title}
-              </Text>
-            ) : (
-              title
-            )}
-          </View>
-        ) : (
-          <>
-            <View style={styles.grow} testID="frosted-header-logo">
-              <Image
-                source={brandLogo}
-                accessibilityRole="image"
-                accessibilityLabel={properNames.brand}
-                resizeMode="contain"
-                style={{ height: LOGO_HEIGHT, width: LOGO_HEIGHT * BRAND_LOGO_ASPECT }}
-              />
+      {/* Its controls lie above what the page scrolls under it: messages keep clear of them. */}
+      <OnHeaderContext.Provider value>
+        <View style={styles.row}>
+          {leading ? (
+            <KeepClearOfMessages style={styles.leading}>{leading}</KeepClearOfMessages>
+          ) : null}
+          {hasTitle ? (
+            <View style={styles.grow}>
+              {typeof title === 'string' ? (
+                <Text
+                  preset="headerTitle"
+                  numberOfLines={1}
+                  accessibilityRole="header"
+                  style={styles.title}
+                >
+                  {title}
+                </Text>
+              ) : (
+                title
+              )}
             </View>
-            {leading ? null : <View style={styles.grow} testID="frosted-header-spacer" />}
-          </>
-        )}
-        {/* No bell: there are no notifications to open, and a control that does nothing misleads. */}
-        {trailing ?? <View style={styles.trailingRoom} testID="frosted-header-trailing-room" />}
-      </View>
+          ) : (
+            <>
+              <View style={styles.grow} testID="frosted-header-logo">
+                <Image
+                  source={brandLogo}
+                  accessibilityRole="image"
+                  accessibilityLabel={properNames.brand}
+                  resizeMode="contain"
+                  style={{ height: LOGO_HEIGHT, width: LOGO_HEIGHT * BRAND_LOGO_ASPECT }}
+                />
+              </View>
+              {leading ? null : <View style={styles.grow} testID="frosted-header-spacer" />}
+            </>
+          )}
+          {/* No bell: there are no notifications to open, and a control that does nothing misleads. */}
+          {trailing ? (
+            <KeepClearOfMessages>{trailing}</KeepClearOfMessages>
+          ) : (
+            <View style={styles.trailingRoom} testID="frosted-header-trailing-room" />
+          )}
+        </View>
+      </OnHeaderContext.Provider>
     </View>
   );
 }

@@ -9,7 +9,15 @@ import {
 } from 'react';
 import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 
-import type { QuorvelOverlayLayer, QuorvelToastEntry, QuorvelToastScreen } from './overlayToast';
+import { MessageLiveRegion, messageUrgencies, type MessageUrgency } from './MessageLiveRegion';
+import { MessageObstacles, MessageObstaclesContext } from './messageObstacles';
+import {
+  currentQuorvelToast,
+  dismissQuorvelOverlayToast,
+  type QuorvelOverlayLayer,
+  type QuorvelToastEntry,
+  type QuorvelToastScreen,
+} from './overlayToast';
 import { QuorvelSnackHost } from './QuorvelSnackHost';
 import { QuorvelToastView } from './QuorvelToastView';
 
@@ -38,13 +46,15 @@ export interface QuorvelOverlayHostProps {
 
 /**
  * The overlay layer of the app: mount once at the root, inside the safe-area provider. Toasts
- * and snack bars draw above everything in it and take no taps.
+ * and snack bars draw above everything in it, clear of the controls its screens hand in
+ * (`useKeepClearOfMessages`), and take taps only on their dismiss marks.
  */
 export function QuorvelOverlayHost({ children, withSnackHost = true }: QuorvelOverlayHostProps) {
   const [entries, setEntries] = useState<readonly QuorvelToastEntry[]>([]);
   // `contains` must answer synchronously, before React has applied the state update.
   const live = useRef(new Set<number>());
   const keyboardInset = useKeyboardInset();
+  const [obstacles] = useState(() => new MessageObstacles());
 
   const layer = useMemo<QuorvelOverlayLayer>(
     () => ({
@@ -68,21 +78,36 @@ export function QuorvelOverlayHost({ children, withSnackHost = true }: QuorvelOv
     return () => ids.clear();
   }, []);
 
+  const toasts = (urgency: MessageUrgency) =>
+    entries
+      .filter((entry) => entry.urgency === urgency)
+      .map((entry) => (
+        <QuorvelToastView
+          key={entry.id}
+          message={entry.message}
+          keyboardInset={keyboardInset}
+          onDismiss={() => {
+            if (currentQuorvelToast() === entry) dismissQuorvelOverlayToast();
+            else layer.remove(entry);
+          }}
+        />
+      ));
+
   return (
     <OverlayLayerContext.Provider value={layer}>
-      <View style={styles.fill}>
-        {children}
-        <View style={StyleSheet.absoluteFill} pointerEvents="none">
-          {withSnackHost ? <QuorvelSnackHost /> : null}
-          {entries.map((entry) => (
-            <QuorvelToastView
-              key={entry.id}
-              message={entry.message}
-              keyboardInset={keyboardInset}
-            />
-          ))}
+      <MessageObstaclesContext.Provider value={obstacles}>
+        <View style={styles.fill}>
+          {children}
+          <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+            {withSnackHost ? <QuorvelSnackHost /> : null}
+            {messageUrgencies.map((urgency) => (
+              <MessageLiveRegion key={urgency} urgency={urgency}>
+                {toasts(urgency)}
+              </MessageLiveRegion>
+            ))}
+          </View>
         </View>
-      </View>
+      </MessageObstaclesContext.Provider>
     </OverlayLayerContext.Provider>
   );
 }

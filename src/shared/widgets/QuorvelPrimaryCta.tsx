@@ -9,6 +9,7 @@ import { Text } from '@/design_system/Text';
 import { DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
 
 import { fromTo, GradientFill } from './GradientFill';
+import { useKeepClearOfMessages } from './messageObstacles';
 
 const BRAND_STOPS = fromTo(DsTokens.accent, DsTokens.accentLight);
 
@@ -40,6 +41,7 @@ export function QuorvelPrimaryCta({
 }: QuorvelPrimaryCtaProps) {
   const { t } = useTranslation();
   const enabled = action != null && !loading;
+  const keepClear = useKeepClearOfMessages();
   useEffect(() => {
     // No screen uses this face otherwise, so it is not loaded with the others.
     if (font !== CtaFont.inter) return;
@@ -48,7 +50,10 @@ export function QuorvelPrimaryCta({
     });
   }, [font]);
   return (
-    <View style={[styles.pill, enabled ? styles.enabledShadow : styles.disabledFill]}>
+    <View
+      ref={keepClear}
+      style={[styles.pill, enabled ? styles.enabledShadow : styles.disabledFill]}
+    >
       {enabled ? <GradientFill stops={BRAND_STOPS} radius={RADIUS} /> : null}
       <Pressable
         testID={testID}

@@ -1,65 +1,90 @@
-import { useState } from 'react';
+import { useContext, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
 import { withOpacity } from '@/design_system/argb';
 import { Text } from '@/design_system/Text';
-import { DsRadius, DsTokenArgb, DsTokens } from '@/design_system/tokens';
+import { DsRadius, DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
 
+import { MESSAGE_DISMISS_SIZE, MessageDismiss } from './MessageDismiss';
+import { useAnnounced } from './MessageLiveRegion';
+import { MessageObstacles, MessageObstaclesContext, useObstacleRects } from './messageObstacles';
+import { messageTop } from './messagePlacement';
 import { useSafeInsetsOrZero } from './safeInsets';
 import { TOAST_PADDING_H, TOAST_PADDING_V, toastFrame, toastTextMaxWidth } from './toastGeometry';
 
 interface QuorvelToastViewProps {
   readonly message: string;
   readonly keyboardInset: number;
+  readonly onDismiss: () => void;
 }
 
 const BORDER = 1;
 const MIN_WIDTH = 56;
+const noObstacles = new MessageObstacles();
 
-/** One toast box: measured invisibly, then placed, and placed again whenever its text resizes. */
-export function QuorvelToastView({ message, keyboardInset }: QuorvelToastViewProps) {
+/**
+ * One toast box: measured invisibly, then placed where it covers none of the screen's controls,
+ * and placed again whenever its text resizes or the controls move.
+ */
+export function QuorvelToastView({ message, keyboardInset, onDismiss }: QuorvelToastViewProps) {
   const { width, height } = useWindowDimensions();
   const insets = useSafeInsetsOrZero();
-  const [text, setText] = useState<{ width: number; height: number } | null>(null);
+  const obstacles = useObstacleRects(useContext(MessageObstaclesContext) ?? noObstacles);
+  // The text with its dismiss mark: what the box wraps.
+  const [content, setContent] = useState<{ width: number; height: number } | null>(null);
+  useAnnounced(message);
 
-  const onTextLayout = (e: LayoutChangeEvent) => {
+  const onContentLayout = (e: LayoutChangeEvent) => {
     const { width: w, height: h } = e.nativeEvent.layout;
-    setText((old) => (old && old.width === w && old.height === h ? old : { width: w, height: h }));
+    setContent((old) =>
+      old && old.width === w && old.height === h ? old : { width: w, height: h },
+    );
   };
 
-  const frame = text
-    ? toastFrame({
-        screenWidth: width,
-        screenHeight: height,
-        bottomPadding: insets.bottom,
-        keyboardInset,
-        textWidth: text.width,
-        textHeight: text.height,
-      })
-    : null;
+  const frame =
+    content && obstacles
+      ? toastFrame({
+          screenWidth: width,
+          screenHeight: height,
+          bottomPadding: insets.bottom,
+          keyboardInset,
+          textWidth: content.width,
+          textHeight: content.height,
+        })
+      : null;
+  const top =
+    frame && obstacles
+      ? messageTop({
+          preferredTop: frame.top,
+          left: frame.left,
+          width: frame.width,
+          height: frame.height,
+          minTop: Math.max(16, insets.top + DsSpace.s),
+          maxTop: height - frame.height - 8,
+          obstacles,
+        })
+      : null;
 
   // The box takes its width from the text rather than fixing it: a typeface that finishes loading
   // after the first measurement must be able to widen the text, not wrap it.
   return (
     <View
-      pointerEvents="none"
+      pointerEvents="box-none"
       testID="quorvel-toast"
-      style={[styles.row, frame ? { top: frame.top } : styles.measuring]}
+      style={[styles.row, top !== null ? { top } : styles.measuring]}
     >
-      <View
-        accessibilityLiveRegion="polite"
-        accessibilityRole="alert"
-        style={[styles.box, { maxWidth: Math.max(MIN_WIDTH, width - 32) }]}
-      >
-        <Text
-          preset="toast"
-          numberOfLines={4}
-          ellipsizeMode="tail"
-          onLayout={onTextLayout}
-          style={[styles.text, { maxWidth: toastTextMaxWidth(width) }]}
-        >
-          {message}
-        </Text>
+      <View style={[styles.box, { maxWidth: Math.max(MIN_WIDTH, width - 32) }]}>
+        <View style={styles.content} onLayout={onContentLayout}>
+          <Text
+            preset="toast"
+            numberOfLines={4}
+            ellipsizeMode="tail"
+            style={[styles.text, { maxWidth: toastTextMaxWidth(width) }]}
+          >
+            {message}
+          </Text>
+          <MessageDismiss onPress={onDismiss} color={DsTokens.textMuted} />
+        </View>
       </View>
     </View>
   );
@@ -81,6 +106,12 @@ const styles = StyleSheet.create({
     borderColor: withOpacity(DsTokenArgb.textStrong, 0.08),
     boxShadow: `0px 8px 20px ${withOpacity(DsTokenArgb.textStrong, 0.133)}`,
   },
+  content: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: DsSpace.s,
+    minHeight: MESSAGE_DISMISS_SIZE,
+  },
   measuring: { top: 0, opacity: 0 },
-  text: { color: DsTokens.textStrong, textAlign: 'center' },
+  text: { color: DsTokens.textStrong, textAlign: 'center', flexShrink: 1 },
 });

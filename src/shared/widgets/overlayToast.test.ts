@@ -6,6 +6,7 @@ import {
   type QuorvelOverlayLayer,
   type QuorvelToastEntry,
 } from './overlayToast';
+import { messageDurationMs } from './messageTiming';
 import { toastFrame, toastTextMaxWidth } from './toastGeometry';
 
 class FakeLayer implements QuorvelOverlayLayer {
@@ -55,7 +56,7 @@ describe('showQuorvelOverlayToast', () => {
     jest.useRealTimers();
   });
 
-  it('shows the trimmed message for 2100 ms', () => {
+  it('shows the trimmed message for 4 s', () => {
     showQuorvelOverlayToast(screen(), '  Login failed  ');
     expect(layer.messages).toEqual(['Login failed']);
     jest.advanceTimersByTime(QUORVEL_TOAST_DURATION_MS - 1);
@@ -70,11 +71,28 @@ describe('showQuorvelOverlayToast', () => {
     jest.advanceTimersByTime(1500);
     showQuorvelOverlayToast(screen(), 'second');
     expect(layer.messages).toEqual(['second']);
-    jest.advanceTimersByTime(600); // the first toast's timer fires here
+    jest.advanceTimersByTime(2500); // the first toast's timer fires here
     expect(layer.messages).toEqual(['second']);
     expect(currentQuorvelToast()?.message).toBe('second');
     jest.advanceTimersByTime(1500);
     expect(layer.messages).toEqual([]);
+  });
+
+  it('keeps a longer text as long as it takes to read', () => {
+    const text = 'Invalid email or password. Check both and try again, or ask the owner.';
+    showQuorvelOverlayToast(screen(), text);
+    jest.advanceTimersByTime(messageDurationMs(text) - 1);
+    expect(layer.messages).toEqual([text]);
+    expect(messageDurationMs(text)).toBeGreaterThan(QUORVEL_TOAST_DURATION_MS);
+    jest.advanceTimersByTime(1);
+    expect(layer.messages).toEqual([]);
+  });
+
+  it('is polite unless told it is urgent', () => {
+    showQuorvelOverlayToast(screen(), 'polite');
+    expect(currentQuorvelToast()?.urgency).toBe('polite');
+    showQuorvelOverlayToast(screen(), 'urgent', { urgency: 'assertive' });
+    expect(currentQuorvelToast()?.urgency).toBe('assertive');
   });
 
   it('removes the current toast and shows nothing for a blank message', () => {

@@ -1,11 +1,15 @@
-/** Process-wide overlay toast: one at a time, no queue, gone after 2100 ms. */
+/** Process-wide overlay toast: one at a time, no queue, gone once there was time to read it. */
+import type { MessageUrgency } from './MessageLiveRegion';
+import { MESSAGE_MIN_MS, messageDurationMs } from './messageTiming';
 
-export const QUORVEL_TOAST_DURATION_MS = 2100;
+/** The shortest a toast stays; a longer text stays longer (`messageDurationMs`). */
+export const QUORVEL_TOAST_DURATION_MS = MESSAGE_MIN_MS;
 const CLIP_LENGTH = 80;
 
 export interface QuorvelToastEntry {
   readonly id: number;
   readonly message: string;
+  readonly urgency: MessageUrgency;
 }
 
 /** The overlay layer a toast is inserted into (the app root's overlay host). */
@@ -40,6 +44,7 @@ export function quorvelToastClip(message: string): string {
 export function showQuorvelOverlayToast(
   screen: QuorvelToastScreen | null | undefined,
   message: string,
+  { urgency = 'polite' }: { readonly urgency?: MessageUrgency } = {},
 ): void {
   if (!screen || !screen.isShown || !screen.overlay) return;
   const layer = screen.overlay;
@@ -49,7 +54,7 @@ export function showQuorvelOverlayToast(
   const text = message.trim();
   if (text.length === 0) return;
 
-  const entry: QuorvelToastEntry = { id: nextId++, message: text };
+  const entry: QuorvelToastEntry = { id: nextId++, message: text, urgency };
   layer.insert(entry);
   current = { entry, layer };
 
@@ -61,7 +66,7 @@ export function showQuorvelOverlayToast(
       // The layer may already be torn down with its screen; nothing is left to remove.
     }
     if (current?.entry === entry) current = null;
-  }, QUORVEL_TOAST_DURATION_MS);
+  }, messageDurationMs(text));
 }
 
 /** Takes the toast shown off the screen at once, for a message that has gone stale. */

@@ -13,6 +13,8 @@ import { QuorvelOverlayHost, useQuorvelToastScreen } from './QuorvelOverlayHost'
 import { CtaFont, QuorvelPrimaryCta } from './QuorvelPrimaryCta';
 import { showQuorvelSnack } from './snackQueue';
 import { expectedCss } from '@/testing/expectedColours';
+// The app's texts, as the app's entry sets them up.
+import '@/i18n/appI18n';
 
 describe('QuorvelPrimaryCta', () => {
   it('runs its action when tapped', async () => {
@@ -69,6 +71,16 @@ describe('QuorvelFrostedAppHeader', () => {
   });
 });
 
+type Drawn = ReturnType<typeof screen.getByText>;
+
+/** The live region a message is drawn in: the nearest element that screen readers watch. */
+function liveRegionOf(element: Drawn): Drawn | null {
+  for (let at: Drawn | null = element; at !== null; at = at.parent) {
+    if (at.props['aria-live'] !== undefined) return at;
+  }
+  return null;
+}
+
 describe('QuorvelOverlayHost', () => {
   let handle: QuorvelToastScreen | null = null;
   function Page({ message }: { message?: string }) {
@@ -88,17 +100,31 @@ describe('QuorvelOverlayHost', () => {
     jest.useRealTimers();
   });
 
-  it('draws a toast over the screen for 2100 ms', async () => {
+  it('draws a toast over the screen for 4 s, in a polite live region there before it', async () => {
     await render(
       <QuorvelOverlayHost>
         <Page message="  Enter a valid email " />
       </QuorvelOverlayHost>,
     );
-    expect(screen.getByText('Enter a valid email')).toBeTruthy();
-    await act(async () => jest.advanceTimersByTime(2099));
+    const region = liveRegionOf(screen.getByText('Enter a valid email'));
+    expect(region?.props).toMatchObject({ 'aria-live': 'polite', role: 'status' });
+    await act(async () => jest.advanceTimersByTime(3999));
     expect(screen.getByText('Enter a valid email')).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(1));
     expect(screen.queryByText('Enter a valid email')).toBeNull();
+    // The region stays, empty, for the next message.
+    expect(region?.children).toEqual([]);
+  });
+
+  it('takes the toast away by its dismiss mark', async () => {
+    await render(
+      <QuorvelOverlayHost>
+        <Page message="Invalid email or password" />
+      </QuorvelOverlayHost>,
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Dismiss message', hidden: true }));
+    expect(screen.queryByText('Invalid email or password')).toBeNull();
+    expect(currentQuorvelToast()).toBeNull();
   });
 
   it('centres the box 72 above the bottom without fixing its width to the first measurement', async () => {
@@ -160,15 +186,22 @@ describe('QuorvelOverlayHost', () => {
     expect(screen.queryByText('Nowhere to go')).toBeNull();
   });
 
-  it('hosts the snack bar', async () => {
+  it('hosts the snack bar, announced as urgent when it says so, and dismissable', async () => {
     await render(
       <QuorvelOverlayHost>
         <Text>page</Text>
       </QuorvelOverlayHost>,
     );
-    await act(async () => showQuorvelSnack('Camera permission required'));
-    expect(screen.getByText('Camera permission required')).toBeTruthy();
+    await act(async () => showQuorvelSnack('Camera permission required', { urgency: 'assertive' }));
+    expect(liveRegionOf(screen.getByText('Camera permission required'))?.props).toMatchObject({
+      'aria-live': 'assertive',
+      role: 'alert',
+    });
     await act(async () => jest.advanceTimersByTime(4000));
     expect(screen.queryByText('Camera permission required')).toBeNull();
+
+    await act(async () => showQuorvelSnack('QR scan failed.'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Dismiss message', hidden: true }));
+    expect(screen.queryByText('QR scan failed.')).toBeNull();
   });
 });

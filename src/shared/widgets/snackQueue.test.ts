@@ -1,3 +1,4 @@
+import { messageDurationMs } from './messageTiming';
 import { QuorvelSnackQueue, type QuorvelSnack } from './snackQueue';
 
 describe('QuorvelSnackQueue', () => {
@@ -15,7 +16,10 @@ describe('QuorvelSnackQueue', () => {
   it('shows each message for its time, one after another', () => {
     queue.show('Microphone permission required');
     queue.show('Camera permission required', { durationMs: 4000 });
+    // Asked for less than 4 s, it still stays 4 s, long enough to look up and read it.
     queue.show('QR scan failed.', { durationMs: 1000 });
+    const long = `${'The code was accepted, but its answer did not arrive. '.repeat(2)}`.trim();
+    queue.show(long, { durationMs: 6000 });
     expect(queue.current?.message).toBe('Microphone permission required');
     jest.advanceTimersByTime(3999);
     expect(queue.current?.message).toBe('Microphone permission required');
@@ -23,13 +27,19 @@ describe('QuorvelSnackQueue', () => {
     expect(queue.current?.message).toBe('Camera permission required');
     jest.advanceTimersByTime(4000);
     expect(queue.current?.message).toBe('QR scan failed.');
-    jest.advanceTimersByTime(1000);
+    jest.advanceTimersByTime(4000);
+    // A longer text than its asked time takes to read stays until it can be read.
+    expect(queue.current?.message).toBe(long);
+    jest.advanceTimersByTime(6000);
+    expect(queue.current?.message).toBe(long);
+    jest.advanceTimersByTime(messageDurationMs(long) - 6000);
     expect(queue.current).toBeNull();
     expect(seen).toEqual([
       null,
       'Microphone permission required',
       'Camera permission required',
       'QR scan failed.',
+      long,
       null,
     ]);
   });

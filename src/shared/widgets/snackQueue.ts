@@ -1,7 +1,9 @@
 /** Snack-bar messages, shown one after another like the platform's messenger does. */
 import { SnapshotStore } from '../state/SnapshotStore';
+import type { MessageUrgency } from './MessageLiveRegion';
+import { MESSAGE_MIN_MS, messageDurationMs } from './messageTiming';
 
-export const QUORVEL_SNACK_DEFAULT_MS = 4000;
+export const QUORVEL_SNACK_DEFAULT_MS = MESSAGE_MIN_MS;
 
 export interface QuorvelSnack {
   readonly id: number;
@@ -9,11 +11,15 @@ export interface QuorvelSnack {
   readonly durationMs: number;
   /** Who raised it, so that they can take back what they raised. */
   readonly source?: string;
+  readonly urgency: MessageUrgency;
 }
 
 export interface QuorvelSnackOptions {
+  /** At least this long; a longer text stays as long as it takes to read. */
   readonly durationMs?: number;
   readonly source?: string;
+  /** A failure interrupts a screen reader; anything else waits for it (the default). */
+  readonly urgency?: MessageUrgency;
 }
 
 type Listener = (snack: QuorvelSnack | null) => void;
@@ -35,8 +41,9 @@ export class QuorvelSnackQueue {
     this.pending.push({
       id: this.nextId++,
       message,
-      durationMs: options.durationMs ?? QUORVEL_SNACK_DEFAULT_MS,
+      durationMs: Math.max(options.durationMs ?? 0, messageDurationMs(message)),
       source: options.source,
+      urgency: options.urgency ?? 'polite',
     });
     if (!this.shown) this.advance();
   }
@@ -93,7 +100,7 @@ export class QuorvelSnackQueue {
 
 export const quorvelSnackQueue = new QuorvelSnackQueue();
 
-/** Shows a transient snack bar (4 s unless told otherwise) through the app root's snack host. */
+/** Shows a snack bar through the app root's snack host, for as long as its text takes to read. */
 export function showQuorvelSnack(message: string, options?: QuorvelSnackOptions): void {
   quorvelSnackQueue.show(message, options);
 }

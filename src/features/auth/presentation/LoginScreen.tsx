@@ -14,6 +14,7 @@ import { PasswordEyeIcon } from '@/shared/widgets/PasswordEyeIcon';
 import { QuorvelBannerHeader } from '@/shared/widgets/QuorvelBannerHeader';
 import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
 import { useQuorvelToastScreen } from '@/shared/widgets/QuorvelOverlayHost';
+import { KeepClearOfMessages } from '@/shared/widgets/messageObstacles';
 import { spaceActivates } from '@/shared/widgets/spaceKey';
 import { Text } from '@/design_system/Text';
 import { DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
@@ -49,7 +50,9 @@ export function LoginScreen({ prepareHome }: LoginScreenProps = {}) {
     });
   }, [navigation, router]);
   const showToast = useCallback(
-    (message: string) => showQuorvelOverlayToast(toastScreen, quorvelToastClip(message)),
+    // A sign-in that did not go through: told at once, also over what a screen reader was saying.
+    (message: string) =>
+      showQuorvelOverlayToast(toastScreen, quorvelToastClip(message), { urgency: 'assertive' }),
     [toastScreen],
   );
   const login = useLoginController({ goHome, showToast, prepareHome });
@@ -151,7 +154,7 @@ interface PortalKindToggleProps {
 function PortalKindToggleView({ selected, onChanged }: PortalKindToggleProps) {
   const { t } = useTranslation();
   return (
-    <View
+    <KeepClearOfMessages
       accessibilityRole="radiogroup"
       accessibilityLabel={t('login.accountKind')}
       style={styles.toggle}
@@ -166,7 +169,7 @@ function PortalKindToggleView({ selected, onChanged }: PortalKindToggleProps) {
         selected={selected === MerchantPortalKind.merchantBranch}
         onPress={onChanged ? () => onChanged(MerchantPortalKind.merchantBranch) : null}
       />
-    </View>
+    </KeepClearOfMessages>
   );
 }
 const _PortalKindToggle = PortalKindToggleView;

@@ -4,6 +4,7 @@ import { Platform, StyleSheet, TextInput, View, type TextInputProps } from 'reac
 import { quorvelMerchantTheme } from '@/design_system/theme';
 import { Text, useTextPresetStyle } from '@/design_system/Text';
 import { DsRadius, DsSpace, DsTokens } from '@/design_system/tokens';
+import { useKeepClearOfMessages } from '@/shared/widgets/messageObstacles';
 
 export interface LoginTextFieldProps extends Omit<TextInputProps, 'style' | 'value'> {
   readonly label: string;
@@ -24,8 +25,11 @@ export const LoginTextField = forwardRef<TextInput, LoginTextFieldProps>(functio
   const border = focused ? field.focusedBorder : field.border;
   // The thicker focused border eats into the padding so the text does not jump.
   const inset = border.width - field.border.width;
+  // Field, eye and floating label: a message never lies over any of them.
+  const keepClear = useKeepClearOfMessages();
   return (
     <View
+      ref={keepClear}
       style={[
         styles.box,
         {

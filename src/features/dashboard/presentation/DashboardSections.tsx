@@ -2,6 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useKeepClearOfMessages } from '@/shared/widgets/messageObstacles';
+
 import { withOpacity } from '@/design_system/argb';
 import { Text } from '@/design_system/Text';
 import { DsRadius, DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
@@ -169,8 +171,11 @@ function QuickStatsGridView({ summary }: { readonly summary: MerchantDashboardSu
 /** The page's one action; without a handler it shows but cannot be used yet. */
 function QuickActionsRowView({ onRedeemOffer }: { readonly onRedeemOffer?: () => void }) {
   const { t } = useTranslation();
+  // Its refusal ("Camera permission required") is told right here, never over it.
+  const keepClear = useKeepClearOfMessages();
   return (
     <Pressable
+      ref={keepClear}
       accessibilityRole="button"
       accessibilityLabel={t('dashboard.redeemOffer')}
       accessibilityState={{ disabled: !onRedeemOffer }}

@@ -6,6 +6,7 @@ import { BottomBarMetrics } from '@/shared/layout/MerchantShellInsets';
 import { fromTo, GradientFill } from '@/shared/widgets/GradientFill';
 import { Text } from '@/design_system/Text';
 import { DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
+import { KeepClearOfMessages } from '@/shared/widgets/messageObstacles';
 import { spaceActivates } from '@/shared/widgets/spaceKey';
 
 import type { MerchantHomeTab } from './homeTabs';
@@ -23,6 +24,8 @@ export interface MerchantBottomBarProps {
 }
 
 const { raisedAllowance, rowHeight, bottomPadding } = BottomBarMetrics;
+/** The raised button's area: the row and the allowance above it. */
+const RAISED_HEIGHT = 78;
 const ripple = { color: withOpacity(DsTokenArgb.accent, 0.12) };
 
 /** The floating bar: four ordinary items and the raised "Stamp" button over the middle fifth. */
@@ -36,9 +39,22 @@ function MerchantBottomBarView({
   const { t } = useTranslation();
   const slot = (index: number) => {
     const tab = tabs[index];
-    if (index === collectIndex || tab === undefined)
-      return <View style={styles.slot} key={index} />;
+    if (tab === undefined) return <View style={styles.slot} key={index} />;
     const selected = selectedIndex === index;
+    if (index === collectIndex) {
+      // In the row's own middle slot, so keyboard and screen-reader order is the order drawn;
+      // it rises out of the slot over the bar's top edge.
+      return (
+        <View style={styles.slot} key={index}>
+          <_CollectNavItem
+            label={t(tab.label)}
+            icon={tab.icon(selected)}
+            selected={selected}
+            onPress={() => onSelect(index)}
+          />
+        </View>
+      );
+    }
     return (
       <View style={styles.slot} key={index}>
         <_NavItem
@@ -50,28 +66,18 @@ function MerchantBottomBarView({
       </View>
     );
   };
-  const collect = tabs[collectIndex];
-
   return (
     <View style={styles.stack} pointerEvents="box-none" accessibilityRole="tablist">
       <View style={styles.band} pointerEvents="none" />
-      <View
+      {/* Messages (toasts, snack bars) never lie over the bar or its raised button. */}
+      <KeepClearOfMessages
         testID="merchant-bottom-bar"
         style={[styles.bar, { paddingBottom: bottomInset + bottomPadding }]}
       >
         {/* Drawn over the row, so the bar stays exactly as high as its metrics say. */}
         <View style={styles.topLine} pointerEvents="none" />
         <View style={styles.row}>{tabs.map((_tab, index) => slot(index))}</View>
-      </View>
-      {collect ? (
-        <_CollectNavItem
-          label={t(collect.label)}
-          icon={collect.icon(selectedIndex === collectIndex)}
-          selected={selectedIndex === collectIndex}
-          bottom={bottomInset + bottomPadding}
-          onPress={() => onSelect(collectIndex)}
-        />
-      ) : null}
+      </KeepClearOfMessages>
     </View>
   );
 }
@@ -116,14 +122,10 @@ function _NavItem({ label, icon, selected, onPress }: NavItemProps) {
   );
 }
 
-interface CollectNavItemProps extends NavItemProps {
-  readonly bottom: number;
-}
-
 /** Looks the same whether or not its tab is selected. */
-function _CollectNavItem({ label, icon, selected, bottom, onPress }: CollectNavItemProps) {
+function _CollectNavItem({ label, icon, selected, onPress }: NavItemProps) {
   return (
-    <View style={[styles.raisedArea, { bottom }]} pointerEvents="box-none">
+    <KeepClearOfMessages style={styles.raisedArea} pointerEvents="box-none">
       <View style={styles.raisedBox}>
         <View style={styles.circleWrap} pointerEvents="none">
           <View style={styles.circle}>
@@ -146,7 +148,7 @@ function _CollectNavItem({ label, icon, selected, bottom, onPress }: CollectNavI
           testID="nav-stamp"
         />
       </View>
-    </View>
+    </KeepClearOfMessages>
   );
 }
 
@@ -176,14 +178,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   label: { marginTop: DsSpace.xxs, textAlign: 'center' },
+  // The middle fifth of the whole bar: the slot is a fifth of the row inside the bar's side
+  // padding, so it reaches a fifth of that padding beyond the slot on either side.
   raisedArea: {
     position: 'absolute',
-    left: '40%',
-    width: '20%',
-    top: 0,
-    justifyContent: 'flex-end',
+    left: -DsSpace.xs / 5,
+    right: -DsSpace.xs / 5,
+    bottom: 0,
+    height: RAISED_HEIGHT,
   },
-  raisedBox: { height: 78 },
+  raisedBox: { height: RAISED_HEIGHT },
   circleWrap: { position: 'absolute', top: 2, left: 0, right: 0, alignItems: 'center' },
   circle: {
     width: 56,

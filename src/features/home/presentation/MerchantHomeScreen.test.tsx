@@ -216,13 +216,21 @@ describe('MerchantBottomBar', () => {
   it('labels every item and lays the raised button over the middle fifth', async () => {
     await renderHome();
     for (const label of labels) expect(screen.getByText(label)).toBeTruthy();
+    // In the row's middle slot, reaching a fifth of the bar's 6-point side padding beyond it on
+    // either side (the middle fifth of the whole bar), 78 high from the row's foot up.
     const area = screen.getByTestId('nav-stamp').parent?.parent;
     expect(StyleSheet.flatten(area?.props.style)).toMatchObject({
-      left: '40%',
-      width: '20%',
-      top: 0,
-      bottom: 44,
+      position: 'absolute',
+      left: -1.2,
+      right: -1.2,
+      bottom: 0,
+      height: 78,
     });
+  });
+
+  it('reaches the tabs in the order they are drawn, the Stamp button in its place', async () => {
+    await renderHome();
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(labels);
   });
 
   it('tints labels and icons pink when selected, grey otherwise', async () => {

@@ -28,7 +28,10 @@ export async function openMerchantRedeemOfferScreen(
   }
   if (!context.isShown()) return;
   if (status !== 'granted') {
-    showQuorvelSnack(RedeemTexts.cameraRequired, { durationMs: CAMERA_REFUSED_SNACK_MS });
+    showQuorvelSnack(RedeemTexts.cameraRequired, {
+      durationMs: CAMERA_REFUSED_SNACK_MS,
+      urgency: 'assertive',
+    });
     return;
   }
   const closed = redeemScreenClosed.wait();

@@ -59,7 +59,8 @@ export function defaultCollectStampTabDeps(cache: QueryClient): CollectStampTabD
     scanner: new PairingBleScanner(),
     detector: new UltrasonicDetector(),
     cameraController: new CameraScannerController(),
-    showSnack: (text) => showQuorvelSnack(text, { source: COLLECT_SNACKS }),
+    // The tab's snacks tell of what failed or is refused: announced at once.
+    showSnack: (text) => showQuorvelSnack(text, { source: COLLECT_SNACKS, urgency: 'assertive' }),
     dropSnacks: () => quorvelSnackQueue.dropFrom(COLLECT_SNACKS),
     afterFrame: (action) => {
       requestAnimationFrame(() => action());

@@ -1,6 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useKeepClearOfMessages } from '@/shared/widgets/messageObstacles';
 import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
 import { withOpacity } from '@/design_system/argb';
 import { Text } from '@/design_system/Text';
@@ -51,6 +52,7 @@ export function MerchantCollectApprovalView({
   const summary = customer?.toSummary() ?? null;
   const rejectDisabled = rejectPending || (busy && !committing);
   const asking = repeatQuestion !== null;
+  const keepRejectClear = useKeepClearOfMessages();
   return (
     // Scrolls on a short screen, so both buttons can be brought clear of the floating bar.
     <ScrollView
@@ -94,6 +96,7 @@ export function MerchantCollectApprovalView({
       />
       <View style={styles.gap12} />
       <Pressable
+        ref={keepRejectClear}
         accessibilityRole="button"
         accessibilityState={{ disabled: rejectDisabled, busy: rejectPending }}
         disabled={rejectDisabled}

@@ -22,6 +22,7 @@ import Svg, { Path } from 'react-native-svg';
 import { withOpacity } from '@/design_system/argb';
 import { platform } from '@/platform';
 import { warmUpBarcodeReader } from '@/platform/barcode-reader';
+import { useKeepClearOfMessages } from '@/shared/widgets/messageObstacles';
 import { fromTo, GradientFill } from '@/shared/widgets/GradientFill';
 import { useSafeInsetsOrZero } from '@/shared/widgets/safeInsets';
 import { Text } from '@/design_system/Text';
@@ -95,6 +96,7 @@ export function MerchantQrScannerView({
   const scanWindow = scanWindowFor(size.width, size.height);
   const painter = new _ScannerOverlayPainter(scanWindow.size, scanWindow.top);
 
+  const keepBackClear = useKeepClearOfMessages();
   return (
     <View style={styles.root} onLayout={onLayout} testID="qr-scanner-view">
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
@@ -103,6 +105,7 @@ export function MerchantQrScannerView({
       </View>
       <ScanLine left={scanWindow.left} top={scanWindow.top} windowSize={scanWindow.size} />
       <Pressable
+        ref={keepBackClear}
         accessibilityRole="button"
         accessibilityLabel={t('common.back')}
         accessibilityState={{ disabled: busy }}
