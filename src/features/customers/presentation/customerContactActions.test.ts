@@ -87,6 +87,6 @@ describe('in the language the app speaks', () => {
     const actions = contactActions(hindi.t, ava, 10, 'Bloom Bakery');
     expect(actions.map((a) => a.label)).toEqual(['कॉल करें', 'WhatsApp', 'ईमेल']);
     const text = new URL(actions[1]!.url).searchParams.get('text');
-    expect(text).toBe('नमस्ते Ava Stone, आपके Bloom Bakery कार्ड पर 10 में से 7 स्टैम्प हैं।');
+    expect(text).toBe('नमस्ते Ava Stone, आपके Bloom Bakery कार्ड पर 10 में से 7 स्टैम्प जमा।');
   });
 });
