@@ -4,7 +4,16 @@ import type { Browser, CDPSession, Page, Response } from '@playwright/test';
 
 import type { CustomerPhone } from '../sandbox/simulator/CustomerPhone';
 import { expect, test } from './fixtures';
-import { accounts, expectHomeScreen, openAppAtLogin, signIn } from './support/app';
+import {
+  accounts,
+  demoPassword,
+  expectHomeScreen,
+  expectLoginScreen,
+  fillLogin,
+  openAppAtLogin,
+  signIn,
+  signInButton,
+} from './support/app';
 import {
   button,
   cameraStartedAt,
@@ -47,6 +56,8 @@ const CAMERA_FPS = 30;
 const IDLE_WINDOW_MS = 3000;
 const HOME_RUNS = 3;
 const LOGIN_SETTLE_MS = 1_000;
+const TAP_HOLD_MS = 100;
+const LAUNCH_HANDS_OFF_MS = 7_000;
 
 const conditions = () => ({
   cores: cpus().length,
@@ -322,35 +333,39 @@ async function freshPage(
   return { page, errors };
 }
 
-test("sign-in to the dashboard's figures at 4× CPU", async ({ browser, baseURL }) => {
-  test.setTimeout(180_000);
-  const runs: Record<string, unknown>[] = [];
-  const totals: number[] = [];
-  const summaryAfterAnswer: number[] = [];
-  const orders: { fetches: HomeFetches; inDomMs: number }[] = [];
-  const pageErrors: string[] = [];
-  for (let run = 0; run < HOME_RUNS; run += 1) {
-    const { page, errors } = await freshPage(browser, baseURL!);
-    await watchDashboardFigures(page);
-    await throttle(page, THROTTLE);
-    await openAppAtLogin(page);
-    // A merchant takes seconds to type; the login page has settled by the time they press.
-    await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(LOGIN_SETTLE_MS);
-    await signIn(page, accounts.admin);
-    const timing = await readDashboardFigureTiming(page);
-    // The hidden tabs' code and the faces follow the figures; let them arrive.
-    await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(1000);
-    const { resources } = await readDashboardFigureTiming(page);
-    const pressed = timing.pressedMs!;
-    const fetches = sortFetches(resources, pressed);
-    const at = since(pressed);
-    const answered = fetches.login.endMs;
-    const facesAfterLogin = fetches.faces.filter((f) => f.startMs >= answered);
-    totals.push(timing.paintedMs - pressed);
-    summaryAfterAnswer.push(fetches.summary.startMs - answered);
-    runs.push({
+interface SignInTiming {
+  readonly totalMs: number;
+  readonly summaryAfterAnswerMs: number;
+  readonly fetches: HomeFetches;
+  readonly inDomMs: number;
+  /** The run's moments, in ms after "Sign in" was pressed. */
+  readonly moments: Record<string, unknown>;
+}
+
+/** Signs in from a login page just shown, the way a merchant does, and times it to the figures. */
+async function timeSignIn(page: Page): Promise<SignInTiming> {
+  await fillLogin(page, accounts.admin.email, demoPassword, accounts.admin.kind);
+  // Typing takes a merchant seconds: the page has settled by the time the finger reaches the
+  // button, and it rests there before it lifts; the press is the lift (the click's time).
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(LOGIN_SETTLE_MS);
+  await signInButton(page).click({ delay: TAP_HOLD_MS });
+  const timing = await readDashboardFigureTiming(page);
+  await expectHomeScreen(page);
+  // The hidden tabs' code and the faces follow the figures; let them arrive.
+  await expect(page.getByRole('tab', { name: 'Profile', exact: true })).toBeVisible();
+  await page.waitForTimeout(2000);
+  const { resources } = await readDashboardFigureTiming(page);
+  const pressed = timing.pressedMs!;
+  const fetches = sortFetches(resources, pressed);
+  const at = since(pressed);
+  const answered = fetches.login.endMs;
+  return {
+    totalMs: timing.paintedMs - pressed,
+    summaryAfterAnswerMs: fetches.summary.startMs - answered,
+    fetches,
+    inDomMs: timing.inDomMs,
+    moments: {
       figures_painted_ms: at(timing.paintedMs),
       login_request_ms: at(fetches.login.startMs),
       login_answer_ms: at(answered),
@@ -364,37 +379,80 @@ test("sign-in to the dashboard's figures at 4× CPU", async ({ browser, baseURL 
         ...fetches.otherTabsCode.map((r) => at(r.startMs)),
       ),
       // [file, ms] of every face fetched after the login's answer.
-      faces_after_login: facesAfterLogin.map((f) => [
-        f.path.split('/').pop()!.split('.')[0],
-        at(f.startMs),
-      ]),
-    });
-    orders.push({ fetches, inDomMs: timing.inDomMs });
-    pageErrors.push(...errors);
-    await page.context().close();
-  }
+      faces_after_login: fetches.faces
+        .filter((f) => f.startMs >= answered)
+        .map((f) => [f.path.split('/').pop()!.split('.')[0], at(f.startMs)]),
+    },
+  };
+}
+
+function recordSignIn(name: string, timings: readonly SignInTiming[], how: string): void {
   recordFigure({
-    name: 'sign_in_to_dashboard_figures_4x_median_ms',
-    value: Math.round(median(totals)),
+    name,
+    value: Math.round(median(timings.map((t) => t.totalMs))),
     unit: 'ms',
     goal: 400,
-    runs_ms: totals.map(Math.round),
-    summary_asked_after_login_answer_median_ms: Math.round(median(summaryAfterAnswer)),
+    how,
+    runs_ms: timings.map((t) => Math.round(t.totalMs)),
+    summary_asked_after_login_answer_median_ms: Math.round(
+      median(timings.map((t) => t.summaryAfterAnswerMs)),
+    ),
     login_page_settled_ms: LOGIN_SETTLE_MS,
-    // Each run's moments, in ms after "Sign in" was pressed.
-    runs,
+    tap_hold_ms: TAP_HOLD_MS,
+    runs: timings.map((t) => t.moments),
     cpu_throttling: THROTTLE,
     ...conditions(),
   });
+}
+
+test("sign-in to the dashboard's figures at 4× CPU", async ({ browser, baseURL }) => {
+  test.setTimeout(300_000);
+  const pageErrors: string[][] = [];
+  // The very first sign-in: a browser that has never loaded the app, so every script is
+  // fetched and compiled for the first time.
+  const fresh: SignInTiming[] = [];
+  let page: Page | null = null;
+  for (let run = 0; run < HOME_RUNS; run += 1) {
+    await page?.context().close();
+    const opened = await freshPage(browser, baseURL!);
+    page = opened.page;
+    pageErrors.push(opened.errors);
+    await watchDashboardFigures(page);
+    await throttle(page, THROTTLE);
+    await openAppAtLogin(page);
+    fresh.push(await timeSignIn(page));
+  }
+  // The everyday one: signed out, the app started afresh in a browser that has run it before
+  // (its scripts cached and compiled, as a phone's are installed).
+  const again: SignInTiming[] = [];
+  for (let run = 0; run < HOME_RUNS; run += 1) {
+    await tab(page!, 'Profile').click();
+    await page!.getByText('Log out', { exact: true }).click();
+    await expectLoginScreen(page!);
+    await page!.reload();
+    await expectLoginScreen(page!);
+    again.push(await timeSignIn(page!));
+  }
+  await page?.context().close();
+  recordSignIn(
+    'sign_in_to_dashboard_figures_4x_median_ms',
+    again,
+    'signed out, the app started afresh in a browser that has run it before',
+  );
+  recordSignIn(
+    'first_sign_in_fresh_browser_to_dashboard_figures_4x_median_ms',
+    fresh,
+    'a browser that has never loaded the app',
+  );
   // Order, not time: the summary is asked for before the home code, and the hidden tabs' code
   // only once the figures are in the page.
-  for (const { fetches, inDomMs } of orders) {
+  for (const { fetches, inDomMs } of [...fresh, ...again]) {
     expect(fetches.summary.startMs).toBeLessThanOrEqual(fetches.homeCode.startMs);
     expect(fetches.otherTabsCode.length).toBeGreaterThan(0);
     for (const chunk of fetches.otherTabsCode)
       expect(chunk.startMs, chunk.path).toBeGreaterThanOrEqual(inDomMs);
   }
-  expect(pageErrors).toEqual([]);
+  expect(pageErrors.flat()).toEqual([]);
 });
 
 test("launch with a stored session to the dashboard's figures at 4× CPU", async ({ page }) => {
@@ -410,8 +468,9 @@ test("launch with a stored session to the dashboard's figures at 4× CPU", async
   const runs: Record<string, unknown>[] = [];
   for (let run = 0; run < HOME_RUNS; run += 1) {
     await page.reload();
+    // The splash alone plays 4.2 s: nothing looks at the page until well after its handover.
+    const timing = await readDashboardFigureTiming(page, LAUNCH_HANDS_OFF_MS);
     await expectHomeScreen(page);
-    const timing = await readDashboardFigureTiming(page);
     // The launch is the splash's first frame: the shell draws it as soon as the app's script runs.
     const launched = timing.splashPaintedMs!;
     const splashEnd = timing.splashCompleteMs!;

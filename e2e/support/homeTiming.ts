@@ -82,9 +82,20 @@ export interface DashboardFigureTiming {
   readonly resources: readonly PageResource[];
 }
 
-/** Waits until the figures have been painted and reads what the watchers noted. */
-export async function readDashboardFigureTiming(page: Page): Promise<DashboardFigureTiming> {
-  await page.waitForFunction(() => window.__quorvelFigures?.paintedAt !== undefined);
+/**
+ * Waits until the figures have been painted and reads what the watchers noted. The page is left
+ * alone for `handsOffMs` first, longer than the span being timed: every look at it (a locator's
+ * polling, an evaluation) runs on the page's own thread and would land inside that span.
+ */
+export async function readDashboardFigureTiming(
+  page: Page,
+  handsOffMs = 3_000,
+): Promise<DashboardFigureTiming> {
+  await new Promise((resolve) => setTimeout(resolve, handsOffMs));
+  await page.waitForFunction(() => window.__quorvelFigures?.paintedAt !== undefined, null, {
+    polling: 250,
+    timeout: 20_000,
+  });
   const read = await page.evaluate((mark) => {
     const moments = window.__quorvelFigures ?? {};
     const splash = performance.getEntriesByName(mark)[0];
