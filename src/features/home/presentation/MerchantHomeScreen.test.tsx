@@ -137,6 +137,16 @@ describe('MerchantHomeScreen', () => {
     ]);
   });
 
+  it("loads the other tabs' faces at once when one is shown before the first has drawn", async () => {
+    mockDrawn = false;
+    await renderScreen(<SelectingHome />);
+    expect(laterFacesLoading()).toBe(false);
+    await fireEvent.press(screen.getByRole('tab', { name: 'Customers' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Dashboard' }));
+    const last = mockFaces.mock.calls.filter(([faces]) => faces === signedInFaces).at(-1);
+    expect(last?.[1]).toBe(true);
+  });
+
   it('creates the hidden tabs after a while when the first one never says it has drawn', async () => {
     jest.useFakeTimers();
     try {

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { homeFaces, signedInFaces } from '@/design_system/fontFaces';
@@ -20,6 +20,9 @@ import { DsTokens } from '@/design_system/tokens';
 /** How long the hidden tabs wait at most for the first one to draw its data. */
 export const FIRST_TAB_WAIT_MS = 3_000;
 
+/** The dashboard draws only the sign-in's faces and `homeFaces`. */
+const DASHBOARD_INDEX = 0;
+
 export interface MerchantHomeScreenProps {
   readonly selectedIndex: number;
   readonly onSelect: (index: number) => void;
@@ -34,9 +37,10 @@ export function MerchantHomeScreen({ selectedIndex, onSelect }: MerchantHomeScre
   const insets = useSafeInsetsOrZero();
   const [firstDrawn, reportDrawn] = useFirstTabDrawn(FIRST_TAB_WAIT_MS);
   const created = useTabsCreatedInTurn(merchantHomeTabs.length, selectedIndex, firstDrawn);
-  // The first tab's faces come with the home screen's code; these are a fallback.
+  // The dashboard's faces come with the home screen's code; these are a fallback. The other
+  // tabs' faces wait for the first tab's data, unless one of them is shown before that.
   useFacesInBackground(homeFaces, true);
-  useFacesInBackground(signedInFaces, firstDrawn);
+  useFacesInBackground(signedInFaces, useShownBeyond(DASHBOARD_INDEX, selectedIndex) || firstDrawn);
   usePageTitle(merchantHomeTabs[selectedIndex]?.pageTitle ?? null);
 
   return (
@@ -74,6 +78,13 @@ export function MerchantHomeScreen({ selectedIndex, onSelect }: MerchantHomeScre
       />
     </View>
   );
+}
+
+/** Whether a tab other than `index` has been selected since the screen appeared. */
+function useShownBeyond(index: number, selectedIndex: number): boolean {
+  const [shown, setShown] = useState(selectedIndex !== index);
+  if (!shown && selectedIndex !== index) setShown(true);
+  return shown;
 }
 
 interface TabPageProps {
