@@ -60,10 +60,8 @@ test('a sign-in failure is announced, stays its time, covers no control and can 
       await signInButton(page).click();
       const toast = page.getByText('Invalid email or password', { exact: true });
       await expect(toast).toBeVisible();
-      await expect(page.locator('[aria-live="assertive"]').filter({ has: toast })).toHaveAttribute(
-        'role',
-        'alert',
-      );
+      await expect(page.locator('[aria-live="assertive"]').filter({ has: toast })).toHaveCount(1);
+      await expect(page.getByRole('alert').filter({ has: toast })).toHaveCount(1);
       await page.waitForTimeout(300);
       await screenshot(page, `message-login-${size.width}x${size.height}`);
       await expectMessageClearOfControls(page, `login at ${size.width}×${size.height}`);
@@ -94,10 +92,8 @@ test('"Could not issue stamp." lies clear of Approve, Reject and the bar at ever
   await button(page, 'Approve stamp').click();
   const snack = page.getByText('Could not issue stamp.', { exact: true });
   await expect(snack).toBeVisible();
-  await expect(page.locator('[aria-live="assertive"]').filter({ has: snack })).toHaveAttribute(
-    'role',
-    'alert',
-  );
+  await expect(page.locator('[aria-live="assertive"]').filter({ has: snack })).toHaveCount(1);
+  await expect(page.getByRole('alert').filter({ has: snack })).toHaveCount(1);
   for (const size of [
     { width: 320, height: 568 },
     { width: 390, height: 844 },

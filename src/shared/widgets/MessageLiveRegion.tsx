@@ -12,20 +12,20 @@ export interface MessageLiveRegionProps {
 
 /**
  * A region over the whole screen that screen readers watch: it is there before any message, as
- * they announce what changes inside a region they already know, not a region that appears.
+ * they announce what changes inside a region they already know, not a region that appears. The
+ * message inside it carries its role (`messageRole`).
  */
 export function MessageLiveRegion({ urgency, children }: MessageLiveRegionProps) {
   return (
-    <View
-      style={StyleSheet.absoluteFill}
-      pointerEvents="box-none"
-      role={urgency === 'assertive' ? 'alert' : 'status'}
-      aria-live={urgency}
-      aria-atomic
-    >
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" aria-live={urgency}>
       {children}
     </View>
   );
+}
+
+/** The role of a message of this urgency: an alert interrupts, a status waits its turn. */
+export function messageRole(urgency: MessageUrgency): 'alert' | 'status' {
+  return urgency === 'assertive' ? 'alert' : 'status';
 }
 
 /** iOS has no live regions: a message shown is read out once. */

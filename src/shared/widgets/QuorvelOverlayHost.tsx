@@ -85,6 +85,7 @@ export function QuorvelOverlayHost({ children, withSnackHost = true }: QuorvelOv
         <QuorvelToastView
           key={entry.id}
           message={entry.message}
+          urgency={entry.urgency}
           keyboardInset={keyboardInset}
           onDismiss={() => {
             if (currentQuorvelToast() === entry) dismissQuorvelOverlayToast();

@@ -9,6 +9,7 @@ import { DsRadius, DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens
 import { MessageDismiss } from './MessageDismiss';
 import {
   MessageLiveRegion,
+  messageRole,
   messageUrgencies,
   useAnnounced,
   type MessageUrgency,
@@ -73,6 +74,7 @@ function SnackBar({
   return (
     <View
       testID="quorvel-snack"
+      role={messageRole(snack.urgency)}
       onLayout={onLayout}
       style={[styles.bar, { left, right: left }, top !== null ? { top } : styles.measuring]}
     >

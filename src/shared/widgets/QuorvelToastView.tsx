@@ -6,7 +6,7 @@ import { Text } from '@/design_system/Text';
 import { DsRadius, DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
 
 import { MESSAGE_DISMISS_SIZE, MessageDismiss } from './MessageDismiss';
-import { useAnnounced } from './MessageLiveRegion';
+import { messageRole, useAnnounced, type MessageUrgency } from './MessageLiveRegion';
 import { MessageObstacles, MessageObstaclesContext, useObstacleRects } from './messageObstacles';
 import { messageTop } from './messagePlacement';
 import { useSafeInsetsOrZero } from './safeInsets';
@@ -14,6 +14,7 @@ import { TOAST_PADDING_H, TOAST_PADDING_V, toastFrame, toastTextMaxWidth } from 
 
 interface QuorvelToastViewProps {
   readonly message: string;
+  readonly urgency: MessageUrgency;
   readonly keyboardInset: number;
   readonly onDismiss: () => void;
 }
@@ -26,7 +27,12 @@ const noObstacles = new MessageObstacles();
  * One toast box: measured invisibly, then placed where it covers none of the screen's controls,
  * and placed again whenever its text resizes or the controls move.
  */
-export function QuorvelToastView({ message, keyboardInset, onDismiss }: QuorvelToastViewProps) {
+export function QuorvelToastView({
+  message,
+  urgency,
+  keyboardInset,
+  onDismiss,
+}: QuorvelToastViewProps) {
   const { width, height } = useWindowDimensions();
   const insets = useSafeInsetsOrZero();
   const obstacles = useObstacleRects(useContext(MessageObstaclesContext) ?? noObstacles);
@@ -73,7 +79,10 @@ export function QuorvelToastView({ message, keyboardInset, onDismiss }: QuorvelT
       testID="quorvel-toast"
       style={[styles.row, top !== null ? { top } : styles.measuring]}
     >
-      <View style={[styles.box, { maxWidth: Math.max(MIN_WIDTH, width - 32) }]}>
+      <View
+        role={messageRole(urgency)}
+        style={[styles.box, { maxWidth: Math.max(MIN_WIDTH, width - 32) }]}
+      >
         <View style={styles.content} onLayout={onContentLayout}>
           <Text
             preset="toast"

@@ -81,6 +81,14 @@ function liveRegionOf(element: Drawn): Drawn | null {
   return null;
 }
 
+/** The role of the nearest element around a text that has one. */
+function roleOf(element: Drawn): unknown {
+  for (let at: Drawn | null = element; at !== null; at = at.parent) {
+    if (at.props.role !== undefined) return at.props.role;
+  }
+  return undefined;
+}
+
 describe('QuorvelOverlayHost', () => {
   let handle: QuorvelToastScreen | null = null;
   function Page({ message }: { message?: string }) {
@@ -107,7 +115,8 @@ describe('QuorvelOverlayHost', () => {
       </QuorvelOverlayHost>,
     );
     const region = liveRegionOf(screen.getByText('Enter a valid email'));
-    expect(region?.props).toMatchObject({ 'aria-live': 'polite', role: 'status' });
+    expect(region?.props).toMatchObject({ 'aria-live': 'polite' });
+    expect(roleOf(screen.getByText('Enter a valid email'))).toBe('status');
     await act(async () => jest.advanceTimersByTime(3999));
     expect(screen.getByText('Enter a valid email')).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(1));
@@ -195,8 +204,8 @@ describe('QuorvelOverlayHost', () => {
     await act(async () => showQuorvelSnack('Camera permission required', { urgency: 'assertive' }));
     expect(liveRegionOf(screen.getByText('Camera permission required'))?.props).toMatchObject({
       'aria-live': 'assertive',
-      role: 'alert',
     });
+    expect(roleOf(screen.getByText('Camera permission required'))).toBe('alert');
     await act(async () => jest.advanceTimersByTime(4000));
     expect(screen.queryByText('Camera permission required')).toBeNull();
 
