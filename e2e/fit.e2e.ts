@@ -10,37 +10,59 @@ import {
   heading,
   openStampTab,
   searchingHeadline,
+  setRadio,
+  silenceFixture,
+  stampTab,
   toneFixture,
 } from './support/collect';
 
 const sizes = [
   { width: 320, height: 568 },
   { width: 390, height: 844 },
+  { width: 568, height: 320 },
   { width: 1280, height: 800 },
 ] as const;
+type Size = (typeof sizes)[number];
+const named = (size: Size) => `${size.width}x${size.height}`;
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
-// Every control of the shown page, the bottom bar's own left out.
+// Every control of the shown page, the bottom bar's own and those a card covers on purpose
+// (taken out of the accessibility tree and the tab order) left out.
 function pageControls(page: Page): Locator {
   return page
     .locator('[role="button"], [role="textbox"], [role="link"], [role="radio"], input, textarea')
     .filter({ visible: true })
-    .and(page.locator(':not([role="tablist"] *)'));
+    .and(page.locator(':not([role="tablist"] *):not([aria-hidden="true"] *):not([inert] *)'));
 }
 
-/** Scrolls every control of the page clear of the floating bar and checks it is wholly shown. */
-async function expectControlsAboveBar(page: Page, where: string): Promise<void> {
+/** Whether the element drawn at the middle of the control is the control (or inside it). */
+async function isHitAtCentre(control: Locator): Promise<boolean> {
+  return control.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return top !== null && element.contains(top);
+  });
+}
+
+/**
+ * Brings every control of the page clear of the floating bar and its raised button (scrolling
+ * the page where it scrolls under them), then checks it is wholly shown and that a tap at its
+ * middle reaches it: the element there is the control itself.
+ */
+async function expectControlsReachable(page: Page, where: string): Promise<void> {
   const bar = await page.getByTestId('merchant-bottom-bar').boundingBox();
   const stack = await bottomBar(page).boundingBox();
   if (bar === null || stack === null) throw new Error('The bottom bar is not drawn');
   const raised = { left: stack.x + (stack.width * 2) / 5, right: stack.x + (stack.width * 3) / 5 };
+  const { width, height } = page.viewportSize()!;
   const controls = pageControls(page);
   const count = await controls.count();
   expect(count, where).toBeGreaterThan(0);
   for (let i = 0; i < count; i += 1) {
     const control = controls.nth(i);
-    await control.scrollIntoViewIfNeeded();
+    // Into the middle of what scrolls, clear of a header drawn over the page's top.
+    await control.evaluate((element) => element.scrollIntoView({ block: 'center' }));
     let box = await control.boundingBox();
     if (box === null) continue;
     const limitOf = (b: { x: number; width: number }) =>
@@ -66,9 +88,10 @@ async function expectControlsAboveBar(page: Page, where: string): Promise<void> 
     if (box === null) continue;
     const name = await label();
     expect(box.y, name).toBeGreaterThanOrEqual(0);
-    expect(box.y + box.height, name).toBeLessThanOrEqual(limitOf(box) + 0.5);
+    expect(box.y + box.height, name).toBeLessThanOrEqual(Math.min(limitOf(box), height) + 0.5);
     expect(box.x, name).toBeGreaterThanOrEqual(0);
-    expect(box.x + box.width, name).toBeLessThanOrEqual(page.viewportSize()!.width + 0.5);
+    expect(box.x + box.width, name).toBeLessThanOrEqual(width + 0.5);
+    expect(await isHitAtCentre(control), `${name}: something lies over its middle`).toBe(true);
   }
 }
 
@@ -89,11 +112,74 @@ async function expectColumn(page: Page, where: string): Promise<void> {
   }
 }
 
+/**
+ * The customers' search hint and the support filter chips are shown whole: the hint's text is not
+ * cut inside its field, and every chip lies wholly on the page.
+ */
+async function expectTextsWhole(page: Page, where: string): Promise<void> {
+  const cut = await page.evaluate(() => {
+    const found: string[] = [];
+    const hint = document.querySelector<HTMLElement>('[data-testid="customer-search-hint"]');
+    if (hint && hint.getBoundingClientRect().width > 0) {
+      const field = hint.closest('[role="textbox"], input')?.parentElement ?? hint.parentElement!;
+      const box = hint.getBoundingClientRect();
+      const room = field.getBoundingClientRect();
+      const clipped =
+        hint.scrollWidth > hint.clientWidth + 1 || hint.scrollHeight > hint.clientHeight + 1;
+      if (clipped || box.right > room.right + 0.5 || box.bottom > room.bottom + 0.5)
+        found.push(hint.textContent ?? '');
+    }
+    const chips = document.querySelectorAll<HTMLElement>('[role="radiogroup"] [role="radio"]');
+    for (const chip of chips) {
+      const box = chip.getBoundingClientRect();
+      if (box.width === 0) continue;
+      if (box.left < -0.5 || box.right > innerWidth + 0.5) found.push(chip.textContent ?? '');
+    }
+    return found;
+  });
+  expect(cut, `${where}: texts cut`).toEqual([]);
+}
+
+/**
+ * The named buttons are in sight as the view first shows, without a scroll: wholly above the
+ * bar and its raised button, and a tap at their middle reaches them.
+ */
+async function expectInSightAtOnce(page: Page, names: readonly string[], where: string) {
+  const stack = await bottomBar(page).boundingBox();
+  for (const name of names) {
+    const control = button(page, name);
+    const box = await control.boundingBox();
+    expect(box, `${where}: ${name}`).not.toBeNull();
+    expect(box!.y, `${where}: ${name}`).toBeGreaterThanOrEqual(0);
+    expect(box!.y + box!.height, `${where}: ${name} under the bar`).toBeLessThanOrEqual(
+      stack!.y + 0.5,
+    );
+    expect(await isHitAtCentre(control), `${where}: ${name} covered`).toBe(true);
+  }
+}
+
+/** Checks the shown view at one size: shot, reachable, in its column, axe. */
+async function expectFits(
+  page: Page,
+  size: Size,
+  view: string,
+  atOnce: readonly string[] = [],
+): Promise<void> {
+  await page.setViewportSize(size);
+  await expect(bottomBar(page)).toBeVisible();
+  const where = `${view} at ${named(size)}`;
+  await screenshot(page, `fit-${named(size)}-${view}`);
+  await expectInSightAtOnce(page, atOnce, where);
+  await expectControlsReachable(page, where);
+  if (size.width > DsLayout.maxColumnWidth) await expectColumn(page, where);
+  expect(await seriousAxeFindings(page), where).toEqual([]);
+}
+
 const tabs = ['Dashboard', 'Customers', 'Stamp', 'Support', 'Profile'] as const;
 
 for (const size of sizes) {
-  test(`every tab fits ${size.width}×${size.height}`, async ({ page }) => {
-    test.setTimeout(120_000);
+  test(`every tab fits ${named(size)}`, async ({ page }) => {
+    test.setTimeout(150_000);
     await page.setViewportSize(size);
     await openAppAtLogin(page);
     await signIn(page, accounts.admin);
@@ -106,16 +192,13 @@ for (const size of sizes) {
         // The tab's data has come in when its loading placeholder is gone.
         await expect(page.getByTestId(/skeleton/)).toHaveCount(0);
       }
-      await screenshot(page, `fit-${size.width}-${name.toLowerCase()}`);
-      const where = `${name} at ${size.width}`;
-      if (size.width === 320) await expectControlsAboveBar(page, where);
-      if (size.width > DsLayout.maxColumnWidth) await expectColumn(page, where);
-      expect(await seriousAxeFindings(page), where).toEqual([]);
+      await expectTextsWhole(page, `${name} at ${named(size)}`);
+      await expectFits(page, size, name.toLowerCase());
     }
   });
 
-  test(`the inner screens fit ${size.width}×${size.height}`, async ({ page }) => {
-    test.setTimeout(120_000);
+  test(`the inner screens fit ${named(size)}`, async ({ page }) => {
+    test.setTimeout(150_000);
     await page.setViewportSize(size);
     await openAppAtLogin(page);
     await signIn(page, accounts.admin);
@@ -150,51 +233,65 @@ for (const size of sizes) {
     ];
     for (const [name, open, close] of shots) {
       await open();
-      await screenshot(page, `fit-${size.width}-${name}`);
+      await screenshot(page, `fit-${named(size)}-${name}`);
       expect(await seriousAxeFindings(page), name).toEqual([]);
       await close();
     }
   });
 }
 
-/** The collect tab's view at every size: shot, checked for axe, and fitted to the bar or the column. */
-async function fitEverySize(page: Page, view: string): Promise<void> {
-  for (const size of sizes) {
-    await page.setViewportSize(size);
-    await expect(bottomBar(page)).toBeVisible();
-    await screenshot(page, `fit-${size.width}-${view}`);
-    const where = `${view} at ${size.width}`;
-    if (size.width === 320) await expectControlsAboveBar(page, where);
-    if (size.width > DsLayout.maxColumnWidth) await expectColumn(page, where);
-    expect(await seriousAxeFindings(page), where).toEqual([]);
-  }
+async function fitEverySize(page: Page, view: string, atOnce?: readonly string[]) {
+  for (const size of sizes) await expectFits(page, size, view, atOnce);
 }
 
 // The fake microphone plays its tone once: one approval per browser, looked at in every size.
 collectTest(
-  'the approval, success and QR views fit every size',
+  'the approval, second-stamp question, success and QR views fit every size',
   async ({ signedInMerchant, phoneOf }) => {
-    collectTest.setTimeout(150_000);
+    collectTest.setTimeout(240_000);
     const page = await signedInMerchant({ audio: toneFixture() });
     await openStampTab(page);
+    await fitEverySize(page, 'scan');
     const phone = await phoneOf('ben@customer.test');
     await phone.waitForMerchant();
     await phone.askForStamp();
     await expect(heading(page, 'Approve stamp')).toBeVisible({ timeout: 15_000 });
-    await fitEverySize(page, 'approval');
+    await fitEverySize(page, 'approval', ['Approve stamp', 'Reject']);
 
     await button(page, 'Approve stamp').click();
     await expect(heading(page, 'Stamp issued')).toBeVisible();
     await fitEverySize(page, 'success');
 
+    // The same customer again within two minutes: asked first.
     await button(page, 'Scan another').click();
     await expect(searchingHeadline(page)).toBeVisible();
+    await phone.askForStamp();
+    await expect(heading(page, 'Approve stamp')).toBeVisible({ timeout: 15_000 });
+    await button(page, 'Approve stamp').click();
+    await expect(button(page, 'Give another')).toBeEnabled();
+    await fitEverySize(page, 'give-another', ['Give another', 'Cancel']);
+    await button(page, 'Cancel').click();
+    await button(page, 'Reject').click();
+    await expect(searchingHeadline(page)).toBeVisible();
+
     await button(page, 'Switch to QR Scan').click();
     await expect(page.getByText('Point at the customer QR code')).toBeVisible();
-    for (const size of sizes) {
-      await page.setViewportSize(size);
-      await screenshot(page, `fit-${size.width}-qr`);
-      expect(await seriousAxeFindings(page), `qr at ${size.width}`).toEqual([]);
-    }
+    await fitEverySize(page, 'qr');
+  },
+);
+
+collectTest(
+  'the Bluetooth gate and a refused microphone fit every size',
+  async ({ collectSandbox, signedInMerchant }) => {
+    collectTest.setTimeout(180_000);
+    const page = await signedInMerchant({ audio: silenceFixture(), grant: ['camera'] });
+    await stampTab(page).click();
+    await expect(page.getByTestId('collect-microphone-blocked')).toBeVisible();
+    await fitEverySize(page, 'microphone-blocked');
+
+    await setRadio(collectSandbox.url, { adapterState: 'off' });
+    await expect(heading(page, 'Bluetooth required')).toBeVisible();
+    await fitEverySize(page, 'gate');
+    await setRadio(collectSandbox.url, { adapterState: 'on' });
   },
 );

@@ -71,9 +71,9 @@ for (const { language, texts, size } of runs) {
       await look('dashboard', 'dashboard');
 
       await tab(texts.home.customers).click();
-      const firstCustomer = page.getByTestId('customer-list').getByRole('button').first();
+      const firstCustomer = page.getByTestId('customer-row').first();
       await expect(firstCustomer).toBeVisible();
-      await look('customers');
+      await look('customers', 'customers');
       await firstCustomer.click();
       await expect(page.getByTestId('customer-hero')).toBeVisible();
       await expect(heading(texts.customers.stampHistory)).toBeVisible();

@@ -23,9 +23,9 @@ export function cataloguePatterns(catalogue: Tree): string[] {
 }
 
 /**
- * Texts of the shown page that do not fit: cut (wider than their box, or taller than a box that
- * clips), or left under the floating bottom bar even with their page scrolled to its end. The
- * app's own texts (`appTexts`, from `cataloguePatterns`) are never to be cut; a text from the
+ * Texts of the shown page that do not fit: cut (wider than their box, taller than a box that
+ * clips, or pushed past the screen's side), or left under the floating bottom bar even with their
+ * page scrolled to its end. The app's own texts (`appTexts`, from `cataloguePatterns`) are never to be cut; a text from the
  * server (a name, a subject) may end in an ellipsis where its line is meant to. Hidden tabs,
  * measuring copies (aria-hidden) and the bar's own labels are left out.
  */
@@ -49,6 +49,15 @@ export function textFitProblems(page: Page, appTexts: readonly string[]): Promis
       }
       return false;
     };
+    const scrollsAcross = (el: Element): boolean => {
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        const { overflowX } = getComputedStyle(a);
+        if ((overflowX === 'auto' || overflowX === 'scroll') && a.scrollWidth > a.clientWidth) {
+          return true;
+        }
+      }
+      return false;
+    };
     /** How far the element can still move up as its scrolling ancestors scroll to their ends. */
     const scrollLeft = (el: Element): number => {
       let left = 0;
@@ -57,6 +66,23 @@ export function textFitProblems(page: Page, appTexts: readonly string[]): Promis
       }
       return left;
     };
+
+    // A text or a control pushed past the screen's side by what is beside it, where no sideways
+    // scroll brings it back: a control's frame may be cut while its label is still in sight.
+    const pastSide = (el: HTMLElement): string | null => {
+      const rect = el.getBoundingClientRect();
+      if (rect.width === 0 || el.closest('[aria-hidden="true"]') || isUnseen(el)) return null;
+      if (rect.left >= -1 && rect.right <= window.innerWidth + 1) return null;
+      return scrollsAcross(el) ? null : `${Math.round(rect.left)}–${Math.round(rect.right)}`;
+    };
+    const controls =
+      '[role="button"], [role="link"], [role="radio"], [role="tab"], input, textarea';
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(controls))) {
+      if (barArea?.contains(el)) continue;
+      const past = pastSide(el);
+      const name = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '';
+      if (past) problems.push(`past the screen's side (${past}): "${name.slice(0, 60)}"`);
+    }
 
     for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
       const own = Array.from(el.childNodes)
@@ -91,6 +117,8 @@ export function textFitProblems(page: Page, appTexts: readonly string[]): Promis
           break;
         }
       }
+      const past = pastSide(el);
+      if (past) problems.push(`past the screen's side (${past}): "${text}"`);
       const clips = style.overflowY !== 'visible' || style.overflow !== 'visible';
       if (!excused && clips && !scrollsVertically(el) && el.scrollHeight > el.clientHeight + 1) {
         problems.push(`cut down (${el.scrollHeight} > ${el.clientHeight}): "${text}"`);

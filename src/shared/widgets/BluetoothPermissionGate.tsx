@@ -5,6 +5,7 @@ import {
   BackHandler,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   View,
   type ViewProps,
@@ -33,6 +34,8 @@ export interface BluetoothPermissionGateProps {
   readonly onAccessGranted?: () => void;
   /** The way around Bluetooth, offered on the card itself since the content is out of reach. */
   readonly onSwitchToQr?: () => void;
+  /** What lies over the gate's foot (a floating bar): the card scrolls clear of it. */
+  readonly bottomInset?: number;
 }
 
 /** Covered content is taken out of the tab order and the accessibility tree, on the web too. */
@@ -66,6 +69,7 @@ export function BluetoothPermissionGate({
   requireAdvertise = false,
   onAccessGranted,
   onSwitchToQr,
+  bottomInset = 0,
 }: BluetoothPermissionGateProps) {
   const { t } = useTranslation();
   const [access, setAccess] = useState<BluetoothAccessState>(BluetoothAccessState.checking);
@@ -189,14 +193,17 @@ export function BluetoothPermissionGate({
       {blocked ? (
         <View style={StyleSheet.absoluteFill} testID="bluetooth-gate-block">
           <FrostedBackdrop sigma={10} fill={withOpacity(DsTokenArgb.inverse, 0.45)} />
-          <View style={styles.cardPlace}>
+          {/* Scrolls on a short screen, so every button can be brought clear of the bar. */}
+          <ScrollView
+            contentContainerStyle={[styles.cardPlace, { paddingBottom: bottomInset + DsSpace.xl }]}
+          >
             <_BluetoothPermissionCard
               state={shown}
               requesting={requesting}
               onAllow={() => void onAllowPressed()}
               onSwitchToQr={onSwitchToQr}
             />
-          </View>
+          </ScrollView>
         </View>
       ) : null}
     </View>
@@ -307,7 +314,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cardPlace: { flex: 1, justifyContent: 'center', paddingHorizontal: DsSpace.xxxl },
+  cardPlace: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: DsSpace.xxxl,
+    paddingTop: DsSpace.xl,
+  },
   card: {
     backgroundColor: DsTokens.surface,
     borderRadius: DsRadius.xxl,

@@ -58,6 +58,7 @@ export function MerchantCollectStampTab({ isActive, makeDeps }: MerchantCollectS
       requireAdvertise
       onAccessGranted={() => tab?.onAccessGranted()}
       onSwitchToQr={() => void tab?._openQrScan()}
+      bottomInset={clearance}
     >
       <View style={styles.column} testID="collect-tab">
         {qrScan ? null : <QuorvelFrostedAppHeader topInset={0} />}

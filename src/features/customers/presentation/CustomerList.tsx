@@ -25,6 +25,8 @@ export const CustomerList = memo(function CustomerList({
   refreshing,
   onRefresh,
   bottomClearance,
+  header = null,
+  empty = null,
 }: CustomerListProps) {
   const flashRef = useCustomerListHandle<FlashListRef<MerchantCustomerSummary>>(listRef);
 
@@ -44,6 +46,8 @@ export const CustomerList = memo(function CustomerList({
       keyExtractor={customerRowKey}
       getItemType={customerRowType}
       ItemSeparatorComponent={Gap}
+      ListHeaderComponent={header}
+      ListEmptyComponent={empty}
       ListFooterComponent={footer}
       onScroll={onScroll}
       scrollEventThrottle={16}

@@ -30,16 +30,30 @@ export const CustomerList = memo(function CustomerList({
   onScroll,
   footer,
   bottomClearance,
+  header = null,
+  empty = null,
 }: CustomerListProps) {
   const flatRef = useCustomerListHandle<FlatList<MerchantCustomerSummary>>(listRef);
 
+  // Rows are placed from their known heights after the header's measured one.
+  const [headerHeight, setHeaderHeight] = useState(0);
   const offsets = useMemo(() => customerRowOffsets(customers), [customers]);
   const getItemLayout = useCallback(
     (_data: ArrayLike<MerchantCustomerSummary> | null | undefined, index: number) => {
       const offset = offsets[index] ?? 0;
-      return { offset, length: (offsets[index + 1] ?? offset) - offset, index };
+      const length = (offsets[index + 1] ?? offset) - offset;
+      return { offset: headerHeight + offset, length, index };
     },
-    [offsets],
+    [offsets, headerHeight],
+  );
+  const listHeader = useMemo(
+    () =>
+      header === null ? null : (
+        <View onLayout={({ nativeEvent }) => setHeaderHeight(nativeEvent.layout.height)}>
+          {header}
+        </View>
+      ),
+    [header],
   );
 
   const [fills] = useState(() => new FrameBudgetQueue(ROWS_FILLED_AT_ONCE));
@@ -67,6 +81,8 @@ export const CustomerList = memo(function CustomerList({
       renderItem={renderItem}
       keyExtractor={customerRowKey}
       getItemLayout={getItemLayout}
+      ListHeaderComponent={listHeader}
+      ListEmptyComponent={empty}
       ListFooterComponent={footer}
       onScroll={onScroll}
       scrollEventThrottle={16}

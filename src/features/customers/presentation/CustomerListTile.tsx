@@ -81,6 +81,7 @@ const _CustomerListTile = memo(function CustomerListTile({
         </View>
       </View>
       <Pressable
+        testID="customer-row"
         accessibilityRole="button"
         accessibilityLabel={customerRowLabel(t, summary, memberSince)}
         accessibilityHint={t('customers.opensHistory')}

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { useTextPresetStyle } from '@/design_system/Text';
+import { Text, useTextPresetStyle } from '@/design_system/Text';
 import { DsSpace, DsTokens } from '@/design_system/tokens';
 
 import { CUSTOMER_SEARCH_MAX_LENGTH } from '../data/customerResource';
@@ -23,6 +23,16 @@ export function CustomerSearchField({ onChangeText, onClear }: CustomerSearchFie
   return (
     <View style={[styles.field, focused && styles.focused]}>
       <MaterialIcons name="search" size={20} color={DsTokens.textTertiary} />
+      {text === '' ? (
+        // The hint drawn over the empty field, where a narrow screen can wrap it onto a second
+        // line; a field's own placeholder is cut at its end. The field still holds it as its
+        // placeholder, for screen readers.
+        <View style={styles.hintBox} pointerEvents="none" aria-hidden>
+          <Text preset="input" numberOfLines={2} style={styles.hint} testID="customer-search-hint">
+            {t('customers.searchHint')}
+          </Text>
+        </View>
+      ) : null}
       <TextInput
         value={text}
         onChangeText={(next) => {
@@ -32,7 +42,7 @@ export function CustomerSearchField({ onChangeText, onClear }: CustomerSearchFie
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         placeholder={t('customers.searchHint')}
-        placeholderTextColor={DsTokens.textTertiary}
+        placeholderTextColor={UNDRAWN}
         accessibilityLabel={t('customers.search')}
         // A longer search would be refused by the server however often it is asked again.
         maxLength={CUSTOMER_SEARCH_MAX_LENGTH}
@@ -60,6 +70,9 @@ export function CustomerSearchField({ onChangeText, onClear }: CustomerSearchFie
   );
 }
 
+// The field's own placeholder stays for screen readers, unseen under the drawn hint.
+const UNDRAWN = 'transparent';
+
 const styles = StyleSheet.create({
   field: {
     flexDirection: 'row',
@@ -79,6 +92,16 @@ const styles = StyleSheet.create({
     marginLeft: DsSpace.xxs,
   },
   focused: { borderColor: DsTokens.accent, borderWidth: 2, paddingHorizontal: 15 },
+  // Over the input, from where its text starts to the field's end.
+  hintBox: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: DsSpace.l + 20 + DsSpace.sm,
+    right: DsSpace.l,
+    justifyContent: 'center',
+  },
+  hint: { color: DsTokens.textTertiary, lineHeight: 18 },
   input: {
     color: DsTokens.text,
     flex: 1,

@@ -1,5 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
@@ -11,6 +19,7 @@ import {
 
 import { Text } from '@/design_system/Text';
 import { DsSpace, DsTokens } from '@/design_system/tokens';
+import { useCompactHeight } from '@/design_system/useColumnWidth';
 import { useTabShownOnce } from '@/shared/hooks/tabFocus';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
 import {
@@ -100,34 +109,12 @@ export function MerchantCustomersTab({
     [onOpenCustomer],
   );
 
-  let body;
-  if (loading) {
-    body = <_Centred>{spinner(t('customers.loading'))}</_Centred>;
-  } else if (state.phase === 'error') {
-    body = <ScreenLoadError text={t(state.errorText)} onRetry={state.retry} />;
-  } else if (state.customers.length === 0) {
-    body = <_EmptyState searching={state.query !== ''} />;
-  } else if (!rowsWanted) {
-    body = null;
-  } else {
-    body = (
-      <CustomerList
-        listRef={listRef}
-        customers={rows}
-        onOpenCustomer={_openCustomer}
-        onScroll={onScroll}
-        footer={footer}
-        refreshing={state.refreshing}
-        onRefresh={state.refresh}
-        bottomClearance={bottomClearance}
-      />
-    );
-  }
-
-  return (
-    <View style={styles.page}>
-      <View style={styles.headerBand} />
-      <View style={styles.titleRow}>
+  // On a short screen (a phone held sideways) the title and the search scroll away with the
+  // rows; fixed above them they would leave no room for a row clear of the floating bar.
+  const compact = useCompactHeight();
+  const top = (
+    <>
+      <View style={[styles.titleRow, compact && styles.flush]}>
         <Text preset="tabTitle" accessibilityRole="header" style={styles.title}>
           {t('customers.title')}
         </Text>
@@ -137,7 +124,7 @@ export function MerchantCustomersTab({
           onPress={() => exporter?.start(state.query)}
         />
       </View>
-      <View style={styles.search}>
+      <View style={[styles.search, compact && styles.flush]}>
         <CustomerSearchField onChangeText={state.onSearchChanged} onClear={state.clearSearch} />
         <StaleDataLine refetchFailed={state.refetchFailed} updatedAt={state.updatedAt} />
         <CustomerExportPanel
@@ -147,8 +134,50 @@ export function MerchantCustomersTab({
           onDismiss={() => exporter?.dismiss()}
         />
       </View>
+    </>
+  );
+
+  let body: ReactElement | undefined;
+  if (loading) {
+    body = <_Centred>{spinner(t('customers.loading'))}</_Centred>;
+  } else if (state.phase === 'error') {
+    body = <ScreenLoadError text={t(state.errorText)} onRetry={state.retry} />;
+  } else if (state.customers.length === 0) {
+    body = <_EmptyState searching={state.query !== ''} />;
+  }
+  const list = (header: ReactElement | null, empty: ReactElement | null) => (
+    <CustomerList
+      listRef={listRef}
+      customers={body === undefined && rowsWanted ? rows : noRows}
+      onOpenCustomer={_openCustomer}
+      onScroll={onScroll}
+      footer={footer}
+      refreshing={state.refreshing}
+      onRefresh={state.refresh}
+      bottomClearance={bottomClearance}
+      header={header}
+      empty={empty}
+    />
+  );
+  let content: ReactNode;
+  if (compact) {
+    // One list throughout, so the search field above it stays while a search loads.
+    content = list(
+      <View style={styles.listTop}>{top}</View>,
+      body === undefined ? null : <View style={styles.compactBody}>{body}</View>,
+    );
+  } else if (body !== undefined) {
+    content = body;
+  } else {
+    content = rowsWanted ? list(null, null) : null;
+  }
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.headerBand} />
+      {compact ? null : top}
       <View style={styles.listArea} onLayout={onListAreaLayout}>
-        {body}
+        {content}
       </View>
       <View style={styles.header}>
         {/* The home body already sits below the system area. */}
@@ -157,6 +186,8 @@ export function MerchantCustomersTab({
     </View>
   );
 }
+
+const noRows: readonly MerchantCustomerSummary[] = [];
 
 function spinner(label: string) {
   return (
@@ -195,6 +226,8 @@ const styles = StyleSheet.create({
   headerBand: { height: FROSTED_HEADER_ROW_HEIGHT },
   titleRow: {
     flexDirection: 'row',
+    // A long title (Tamil) puts Export on a line of its own rather than past the screen's edge.
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: DsSpace.m,
@@ -203,6 +236,10 @@ const styles = StyleSheet.create({
   },
   title: { color: DsTokens.text, flexShrink: 1 },
   search: { paddingHorizontal: DsSpace.xxl, paddingTop: DsSpace.m, paddingBottom: DsSpace.l },
+  // Inside the list, whose own side padding takes the place of theirs.
+  flush: { paddingHorizontal: 0 },
+  listTop: { paddingTop: DsSpace.xxxs },
+  compactBody: { minHeight: 200 },
   listArea: { flex: 1 },
   centred: {
     flex: 1,

@@ -17,4 +17,8 @@ export interface CustomerListProps {
   readonly refreshing: boolean;
   readonly onRefresh: () => void;
   readonly bottomClearance: number;
+  /** Drawn above the first row and scrolled with the rows (the tab's title and search on a short screen). */
+  readonly header?: ReactElement | null;
+  /** Drawn below the header while there are no rows (loading, a failure, nothing found). */
+  readonly empty?: ReactElement | null;
 }

@@ -61,11 +61,9 @@ export function SupportTab() {
             {t('support.newTicket')}
           </Text>
         </Pressable>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          style={styles.chipScroll}
-          contentContainerStyle={styles.chips}
+        {/* The chips wrap onto a second line rather than run off a narrow screen. */}
+        <View
+          style={styles.chips}
           accessibilityRole="radiogroup"
           accessibilityLabel={t('support.filterByStatus')}
         >
@@ -77,7 +75,7 @@ export function SupportTab() {
               onPress={() => tab.selectFilter(chip.value)}
             />
           ))}
-        </ScrollView>
+        </View>
         <View style={styles.body}>
           <ScreenLoadState
             phase={tab.phase}
@@ -200,8 +198,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: DsSpace.s,
   },
-  chipScroll: { flexGrow: 0, marginTop: DsSpace.l, marginHorizontal: -20 },
-  chips: { paddingHorizontal: DsSpace.xl, gap: DsSpace.s },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: DsSpace.s, marginTop: DsSpace.l },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
