@@ -1,5 +1,6 @@
 const fs = require('node:fs');
 const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 // The rule file itself: the plugin's index lists its rules by `require.extensions`, which jest
@@ -101,7 +102,15 @@ const textRules = [
 // Screens name colours by meaning; the palette's hues stay inside the design system.
 const paletteMessage =
   'Take colours by meaning from DsTokens/DsTokenArgb (src/design_system/tokens.ts).';
+// App code names another folder by the "@/" alias; only what lies outside src/ (assets, the
+// native module, the sandbox for the integration suites) is reached by a relative path.
+const aliasMessage = 'Import from another folder of src through the "@/" alias.';
+const parentImports = {
+  regex: '^(\\.\\./)+(?!(\\.\\./)*(assets|modules|sandbox)/)',
+  message: aliasMessage,
+};
 const screenImports = {
+  patterns: [parentImports],
   paths: [
     { name: 'react-native', importNames: ['Text'], message: textMessage },
     { name: '@/design_system/DsColors', message: paletteMessage },
@@ -216,10 +225,24 @@ module.exports = defineConfig([
         typescript: { project: './tsconfig.json' },
         node: true,
       },
+      'import/internal-regex': '^@/',
     },
     rules: {
       'import/no-restricted-paths': ['error', { zones: layerZones }],
+      // Packages, then the app's own modules by alias, then the files beside this one.
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', 'parent', 'sibling', 'index'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
     },
+  },
+  {
+    files: ['src/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [parentImports] }] },
   },
   {
     files: ['src/features/**', 'src/shared/**'],
@@ -244,10 +267,6 @@ module.exports = defineConfig([
     ignores: ['**/*.test.tsx'],
     plugins: { i18next },
     rules: { 'i18next/no-literal-string': rawTextRule },
-  },
-  {
-    files: ['src/launch/**'],
-    rules: { 'no-restricted-syntax': ['error', ...colourRules] },
   },
   {
     // Tests may draw plain text around the screens they render and check the palette's values.

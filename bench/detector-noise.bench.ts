@@ -4,7 +4,6 @@
 // chunks from a fresh start (share detected on the second chunk). The seeds differ from those of
 // detectorSweep.ts, so these figures check the chosen margin on audio it was not chosen on.
 // Run: node --import tsx bench/detector-noise.bench.ts
-import { FakePcmRecorder } from '../src/platform/microphone';
 import {
   ULTRASONIC_THRESHOLD,
   UltrasonicDetector,
@@ -16,7 +15,9 @@ import {
   measureNeighbourBandInto,
   ULTRASONIC_MEASURE_SLOTS,
 } from '../src/features/collect/services/UltrasonicDetectorKernel';
+import { FakePcmRecorder } from '../src/platform/microphone';
 import { pcmChunks } from '../src/testing/audio/soundscapes';
+
 import { CHUNK_SAMPLES, SAMPLE_RATE } from './detectorFixtures';
 import { NOISE_CLASSES, REQUIRED_TONE_CASES, TONE_CASES } from './detectorSounds';
 

@@ -4,7 +4,6 @@
 // bytes allocated per chunk. Run: node --expose-gc --import tsx bench/detector.bench.ts
 import FFT from 'fft.js';
 
-import { FakePcmRecorder } from '../src/platform/microphone';
 import { UltrasonicDetector } from '../src/features/collect/services/UltrasonicDetector';
 import {
   createBandCoefficients,
@@ -12,6 +11,8 @@ import {
   toneStandsOutOfBand,
   ULTRASONIC_MEASURE_SLOTS,
 } from '../src/features/collect/services/UltrasonicDetectorKernel';
+import { FakePcmRecorder } from '../src/platform/microphone';
+
 import {
   benchChunks,
   CHUNK_SAMPLES,

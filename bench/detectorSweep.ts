@@ -9,6 +9,7 @@ import FFT from 'fft.js';
 
 import { measureToneChunk } from '../src/features/collect/services/UltrasonicDetectorKernel';
 import { pcmChunks } from '../src/testing/audio/soundscapes';
+
 import { CHUNK_SAMPLES, SAMPLE_RATE, TONE_HZ } from './detectorFixtures';
 import { NOISE_CLASSES, REQUIRED_TONE_CASES, TONE_CASES } from './detectorSounds';
 

@@ -14,6 +14,7 @@ import { DEMO } from '../sandbox/db/seed';
 import { HUB_INTERVAL_MS } from '../sandbox/radio/RadioHub';
 import { advertiserOf, AirProbe, isAdvertisement } from '../sandbox/radio/testing';
 import { startSandbox } from '../sandbox/server';
+
 import type { FloodMessage, FloodSetup } from './radioFloodClient';
 
 const PAIRING = '7a5f1c8e-3b2d-4e91-9f0a-000000000001';

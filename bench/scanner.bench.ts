@@ -1,11 +1,11 @@
 // Scanner cost per delivery with N customer phones in range, against opening every result of
 // every delivery. Each delivery carries the latest result of every device, one of them fresh,
 // as the native central delivers them.
-import { FakeBleCentral } from '../src/platform/ble-central';
-import type { BleScanResult } from '../src/platform/ble-central/types';
 import { QuorvelPairingBle } from '../src/features/collect/data/QuorvelPairingBle';
 import { StampingBleCodec } from '../src/features/collect/data/StampingBleCodec';
 import { PairingBleScanner } from '../src/features/collect/services/PairingBleScanner';
+import { FakeBleCentral } from '../src/platform/ble-central';
+import type { BleScanResult } from '../src/platform/ble-central/types';
 
 const GOAL_AT_50 = 1 / 30;
 const FRAMES_PER_DEVICE = 8;

@@ -1,14 +1,15 @@
 // The phone copy of the screen data is sealed and opened with @noble/ciphers' AES-256-GCM on the
 // JavaScript thread: what a megabyte costs under V8 (this process) and under the Hermes
 // interpreter (hermes-engine-cli, bundled as bench/detector-hermes.bench.ts does it).
-import { gcm } from '@noble/ciphers/aes.js';
-import { transformAsync } from '@babel/core';
-import { build } from 'esbuild';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { transformAsync } from '@babel/core';
+import { gcm } from '@noble/ciphers/aes.js';
+import { build } from 'esbuild';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');

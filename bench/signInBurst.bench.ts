@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 
 import { DEMO } from '../sandbox/db/seed';
 import { startSandbox } from '../sandbox/server';
+
 import type { BurstReport, BurstSetup, ClientMessage } from './signInBurstClient';
 
 const BURST = 200;

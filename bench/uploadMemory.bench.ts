@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { DEMO } from '../sandbox/db/seed';
 import { scenePng } from '../sandbox/lib/png';
 import { MAX_ATTACHMENT_BYTES, MAX_ATTACHMENTS } from '../sandbox/services/supportForm';
+
 import type { ServerMessage } from './uploadMemoryServer';
 
 const UPLOADS = 4;

@@ -1,13 +1,14 @@
 // What a browser downloads to start the web app: the scripts index.html loads, as the sandbox
 // sends them to a client that accepts brotli and gzip, against their raw size.
 // Builds the web app first when the browser tests' build is missing or stale.
-import Fastify from 'fastify';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gunzipSync, brotliDecompressSync } from 'node:zlib';
 
-import { ensureWebBuild } from '../e2e/support/webBuild';
+import Fastify from 'fastify';
+
 import { webBuildDir } from '../e2e/support/paths';
+import { ensureWebBuild } from '../e2e/support/webBuild';
 import { registerWebApp } from '../sandbox/web';
 
 const GOAL_SENT_BYTES = 500 * 1024;

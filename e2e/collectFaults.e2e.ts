@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import type { CustomerPhone } from '../sandbox/simulator/CustomerPhone';
+
 import { expect } from './fixtures';
 import { screenshot } from './support/app';
 import {

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 
 import type { CustomerPhone } from '../sandbox/simulator/CustomerPhone';
+
 import { expect } from './fixtures';
 import { accounts, openAppAtLogin, signIn } from './support/app';
 import {

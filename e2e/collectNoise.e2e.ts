@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { CustomerPhone } from '../sandbox/simulator/CustomerPhone';
+
 import { expect } from './fixtures';
 import { accounts, openAppAtLogin, screenshot, signIn } from './support/app';
 import {

@@ -1,4 +1,5 @@
 import type { CustomerPhone } from '../sandbox/simulator/CustomerPhone';
+
 import { expect } from './fixtures';
 import { accounts, screenshot } from './support/app';
 import {

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { seriousAxeFindings } from './support/axeFindings';
 import { accounts, openAppAtLogin, screenshot, signIn } from './support/app';
+import { seriousAxeFindings } from './support/axeFindings';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 

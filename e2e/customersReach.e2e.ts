@@ -5,6 +5,7 @@ import type { Download, Page } from '@playwright/test';
 
 import { insert } from '../sandbox/db/insert';
 import { readCsv } from '../src/testing/readCsv';
+
 import { expect, test } from './fixtures';
 import { accounts, expectLoginScreen, screenshot, signIn } from './support/app';
 import { seriousAxeFindings } from './support/axeFindings';

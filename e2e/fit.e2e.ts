@@ -1,9 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { DsLayout } from '../src/design_system/layout';
+
 import { expect, test } from './fixtures';
-import { seriousAxeFindings } from './support/axeFindings';
 import { accounts, bottomBar, openAppAtLogin, screenshot, signIn } from './support/app';
+import { seriousAxeFindings } from './support/axeFindings';
 import {
   button,
   test as collectTest,

@@ -1,9 +1,11 @@
-import { test as base, expect } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { test as base, expect } from '@playwright/test';
+
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
+
 import { webBuildDir } from './support/paths';
 import { watchNewContexts, watchPolicyViolations } from './support/policyViolations';
 

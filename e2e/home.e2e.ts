@@ -1,4 +1,5 @@
 import { MerchantShellInsets } from '../src/shared/layout/MerchantShellInsets';
+
 import { expect, test } from './fixtures';
 import { accounts, bottomBar, openAppAtLogin, screenshot, signIn } from './support/app';
 

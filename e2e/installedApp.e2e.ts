@@ -1,14 +1,16 @@
-import { chromium, type Page } from '@playwright/test';
 import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { chromium, type Page } from '@playwright/test';
+
 import { precompressWebBuild } from '../sandbox/precompress';
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
 import { writeServiceWorker } from '../scripts/web/serviceWorker';
+
 import { expect, test } from './fixtures';
-import { accounts, expectLoginScreen, openAppAtLogin, screenshot, signIn } from './support/app';
 import { expectNoSeriousAxeFindings } from './support/accessibility';
+import { accounts, expectLoginScreen, openAppAtLogin, screenshot, signIn } from './support/app';
 import { findChromium } from './support/chromium';
 import { webBuildDir } from './support/paths';
 import { watchPolicyViolations } from './support/policyViolations';

@@ -1,8 +1,9 @@
+import type { Catalogue } from '../src/i18n/catalogue';
 import { en } from '../src/i18n/catalogues/en';
 import { hi } from '../src/i18n/catalogues/hi';
 import { mr } from '../src/i18n/catalogues/mr';
 import { ta } from '../src/i18n/catalogues/ta';
-import type { Catalogue } from '../src/i18n/catalogue';
+
 import { expect } from './fixtures';
 import { accounts, demoPassword, screenshot } from './support/app';
 import { seriousAxeFindings } from './support/axeFindings';

@@ -4,6 +4,7 @@ import { en } from '../src/i18n/catalogues/en';
 import { hi } from '../src/i18n/catalogues/hi';
 import { mr } from '../src/i18n/catalogues/mr';
 import { ta } from '../src/i18n/catalogues/ta';
+
 import { expect, test } from './fixtures';
 import { accounts, launchTimeoutMs, openAppAtLogin, signIn } from './support/app';
 import { recordFigure } from './support/figures';

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 
+import { messageDurationMs } from '../src/shared/widgets/messageTiming';
+
 import { expect } from './fixtures';
 import {
   accounts,
@@ -20,7 +22,6 @@ import {
   toneFixture,
 } from './support/collect';
 import { expectMessageClearOfControls, messageBox } from './support/messages';
-import { messageDurationMs } from '../src/shared/widgets/messageTiming';
 
 test.describe.configure({ timeout: 120_000 });
 

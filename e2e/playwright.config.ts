@@ -1,5 +1,6 @@
-import { defineConfig } from '@playwright/test';
 import { join } from 'node:path';
+
+import { defineConfig } from '@playwright/test';
 
 import { findChromium } from './support/chromium';
 import { artifactsDir } from './support/paths';

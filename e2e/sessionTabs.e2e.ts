@@ -2,10 +2,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startSandbox, type RunningSandbox } from '../sandbox/server';
-import { expect, test } from './fixtures';
 import type { Request } from '@playwright/test';
 
+import { startSandbox, type RunningSandbox } from '../sandbox/server';
+
+import { expect, test } from './fixtures';
 import {
   accounts,
   expectHomeScreen,

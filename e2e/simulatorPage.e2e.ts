@@ -5,6 +5,7 @@ import { CustomerApi } from '../sandbox/simulator/customerApi';
 import { PAIRING_SERVICE_UUID } from '../sandbox/simulator/frames';
 import { nodeSealFrame } from '../sandbox/simulator/nodeFrames';
 import { pcm16Wav } from '../sandbox/simulator/toneWav';
+
 import { expect } from './fixtures';
 import { accounts, demoPassword, openAppAtLogin, screenshot, signIn } from './support/app';
 import {

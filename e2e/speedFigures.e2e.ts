@@ -1,8 +1,10 @@
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
+
 import type { Browser, CDPSession, Page, Response } from '@playwright/test';
 
 import type { CustomerPhone } from '../sandbox/simulator/CustomerPhone';
+
 import { expect, test } from './fixtures';
 import {
   accounts,

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { scenePng } from '../sandbox/lib/png';
+
 import { expect, test } from './fixtures';
 import { expectNoSeriousAxeFindings as expectAccessible } from './support/accessibility';
 import { accounts, openAppAtLogin, screenshot, signIn } from './support/app';

@@ -1,8 +1,9 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
 import multipart from '@fastify/multipart';
 import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { existsSync, mkdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
 
 import { PORTAL_PREFIX, type PortalKind, type SandboxContext } from './context';
 import { createSchema, dropSchema } from './db/schema';
@@ -13,7 +14,6 @@ import { FileStore } from './lib/files';
 import { installHostCheck } from './lib/hostCheck';
 import { strictBodyValidators } from './lib/validation';
 import { registerRadio } from './radio';
-import { registerSimulatorPage } from './simulator/page';
 import { customerApiRoutes } from './routes/customerApi';
 import { customerRoutes } from './routes/customers';
 import { dashboardRoutes } from './routes/dashboard';
@@ -21,11 +21,12 @@ import { merchantAuthRoutes, type MerchantRouteOptions } from './routes/merchant
 import { pairingRoutes } from './routes/pairing';
 import { qrScanRoutes } from './routes/qrScan';
 import { simRoutes } from './routes/sim';
+import { supportRoutes } from './routes/support';
 import { registerSearchFunctions } from './services/customerDirectory';
 import { SignInThrottle } from './services/signInThrottle';
-import { supportRoutes } from './routes/support';
 import { bearerToken, MerchantTokens } from './services/tokens';
 import { readSettings, validateSettings, type SandboxSettings } from './settings';
+import { registerSimulatorPage } from './simulator/page';
 import { registerWebApp } from './web';
 
 export type SandboxOptions = Partial<SandboxSettings> & {

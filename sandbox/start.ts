@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 
 import { ensureWebBuild } from '../scripts/web/buildWebApp';
+
 import { networkOrigins, startBanner } from './banner';
 import { closeOnSignals, runSandbox } from './main';
 

@@ -3,6 +3,7 @@ import { request as httpRequest, type ClientRequest } from 'node:http';
 import { join } from 'node:path';
 
 import { until } from '../src/testing/until';
+
 import { INCOMING_DIR } from './lib/files';
 import { scenePng } from './lib/png';
 import { QUOTA_EXCEEDED } from './services/supportForm';

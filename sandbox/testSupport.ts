@@ -1,8 +1,9 @@
-import type { FastifyInstance } from 'fastify';
 import { createCipheriv, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
 
 import { DEMO } from './db/seed';
 import { startSandbox, type SandboxOptions } from './server';

@@ -1,4 +1,3 @@
-import Fastify, { type FastifyInstance } from 'fastify';
 import {
   existsSync,
   mkdirSync,
@@ -11,6 +10,8 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import Fastify, { type FastifyInstance } from 'fastify';
 
 import { precompressWebBuild } from './precompress';
 import { acceptedEncodings, registerWebApp } from './web';

@@ -1,7 +1,8 @@
-import send from '@fastify/send';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
+
+import send from '@fastify/send';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { inlineStyleHashes, pageHeaders } from './lib/securityHeaders';
 import { type Encoding, ENCODINGS, isCompressible } from './precompress';

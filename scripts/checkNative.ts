@@ -2,12 +2,13 @@
 // Prebuilds the app into a temporary folder, checks the manifests and Info.plist, parses the
 // local modules' Kotlin and Swift sources, and bundles the app for Android and iOS (Hermes
 // bytecode), checking that the phone bundles leave the web build's virtual radio out.
-import plist from '@expo/plist';
-import { AndroidConfig } from 'expo/config-plugins';
 import { existsSync } from 'node:fs';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, extname, join, relative } from 'node:path';
+
+import plist from '@expo/plist';
+import { AndroidConfig } from 'expo/config-plugins';
 
 import * as android from './native/androidManifest';
 import * as ios from './native/infoPlist';

@@ -2,10 +2,11 @@
 // served by an in-memory sandbox, with the simulator page as the customer's phone in a second
 // browser. The microphone hears the simulator's tone from a file and the camera shows the code
 // the simulator page displays, as in the browser tests.
-import { chromium, expect, type Browser, type Page } from '@playwright/test';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { chromium, expect, type Browser, type Page } from '@playwright/test';
 
 import {
   accounts,
@@ -15,6 +16,7 @@ import {
   openAppAtLogin,
   signIn,
 } from '../e2e/support/app';
+import { requireChromium } from '../e2e/support/chromium';
 import {
   button,
   heading,
@@ -24,12 +26,12 @@ import {
   toneFixture,
   type MerchantBrowser,
 } from '../e2e/support/collect';
-import { requireChromium } from '../e2e/support/chromium';
 import { repoRoot, webBuildDir } from '../e2e/support/paths';
 import { readQrCodes } from '../e2e/support/qrImage';
 import { QR_IN_SCAN_WINDOW, writeQrVideo } from '../e2e/support/qrVideo';
 import { ensureWebBuild } from '../e2e/support/webBuild';
 import { startSandbox } from '../sandbox/server';
+
 import { optimisePng } from './docsScreens/optimisePng';
 
 const outDir = join(repoRoot, 'docs', 'screens');

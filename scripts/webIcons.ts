@@ -1,12 +1,14 @@
 // `npx tsx scripts/webIcons.ts`: the installed web app's icons (public/icons/*.png), drawn once by
 // Chromium from the brand mark in assets/branding/logo.svg and committed. Run again when the mark
 // changes.
-import { chromium } from '@playwright/test';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { chromium } from '@playwright/test';
+
 import { requireChromium } from '../e2e/support/chromium';
 import { repoRoot } from '../e2e/support/paths';
+
 import { optimisePng } from './docsScreens/optimisePng';
 
 export const iconsDir = join(repoRoot, 'public', 'icons');

@@ -1,6 +1,7 @@
-import { expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { expect, type Page } from '@playwright/test';
 
 import { screensDir } from './paths';
 

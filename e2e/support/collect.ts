@@ -1,19 +1,21 @@
-import { chromium, expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { chromium, expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { WebSocket } from 'ws';
 
 import { startSandbox } from '../../sandbox/server';
 import { CustomerPhone } from '../../sandbox/simulator/CustomerPhone';
-import { test as base } from '../fixtures';
 import { pcm16Wav, toneWav } from '../../sandbox/simulator/toneWav';
 import { WhiteNoise } from '../../src/testing/audio/soundscapes';
+import { test as base } from '../fixtures';
+
 import { accounts, demoPassword, openAppAtLogin, signIn, type Account } from './app';
 import { seriousAxeFindings } from './axeFindings';
 import { findChromium } from './chromium';
-import { watchPolicyViolations } from './policyViolations';
 import { artifactsDir, webBuildDir } from './paths';
+import { watchPolicyViolations } from './policyViolations';
 
 const fixturesDir = join(artifactsDir, 'fixtures');
 

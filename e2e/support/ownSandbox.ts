@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { startSandbox, type RunningSandbox, type SandboxOptions } from '../../sandbox/server';
 import { test } from '../fixtures';
+
 import { webBuildDir } from './paths';
 
 /**

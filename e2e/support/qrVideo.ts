@@ -2,6 +2,7 @@
 // 4:2:0, a sequence of segments each showing one QR code or a blank page.
 import { closeSync, mkdirSync, openSync, writeSync } from 'node:fs';
 import { dirname } from 'node:path';
+
 import QRCode from 'qrcode';
 
 export const QR_VIDEO_WIDTH = 640;

@@ -1,4 +1,5 @@
 import { CustomerApi } from '../../sandbox/simulator/customerApi';
+
 import { demoPassword, type Account } from './app';
 
 const segmentOf = (account: Account) =>

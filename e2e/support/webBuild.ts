@@ -1,4 +1,5 @@
 import { ensureWebBuild as ensureBuild } from '../../scripts/web/buildWebApp';
+
 import { webBuildDir } from './paths';
 
 /**

@@ -5,6 +5,7 @@ import { badgePng, scenePng } from '../lib/png';
 import { SeededRandom } from '../lib/random';
 import { hashPassword } from '../lib/secrets';
 import { DAY_MS } from '../lib/time';
+
 import { insert } from './insert';
 import { seedActivity } from './seedActivity';
 import { seedExtraCustomers } from './seedExtraCustomers';

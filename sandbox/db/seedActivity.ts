@@ -1,4 +1,5 @@
 import { DAY_MS, MINUTE_MS, startOfDayBefore } from '../lib/time';
+
 import { insert } from './insert';
 import type { SeedContext, SeededMerchant } from './seed';
 import { DEMO } from './seed';

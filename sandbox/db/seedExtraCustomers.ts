@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 
 import { SeededRandom } from '../lib/random';
 import { MINUTE_MS } from '../lib/time';
+
 import { FIRST, LAST } from './seedActivity';
 
 /**

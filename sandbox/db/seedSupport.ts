@@ -1,5 +1,6 @@
 import { scenePng } from '../lib/png';
 import { MINUTE_MS } from '../lib/time';
+
 import { insert } from './insert';
 import type { SeedContext } from './seed';
 

@@ -1,7 +1,8 @@
-import type { Database } from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import type { Database } from 'better-sqlite3';
 
 export type StoredFile = {
   id: string;

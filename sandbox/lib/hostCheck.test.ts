@@ -3,6 +3,7 @@ import type { NetworkInterfaceInfo } from 'node:os';
 
 import { upgrade } from '../radio/testing';
 import { testSandbox, type TestSandbox } from '../testSupport';
+
 import { allowedHosts, UNKNOWN_HOST } from './hostCheck';
 
 const iface = (address: string, family: 'IPv4' | 'IPv6', internal = false): NetworkInterfaceInfo =>

@@ -1,5 +1,6 @@
-import type { FastifyInstance } from 'fastify';
 import { networkInterfaces, type NetworkInterfaceInfo } from 'node:os';
+
+import type { FastifyInstance } from 'fastify';
 
 import { networkOrigins } from '../banner';
 

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { testSandbox, type TestSandbox } from '../testSupport';
+
 import { inlineStyleHashes, styleHash } from './securityHeaders';
 
 const RESET = '\n  html, body { height: 100%; }\n';

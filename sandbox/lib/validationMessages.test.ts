@@ -1,4 +1,5 @@
 import { DEMO, signIn, testSandbox, type TestSandbox } from '../testSupport';
+
 import { readableValidationMessage, type SchemaFault } from './validationMessages';
 
 const fault = (

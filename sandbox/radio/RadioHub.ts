@@ -7,6 +7,7 @@ import type {
   RadioRole,
   RadioServerMessage,
 } from '../../src/platform/radio/radioWire';
+
 import { countedAddress, DEFAULT_RADIO_LIMITS, MessageBudget, type RadioLimits } from './limits';
 import { MAX_MESSAGE_BYTES, parseClientMessage } from './protocol';
 

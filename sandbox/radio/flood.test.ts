@@ -1,6 +1,7 @@
 import { WebSocket } from 'ws';
 
 import { until } from '../../src/testing/until';
+
 import { DEFAULT_RADIO_LIMITS } from './limits';
 import { AIR_FULL_CLOSE_CODE, AIR_FULL_CLOSE_REASON } from './protocol';
 import {

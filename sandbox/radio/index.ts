@@ -1,9 +1,10 @@
 import fastifyWebsocket from '@fastify/websocket';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { loopbackOnly } from '../lib/loopback';
 import type { BleAdapterState } from '../../src/platform/ble-central/types';
 import type { PermissionStatus } from '../../src/platform/permissions/types';
+import { loopbackOnly } from '../lib/loopback';
+
 import type { RadioLimits } from './limits';
 import {
   ADAPTER_STATES,

@@ -1,6 +1,7 @@
 import { networkInterfaces } from 'node:os';
 
 import { isLoopbackAddress } from '../lib/loopback';
+
 import {
   advertiserOf,
   AirProbe,

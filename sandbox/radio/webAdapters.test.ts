@@ -9,6 +9,7 @@ import { radioUrl } from '../../src/platform/radio/appRadio';
 import type { RadioPermissions } from '../../src/platform/radio/radioWire';
 import { VirtualRadioClient } from '../../src/platform/radio/VirtualRadioClient';
 import { until } from '../../src/testing/until';
+
 import { startRadioServer, type RadioServer } from './testing';
 
 const PAIRING = '7A5F1C8E-3B2D-4E91-9F0A-000000000001';

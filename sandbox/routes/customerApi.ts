@@ -1,14 +1,15 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Customer, SandboxContext } from '../context';
 import { badRequest, conflict, notFound, unauthorized } from '../lib/errors';
+import { idParams, loginBody } from '../lib/schemas';
 import { newToken, sha256, verifyPasswordOrDummy } from '../lib/secrets';
 import { iso, MINUTE_MS } from '../lib/time';
 import { callerAddress } from '../services/signInThrottle';
 import { bearerToken } from '../services/tokens';
 import { cardSize, liveOffersOf, stampCount, tiersOf } from '../services/wallet';
-import { idParams, loginBody } from '../lib/schemas';
 
 const SESSION_TTL_MS = 5 * MINUTE_MS;
 const QR_TTL_MS = 5 * MINUTE_MS;

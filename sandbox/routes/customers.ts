@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { badRequest, notFound } from '../lib/errors';
 import { idParams } from '../lib/schemas';
 import { customerDetail, customerPage } from '../services/customerDirectory';
+
 import { requireAccount, type MerchantRouteOptions } from './merchantAuth';
 
 export const MAX_PAGE_SIZE = 100;

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { dashboardSummary } from '../services/dashboardFigures';
+
 import { requireAccount, type MerchantRouteOptions } from './merchantAuth';
 
 export async function dashboardRoutes(app: FastifyInstance, { ctx }: MerchantRouteOptions) {

@@ -2,11 +2,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Account, PortalKind, SandboxContext } from '../context';
 import { forbidden, notFound, unauthorized } from '../lib/errors';
+import { idParams, loginBody } from '../lib/schemas';
 import { verifyPasswordOrDummy } from '../lib/secrets';
 import { isAccountActive, loginUserOf, profileOf } from '../services/profiles';
 import { callerAddress } from '../services/signInThrottle';
 import { INACTIVE_ACCOUNT, type MerchantTokens } from '../services/tokens';
-import { idParams, loginBody } from '../lib/schemas';
 
 export type MerchantRouteOptions = {
   ctx: SandboxContext;

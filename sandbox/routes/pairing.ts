@@ -2,11 +2,12 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Account } from '../context';
 import { conflict, notFound, unprocessable } from '../lib/errors';
+import { idParams } from '../lib/schemas';
 import { actingOutletId, merchantRow } from '../services/profiles';
 import { isProofValid } from '../services/proof';
 import { addStamp, customerBlock } from '../services/wallet';
+
 import { requireAccount, type MerchantRouteOptions } from './merchantAuth';
-import { idParams } from '../lib/schemas';
 
 type SessionRow = {
   id: string;

@@ -13,6 +13,7 @@ import {
   stampCount,
   tiersOf,
 } from '../services/wallet';
+
 import { requireAccount, type MerchantRouteOptions } from './merchantAuth';
 
 type TokenRow = {

@@ -1,11 +1,12 @@
 import { randomUUID } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
 
 import type { Account } from '../context';
+import { insert } from '../db/insert';
 import { badRequest, conflict, notFound } from '../lib/errors';
 import { idParams } from '../lib/schemas';
 import { iso } from '../lib/time';
-import { insert } from '../db/insert';
 import {
   discardImages,
   quotaExceeded,
@@ -15,6 +16,7 @@ import {
   type UploadedImage,
   type UploadTarget,
 } from '../services/supportForm';
+
 import { requireAccount, type MerchantRouteOptions } from './merchantAuth';
 
 type TicketRow = {

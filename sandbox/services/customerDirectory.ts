@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3';
 import type { Account } from '../context';
 import { containsPattern } from '../lib/sql';
 import { iso } from '../lib/time';
+
 import { cardSize } from './wallet';
 
 type SummaryRow = {

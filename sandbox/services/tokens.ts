@@ -1,9 +1,11 @@
-import type { Database } from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
+
+import type { Database } from 'better-sqlite3';
 
 import type { Account, PortalKind } from '../context';
 import { forbidden, unauthorized } from '../lib/errors';
 import { newToken, sha256 } from '../lib/secrets';
+
 import { isAccountActive } from './profiles';
 
 export const INACTIVE_ACCOUNT = 'This account is not active';

@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto';
+
 import { WebSocket } from 'ws';
 
 import { AirProbe, isAdvertisement, type AirMessage } from '../radio/testing';
 import { testSandbox, type TestSandbox } from '../testSupport';
+
 import type { WalletMerchant } from './customerApi';
 import {
   AskingStoppedError,

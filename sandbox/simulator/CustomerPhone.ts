@@ -3,6 +3,7 @@ import {
   VirtualRadioClient,
   type RadioSocketConstructor,
 } from '../../src/platform/radio/VirtualRadioClient';
+
 import {
   CustomerApi,
   type Fetch,

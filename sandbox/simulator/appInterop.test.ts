@@ -8,6 +8,7 @@ import { RadioBlePeripheral } from '../../src/platform/ble-peripheral/index.web'
 import { VirtualRadioClient } from '../../src/platform/radio/VirtualRadioClient';
 import { until } from '../../src/testing/until';
 import { testSandbox, type TestSandbox } from '../testSupport';
+
 import { CustomerPhone } from './CustomerPhone';
 
 let sandbox: TestSandbox;

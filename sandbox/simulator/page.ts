@@ -1,6 +1,7 @@
+import { join } from 'node:path';
+
 import { build } from 'esbuild';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { join } from 'node:path';
 
 import { DEMO } from '../db/seed';
 import { inlineStyleHashes, pageHeaders } from '../lib/securityHeaders';

@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
+
 import ts from 'typescript';
 import { Language, type Node, Parser, type Tree } from 'web-tree-sitter';
 

@@ -3,6 +3,7 @@ import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { precompressWebBuild } from '../../sandbox/precompress';
+
 import { SERVICE_WORKER_FILE, writeServiceWorker } from './serviceWorker';
 
 const repoRoot = resolve(__dirname, '..', '..');

@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+
 import { generateSW, type GenerateSWOptions } from 'workbox-build';
 
 export const SERVICE_WORKER_FILE = 'sw.js';

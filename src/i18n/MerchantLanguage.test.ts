@@ -1,9 +1,9 @@
 import { FakeLanguageChoice } from '@/platform/language-choice';
 import { deferred } from '@/testing/deferred';
 
-import { createAppI18n } from './createAppI18n';
 import type { Catalogue } from './catalogue';
 import { catalogueLoaders, type CatalogueLoaders } from './catalogueLoaders';
+import { createAppI18n } from './createAppI18n';
 import { languageProfiles, startLanguage, type AppLanguage } from './languages';
 import { MerchantLanguage } from './MerchantLanguage';
 

@@ -1,5 +1,5 @@
-import { createAppI18n } from './createAppI18n';
 import { catalogueLoaders } from './catalogueLoaders';
+import { createAppI18n } from './createAppI18n';
 import type { AppLanguage } from './languages';
 
 async function speaking(language: AppLanguage) {

@@ -1,11 +1,12 @@
+import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
+import { MerchantSession } from '@/core/auth/MerchantSession';
+import { MerchantApiClient } from '@/core/network/MerchantApiClient';
+import { fetchOwnedFileBytes, fetchProfile, getMe } from '@/features/profile/data/profileResource';
+import { installPlatform } from '@/platform';
+import { MemorySecureStore } from '@/platform/secure-store';
+import { CountingProxy } from '@/testing/countingProxy';
+
 import { testSandbox, type TestSandbox } from '../../sandbox/testSupport';
-import { MerchantPortalKind } from '../core/auth/MerchantPortalKind';
-import { MerchantSession } from '../core/auth/MerchantSession';
-import { MerchantApiClient } from '../core/network/MerchantApiClient';
-import { fetchOwnedFileBytes, fetchProfile, getMe } from '../features/profile/data/profileResource';
-import { installPlatform } from '../platform';
-import { MemorySecureStore } from '../platform/secure-store';
-import { CountingProxy } from '../testing/countingProxy';
 
 const password = 'bloom-demo-2024';
 let sandbox: TestSandbox;

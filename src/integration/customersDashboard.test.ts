@@ -1,17 +1,18 @@
-import { testSandbox, type TestSandbox } from '../../sandbox/testSupport';
+import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
+import { MerchantSession } from '@/core/auth/MerchantSession';
+import { httpStatusOf } from '@/core/network/httpErrors';
+import { MerchantApiClient } from '@/core/network/MerchantApiClient';
+import { scanLoyaltyQr } from '@/features/collect/data/pairingResource';
+import { fetchCustomerDetail, listCustomers } from '@/features/customers/data/customerResource';
+import { MerchantCustomerSummary } from '@/features/customers/domain/MerchantCustomerSummary';
+import { CustomerExport } from '@/features/customers/services/customerExport';
+import { fetchDashboardSummary } from '@/features/dashboard/data/dashboardResource';
+import { installPlatform } from '@/platform';
+import { MemoryFileOut } from '@/platform/file-out';
+import { MemorySecureStore } from '@/platform/secure-store';
+
 import { CustomerApi } from '../../sandbox/simulator/customerApi';
-import { MerchantPortalKind } from '../core/auth/MerchantPortalKind';
-import { MerchantSession } from '../core/auth/MerchantSession';
-import { MerchantApiClient } from '../core/network/MerchantApiClient';
-import { httpStatusOf } from '../core/network/httpErrors';
-import { fetchCustomerDetail, listCustomers } from '../features/customers/data/customerResource';
-import { scanLoyaltyQr } from '../features/collect/data/pairingResource';
-import { fetchDashboardSummary } from '../features/dashboard/data/dashboardResource';
-import { MerchantCustomerSummary } from '../features/customers/domain/MerchantCustomerSummary';
-import { CustomerExport } from '../features/customers/services/customerExport';
-import { installPlatform } from '../platform';
-import { MemoryFileOut } from '../platform/file-out';
-import { MemorySecureStore } from '../platform/secure-store';
+import { testSandbox, type TestSandbox } from '../../sandbox/testSupport';
 
 const password = 'bloom-demo-2024';
 let sandbox: TestSandbox;

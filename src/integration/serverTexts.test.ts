@@ -1,23 +1,24 @@
 import { randomBytes } from 'node:crypto';
 
-import { testSandbox, type TestSandbox } from '../../sandbox/testSupport';
-import { CustomerApi } from '../../sandbox/simulator/customerApi';
-import { MerchantPortalKind } from '../core/auth/MerchantPortalKind';
-import { MerchantSession } from '../core/auth/MerchantSession';
-import { apiProblemOf } from '../core/network/apiProblem';
-import { MerchantApiClient } from '../core/network/MerchantApiClient';
-import { ServerTexts, type ServerReason } from '../core/network/serverTexts';
+import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
+import { MerchantSession } from '@/core/auth/MerchantSession';
+import { apiProblemOf } from '@/core/network/apiProblem';
+import { MerchantApiClient } from '@/core/network/MerchantApiClient';
+import { ServerTexts, type ServerReason } from '@/core/network/serverTexts';
 import {
   commitPairingStamp,
   ensurePairingSessionFromBle,
   scanLoyaltyQr,
   verifyPairingUltrasonic,
-} from '../features/collect/data/pairingResource';
-import { getMe } from '../features/profile/data/profileResource';
-import { QuorvelUltrasonicProtocol } from '../features/collect/data/QuorvelUltrasonicProtocol';
-import { StampingBleCodec } from '../features/collect/data/StampingBleCodec';
-import { installPlatform } from '../platform';
-import { MemorySecureStore } from '../platform/secure-store';
+} from '@/features/collect/data/pairingResource';
+import { QuorvelUltrasonicProtocol } from '@/features/collect/data/QuorvelUltrasonicProtocol';
+import { StampingBleCodec } from '@/features/collect/data/StampingBleCodec';
+import { getMe } from '@/features/profile/data/profileResource';
+import { installPlatform } from '@/platform';
+import { MemorySecureStore } from '@/platform/secure-store';
+
+import { CustomerApi } from '../../sandbox/simulator/customerApi';
+import { testSandbox, type TestSandbox } from '../../sandbox/testSupport';
 
 const password = 'bloom-demo-2024';
 let sandbox: TestSandbox;

@@ -1,38 +1,40 @@
 import { randomBytes } from 'node:crypto';
+
 import { WebSocket } from 'ws';
 
-import { testSandbox, type TestSandbox } from '../../sandbox/testSupport';
-import { CustomerPhone } from '../../sandbox/simulator/CustomerPhone';
-import type { WalletMerchant } from '../../sandbox/simulator/customerApi';
-import { MerchantPortalKind } from '../core/auth/MerchantPortalKind';
-import { MerchantSession } from '../core/auth/MerchantSession';
-import { MerchantApiClient } from '../core/network/MerchantApiClient';
-import { httpStatusOf, serverMessage } from '../core/network/httpErrors';
+import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
+import { MerchantSession } from '@/core/auth/MerchantSession';
+import { httpStatusOf, serverMessage } from '@/core/network/httpErrors';
+import { MerchantApiClient } from '@/core/network/MerchantApiClient';
 import {
   commitPairingStamp,
   ensurePairingSessionFromBle,
   scanLoyaltyQr,
   verifyPairingUltrasonic,
-} from '../features/collect/data/pairingResource';
-import { getMe } from '../features/profile/data/profileResource';
-import { QuorvelUltrasonicProtocol } from '../features/collect/data/QuorvelUltrasonicProtocol';
-import { StampingBleCodec } from '../features/collect/data/StampingBleCodec';
-import { CollectStampCustomerInfo } from '../features/collect/domain/CollectStampCustomerInfo';
+} from '@/features/collect/data/pairingResource';
+import { QuorvelUltrasonicProtocol } from '@/features/collect/data/QuorvelUltrasonicProtocol';
+import { StampingBleCodec } from '@/features/collect/data/StampingBleCodec';
+import { CollectStampCustomerInfo } from '@/features/collect/domain/CollectStampCustomerInfo';
 import {
   MerchantQrOfferRedemptionResult,
   MerchantQrScanResult,
   MerchantQrStampResult,
   MerchantQrTierClaimResult,
-} from '../features/collect/domain/MerchantQrScanResult';
-import type { NearbyCustomerBeacon } from '../features/collect/services/NearbyCustomerBeacon';
-import { PairingBleAdvertiser } from '../features/collect/services/PairingBleAdvertiser';
-import { PairingBleScanner } from '../features/collect/services/PairingBleScanner';
-import { installPlatform } from '../platform';
-import { RadioBleCentral } from '../platform/ble-central/index.web';
-import { RadioBlePeripheral } from '../platform/ble-peripheral/index.web';
-import { VirtualRadioClient } from '../platform/radio/VirtualRadioClient';
-import { MemorySecureStore } from '../platform/secure-store';
-import { until } from '../testing/until';
+} from '@/features/collect/domain/MerchantQrScanResult';
+import type { NearbyCustomerBeacon } from '@/features/collect/services/NearbyCustomerBeacon';
+import { PairingBleAdvertiser } from '@/features/collect/services/PairingBleAdvertiser';
+import { PairingBleScanner } from '@/features/collect/services/PairingBleScanner';
+import { getMe } from '@/features/profile/data/profileResource';
+import { installPlatform } from '@/platform';
+import { RadioBleCentral } from '@/platform/ble-central/index.web';
+import { RadioBlePeripheral } from '@/platform/ble-peripheral/index.web';
+import { VirtualRadioClient } from '@/platform/radio/VirtualRadioClient';
+import { MemorySecureStore } from '@/platform/secure-store';
+import { until } from '@/testing/until';
+
+import type { WalletMerchant } from '../../sandbox/simulator/customerApi';
+import { CustomerPhone } from '../../sandbox/simulator/CustomerPhone';
+import { testSandbox, type TestSandbox } from '../../sandbox/testSupport';
 
 const password = 'bloom-demo-2024';
 let sandbox: TestSandbox;

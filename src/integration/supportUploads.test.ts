@@ -1,14 +1,15 @@
+import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
+import { MerchantSession } from '@/core/auth/MerchantSession';
+import { TransferStalledError, type TransferProgress } from '@/core/network/idleTimeout';
+import { MerchantApiClient } from '@/core/network/MerchantApiClient';
+import { createSupportTicket, listSupportTickets } from '@/features/support/data/supportResource';
+import { installPlatform } from '@/platform';
+import { FakePhotoPicker } from '@/platform/photo-picker';
+import { MemorySecureStore } from '@/platform/secure-store';
+import { CountingProxy } from '@/testing/countingProxy';
+
 import { badgePng } from '../../sandbox/lib/png';
 import { testSandbox, type TestSandbox } from '../../sandbox/testSupport';
-import { MerchantPortalKind } from '../core/auth/MerchantPortalKind';
-import { MerchantSession } from '../core/auth/MerchantSession';
-import { TransferStalledError, type TransferProgress } from '../core/network/idleTimeout';
-import { MerchantApiClient } from '../core/network/MerchantApiClient';
-import { createSupportTicket, listSupportTickets } from '../features/support/data/supportResource';
-import { installPlatform } from '../platform';
-import { FakePhotoPicker } from '../platform/photo-picker';
-import { MemorySecureStore } from '../platform/secure-store';
-import { CountingProxy } from '../testing/countingProxy';
 
 const password = 'bloom-demo-2024';
 const ticketsPath = '/api/v1/merchant-branch/support/tickets';

@@ -3,6 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 
 import { deferred } from '@/testing/deferred';
 import { renderWithQueries } from '@/testing/queryClient';
+
 import { MerchantLaunchApp } from './MerchantLaunchApp';
 
 const mockResolveRoute = jest.fn<Promise<string>, []>();

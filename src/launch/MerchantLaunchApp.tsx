@@ -4,10 +4,10 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MerchantSession } from '@/core/auth/MerchantSession';
+import { MerchantRoutes } from '@/core/router/merchantRedirect';
 import { loginFaces, type QuorvelFace } from '@/design_system/fontFaces';
 import { allFaces, useQuorvelFaces } from '@/design_system/fonts';
 import { DsTokens } from '@/design_system/tokens';
-import { MerchantRoutes } from '@/core/router/merchantRedirect';
 import { MerchantSplashView } from '@/features/splash/presentation/MerchantSplashView';
 import { useLaunchHandoff } from '@/features/splash/presentation/useLaunchHandoff';
 import { scriptOf } from '@/i18n/languages';

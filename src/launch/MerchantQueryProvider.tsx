@@ -3,11 +3,11 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { AppState, Platform } from 'react-native';
 
 import { MerchantSession } from '@/core/auth/MerchantSession';
-import { watchConnection } from '@/shared/services/connectionState';
 import {
   clearMerchantQueryCache,
   createMerchantQueryClient,
 } from '@/core/query/merchantQueryClient';
+import { watchConnection } from '@/shared/services/connectionState';
 
 export interface MerchantQueryProviderProps {
   /** A cache of the provider's own, made once, unless given. */

@@ -2,16 +2,16 @@ import { ctx } from 'expo-router/_ctx';
 import { useEffect, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { MerchantSession } from '@/core/auth/MerchantSession';
 import { defaultLaunchDeps, refreshMerchantSessionOnResume } from '@/core/auth/merchantLaunch';
+import { MerchantSession } from '@/core/auth/MerchantSession';
+import { MerchantApiClient } from '@/core/network/MerchantApiClient';
 import { buildAppRouter, type RouteContext } from '@/core/router/buildAppRouter';
 import { backFloorEntries, dashboardPath, launchLocation } from '@/core/router/merchantPlaces';
 import type { MerchantRoute } from '@/core/router/merchantRedirect';
 import { rememberReturnPlace } from '@/core/router/returnPlace';
-import { MerchantApiClient } from '@/core/network/MerchantApiClient';
-import { connectionState } from '@/shared/services/connectionState';
 import { getMe } from '@/features/profile/data/profileResource';
 import { platform } from '@/platform';
+import { connectionState } from '@/shared/services/connectionState';
 
 import { prefetchRouteFilesWhenSignedIn } from './prefetchRouteFiles';
 

@@ -1,7 +1,6 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { platform, type Platform } from '.';
 import { FakeAppUpdates } from './app-update';
 import { FakeBleCentral } from './ble-central';
 import { FakeBlePeripheral } from './ble-peripheral';
@@ -13,6 +12,8 @@ import { MemoryPersistedCache } from './persisted-cache';
 import { FakePhotoPicker } from './photo-picker';
 import { secureRandom } from './secure-random';
 import { MemorySecureStore } from './secure-store';
+
+import { platform, type Platform } from '.';
 
 // The registry's key of a port folder: secure-store → secureStore.
 const keyOf = (folder: string) =>

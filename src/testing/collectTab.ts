@@ -1,27 +1,29 @@
 import { ecb } from '@noble/ciphers/aes.js';
-import { MerchantUserSnapshot } from '../core/auth/MerchantUserSnapshot';
-import { ClientNotConfiguredError } from '../core/network/errors';
-import type { JsonObject } from '../core/network/json';
-import { MerchantCustomerSummary } from '../features/customers/domain/MerchantCustomerSummary';
-import { QuorvelPairingBle } from '../features/collect/data/QuorvelPairingBle';
+
+import { MerchantUserSnapshot } from '@/core/auth/MerchantUserSnapshot';
+import { ClientNotConfiguredError } from '@/core/network/errors';
+import type { JsonObject } from '@/core/network/json';
+import { QuorvelPairingBle } from '@/features/collect/data/QuorvelPairingBle';
 import type {
   CollectStampApi,
   CollectStampTabDeps,
-} from '../features/collect/presentation/controller/collectStampTabPorts';
-import { MerchantCollectStampTabState } from '../features/collect/presentation/controller/MerchantCollectStampTabState';
-import { CameraScannerController } from '../features/collect/services/CameraScannerController';
-import { PairingBleAdvertiser } from '../features/collect/services/PairingBleAdvertiser';
-import { PairingBleScanner } from '../features/collect/services/PairingBleScanner';
-import { UltrasonicDetector } from '../features/collect/services/UltrasonicDetector';
-import { pcmTone } from './audio/pcmSignals';
-import { FakeBleCentral } from '../platform/ble-central';
-import { FakeBlePeripheral } from '../platform/ble-peripheral';
-import { FakePcmRecorder } from '../platform/microphone';
-import { FakePermissions } from '../platform/permissions';
+} from '@/features/collect/presentation/controller/collectStampTabPorts';
+import { MerchantCollectStampTabState } from '@/features/collect/presentation/controller/MerchantCollectStampTabState';
+import { CameraScannerController } from '@/features/collect/services/CameraScannerController';
+import { PairingBleAdvertiser } from '@/features/collect/services/PairingBleAdvertiser';
+import { PairingBleScanner } from '@/features/collect/services/PairingBleScanner';
+import { UltrasonicDetector } from '@/features/collect/services/UltrasonicDetector';
+import { MerchantCustomerSummary } from '@/features/customers/domain/MerchantCustomerSummary';
+import { FakeBleCentral } from '@/platform/ble-central';
+import { FakeBlePeripheral } from '@/platform/ble-peripheral';
+import { FakePcmRecorder } from '@/platform/microphone';
+import { FakePermissions } from '@/platform/permissions';
 import {
   BluetoothAccessState,
   type BluetoothAccessState as AccessState,
-} from '../shared/services/BluetoothAccessState';
+} from '@/shared/services/BluetoothAccessState';
+
+import { pcmTone } from './audio/pcmSignals';
 
 export const merchantId = '5b0d6a34-8f1e-4c2a-9d3b-6e7f8a9b0c1d';
 /** 32 bytes, base64. */

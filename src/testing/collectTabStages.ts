@@ -1,4 +1,5 @@
-import { CollectPhase } from '../features/collect/presentation/controller/collectStampTabModel';
+import { CollectPhase } from '@/features/collect/presentation/controller/collectStampTabModel';
+
 import { collectTabHarness, customerA, type CollectTabHarness } from './collectTab';
 
 type HarnessOptions = Parameters<typeof collectTabHarness>[0];

@@ -1,4 +1,5 @@
 import { createServer, request } from 'node:http';
+
 import { closeServer, listenOnLoopback } from './loopback';
 
 /** Forwards HTTP to a target origin and counts requests by method and path. */

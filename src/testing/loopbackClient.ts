@@ -1,9 +1,10 @@
-import type { MerchantPortalKind } from '../core/auth/MerchantPortalKind';
-import { MerchantSession } from '../core/auth/MerchantSession';
-import { MerchantUserSnapshot } from '../core/auth/MerchantUserSnapshot';
-import { MerchantApiClient } from '../core/network/MerchantApiClient';
-import { installPlatform, type Platform } from '../platform';
-import { MemorySecureStore } from '../platform/secure-store';
+import type { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
+import { MerchantSession } from '@/core/auth/MerchantSession';
+import { MerchantUserSnapshot } from '@/core/auth/MerchantUserSnapshot';
+import { MerchantApiClient } from '@/core/network/MerchantApiClient';
+import { installPlatform, type Platform } from '@/platform';
+import { MemorySecureStore } from '@/platform/secure-store';
+
 import { LoopbackServer } from './loopbackServer';
 
 const apiBase = (server: LoopbackServer) => `${server.origin}/api/v1/`;

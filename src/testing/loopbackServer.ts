@@ -1,4 +1,5 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+
 import { closeServer, listenOnLoopback } from './loopback';
 
 export interface RecordedRequest {

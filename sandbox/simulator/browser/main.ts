@@ -8,6 +8,7 @@ import {
   type NearbyMerchant,
   type PhoneStatus,
 } from '../CustomerPhone';
+
 import { TonePlayer } from './TonePlayer';
 
 const FIVE_MINUTES_MS = 5 * 60_000;

@@ -1,7 +1,8 @@
-import { installPlatform } from '../../platform';
-import { MemorySecureStore } from '../../platform/secure-store';
-import type { SecureKeyValueStore } from '../../platform/secure-store/types';
-import { LoopbackServer } from '../../testing/loopbackServer';
+import { installPlatform } from '@/platform';
+import { MemorySecureStore } from '@/platform/secure-store';
+import type { SecureKeyValueStore } from '@/platform/secure-store/types';
+import { LoopbackServer } from '@/testing/loopbackServer';
+
 import { MerchantPortalKind } from './MerchantPortalKind';
 import { MerchantSession } from './MerchantSession';
 import { MerchantUserSnapshot } from './MerchantUserSnapshot';

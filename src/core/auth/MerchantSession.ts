@@ -1,16 +1,17 @@
 import { create as createHttp } from 'axios';
 
-import { ApiConfig } from '../config/ApiConfig';
-import { kindPath } from '../network/ApiTransport';
-import { apiProblemOf, isUnanswered } from '../network/apiProblem';
-import { isJsonObject, readText } from '../network/json';
+import { ApiConfig } from '@/core/config/ApiConfig';
+import { apiProblemOf, isUnanswered } from '@/core/network/apiProblem';
+import { kindPath } from '@/core/network/ApiTransport';
+import { isJsonObject, readText } from '@/core/network/json';
+import { platform } from '@/platform';
+import type { TabSessionEvent, TabSessions } from '@/platform/tab-session/types';
+import { SnapshotStore } from '@/shared/state/SnapshotStore';
+
 import { MerchantPortalKind } from './MerchantPortalKind';
 import { MerchantRefreshResult } from './MerchantRefreshResult';
-import type { MerchantUserSnapshot } from './MerchantUserSnapshot';
-import { platform } from '../../platform';
 import { MerchantTokenStore, type StoredTokens } from './MerchantTokenStore';
-import type { TabSessionEvent, TabSessions } from '../../platform/tab-session/types';
-import { SnapshotStore } from '../../shared/state/SnapshotStore';
+import type { MerchantUserSnapshot } from './MerchantUserSnapshot';
 
 /** Why a session is cleared: the merchant's own sign-out, or the server refusing its tokens. */
 export type SessionClearCause = 'signedOut' | 'ended';

@@ -1,9 +1,10 @@
-import { installPlatform } from '../../platform';
-import { InProcessLock } from '../../platform/exclusive-lock/InProcessLock';
-import { MemorySecureStore } from '../../platform/secure-store';
-import { MemoryTabGroup, type MemoryTabSessions } from '../../platform/tab-session';
-import { LoopbackServer } from '../../testing/loopbackServer';
-import { until } from '../../testing/until';
+import { installPlatform } from '@/platform';
+import { InProcessLock } from '@/platform/exclusive-lock/InProcessLock';
+import { MemorySecureStore } from '@/platform/secure-store';
+import { MemoryTabGroup, type MemoryTabSessions } from '@/platform/tab-session';
+import { LoopbackServer } from '@/testing/loopbackServer';
+import { until } from '@/testing/until';
+
 import { MerchantPortalKind } from './MerchantPortalKind';
 import { MerchantSession } from './MerchantSession';
 import { MerchantUserSnapshot } from './MerchantUserSnapshot';

@@ -1,7 +1,8 @@
-import { installPlatform } from '../../platform';
-import { MemorySecureStore } from '../../platform/secure-store';
-import { LoopbackServer } from '../../testing/loopbackServer';
-import { until } from '../../testing/until';
+import { installPlatform } from '@/platform';
+import { MemorySecureStore } from '@/platform/secure-store';
+import { LoopbackServer } from '@/testing/loopbackServer';
+import { until } from '@/testing/until';
+
 import { MerchantPortalKind } from './MerchantPortalKind';
 import { MerchantSession } from './MerchantSession';
 import { MerchantTokenStore } from './MerchantTokenStore';

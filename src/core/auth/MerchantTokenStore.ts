@@ -1,5 +1,6 @@
-import { platform } from '../../platform';
-import { SerialQueue } from '../../shared/async/SerialQueue';
+import { platform } from '@/platform';
+import { SerialQueue } from '@/shared/async/SerialQueue';
+
 import { MerchantPortalKind } from './MerchantPortalKind';
 
 const accessKey = 'quorvel_merchant_access_token';

@@ -1,5 +1,6 @@
-import { readBool, readText, type JsonObject } from '../network/json';
-import type { RecordFields } from '../../shared/records/recordFields';
+import { readBool, readText, type JsonObject } from '@/core/network/json';
+import type { RecordFields } from '@/shared/records/recordFields';
+
 import { MerchantPortalKind } from './MerchantPortalKind';
 
 /** The signed-in user, held in memory only. */

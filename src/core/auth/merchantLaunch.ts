@@ -1,5 +1,6 @@
-import { MerchantApiClient } from '../network/MerchantApiClient';
-import { MerchantRoutes, type MerchantRoute } from '../router/merchantRedirect';
+import { MerchantApiClient } from '@/core/network/MerchantApiClient';
+import { MerchantRoutes, type MerchantRoute } from '@/core/router/merchantRedirect';
+
 import type { MerchantPortalKind } from './MerchantPortalKind';
 import { MerchantRefreshResult } from './MerchantRefreshResult';
 import { MerchantSession, type SessionClearCause } from './MerchantSession';

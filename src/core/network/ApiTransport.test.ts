@@ -1,4 +1,5 @@
-import { MerchantPortalKind } from '../auth/MerchantPortalKind';
+import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
+
 import { kindPath } from './ApiTransport';
 
 describe('kindPath', () => {

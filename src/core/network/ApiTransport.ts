@@ -1,6 +1,7 @@
 import type { AxiosInstance } from 'axios';
 
-import type { MerchantPortalKind } from '../auth/MerchantPortalKind';
+import type { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
+
 import { ApiStateError } from './errors';
 
 declare module 'axios' {

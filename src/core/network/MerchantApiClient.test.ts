@@ -1,14 +1,15 @@
-import { installPlatform } from '../../platform';
-import { MemorySecureStore } from '../../platform/secure-store';
-import { LoopbackServer } from '../../testing/loopbackServer';
-import { resolveMerchantLaunchRoute } from '../auth/merchantLaunch';
-import { MerchantRoutes } from '../router/merchantRedirect';
-import { MerchantPortalKind } from '../auth/MerchantPortalKind';
-import { MerchantSession } from '../auth/MerchantSession';
-import { MerchantUserSnapshot } from '../auth/MerchantUserSnapshot';
-import { resolveApiHost } from '../config/ApiConfig';
-import { MerchantApiClient } from './MerchantApiClient';
+import { resolveMerchantLaunchRoute } from '@/core/auth/merchantLaunch';
+import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
+import { MerchantSession } from '@/core/auth/MerchantSession';
+import { MerchantUserSnapshot } from '@/core/auth/MerchantUserSnapshot';
+import { resolveApiHost } from '@/core/config/ApiConfig';
+import { MerchantRoutes } from '@/core/router/merchantRedirect';
+import { installPlatform } from '@/platform';
+import { MemorySecureStore } from '@/platform/secure-store';
+import { LoopbackServer } from '@/testing/loopbackServer';
+
 import { serverMessage } from './httpErrors';
+import { MerchantApiClient } from './MerchantApiClient';
 
 let server: LoopbackServer;
 let store: MemorySecureStore;

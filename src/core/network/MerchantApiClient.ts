@@ -7,11 +7,12 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import type { MerchantPortalKind } from '../auth/MerchantPortalKind';
-import { MerchantRefreshResult } from '../auth/MerchantRefreshResult';
-import type { MerchantSession } from '../auth/MerchantSession';
-import type { MerchantLoginResult } from '../auth/MerchantUserSnapshot';
-import { ApiConfig } from '../config/ApiConfig';
+import type { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
+import { MerchantRefreshResult } from '@/core/auth/MerchantRefreshResult';
+import type { MerchantSession } from '@/core/auth/MerchantSession';
+import type { MerchantLoginResult } from '@/core/auth/MerchantUserSnapshot';
+import { ApiConfig } from '@/core/config/ApiConfig';
+
 import { kindPath, type ApiTransport, type PathSegment } from './ApiTransport';
 import { login } from './authCalls';
 import { ClientNotConfiguredError, NoPortalKindError } from './errors';

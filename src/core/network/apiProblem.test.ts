@@ -1,6 +1,7 @@
 import { AxiosError, AxiosHeaders, CanceledError } from 'axios';
 
-import { httpFailure, unansweredFailure } from '../../testing/httpFailure';
+import { httpFailure, unansweredFailure } from '@/testing/httpFailure';
+
 import {
   apiProblemOf,
   isTransportProblem,

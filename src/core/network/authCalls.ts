@@ -1,5 +1,6 @@
-import { MerchantUserSnapshot, type MerchantLoginResult } from '../auth/MerchantUserSnapshot';
-import type { MerchantPortalKind } from '../auth/MerchantPortalKind';
+import type { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
+import { MerchantUserSnapshot, type MerchantLoginResult } from '@/core/auth/MerchantUserSnapshot';
+
 import { kindPath, type ApiTransport } from './ApiTransport';
 import { ApiStateError } from './errors';
 import { readObject, readText } from './json';

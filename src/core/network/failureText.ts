@@ -1,6 +1,7 @@
-import { serverMessageText, type ServerMessageOptions } from './httpErrors';
 import type { AppTextKey } from '@/i18n/AppT';
 import type { ShownText } from '@/i18n/shownText';
+
+import { serverMessageText, type ServerMessageOptions } from './httpErrors';
 
 /**
  * What a screen shows for a failed call: the server's "message" when the answer has one,

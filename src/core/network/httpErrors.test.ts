@@ -1,6 +1,7 @@
 import { AxiosError } from 'axios';
 
-import { httpFailure } from '../../testing/httpFailure';
+import { httpFailure } from '@/testing/httpFailure';
+
 import { ApiStateError } from './errors';
 import { httpStatusOf, serverMessage } from './httpErrors';
 

@@ -1,7 +1,9 @@
-import { create as createHttp, isAxiosError } from 'axios';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 
-import { closeServer, listenOnLoopback } from '../../testing/loopback';
+import { create as createHttp, isAxiosError } from 'axios';
+
+import { closeServer, listenOnLoopback } from '@/testing/loopback';
+
 import { postWithIdleTimeout, TransferStalledError, type TransferProgress } from './idleTimeout';
 
 type Behaviour = (req: IncomingMessage, res: ServerResponse) => void;

@@ -1,7 +1,8 @@
 import { AxiosError, AxiosHeaders, CanceledError } from 'axios';
 
-import { ApiStateError, NoPortalKindError } from '../network/errors';
-import { httpFailure } from '../../testing/httpFailure';
+import { ApiStateError, NoPortalKindError } from '@/core/network/errors';
+import { httpFailure } from '@/testing/httpFailure';
+
 import { isRetryableFailure, MAX_RETRIES, retryDelayMs, shouldRetry } from './retryPolicy';
 
 const noAnswer = (code: string) =>

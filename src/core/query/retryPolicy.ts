@@ -1,4 +1,4 @@
-import { apiProblemOf } from '../network/apiProblem';
+import { apiProblemOf } from '@/core/network/apiProblem';
 
 /** Attempts after the first one for a failure that may pass. */
 export const MAX_RETRIES = 3;

@@ -1,4 +1,5 @@
-import { httpFailure } from '../../testing/httpFailure';
+import { httpFailure } from '@/testing/httpFailure';
+
 import { abortableWait, withRetries, type Wait } from './retrying';
 
 function scripted(outcomes: readonly unknown[]) {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { ExpoRoot, Slot, Stack, useNavigation, usePathname, useRouter } from 'expo-router';
-import { useEffect } from 'react';
 import { getMockContext } from 'expo-router/testing-library';
+import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { afterNextPaint } from '@/shared/async/afterNextPaint';
@@ -11,7 +11,7 @@ import { useMerchantRedirect, type ObservableRoutingSession } from './useMerchan
 // An ES-module-only dependency of an expo-router API these routes never use; jest cannot load it as is.
 jest.mock('standard-navigation', () => ({}));
 // Every test passes its own session; the real one would pull in the native platform adapters.
-jest.mock('../auth/MerchantSession', () => ({ MerchantSession: {} }));
+jest.mock('@/core/auth/MerchantSession', () => ({ MerchantSession: {} }));
 
 class FakeSession implements ObservableRoutingSession {
   version = 0;

@@ -1,7 +1,8 @@
 import { usePathname, useRootNavigationState, useRouter } from 'expo-router';
 import { useEffect, useSyncExternalStore } from 'react';
 
-import { MerchantSession } from '../auth/MerchantSession';
+import { MerchantSession } from '@/core/auth/MerchantSession';
+
 import { arriveHome } from './homeArrival';
 import { merchantRedirect, MerchantRoutes, type RoutingSession } from './merchantRedirect';
 

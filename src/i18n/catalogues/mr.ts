@@ -1,4 +1,4 @@
-import type { Catalogue } from '../catalogue';
+import type { Catalogue } from '@/i18n/catalogue';
 
 export const mr: Catalogue = {
   common: {

@@ -1,8 +1,9 @@
 import { base64 } from '@scure/base';
 
-import { appRadio } from '../radio/appRadio';
-import type { RadioScanResult } from '../radio/radioWire';
-import type { VirtualRadioClient } from '../radio/VirtualRadioClient';
+import { appRadio } from '@/platform/radio/appRadio';
+import type { RadioScanResult } from '@/platform/radio/radioWire';
+import type { VirtualRadioClient } from '@/platform/radio/VirtualRadioClient';
+
 import type { BleAdapterState, BleCentral, BleScanEndReason, BleScanResult } from './types';
 
 function decode(text: string): Uint8Array | null {

@@ -4,6 +4,7 @@ import type {
   NativeAdvertisement,
   NativeAdvertiseSettings,
 } from '../../../modules/pairing-advertiser';
+
 import type { AdvertiseSettings, PairingAdvertisement } from './types';
 
 export function nativeAdvertisement(ad: PairingAdvertisement): NativeAdvertisement {

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { pairingAdvertiser } from '../../../modules/pairing-advertiser';
+
 import { nativeAdvertisement, nativeSettings } from './advertiserMapping';
 import { BleAdvertisingUnsupportedError } from './errors';
 import type { BlePeripheral } from './types';

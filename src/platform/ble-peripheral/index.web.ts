@@ -1,8 +1,9 @@
 import { base64 } from '@scure/base';
 
-import { appRadio } from '../radio/appRadio';
-import type { RadioAdvertisement } from '../radio/radioWire';
-import type { VirtualRadioClient } from '../radio/VirtualRadioClient';
+import { appRadio } from '@/platform/radio/appRadio';
+import type { RadioAdvertisement } from '@/platform/radio/radioWire';
+import type { VirtualRadioClient } from '@/platform/radio/VirtualRadioClient';
+
 import type { AdvertiseSettings, BlePeripheral, PairingAdvertisement } from './types';
 
 export function toRadioAdvertisement(ad: PairingAdvertisement): RadioAdvertisement {

@@ -1,4 +1,5 @@
-import { SerialQueue } from '../../shared/async/SerialQueue';
+import { SerialQueue } from '@/shared/async/SerialQueue';
+
 import { MicrophoneStartError, MicrophoneStopError } from './errors';
 import { PcmListenerSlot } from './listenerSlot';
 import { PCM_CHUNK_SAMPLES } from './pcm16';

@@ -1,7 +1,8 @@
 import { Platform } from 'react-native';
 import { AudioManager, AudioRecorder, type AudioEventSubscription } from 'react-native-audio-api';
 
-import { SerialQueue } from '../../shared/async/SerialQueue';
+import { SerialQueue } from '@/shared/async/SerialQueue';
+
 import { MicrophoneStartError, MicrophoneStopError } from './errors';
 import { PcmListenerSlot } from './listenerSlot';
 import { PCM_CHUNK_SAMPLES, Pcm16Chunker } from './pcm16';

@@ -1,4 +1,5 @@
-import type { RadioPermissions } from '../radio/radioWire';
+import type { RadioPermissions } from '@/platform/radio/radioWire';
+
 import type { AppPermission } from './types';
 import { WebPermissions, type WebPermissionsEnvironment } from './WebPermissions';
 

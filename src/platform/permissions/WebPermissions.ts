@@ -1,4 +1,5 @@
-import { isPermissionStatus, type RadioPermissions } from '../radio/radioWire';
+import { isPermissionStatus, type RadioPermissions } from '@/platform/radio/radioWire';
+
 import { PermissionPlatformError } from './errors';
 import type { AppPermission, Permissions, PermissionStatus } from './types';
 

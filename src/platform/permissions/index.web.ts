@@ -1,4 +1,5 @@
-import { appRadio } from '../radio/appRadio';
+import { appRadio } from '@/platform/radio/appRadio';
+
 import type { Permissions } from './types';
 import { WebPermissions } from './WebPermissions';
 

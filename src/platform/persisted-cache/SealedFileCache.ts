@@ -1,8 +1,9 @@
 import { gcm } from '@noble/ciphers/aes.js';
 import { base64 } from '@scure/base';
 
-import type { SecureRandom } from '../secure-random/types';
-import type { SecureKeyValueStore } from '../secure-store/types';
+import type { SecureRandom } from '@/platform/secure-random/types';
+import type { SecureKeyValueStore } from '@/platform/secure-store/types';
+
 import { CacheUnreadableError, type PersistedCacheStore } from './types';
 
 /** The file the sealed copy lives in, as much of expo-file-system's `File` as this needs. */

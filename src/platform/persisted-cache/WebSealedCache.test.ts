@@ -1,7 +1,9 @@
-import { IDBFactory } from 'fake-indexeddb';
 import { webcrypto } from 'node:crypto';
 
-import { WebCryptoStore } from '../secure-store/WebCryptoStore';
+import { IDBFactory } from 'fake-indexeddb';
+
+import { WebCryptoStore } from '@/platform/secure-store/WebCryptoStore';
+
 import { CacheUnreadableError } from './types';
 import { WebSealedCache } from './WebSealedCache';
 

@@ -1,4 +1,5 @@
-import type { WebCryptoStore } from '../secure-store/WebCryptoStore';
+import type { WebCryptoStore } from '@/platform/secure-store/WebCryptoStore';
+
 import { CacheUnreadableError, type PersistedCacheStore } from './types';
 
 const entry = 'screen-data';

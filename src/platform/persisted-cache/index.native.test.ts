@@ -1,22 +1,23 @@
 import { base64 } from '@scure/base';
 import { File, Paths } from 'expo-file-system';
 
-import { fakeFiles, fakeSecureItems, resetExpoStorageFakes } from '../../testing/expoStorageFakes';
-import { secureRandom } from '../secure-random/index.native';
-import { secureStore } from '../secure-store/index.native';
+import { secureRandom } from '@/platform/secure-random/index.native';
+import { secureStore } from '@/platform/secure-store/index.native';
+import { fakeFiles, fakeSecureItems, resetExpoStorageFakes } from '@/testing/expoStorageFakes';
+
 import { persistedCache } from './index.native';
 import { SealedFileCache } from './SealedFileCache';
 import { CacheUnreadableError } from './types';
 
 jest.mock(
   'expo-file-system',
-  () => jest.requireActual('../../testing/expoStorageFakes').expoFileSystem,
+  () => jest.requireActual('@/testing/expoStorageFakes').expoFileSystem,
 );
 jest.mock(
   'expo-secure-store',
-  () => jest.requireActual('../../testing/expoStorageFakes').expoSecureStore,
+  () => jest.requireActual('@/testing/expoStorageFakes').expoSecureStore,
 );
-jest.mock('expo-crypto', () => jest.requireActual('../../testing/expoStorageFakes').expoCrypto);
+jest.mock('expo-crypto', () => jest.requireActual('@/testing/expoStorageFakes').expoCrypto);
 
 const keyName = 'quorvel_merchant_screen_data_key';
 const text = '{"customers":["Asha Verma","आशा वर्मा"]}';

@@ -1,7 +1,8 @@
 import { File, Paths } from 'expo-file-system';
 
-import { secureRandom } from '../secure-random/index.native';
-import { secureStore } from '../secure-store/index.native';
+import { secureRandom } from '@/platform/secure-random/index.native';
+import { secureStore } from '@/platform/secure-store/index.native';
+
 import { SealedFileCache } from './SealedFileCache';
 import type { PersistedCacheStore } from './types';
 

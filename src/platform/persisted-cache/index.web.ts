@@ -1,5 +1,6 @@
-import { pageKeepsSecrets, pageStorageEnvironment } from '../secure-store/insecurePage';
-import { WebCryptoStore } from '../secure-store/WebCryptoStore';
+import { pageKeepsSecrets, pageStorageEnvironment } from '@/platform/secure-store/insecurePage';
+import { WebCryptoStore } from '@/platform/secure-store/WebCryptoStore';
+
 import type { PersistedCacheStore } from './types';
 import { noPersistedCache, WebSealedCache } from './WebSealedCache';
 

@@ -1,4 +1,5 @@
-import type { BleAdapterState } from '../ble-central/types';
+import type { BleAdapterState } from '@/platform/ble-central/types';
+
 import {
   isAdapterState,
   isPermissionStatus,

@@ -1,5 +1,5 @@
-import type { BleAdapterState } from '../ble-central/types';
-import type { PermissionStatus } from '../permissions/types';
+import type { BleAdapterState } from '@/platform/ble-central/types';
+import type { PermissionStatus } from '@/platform/permissions/types';
 
 /**
  * The virtual radio's messages, one JSON object per WebSocket message: the one definition the

@@ -1,4 +1,5 @@
-import { deferred } from '../../testing/deferred';
+import { deferred } from '@/testing/deferred';
+
 import { SerialQueue } from './SerialQueue';
 
 describe('SerialQueue', () => {

@@ -1,4 +1,5 @@
-import { readCsv } from '../../testing/readCsv';
+import { readCsv } from '@/testing/readCsv';
+
 import { CSV_BOM, csvCell, csvRecord, type CsvCell } from './csv';
 
 describe('csvCell', () => {

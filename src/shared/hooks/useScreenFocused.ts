@@ -1,5 +1,5 @@
-import { useCallback, useContext, useSyncExternalStore } from 'react';
 import { NavigationContext } from 'expo-router/react-navigation';
+import { useCallback, useContext, useSyncExternalStore } from 'react';
 
 /**
  * Whether the page this element belongs to is the one shown: false under a page pushed over it.

@@ -1,8 +1,9 @@
-import { installPlatform, platform } from '../../platform';
-import { FakeBleCentral } from '../../platform/ble-central';
-import type { BleAdapterState } from '../../platform/ble-central/types';
-import { FakePermissions } from '../../platform/permissions';
-import type { AppPermission, PermissionStatus } from '../../platform/permissions/types';
+import { installPlatform, platform } from '@/platform';
+import { FakeBleCentral } from '@/platform/ble-central';
+import type { BleAdapterState } from '@/platform/ble-central/types';
+import { FakePermissions } from '@/platform/permissions';
+import type { AppPermission, PermissionStatus } from '@/platform/permissions/types';
+
 import { BluetoothAccess, currentAdapterState } from './BluetoothAccess';
 import { BluetoothAccessState } from './BluetoothAccessState';
 

@@ -1,6 +1,6 @@
-import { platform } from '../../platform';
-import type { BleAdapterState } from '../../platform/ble-central/types';
-import type { AppPermission, PermissionStatus } from '../../platform/permissions/types';
+import { platform } from '@/platform';
+import type { BleAdapterState } from '@/platform/ble-central/types';
+import type { AppPermission, PermissionStatus } from '@/platform/permissions/types';
 
 import { BluetoothAccessState } from './BluetoothAccessState';
 

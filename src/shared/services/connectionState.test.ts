@@ -1,6 +1,7 @@
 import { onlineManager, QueryClient } from '@tanstack/react-query';
 
-import { FakeConnectivity } from '../../platform/connectivity';
+import { FakeConnectivity } from '@/platform/connectivity';
+
 import { connectionState, watchConnection } from './connectionState';
 
 describe('connection state', () => {

@@ -1,7 +1,7 @@
 import { onlineManager } from '@tanstack/react-query';
 
-import { platform } from '../../platform';
-import type { ConnectivityMonitor } from '../../platform/connectivity/types';
+import { platform } from '@/platform';
+import type { ConnectivityMonitor } from '@/platform/connectivity/types';
 
 /**
  * Feeds the device's connection state to the cache's online manager: while offline queries pause

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
   BackHandler,
@@ -10,15 +11,14 @@ import {
   View,
   type ViewProps,
 } from 'react-native';
-import { useTranslation } from 'react-i18next';
 
 import { withOpacity } from '@/design_system/argb';
+import { Text } from '@/design_system/Text';
+import { DsRadius, DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
 import { platform } from '@/platform';
 import { useRadioOutage } from '@/shared/hooks/useRadioOutage';
 import { BluetoothAccess } from '@/shared/services/BluetoothAccess';
 import { BluetoothAccessState } from '@/shared/services/BluetoothAccessState';
-import { Text } from '@/design_system/Text';
-import { DsRadius, DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
 
 import { FrostedBackdrop } from './FrostedBackdrop';
 import { KeepClearOfMessages } from './messageObstacles';

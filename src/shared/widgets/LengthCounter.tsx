@@ -1,5 +1,5 @@
-import { StyleSheet } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { StyleSheet } from 'react-native';
 
 import { Text } from '@/design_system/Text';
 import { DsTokens } from '@/design_system/tokens';

@@ -1,12 +1,13 @@
 import { Image, StyleSheet, View } from 'react-native';
+
 import { withOpacity } from '@/design_system/argb';
 import { DsSpace, DsTokenArgb } from '@/design_system/tokens';
+import { properNames } from '@/i18n/properNames';
 
 import { BRAND_LOGO_ASPECT, brandLogo } from '../../../assets/branding/brandLogo';
 
-import { useHeaderOverContent } from './messageObstacles';
 import { FrostedBackdrop } from './FrostedBackdrop';
-import { properNames } from '@/i18n/properNames';
+import { useHeaderOverContent } from './messageObstacles';
 
 const LOGO_BOX_W = 170;
 const LOGO_BOX_H = 56;

@@ -4,12 +4,12 @@ import { Image, StyleSheet, View } from 'react-native';
 import { withOpacity } from '@/design_system/argb';
 import { Text } from '@/design_system/Text';
 import { DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
+import { properNames } from '@/i18n/properNames';
 
 import { BRAND_LOGO_ASPECT, brandLogo } from '../../../assets/branding/brandLogo';
 
 import { FrostedBackdrop } from './FrostedBackdrop';
 import { KeepClearOfMessages, OnHeaderContext, useHeaderOverContent } from './messageObstacles';
-import { properNames } from '@/i18n/properNames';
 
 export const FROSTED_HEADER_ROW_HEIGHT = 62;
 

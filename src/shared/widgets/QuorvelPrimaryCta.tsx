@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { ctaInterFace, faceFamily } from '@/design_system/fontFaces';
-import { loadFaces } from '@/platform/font-loader';
 import { withOpacity } from '@/design_system/argb';
+import { ctaInterFace, faceFamily } from '@/design_system/fontFaces';
 import { Text } from '@/design_system/Text';
 import { DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
+import { loadFaces } from '@/platform/font-loader';
 
 import { fromTo, GradientFill } from './GradientFill';
 import { useKeepClearOfMessages } from './messageObstacles';

@@ -1,4 +1,5 @@
 import { useDeferredValue, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
   Pressable,
@@ -13,7 +14,6 @@ import type { ScreenTypeface } from '@/design_system/textPresets';
 import { DsSpace, DsTokens } from '@/design_system/tokens';
 import { useReportContentDrawn } from '@/shared/hooks/contentDrawn';
 import type { ScreenLoadPhase } from '@/shared/hooks/screenQuery';
-import { useTranslation } from 'react-i18next';
 
 export interface ScreenLoadStateProps {
   readonly phase: ScreenLoadPhase;

@@ -6,9 +6,9 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 
-import { useLoopClock } from './useLoopClock';
-
 import { DsTokens } from '@/design_system/tokens';
+
+import { useLoopClock } from './useLoopClock';
 
 /** One way of the pulse: 0 to 1, then as long back. */
 export const SKELETON_PULSE_MS = 900;

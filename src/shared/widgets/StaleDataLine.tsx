@@ -1,13 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { staleDataLine } from '@/shared/format/staleDataLine';
 import { Text } from '@/design_system/Text';
 import type { ScreenTypeface } from '@/design_system/textPresets';
 import { DsSpace, DsTokens } from '@/design_system/tokens';
-import { useOnline } from '@/shared/hooks/useOnline';
-import { useTranslation } from 'react-i18next';
 import { useLanguageFormats } from '@/i18n/useAppLanguage';
+import { staleDataLine } from '@/shared/format/staleDataLine';
+import { useOnline } from '@/shared/hooks/useOnline';
 
 export interface StaleDataLineProps {
   /** The last refetch of the data shown failed. */

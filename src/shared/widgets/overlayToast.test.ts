@@ -1,3 +1,4 @@
+import { messageDurationMs } from './messageTiming';
 import {
   currentQuorvelToast,
   QUORVEL_TOAST_DURATION_MS,
@@ -6,7 +7,6 @@ import {
   type QuorvelOverlayLayer,
   type QuorvelToastEntry,
 } from './overlayToast';
-import { messageDurationMs } from './messageTiming';
 import { toastFrame, toastTextMaxWidth } from './toastGeometry';
 
 class FakeLayer implements QuorvelOverlayLayer {

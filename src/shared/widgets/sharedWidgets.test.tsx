@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
+import { expectedCss } from '@/testing/expectedColours';
+
 import {
   currentQuorvelToast,
   dismissQuorvelOverlayToast,
@@ -12,7 +14,6 @@ import { QuorvelFrostedAppHeader } from './QuorvelFrostedAppHeader';
 import { QuorvelOverlayHost, useQuorvelToastScreen } from './QuorvelOverlayHost';
 import { CtaFont, QuorvelPrimaryCta } from './QuorvelPrimaryCta';
 import { showQuorvelSnack } from './snackQueue';
-import { expectedCss } from '@/testing/expectedColours';
 // The app's texts, as the app's entry sets them up.
 import '@/i18n/appI18n';
 

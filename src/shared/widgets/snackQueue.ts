@@ -1,5 +1,6 @@
 /** Snack-bar messages, shown one after another like the platform's messenger does. */
-import { SnapshotStore } from '../state/SnapshotStore';
+import { SnapshotStore } from '@/shared/state/SnapshotStore';
+
 import type { MessageUrgency } from './MessageLiveRegion';
 import { MESSAGE_MIN_MS, messageDurationMs } from './messageTiming';
 

@@ -1,7 +1,7 @@
 import {
   ULTRASONIC_FREQUENCY_HZ,
   ULTRASONIC_SAMPLE_RATE,
-} from '../../features/collect/services/UltrasonicDetectorKernel';
+} from '@/features/collect/services/UltrasonicDetectorKernel';
 
 /**
  * Synthetic counter-side sounds for the detector's tests and benchmarks: seeded, so every run

@@ -1,7 +1,8 @@
 import { QueryClient, type QueryKey } from '@tanstack/react-query';
 
-import { MemoryPersistedCache } from '../../../platform/persisted-cache';
-import { MerchantPortalKind } from '../../auth/MerchantPortalKind';
+import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
+import { MemoryPersistedCache } from '@/platform/persisted-cache';
+
 import type { PersistedFamily } from './persistedFamilies';
 import { ScreenDataCopy, type CopySession } from './ScreenDataCopy';
 

@@ -1,7 +1,8 @@
 import { hydrate, type QueryClient } from '@tanstack/react-query';
 
-import type { PersistedCacheStore } from '../../../platform/persisted-cache/types';
-import type { MerchantPortalKind } from '../../auth/MerchantPortalKind';
+import type { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
+import type { PersistedCacheStore } from '@/platform/persisted-cache/types';
+
 import type { CacheOwner } from './cacheEnvelope';
 import { dehydrateFamilies, familiesCodec, type PersistedFamily } from './persistedFamilies';
 import { CACHE_MAX_AGE_MS, SealedPersister } from './SealedPersister';

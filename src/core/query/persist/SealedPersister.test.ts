@@ -1,24 +1,26 @@
-import type { PersistedClient } from '@tanstack/react-query-persist-client';
-import { IDBFactory } from 'fake-indexeddb';
 import { webcrypto } from 'node:crypto';
 
-import { persistedCache as phoneCache } from '../../../platform/persisted-cache/index.native';
-import type { PersistedCacheStore } from '../../../platform/persisted-cache/types';
-import { WebSealedCache } from '../../../platform/persisted-cache/WebSealedCache';
-import { WebCryptoStore } from '../../../platform/secure-store/WebCryptoStore';
-import { fakeFiles, resetExpoStorageFakes } from '../../../testing/expoStorageFakes';
+import type { PersistedClient } from '@tanstack/react-query-persist-client';
+import { IDBFactory } from 'fake-indexeddb';
+
+import { persistedCache as phoneCache } from '@/platform/persisted-cache/index.native';
+import type { PersistedCacheStore } from '@/platform/persisted-cache/types';
+import { WebSealedCache } from '@/platform/persisted-cache/WebSealedCache';
+import { WebCryptoStore } from '@/platform/secure-store/WebCryptoStore';
+import { fakeFiles, resetExpoStorageFakes } from '@/testing/expoStorageFakes';
+
 import type { CacheOwner, DehydratedQuery } from './cacheEnvelope';
 import { CACHE_MAX_AGE_MS, CACHE_MAX_BYTES, SealedPersister } from './SealedPersister';
 
 jest.mock(
   'expo-file-system',
-  () => jest.requireActual('../../../testing/expoStorageFakes').expoFileSystem,
+  () => jest.requireActual('@/testing/expoStorageFakes').expoFileSystem,
 );
 jest.mock(
   'expo-secure-store',
-  () => jest.requireActual('../../../testing/expoStorageFakes').expoSecureStore,
+  () => jest.requireActual('@/testing/expoStorageFakes').expoSecureStore,
 );
-jest.mock('expo-crypto', () => jest.requireActual('../../../testing/expoStorageFakes').expoCrypto);
+jest.mock('expo-crypto', () => jest.requireActual('@/testing/expoStorageFakes').expoCrypto);
 
 interface Adapter {
   readonly store: PersistedCacheStore;

@@ -1,9 +1,10 @@
 import type { DehydratedState, QueryKey } from '@tanstack/react-query';
 import type { PersistedClient, Persister } from '@tanstack/react-query-persist-client';
 
-import { platform } from '../../../platform';
-import type { PersistedCacheStore } from '../../../platform/persisted-cache/types';
-import { SerialQueue } from '../../../shared/async/SerialQueue';
+import { platform } from '@/platform';
+import type { PersistedCacheStore } from '@/platform/persisted-cache/types';
+import { SerialQueue } from '@/shared/async/SerialQueue';
+
 import { readEnvelope, writeEnvelope, type CacheOwner, type QueryDataCodec } from './cacheEnvelope';
 
 export const CACHE_MAX_AGE_MS = 24 * 60 * 60 * 1000;

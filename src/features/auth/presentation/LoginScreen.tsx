@@ -1,28 +1,28 @@
 import { useNavigation, useRouter } from 'expo-router';
 import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
 import { MerchantSession } from '@/core/auth/MerchantSession';
 import { arriveHome } from '@/core/router/homeArrival';
+import { withOpacity } from '@/design_system/argb';
+import { Text } from '@/design_system/Text';
+import { DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
 import { afterNextPaint } from '@/shared/async/afterNextPaint';
 import { usePageTitle } from '@/shared/hooks/usePageTitle';
-import { withOpacity } from '@/design_system/argb';
+import { LanguageChoices } from '@/shared/widgets/LanguageChoices';
+import { KeepClearOfMessages } from '@/shared/widgets/messageObstacles';
 import { showQuorvelOverlayToast, quorvelToastClip } from '@/shared/widgets/overlayToast';
 import { PasswordEyeIcon } from '@/shared/widgets/PasswordEyeIcon';
 import { QuorvelBannerHeader } from '@/shared/widgets/QuorvelBannerHeader';
-import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
 import { useQuorvelToastScreen } from '@/shared/widgets/QuorvelOverlayHost';
-import { KeepClearOfMessages } from '@/shared/widgets/messageObstacles';
+import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
 import { spaceActivates } from '@/shared/widgets/spaceKey';
-import { Text } from '@/design_system/Text';
-import { DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
 
 import { LoginTextField } from './LoginTextField';
 import { useLoginController } from './useLoginController';
-import { useTranslation } from 'react-i18next';
-import { LanguageChoices } from '@/shared/widgets/LanguageChoices';
 
 // The longest address the mail standards allow, and the server takes.
 const EMAIL_MAX_LENGTH = 320;

@@ -1,8 +1,8 @@
 import { forwardRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
-import { quorvelMerchantTheme } from '@/design_system/theme';
 import { Text, useTextPresetStyle } from '@/design_system/Text';
+import { quorvelMerchantTheme } from '@/design_system/theme';
 import { DsRadius, DsSpace, DsTokens } from '@/design_system/tokens';
 import { useKeepClearOfMessages } from '@/shared/widgets/messageObstacles';
 

@@ -5,6 +5,8 @@ import { MerchantSession } from '@/core/auth/MerchantSession';
 import { MerchantTokenStore } from '@/core/auth/MerchantTokenStore';
 import { serverMessageText } from '@/core/network/httpErrors';
 import { MerchantApiClient } from '@/core/network/MerchantApiClient';
+import { appI18n } from '@/i18n/appI18n';
+import { serverText } from '@/i18n/serverTexts';
 import { InsecureContextError } from '@/platform/secure-store/insecurePage';
 import { useReducerStore } from '@/shared/state/useReducerStore';
 import { dismissQuorvelOverlayToast } from '@/shared/widgets/overlayToast';
@@ -16,8 +18,6 @@ import {
   LoginTexts,
   type LoginState,
 } from './loginState';
-import { appI18n } from '@/i18n/appI18n';
-import { serverText } from '@/i18n/serverTexts';
 
 /** The toast for a failed sign-in: the server's reason, or what to do where nothing can be kept. */
 function loginFailureText(error: unknown): string {

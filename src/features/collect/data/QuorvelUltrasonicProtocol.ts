@@ -1,4 +1,4 @@
-import { ULTRASONIC_FREQUENCY_HZ } from '../services/UltrasonicDetectorKernel';
+import { ULTRASONIC_FREQUENCY_HZ } from '@/features/collect/services/UltrasonicDetectorKernel';
 
 /** The proof of acoustic proximity sent with the ultrasonic verification. */
 export interface UltrasonicProof {

@@ -1,9 +1,9 @@
-import { setUpLoopbackClient } from '../../../testing/loopbackClient';
-import { MerchantPortalKind } from '../../../core/auth/MerchantPortalKind';
-import { filledQueryClient, invalidatedKeys, keyNames } from '../../../testing/queryKeysFixture';
-import { customerKeys } from '../../customers/data/customerResource';
-import { dashboardKeys } from '../../dashboard/data/dashboardResource';
-import { QuorvelUltrasonicProtocol } from './QuorvelUltrasonicProtocol';
+import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
+import { customerKeys } from '@/features/customers/data/customerResource';
+import { dashboardKeys } from '@/features/dashboard/data/dashboardResource';
+import { setUpLoopbackClient } from '@/testing/loopbackClient';
+import { filledQueryClient, invalidatedKeys, keyNames } from '@/testing/queryKeysFixture';
+
 import {
   cancelPairingSession,
   commitPairingStamp,
@@ -13,6 +13,7 @@ import {
   scanLoyaltyQr,
   verifyPairingUltrasonic,
 } from './pairingResource';
+import { QuorvelUltrasonicProtocol } from './QuorvelUltrasonicProtocol';
 
 const sid = '5f0c8a52-3f44-4c1e-9d0b-2b2d9c1f7a10';
 const base = '/api/v1/merchant-branch/loyalty';

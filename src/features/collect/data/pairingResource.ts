@@ -1,11 +1,12 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import type { ApiTransport } from '../../../core/network/ApiTransport';
-import { ApiStateError } from '../../../core/network/errors';
-import { isJsonObject, readTextOr, type JsonObject } from '../../../core/network/json';
-import { hasNoBody } from '../../../core/network/responses';
-import { invalidateCustomerStamps } from '../../customers/data/customerResource';
-import { dashboardKeys } from '../../dashboard/data/dashboardResource';
+import type { ApiTransport } from '@/core/network/ApiTransport';
+import { ApiStateError } from '@/core/network/errors';
+import { isJsonObject, readTextOr, type JsonObject } from '@/core/network/json';
+import { hasNoBody } from '@/core/network/responses';
+import { invalidateCustomerStamps } from '@/features/customers/data/customerResource';
+import { dashboardKeys } from '@/features/dashboard/data/dashboardResource';
+
 import { QuorvelUltrasonicProtocol, type UltrasonicProof } from './QuorvelUltrasonicProtocol';
 
 /**

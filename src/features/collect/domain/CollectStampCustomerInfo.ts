@@ -1,6 +1,6 @@
-import { readInt, readText, readTextOr, type JsonObject } from '../../../core/network/json';
-import type { RecordFields } from '../../../shared/records/recordFields';
-import { MerchantCustomerSummary } from '../../customers/domain/MerchantCustomerSummary';
+import { readInt, readText, readTextOr, type JsonObject } from '@/core/network/json';
+import { MerchantCustomerSummary } from '@/features/customers/domain/MerchantCustomerSummary';
+import type { RecordFields } from '@/shared/records/recordFields';
 
 /** The customer block of commit-stamp and QR-scan answers. */
 export class CollectStampCustomerInfo {

@@ -1,7 +1,8 @@
 import * as fc from 'fast-check';
 
-import { JsonTypeError, type JsonObject } from '../../../core/network/json';
-import { MerchantCustomerSummary } from '../../customers/domain/MerchantCustomerSummary';
+import { JsonTypeError, type JsonObject } from '@/core/network/json';
+import { MerchantCustomerSummary } from '@/features/customers/domain/MerchantCustomerSummary';
+
 import { CollectStampCustomerInfo } from './CollectStampCustomerInfo';
 import {
   MerchantQrOfferRedemptionResult,

@@ -5,8 +5,9 @@ import {
   readText,
   readTextOr,
   type JsonObject,
-} from '../../../core/network/json';
-import type { RecordFields } from '../../../shared/records/recordFields';
+} from '@/core/network/json';
+import type { RecordFields } from '@/shared/records/recordFields';
+
 import { CollectStampCustomerInfo } from './CollectStampCustomerInfo';
 
 /** What a tier claim or offer redemption handed over, for display. */

@@ -1,17 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+// The app's texts, as the app's entry registers them.
+import '@/i18n/appI18n';
+import { PairingBleAdvertiser } from '@/features/collect/services/PairingBleAdvertiser';
 import { installPlatform, platform } from '@/platform';
 import { FakeBleCentral } from '@/platform/ble-central';
 import { FakeBlePeripheral } from '@/platform/ble-peripheral';
 import { BleAdvertisingUnsupportedError } from '@/platform/ble-peripheral/errors';
 import { FakePermissions } from '@/platform/permissions';
 import { RADIO_OUTAGE_AFTER_MS } from '@/shared/services/RadioOutage';
-// The app's texts, as the app's entry registers them.
-import '@/i18n/appI18n';
+import { collectTabFakes, type CollectTabFakes } from '@/testing/collectTab';
 import { renderScreen } from '@/testing/renderScreen';
 
-import { collectTabFakes, type CollectTabFakes } from '../../../testing/collectTab';
-import { PairingBleAdvertiser } from '../services/PairingBleAdvertiser';
 import { MerchantCollectStampTab } from './MerchantCollectStampTab';
 
 jest.mock('react-native-worklets', () =>

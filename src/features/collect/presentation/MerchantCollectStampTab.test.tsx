@@ -1,14 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+// The app's texts, as the app's entry registers them.
+import '@/i18n/appI18n';
 import { installPlatform, platform } from '@/platform';
 import { FakeBleCentral } from '@/platform/ble-central';
 import { FakePermissions } from '@/platform/permissions';
 import { BluetoothAccessState } from '@/shared/services/BluetoothAccessState';
-// The app's texts, as the app's entry registers them.
-import '@/i18n/appI18n';
-import { renderScreen } from '@/testing/renderScreen';
-
 import {
   collectTabFakes,
   customerA,
@@ -16,9 +14,11 @@ import {
   settle,
   walletSummaryOf,
   type CollectTabFakes,
-} from '../../../testing/collectTab';
-import { deferred } from '../../../testing/deferred';
-import { httpFailure } from '../../../testing/httpFailure';
+} from '@/testing/collectTab';
+import { deferred } from '@/testing/deferred';
+import { httpFailure } from '@/testing/httpFailure';
+import { renderScreen } from '@/testing/renderScreen';
+
 import { MerchantCollectStampTab } from './MerchantCollectStampTab';
 
 jest.mock('react-native-worklets', () =>

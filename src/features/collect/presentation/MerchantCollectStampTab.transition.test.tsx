@@ -2,15 +2,15 @@ import { act, screen } from '@testing-library/react-native';
 import { startTransition, Suspense, use, useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
+// The app's texts, as the app's entry registers them.
+import '@/i18n/appI18n';
 import { installPlatform, platform } from '@/platform';
 import { FakeBleCentral } from '@/platform/ble-central';
 import { FakePermissions } from '@/platform/permissions';
-// The app's texts, as the app's entry registers them.
-import '@/i18n/appI18n';
+import { collectTabFakes, settle, type CollectTabFakes } from '@/testing/collectTab';
+import { running } from '@/testing/collectTabStages';
 import { renderScreen } from '@/testing/renderScreen';
 
-import { collectTabFakes, settle, type CollectTabFakes } from '../../../testing/collectTab';
-import { running } from '../../../testing/collectTabStages';
 import { MerchantCollectStampTab } from './MerchantCollectStampTab';
 
 jest.mock('react-native-worklets', () =>

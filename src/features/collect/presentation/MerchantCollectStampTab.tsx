@@ -1,34 +1,33 @@
+import type { TFunction } from 'i18next';
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import type { TFunction } from 'i18next';
-
 import { Text } from '@/design_system/Text';
 import { DsSpace, DsTokens } from '@/design_system/tokens';
-import { useOnline } from '@/shared/hooks/useOnline';
 import { warmUpBarcodeReader } from '@/platform/barcode-reader';
+import { useOnline } from '@/shared/hooks/useOnline';
 import { useRadioOutage } from '@/shared/hooks/useRadioOutage';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
 import { BluetoothPermissionGate } from '@/shared/widgets/BluetoothPermissionGate';
 import { QuorvelFrostedAppHeader } from '@/shared/widgets/QuorvelFrostedAppHeader';
 
-import type { CollectStampTabDeps } from './controller/collectStampTabPorts';
-import { CollectColors } from './views/collectStyle';
-import { MerchantCollectApprovalView } from './proximity/MerchantCollectApprovalView';
 import { CollectPhase, CollectTexts } from './controller/collectStampTabModel';
+import type { CollectStampTabDeps } from './controller/collectStampTabPorts';
 import type { CollectStampTabState } from './controller/collectStampTabState';
 import type { MerchantCollectStampTabState } from './controller/MerchantCollectStampTabState';
-import { MerchantCollectSuccessView } from './views/MerchantCollectSuccessView';
-import { MerchantPlainSuccessView } from './views/MerchantPlainSuccessView';
-import { MerchantProximityScanView } from './proximity/MerchantProximityScanView';
-import { MerchantQrScannerView } from './qr/MerchantQrScannerView';
 import { useCollectStampTab } from './controller/useCollectStampTab';
 import { useHeldWhileOffline } from './controller/useHeldWhileOffline';
 import { useTabShown } from './controller/useTabShown';
 import { CollectStatusCard, type CollectStatusAction } from './proximity/CollectStatusCard';
+import { MerchantCollectApprovalView } from './proximity/MerchantCollectApprovalView';
+import { MerchantProximityScanView } from './proximity/MerchantProximityScanView';
+import { MerchantQrScannerView } from './qr/MerchantQrScannerView';
 import { collectAnnouncement } from './views/collectAnnouncement';
+import { CollectColors } from './views/collectStyle';
 import { CollectTabAnnouncer } from './views/CollectTabAnnouncer';
+import { MerchantCollectSuccessView } from './views/MerchantCollectSuccessView';
+import { MerchantPlainSuccessView } from './views/MerchantPlainSuccessView';
 
 export interface MerchantCollectStampTabProps {
   /** The collect tab is the home screen's selected tab. */

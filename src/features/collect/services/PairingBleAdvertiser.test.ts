@@ -1,7 +1,8 @@
-import { platform } from '../../../platform';
-import { FakeBlePeripheral } from '../../../platform/ble-peripheral';
-import { QuorvelPairingBle } from '../data/QuorvelPairingBle';
-import { InvalidUuidTextError, StampingBleCodec } from '../data/StampingBleCodec';
+import { QuorvelPairingBle } from '@/features/collect/data/QuorvelPairingBle';
+import { InvalidUuidTextError, StampingBleCodec } from '@/features/collect/data/StampingBleCodec';
+import { platform } from '@/platform';
+import { FakeBlePeripheral } from '@/platform/ble-peripheral';
+
 import { PairingBleAdvertiser } from './PairingBleAdvertiser';
 
 const key = Uint8Array.from({ length: 32 }, (_, i) => i * 3);

@@ -1,12 +1,12 @@
-import { platform } from '../../../platform';
+import { KEY_LENGTH } from '@/features/collect/data/pairingFrameFormat';
+import { QuorvelPairingBle } from '@/features/collect/data/QuorvelPairingBle';
+import { StampingBleCodec } from '@/features/collect/data/StampingBleCodec';
+import { platform } from '@/platform';
 import type {
   AdvertiseSettings,
   BlePeripheral,
   PairingAdvertisement,
-} from '../../../platform/ble-peripheral/types';
-import { QuorvelPairingBle } from '../data/QuorvelPairingBle';
-import { KEY_LENGTH } from '../data/pairingFrameFormat';
-import { StampingBleCodec } from '../data/StampingBleCodec';
+} from '@/platform/ble-peripheral/types';
 
 export const REPUBLISH_INTERVAL_MS = 400;
 

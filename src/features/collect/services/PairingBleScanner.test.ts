@@ -1,8 +1,9 @@
-import { platform } from '../../../platform';
-import { FakeBleCentral } from '../../../platform/ble-central';
-import type { BleScanResult } from '../../../platform/ble-central/types';
-import { QuorvelPairingBle } from '../data/QuorvelPairingBle';
-import { StampingBleCodec } from '../data/StampingBleCodec';
+import { QuorvelPairingBle } from '@/features/collect/data/QuorvelPairingBle';
+import { StampingBleCodec } from '@/features/collect/data/StampingBleCodec';
+import { platform } from '@/platform';
+import { FakeBleCentral } from '@/platform/ble-central';
+import type { BleScanResult } from '@/platform/ble-central/types';
+
 import type { NearbyCustomerBeacon } from './NearbyCustomerBeacon';
 import { PairingBleScanner, SCAN_RETRY_MS } from './PairingBleScanner';
 

@@ -1,13 +1,14 @@
-import { platform } from '../../../platform';
+import { FRAME_LENGTH, KEY_LENGTH } from '@/features/collect/data/pairingFrameFormat';
+import { QuorvelPairingBle } from '@/features/collect/data/QuorvelPairingBle';
+import { StampingFrameCache } from '@/features/collect/data/StampingFrameCache';
+import { platform } from '@/platform';
 import type {
   BleAdapterState,
   BleCentral,
   BleScanEndReason,
   BleScanResult,
-} from '../../../platform/ble-central/types';
-import { QuorvelPairingBle } from '../data/QuorvelPairingBle';
-import { FRAME_LENGTH, KEY_LENGTH } from '../data/pairingFrameFormat';
-import { StampingFrameCache } from '../data/StampingFrameCache';
+} from '@/platform/ble-central/types';
+
 import type { NearbyCustomerBeaconSource } from './NearbyCustomerBeacon';
 import { NearbyCustomerBeaconChannel } from './NearbyCustomerBeaconChannel';
 

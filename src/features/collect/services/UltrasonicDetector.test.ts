@@ -1,8 +1,9 @@
-import { platform } from '../../../platform';
-import { FakePcmRecorder } from '../../../platform/microphone';
-import { deferred } from '../../../testing/deferred';
+import { platform } from '@/platform';
+import { FakePcmRecorder } from '@/platform/microphone';
+import { pcmNoise, pcmTone } from '@/testing/audio/pcmSignals';
+import { deferred } from '@/testing/deferred';
+
 import { ULTRASONIC_CAPTURE_CONFIG, UltrasonicDetector } from './UltrasonicDetector';
-import { pcmNoise, pcmTone } from '../../../testing/audio/pcmSignals';
 
 const tone = pcmTone({ amplitude: 0.05 });
 const silence = new Uint8Array(4096);

@@ -1,11 +1,8 @@
-import { platform } from '../../../platform';
-import { SerialQueue } from '../../../shared/async/SerialQueue';
-import { PCM_CHUNK_SAMPLES } from '../../../platform/microphone/pcm16';
-import type {
-  PcmCaptureConfig,
-  PcmChunkSource,
-  PcmRecorder,
-} from '../../../platform/microphone/types';
+import { platform } from '@/platform';
+import { PCM_CHUNK_SAMPLES } from '@/platform/microphone/pcm16';
+import type { PcmCaptureConfig, PcmChunkSource, PcmRecorder } from '@/platform/microphone/types';
+import { SerialQueue } from '@/shared/async/SerialQueue';
+
 import {
   createBandCoefficients,
   measureToneChunkInto,

@@ -1,5 +1,7 @@
 import * as fc from 'fast-check';
 
+import { encodePcm16, pcmNoise, pcmTone } from '@/testing/audio/pcmSignals';
+
 import {
   createBandCoefficients,
   measureNeighbourBandInto,
@@ -8,7 +10,6 @@ import {
   toneStandsOutOfBand,
   ULTRASONIC_MEASURE_SLOTS,
 } from './UltrasonicDetectorKernel';
-import { encodePcm16, pcmNoise, pcmTone } from '../../../testing/audio/pcmSignals';
 
 /** The measurement written out step by step, one sample at a time, as plainly as possible. */
 function literalMeasurement(chunk: Uint8Array): number {

@@ -1,6 +1,4 @@
-import { FakePcmRecorder } from '../../../platform/microphone';
-import { ULTRASONIC_THRESHOLD, UltrasonicDetector } from './UltrasonicDetector';
-import { measureToneChunk } from './UltrasonicDetectorKernel';
+import { FakePcmRecorder } from '@/platform/microphone';
 import {
   Clicks,
   mix,
@@ -12,7 +10,10 @@ import {
   Thumps,
   Tone,
   WhiteNoise,
-} from '../../../testing/audio/soundscapes';
+} from '@/testing/audio/soundscapes';
+
+import { ULTRASONIC_THRESHOLD, UltrasonicDetector } from './UltrasonicDetector';
+import { measureToneChunk } from './UltrasonicDetectorKernel';
 
 const SECONDS = 4;
 const CHUNK_GAP_MS = 46;

@@ -1,9 +1,6 @@
 import type { InfiniteData } from '@tanstack/react-query';
 
-import {
-  persistedFamily,
-  type PersistedFamily,
-} from '../../../core/query/persist/persistedFamilies';
+import { persistedFamily, type PersistedFamily } from '@/core/query/persist/persistedFamilies';
 import {
   failCopy,
   listOf,
@@ -13,15 +10,16 @@ import {
   record,
   text,
   type Field,
-} from '../../../core/query/persist/recordShape';
+} from '@/core/query/persist/recordShape';
 import {
   CustomerOfferEvent,
   CustomerRewardEvent,
   CustomerStampEvent,
-} from '../domain/customerEvents';
-import { MerchantCustomerDetail } from '../domain/MerchantCustomerDetail';
-import { MerchantCustomerListPage } from '../domain/MerchantCustomerListPage';
-import { MerchantCustomerSummary } from '../domain/MerchantCustomerSummary';
+} from '@/features/customers/domain/customerEvents';
+import { MerchantCustomerDetail } from '@/features/customers/domain/MerchantCustomerDetail';
+import { MerchantCustomerListPage } from '@/features/customers/domain/MerchantCustomerListPage';
+import { MerchantCustomerSummary } from '@/features/customers/domain/MerchantCustomerSummary';
+
 import { customerKeys } from './customerResource';
 
 /** The whole wallet's first pages are kept for a start without a connection; a search never. */

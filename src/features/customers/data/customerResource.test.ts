@@ -1,8 +1,9 @@
-import { signedOutClient, setUpLoopbackClient } from '../../../testing/loopbackClient';
-import { MerchantPortalKind } from '../../../core/auth/MerchantPortalKind';
-import { JsonTypeError } from '../../../core/network/json';
-import { MerchantCustomerListPage } from '../domain/MerchantCustomerListPage';
-import { MerchantCustomerSummary } from '../domain/MerchantCustomerSummary';
+import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
+import { JsonTypeError } from '@/core/network/json';
+import { MerchantCustomerListPage } from '@/features/customers/domain/MerchantCustomerListPage';
+import { MerchantCustomerSummary } from '@/features/customers/domain/MerchantCustomerSummary';
+import { signedOutClient, setUpLoopbackClient } from '@/testing/loopbackClient';
+
 import { fetchCustomerDetail, listCustomers, nextCustomerPage } from './customerResource';
 
 const list = '/api/v1/merchant/loyalty/customers';

@@ -1,12 +1,12 @@
 import { infiniteQueryOptions, queryOptions, type QueryClient } from '@tanstack/react-query';
 
-import type { ApiTransport, ReadOptions } from '../../../core/network/ApiTransport';
-import { ApiStateError } from '../../../core/network/errors';
-import { isJsonObject, readObject } from '../../../core/network/json';
-import { MerchantApiClient } from '../../../core/network/MerchantApiClient';
-import { hasNoBody } from '../../../core/network/responses';
-import { MerchantCustomerDetail } from '../domain/MerchantCustomerDetail';
-import { MerchantCustomerListPage } from '../domain/MerchantCustomerListPage';
+import type { ApiTransport, ReadOptions } from '@/core/network/ApiTransport';
+import { ApiStateError } from '@/core/network/errors';
+import { isJsonObject, readObject } from '@/core/network/json';
+import { MerchantApiClient } from '@/core/network/MerchantApiClient';
+import { hasNoBody } from '@/core/network/responses';
+import { MerchantCustomerDetail } from '@/features/customers/domain/MerchantCustomerDetail';
+import { MerchantCustomerListPage } from '@/features/customers/domain/MerchantCustomerListPage';
 
 /**
  * The wallet's customers: the two calls, their cache keys, query options and what invalidates

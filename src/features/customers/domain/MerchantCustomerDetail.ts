@@ -1,5 +1,6 @@
-import { readInt, readList, type JsonObject } from '../../../core/network/json';
-import type { RecordFields } from '../../../shared/records/recordFields';
+import { readInt, readList, type JsonObject } from '@/core/network/json';
+import type { RecordFields } from '@/shared/records/recordFields';
+
 import { CustomerOfferEvent, CustomerRewardEvent, CustomerStampEvent } from './customerEvents';
 import { MerchantCustomerSummary } from './MerchantCustomerSummary';
 

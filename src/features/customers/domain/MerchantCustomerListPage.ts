@@ -1,5 +1,6 @@
-import { readInt, readList, type JsonObject } from '../../../core/network/json';
-import type { RecordFields } from '../../../shared/records/recordFields';
+import { readInt, readList, type JsonObject } from '@/core/network/json';
+import type { RecordFields } from '@/shared/records/recordFields';
+
 import { MerchantCustomerSummary } from './MerchantCustomerSummary';
 
 /** One page of the customer list. */

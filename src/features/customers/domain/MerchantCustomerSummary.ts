@@ -1,5 +1,5 @@
-import { readInt, readText, readTextOr, type JsonObject } from '../../../core/network/json';
-import type { RecordFields } from '../../../shared/records/recordFields';
+import { readInt, readText, readTextOr, type JsonObject } from '@/core/network/json';
+import type { RecordFields } from '@/shared/records/recordFields';
 
 function nonBlank(text: string | null): string | null {
   const trimmed = text?.trim() ?? '';

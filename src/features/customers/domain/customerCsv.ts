@@ -1,8 +1,9 @@
 import { format } from 'date-fns/format';
 
-import type { CsvCell } from '../../../shared/format/csv';
-import { formatMerchantIsoDay } from './merchantDateFormat';
+import type { CsvCell } from '@/shared/format/csv';
+
 import type { MerchantCustomerSummary } from './MerchantCustomerSummary';
+import { formatMerchantIsoDay } from './merchantDateFormat';
 
 /**
  * The export's columns. The headings stay in English whatever the app's language, so a

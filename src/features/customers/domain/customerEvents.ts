@@ -1,5 +1,5 @@
-import { readInt, readText, readTextOr, type JsonObject } from '../../../core/network/json';
-import type { RecordFields } from '../../../shared/records/recordFields';
+import { readInt, readText, readTextOr, type JsonObject } from '@/core/network/json';
+import type { RecordFields } from '@/shared/records/recordFields';
 
 /** Stamps given to or taken from the customer. */
 export class CustomerStampEvent {

@@ -1,4 +1,5 @@
-import { JsonTypeError, type JsonObject } from '../../../core/network/json';
+import { JsonTypeError, type JsonObject } from '@/core/network/json';
+
 import { CustomerOfferEvent, CustomerRewardEvent, CustomerStampEvent } from './customerEvents';
 import { MerchantCustomerDetail } from './MerchantCustomerDetail';
 import { MerchantCustomerListPage } from './MerchantCustomerListPage';

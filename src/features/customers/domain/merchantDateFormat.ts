@@ -3,8 +3,7 @@ import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 
 import { formatsFor, type LanguageFormats } from '@/i18n/formats';
-
-import { formatDayAndTime } from '../../../shared/format/merchantDates';
+import { formatDayAndTime } from '@/shared/format/merchantDates';
 
 const english = formatsFor('en');
 

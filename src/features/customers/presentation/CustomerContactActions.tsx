@@ -2,8 +2,8 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { DsSpace } from '@/design_system/tokens';
+import type { MerchantCustomerSummary } from '@/features/customers/domain/MerchantCustomerSummary';
 
-import type { MerchantCustomerSummary } from '../domain/MerchantCustomerSummary';
 import { ContactActionButton } from './ContactActionButton';
 import { contactActions } from './customerContactActions';
 

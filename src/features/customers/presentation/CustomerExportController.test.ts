@@ -1,6 +1,9 @@
+import type {
+  CustomerExportOutcome,
+  CustomerExportRequest,
+} from '@/features/customers/services/customerExport';
 import { deferred } from '@/testing/deferred';
 
-import type { CustomerExportOutcome, CustomerExportRequest } from '../services/customerExport';
 import { CustomerExportController } from './CustomerExportController';
 
 function harness() {

@@ -1,6 +1,9 @@
+import type {
+  CustomerExport,
+  CustomerExportOutcome,
+} from '@/features/customers/services/customerExport';
 import { SnapshotStore } from '@/shared/state/SnapshotStore';
 
-import type { CustomerExport, CustomerExportOutcome } from '../services/customerExport';
 import {
   initialCustomerExportState,
   reduceCustomerExport,

@@ -3,9 +3,9 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { DsArgb } from '@/design_system/DsArgb';
 import { DsLayout } from '@/design_system/layout';
+import { MerchantCustomerSummary } from '@/features/customers/domain/MerchantCustomerSummary';
 import { brandPinkAt } from '@/testing/expectedColours';
 
-import { MerchantCustomerSummary } from '../domain/MerchantCustomerSummary';
 import { CustomerHeroCard, StatChip } from './CustomerHeroCard';
 
 describe('CustomerHeroCard', () => {

@@ -1,19 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { argb, withOpacity } from '@/design_system/argb';
 import { columnWidth } from '@/design_system/layout';
 import { Text } from '@/design_system/Text';
 import { DsRadius, DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
+import type { MerchantCustomerSummary } from '@/features/customers/domain/MerchantCustomerSummary';
+import { formatMerchantMemberSince } from '@/features/customers/domain/merchantDateFormat';
+import { useLanguageFormats } from '@/i18n/useAppLanguage';
 import { stampCountText } from '@/shared/format/stampCount';
 import { fromTo, GradientFill } from '@/shared/widgets/GradientFill';
 
-import type { MerchantCustomerSummary } from '../domain/MerchantCustomerSummary';
-import { formatMerchantMemberSince } from '../domain/merchantDateFormat';
 import { MerchantCustomerAvatar } from './MerchantCustomerAvatar';
-import { useTranslation } from 'react-i18next';
-import { useLanguageFormats } from '@/i18n/useAppLanguage';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -2,15 +2,14 @@ import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/
 import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { DsSpace } from '@/design_system/tokens';
+import type { MerchantCustomerSummary } from '@/features/customers/domain/MerchantCustomerSummary';
 import { brandRefreshControl } from '@/shared/widgets/brandRefreshControl';
 
-import type { MerchantCustomerSummary } from '../domain/MerchantCustomerSummary';
 import type { CustomerListProps } from './customerListProps';
-import { useCustomerListHandle } from './useCustomerListHandle';
 import { CustomerListTile } from './CustomerListTile';
 import { CUSTOMER_ROW_GAP, customerRowKey, customerRowType } from './customerRowLayout';
-
-import { DsSpace } from '@/design_system/tokens';
+import { useCustomerListHandle } from './useCustomerListHandle';
 
 /**
  * The customers on a phone: FlashList recycles rows of each kind into the same kind. It draws

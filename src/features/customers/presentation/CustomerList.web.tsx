@@ -1,11 +1,11 @@
 import { memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo, type ViewStyle } from 'react-native';
 
+import { DsSpace } from '@/design_system/tokens';
+import type { MerchantCustomerSummary } from '@/features/customers/domain/MerchantCustomerSummary';
 import { FrameBudgetQueue } from '@/shared/async/FrameBudgetQueue';
 
-import type { MerchantCustomerSummary } from '../domain/MerchantCustomerSummary';
 import type { CustomerListProps } from './customerListProps';
-import { useCustomerListHandle } from './useCustomerListHandle';
 import { CustomerListTile, customerCardFrame } from './CustomerListTile';
 import {
   CUSTOMER_ROW_GAP,
@@ -15,8 +15,7 @@ import {
   customerRowSlotLength,
   customerRowType,
 } from './customerRowLayout';
-
-import { DsSpace } from '@/design_system/tokens';
+import { useCustomerListHandle } from './useCustomerListHandle';
 
 /**
  * The customers in a browser. Rows are placed from their known heights, so scrolling never

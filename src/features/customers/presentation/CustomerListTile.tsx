@@ -1,18 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { withOpacity } from '@/design_system/argb';
 import { Text } from '@/design_system/Text';
 import { DsRadius, DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
-import { stampCountText } from '@/shared/format/stampCount';
-
-import { formatMerchantMemberSince } from '../domain/merchantDateFormat';
-import type { MerchantCustomerSummary } from '../domain/MerchantCustomerSummary';
-import { MerchantCustomerAvatar } from './MerchantCustomerAvatar';
-import { useTranslation } from 'react-i18next';
+import type { MerchantCustomerSummary } from '@/features/customers/domain/MerchantCustomerSummary';
+import { formatMerchantMemberSince } from '@/features/customers/domain/merchantDateFormat';
 import type { AppT } from '@/i18n/AppT';
 import { useLanguageFormats } from '@/i18n/useAppLanguage';
+import { stampCountText } from '@/shared/format/stampCount';
+
+import { MerchantCustomerAvatar } from './MerchantCustomerAvatar';
 
 export interface CustomerListTileProps {
   readonly summary: MerchantCustomerSummary;

@@ -1,12 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Text, useTextPresetStyle } from '@/design_system/Text';
 import { DsSpace, DsTokens } from '@/design_system/tokens';
-
-import { CUSTOMER_SEARCH_MAX_LENGTH } from '../data/customerResource';
-import { useTranslation } from 'react-i18next';
+import { CUSTOMER_SEARCH_MAX_LENGTH } from '@/features/customers/data/customerResource';
 
 export interface CustomerSearchFieldProps {
   readonly onChangeText: (text: string) => void;

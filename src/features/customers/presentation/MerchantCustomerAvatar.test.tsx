@@ -1,8 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { MerchantCustomerAvatar } from './MerchantCustomerAvatar';
 import { expectedCss } from '@/testing/expectedColours';
+
+import { MerchantCustomerAvatar } from './MerchantCustomerAvatar';
 
 const hidden = { includeHiddenElements: true } as const;
 

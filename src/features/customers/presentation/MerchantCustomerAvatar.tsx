@@ -3,10 +3,10 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { withOpacity } from '@/design_system/argb';
-import { initialsOf } from '@/shared/format/initialsOf';
-import { fromTo, GradientFill } from '@/shared/widgets/GradientFill';
 import { Text } from '@/design_system/Text';
 import { DsTokenArgb, DsTokens } from '@/design_system/tokens';
+import { initialsOf } from '@/shared/format/initialsOf';
+import { fromTo, GradientFill } from '@/shared/widgets/GradientFill';
 
 const BRAND_PINK = DsTokenArgb.accent;
 const TERTIARY = DsTokenArgb.info;

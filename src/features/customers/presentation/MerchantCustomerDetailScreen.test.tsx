@@ -4,9 +4,9 @@ import { Linking } from 'react-native';
 import { MerchantSession } from '@/core/auth/MerchantSession';
 import { MerchantUserSnapshot } from '@/core/auth/MerchantUserSnapshot';
 import { ApiStateError } from '@/core/network/errors';
+import { MerchantCustomerDetail } from '@/features/customers/domain/MerchantCustomerDetail';
 import { renderScreen } from '@/testing/renderScreen';
 
-import { MerchantCustomerDetail } from '../domain/MerchantCustomerDetail';
 import { MerchantCustomerDetailScreen } from './MerchantCustomerDetailScreen';
 
 const DETAIL_LOAD_FAILED = 'Could not load customer history.';

@@ -2,15 +2,21 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { Fragment, useSyncExternalStore } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { MerchantSession } from '@/core/auth/MerchantSession';
-import { brandRefreshControl } from '@/shared/widgets/brandRefreshControl';
 import { Text } from '@/design_system/Text';
 import { DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
+import {
+  customerDetailQuery,
+  type FetchCustomerDetail,
+} from '@/features/customers/data/customerResource';
+import type { MerchantCustomerDetail } from '@/features/customers/domain/MerchantCustomerDetail';
+import { useLanguageFormats } from '@/i18n/useAppLanguage';
 import { screenLoadPhase } from '@/shared/hooks/screenQuery';
-import { usePullRefresh } from '@/shared/hooks/usePullRefresh';
 import { usePageTitle } from '@/shared/hooks/usePageTitle';
+import { usePullRefresh } from '@/shared/hooks/usePullRefresh';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
 import {
   QuorvelFrostedAppHeader,
@@ -18,10 +24,9 @@ import {
   ScreenLoadState,
   StaleDataLine,
 } from '@/shared/widgets';
+import { brandRefreshControl } from '@/shared/widgets/brandRefreshControl';
 import { useSafeInsetsOrZero } from '@/shared/widgets/safeInsets';
 
-import { customerDetailQuery, type FetchCustomerDetail } from '../data/customerResource';
-import type { MerchantCustomerDetail } from '../domain/MerchantCustomerDetail';
 import { CustomerContactActions } from './CustomerContactActions';
 import { CustomerHeroCard } from './CustomerHeroCard';
 import {
@@ -33,8 +38,6 @@ import {
 } from './customerHistoryRows';
 import { MerchantHistorySection, type MerchantHistorySectionProps } from './MerchantHistorySection';
 import { MerchantHistoryTile } from './MerchantHistoryTile';
-import { useTranslation } from 'react-i18next';
-import { useLanguageFormats } from '@/i18n/useAppLanguage';
 
 /** The server sends at most this many events of each list, the newest. */
 export const HISTORY_LIMIT = 500;

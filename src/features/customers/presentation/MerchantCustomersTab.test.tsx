@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { MerchantCustomerListPage } from '../domain/MerchantCustomerListPage';
-import { MerchantCustomerSummary } from '../domain/MerchantCustomerSummary';
-import { MerchantCustomersTab } from './MerchantCustomersTab';
+import type { ListCustomers } from '@/features/customers/data/customerResource';
+import { MerchantCustomerListPage } from '@/features/customers/domain/MerchantCustomerListPage';
+import { MerchantCustomerSummary } from '@/features/customers/domain/MerchantCustomerSummary';
 import { platform } from '@/platform';
 import type { MemoryFileOut } from '@/platform/file-out';
 import { TabFocusContext } from '@/shared/hooks/tabFocus';
@@ -10,7 +10,7 @@ import { deferred } from '@/testing/deferred';
 import { httpFailure } from '@/testing/httpFailure';
 import { renderScreen } from '@/testing/renderScreen';
 
-import type { ListCustomers } from '../data/customerResource';
+import { MerchantCustomersTab } from './MerchantCustomersTab';
 
 jest.mock('expo-router', () =>
   jest

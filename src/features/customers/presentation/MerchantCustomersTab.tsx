@@ -8,6 +8,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
   StyleSheet,
@@ -20,6 +21,8 @@ import {
 import { Text } from '@/design_system/Text';
 import { DsSpace, DsTokens } from '@/design_system/tokens';
 import { useCompactHeight } from '@/design_system/useColumnWidth';
+import type { ListCustomers } from '@/features/customers/data/customerResource';
+import type { MerchantCustomerSummary } from '@/features/customers/domain/MerchantCustomerSummary';
 import { useTabShownOnce } from '@/shared/hooks/tabFocus';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
 import {
@@ -29,17 +32,14 @@ import {
   StaleDataLine,
 } from '@/shared/widgets';
 
-import type { ListCustomers } from '../data/customerResource';
-import type { MerchantCustomerSummary } from '../domain/MerchantCustomerSummary';
 import { CustomerExportButton } from './CustomerExportButton';
 import { CustomerExportPanel } from './CustomerExportPanel';
-import { CustomerSearchField } from './CustomerSearchField';
 import { CustomerList } from './CustomerList';
 import type { CustomerListHandle } from './customerListProps';
+import { CustomerSearchField } from './CustomerSearchField';
 import { openCustomerDetail } from './openCustomerDetail';
 import { useCustomerExport } from './useCustomerExport';
 import { useCustomersTab } from './useCustomersTab';
-import { useTranslation } from 'react-i18next';
 
 export interface MerchantCustomersTabProps {
   /** Where pages come from; the shared client unless a test gives its own. */

@@ -1,7 +1,7 @@
-import { createAppI18n } from '@/i18n/createAppI18n';
+import { MerchantCustomerSummary } from '@/features/customers/domain/MerchantCustomerSummary';
 import { hi } from '@/i18n/catalogues/hi';
+import { createAppI18n } from '@/i18n/createAppI18n';
 
-import { MerchantCustomerSummary } from '../domain/MerchantCustomerSummary';
 import { contactActions, whatsAppMessage } from './customerContactActions';
 
 const i18n = createAppI18n();

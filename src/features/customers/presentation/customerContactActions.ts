@@ -2,8 +2,8 @@ import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { TFunction } from 'i18next';
 import type { ComponentProps } from 'react';
 
-import { callUrl, emailUrl, whatsAppUrl } from '../domain/contactLinks';
-import type { MerchantCustomerSummary } from '../domain/MerchantCustomerSummary';
+import { callUrl, emailUrl, whatsAppUrl } from '@/features/customers/domain/contactLinks';
+import type { MerchantCustomerSummary } from '@/features/customers/domain/MerchantCustomerSummary';
 
 export interface ContactAction {
   readonly label: string;

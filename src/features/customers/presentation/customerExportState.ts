@@ -1,4 +1,4 @@
-import type { CustomerExportOutcome } from '../services/customerExport';
+import type { CustomerExportOutcome } from '@/features/customers/services/customerExport';
 
 /** The Customers tab's export: none running, one running, or the last one failed. */
 export interface CustomerExportState {

@@ -1,12 +1,12 @@
-import { appI18n } from '@/i18n/appI18n';
-import { formatsFor } from '@/i18n/formats';
-
 import {
   CustomerOfferEvent,
   CustomerRewardEvent,
   CustomerStampEvent,
-} from '../domain/customerEvents';
-import { formatMerchantDateTime } from '../domain/merchantDateFormat';
+} from '@/features/customers/domain/customerEvents';
+import { formatMerchantDateTime } from '@/features/customers/domain/merchantDateFormat';
+import { appI18n } from '@/i18n/appI18n';
+import { formatsFor } from '@/i18n/formats';
+
 import {
   channelLabel,
   offerRow,

@@ -1,15 +1,13 @@
-import type { AppT, AppTextKey } from '@/i18n/AppT';
-import type { LanguageFormats } from '@/i18n/formats';
-import { stampCountText, stampDeltaText } from '@/shared/format/stampCount';
-
+import { DsTokens } from '@/design_system/tokens';
 import type {
   CustomerOfferEvent,
   CustomerRewardEvent,
   CustomerStampEvent,
-} from '../domain/customerEvents';
-import { formatMerchantDateTime } from '../domain/merchantDateFormat';
-
-import { DsTokens } from '@/design_system/tokens';
+} from '@/features/customers/domain/customerEvents';
+import { formatMerchantDateTime } from '@/features/customers/domain/merchantDateFormat';
+import type { AppT, AppTextKey } from '@/i18n/AppT';
+import type { LanguageFormats } from '@/i18n/formats';
+import { stampCountText, stampDeltaText } from '@/shared/format/stampCount';
 
 export interface HistoryRow {
   readonly title: string;

@@ -1,7 +1,7 @@
 import type { ReactElement, Ref } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import type { MerchantCustomerSummary } from '../domain/MerchantCustomerSummary';
+import type { MerchantCustomerSummary } from '@/features/customers/domain/MerchantCustomerSummary';
 
 /** What the tab asks of its list, whichever list the platform draws. */
 export interface CustomerListHandle {

@@ -1,4 +1,5 @@
-import { MerchantCustomerSummary } from '../domain/MerchantCustomerSummary';
+import { MerchantCustomerSummary } from '@/features/customers/domain/MerchantCustomerSummary';
+
 import {
   CUSTOMER_ROW_GAP,
   CUSTOMER_ROW_HEIGHT,

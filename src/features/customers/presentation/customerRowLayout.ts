@@ -1,4 +1,4 @@
-import type { MerchantCustomerSummary } from '../domain/MerchantCustomerSummary';
+import type { MerchantCustomerSummary } from '@/features/customers/domain/MerchantCustomerSummary';
 
 export type CustomerRowType = 'oneLine' | 'twoLines';
 

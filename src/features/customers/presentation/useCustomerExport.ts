@@ -3,11 +3,14 @@ import { useTranslation } from 'react-i18next';
 
 import { MerchantSession } from '@/core/auth/MerchantSession';
 import { MerchantApiClient } from '@/core/network/MerchantApiClient';
+import {
+  listCustomers as listFromServer,
+  type ListCustomers,
+} from '@/features/customers/data/customerResource';
+import { CustomerExport } from '@/features/customers/services/customerExport';
 import { useLanguageFormats } from '@/i18n/useAppLanguage';
 import { showQuorvelSnack } from '@/shared/widgets/snackQueue';
 
-import { listCustomers as listFromServer, type ListCustomers } from '../data/customerResource';
-import { CustomerExport } from '../services/customerExport';
 import { CustomerExportController } from './CustomerExportController';
 import { initialCustomerExportState, type CustomerExportState } from './customerExportState';
 

@@ -1,16 +1,16 @@
 import { useInfiniteQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo } from 'react';
 
+import { customerListQuery, type ListCustomers } from '@/features/customers/data/customerResource';
+import type { MerchantCustomerSummary } from '@/features/customers/domain/MerchantCustomerSummary';
+import type { AppTextKey } from '@/i18n/AppT';
 import { screenLoadPhase, type ScreenLoadPhase } from '@/shared/hooks/screenQuery';
 import { useRefetchOnTabFocus } from '@/shared/hooks/tabFocus';
 import { usePullRefresh } from '@/shared/hooks/usePullRefresh';
 import { useReducerStore } from '@/shared/state/useReducerStore';
 
-import { customerListQuery, type ListCustomers } from '../data/customerResource';
-import type { MerchantCustomerSummary } from '../domain/MerchantCustomerSummary';
 import { isNearEnd, type ScrollMetrics } from './customerPaging';
 import { customersTabSearchReducer, initialCustomersTabSearch } from './customersTabSearch';
-import type { AppTextKey } from '@/i18n/AppT';
 
 export const SEARCH_DEBOUNCE_MS = 350;
 

@@ -1,9 +1,10 @@
-import { MemoryFileOut } from '../../../platform/file-out';
-import { deferred } from '../../../testing/deferred';
-import { httpFailure } from '../../../testing/httpFailure';
-import type { ListCustomers } from '../data/customerResource';
-import { MerchantCustomerListPage } from '../domain/MerchantCustomerListPage';
-import { MerchantCustomerSummary } from '../domain/MerchantCustomerSummary';
+import type { ListCustomers } from '@/features/customers/data/customerResource';
+import { MerchantCustomerListPage } from '@/features/customers/domain/MerchantCustomerListPage';
+import { MerchantCustomerSummary } from '@/features/customers/domain/MerchantCustomerSummary';
+import { MemoryFileOut } from '@/platform/file-out';
+import { deferred } from '@/testing/deferred';
+import { httpFailure } from '@/testing/httpFailure';
+
 import { CustomerExport, type CustomerExportProgress } from './customerExport';
 
 const customer = (n: number) =>

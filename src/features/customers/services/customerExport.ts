@@ -1,14 +1,17 @@
-import { AbortedError, withRetries, type Wait } from '../../../core/query/retrying';
-import { platform } from '../../../platform';
-import type { FileOut, OutgoingFile } from '../../../platform/file-out/types';
-import { CSV_BOM, csvRecord } from '../../../shared/format/csv';
-import { CUSTOMER_MAX_PAGE_SIZE, type ListCustomers } from '../data/customerResource';
+import { AbortedError, withRetries, type Wait } from '@/core/query/retrying';
+import {
+  CUSTOMER_MAX_PAGE_SIZE,
+  type ListCustomers,
+} from '@/features/customers/data/customerResource';
 import {
   CUSTOMER_CSV_HEADINGS,
   customerCsvCells,
   customerExportFileName,
-} from '../domain/customerCsv';
-import type { MerchantCustomerSummary } from '../domain/MerchantCustomerSummary';
+} from '@/features/customers/domain/customerCsv';
+import type { MerchantCustomerSummary } from '@/features/customers/domain/MerchantCustomerSummary';
+import { platform } from '@/platform';
+import type { FileOut, OutgoingFile } from '@/platform/file-out/types';
+import { CSV_BOM, csvRecord } from '@/shared/format/csv';
 
 export const CSV_MIME_TYPE = 'text/csv';
 /** Work between two yields to the UI; well under a frame's worth at 4× slower CPUs too. */

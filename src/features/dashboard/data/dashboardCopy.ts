@@ -1,7 +1,4 @@
-import {
-  persistedFamily,
-  type PersistedFamily,
-} from '../../../core/query/persist/persistedFamilies';
+import { persistedFamily, type PersistedFamily } from '@/core/query/persist/persistedFamilies';
 import {
   boolean,
   listOf,
@@ -9,9 +6,10 @@ import {
   optionalNumber,
   record,
   text,
-} from '../../../core/query/persist/recordShape';
-import { MerchantDashboardCampaign } from '../domain/MerchantDashboardCampaign';
-import { MerchantDashboardSummary } from '../domain/MerchantDashboardSummary';
+} from '@/core/query/persist/recordShape';
+import { MerchantDashboardCampaign } from '@/features/dashboard/domain/MerchantDashboardCampaign';
+import { MerchantDashboardSummary } from '@/features/dashboard/domain/MerchantDashboardSummary';
+
 import { dashboardKeys } from './dashboardResource';
 
 const summary = record(MerchantDashboardSummary, {

@@ -1,6 +1,7 @@
-import { signedOutClient, setUpLoopbackClient } from '../../../testing/loopbackClient';
-import { MerchantPortalKind } from '../../../core/auth/MerchantPortalKind';
-import { JsonTypeError } from '../../../core/network/json';
+import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
+import { JsonTypeError } from '@/core/network/json';
+import { signedOutClient, setUpLoopbackClient } from '@/testing/loopbackClient';
+
 import { fetchDashboardSummary } from './dashboardResource';
 
 const path = '/api/v1/merchant-branch/dashboard/summary';

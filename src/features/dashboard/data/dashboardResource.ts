@@ -1,11 +1,11 @@
 import { queryOptions } from '@tanstack/react-query';
 
-import type { ApiTransport, ReadOptions } from '../../../core/network/ApiTransport';
-import { ApiStateError } from '../../../core/network/errors';
-import { readObject } from '../../../core/network/json';
-import { MerchantApiClient } from '../../../core/network/MerchantApiClient';
-import { answerObject } from '../../../core/network/responses';
-import { MerchantDashboardSummary } from '../domain/MerchantDashboardSummary';
+import type { ApiTransport, ReadOptions } from '@/core/network/ApiTransport';
+import { ApiStateError } from '@/core/network/errors';
+import { readObject } from '@/core/network/json';
+import { MerchantApiClient } from '@/core/network/MerchantApiClient';
+import { answerObject } from '@/core/network/responses';
+import { MerchantDashboardSummary } from '@/features/dashboard/domain/MerchantDashboardSummary';
 
 /** The day's figures: the call, its cache key and query options. */
 export const dashboardKeys = {

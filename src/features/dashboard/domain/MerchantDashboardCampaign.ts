@@ -1,5 +1,5 @@
-import { readText, readTextOr, type JsonObject } from '../../../core/network/json';
-import type { RecordFields } from '../../../shared/records/recordFields';
+import { readText, readTextOr, type JsonObject } from '@/core/network/json';
+import type { RecordFields } from '@/shared/records/recordFields';
 
 /** A campaign that is live today. */
 export class MerchantDashboardCampaign {

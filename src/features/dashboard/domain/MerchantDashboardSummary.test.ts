@@ -1,4 +1,5 @@
-import { JsonTypeError, type JsonObject } from '../../../core/network/json';
+import { JsonTypeError, type JsonObject } from '@/core/network/json';
+
 import { MerchantDashboardCampaign } from './MerchantDashboardCampaign';
 import { MerchantDashboardSummary } from './MerchantDashboardSummary';
 

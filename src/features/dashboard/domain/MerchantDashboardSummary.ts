@@ -6,9 +6,10 @@ import {
   readObject,
   readText,
   type JsonObject,
-} from '../../../core/network/json';
+} from '@/core/network/json';
+import type { RecordFields } from '@/shared/records/recordFields';
+
 import { MerchantDashboardCampaign } from './MerchantDashboardCampaign';
-import type { RecordFields } from '../../../shared/records/recordFields';
 
 const none: JsonObject = Object.freeze({});
 

@@ -1,17 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { withOpacity } from '@/design_system/argb';
-import { useColumnWidth } from '@/design_system/useColumnWidth';
-import { fromTo, GradientFill } from '@/shared/widgets/GradientFill';
 import { Text } from '@/design_system/Text';
 import { DsRadius, DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
-
-import type { MerchantDashboardSummary } from '../domain/MerchantDashboardSummary';
-import { formatDayOverDay, trendColor } from './dayOverDay';
-import { useTranslation } from 'react-i18next';
+import { useColumnWidth } from '@/design_system/useColumnWidth';
+import type { MerchantDashboardSummary } from '@/features/dashboard/domain/MerchantDashboardSummary';
 import { useLanguageFormats } from '@/i18n/useAppLanguage';
+import { fromTo, GradientFill } from '@/shared/widgets/GradientFill';
+
+import { formatDayOverDay, trendColor } from './dayOverDay';
 
 function DashboardHeaderView({ displayName }: { readonly displayName: string | null }) {
   const { t } = useTranslation();

@@ -1,17 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, type ComponentProps } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
-
-import { useKeepClearOfMessages } from '@/shared/widgets/messageObstacles';
 
 import { withOpacity } from '@/design_system/argb';
 import { Text } from '@/design_system/Text';
 import { DsRadius, DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
-
-import type { MerchantDashboardCampaign } from '../domain/MerchantDashboardCampaign';
-import type { MerchantDashboardSummary } from '../domain/MerchantDashboardSummary';
-import { useTranslation } from 'react-i18next';
+import type { MerchantDashboardCampaign } from '@/features/dashboard/domain/MerchantDashboardCampaign';
+import type { MerchantDashboardSummary } from '@/features/dashboard/domain/MerchantDashboardSummary';
 import { useLanguageFormats } from '@/i18n/useAppLanguage';
+import { useKeepClearOfMessages } from '@/shared/widgets/messageObstacles';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -1,21 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { flushQueries } from '@/testing/queryClient';
-
+import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
 import { MerchantSession } from '@/core/auth/MerchantSession';
 import { MerchantUserSnapshot } from '@/core/auth/MerchantUserSnapshot';
-import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
-
 import type { JsonObject } from '@/core/network/json';
-
-import { MerchantDashboardSummary } from '../domain/MerchantDashboardSummary';
-import { formatDayOverDay, TREND_DOWN, TREND_SAME, TREND_UP } from './dayOverDay';
-import { MerchantDashboardTab } from './MerchantDashboardTab';
-
+import { MerchantDashboardSummary } from '@/features/dashboard/domain/MerchantDashboardSummary';
 import { appI18n } from '@/i18n/appI18n';
 import { formatsFor } from '@/i18n/formats';
 import { expectedCss } from '@/testing/expectedColours';
+import { flushQueries } from '@/testing/queryClient';
 import { renderScreen } from '@/testing/renderScreen';
+
+import { formatDayOverDay, TREND_DOWN, TREND_SAME, TREND_UP } from './dayOverDay';
+import { MerchantDashboardTab } from './MerchantDashboardTab';
 
 const DASHBOARD_LOAD_FAILED = 'Could not load dashboard. Pull down to retry.';
 

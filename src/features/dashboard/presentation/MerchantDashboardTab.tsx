@@ -1,17 +1,23 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { MerchantSession } from '@/core/auth/MerchantSession';
-import { brandRefreshControl } from '@/shared/widgets/brandRefreshControl';
+import { DsSpace, DsTokens } from '@/design_system/tokens';
+import {
+  dashboardSummaryQuery,
+  type FetchDashboardSummary,
+} from '@/features/dashboard/data/dashboardResource';
+import type { MerchantDashboardSummary } from '@/features/dashboard/domain/MerchantDashboardSummary';
 import { screenLoadPhase } from '@/shared/hooks/screenQuery';
 import { useRefetchOnTabFocus } from '@/shared/hooks/tabFocus';
 import { usePullRefresh } from '@/shared/hooks/usePullRefresh';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
 import { QuorvelFrostedAppHeader, ScreenLoadState, StaleDataLine } from '@/shared/widgets';
+import { brandRefreshControl } from '@/shared/widgets/brandRefreshControl';
 
-import { dashboardSummaryQuery, type FetchDashboardSummary } from '../data/dashboardResource';
 import { DashboardHeader, StampsTodayHero, TrendRow } from './DashboardHero';
 import {
   ActiveCampaignsSection,
@@ -19,11 +25,7 @@ import {
   QuickStatsGrid,
   SectionTitle,
 } from './DashboardSections';
-import type { MerchantDashboardSummary } from '../domain/MerchantDashboardSummary';
 import { MerchantDashboardSkeleton } from './MerchantDashboardSkeleton';
-
-import { DsSpace, DsTokens } from '@/design_system/tokens';
-import { useTranslation } from 'react-i18next';
 
 export interface MerchantDashboardTabProps {
   /** Where the summary comes from; the shared client unless a test gives its own. */

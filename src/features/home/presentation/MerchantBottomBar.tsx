@@ -1,17 +1,17 @@
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { withOpacity } from '@/design_system/argb';
-import { BottomBarMetrics } from '@/shared/layout/MerchantShellInsets';
-import { fromTo, GradientFill } from '@/shared/widgets/GradientFill';
 import { Text } from '@/design_system/Text';
 import { DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
+import { BottomBarMetrics } from '@/shared/layout/MerchantShellInsets';
+import { fromTo, GradientFill } from '@/shared/widgets/GradientFill';
 import { KeepClearOfMessages } from '@/shared/widgets/messageObstacles';
 import { spaceActivates } from '@/shared/widgets/spaceKey';
 
 import type { MerchantHomeTab } from './homeTabs';
 import { NAV_ICON_SIZE } from './navFooterIcons';
-import { useTranslation } from 'react-i18next';
 
 export interface MerchantBottomBarProps {
   readonly selectedIndex: number;

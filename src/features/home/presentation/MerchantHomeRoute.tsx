@@ -3,10 +3,9 @@ import { useCallback, useDeferredValue, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MerchantTabPaths, tabIndexOfPath } from '@/core/router/merchantPlaces';
+import { DsTokens } from '@/design_system/tokens';
 
 import { MerchantHomeScreen } from './MerchantHomeScreen';
-
-import { DsTokens } from '@/design_system/tokens';
 
 /**
  * The home screen under its tabs' addresses: the address picks the tab, a tab change pushes the

@@ -2,10 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { FIRST_TAB_WAIT_MS, MerchantHomeScreen } from './MerchantHomeScreen';
 import { signedInFaces } from '@/design_system/fontFaces';
 import { expectedCss } from '@/testing/expectedColours';
 import { renderScreen } from '@/testing/renderScreen';
+
+import { FIRST_TAB_WAIT_MS, MerchantHomeScreen } from './MerchantHomeScreen';
 
 const mockMounts: string[] = [];
 const mockUnmounts: string[] = [];

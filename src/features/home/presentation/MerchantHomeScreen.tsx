@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { homeFaces, signedInFaces } from '@/design_system/fontFaces';
 import { useFacesInBackground } from '@/design_system/fonts';
+import { DsTokens } from '@/design_system/tokens';
 import { ContentDrawnContext } from '@/shared/hooks/contentDrawn';
 import { TabFocusContext } from '@/shared/hooks/tabFocus';
 import { usePageTitle } from '@/shared/hooks/usePageTitle';
@@ -14,8 +15,6 @@ import { COLLECT_TAB_INDEX, merchantHomeTabs, type MerchantHomeTab } from './hom
 import { MerchantBottomBar } from './MerchantBottomBar';
 import { useFirstTabDrawn } from './useFirstTabDrawn';
 import { useTabsCreatedInTurn } from './useTabsCreatedInTurn';
-
-import { DsTokens } from '@/design_system/tokens';
 
 /** How long the hidden tabs wait at most for the first one to draw its data. */
 export const FIRST_TAB_WAIT_MS = 3_000;

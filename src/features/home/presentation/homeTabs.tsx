@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { MerchantDashboardTab } from '@/features/dashboard/presentation/MerchantDashboardTab';
 import { useRedeemOfferAction } from '@/features/redeem/presentation/redeemNavigation';
 import { appI18n } from '@/i18n/appI18n';
+import type { AppTextKey } from '@/i18n/AppT';
 import { loadWhenOnline } from '@/shared/async/loadWhenOnline';
 import type { PageTitleScreen } from '@/shared/hooks/usePageTitle';
 import { connectionState } from '@/shared/services/connectionState';
@@ -10,7 +11,6 @@ import { connectionState } from '@/shared/services/connectionState';
 import { lazyTab } from './LazyTab';
 import { NavFooterIcons, profileIcon, supportIcon } from './navFooterIcons';
 
-import type { AppTextKey } from '@/i18n/AppT';
 // The dashboard comes with the home screen; the other tabs' code is fetched and run after it has
 // drawn, each on its own, so the first screen after sign-in is not held up by four it hides. A
 // piece that could not be fetched is asked for again after a pause or once the connection is

@@ -7,7 +7,6 @@ import {
   ProfileIcon,
   StampIcon,
 } from '@/design_system/NavIcons';
-
 import { DsTokens } from '@/design_system/tokens';
 
 export const NAV_ICON_SIZE = 22;

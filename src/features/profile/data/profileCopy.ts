@@ -1,8 +1,5 @@
-import { MerchantPortalKind } from '../../../core/auth/MerchantPortalKind';
-import {
-  persistedFamily,
-  type PersistedFamily,
-} from '../../../core/query/persist/persistedFamilies';
+import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
+import { persistedFamily, type PersistedFamily } from '@/core/query/persist/persistedFamilies';
 import {
   boolean,
   failCopy,
@@ -11,8 +8,9 @@ import {
   record,
   text,
   type Field,
-} from '../../../core/query/persist/recordShape';
-import { MerchantProfile } from '../domain/MerchantProfile';
+} from '@/core/query/persist/recordShape';
+import { MerchantProfile } from '@/features/profile/domain/MerchantProfile';
+
 import { profileKeys } from './profileResource';
 
 /** The account's logo, and a branch's parent's. */

@@ -1,6 +1,7 @@
-import { MerchantPortalKind } from '../../../core/auth/MerchantPortalKind';
-import { MerchantUserSnapshot } from '../../../core/auth/MerchantUserSnapshot';
-import { setUpLoopbackClient } from '../../../testing/loopbackClient';
+import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
+import { MerchantUserSnapshot } from '@/core/auth/MerchantUserSnapshot';
+import { setUpLoopbackClient } from '@/testing/loopbackClient';
+
 import { fetchOwnedFileBytes, fetchProfile, getMe } from './profileResource';
 
 const mePath = '/api/v1/merchant/auth/me';

@@ -1,15 +1,15 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
-import { MerchantUserSnapshot } from '../../../core/auth/MerchantUserSnapshot';
+import { MerchantUserSnapshot } from '@/core/auth/MerchantUserSnapshot';
+import { apiProblemOf } from '@/core/network/apiProblem';
 import {
   InvalidPathSegmentError,
   type ApiTransport,
   type ReadOptions,
-} from '../../../core/network/ApiTransport';
-import { apiProblemOf } from '../../../core/network/apiProblem';
-import { MerchantApiClient } from '../../../core/network/MerchantApiClient';
-import { answerData } from '../../../core/network/responses';
-import { MerchantProfile, MerchantProfileSession } from '../domain/MerchantProfile';
+} from '@/core/network/ApiTransport';
+import { MerchantApiClient } from '@/core/network/MerchantApiClient';
+import { answerData } from '@/core/network/responses';
+import { MerchantProfile, MerchantProfileSession } from '@/features/profile/domain/MerchantProfile';
 
 /** The signed-in account's profile and its files: the calls, cache keys and query options. */
 export const profileKeys = {

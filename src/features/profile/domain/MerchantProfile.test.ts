@@ -1,4 +1,5 @@
-import { MerchantPortalKind } from '../../../core/auth/MerchantPortalKind';
+import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
+
 import { MerchantProfile, MerchantProfileSession } from './MerchantProfile';
 
 const admin = MerchantPortalKind.merchantAdmin;

@@ -1,5 +1,5 @@
-import { MerchantPortalKind } from '../../../core/auth/MerchantPortalKind';
-import { readBool, readText, readTextOr, type JsonObject } from '../../../core/network/json';
+import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
+import { readBool, readText, readTextOr, type JsonObject } from '@/core/network/json';
 
 function isBlank(text: string | null): boolean {
   return text == null || text.trim() === '';

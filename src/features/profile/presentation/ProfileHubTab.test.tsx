@@ -2,10 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
 import type { JsonObject } from '@/core/network/json';
+import { MerchantProfile } from '@/features/profile/domain/MerchantProfile';
 import { httpFailure } from '@/testing/httpFailure';
 import { mockRouter, renderScreen } from '@/testing/renderScreen';
 
-import { MerchantProfile } from '../domain/MerchantProfile';
 import { ProfileHubTab } from './ProfileHubTab';
 
 const mockFetchProfile = jest.fn<Promise<MerchantProfile>, []>();

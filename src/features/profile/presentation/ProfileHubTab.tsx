@@ -1,33 +1,33 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRouter } from 'expo-router';
 import { useCallback, type ComponentProps, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
 import { MerchantRoutes } from '@/core/router/merchantRedirect';
 import { withOpacity } from '@/design_system/argb';
-import { brandRefreshControl } from '@/shared/widgets/brandRefreshControl';
+import { Text } from '@/design_system/Text';
+import { DsRadius, DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
+import type { MerchantProfile } from '@/features/profile/domain/MerchantProfile';
+import { properNames } from '@/i18n/properNames';
+import { shownText } from '@/i18n/shownText';
 import { initialsOf } from '@/shared/format/initialsOf';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
 import { ScreenLoadSpinner, ScreenLoadState, StaleDataLine } from '@/shared/widgets';
+import { brandRefreshControl } from '@/shared/widgets/brandRefreshControl';
 import { BytesImage } from '@/shared/widgets/BytesImage';
 import { fromTo, GradientFill } from '@/shared/widgets/GradientFill';
-import { enterActivates } from '@/shared/widgets/spaceKey';
+import { LanguageChoices } from '@/shared/widgets/LanguageChoices';
 import {
   FROSTED_HEADER_ROW_HEIGHT,
   QuorvelFrostedAppHeader,
 } from '@/shared/widgets/QuorvelFrostedAppHeader';
-import { Text } from '@/design_system/Text';
-import { DsRadius, DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
+import { enterActivates } from '@/shared/widgets/spaceKey';
 
-import type { MerchantProfile } from '../domain/MerchantProfile';
 import { profileLinkUrl } from './profileLinks';
 import { profileRoleKey, profileStatusLabel } from './profileStatusLabel';
 import { useProfileHub } from './useProfileHub';
-import { useTranslation } from 'react-i18next';
-import { properNames } from '@/i18n/properNames';
-import { shownText } from '@/i18n/shownText';
-import { LanguageChoices } from '@/shared/widgets/LanguageChoices';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -1,7 +1,6 @@
 import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
+import type { MerchantProfile } from '@/features/profile/domain/MerchantProfile';
 import { ownText, type ShownText } from '@/i18n/shownText';
-
-import type { MerchantProfile } from '../domain/MerchantProfile';
 
 /** The "Status" row: activity first, then the approval state; an unknown state shown as sent. */
 export function profileStatusLabel(

@@ -2,12 +2,11 @@ import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef } from 'react';
 
 import { MerchantSession } from '@/core/auth/MerchantSession';
+import { profileImageQuery, profileQuery } from '@/features/profile/data/profileResource';
+import type { MerchantProfile } from '@/features/profile/domain/MerchantProfile';
 import { screenLoadPhase, type ScreenLoadPhase } from '@/shared/hooks/screenQuery';
 import { useRefetchOnTabFocus } from '@/shared/hooks/tabFocus';
 import { usePullRefresh } from '@/shared/hooks/usePullRefresh';
-
-import { profileImageQuery, profileQuery } from '../data/profileResource';
-import type { MerchantProfile } from '../domain/MerchantProfile';
 
 export interface ProfileHubState {
   readonly phase: ScreenLoadPhase;

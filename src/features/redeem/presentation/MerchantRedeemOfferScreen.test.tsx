@@ -4,11 +4,11 @@ import { StyleSheet } from 'react-native';
 import type { JsonObject } from '@/core/network/json';
 // The app's texts, as the app's entry registers them.
 import '@/i18n/appI18n';
+import { CameraScannerController } from '@/features/collect/services/CameraScannerController';
+import { deferred } from '@/testing/deferred';
+import { httpFailure, unansweredFailure } from '@/testing/httpFailure';
 import { renderScreen } from '@/testing/renderScreen';
 
-import { deferred } from '../../../testing/deferred';
-import { httpFailure, unansweredFailure } from '../../../testing/httpFailure';
-import { CameraScannerController } from '../../collect/services/CameraScannerController';
 import { MerchantRedeemOfferScreen } from './MerchantRedeemOfferScreen';
 import { redeemScreenClosed } from './redeemScreenClosed';
 
@@ -25,7 +25,7 @@ type ScannerProps = {
   controller: unknown;
 };
 const mockScanner: { last: ScannerProps | null } = { last: null };
-jest.mock('../../collect/presentation/qr/MerchantQrScannerView', () => {
+jest.mock('@/features/collect/presentation/qr/MerchantQrScannerView', () => {
   const RN = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     MerchantQrScannerView: (props: ScannerProps) => {

@@ -3,6 +3,12 @@ import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { withOpacity } from '@/design_system/argb';
+import { Text } from '@/design_system/Text';
+import { DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
+import { MerchantQrScannerView } from '@/features/collect/presentation/qr/MerchantQrScannerView';
+import { MerchantCollectSuccessView } from '@/features/collect/presentation/views/MerchantCollectSuccessView';
+import { MerchantPlainSuccessView } from '@/features/collect/presentation/views/MerchantPlainSuccessView';
 import { usePageTitle } from '@/shared/hooks/usePageTitle';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
 import {
@@ -11,13 +17,7 @@ import {
 } from '@/shared/widgets/QuorvelFrostedAppHeader';
 import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
 import { useSafeInsetsOrZero } from '@/shared/widgets/safeInsets';
-import { withOpacity } from '@/design_system/argb';
-import { Text } from '@/design_system/Text';
-import { DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
 
-import { MerchantCollectSuccessView } from '../../collect/presentation/views/MerchantCollectSuccessView';
-import { MerchantPlainSuccessView } from '../../collect/presentation/views/MerchantPlainSuccessView';
-import { MerchantQrScannerView } from '../../collect/presentation/qr/MerchantQrScannerView';
 import type { RedeemOfferScreenDeps } from './MerchantRedeemOfferScreenState';
 import { closeRedeemOfferScreen } from './redeemNavigation';
 import { RedeemPhase, RedeemTexts } from './redeemOfferModel';

@@ -1,14 +1,15 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 
-import { ClientNotConfiguredError } from '../../../core/network/errors';
-import type { JsonObject } from '../../../core/network/json';
-import { deferred } from '../../../testing/deferred';
-import { httpFailure, unansweredFailure } from '../../../testing/httpFailure';
+import { ClientNotConfiguredError } from '@/core/network/errors';
+import type { JsonObject } from '@/core/network/json';
 import {
   MerchantQrOfferRedemptionResult,
   MerchantQrStampResult,
-} from '../../collect/domain/MerchantQrScanResult';
-import { CameraScannerController } from '../../collect/services/CameraScannerController';
+} from '@/features/collect/domain/MerchantQrScanResult';
+import { CameraScannerController } from '@/features/collect/services/CameraScannerController';
+import { deferred } from '@/testing/deferred';
+import { httpFailure, unansweredFailure } from '@/testing/httpFailure';
+
 import { MerchantRedeemOfferScreenState } from './MerchantRedeemOfferScreenState';
 import { RedeemPhase, RedeemTexts } from './redeemOfferModel';
 import { initialRedeemOfferState, redeemOfferReducer, type RedeemAction } from './redeemOfferState';

@@ -1,11 +1,12 @@
-import type { JsonObject } from '../../../core/network/json';
-import { ReducerStore } from '../../../shared/state/ReducerStore';
+import type { JsonObject } from '@/core/network/json';
 import {
   qrCodeOf,
   submitLoyaltyQr,
   type QrDetectionEvent,
-} from '../../collect/presentation/qr/loyaltyQrReading';
-import type { CameraScannerController } from '../../collect/services/CameraScannerController';
+} from '@/features/collect/presentation/qr/loyaltyQrReading';
+import type { CameraScannerController } from '@/features/collect/services/CameraScannerController';
+import { ReducerStore } from '@/shared/state/ReducerStore';
+
 import { RedeemPhase, RedeemTexts, scanFailureText } from './redeemOfferModel';
 import {
   initialRedeemOfferState,

@@ -1,9 +1,10 @@
-import { installPlatform, platform } from '../../../platform';
-import { FakePermissions } from '../../../platform/permissions';
-import { PermissionPlatformError } from '../../../platform/permissions/errors';
-import type { PermissionStatus } from '../../../platform/permissions/types';
-import { quorvelSnackQueue } from '../../../shared/widgets/snackQueue';
-import { settle } from '../../../testing/collectTab';
+import { installPlatform, platform } from '@/platform';
+import { FakePermissions } from '@/platform/permissions';
+import { PermissionPlatformError } from '@/platform/permissions/errors';
+import type { PermissionStatus } from '@/platform/permissions/types';
+import { quorvelSnackQueue } from '@/shared/widgets/snackQueue';
+import { settle } from '@/testing/collectTab';
+
 import { openMerchantRedeemOfferScreen } from './openMerchantRedeemOfferScreen';
 import { REDEEM_OFFER_ROUTE, RedeemTexts } from './redeemOfferModel';
 import { redeemScreenClosed } from './redeemScreenClosed';

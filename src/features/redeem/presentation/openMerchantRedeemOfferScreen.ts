@@ -1,6 +1,7 @@
-import { platform } from '../../../platform';
-import type { PermissionStatus } from '../../../platform/permissions/types';
-import { showQuorvelSnack } from '../../../shared/widgets/snackQueue';
+import { platform } from '@/platform';
+import type { PermissionStatus } from '@/platform/permissions/types';
+import { showQuorvelSnack } from '@/shared/widgets/snackQueue';
+
 import { CAMERA_REFUSED_SNACK_MS, REDEEM_OFFER_ROUTE, RedeemTexts } from './redeemOfferModel';
 import { redeemScreenClosed } from './redeemScreenClosed';
 

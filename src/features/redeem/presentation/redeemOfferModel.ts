@@ -1,4 +1,4 @@
-import { apiProblemOf, isAnswered, isTransportProblem } from '../../../core/network/apiProblem';
+import { apiProblemOf, isAnswered, isTransportProblem } from '@/core/network/apiProblem';
 import { appI18n } from '@/i18n/appI18n';
 import { liveTexts } from '@/i18n/liveTexts';
 import { serverText } from '@/i18n/serverTexts';

@@ -1,4 +1,5 @@
-import type { MerchantQrScanResult } from '../../collect/domain/MerchantQrScanResult';
+import type { MerchantQrScanResult } from '@/features/collect/domain/MerchantQrScanResult';
+
 import { RedeemPhase } from './redeemOfferModel';
 
 /** Everything the redeem screen knows, as one value; replaced, never changed, by the reducer. */

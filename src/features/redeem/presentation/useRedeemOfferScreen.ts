@@ -1,9 +1,13 @@
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 
-import { MerchantApiClient } from '../../../core/network/MerchantApiClient';
-import { useEffectController } from '../../../shared/state/useEffectController';
-import { invalidateAfterLoyaltyAction, scanLoyaltyQr } from '../../collect/data/pairingResource';
-import { CameraScannerController } from '../../collect/services/CameraScannerController';
+import { MerchantApiClient } from '@/core/network/MerchantApiClient';
+import {
+  invalidateAfterLoyaltyAction,
+  scanLoyaltyQr,
+} from '@/features/collect/data/pairingResource';
+import { CameraScannerController } from '@/features/collect/services/CameraScannerController';
+import { useEffectController } from '@/shared/state/useEffectController';
+
 import {
   MerchantRedeemOfferScreenState,
   type RedeemOfferScreenDeps,

@@ -11,6 +11,8 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { DsTokens } from '@/design_system/tokens';
+import { properNames } from '@/i18n/properNames';
 import { useAppActive } from '@/shared/hooks/useAppActive';
 
 import { BRAND_LOGO_ASPECT, brandLogo } from '../../../../assets/branding/brandLogo';
@@ -28,9 +30,6 @@ import {
   ZOOM_START_AT,
 } from './splashMath';
 import { SplashSequence, type SplashDriver } from './splashSequence';
-
-import { DsTokens } from '@/design_system/tokens';
-import { properNames } from '@/i18n/properNames';
 
 export interface BrandedSplashAnimatorProps {
   readonly onComplete: () => void;

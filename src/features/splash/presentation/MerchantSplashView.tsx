@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BrandedSplashAnimator } from './BrandedSplashAnimator';
-
 import { DsTokens } from '@/design_system/tokens';
+
+import { BrandedSplashAnimator } from './BrandedSplashAnimator';
 
 const splashLogoMaxWidth = 320;
 

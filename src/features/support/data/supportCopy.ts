@@ -1,21 +1,13 @@
-import {
-  persistedFamily,
-  type PersistedFamily,
-} from '../../../core/query/persist/persistedFamilies';
-import {
-  listOf,
-  optionalDate,
-  optionalText,
-  record,
-  text,
-} from '../../../core/query/persist/recordShape';
+import { persistedFamily, type PersistedFamily } from '@/core/query/persist/persistedFamilies';
+import { listOf, optionalDate, optionalText, record, text } from '@/core/query/persist/recordShape';
 import {
   SupportTicketAttachment,
   SupportTicketListPage,
   SupportTicketMessage,
   SupportTicketSummary,
   SupportTicketThread,
-} from '../domain/SupportTicketRecords';
+} from '@/features/support/domain/SupportTicketRecords';
+
 import { supportKeys } from './supportResource';
 
 /** The conversations opened last that are kept. */

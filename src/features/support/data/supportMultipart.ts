@@ -1,7 +1,7 @@
 import mime from 'mime/lite';
 
-import { platform } from '../../../platform';
-import type { PhotoPicker } from '../../../platform/photo-picker/types';
+import { platform } from '@/platform';
+import type { PhotoPicker } from '@/platform/photo-picker/types';
 
 const FALLBACK_TYPE = 'application/octet-stream';
 

@@ -1,9 +1,11 @@
-import { MerchantPortalKind } from '../../../core/auth/MerchantPortalKind';
-import { FakePhotoPicker } from '../../../platform/photo-picker';
-import { PickedPhotoUnreadableError } from '../../../platform/photo-picker/types';
-import { signedOutClient, setUpLoopbackClient } from '../../../testing/loopbackClient';
-import type { RecordedRequest } from '../../../testing/loopbackServer';
-import { filledQueryClient, invalidatedKeys, keyNames } from '../../../testing/queryKeysFixture';
+import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
+import { FakePhotoPicker } from '@/platform/photo-picker';
+import { PickedPhotoUnreadableError } from '@/platform/photo-picker/types';
+import { signedOutClient, setUpLoopbackClient } from '@/testing/loopbackClient';
+import type { RecordedRequest } from '@/testing/loopbackServer';
+import { filledQueryClient, invalidatedKeys, keyNames } from '@/testing/queryKeysFixture';
+
+import { attachmentContentType, attachmentFileName } from './supportMultipart';
 import {
   createSupportTicket,
   getSupportTicket,
@@ -13,7 +15,6 @@ import {
   replySupportTicket,
   supportKeys,
 } from './supportResource';
-import { attachmentContentType, attachmentFileName } from './supportMultipart';
 
 interface Part {
   readonly headers: Record<string, string>;

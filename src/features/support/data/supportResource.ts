@@ -1,16 +1,17 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
-import type { ApiTransport, ReadOptions } from '../../../core/network/ApiTransport';
-import { ApiStateError } from '../../../core/network/errors';
-import { postWithIdleTimeout, type IdlePostOptions } from '../../../core/network/idleTimeout';
-import { readObject, type JsonObject } from '../../../core/network/json';
-import { MerchantApiClient } from '../../../core/network/MerchantApiClient';
-import { answerObject } from '../../../core/network/responses';
+import type { ApiTransport, ReadOptions } from '@/core/network/ApiTransport';
+import { ApiStateError } from '@/core/network/errors';
+import { postWithIdleTimeout, type IdlePostOptions } from '@/core/network/idleTimeout';
+import { readObject, type JsonObject } from '@/core/network/json';
+import { MerchantApiClient } from '@/core/network/MerchantApiClient';
+import { answerObject } from '@/core/network/responses';
 import {
   SupportTicketListPage,
   SupportTicketSummary,
   SupportTicketThread,
-} from '../domain/SupportTicketRecords';
+} from '@/features/support/domain/SupportTicketRecords';
+
 import { buildSupportForm } from './supportMultipart';
 
 /**

@@ -1,4 +1,5 @@
-import type { JsonObject } from '../../../core/network/json';
+import type { JsonObject } from '@/core/network/json';
+
 import {
   SupportTicketAttachment,
   SupportTicketListPage,

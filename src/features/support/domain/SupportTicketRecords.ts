@@ -8,8 +8,8 @@ import {
   readText,
   readTextOr,
   type JsonObject,
-} from '../../../core/network/json';
-import type { RecordFields } from '../../../shared/records/recordFields';
+} from '@/core/network/json';
+import type { RecordFields } from '@/shared/records/recordFields';
 
 // Date alone, or date and time (seconds and fraction optional), with or without a zone designator.
 const ISO_DATE_TIME =

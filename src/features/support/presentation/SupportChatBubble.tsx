@@ -1,19 +1,21 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { withOpacity } from '@/design_system/argb';
-import { useColumnWidth } from '@/design_system/useColumnWidth';
-import { formatTime } from '@/shared/format/merchantDates';
-import { BytesImage } from '@/shared/widgets/BytesImage';
 import { Text } from '@/design_system/Text';
 import { DsRadius, DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
-
-import type { SupportTicketAttachment, SupportTicketMessage } from '../domain/SupportTicketRecords';
-import { useTranslation } from 'react-i18next';
+import { useColumnWidth } from '@/design_system/useColumnWidth';
+import type {
+  SupportTicketAttachment,
+  SupportTicketMessage,
+} from '@/features/support/domain/SupportTicketRecords';
 import type { LanguageFormats } from '@/i18n/formats';
 import { properNames } from '@/i18n/properNames';
 import { useLanguageFormats } from '@/i18n/useAppLanguage';
+import { formatTime } from '@/shared/format/merchantDates';
+import { BytesImage } from '@/shared/widgets/BytesImage';
 
 export interface SupportChatBubbleProps {
   readonly message: SupportTicketMessage;

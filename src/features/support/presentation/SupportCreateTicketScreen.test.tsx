@@ -4,13 +4,13 @@ import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
 import { MerchantSession } from '@/core/auth/MerchantSession';
 import { MerchantUserSnapshot } from '@/core/auth/MerchantUserSnapshot';
 import { NoPortalKindError } from '@/core/network/errors';
+import { SupportTicketSummary } from '@/features/support/domain/SupportTicketRecords';
 import { platform } from '@/platform';
 import type { FakeNavigationHistory } from '@/platform/navigation-history';
 import type { FakePhotoPicker } from '@/platform/photo-picker';
 import { httpFailure } from '@/testing/httpFailure';
 import { mockRouter, renderScreen } from '@/testing/renderScreen';
 
-import { SupportTicketSummary } from '../domain/SupportTicketRecords';
 import { SupportCreateTicketScreen } from './SupportCreateTicketScreen';
 import { createdTicketChannel } from './supportPageResults';
 

@@ -13,26 +13,26 @@ import {
 } from 'react-native';
 
 import { withOpacity } from '@/design_system/argb';
+import { Text, useTextPresetStyle } from '@/design_system/Text';
+import { DsRadius, DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
+import type { SupportTicketSummary } from '@/features/support/domain/SupportTicketRecords';
+import { shownText } from '@/i18n/shownText';
 import { usePageTitle } from '@/shared/hooks/usePageTitle';
 import { useBottomClearance } from '@/shared/layout/useBottomClearance';
+import { GrowingTextInput } from '@/shared/widgets/GrowingTextInput';
+import { LengthCounter } from '@/shared/widgets/LengthCounter';
 import { QuorvelConfirmDialog } from '@/shared/widgets/QuorvelConfirmDialog';
 import { QuorvelFrostedAppHeader } from '@/shared/widgets/QuorvelFrostedAppHeader';
 import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
-import { GrowingTextInput } from '@/shared/widgets/GrowingTextInput';
-import { LengthCounter } from '@/shared/widgets/LengthCounter';
-import { UploadProgressBar } from '@/shared/widgets/UploadProgressBar';
 import { useSafeInsetsOrZero } from '@/shared/widgets/safeInsets';
-import { Text, useTextPresetStyle } from '@/design_system/Text';
-import { DsRadius, DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
+import { UploadProgressBar } from '@/shared/widgets/UploadProgressBar';
 
-import type { SupportTicketSummary } from '../domain/SupportTicketRecords';
+import { MESSAGE_MAX_LENGTH, SUBJECT_MAX_LENGTH } from './supportLimits';
 import { useLeavePage } from './supportNavigation';
 import { createdTicketChannel } from './supportPageResults';
-import { MESSAGE_MAX_LENGTH, SUBJECT_MAX_LENGTH } from './supportLimits';
 import { SupportPhotoThumbnails } from './SupportPhotoThumbnails';
 import { useAskBeforeLeaving } from './useAskBeforeLeaving';
 import { PRIORITIES, useSupportCreateTicket } from './useSupportCreateTicket';
-import { shownText } from '@/i18n/shownText';
 
 const fieldFill = DsTokens.accentMist;
 const fieldOutline = DsTokens.borderAccent;

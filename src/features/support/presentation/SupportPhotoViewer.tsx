@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
 import { withOpacity } from '@/design_system/argb';
@@ -7,7 +8,6 @@ import { DsTokenArgb, DsTokens } from '@/design_system/tokens';
 import { useEscapeKey } from '@/shared/hooks/useEscapeKey';
 import { BytesImage } from '@/shared/widgets/BytesImage';
 import { useSafeInsetsOrZero } from '@/shared/widgets/safeInsets';
-import { useTranslation } from 'react-i18next';
 
 export interface SupportPhotoViewerProps {
   readonly bytes: Uint8Array;

@@ -1,9 +1,9 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { withOpacity } from '@/design_system/argb';
 import { Text } from '@/design_system/Text';
 import { DsRadius, DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
-import { useTranslation } from 'react-i18next';
 import { ownText, shownText, type ShownText } from '@/i18n/shownText';
 
 interface ChipLook {

@@ -1,9 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import {
+  SupportTicketListPage,
+  SupportTicketSummary,
+} from '@/features/support/domain/SupportTicketRecords';
 import { deferred } from '@/testing/deferred';
 import { mockRouter, renderScreen } from '@/testing/renderScreen';
 
-import { SupportTicketListPage, SupportTicketSummary } from '../domain/SupportTicketRecords';
 import { createdTicketChannel } from './supportPageResults';
 import { SupportTab } from './SupportTab';
 

@@ -1,24 +1,24 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { withOpacity } from '@/design_system/argb';
-import { brandRefreshControl } from '@/shared/widgets/brandRefreshControl';
-import { useBottomClearance } from '@/shared/layout/useBottomClearance';
-import { ScreenLoadState, StaleDataLine } from '@/shared/widgets';
-import { spaceActivates } from '@/shared/widgets/spaceKey';
-import { QuorvelFrostedAppHeader } from '@/shared/widgets/QuorvelFrostedAppHeader';
 import { Text } from '@/design_system/Text';
 import { DsRadius, DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
+import type { SupportTicketSummary } from '@/features/support/domain/SupportTicketRecords';
+import type { AppTextKey } from '@/i18n/AppT';
+import { useLanguageFormats } from '@/i18n/useAppLanguage';
+import { useBottomClearance } from '@/shared/layout/useBottomClearance';
+import { ScreenLoadState, StaleDataLine } from '@/shared/widgets';
+import { brandRefreshControl } from '@/shared/widgets/brandRefreshControl';
+import { QuorvelFrostedAppHeader } from '@/shared/widgets/QuorvelFrostedAppHeader';
+import { spaceActivates } from '@/shared/widgets/spaceKey';
 
-import type { SupportTicketSummary } from '../domain/SupportTicketRecords';
 import { formatTicketDate } from './supportFormat';
 import { useSupportNavigation } from './supportNavigation';
 import { SupportStatusChip } from './SupportStatusChip';
 import { SupportTicketSkeleton } from './SupportTicketSkeleton';
 import { useSupportTab } from './useSupportTab';
-import { useTranslation } from 'react-i18next';
-import type { AppTextKey } from '@/i18n/AppT';
-import { useLanguageFormats } from '@/i18n/useAppLanguage';
 
 const FILTERS: readonly { readonly label: AppTextKey; readonly value: string | null }[] = [
   { label: 'support.filterAll', value: null },

@@ -1,22 +1,21 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-
 import { AxiosError } from 'axios';
 import { StyleSheet } from 'react-native';
 
 import { MerchantPortalKind } from '@/core/auth/MerchantPortalKind';
-import { platform } from '@/platform';
-import type { FakePhotoPicker } from '@/platform/photo-picker';
-import { PickedPhotoUnreadableError } from '@/platform/photo-picker/types';
-import { httpFailure } from '@/testing/httpFailure';
-import { deferred } from '@/testing/deferred';
-import { mockRouter, phoneMetrics, renderScreen } from '@/testing/renderScreen';
-
 import {
   SupportTicketAttachment,
   SupportTicketMessage,
   SupportTicketSummary,
   SupportTicketThread,
-} from '../domain/SupportTicketRecords';
+} from '@/features/support/domain/SupportTicketRecords';
+import { platform } from '@/platform';
+import type { FakePhotoPicker } from '@/platform/photo-picker';
+import { PickedPhotoUnreadableError } from '@/platform/photo-picker/types';
+import { deferred } from '@/testing/deferred';
+import { httpFailure } from '@/testing/httpFailure';
+import { mockRouter, phoneMetrics, renderScreen } from '@/testing/renderScreen';
+
 import { SupportTicketDetailScreen } from './SupportTicketDetailScreen';
 
 jest.mock('react-native-worklets', () =>

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -20,26 +21,24 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { withOpacity } from '@/design_system/argb';
+import { Text } from '@/design_system/Text';
+import { DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
+import { shownText } from '@/i18n/shownText';
+import { useLanguageFormats } from '@/i18n/useAppLanguage';
 import { firstOfEachDay } from '@/shared/format/merchantDates';
+import { usePageTitle } from '@/shared/hooks/usePageTitle';
 import { ScreenLoadSpinner, ScreenLoadState, StaleDataLine } from '@/shared/widgets';
 import { QuorvelFrostedAppHeader } from '@/shared/widgets/QuorvelFrostedAppHeader';
 import { useSafeInsetsOrZero } from '@/shared/widgets/safeInsets';
-import { Text } from '@/design_system/Text';
-import { DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
-
 import { UploadProgressBar } from '@/shared/widgets/UploadProgressBar';
-import { usePageTitle } from '@/shared/hooks/usePageTitle';
 
 import { SupportChatBubble } from './SupportChatBubble';
 import { SupportChatComposer } from './SupportChatComposer';
-import { SupportPhotoViewer } from './SupportPhotoViewer';
-import { useLeavePage } from './supportNavigation';
-import { SupportStatusChip } from './SupportStatusChip';
 import { MESSAGE_MAX_LENGTH } from './supportLimits';
+import { useLeavePage } from './supportNavigation';
+import { SupportPhotoViewer } from './SupportPhotoViewer';
+import { SupportStatusChip } from './SupportStatusChip';
 import { attachmentsByMessage, useSupportTicketDetail } from './useSupportTicketDetail';
-import { useTranslation } from 'react-i18next';
-import { shownText } from '@/i18n/shownText';
-import { useLanguageFormats } from '@/i18n/useAppLanguage';
 
 const SCROLL_MS = 250;
 const BACK_SIZE = 40;

@@ -1,9 +1,8 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { SkeletonBone, SkeletonPulseProvider } from '@/shared/widgets/SkeletonBone';
-
 import { DsSpace } from '@/design_system/tokens';
-import { useTranslation } from 'react-i18next';
+import { SkeletonBone, SkeletonPulseProvider } from '@/shared/widgets/SkeletonBone';
 
 const ROWS = [0, 1, 2, 3, 4];
 

@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { MerchantSession } from '@/core/auth/MerchantSession';
-
-import type { SupportTicketPriority } from '../data/supportResource';
+import type { SupportTicketPriority } from '@/features/support/data/supportResource';
 
 export type SupportDraftTarget =
   { readonly kind: 'newTicket' } | { readonly kind: 'reply'; readonly ticketId: string };

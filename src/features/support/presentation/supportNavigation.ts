@@ -1,7 +1,8 @@
 import { useRouter } from 'expo-router';
 import { useMemo } from 'react';
 
-import type { SupportTicketSummary } from '../domain/SupportTicketRecords';
+import type { SupportTicketSummary } from '@/features/support/domain/SupportTicketRecords';
+
 import { createdTicketChannel } from './supportPageResults';
 
 export const SupportRoutes = {

@@ -1,4 +1,5 @@
-import { SupportTicketSummary } from '../domain/SupportTicketRecords';
+import { SupportTicketSummary } from '@/features/support/domain/SupportTicketRecords';
+
 import { createdTicketChannel } from './supportPageResults';
 
 const ticket = new SupportTicketSummary({

@@ -1,4 +1,4 @@
-import type { SupportTicketSummary } from '../domain/SupportTicketRecords';
+import type { SupportTicketSummary } from '@/features/support/domain/SupportTicketRecords';
 
 type Settle = (ticket: SupportTicketSummary | null) => void;
 

@@ -1,20 +1,19 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { MerchantApiClient } from '@/core/network/MerchantApiClient';
-import type { AppTextKey } from '@/i18n/AppT';
-import { ownText, type ShownText } from '@/i18n/shownText';
-import { platform } from '@/platform';
 import { failureText } from '@/core/network/failureText';
-
+import type { TransferProgress } from '@/core/network/idleTimeout';
+import { MerchantApiClient } from '@/core/network/MerchantApiClient';
 import {
   createSupportTicket,
   invalidateAfterNewTicket,
   type SupportTicketPriority,
-} from '../data/supportResource';
-import type { TransferProgress } from '@/core/network/idleTimeout';
+} from '@/features/support/data/supportResource';
+import type { SupportTicketSummary } from '@/features/support/domain/SupportTicketRecords';
+import type { AppTextKey } from '@/i18n/AppT';
+import { ownText, type ShownText } from '@/i18n/shownText';
+import { platform } from '@/platform';
 
-import type { SupportTicketSummary } from '../domain/SupportTicketRecords';
 import { isEmptyDraft, useKeptDraft, type SupportDraft } from './supportDrafts';
 import { MESSAGE_MAX_LENGTH, screenPickedPhotos, SUBJECT_MAX_LENGTH } from './supportLimits';
 import { PICKER_OPTIONS } from './useSupportTicketDetail';

@@ -1,17 +1,17 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { screenLoadPhase, type ScreenLoadPhase } from '@/shared/hooks/screenQuery';
-import { useRefetchOnTabFocus } from '@/shared/hooks/tabFocus';
-import { usePullRefresh } from '@/shared/hooks/usePullRefresh';
-
 import {
   invalidateAfterNewTicket,
   supportKeys,
   supportListQuery,
   type ListSupportTickets,
-} from '../data/supportResource';
-import type { SupportTicketSummary } from '../domain/SupportTicketRecords';
+} from '@/features/support/data/supportResource';
+import type { SupportTicketSummary } from '@/features/support/domain/SupportTicketRecords';
+import { screenLoadPhase, type ScreenLoadPhase } from '@/shared/hooks/screenQuery';
+import { useRefetchOnTabFocus } from '@/shared/hooks/tabFocus';
+import { usePullRefresh } from '@/shared/hooks/usePullRefresh';
+
 import type { SupportNavigation } from './supportNavigation';
 
 const noTickets: readonly SupportTicketSummary[] = [];

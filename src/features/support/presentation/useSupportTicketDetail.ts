@@ -2,26 +2,25 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { MerchantSession } from '@/core/auth/MerchantSession';
+import { failureText } from '@/core/network/failureText';
 import type { TransferProgress } from '@/core/network/idleTimeout';
 import { MerchantApiClient } from '@/core/network/MerchantApiClient';
-import { ownText, type ShownText } from '@/i18n/shownText';
-import { platform } from '@/platform';
-import { failureText } from '@/core/network/failureText';
-import { screenLoadPhase, type ScreenLoadPhase } from '@/shared/hooks/screenQuery';
-
-import { fetchOwnedFileBytes } from '../../profile/data/profileResource';
+import { fetchOwnedFileBytes } from '@/features/profile/data/profileResource';
 import {
   invalidateAfterReply,
   replySupportTicket,
   supportTicketQuery,
   type GetSupportTicket,
-} from '../data/supportResource';
-
+} from '@/features/support/data/supportResource';
 import type {
   SupportTicketAttachment,
   SupportTicketMessage,
   SupportTicketThread,
-} from '../domain/SupportTicketRecords';
+} from '@/features/support/domain/SupportTicketRecords';
+import { ownText, type ShownText } from '@/i18n/shownText';
+import { platform } from '@/platform';
+import { screenLoadPhase, type ScreenLoadPhase } from '@/shared/hooks/screenQuery';
+
 import { useKeptDraft, type SupportDraft } from './supportDrafts';
 import { MESSAGE_MAX_LENGTH, screenPickedPhotos } from './supportLimits';
 

@@ -1,7 +1,10 @@
 import { gcm } from '@noble/ciphers/aes.js';
 import { base64 } from '@scure/base';
 
-import { JsonTypeError } from '../../../../core/network/json';
+import { JsonTypeError } from '@/core/network/json';
+import { PAIRING_SESSION_LIFETIME_MS } from '@/features/collect/presentation/proximity/ApprovalWatch';
+import type { MerchantCustomerSummary } from '@/features/customers/domain/MerchantCustomerSummary';
+import { pcmTone } from '@/testing/audio/pcmSignals';
 import {
   collectTabHarness,
   customerA,
@@ -10,7 +13,7 @@ import {
   stampingKey,
   walletSummaryOf,
   type CollectTabHarness,
-} from '../../../../testing/collectTab';
+} from '@/testing/collectTab';
 import {
   collectClockStart,
   inApproval,
@@ -18,12 +21,10 @@ import {
   started,
   runOnFakeCollectClock,
   verifying,
-} from '../../../../testing/collectTabStages';
-import { deferred } from '../../../../testing/deferred';
-import { pcmTone } from '../../../../testing/audio/pcmSignals';
-import { httpFailure, unansweredFailure } from '../../../../testing/httpFailure';
-import type { MerchantCustomerSummary } from '../../../customers/domain/MerchantCustomerSummary';
-import { PAIRING_SESSION_LIFETIME_MS } from '../proximity/ApprovalWatch';
+} from '@/testing/collectTabStages';
+import { deferred } from '@/testing/deferred';
+import { httpFailure, unansweredFailure } from '@/testing/httpFailure';
+
 import { CollectPhase, CollectTexts, VERIFY_LISTEN_MS } from './collectStampTabModel';
 
 runOnFakeCollectClock();

@@ -1,13 +1,9 @@
-import {
-  collectTabHarness,
-  customerA,
-  settle,
-  type CollectTabHarness,
-} from '../../../../testing/collectTab';
-import { running, started, runOnFakeCollectClock } from '../../../../testing/collectTabStages';
-import { deferred } from '../../../../testing/deferred';
-import { httpFailure, unansweredFailure } from '../../../../testing/httpFailure';
-import { MerchantQrTierClaimResult } from '../../domain/MerchantQrScanResult';
+import { MerchantQrTierClaimResult } from '@/features/collect/domain/MerchantQrScanResult';
+import { collectTabHarness, customerA, settle, type CollectTabHarness } from '@/testing/collectTab';
+import { running, started, runOnFakeCollectClock } from '@/testing/collectTabStages';
+import { deferred } from '@/testing/deferred';
+import { httpFailure, unansweredFailure } from '@/testing/httpFailure';
+
 import { CollectPhase, CollectTexts } from './collectStampTabModel';
 
 runOnFakeCollectClock();

@@ -1,6 +1,7 @@
-import { BleAdvertisingUnsupportedError } from '../../../../platform/ble-peripheral/errors';
-import { collectTabHarness, customerA } from '../../../../testing/collectTab';
-import { running, runOnFakeCollectClock, started } from '../../../../testing/collectTabStages';
+import { BleAdvertisingUnsupportedError } from '@/platform/ble-peripheral/errors';
+import { collectTabHarness, customerA } from '@/testing/collectTab';
+import { running, runOnFakeCollectClock, started } from '@/testing/collectTabStages';
+
 import { CollectPhase, CollectTexts } from './collectStampTabModel';
 
 runOnFakeCollectClock();

@@ -1,7 +1,8 @@
 import { base64 } from '@scure/base';
 
-import { MerchantUserSnapshot } from '../../../../core/auth/MerchantUserSnapshot';
-import { BluetoothAccessState } from '../../../../shared/services/BluetoothAccessState';
+import { MerchantUserSnapshot } from '@/core/auth/MerchantUserSnapshot';
+import { CameraScannerController } from '@/features/collect/services/CameraScannerController';
+import { BluetoothAccessState } from '@/shared/services/BluetoothAccessState';
 import {
   type CollectTabHarness,
   collectTabHarness,
@@ -9,17 +10,17 @@ import {
   merchantId,
   settle,
   stampingKeyText,
-} from '../../../../testing/collectTab';
+} from '@/testing/collectTab';
 import {
   inApproval,
   running,
   started,
   runOnFakeCollectClock,
   verifying,
-} from '../../../../testing/collectTabStages';
-import { deferred } from '../../../../testing/deferred';
-import { httpFailure } from '../../../../testing/httpFailure';
-import { CameraScannerController } from '../../services/CameraScannerController';
+} from '@/testing/collectTabStages';
+import { deferred } from '@/testing/deferred';
+import { httpFailure } from '@/testing/httpFailure';
+
 import { CollectPhase, CollectTexts } from './collectStampTabModel';
 
 runOnFakeCollectClock();

@@ -1,23 +1,35 @@
-import { apiProblemOf, isAnswered } from '../../../../core/network/apiProblem';
-import { BluetoothAccessState } from '../../../../shared/services/BluetoothAccessState';
-import { ReducerStore } from '../../../../shared/state/ReducerStore';
-import { platform } from '../../../../platform';
-import { StampingBleCodec } from '../../data/StampingBleCodec';
-import type { CameraScannerController } from '../../services/CameraScannerController';
-import type {
-  NearbyCustomerBeacon,
-  NearbyCustomerBeaconSubscription,
-} from '../../services/NearbyCustomerBeacon';
+import { apiProblemOf, isAnswered } from '@/core/network/apiProblem';
+import { StampingBleCodec } from '@/features/collect/data/StampingBleCodec';
+import { ApprovalWatch } from '@/features/collect/presentation/proximity/ApprovalWatch';
 import {
   approveStamp,
   rejectStamp,
   showApprovalCustomer,
   type ApprovalEffects,
-} from '../proximity/collectApproval';
-import { ApprovalWatch } from '../proximity/ApprovalWatch';
-import { UltrasonicVerification } from '../proximity/UltrasonicVerification';
-import { closeQrScan, onQrDetected, openQrScan, type QrPathEffects } from '../qr/collectQrPath';
-import type { QrDetectionEvent } from '../qr/loyaltyQrReading';
+} from '@/features/collect/presentation/proximity/collectApproval';
+import {
+  minutesSince,
+  recentStampOf,
+} from '@/features/collect/presentation/proximity/recentStamps';
+import { UltrasonicVerification } from '@/features/collect/presentation/proximity/UltrasonicVerification';
+import {
+  closeQrScan,
+  onQrDetected,
+  openQrScan,
+  type QrPathEffects,
+} from '@/features/collect/presentation/qr/collectQrPath';
+import type { QrDetectionEvent } from '@/features/collect/presentation/qr/loyaltyQrReading';
+import type { CameraScannerController } from '@/features/collect/services/CameraScannerController';
+import type {
+  NearbyCustomerBeacon,
+  NearbyCustomerBeaconSubscription,
+} from '@/features/collect/services/NearbyCustomerBeacon';
+import { appI18n } from '@/i18n/appI18n';
+import { serverText } from '@/i18n/serverTexts';
+import { platform } from '@/platform';
+import { BluetoothAccessState } from '@/shared/services/BluetoothAccessState';
+import { ReducerStore } from '@/shared/state/ReducerStore';
+
 import {
   isDrawnCollectAction,
   type CollectAction,
@@ -39,10 +51,7 @@ import {
   isIdle,
   type CollectStampTabState,
 } from './collectStampTabState';
-import { minutesSince, recentStampOf } from '../proximity/recentStamps';
 import { stampingIdentity } from './stampingIdentity';
-import { appI18n } from '@/i18n/appI18n';
-import { serverText } from '@/i18n/serverTexts';
 
 /** A phone still sending a finished session's frames is looked for afresh after this pause. */
 const REWATCH_AFTER_MS = 1000;

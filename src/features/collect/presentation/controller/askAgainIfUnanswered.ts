@@ -1,4 +1,4 @@
-import { apiProblemOf, isUnanswered } from '../../../../core/network/apiProblem';
+import { apiProblemOf, isUnanswered } from '@/core/network/apiProblem';
 
 export interface AskAgainSteps {
   /** Whether a second try may still go: false once the screen has gone. */

@@ -1,11 +1,14 @@
-import type { MerchantCustomerSummary } from '../../../customers/domain/MerchantCustomerSummary';
-import type { CollectStampCustomerInfo } from '../../domain/CollectStampCustomerInfo';
-import type { MerchantQrScanResult } from '../../domain/MerchantQrScanResult';
-import type { RecentStamp, RepeatQuestion } from '../proximity/recentStamps';
+import type { CollectStampCustomerInfo } from '@/features/collect/domain/CollectStampCustomerInfo';
+import type { MerchantQrScanResult } from '@/features/collect/domain/MerchantQrScanResult';
+import type {
+  RecentStamp,
+  RepeatQuestion,
+} from '@/features/collect/presentation/proximity/recentStamps';
 import type {
   NearbyCustomerBeacon,
   NearbyCustomerBeaconSubscription,
-} from '../../services/NearbyCustomerBeacon';
+} from '@/features/collect/services/NearbyCustomerBeacon';
+import type { MerchantCustomerSummary } from '@/features/customers/domain/MerchantCustomerSummary';
 
 /** Why the tab went back to scanning on its own, said under the headline until the next customer. */
 export type CollectNotice =

@@ -1,13 +1,8 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import { MerchantSession } from '../../../../core/auth/MerchantSession';
-import type { JsonObject } from '../../../../core/network/json';
-import { MerchantApiClient } from '../../../../core/network/MerchantApiClient';
-import { platform } from '../../../../platform';
-import { BluetoothAccess } from '../../../../shared/services/BluetoothAccess';
-import { fetchCustomerDetail } from '../../../customers/data/customerResource';
-import { fetchSharedProfile } from '../../../profile/data/profileResource';
-import { quorvelSnackQueue, showQuorvelSnack } from '../../../../shared/widgets/snackQueue';
+import { MerchantSession } from '@/core/auth/MerchantSession';
+import type { JsonObject } from '@/core/network/json';
+import { MerchantApiClient } from '@/core/network/MerchantApiClient';
 import {
   cancelPairingSession,
   commitPairingStamp,
@@ -15,11 +10,17 @@ import {
   invalidateAfterLoyaltyAction,
   scanLoyaltyQr,
   verifyPairingUltrasonic,
-} from '../../data/pairingResource';
-import { CameraScannerController } from '../../services/CameraScannerController';
-import { PairingBleAdvertiser } from '../../services/PairingBleAdvertiser';
-import { PairingBleScanner } from '../../services/PairingBleScanner';
-import { UltrasonicDetector } from '../../services/UltrasonicDetector';
+} from '@/features/collect/data/pairingResource';
+import { CameraScannerController } from '@/features/collect/services/CameraScannerController';
+import { PairingBleAdvertiser } from '@/features/collect/services/PairingBleAdvertiser';
+import { PairingBleScanner } from '@/features/collect/services/PairingBleScanner';
+import { UltrasonicDetector } from '@/features/collect/services/UltrasonicDetector';
+import { fetchCustomerDetail } from '@/features/customers/data/customerResource';
+import { fetchSharedProfile } from '@/features/profile/data/profileResource';
+import { platform } from '@/platform';
+import { BluetoothAccess } from '@/shared/services/BluetoothAccess';
+import { quorvelSnackQueue, showQuorvelSnack } from '@/shared/widgets/snackQueue';
+
 import type { CollectStampApi, CollectStampTabDeps } from './collectStampTabPorts';
 
 /** The client's calls, with the profile from the screen-data cache and the cache told of a stamp. */

@@ -1,9 +1,9 @@
-import { isJsonObject, JsonTypeError, type JsonObject } from '../../../../core/network/json';
-import { BleAdvertisingUnsupportedError } from '../../../../platform/ble-peripheral/errors';
-import { CollectStampCustomerInfo } from '../../domain/CollectStampCustomerInfo';
+import { isJsonObject, JsonTypeError, type JsonObject } from '@/core/network/json';
+import { CollectStampCustomerInfo } from '@/features/collect/domain/CollectStampCustomerInfo';
 import { appI18n } from '@/i18n/appI18n';
 import { liveTexts } from '@/i18n/liveTexts';
 import { serverText } from '@/i18n/serverTexts';
+import { BleAdvertisingUnsupportedError } from '@/platform/ble-peripheral/errors';
 
 /** What the collect tab is doing. */
 const _CollectPhase = {

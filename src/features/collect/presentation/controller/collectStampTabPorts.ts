@@ -1,15 +1,15 @@
-import type { MerchantUserSnapshot } from '../../../../core/auth/MerchantUserSnapshot';
-import type { JsonObject } from '../../../../core/network/json';
-import type { Permissions } from '../../../../platform/permissions/types';
-import type { BluetoothAccessState } from '../../../../shared/services/BluetoothAccessState';
-import type { MerchantCustomerSummary } from '../../../customers/domain/MerchantCustomerSummary';
-import type { UltrasonicProof } from '../../data/QuorvelUltrasonicProtocol';
-import type { CameraScannerController } from '../../services/CameraScannerController';
-import type { NearbyCustomerBeaconSource } from '../../services/NearbyCustomerBeacon';
+import type { MerchantUserSnapshot } from '@/core/auth/MerchantUserSnapshot';
+import type { JsonObject } from '@/core/network/json';
+import type { UltrasonicProof } from '@/features/collect/data/QuorvelUltrasonicProtocol';
+import type { CameraScannerController } from '@/features/collect/services/CameraScannerController';
+import type { NearbyCustomerBeaconSource } from '@/features/collect/services/NearbyCustomerBeacon';
 import type {
   RecentDetection,
   UltrasonicDetectionHandler,
-} from '../../services/UltrasonicDetector';
+} from '@/features/collect/services/UltrasonicDetector';
+import type { MerchantCustomerSummary } from '@/features/customers/domain/MerchantCustomerSummary';
+import type { Permissions } from '@/platform/permissions/types';
+import type { BluetoothAccessState } from '@/shared/services/BluetoothAccessState';
 
 /** The server calls the collect tab makes; `MerchantApiClient` provides them. */
 export interface CollectStampApi {

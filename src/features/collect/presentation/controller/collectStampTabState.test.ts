@@ -1,5 +1,6 @@
-import { CollectStampCustomerInfo } from '../../domain/CollectStampCustomerInfo';
-import { MerchantQrScanResult } from '../../domain/MerchantQrScanResult';
+import { CollectStampCustomerInfo } from '@/features/collect/domain/CollectStampCustomerInfo';
+import { MerchantQrScanResult } from '@/features/collect/domain/MerchantQrScanResult';
+
 import type { CollectAction } from './collectStampTabActions';
 import { CollectPhase } from './collectStampTabModel';
 import {

@@ -1,15 +1,20 @@
-import type { MerchantCustomerSummary } from '../../../customers/domain/MerchantCustomerSummary';
-import type { CollectStampCustomerInfo } from '../../domain/CollectStampCustomerInfo';
-import type { MerchantQrScanResult } from '../../domain/MerchantQrScanResult';
-import type { NearbyCustomerBeaconSubscription } from '../../services/NearbyCustomerBeacon';
+import type { CollectStampCustomerInfo } from '@/features/collect/domain/CollectStampCustomerInfo';
+import type { MerchantQrScanResult } from '@/features/collect/domain/MerchantQrScanResult';
+import {
+  rememberStamp,
+  type RecentStamp,
+  type RepeatQuestion,
+} from '@/features/collect/presentation/proximity/recentStamps';
 import {
   openQrAnswerGate,
   qrGateAnswered,
   qrGateRead,
   qrGateSeen,
   type QrAnswerGate,
-} from '../qr/qrAnswerGate';
-import { rememberStamp, type RecentStamp, type RepeatQuestion } from '../proximity/recentStamps';
+} from '@/features/collect/presentation/qr/qrAnswerGate';
+import type { NearbyCustomerBeaconSubscription } from '@/features/collect/services/NearbyCustomerBeacon';
+import type { MerchantCustomerSummary } from '@/features/customers/domain/MerchantCustomerSummary';
+
 import type { CollectAction, CollectNotice } from './collectStampTabActions';
 import { CollectPhase } from './collectStampTabModel';
 

@@ -1,7 +1,8 @@
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
-import { useEffectController } from '../../../../shared/state/useEffectController';
+import { useEffectController } from '@/shared/state/useEffectController';
+
 import { defaultCollectStampTabDeps } from './collectStampTabDefaults';
 import type { CollectStampTabDeps } from './collectStampTabPorts';
 import { initialCollectStampTabState, type CollectStampTabState } from './collectStampTabState';

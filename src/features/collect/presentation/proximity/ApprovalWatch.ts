@@ -1,7 +1,7 @@
-import type { NearbyCustomerBeacon } from '../../services/NearbyCustomerBeacon';
-import type { CollectNotice } from '../controller/collectStampTabActions';
-import { CollectPhase } from '../controller/collectStampTabModel';
-import type { CollectStampTabState } from '../controller/collectStampTabState';
+import type { CollectNotice } from '@/features/collect/presentation/controller/collectStampTabActions';
+import { CollectPhase } from '@/features/collect/presentation/controller/collectStampTabModel';
+import type { CollectStampTabState } from '@/features/collect/presentation/controller/collectStampTabState';
+import type { NearbyCustomerBeacon } from '@/features/collect/services/NearbyCustomerBeacon';
 
 /** How long a customer's pairing session lasts on the server, from when their phone opened it. */
 export const PAIRING_SESSION_LIFETIME_MS = 5 * 60_000;

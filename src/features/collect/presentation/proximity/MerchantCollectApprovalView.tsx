@@ -1,18 +1,17 @@
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { useKeepClearOfMessages } from '@/shared/widgets/messageObstacles';
-import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
 import { withOpacity } from '@/design_system/argb';
 import { DsLayout } from '@/design_system/layout';
 import { Text } from '@/design_system/Text';
 import { DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
+import type { CollectStampCustomerInfo } from '@/features/collect/domain/CollectStampCustomerInfo';
+import { CollectColors } from '@/features/collect/presentation/views/collectStyle';
+import { MerchantCustomerSummary } from '@/features/customers/domain/MerchantCustomerSummary';
+import { CustomerHeroCard } from '@/features/customers/presentation/CustomerHeroCard';
 import { stampProgressText } from '@/shared/format/stampCount';
-
-import { MerchantCustomerSummary } from '../../../customers/domain/MerchantCustomerSummary';
-import type { CollectStampCustomerInfo } from '../../domain/CollectStampCustomerInfo';
-import { CollectColors } from '../views/collectStyle';
-import { CustomerHeroCard } from '../../../customers/presentation/CustomerHeroCard';
+import { useKeepClearOfMessages } from '@/shared/widgets/messageObstacles';
+import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
 
 export interface MerchantCollectApprovalViewProps {
   readonly customer: CollectStampCustomerInfo | null;

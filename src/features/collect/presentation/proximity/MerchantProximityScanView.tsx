@@ -1,15 +1,15 @@
 import { memo, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useCompactHeight } from '@/design_system/useColumnWidth';
 import { Text } from '@/design_system/Text';
 import { DsSpace, DsTokens } from '@/design_system/tokens';
+import { useCompactHeight } from '@/design_system/useColumnWidth';
 import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
 
 import { MerchantProximityPulse } from './MerchantProximityPulse';
-import { PULSE_AREA } from './proximityMath';
 import { MerchantScanningHeadline } from './MerchantScanningHeadline';
-import { useTranslation } from 'react-i18next';
+import { PULSE_AREA } from './proximityMath';
 
 // Neither depends on the tab's state: a redraw of the view for a customer heard skips both.
 const Pulse = memo(MerchantProximityPulse);

@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PULSE_AREA, PULSE_CORE, PULSE_RINGS } from './proximityMath';
-
 import { DsTokens } from '@/design_system/tokens';
+
+import { PULSE_AREA, PULSE_CORE, PULSE_RINGS } from './proximityMath';
 
 export const pulseRingIndexes = Array.from({ length: PULSE_RINGS }, (_, i) => i);
 

@@ -1,10 +1,9 @@
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
+import { DsTokens } from '@/design_system/tokens';
 import { useSvgId } from '@/shared/widgets/useSvgId';
 
 import { PULSE_AREA } from './proximityMath';
-
-import { DsTokens } from '@/design_system/tokens';
 
 /** A ring's soft fill: brand pink fading out from the centre, drawn at the full pulse area. */
 export function MerchantPulseGlow() {

@@ -1,19 +1,22 @@
-import { apiProblemOf, isTransportProblem } from '../../../../core/network/apiProblem';
+import { apiProblemOf, isTransportProblem } from '@/core/network/apiProblem';
 import {
   QuorvelUltrasonicProtocol,
   type UltrasonicProof,
-} from '../../data/QuorvelUltrasonicProtocol';
-import type { RecentDetection } from '../../services/UltrasonicDetector';
-import type { CollectAction } from '../controller/collectStampTabActions';
+} from '@/features/collect/data/QuorvelUltrasonicProtocol';
+import type { CollectAction } from '@/features/collect/presentation/controller/collectStampTabActions';
 import {
   CollectPhase,
   CollectTexts,
   MAX_ATTEMPTS_BEFORE_GIVING_UP,
   VERIFY_LISTEN_MS,
   VERIFY_RETRY_PAUSE_MS,
-} from '../controller/collectStampTabModel';
-import type { CollectDetector } from '../controller/collectStampTabPorts';
-import { isCurrent, type CollectStampTabState } from '../controller/collectStampTabState';
+} from '@/features/collect/presentation/controller/collectStampTabModel';
+import type { CollectDetector } from '@/features/collect/presentation/controller/collectStampTabPorts';
+import {
+  isCurrent,
+  type CollectStampTabState,
+} from '@/features/collect/presentation/controller/collectStampTabState';
+import type { RecentDetection } from '@/features/collect/services/UltrasonicDetector';
 
 /** Hits scored ahead count for the customer when they ended at most this long before the pair. */
 const HEARD_AHEAD_MAX_AGE_MS = 1000;

@@ -1,16 +1,20 @@
-import { apiProblemOf, isTransportProblem } from '../../../../core/network/apiProblem';
-import type { JsonObject } from '../../../../core/network/json';
-import type { MerchantCustomerSummary } from '../../../customers/domain/MerchantCustomerSummary';
-import { CollectStampCustomerInfo } from '../../domain/CollectStampCustomerInfo';
-import { askAgainIfUnanswered } from '../controller/askAgainIfUnanswered';
-import type { CollectAction } from '../controller/collectStampTabActions';
-import { CollectPhase, CollectTexts, committedCustomer } from '../controller/collectStampTabModel';
-import type { CollectStampApi } from '../controller/collectStampTabPorts';
+import { apiProblemOf, isTransportProblem } from '@/core/network/apiProblem';
+import type { JsonObject } from '@/core/network/json';
+import { CollectStampCustomerInfo } from '@/features/collect/domain/CollectStampCustomerInfo';
+import { askAgainIfUnanswered } from '@/features/collect/presentation/controller/askAgainIfUnanswered';
+import type { CollectAction } from '@/features/collect/presentation/controller/collectStampTabActions';
+import {
+  CollectPhase,
+  CollectTexts,
+  committedCustomer,
+} from '@/features/collect/presentation/controller/collectStampTabModel';
+import type { CollectStampApi } from '@/features/collect/presentation/controller/collectStampTabPorts';
 import {
   isCommitInHand,
   isCurrent,
   type CollectStampTabState,
-} from '../controller/collectStampTabState';
+} from '@/features/collect/presentation/controller/collectStampTabState';
+import type { MerchantCustomerSummary } from '@/features/customers/domain/MerchantCustomerSummary';
 
 /**
  * How a commit ended: the stamp issued, refused or unanswered (the approval view stays), the

@@ -1,5 +1,6 @@
-import { coreShadow, dotScale, ringLook, wrapPhase } from './proximityMath';
 import { brandPinkAt } from '@/testing/expectedColours';
+
+import { coreShadow, dotScale, ringLook, wrapPhase } from './proximityMath';
 
 describe('the pulse rings', () => {
   it.each([

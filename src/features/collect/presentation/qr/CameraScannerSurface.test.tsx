@@ -4,7 +4,7 @@ import type { BarcodeScanningResult } from 'expo-camera';
 import {
   CameraScannerController,
   type BarcodeDetectionEvent,
-} from '../../services/CameraScannerController';
+} from '@/features/collect/services/CameraScannerController';
 
 import { CameraScannerSurface, detectionEventFrom } from './CameraScannerSurface';
 

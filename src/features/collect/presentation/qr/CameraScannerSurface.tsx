@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import type {
   BarcodeDetectionEvent,
   CameraScannerController,
-} from '../../services/CameraScannerController';
+} from '@/features/collect/services/CameraScannerController';
 
 // A record, so the type checker flags a barcode type that expo-camera adds and this list lacks.
 const barcodeTypeSet: Record<BarcodeType, true> = {

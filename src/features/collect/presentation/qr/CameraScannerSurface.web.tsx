@@ -2,13 +2,15 @@ import { CameraView, type BarcodeType } from 'expo-camera';
 import { useEffect, useRef, useSyncExternalStore, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { pictureDecoder, type DecodedBarcode } from '@/platform/barcode-reader';
-
 import type {
   BarcodeDetectionEvent,
   CameraScannerController,
-} from '../../services/CameraScannerController';
-import { FrameBarcodeReader, type FrameSource } from '../../services/FrameBarcodeReader';
+} from '@/features/collect/services/CameraScannerController';
+import {
+  FrameBarcodeReader,
+  type FrameSource,
+} from '@/features/collect/services/FrameBarcodeReader';
+import { pictureDecoder, type DecodedBarcode } from '@/platform/barcode-reader';
 
 // The reader's format names, and the camera component's names that the rest of the app sees.
 const readerFormat: Record<BarcodeType, string> = {

@@ -2,16 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { getAnimatedStyle, useReducedMotion } from 'react-native-reanimated';
 
-import { installPlatform, platform } from '@/platform';
-import type { Permissions, PermissionStatus } from '@/platform/permissions/types';
-
 import {
   CameraScannerController,
   type BarcodeDetectionEvent,
-} from '../../services/CameraScannerController';
+} from '@/features/collect/services/CameraScannerController';
+import { installPlatform, platform } from '@/platform';
+import type { Permissions, PermissionStatus } from '@/platform/permissions/types';
+import { expectedCss, blackAt } from '@/testing/expectedColours';
 
 import { MerchantQrScannerView } from './MerchantQrScannerView';
-import { expectedCss, blackAt } from '@/testing/expectedColours';
 
 // No native worklets runtime under jest: Reanimated then runs its clocks in JS on the fake timers.
 jest.mock('react-native-worklets', () =>

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
   Pressable,
@@ -20,18 +21,17 @@ import Animated, {
 import Svg, { Path } from 'react-native-svg';
 
 import { withOpacity } from '@/design_system/argb';
-import { platform } from '@/platform';
-import { warmUpBarcodeReader } from '@/platform/barcode-reader';
-import { useKeepClearOfMessages } from '@/shared/widgets/messageObstacles';
-import { fromTo, GradientFill } from '@/shared/widgets/GradientFill';
-import { useSafeInsetsOrZero } from '@/shared/widgets/safeInsets';
 import { Text } from '@/design_system/Text';
 import { DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
-
 import type {
   BarcodeDetectionEvent,
   CameraScannerController,
-} from '../../services/CameraScannerController';
+} from '@/features/collect/services/CameraScannerController';
+import { platform } from '@/platform';
+import { warmUpBarcodeReader } from '@/platform/barcode-reader';
+import { fromTo, GradientFill } from '@/shared/widgets/GradientFill';
+import { useKeepClearOfMessages } from '@/shared/widgets/messageObstacles';
+import { useSafeInsetsOrZero } from '@/shared/widgets/safeInsets';
 
 import { CameraScannerSurface } from './CameraScannerSurface';
 import {
@@ -42,7 +42,6 @@ import {
   scanWindowFor,
   SCAN_WINDOW_RADIUS,
 } from './scannerGeometry';
-import { useTranslation } from 'react-i18next';
 
 const BRAND_PINK = DsTokenArgb.accent;
 const LINE_HALF_PERIOD_MS = 2200;

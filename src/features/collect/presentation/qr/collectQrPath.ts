@@ -1,8 +1,15 @@
-import { apiProblemOf, isTransportProblem } from '../../../../core/network/apiProblem';
-import type { JsonObject } from '../../../../core/network/json';
-import type { CollectAction } from '../controller/collectStampTabActions';
-import { CollectPhase, CollectTexts } from '../controller/collectStampTabModel';
-import { isCurrent, type CollectStampTabState } from '../controller/collectStampTabState';
+import { apiProblemOf, isTransportProblem } from '@/core/network/apiProblem';
+import type { JsonObject } from '@/core/network/json';
+import type { CollectAction } from '@/features/collect/presentation/controller/collectStampTabActions';
+import {
+  CollectPhase,
+  CollectTexts,
+} from '@/features/collect/presentation/controller/collectStampTabModel';
+import {
+  isCurrent,
+  type CollectStampTabState,
+} from '@/features/collect/presentation/controller/collectStampTabState';
+
 import {
   isFinalRefusal,
   qrCodeOf,

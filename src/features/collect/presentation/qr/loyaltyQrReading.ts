@@ -1,7 +1,7 @@
-import { apiProblemOf } from '../../../../core/network/apiProblem';
-import type { JsonObject } from '../../../../core/network/json';
-import { MerchantQrScanResult } from '../../domain/MerchantQrScanResult';
-import { askAgainIfUnanswered } from '../controller/askAgainIfUnanswered';
+import { apiProblemOf } from '@/core/network/apiProblem';
+import type { JsonObject } from '@/core/network/json';
+import { MerchantQrScanResult } from '@/features/collect/domain/MerchantQrScanResult';
+import { askAgainIfUnanswered } from '@/features/collect/presentation/controller/askAgainIfUnanswered';
 import { liveTexts } from '@/i18n/liveTexts';
 
 /** One barcode of a camera detection event; its decoded text may be absent. */

@@ -1,10 +1,10 @@
-import { appI18n } from '@/i18n/appI18n';
-
 import {
   MerchantQrOfferRedemptionResult,
   MerchantQrStampResult,
   MerchantQrTierClaimResult,
-} from '../../domain/MerchantQrScanResult';
+} from '@/features/collect/domain/MerchantQrScanResult';
+import { appI18n } from '@/i18n/appI18n';
+
 import { MerchantCollectSuccessView } from './MerchantCollectSuccessView';
 
 describe('MerchantCollectSuccessView.titleForQrResult', () => {

@@ -1,26 +1,26 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/design_system/Text';
 import { DsRadius, DsSpace, DsTokens } from '@/design_system/tokens';
-import { fromTo, GradientFill } from '@/shared/widgets/GradientFill';
-import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
-import { stampCountText } from '@/shared/format/stampCount';
-
-import { MerchantCustomerAvatar } from '../../../customers/presentation/MerchantCustomerAvatar';
-import type { CollectStampCustomerInfo } from '../../domain/CollectStampCustomerInfo';
+import type { CollectStampCustomerInfo } from '@/features/collect/domain/CollectStampCustomerInfo';
 import {
   MerchantQrOfferRedemptionResult,
   MerchantQrStampResult,
   MerchantQrTierClaimResult,
   type MerchantQrClaimDetail,
   type MerchantQrScanResult,
-} from '../../domain/MerchantQrScanResult';
-import { CollectColors } from './collectStyle';
-import { useTranslation } from 'react-i18next';
+} from '@/features/collect/domain/MerchantQrScanResult';
+import { MerchantCustomerAvatar } from '@/features/customers/presentation/MerchantCustomerAvatar';
 import type { AppT } from '@/i18n/AppT';
 import { useLanguageFormats } from '@/i18n/useAppLanguage';
+import { stampCountText } from '@/shared/format/stampCount';
+import { fromTo, GradientFill } from '@/shared/widgets/GradientFill';
+import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
+
+import { CollectColors } from './collectStyle';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

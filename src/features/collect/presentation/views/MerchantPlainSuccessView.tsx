@@ -1,14 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/design_system/Text';
 import { DsSpace, DsTokens } from '@/design_system/tokens';
+import type { MerchantQrClaimDetail } from '@/features/collect/domain/MerchantQrScanResult';
 import { CtaFont, QuorvelPrimaryCta } from '@/shared/widgets/QuorvelPrimaryCta';
 
-import type { MerchantQrClaimDetail } from '../../domain/MerchantQrScanResult';
 import { MerchantCollectSuccessView } from './MerchantCollectSuccessView';
-import { useTranslation } from 'react-i18next';
 
 export interface MerchantPlainSuccessViewProps {
   readonly title: string;

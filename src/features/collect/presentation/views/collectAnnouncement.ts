@@ -1,9 +1,10 @@
 import type { TFunction } from 'i18next';
 
-import type { MerchantCustomerSummary } from '../../../customers/domain/MerchantCustomerSummary';
-import type { CollectStampCustomerInfo } from '../../domain/CollectStampCustomerInfo';
-import { CollectPhase } from '../controller/collectStampTabModel';
-import type { CollectStampTabState } from '../controller/collectStampTabState';
+import type { CollectStampCustomerInfo } from '@/features/collect/domain/CollectStampCustomerInfo';
+import { CollectPhase } from '@/features/collect/presentation/controller/collectStampTabModel';
+import type { CollectStampTabState } from '@/features/collect/presentation/controller/collectStampTabState';
+import type { MerchantCustomerSummary } from '@/features/customers/domain/MerchantCustomerSummary';
+
 import { MerchantCollectSuccessView } from './MerchantCollectSuccessView';
 
 const nameOf = (
