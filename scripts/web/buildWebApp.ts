@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 
 import { precompressWebBuild } from '../../sandbox/precompress';
 
+import { hintEagerCompile } from './compileHints';
 import { SERVICE_WORKER_FILE, writeServiceWorker } from './serviceWorker';
 
 const repoRoot = resolve(__dirname, '..', '..');
@@ -65,8 +66,9 @@ function newBuildId(): string {
 }
 
 /**
- * The one way the web app is built: Expo's web export into `outDir`, the service worker that
- * precaches it, then Brotli and gzip copies for the sandbox to send.
+ * The one way the web app is built: Expo's web export into `outDir`, its scripts marked for eager
+ * compiling, the service worker that precaches it, then Brotli and gzip copies for the sandbox to
+ * send.
  */
 export async function buildWebApp({ outDir, apiHost, showProgress = false }: WebBuildOptions) {
   const started = Date.now();
@@ -91,6 +93,7 @@ export async function buildWebApp({ outDir, apiHost, showProgress = false }: Web
     if (!showProgress) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
     throw new Error(`The web build failed (exit ${result.status ?? result.signal})`);
   }
+  hintEagerCompile(outDir);
   const worker = await writeServiceWorker(outDir);
   await precompressWebBuild(outDir);
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
