@@ -16,6 +16,7 @@ import {
   test,
   toneFixture,
   type SignedInMerchant,
+  commitUrl,
 } from './support/collect';
 import { artifactsDir } from './support/paths';
 import { writeQrVideo } from './support/qrVideo';
@@ -23,7 +24,6 @@ import { writeQrVideo } from './support/qrVideo';
 // Faults injected through the page's network; the sandbox's wallet says what really happened.
 test.describe.configure({ timeout: 120_000 });
 
-const commitUrl = '**/loyalty/pairing-sessions/*/commit-stamp';
 const qrScanUrl = '**/loyalty/qr/scan';
 
 async function bloomStamps(phone: CustomerPhone): Promise<number> {

@@ -20,12 +20,11 @@ import {
   silenceFixture,
   test,
   toneFixture,
+  commitUrl,
 } from './support/collect';
 import { expectMessageClearOfControls, messageBox } from './support/messages';
 
 test.describe.configure({ timeout: 120_000 });
-
-const commitUrl = '**/loyalty/pairing-sessions/*/commit-stamp';
 
 /** How long the message with this text stays, measured from its first frame on screen. */
 async function expectStaysItsTime(page: Page, text: string): Promise<void> {

@@ -41,6 +41,9 @@ interface CollectFixtures {
 
 export type SignedInMerchant = CollectFixtures['signedInMerchant'];
 
+/** The address of the stamp's commit, for `page.route`. */
+export const commitUrl = '**/loyalty/pairing-sessions/*/commit-stamp';
+
 export const test = base.extend<CollectFixtures>({
   // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern.
   collectSandbox: async ({}, provide) => {

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
@@ -22,6 +21,7 @@ import { BluetoothAccessState } from '@/shared/services/BluetoothAccessState';
 
 import { FrostedBackdrop } from './FrostedBackdrop';
 import { KeepClearOfMessages } from './messageObstacles';
+import { NoticeIcon } from './NoticeIcon';
 import { CtaFont, QuorvelPrimaryCta } from './QuorvelPrimaryCta';
 
 export interface BluetoothPermissionGateProps {
@@ -245,9 +245,7 @@ function BluetoothPermissionCardView({
       state === BluetoothAccessState.permissionsPermanentlyDenied);
   return (
     <View style={styles.card} role="dialog" aria-label={title} aria-modal>
-      <View style={styles.iconCircle}>
-        <MaterialIcons name="bluetooth" size={30} color={DsTokens.accent} />
-      </View>
+      <NoticeIcon name="bluetooth" />
       <Text preset="noticeTitle" accessibilityRole="header" style={styles.title}>
         {title}
       </Text>
@@ -328,14 +326,6 @@ const styles = StyleSheet.create({
     paddingBottom: DsSpace.xl,
     alignItems: 'center',
     boxShadow: `0px 12px 32px ${withOpacity(DsTokenArgb.textStrong, 0.16)}`,
-  },
-  iconCircle: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    backgroundColor: withOpacity(DsTokenArgb.accent, 0.12),
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   title: { color: DsTokens.text, textAlign: 'center', marginTop: DsSpace.l },
   explanation: { color: DsTokens.textSecondary, textAlign: 'center', marginTop: DsSpace.s },

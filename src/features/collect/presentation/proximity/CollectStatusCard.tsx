@@ -1,10 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { withOpacity } from '@/design_system/argb';
 import { Text } from '@/design_system/Text';
 import { DsRadius, DsSpace, DsTokenArgb, DsTokens } from '@/design_system/tokens';
+import { NoticeIcon, type NoticeIconName } from '@/shared/widgets/NoticeIcon';
 
 export interface CollectStatusAction {
   readonly label: string;
@@ -12,7 +11,7 @@ export interface CollectStatusAction {
 }
 
 export interface CollectStatusCardProps {
-  readonly icon: ComponentProps<typeof MaterialIcons>['name'];
+  readonly icon: NoticeIconName;
   readonly title: string;
   readonly body: string;
   /** Text buttons under the explanation; the scan view's "Switch to QR Scan" stays below. */
@@ -27,9 +26,7 @@ export interface CollectStatusCardProps {
 export function CollectStatusCard({ icon, title, body, actions, testID }: CollectStatusCardProps) {
   return (
     <View style={styles.card} testID={testID}>
-      <View style={styles.iconCircle}>
-        <MaterialIcons name={icon} size={30} color={DsTokens.accent} />
-      </View>
+      <NoticeIcon name={icon} />
       <Text preset="noticeTitle" tone="default" accessibilityRole="header" style={styles.title}>
         {title}
       </Text>
@@ -65,14 +62,6 @@ const styles = StyleSheet.create({
     paddingTop: DsSpace.xxl,
     paddingBottom: DsSpace.m,
     alignItems: 'center',
-  },
-  iconCircle: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    backgroundColor: withOpacity(DsTokenArgb.accent, 0.12),
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   title: { textAlign: 'center', marginTop: DsSpace.l },
   body: { textAlign: 'center', marginTop: DsSpace.s },
